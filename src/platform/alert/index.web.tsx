@@ -1,0 +1,112 @@
+import { observer } from 'mobx-react-lite';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { alertQueue } from './alertQueue';
+import type { AlertButton, AlertService } from './types';
+
+export const alerts = {
+  alert(title, message, buttons, options) {
+    alertQueue.push(title, message, buttons, options);
+  },
+} satisfies AlertService;
+
+export const AlertHost = observer(function AlertHost() {
+  const current = alertQueue.current;
+  if (!current) return null;
+
+  const press = (button: AlertButton) => {
+    alertQueue.dismiss(current.id);
+    button.onPress?.();
+  };
+  const dismiss = () => {
+    if (current.cancelable) alertQueue.dismiss(current.id);
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+      <Pressable style={styles.backdrop} onPress={dismiss} accessible={false}>
+        <View
+          style={styles.dialog}
+          role="alertdialog"
+          aria-modal
+          aria-label={current.title}
+          testID="alert.dialog"
+          onStartShouldSetResponder={() => true}
+        >
+          <Text style={styles.title} role="heading" testID="alert.title">
+            {current.title}
+          </Text>
+          {current.message ? (
+            <Text style={styles.message} testID="alert.message">
+              {current.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={`${button.text}-${index}`}
+                role="button"
+                accessibilityRole="button"
+                testID={`alert.button.${index}`}
+                onPress={() => press(button)}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'destructive' && styles.destructive,
+                    button.style === 'cancel' && styles.cancel,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </Pressable>
+    </Modal>
+  );
+});
+
+// Kept local: the platform layer must not depend on the app's theme module.
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: '#1A1A1A',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#333333',
+    paddingTop: 20,
+    overflow: 'hidden',
+  },
+  title: {
+    color: '#FFFFFF',
+    fontSize: 17,
+    fontWeight: '700',
+    textAlign: 'center',
+    paddingHorizontal: 20,
+  },
+  message: {
+    color: '#BDBDBD',
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 8,
+    paddingHorizontal: 20,
+    lineHeight: 20,
+  },
+  buttons: { marginTop: 20, borderTopWidth: 1, borderTopColor: '#333333' },
+  button: { paddingVertical: 14, alignItems: 'center' },
+  buttonPressed: { backgroundColor: '#262626' },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  destructive: { color: '#FF5A5A' },
+  cancel: { color: '#9E9E9E', fontWeight: '400' },
+});

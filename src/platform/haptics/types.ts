@@ -1,0 +1,5 @@
+export interface HapticsService {
+  notifySuccess(): Promise<void>;
+  selection(): Promise<void>;
+  impactMedium(): Promise<void>;
+}

@@ -1,0 +1,5 @@
+import type { NavigationBarService } from '../types';
+
+export const navigationBar = {
+  hideWithSwipeReveal: jest.fn(async () => {}),
+} satisfies NavigationBarService;

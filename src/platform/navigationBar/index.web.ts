@@ -1,0 +1,5 @@
+import type { NavigationBarService } from './types';
+
+export const navigationBar = {
+  hideWithSwipeReveal: async () => {},
+} satisfies NavigationBarService;

@@ -1,0 +1,6 @@
+/** Persistent text key-value store. Values are strings; absent keys read as null. */
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}

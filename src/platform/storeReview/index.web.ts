@@ -1,0 +1,12 @@
+import type { StoreReviewService } from './types';
+
+// Browsers have no store-review prompt. Requests are counted so that tests
+// (and developers) can see the app asked for one.
+export const reviewRequests = { count: 0 };
+
+export const storeReview = {
+  isAvailable: async () => false,
+  async requestReview() {
+    reviewRequests.count += 1;
+  },
+} satisfies StoreReviewService;
