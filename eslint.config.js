@@ -60,7 +60,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', '**/__mocks__/**'],
+    files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', 'src/platform/*/fake.ts'],
     languageOptions: { globals: { jest: 'readonly' } },
   },
 ]);

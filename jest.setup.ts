@@ -1,19 +1,19 @@
 // Every platform service is replaced by its in-memory fake in unit and
 // component tests; a test that needs other behaviour overrides the jest.fn.
-jest.mock('@/platform/storage');
-jest.mock('@/platform/device');
-jest.mock('@/platform/location');
-jest.mock('@/platform/alert');
-jest.mock('@/platform/links');
-jest.mock('@/platform/haptics');
-jest.mock('@/platform/storeReview');
-jest.mock('@/platform/navigationBar');
+jest.mock('@/platform/storage', () => jest.requireActual('@/platform/storage/fake'));
+jest.mock('@/platform/device', () => jest.requireActual('@/platform/device/fake'));
+jest.mock('@/platform/location', () => jest.requireActual('@/platform/location/fake'));
+jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/fake'));
+jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
+jest.mock('@/platform/haptics', () => jest.requireActual('@/platform/haptics/fake'));
+jest.mock('@/platform/storeReview', () => jest.requireActual('@/platform/storeReview/fake'));
+jest.mock('@/platform/navigationBar', () => jest.requireActual('@/platform/navigationBar/fake'));
 
 beforeEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { storageData } = require('@/platform/storage') as typeof import('@/platform/storage/__mocks__');
+  const { storageData } = require('@/platform/storage') as typeof import('@/platform/storage/fake');
   storageData.clear();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { shownAlerts } = require('@/platform/alert') as typeof import('@/platform/alert/__mocks__');
+  const { shownAlerts } = require('@/platform/alert') as typeof import('@/platform/alert/fake');
   shownAlerts.length = 0;
 });

@@ -1,4 +1,4 @@
-import type { LinkService, ShareContent } from '../types';
+import type { LinkService, ShareContent } from './types';
 
 export const links = {
   openUrl: jest.fn(async (_url: string) => true),

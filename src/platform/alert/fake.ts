@@ -1,4 +1,4 @@
-import type { AlertButton, AlertOptions, AlertService } from '../types';
+import type { AlertButton, AlertOptions, AlertService } from './types';
 
 export interface RecordedAlert {
   title: string;

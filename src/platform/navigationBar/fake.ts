@@ -1,4 +1,4 @@
-import type { NavigationBarService } from '../types';
+import type { NavigationBarService } from './types';
 
 export const navigationBar = {
   hideWithSwipeReveal: jest.fn(async () => {}),

@@ -1,4 +1,4 @@
-import type { DevicePosition, LocationService, PermissionStatus } from '../types';
+import type { DevicePosition, LocationService, PermissionStatus } from './types';
 
 const listeners = new Set<(position: DevicePosition) => void>();
 

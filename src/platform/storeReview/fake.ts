@@ -1,4 +1,4 @@
-import type { StoreReviewService } from '../types';
+import type { StoreReviewService } from './types';
 
 export const storeReview = {
   isAvailable: jest.fn(async () => true),

@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '../types';
+import type { DeviceInfo } from './types';
 
 export const device = {
   getDeviceId: jest.fn(async () => 'test-device-id'),

@@ -1,4 +1,4 @@
-import type { HapticsService } from '../types';
+import type { HapticsService } from './types';
 
 export const haptics = {
   notifySuccess: jest.fn(async () => {}),
