@@ -1,0 +1,46 @@
+// Runs the browser tests: builds the test build of the web app once, then
+// hands the files to node's test runner one at a time (each starts its own
+// backend and browser, and they share the machine's CPU with maplibre).
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+const outDir = path.join(root, 'dist-e2e');
+
+function build() {
+  console.log('Building the web app for the browser tests…');
+  require(path.join(root, 'scripts', 'copy-maplibre-worker.js'));
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', VELVORA_E2E: '1' },
+    },
+  );
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+const args = process.argv.slice(2);
+const skipBuild = args.includes('--no-build');
+const files = args.filter((arg) => !arg.startsWith('--'));
+const selected =
+  files.length > 0
+    ? files
+    : fs
+        .readdirSync(__dirname)
+        .filter((name) => /\.e2e\.m?js$/.test(name))
+        .sort()
+        .map((name) => path.join('e2e', name));
+
+if (!skipBuild || !fs.existsSync(path.join(outDir, 'index.html'))) build();
+fs.mkdirSync(path.join(__dirname, 'artifacts'), { recursive: true });
+
+const result = spawnSync(
+  process.execPath,
+  ['--test', '--test-concurrency=1', '--test-reporter=spec', ...selected],
+  { cwd: root, stdio: 'inherit' },
+);
+process.exit(result.status ?? 1);
