@@ -1,0 +1,8 @@
+import type { Config } from '../../config.js';
+import { OpenAiCompatibleProvider } from './OpenAiCompatibleProvider.js';
+import { PersonaResponder } from './PersonaResponder.js';
+import type { ReplyProvider } from './ReplyProvider.js';
+
+export function createReplyProvider(chat: Config['chat']): ReplyProvider {
+  return chat.provider === 'openai' ? new OpenAiCompatibleProvider(chat) : new PersonaResponder();
+}

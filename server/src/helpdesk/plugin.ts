@@ -1,0 +1,183 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { inspectGuard, sameSecret } from '../http/inspectAccess.js';
+import { isValidEmail } from './isValidEmail.js';
+import { RateLimiter } from './RateLimiter.js';
+
+interface TicketBody {
+  subject: string;
+  description: string;
+  email: string;
+  priority: number;
+  status: number;
+  custom_fields: { cf_cf_device_id: string; cf_cf_platform: string; cf_cf_app_version: string };
+}
+
+interface TicketRow {
+  id: number;
+  subject: string;
+  description: string;
+  email: string;
+  priority: number;
+  status: number;
+  custom_fields: string;
+  created_at: number;
+  forwarded_at: number | null;
+  forward_id: string | null;
+}
+
+const RETRY_EVERY_MS = 60_000;
+const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max }) as const;
+
+function ticketReply(row: TicketRow) {
+  const at = new Date(row.created_at).toISOString();
+  return {
+    id: row.id,
+    subject: row.subject,
+    description: row.description,
+    description_text: row.description,
+    email: row.email,
+    priority: row.priority,
+    status: row.status,
+    source: 2,
+    custom_fields: JSON.parse(row.custom_fields) as Record<string, string>,
+    created_at: at,
+    updated_at: at,
+  };
+}
+
+/**
+ * Takes the app's support tickets in the hosted help desk's own format, so the app needs no
+ * admin key: the real help desk's key, when forwarding is on, stays on this server.
+ */
+export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
+  const { db, config } = app;
+  const settings = config.helpdesk;
+  const limiter = new RateLimiter(settings.rateLimit, settings.rateWindowMs);
+  const sql = {
+    insert: db.prepare(
+      `INSERT INTO tickets (subject, description, email, priority, status, custom_fields, remote_address, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+    ),
+    list: db.prepare('SELECT * FROM tickets ORDER BY id DESC LIMIT ?'),
+    pending: db.prepare('SELECT * FROM tickets WHERE forwarded_at IS NULL ORDER BY id LIMIT 20'),
+    forwarded: db.prepare('UPDATE tickets SET forwarded_at = ?, forward_id = ?, forward_error = NULL WHERE id = ?'),
+    failed: db.prepare('UPDATE tickets SET forward_error = ? WHERE id = ?'),
+  };
+
+  async function forward(row: TicketRow): Promise<void> {
+    if (!settings.forwardUrl) return;
+    try {
+      const auth = Buffer.from(`${settings.forwardKey}:X`).toString('base64');
+      const { id: _id, ...ticket } = ticketReply(row);
+      const response = await fetch(`${settings.forwardUrl}/api/v2/tickets`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Basic ${auth}` },
+        body: JSON.stringify({
+          subject: ticket.subject,
+          description: ticket.description,
+          email: ticket.email,
+          priority: ticket.priority,
+          status: ticket.status,
+          custom_fields: ticket.custom_fields,
+        }),
+        signal: AbortSignal.timeout(10_000),
+      });
+      if (!response.ok) throw new Error(`help desk answered ${response.status}`);
+      const created = (await response.json().catch(() => ({}))) as { id?: unknown };
+      sql.forwarded.run(Date.now(), created.id === undefined ? null : String(created.id), row.id);
+    } catch (error) {
+      // Kept locally and retried, so a help-desk outage loses no ticket.
+      sql.failed.run(String(error instanceof Error ? error.message : error), row.id);
+      app.log.warn({ ticket: row.id, err: error }, 'ticket forwarding failed');
+    }
+  }
+
+  if (settings.forwardUrl) {
+    let running = false;
+    const timer = setInterval(() => {
+      if (running) return;
+      running = true;
+      void (async () => {
+        for (const row of sql.pending.all() as TicketRow[]) await forward(row);
+      })().finally(() => (running = false));
+    }, RETRY_EVERY_MS);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
+
+  app.post<{ Body: TicketBody }>(
+    '/api/v2/tickets',
+    {
+      onRequest: async (request, reply) => {
+        if (settings.relayKey) {
+          // The app sends its credential as the whole header value; a "Basic " prefix is accepted too.
+          const header = request.headers.authorization ?? '';
+          const given = header.startsWith('Basic ') ? header.slice(6) : header;
+          if (!sameSecret(given.trim(), settings.relayKey)) {
+            await reply.code(401).send({ done: false, message: 'invalid help-desk credential' });
+            return reply;
+          }
+        }
+        const wait = limiter.take(request.ip);
+        if (wait > 0) {
+          await reply
+            .code(429)
+            .header('retry-after', String(wait))
+            .send({ done: false, message: `too many tickets from this address; try again in ${wait} s` });
+          return reply;
+        }
+      },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['subject', 'description', 'email', 'priority', 'status', 'custom_fields'],
+          additionalProperties: false,
+          properties: {
+            subject: text(255),
+            description: { type: 'string', minLength: 1, maxLength: 20000 },
+            email: text(254),
+            priority: { type: 'integer', minimum: 1, maximum: 4 },
+            status: { type: 'integer', minimum: 2, maximum: 5 },
+            custom_fields: {
+              type: 'object',
+              required: ['cf_cf_device_id', 'cf_cf_platform', 'cf_cf_app_version'],
+              additionalProperties: false,
+              properties: {
+                cf_cf_device_id: text(64),
+                cf_cf_platform: text(32),
+                cf_cf_app_version: text(32),
+              },
+            },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      if (!isValidEmail(body.email)) {
+        return reply.code(400).send({ done: false, message: 'email is not a valid e-mail address' });
+      }
+      const row = sql.insert.get(
+        body.subject,
+        body.description,
+        body.email,
+        body.priority,
+        body.status,
+        JSON.stringify(body.custom_fields),
+        request.ip,
+        Date.now(),
+      ) as TicketRow;
+      void forward(row);
+      return reply.code(201).send(ticketReply(row));
+    },
+  );
+
+  app.get<{ Querystring: { limit?: string } }>(
+    '/api/v2/tickets',
+    { onRequest: inspectGuard(config.inspectKey) },
+    async (request) => {
+      const limit = Math.min(Math.max(Number(request.query.limit) || 100, 1), 1000);
+      return (sql.list.all(limit) as TicketRow[]).map(ticketReply);
+    },
+  );
+};

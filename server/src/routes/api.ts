@@ -1,0 +1,236 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { TokenStore } from '../auth/tokens.js';
+import { buildStatics, DEFAULT_MAP_ID, isMarkerIconKey, MARKER_ICON_KEYS } from '../catalogue/statics.js';
+import { characterRecord, CHARACTERS, findCharacter } from '../chat/characters.js';
+import { ConversationStore, newId } from '../db/conversations.js';
+import { listSearchHistory } from '../db/searchHistory.js';
+import { UserStore, userRecord } from '../db/users.js';
+import { MAP_IDS } from '../demo/looks.js';
+import { badRequest, notFound } from '../http/errors.js';
+import { latitude, longitude, objectBody, optionalText } from './schemas.js';
+
+export const SOURCE_TYPES = ['tiktok', 'instagram', 'youtube', 'google', 'store', 'friends', 'other'] as const;
+export const MARKER_TITLE_MAX = 100;
+export const MARKER_ADDRESS_MAX = 500;
+export const MARKERS_PER_USER = 1000;
+
+interface MarkerRow {
+  id: string;
+  title: string;
+  key: string;
+  lat: number;
+  lng: number;
+  address: string | null;
+  created_at: number;
+}
+
+export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app, { tokens }) => {
+  const { db, config } = app;
+  const users = new UserStore(db);
+  const conversations = new ConversationStore(db);
+  const statics = JSON.stringify(buildStatics(config));
+  const characters = CHARACTERS.map((c) => characterRecord(c, config));
+
+  const markerSql = {
+    list: db.prepare('SELECT id, title, key, lat, lng, address, created_at FROM markers WHERE user_id = ? ORDER BY seq'),
+    count: db.prepare('SELECT count(*) FROM markers WHERE user_id = ?').pluck(),
+    insert: db.prepare(
+      'INSERT INTO markers (id, user_id, title, key, lat, lng, address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ),
+    remove: db.prepare('DELETE FROM markers WHERE id = ? AND user_id = ?'),
+  };
+  const marker = (row: MarkerRow) => ({
+    _id: row.id,
+    title: row.title,
+    key: row.key,
+    lat: row.lat,
+    lng: row.lng,
+    address: row.address,
+    createdAt: new Date(row.created_at).toISOString(),
+  });
+
+  app.post<{
+    Body: {
+      deviceId: string;
+      deviceName?: string | null;
+      deviceModel?: string | null;
+      platform?: string | null;
+      platformVersion?: string | null;
+      appVersion?: string | null;
+      language?: string | null;
+      userId?: string | null;
+    };
+  }>(
+    '/user/handshake',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['deviceId'],
+          properties: {
+            deviceId: { type: 'string', minLength: 1, maxLength: 200 },
+            deviceName: optionalText,
+            deviceModel: optionalText,
+            platform: optionalText,
+            platformVersion: optionalText,
+            appVersion: optionalText,
+            language: optionalText,
+            userId: { type: ['string', 'null'], maxLength: 64 },
+          },
+          // Newer app builds may send more device facts; they are not an error.
+          additionalProperties: true,
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const { row, created } = db.transaction(() => users.findOrCreate(body, body.userId, DEFAULT_MAP_ID))();
+      const token = tokens.issue(row.id);
+      const user = userRecord(row);
+      return { done: true, user, token, data: { user, isNewUser: created } };
+    },
+  );
+
+  app.register(async (authed) => {
+    authed.addHook('preHandler', app.authenticate);
+
+    authed.post<{ Body: { mapId: string } }>(
+      '/user/map',
+      { schema: { body: objectBody({ mapId: { type: 'string', enum: MAP_IDS } }, ['mapId']) } },
+      async (request) => {
+        const user = userRecord(users.setMap(request.userId, request.body.mapId));
+        return { done: true, user, data: user };
+      },
+    );
+
+    authed.post<{ Body: { coordinates: number[] } }>(
+      '/user/home',
+      {
+        schema: {
+          body: objectBody(
+            { coordinates: { type: 'array', items: [longitude, latitude], additionalItems: false, minItems: 0, maxItems: 2 } },
+            ['coordinates'],
+          ),
+        },
+      },
+      async (request) => {
+        const { coordinates } = request.body;
+        if (coordinates.length === 1) throw badRequest('coordinates must be empty or [longitude, latitude]');
+        const home = coordinates.length === 2 ? ([coordinates[0]!, coordinates[1]!] as [number, number]) : null;
+        const user = userRecord(users.setHome(request.userId, home));
+        return { done: true, user, data: user };
+      },
+    );
+
+    authed.post<{ Body: { sourceType?: string | null } }>(
+      '/user/sourceType',
+      {
+        schema: {
+          // The funnel may save before an answer was picked; that clears the answer rather than failing.
+          body: objectBody({ sourceType: { type: ['string', 'null'], enum: [...SOURCE_TYPES, null] } }, []),
+        },
+      },
+      async (request) => {
+        const sourceType = request.body.sourceType ?? null;
+        users.setSourceType(request.userId, sourceType);
+        return { done: true, data: { sourceType } };
+      },
+    );
+
+    authed.get('/markers/get', async (request) => {
+      return { done: true, data: (markerSql.list.all(request.userId) as MarkerRow[]).map(marker) };
+    });
+
+    authed.post<{ Body: { title: string; key: string; lat: number; lng: number; address?: string | null } }>(
+      '/markers/create',
+      {
+        schema: {
+          body: objectBody(
+            {
+              title: { type: 'string', minLength: 1, maxLength: MARKER_TITLE_MAX, pattern: '\\S' },
+              key: { type: 'string', enum: MARKER_ICON_KEYS },
+              lat: latitude,
+              lng: longitude,
+              address: { type: ['string', 'null'], maxLength: MARKER_ADDRESS_MAX },
+            },
+            ['title', 'key', 'lat', 'lng'],
+          ),
+        },
+      },
+      async (request) => {
+        const { title, key, lat, lng, address } = request.body;
+        if (!isMarkerIconKey(key)) throw badRequest('key is not a marker icon');
+        const id = newId();
+        const now = Date.now();
+        db.transaction(() => {
+          if ((markerSql.count.get(request.userId) as number) >= MARKERS_PER_USER) {
+            throw badRequest(`markers: at most ${MARKERS_PER_USER} markers per user`);
+          }
+          markerSql.insert.run(id, request.userId, title.trim(), key, lat, lng, address ?? null, now);
+        })();
+        return {
+          done: true,
+          data: marker({ id, title: title.trim(), key, lat, lng, address: address ?? null, created_at: now }),
+        };
+      },
+    );
+
+    authed.post<{ Body: { id: string } }>(
+      '/markers/remove',
+      { schema: { body: objectBody({ id: { type: 'string', minLength: 1, maxLength: 64 } }, ['id']) } },
+      async (request) => {
+        // Someone else's marker answers exactly like a missing one, so ids cannot be probed.
+        if (markerSql.remove.run(request.body.id, request.userId).changes === 0) throw notFound('marker not found');
+        return { done: true, data: { _id: request.body.id } };
+      },
+    );
+
+    authed.get('/search-history', async (request) => ({ done: true, data: listSearchHistory(db, request.userId) }));
+
+    authed.get('/character/all', async () => ({ done: true, data: characters }));
+
+    authed.get('/history/all', async (request) => {
+      const data = conversations.list(request.userId).flatMap(({ conversation, lastMessage, unread }) => {
+        const character = findCharacter(conversation.character_id);
+        if (!character) return [];
+        return [
+          {
+            _id: conversation.id,
+            characterId: character._id,
+            character: characterRecord(character, config),
+            lastMessage,
+            unreadCount: unread,
+            createdAt: new Date(conversation.created_at).toISOString(),
+            updatedAt: new Date(conversation.updated_at).toISOString(),
+          },
+        ];
+      });
+      return { done: true, data };
+    });
+
+    authed.get<{ Params: { id: string } }>(
+      '/history/getByCharacterId/:id',
+      { schema: { params: objectBody({ id: { type: 'string', minLength: 1, maxLength: 64 } }, ['id']) } },
+      async (request) => {
+        const character = findCharacter(request.params.id);
+        if (!character) throw badRequest('id is not a known character');
+        // Reading does not create the conversation; joining the chat does.
+        const conversation = conversations.find(request.userId, character._id);
+        return {
+          done: true,
+          data: {
+            _id: conversation?.id ?? null,
+            characterId: character._id,
+            character: characterRecord(character, config),
+            messages: conversation ? conversations.messages(conversation.id) : [],
+          },
+        };
+      },
+    );
+  });
+
+  app.get('/statics', async (_request, reply) => {
+    reply.type('application/json; charset=utf-8').header('cache-control', 'public, max-age=300');
+    return statics;
+  });
+};

@@ -1,0 +1,49 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+
+/** Paths that belong to the server; an unknown one under them is a JSON 404, never the app's page. */
+const SERVER_PREFIXES = ['/v1', '/api', '/velvora', '/socket.io', '/analytics', '/track', '/engage', '/groups', '/styles', '/tiles', '/fonts', '/glyphs', '/sprites', '/geocode', '/reverse'];
+
+export function isAppRoute(url: string): boolean {
+  const pathname = url.split('?')[0]!;
+  if (SERVER_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`))) return false;
+  // A missing file (an extension in the last segment) stays a 404 rather than turning into the page.
+  return !path.posix.basename(pathname).includes('.');
+}
+
+function indexOf(webDir: string): string | null {
+  const index = path.join(webDir, 'index.html');
+  return fs.existsSync(index) ? index : null;
+}
+
+/** The web build's files, from the same origin as the API. */
+export const webPlugin: FastifyPluginAsync = async (app) => {
+  const root = app.config.webDir;
+  if (!indexOf(root)) {
+    app.log.info(`no web build at ${root}; serving the API only`);
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root,
+    // Files are listed at start (the build is made before the server starts), so unknown paths reach the 404 handler.
+    wildcard: false,
+    index: ['index.html'],
+    setHeaders(res, file) {
+      // The page must be revalidated so a new build is picked up; bundles can be cached for a while.
+      res.header('cache-control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+    },
+  });
+};
+
+/** For the 404 handler: app routes of the single-page app get index.html. */
+export function webFallback(webDir: string) {
+  const index = indexOf(webDir);
+  if (!index) return null;
+  return (request: FastifyRequest, reply: FastifyReply): boolean => {
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || !isAppRoute(request.url)) return false;
+    void reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.createReadStream(index));
+    return true;
+  };
+}
