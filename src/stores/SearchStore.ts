@@ -1,0 +1,171 @@
+import { getRandomBytes } from 'expo-crypto';
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { ApiManager } from '@/api/Api';
+import { MapStore } from '@/map/MapStore';
+
+/** One prediction of `search/autocomplete`; the backend may add fields the app ignores. */
+export interface PlacePrediction {
+  id: string;
+  placeId: string;
+  primaryText: string;
+  secondaryText: string;
+  /** Metres from the search origin; absent or 0 when unknown. */
+  distance?: number | null;
+  types?: string[];
+}
+
+export interface SearchHistoryEntry {
+  result: PlacePrediction;
+  coordinates?: { latitude: number; longitude: number };
+}
+
+export interface PlaceDetails {
+  location: { latitude: number; longitude: number };
+  primaryText: string;
+  secondaryText: string;
+}
+
+interface Reply<T> {
+  done?: boolean;
+  data?: T;
+}
+
+/** Shorter texts are never sent to the backend. */
+export const MIN_QUERY_LENGTH = 3;
+
+/**
+ * A random version-4 UUID in its 36-character form. Built from random bytes
+ * rather than `crypto.randomUUID`, which browsers offer only to pages served
+ * over HTTPS or from localhost.
+ */
+export function uuidV4(): string {
+  const bytes = getRandomBytes(16);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+function checked<T>(reply: Reply<T>): Reply<T> {
+  // A 200 whose envelope says it failed is a failure all the same.
+  if (reply?.done === false) throw reply;
+  return reply ?? {};
+}
+
+export class SearchStoreClass {
+  searchQuery = '';
+  searchResults: PlacePrediction[] = [];
+  isLoading = false;
+  searched = false;
+  sessionToken: string | null = null;
+  history: SearchHistoryEntry[] = [];
+
+  /** Searches still waiting for an answer. */
+  private runningSearches = 0;
+
+  constructor() {
+    makeAutoObservable<SearchStoreClass, 'runningSearches'>(this, { runningSearches: false });
+  }
+
+  setSearchQuery(text: string) {
+    this.searched = false;
+    this.searchQuery = text;
+    if (text.length < MIN_QUERY_LENGTH) this.searchResults = [];
+  }
+
+  generateSessionToken() {
+    this.sessionToken = uuidV4();
+  }
+
+  clearSearch() {
+    this.searchQuery = '';
+    this.searchResults = [];
+  }
+
+  resetStore() {
+    this.searchQuery = '';
+    this.searchResults = [];
+    this.isLoading = false;
+  }
+
+  /**
+   * Runs one search; never fails. An answer is applied only while the field
+   * still holds the text it held when the search started: a slow answer for
+   * an earlier text would otherwise replace the results of the current one.
+   */
+  async search(query: string) {
+    if (!query || query.length < MIN_QUERY_LENGTH) {
+      this.searchResults = [];
+      return;
+    }
+    const fieldAtStart = this.searchQuery;
+    const isStale = () => this.searchQuery !== fieldAtStart;
+    this.searched = false;
+    this.isLoading = true;
+    this.runningSearches += 1;
+    try {
+      await MapStore.getLastKnownLocation();
+      if (isStale()) return;
+      runInAction(() => {
+        this.searchResults = [];
+      });
+      const position = MapStore.location;
+      const origin = position ? { latitude: position.latitude, longitude: position.longitude } : null;
+      const reply = checked(
+        await ApiManager.request<Reply<PlacePrediction[]>>(
+          'search/autocomplete',
+          { query, session_token: this.sessionToken, origin },
+          'POST',
+        ),
+      );
+      if (isStale()) return;
+      runInAction(() => {
+        this.searched = true;
+        this.searchResults = Array.isArray(reply.data) ? reply.data : [];
+      });
+    } catch (error) {
+      console.log('Search error:', error);
+      if (!isStale()) {
+        runInAction(() => {
+          this.searchResults = [];
+        });
+      }
+    } finally {
+      runInAction(() => {
+        this.runningSearches -= 1;
+        // A dropped answer must not end the loading state of a search for
+        // the current text that is still out.
+        if (!isStale() || this.runningSearches === 0) this.isLoading = false;
+      });
+    }
+  }
+
+  /** The place behind a prediction, or undefined when it or the history reload failed. */
+  async getDetails(placeId: string, primaryText: string, secondaryText: string): Promise<PlaceDetails | undefined> {
+    try {
+      const reply = checked(
+        await ApiManager.request<Reply<PlaceDetails>>(
+          'search/details',
+          { placeId, primaryText, secondaryText, sessionToken: this.sessionToken },
+          'POST',
+        ),
+      );
+      await this.getSearchHistory();
+      return reply.data ?? undefined;
+    } catch (error) {
+      console.log('Details error:', error);
+      return undefined;
+    }
+  }
+
+  /** Replaces `history` from the backend; fails, keeping the old list, when the request fails. */
+  async getSearchHistory() {
+    const reply = checked(await ApiManager.request<Reply<SearchHistoryEntry[]>>('search-history'));
+    runInAction(() => {
+      this.history = Array.isArray(reply.data) ? reply.data : [];
+    });
+  }
+}
+
+export const SearchStore = new SearchStoreClass();
