@@ -28,7 +28,7 @@ export async function buildServer(config: Config): Promise<BuiltServer> {
     trustProxy: config.trustProxy,
     ajv: {
       // Types are checked as sent: "12" is not a latitude and 1 is not a title.
-      customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false },
+      customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false, strictTuples: false },
     },
   });
 

@@ -1,0 +1,127 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { io as connect, type Socket } from 'socket.io-client';
+import { buildServer, type BuiltServer } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  server: BuiltServer;
+  close(): Promise<void>;
+}
+
+export function tempDir(prefix = 'velvora-test-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+/** A real server on a free loopback port with its own database folder. */
+export async function startServer(env: Record<string, string> = {}, dataDir = tempDir()): Promise<TestServer> {
+  const config = loadConfig({
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, 'no-web-build'),
+    LOG_LEVEL: 'silent',
+    CHAT_TYPING_DELAY_MS: '0',
+    PUBLIC_URL: 'http://velvora.test',
+    ...env,
+  });
+  const server = await buildServer(config);
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.app.server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, dataDir, server, close: () => server.close() };
+}
+
+export interface Reply<T = any> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+export async function call<T = any>(
+  base: string,
+  method: string,
+  urlPath: string,
+  options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+): Promise<Reply<T>> {
+  const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
+  if (options.body !== undefined && typeof options.body !== 'string') headers['content-type'] = 'application/json';
+  if (options.token) headers.authorization = options.token;
+  const response = await fetch(base + urlPath, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : typeof options.body === 'string' ? options.body : JSON.stringify(options.body),
+  });
+  const text = await response.text();
+  let body: any = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    /* not JSON: keep the text */
+  }
+  return { status: response.status, body, headers: response.headers };
+}
+
+export const device = (deviceId: string, userId?: string) => ({
+  deviceId,
+  deviceName: 'Test phone',
+  deviceModel: 'Pixel 9',
+  platform: 'android',
+  platformVersion: '15',
+  appVersion: '1.0.0',
+  language: 'en-US',
+  ...(userId ? { userId } : {}),
+});
+
+export async function handshake(base: string, deviceId: string, userId?: string) {
+  const reply = await call(base, 'POST', '/v1/user/handshake', { body: device(deviceId, userId) });
+  if (reply.status !== 200) throw new Error(`handshake failed: ${reply.status} ${JSON.stringify(reply.body)}`);
+  return reply.body as { user: { _id: string; mapId: string; homeLocation: number[] }; token: string };
+}
+
+export function openSocket(base: string, token: string | undefined): Socket {
+  return connect(base, {
+    transports: ['websocket'],
+    auth: token === undefined ? {} : { token },
+    reconnection: false,
+    forceNew: true,
+  });
+}
+
+export function connected(socket: Socket): Promise<void> {
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+}
+
+/** Records every server event, so a test can wait for one and check the order. */
+export function recorder(socket: Socket) {
+  const events: Array<{ name: string; payload: any }> = [];
+  const waiters: Array<{ name: string; count: number; resolve: () => void }> = [];
+  socket.onAny((name: string, payload: unknown) => {
+    events.push({ name, payload });
+    for (const w of [...waiters]) {
+      if (events.filter((e) => e.name === w.name).length >= w.count) {
+        waiters.splice(waiters.indexOf(w), 1);
+        w.resolve();
+      }
+    }
+  });
+  return {
+    events,
+    names: () => events.map((e) => e.name),
+    waitFor(name: string, count = 1, timeoutMs = 5000): Promise<void> {
+      if (events.filter((e) => e.name === name).length >= count) return Promise.resolve();
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no ${count}x ${name}; got ${events.map((e) => e.name).join(', ')}`)), timeoutMs);
+        waiters.push({ name, count, resolve: () => (clearTimeout(timer), resolve()) });
+      });
+    },
+  };
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

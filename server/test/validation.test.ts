@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, handshake, startServer, type TestServer } from './helpers.js';
+
+let s: TestServer;
+let token: string;
+let userId: string;
+
+beforeAll(async () => {
+  s = await startServer({ BODY_LIMIT: '4096' });
+  ({ token, user: { _id: userId } } = await handshake(s.url, 'device-validation'));
+});
+afterAll(() => s.close());
+
+const marker = { title: 'Safe house', key: 'star', lat: -34.9, lng: -56.16, address: 'Av. 18 de Julio 1234' };
+
+function snapshot() {
+  const db = s.server.app.db;
+  return {
+    users: db.prepare('SELECT * FROM users ORDER BY id').all(),
+    markers: db.prepare('SELECT * FROM markers ORDER BY seq').all(),
+    conversations: db.prepare('SELECT count(*) FROM conversations').pluck().get(),
+  };
+}
+
+describe('bad input', () => {
+  it.each([
+    ['handshake without deviceId', '/v1/user/handshake', { deviceName: 'x' }, 'deviceId'],
+    ['handshake with a number deviceId', '/v1/user/handshake', { deviceId: 42 }, 'deviceId'],
+    ['handshake with an empty deviceId', '/v1/user/handshake', { deviceId: '' }, 'deviceId'],
+    ['handshake with an object userId', '/v1/user/handshake', { deviceId: 'd', userId: { $ne: null } }, 'userId'],
+    ['map without mapId', '/v1/user/map', {}, 'mapId'],
+    ['unknown mapId', '/v1/user/map', { mapId: 'gta6' }, 'mapId'],
+    ['home without coordinates', '/v1/user/home', {}, 'coordinates'],
+    ['home with one number', '/v1/user/home', { coordinates: [12] }, 'coordinates'],
+    ['home with three numbers', '/v1/user/home', { coordinates: [1, 2, 3] }, 'coordinates'],
+    ['home with latitude 91', '/v1/user/home', { coordinates: [10, 91] }, 'coordinates[1]'],
+    ['home with longitude -181', '/v1/user/home', { coordinates: [-181, 0] }, 'coordinates[0]'],
+    ['home with text numbers', '/v1/user/home', { coordinates: ['10', '20'] }, 'coordinates[0]'],
+    ['home as an object', '/v1/user/home', { coordinates: { lat: 1, lng: 2 } }, 'coordinates'],
+    ['unknown sourceType', '/v1/user/sourceType', { sourceType: 'radio' }, 'sourceType'],
+    ['marker without title', '/v1/markers/create', { ...marker, title: undefined }, 'title'],
+    ['marker with empty title', '/v1/markers/create', { ...marker, title: '' }, 'title'],
+    ['marker with blank title', '/v1/markers/create', { ...marker, title: '   ' }, 'title'],
+    ['marker with a 101-character title', '/v1/markers/create', { ...marker, title: 'x'.repeat(101) }, 'title'],
+    ['marker with unknown key', '/v1/markers/create', { ...marker, key: 'rocket' }, 'key'],
+    ['marker with latitude -90.5', '/v1/markers/create', { ...marker, lat: -90.5 }, 'lat'],
+    ['marker with longitude 180.1', '/v1/markers/create', { ...marker, lng: 180.1 }, 'lng'],
+    ['marker with text latitude', '/v1/markers/create', { ...marker, lat: '-34.9' }, 'lat'],
+    ['marker with null longitude', '/v1/markers/create', { ...marker, lng: null }, 'lng'],
+    ['marker with a number address', '/v1/markers/create', { ...marker, address: 5 }, 'address'],
+    ['remove without id', '/v1/markers/remove', {}, 'id'],
+    ['remove with a number id', '/v1/markers/remove', { id: 7 }, 'id'],
+  ])('%s answers 400 naming the field, and stores nothing', async (_label, urlPath, body, field) => {
+    const before = snapshot();
+    const reply = await call(s.url, 'POST', urlPath, { token, body });
+    expect(reply.status).toBe(400);
+    expect(reply.body.done).toBe(false);
+    expect(reply.body.message).toContain(field);
+    expect(snapshot()).toEqual(before);
+  });
+
+  it.each([
+    ['a body that is not JSON', '{"title": '],
+    ['a JSON array instead of an object', '[1,2]'],
+    ['a bare string', '"hello"'],
+  ])('answers 400 for %s', async (_label, raw) => {
+    const reply = await call(s.url, 'POST', '/v1/markers/create', {
+      token,
+      body: raw,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.body.done).toBe(false);
+  });
+
+  it('refuses a body over the size limit with 413 and the envelope', async () => {
+    const before = snapshot();
+    const reply = await call(s.url, 'POST', '/v1/markers/create', { token, body: { ...marker, address: 'x'.repeat(8000) } });
+    expect(reply.status).toBe(413);
+    expect(reply.body.done).toBe(false);
+    expect(snapshot()).toEqual(before);
+  });
+
+  it('answers 400 for an unknown character id', async () => {
+    const reply = await call(s.url, 'GET', '/v1/history/getByCharacterId/nobody', { token });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ done: false, message: expect.stringContaining('id') });
+  });
+
+  it.each(['/v1/unknown', '/v1/markers', '/nothing/here', '/velvora/marker-icons/g_v/none.png'])(
+    'answers 404 JSON for the unknown path %s',
+    async (urlPath) => {
+      const reply = await call(s.url, 'GET', urlPath, { token });
+      expect(reply.status).toBe(404);
+      expect(reply.body).toEqual({ done: false, message: expect.any(String) });
+    },
+  );
+
+  it('keeps the user as it was after refused changes', async () => {
+    const row = s.server.app.db.prepare('SELECT map_id, home_lng FROM users WHERE id = ?').get(userId);
+    expect(row).toEqual({ map_id: 'g_v', home_lng: null });
+  });
+});
