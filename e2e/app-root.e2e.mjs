@@ -21,5 +21,5 @@ test('the app root renders in the browser on the app background, without console
   assert.equal(background, 'rgb(9, 9, 9)');
   // Give late errors (fonts, first requests) a moment to surface.
   await app.page.waitForTimeout(1000);
-  assert.deepEqual(app.consoleErrors, []);
+  assert.deepEqual(app.consoleErrors, [], app.failedRequests.join('\n'));
 });

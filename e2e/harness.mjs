@@ -153,6 +153,11 @@ export async function startApp(options = {}) {
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
   page.on('pageerror', (error) => consoleErrors.push(String(error)));
+  // The console's "Failed to load resource" line names no URL; keep the URLs.
+  const failedRequests = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failedRequests.push(`${response.status()} ${response.url()}`);
+  });
 
   const app = {
     browser,
@@ -160,6 +165,7 @@ export async function startApp(options = {}) {
     page,
     backend,
     consoleErrors,
+    failedRequests,
     get baseUrl() {
       return backend.baseUrl;
     },
