@@ -1,17 +1,47 @@
-import { StyleSheet, Text, View } from 'react-native';
+import './loadTimeConfig';
 
+import { useFonts } from 'expo-font';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CarplayProvider } from '@/car/CarplayProvider';
 import { AlertHost } from '@/platform/alert';
+import { COLORS } from '@/ui/colors';
+import { FONT_FILES } from '@/ui/fonts';
+import { Loading } from '@/ui/Loading';
+
+import { Nav } from './Nav';
+import { SheetProviderSlot } from './SheetProviderSlot';
 
 export function App() {
+  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
+  // Text is drawn only once the fonts are registered (or failed to load, when
+  // the platform's own face is better than nothing), so nothing jumps.
+  const ready = fontsLoaded || fontError !== null;
+
   return (
-    <View style={styles.root} testID="app.root">
-      <Text style={styles.text}>Velvora</Text>
-      <AlertHost />
-    </View>
+    <SafeAreaProvider style={styles.fill}>
+      <SheetProviderSlot>
+        <GestureHandlerRootView style={styles.root} testID="app.root">
+          <CarplayProvider>
+            {ready ? (
+              <>
+                <View style={styles.root}>
+                  <Nav />
+                </View>
+                <Loading />
+                <AlertHost />
+              </>
+            ) : null}
+          </CarplayProvider>
+        </GestureHandlerRootView>
+      </SheetProviderSlot>
+    </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#090909', alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: COLORS.bg },
+  root: { flex: 1, backgroundColor: COLORS.bg },
 });

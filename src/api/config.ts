@@ -1,0 +1,98 @@
+import Constants from 'expo-constants';
+import { Dimensions } from 'react-native';
+
+import { ApiManager } from './Api';
+
+type Extra = Record<string, unknown>;
+
+const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+
+function text(name: string): string {
+  const value = extra[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function stripSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/**
+ * Where the app is served from. In the browser the reference backend serves the
+ * app itself, so its own origin is the natural default for every server; a
+ * device build without settings falls back to a backend on the same machine.
+ */
+function pageOrigin(): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin && origin !== 'null' ? stripSlash(origin) : 'http://localhost:8080';
+}
+
+const ORIGIN = pageOrigin();
+
+function server(name: string, derived: string): string {
+  const value = text(name);
+  return value ? value : derived;
+}
+
+const screen = Dimensions.get('screen');
+
+/** Screen size in points, read once at start and not updated on rotation. */
+export const WIDTH = screen.width;
+export const HEIGHT = screen.height;
+
+/** This build is the Android build; the browser build shows the same app. */
+export const IS_ANDROID = true;
+
+/** Backend base URL: an origin followed by "/v1/"; endpoint paths are appended to it directly. */
+export const API_URL = (() => {
+  const value = text('apiUrl');
+  if (!value) return `${ORIGIN}/v1/`;
+  return value.endsWith('/') ? value : `${value}/`;
+})();
+export const CHAT_URL = stripSlash(server('chatUrl', ORIGIN));
+export const ICON_CDN_URL = stripSlash(server('iconCdnUrl', ORIGIN));
+export const GEOCODER_URL = server('geocoderUrl', `${ORIGIN}/v1/geocode/reverse`);
+export const HELPDESK_URL = stripSlash(server('helpdeskUrl', `${ORIGIN}/helpdesk`));
+export const HELPDESK_KEY = text('helpdeskKey');
+export const MIXPANEL_TOKEN = text('mixpanelToken');
+export const MIXPANEL_SERVER_URL = stripSlash(server('mixpanelServerUrl', ORIGIN));
+export const MAPBOX_TOKEN = text('mapboxToken');
+
+export const APP_URL = text('appUrl');
+export const ANDROID_REVIEW_URL = text('androidReviewUrl') || APP_URL;
+export const IOS_REVIEW_URL = text('iosReviewUrl');
+export const PRIVACY_URL = text('privacyUrl');
+export const TERMS_URL = text('termsUrl');
+export const COMMUNITY_URL = text('communityUrl');
+export const FACEBOOK_APP_ID = text('facebookAppId');
+
+export const TIKTOK_CONFIG = {
+  appId: text('tiktokAppId'),
+  tiktokAppId: text('tiktokTiktokAppId'),
+  accessKey: text('tiktokAccessKey'),
+};
+
+/** Test builds only: lets end-to-end tests read app state through `window.__velvora`. */
+export const IS_E2E = extra.e2e === true;
+/** "latitude,longitude" that places the device in the demo city, or empty. */
+export const DEMO_LOCATION = text('demoLocation');
+
+export const MAP_STATUS = {
+  IDLE: 'IDLE',
+  CAMERA_CHANGED: 'CAMERA_CHANGED',
+} as const;
+export type MapStatus = (typeof MAP_STATUS)[keyof typeof MAP_STATUS];
+
+/** Scales a size given for a 390-point-wide design screen to this screen's width. */
+export function sizeAdapter(size: number): number {
+  if (size === 0) return 0;
+  return WIDTH / (390 / size);
+}
+
+export { ApiManager };
+
+/** Adds fields to the test-build debug handle; does nothing in other builds. */
+export function exposeForTests(fields: Record<string, unknown>) {
+  if (!IS_E2E) return;
+  const holder = globalThis as { __velvora?: Record<string, unknown> };
+  holder.__velvora = Object.assign(holder.__velvora ?? {}, fields);
+}

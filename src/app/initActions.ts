@@ -1,0 +1,103 @@
+import { AdEventService } from '@/analytics/AdEventService';
+import { CustomMixpanel } from '@/analytics/CustomMixpanel';
+import { IS_ANDROID } from '@/api/config';
+import { AndroidAutoSync } from '@/car/AndroidAutoSync';
+import { toCarMarker } from '@/car/carMarkers';
+import type { CarplayContextValue } from '@/car/CarplayProvider';
+import { CharacterStore } from '@/chat/CharacterStore';
+import { HistoryStore } from '@/chat/HistoryStore';
+import { SocketStore } from '@/chat/SocketStore';
+import { MapStore } from '@/map/MapStore';
+import { location } from '@/platform/location';
+import { navigationBar } from '@/platform/navigationBar';
+import { storage } from '@/platform/storage';
+import { MarkerStore } from '@/stores/MarkerStore';
+import { StaticStore } from '@/stores/StaticStore';
+import { UserStore } from '@/stores/UserStore';
+
+import { stackResetNavigation } from './navigation';
+
+export const ONBOARDING_KEY = 'onboarding';
+export const FIRST_OPEN_KEY = 'firstOpen';
+
+export const sleep = (ms = 200) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export interface StartupContext {
+  setProgress: (progress: number) => void;
+  carplay: Pick<CarplayContextValue, 'initialize' | 'updateMarkers'>;
+  /**
+   * False once the start-up screen has given up on this run (a retry started a
+   * new one, or the screen went away): the run then stops at its next step, so
+   * a late reply cannot reset the stack twice.
+   */
+  isCurrent?: () => boolean;
+}
+
+class Superseded extends Error {}
+
+const logFailure = (what: string) => (error: unknown) => console.log(`error: ${what}`, error);
+
+/** The start-up sequence: each step waits for the one before unless noted. */
+export async function initActions({ setProgress, carplay, isCurrent = () => true }: StartupContext): Promise<void> {
+  const step = () => {
+    if (!isCurrent()) throw new Superseded();
+  };
+  try {
+    if (IS_ANDROID) navigationBar.hideWithSwipeReveal().catch(logFailure('navigation bar'));
+
+    const onboarding = await storage.getItem(ONBOARDING_KEY);
+    const firstOpen = await storage.getItem(FIRST_OPEN_KEY);
+    step();
+    setProgress(70);
+
+    await UserStore.handshake();
+    step();
+
+    await Promise.all([
+      CharacterStore.getAll(),
+      MarkerStore.getMarkers(),
+      HistoryStore.getAll(),
+      SocketStore.init(),
+      MapStore.getInitialLocation(),
+      StaticStore.getStaticData(),
+    ]);
+    step();
+    setProgress(80);
+
+    AdEventService.init().catch(logFailure('attribution'));
+
+    const user = UserStore.user;
+    await CustomMixpanel.init();
+    step();
+    if (user?._id) CustomMixpanel.identify(user._id);
+
+    if (firstOpen) {
+      CustomMixpanel.track('Session Started');
+    } else {
+      await storage.setItem(FIRST_OPEN_KEY, 'true');
+      step();
+      CustomMixpanel.track('New User');
+    }
+
+    AndroidAutoSync.init();
+
+    const { styleURL, puck } = MapStore.mapConfig;
+    carplay.initialize(styleURL, puck).catch(logFailure('car display'));
+    carplay.updateMarkers(MarkerStore.markers.map(toCarMarker)).catch(logFailure('car markers'));
+
+    setProgress(100);
+    await sleep(200);
+    step();
+
+    if (!onboarding) {
+      stackResetNavigation('Landing');
+      return;
+    }
+    const permission = await location.getPermissionStatus();
+    step();
+    stackResetNavigation(permission === 'granted' ? 'Map' : 'NeedPermission');
+  } catch (error) {
+    if (error instanceof Superseded) return;
+    throw error;
+  }
+}

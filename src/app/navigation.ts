@@ -1,0 +1,60 @@
+import { CommonActions, type NavigationAction, type NavigationContainerRef } from '@react-navigation/native';
+
+import { isRouteName, type RootStackParamList, type RouteName } from './routes';
+
+type Navigator = NavigationContainerRef<RootStackParamList>;
+
+/** Params of a route, required where the route table requires them. */
+type ParamsArg<Name extends RouteName> = undefined extends RootStackParamList[Name]
+  ? [params?: RootStackParamList[Name]]
+  : [params: RootStackParamList[Name]];
+
+let navigator: Navigator | null = null;
+// Actions asked for before the container has mounted its first screen are
+// replayed once it is ready, so a store may navigate as early as it likes.
+let pending: NavigationAction[] = [];
+
+export function setTopLevelNavigator(ref: Navigator | null) {
+  if (ref) navigator = ref;
+}
+
+/** Called by the navigator once its container can take actions. */
+export function flushPendingNavigation() {
+  if (!navigator?.isReady()) return;
+  const actions = pending;
+  pending = [];
+  actions.forEach((action) => navigator?.dispatch(action));
+}
+
+function dispatch(action: NavigationAction) {
+  if (navigator?.isReady()) navigator.dispatch(action);
+  else pending.push(action);
+}
+
+/** Name of the route on screen, undefined before the first screen is shown. */
+export function getNavigationState(): RouteName | undefined {
+  const name = navigator?.isReady() ? navigator.getCurrentRoute()?.name : undefined;
+  return isRouteName(name) ? name : undefined;
+}
+
+export function navigate<Name extends RouteName>(name: Name, ...[params]: ParamsArg<Name>) {
+  // A name outside the table would make the navigator log an error and do nothing; skip it quietly.
+  if (!isRouteName(name)) return;
+  dispatch(CommonActions.navigate({ name, params }));
+}
+
+export function goBack() {
+  if (navigator?.isReady() && navigator.canGoBack()) navigator.goBack();
+}
+
+/** Replaces the whole stack with the one route; there is no way back. */
+export function stackResetNavigation<Name extends RouteName>(name: Name, ...[params]: ParamsArg<Name>) {
+  if (!isRouteName(name)) return;
+  dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+}
+
+/** Test helper: forgets the container between tests. */
+export function resetNavigatorForTests() {
+  navigator = null;
+  pending = [];
+}

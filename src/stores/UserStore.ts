@@ -1,0 +1,107 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { ApiManager } from '@/api/Api';
+import { getInterfaceLanguage } from '@/i18n/localization';
+import { device } from '@/platform/device';
+import { storage } from '@/platform/storage';
+
+import { SearchStore } from './SearchStore';
+
+export const USER_ID_KEY = 'user_id';
+
+export interface UserRecord {
+  _id: string;
+  mapId: string;
+  /** [longitude, latitude]; empty when no home is set. */
+  homeLocation: number[];
+}
+
+export type SourceType = 'tiktok' | 'instagram' | 'youtube' | 'google' | 'store' | 'friends' | 'other';
+
+interface UserReply {
+  done?: boolean;
+  user?: UserRecord;
+  token?: string;
+  data?: unknown;
+}
+
+export class UserStoreClass {
+  user: UserRecord | null = null;
+  sourceType: string | null = null;
+  funnelDone = false;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  async handshake(): Promise<unknown> {
+    try {
+      const storedId = await storage.getItem(USER_ID_KEY);
+      const [deviceId, deviceName] = await Promise.all([device.getDeviceId(), device.getDeviceName()]);
+      const body: Record<string, string> = {
+        deviceId,
+        deviceName,
+        deviceModel: device.getModel(),
+        platform: 'android',
+        platformVersion: device.getOsVersion(),
+        appVersion: device.getAppVersion(),
+        language: getInterfaceLanguage(),
+      };
+      if (storedId) body.userId = storedId;
+
+      const reply = await ApiManager.request<UserReply>('user/handshake', body, 'POST');
+      console.log('response: ', reply);
+      runInAction(() => {
+        this.user = reply.user ?? null;
+      });
+      ApiManager.setToken(reply.token ?? '');
+      if (reply.user?._id) {
+        try {
+          await storage.setItem(USER_ID_KEY, reply.user._id);
+        } catch (error) {
+          console.log('Failed to persist user_id', error);
+        }
+      }
+      await SearchStore.getSearchHistory();
+      return reply.data;
+    } catch (error) {
+      console.log('error: ', error);
+      throw error;
+    }
+  }
+
+  async setMapId(mapId: string): Promise<unknown> {
+    return this.postUser('user/map', { mapId });
+  }
+
+  async setHomeLocation(coordinates: number[]): Promise<unknown> {
+    return this.postUser('user/home', { coordinates });
+  }
+
+  setSourceType(sourceType: SourceType | (string & {})) {
+    this.sourceType = sourceType;
+  }
+
+  async saveSourceType(): Promise<void> {
+    await ApiManager.request('user/sourceType', { sourceType: this.sourceType }, 'POST');
+  }
+
+  setFunnelDone() {
+    this.funnelDone = true;
+  }
+
+  private async postUser(path: string, body: Record<string, unknown>): Promise<unknown> {
+    try {
+      const reply = await ApiManager.request<UserReply>(path, body, 'POST');
+      runInAction(() => {
+        this.user = reply.user ?? null;
+      });
+      return reply.data;
+    } catch (error) {
+      console.log('error: ', error);
+      throw error;
+    }
+  }
+}
+
+export const UserStore = new UserStoreClass();

@@ -1,0 +1,38 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { sizeAdapter } from '@/api/config';
+import { goBack } from '@/app/navigation';
+import { localization } from '@/i18n/localization';
+
+import { COLORS } from './colors';
+import { BackIcon } from './images';
+
+export interface BackButtonProps {
+  onPress?: () => void;
+  testID?: string;
+}
+
+export function BackButton({ onPress, testID = 'header.back' }: BackButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={localization.back}
+      testID={testID}
+      onPress={onPress ?? goBack}
+      style={styles.touch}
+    >
+      <Image source={BackIcon} style={styles.icon} tintColor={COLORS.white} contentFit="contain" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  touch: {
+    paddingVertical: sizeAdapter(5),
+    paddingHorizontal: sizeAdapter(16),
+    marginLeft: -sizeAdapter(20),
+  },
+  icon: { width: sizeAdapter(24), height: sizeAdapter(24) },
+});

@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { sizeAdapter } from '@/api/config';
+
+import { COLORS } from './colors';
+import { FONTS } from './fonts';
+
+export interface StyledButtonProps {
+  text: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  color?: string;
+  textColor?: string;
+  /** Drawn left of the label, e.g. an icon. */
+  children?: ReactNode;
+  right?: () => ReactNode;
+  testID?: string;
+  /** Only when the label alone does not say what the button does. */
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function StyledButton({
+  text,
+  onPress,
+  disabled = false,
+  color = COLORS.white,
+  textColor = COLORS.neutral[900],
+  children,
+  right,
+  testID,
+  accessibilityLabel,
+  style,
+}: StyledButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? text}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color },
+        pressed && !disabled && styles.pressed,
+        disabled && styles.disabled,
+        style,
+      ]}
+    >
+      {children}
+      <Text style={[styles.label, { color: textColor }]} numberOfLines={1}>
+        {text}
+      </Text>
+      {right?.()}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    paddingVertical: sizeAdapter(16),
+    paddingHorizontal: sizeAdapter(16),
+    gap: sizeAdapter(8),
+    borderRadius: sizeAdapter(100),
+  },
+  label: {
+    fontFamily: FONTS.medium,
+    fontSize: sizeAdapter(18),
+  },
+  pressed: { opacity: 0.85 },
+  disabled: { opacity: 0.4 },
+});

@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { sizeAdapter } from '@/api/config';
+
+import { StyledText } from './StyledText';
+
+export interface HeaderProps {
+  title?: string;
+  renderLeft?: () => ReactNode;
+  renderRight?: () => ReactNode;
+  testID?: string;
+}
+
+/** The row both headers share: equal side slots, so the title stays centred on the screen. */
+export function HeaderRow({
+  title,
+  renderLeft,
+  renderRight,
+  testID,
+  titleStyle,
+  rowStyle,
+}: HeaderProps & { titleStyle: TextStyle; rowStyle?: ViewStyle }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.row, { paddingTop: insets.top + sizeAdapter(10) }, rowStyle]} testID={testID}>
+      <View style={[styles.slot, styles.left]}>{renderLeft?.()}</View>
+      <StyledText
+        role="heading"
+        accessibilityRole="header"
+        numberOfLines={1}
+        extraStyles={[styles.title, titleStyle]}
+        testID={testID ? `${testID}.title` : undefined}
+      >
+        {title}
+      </StyledText>
+      <View style={[styles.slot, styles.right]}>{renderRight?.()}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: sizeAdapter(20),
+    paddingBottom: sizeAdapter(12),
+  },
+  slot: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  left: { justifyContent: 'flex-start' },
+  right: { justifyContent: 'flex-end' },
+  title: { flexShrink: 1, letterSpacing: 0 },
+});
