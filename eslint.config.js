@@ -16,6 +16,7 @@ const WRAPPED = [
   'maplibre-gl',
   '@rnmapbox/maps',
   'react-native-actions-sheet',
+  'mixpanel-react-native',
 ];
 
 module.exports = defineConfig([

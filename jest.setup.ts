@@ -8,6 +8,9 @@ jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'))
 jest.mock('@/platform/haptics', () => jest.requireActual('@/platform/haptics/fake'));
 jest.mock('@/platform/storeReview', () => jest.requireActual('@/platform/storeReview/fake'));
 jest.mock('@/platform/navigationBar', () => jest.requireActual('@/platform/navigationBar/fake'));
+jest.mock('@/platform/carModules', () => jest.requireActual('@/platform/carModules/fake'));
+jest.mock('@/platform/attribution', () => jest.requireActual('@/platform/attribution/fake'));
+jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/analytics/fake'));
 
 beforeEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,0 +1,128 @@
+import { carModules } from '@/platform/carModules';
+import type {
+  AndroidAutoNativeModule,
+  CarAppState,
+  CarEventChannel,
+  CarModulesService,
+  CarSubscription,
+} from '@/platform/carModules/types';
+
+import { DEFAULT_CAR_APP_STATE, DEFAULT_CAR_STYLE_URL, getStyleUri } from './carAppState';
+
+export interface FollowingStateEvent {
+  isFollowing: boolean;
+}
+export interface MapStyleEvent {
+  style: string;
+}
+export interface ZoomEvent {
+  zoom: number;
+}
+export interface UserInteractionEvent {
+  type: string;
+}
+export interface ConnectionStateEvent {
+  isConnected: boolean;
+}
+
+/**
+ * The app's side of the Android Auto car display. Whether the native module
+ * exists is decided once, when the bridge is made; without it every call
+ * answers its fallback, and a failing call is logged and answered the same
+ * way, so no caller ever sees a failure.
+ */
+export class AndroidAutoBridge {
+  readonly module: AndroidAutoNativeModule | null;
+  readonly eventEmitter: CarEventChannel | null;
+
+  constructor(source: CarModulesService = carModules) {
+    const found = source.getAndroidAuto();
+    this.module = found?.module ?? null;
+    this.eventEmitter = found?.events ?? null;
+  }
+
+  private async call<T>(
+    errorLine: string,
+    fallback: T,
+    run: (module: AndroidAutoNativeModule) => Promise<T>,
+  ): Promise<T> {
+    const module = this.module;
+    if (!module) {
+      // Absent module: a debug line, not an error, since that is the normal
+      // state of a phone without a car display (and of the browser).
+      console.log(errorLine, '(AndroidAutoModule is not available)');
+      return fallback;
+    }
+    try {
+      return await run(module);
+    } catch (error) {
+      console.error(errorLine, error);
+      return fallback;
+    }
+  }
+
+  centerLocation(): Promise<boolean> {
+    return this.call('AndroidAuto: Failed to center location', false, (m) => m.centerLocation());
+  }
+
+  changeMapStyle(style: string): Promise<boolean> {
+    return this.call('AndroidAuto: Failed to change map style', false, (m) => m.changeMapStyle(getStyleUri(style)));
+  }
+
+  setZoom(zoom: number): Promise<boolean> {
+    return this.call('AndroidAuto: Failed to set zoom', false, (m) => m.setZoom(zoom));
+  }
+
+  showRecenterButton(show: boolean): Promise<boolean> {
+    return this.call('AndroidAuto: Failed to show recenter button', false, (m) => m.showRecenterButton(show));
+  }
+
+  updatePuck(puckUrl: string): Promise<boolean> {
+    return this.call('AndroidAuto: Failed to update puck', false, (m) => m.updatePuck(puckUrl));
+  }
+
+  getMapStyle(): Promise<string> {
+    return this.call('AndroidAuto: Failed to get map style', DEFAULT_CAR_STYLE_URL, (m) => m.getMapStyle());
+  }
+
+  isFollowingLocation(): Promise<boolean> {
+    return this.call('AndroidAuto: Failed to get following state', true, (m) => m.isFollowingLocation());
+  }
+
+  isConnected(): Promise<boolean> {
+    return this.call('AndroidAuto: Failed to get connection state', false, (m) => m.isConnected());
+  }
+
+  getCarAppState(): Promise<CarAppState> {
+    return this.call('AndroidAuto: Failed to get car app state', { ...DEFAULT_CAR_APP_STATE }, (m) =>
+      m.getCarAppState(),
+    );
+  }
+
+  private listen<E>(event: string, handler: (event: E) => void): CarSubscription | undefined {
+    return this.eventEmitter?.addListener(event, handler as (payload: never) => void);
+  }
+
+  onFollowingStateChanged(handler: (event: FollowingStateEvent) => void) {
+    return this.listen('onFollowingStateChanged', handler);
+  }
+
+  onMapStyleChanged(handler: (event: MapStyleEvent) => void) {
+    return this.listen('onMapStyleChanged', handler);
+  }
+
+  onZoomChanged(handler: (event: ZoomEvent) => void) {
+    return this.listen('onZoomChanged', handler);
+  }
+
+  onUserInteraction(handler: (event: UserInteractionEvent) => void) {
+    return this.listen('onUserInteraction', handler);
+  }
+
+  onConnectionStateChanged(handler: (event: ConnectionStateEvent) => void) {
+    return this.listen('onConnectionStateChanged', handler);
+  }
+}
+
+export const AndroidAutoModuleWrapper = new AndroidAutoBridge();
+export const AndroidAuto = AndroidAutoModuleWrapper;

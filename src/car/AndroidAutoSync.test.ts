@@ -1,0 +1,116 @@
+import { observable, runInAction } from 'mobx';
+
+import { MapStore } from '@/map/MapStore';
+import type { MapConfig } from '@/map/types';
+import { createFakeAndroidAutoModule, createFakeChannel } from '@/platform/carModules/fake';
+
+import { AndroidAutoBridge } from './AndroidAutoModuleWrapper';
+import { AndroidAutoSyncService, type CarMapEntry } from './AndroidAutoSync';
+
+const GTA = { styleURL: 'mapbox://styles/velvora/g_v', puck: 'https://cdn.test/g_v_puck.png' };
+const RDR = { styleURL: 'mapbox://styles/velvora/r_d', puck: 'https://cdn.test/r_d_puck.png' };
+
+function setup(initial: CarMapEntry = GTA) {
+  const module = createFakeAndroidAutoModule();
+  const events = createFakeChannel();
+  const bridge = new AndroidAutoBridge({ getAndroidAuto: () => ({ module, events }), createCarplayEvents: createFakeChannel });
+  const mapConfig = observable.box(initial, { deep: false });
+  const sync = new AndroidAutoSyncService(bridge, () => mapConfig.get());
+  const setMapConfig = (entry: CarMapEntry) => runInAction(() => mapConfig.set(entry));
+  return { module, events, sync, setMapConfig };
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+describe('AndroidAutoSync', () => {
+  it('sends the style and puck of the map on screen at init', () => {
+    const { module, sync } = setup();
+    sync.init();
+    expect(module.changeMapStyle).toHaveBeenCalledWith(GTA.styleURL);
+    expect(module.updatePuck).toHaveBeenCalledWith(GTA.puck);
+    expect(sync.isInitialized).toBe(true);
+  });
+
+  it('sends the new style, then the new puck, each time mapConfig is replaced', () => {
+    const { module, sync, setMapConfig } = setup();
+    sync.init();
+    module.changeMapStyle.mockClear();
+    module.updatePuck.mockClear();
+
+    setMapConfig(RDR);
+    expect(module.changeMapStyle.mock.calls).toEqual([[RDR.styleURL]]);
+    expect(module.updatePuck.mock.calls).toEqual([[RDR.puck]]);
+    expect(module.changeMapStyle.mock.invocationCallOrder[0]).toBeLessThan(
+      module.updatePuck.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('sends nothing for an entry without styleURL', () => {
+    const { module, sync, setMapConfig } = setup({} as CarMapEntry);
+    sync.init();
+    setMapConfig({ puck: 'https://cdn.test/only-puck.png' });
+    expect(module.changeMapStyle).not.toHaveBeenCalled();
+    expect(module.updatePuck).not.toHaveBeenCalled();
+  });
+
+  it('has an effect on the first init only: one watch, one connection registration', () => {
+    const { module, events, sync, setMapConfig } = setup();
+    sync.init();
+    sync.init();
+    expect(events.addListener).toHaveBeenCalledTimes(1);
+    expect(module.changeMapStyle).toHaveBeenCalledTimes(1);
+
+    setMapConfig(RDR);
+    expect(module.changeMapStyle).toHaveBeenCalledTimes(2);
+  });
+
+  it('logs connection changes of the car display', () => {
+    const { events, sync } = setup();
+    sync.init();
+    events.emit('onConnectionStateChanged', { isConnected: true });
+    expect(log).toHaveBeenCalledWith('[AndroidAutoSync] Connection state changed:', true);
+  });
+
+  it('stops watching and unregisters on dispose', () => {
+    const { module, events, sync, setMapConfig } = setup();
+    sync.init();
+    sync.dispose();
+    setMapConfig(RDR);
+    expect(module.changeMapStyle).toHaveBeenCalledTimes(1);
+    expect(events.listenerCount('onConnectionStateChanged')).toBe(0);
+    expect(sync.isInitialized).toBe(false);
+  });
+
+  it('manualSync sends style then puck and waits for both', async () => {
+    const { module, sync } = setup();
+    await sync.manualSync();
+    expect(module.changeMapStyle).toHaveBeenCalledWith(GTA.styleURL);
+    expect(module.updatePuck).toHaveBeenCalledWith(GTA.puck);
+  });
+
+  it('without the module, init still completes and marks itself initialised', () => {
+    const bridge = new AndroidAutoBridge({ getAndroidAuto: () => null, createCarplayEvents: createFakeChannel });
+    const sync = new AndroidAutoSyncService(bridge, () => GTA);
+    expect(() => sync.init()).not.toThrow();
+    expect(sync.isInitialized).toBe(true);
+    expect(sync.connectionSubscription).toBeNull();
+  });
+
+  it('watches mapConfig of MapStore by default', () => {
+    const module = createFakeAndroidAutoModule();
+    const bridge = new AndroidAutoBridge({
+      getAndroidAuto: () => ({ module, events: createFakeChannel() }),
+      createCarplayEvents: createFakeChannel,
+    });
+    const sync = new AndroidAutoSyncService(bridge);
+    sync.init();
+    MapStore.setMapConfig({ id: 'r_d', ...RDR } as MapConfig);
+    expect(module.changeMapStyle).toHaveBeenLastCalledWith(RDR.styleURL);
+    expect(module.updatePuck).toHaveBeenLastCalledWith(RDR.puck);
+    sync.dispose();
+  });
+});

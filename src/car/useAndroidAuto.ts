@@ -1,0 +1,108 @@
+import { useCallback, useEffect, useState } from 'react';
+import { AppState } from 'react-native';
+
+import type { CarSubscription } from '@/platform/carModules/types';
+
+import { AndroidAutoModuleWrapper } from './AndroidAutoModuleWrapper';
+import { DEFAULT_CAR_APP_STATE } from './carAppState';
+
+interface AndroidAutoState {
+  isConnected: boolean;
+  isFollowing: boolean;
+  mapStyle: string;
+  currentZoom: number;
+}
+
+const INITIAL: AndroidAutoState = {
+  isConnected: false,
+  isFollowing: DEFAULT_CAR_APP_STATE.isFollowing,
+  mapStyle: DEFAULT_CAR_APP_STATE.mapStyle,
+  currentZoom: DEFAULT_CAR_APP_STATE.currentZoom,
+};
+
+async function readState(): Promise<AndroidAutoState> {
+  const bridge = AndroidAutoModuleWrapper;
+  const isConnected = await bridge.isConnected();
+  const carState = await bridge.getCarAppState();
+  return { isConnected, ...carState };
+}
+
+/** The car display's state for the screen that uses it, and the style change of the map picker. */
+export function useAndroidAuto() {
+  const [state, setState] = useState<AndroidAutoState>(INITIAL);
+
+  useEffect(() => {
+    // Answers that arrive after the screen went away are dropped.
+    let alive = true;
+    const load = async (line: string) => {
+      const next = await readState();
+      if (!alive) return;
+      const { isConnected, ...carState } = next;
+      console.log(line, isConnected, carState);
+      setState(next);
+    };
+
+    void load('AndroidAuto: Initial state loaded');
+
+    const appState = AppState.addEventListener('change', (status) => {
+      if (status !== 'active') return;
+      console.log('AndroidAuto: App became active, refreshing connection state');
+      void load('AndroidAuto: Initial state loaded');
+    });
+
+    const bridge = AndroidAutoModuleWrapper;
+    const subscriptions = [
+      bridge.onFollowingStateChanged((event) => {
+        console.log('AndroidAuto: Following state changed', event.isFollowing);
+        setState((s) => ({ ...s, isFollowing: event.isFollowing }));
+      }),
+      bridge.onMapStyleChanged((event) => {
+        console.log('AndroidAuto: Map style changed', event.style);
+        setState((s) => ({ ...s, mapStyle: event.style }));
+      }),
+      bridge.onZoomChanged((event) => {
+        console.log('AndroidAuto: Zoom changed', event.zoom);
+        setState((s) => ({ ...s, currentZoom: event.zoom }));
+      }),
+      bridge.onUserInteraction((event) => {
+        console.log('AndroidAuto: User interaction', event.type);
+      }),
+      bridge.onConnectionStateChanged((event) => {
+        console.log('AndroidAuto: Connection state changed', event.isConnected);
+        setState((s) => ({ ...s, isConnected: event.isConnected }));
+      }),
+    ].filter((s): s is CarSubscription => s !== undefined);
+
+    return () => {
+      alive = false;
+      console.log('AndroidAuto: Cleaning up subscriptions');
+      for (const subscription of subscriptions) subscription.remove();
+      appState.remove();
+    };
+  }, []);
+
+  const centerLocation = useCallback(() => {
+    console.log('AndroidAuto: Centering location...');
+    return AndroidAutoModuleWrapper.centerLocation();
+  }, []);
+
+  const changeMapStyle = useCallback((style: string) => {
+    console.log('AndroidAuto: Changing style to ' + style + '...');
+    return AndroidAutoModuleWrapper.changeMapStyle(style);
+  }, []);
+
+  const setZoom = useCallback((zoom: number) => {
+    console.log('AndroidAuto: Setting zoom to ' + zoom + '...');
+    return AndroidAutoModuleWrapper.setZoom(zoom);
+  }, []);
+
+  const refreshState = useCallback(async () => {
+    console.log('AndroidAuto: Refreshing state...');
+    const next = await readState();
+    const { isConnected, ...carState } = next;
+    setState(next);
+    console.log('AndroidAuto: State refreshed', isConnected, carState);
+  }, []);
+
+  return { ...state, centerLocation, changeMapStyle, setZoom, refreshState };
+}

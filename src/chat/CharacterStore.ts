@@ -1,0 +1,29 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { ApiManager } from '@/api/Api';
+
+import { RefusedReply, type CharacterRecord, type Envelope } from './types';
+
+export class CharacterStoreClass {
+  characters: CharacterRecord[] = [];
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  async getAll(): Promise<void> {
+    let reply: Envelope<CharacterRecord[]>;
+    try {
+      reply = await ApiManager.request<Envelope<CharacterRecord[]>>('character/all');
+    } catch (error) {
+      console.log('erro: ', error);
+      throw error;
+    }
+    if (reply?.done !== true) throw new RefusedReply('character/all', reply);
+    runInAction(() => {
+      this.characters = Array.isArray(reply.data) ? reply.data : [];
+    });
+  }
+}
+
+export const CharacterStore = new CharacterStoreClass();

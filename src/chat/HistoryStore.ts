@@ -1,0 +1,46 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { ApiManager } from '@/api/Api';
+
+import { RefusedReply, type Envelope, type HistoryRecord } from './types';
+
+export const historyByCharacterPath = (characterId: string) =>
+  'history/getByCharacterId/' + encodeURIComponent(characterId);
+
+async function load<T>(path: string): Promise<T> {
+  let reply: Envelope<T>;
+  try {
+    reply = await ApiManager.request<Envelope<T>>(path);
+  } catch (error) {
+    console.log('erro: ', error);
+    throw error;
+  }
+  if (reply?.done !== true) throw new RefusedReply(path, reply);
+  return reply.data as T;
+}
+
+export class HistoryStoreClass {
+  histories: HistoryRecord[] = [];
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  /** Several may be in flight; each reply replaces the list whole, the last to arrive wins. */
+  async getAll(): Promise<void> {
+    const data = await load<HistoryRecord[]>('history/all');
+    runInAction(() => {
+      this.histories = Array.isArray(data) ? data : [];
+    });
+  }
+
+  getByCharacterId(characterId: string): Promise<HistoryRecord> {
+    return load<HistoryRecord>(historyByCharacterPath(characterId));
+  }
+
+  hasConversationWith(characterId: string): boolean {
+    return this.histories.some((history) => history.character?._id === characterId);
+  }
+}
+
+export const HistoryStore = new HistoryStoreClass();

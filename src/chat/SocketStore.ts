@@ -1,0 +1,113 @@
+import { io, type Socket } from 'socket.io-client';
+
+import { ApiManager } from '@/api/Api';
+import { CHAT_URL } from '@/api/config';
+
+import { askRating } from './askRating';
+import { ChatStore } from './ChatStore';
+import { HistoryStore } from './HistoryStore';
+import { socketChannel } from './socketChannel';
+import { TypingStore } from './TypingStore';
+import type { WireMessage } from './types';
+
+interface MessageEvent {
+  message?: WireMessage;
+  characterId?: string;
+}
+
+interface CharacterEvent {
+  characterId?: string;
+}
+
+export class SocketStoreClass {
+  get socket(): Socket | null {
+    return socketChannel.current;
+  }
+
+  /**
+   * Opens the chat connection in the background and attaches the handlers.
+   * Start-up runs again after a forced update; the earlier connection is
+   * closed first so no event is handled twice.
+   */
+  init(): void {
+    const previous = socketChannel.current;
+    if (previous) {
+      previous.disconnect();
+      previous.removeAllListeners();
+      previous.io.removeAllListeners();
+    }
+    socketChannel.current = io(CHAT_URL, {
+      // Each start-up pass gets its own manager, so closing the old socket
+      // cannot take the new one down with it.
+      forceNew: true,
+      reconnection: true,
+      reconnectionAttempts: Infinity,
+      reconnectionDelay: 1000,
+      reconnectionDelayMax: 5000,
+      timeout: 20000,
+      // Read on every (re)connection, so a reconnect carries the token of
+      // the latest handshake. The server takes the user from it.
+      auth: (cb) => cb({ token: ApiManager.TOKEN }),
+    });
+    this.register();
+  }
+
+  register(): void {
+    const socket = socketChannel.current;
+    if (!socket) return;
+
+    socket.on('message', (event: MessageEvent) => {
+      if (!event?.message || typeof event.characterId !== 'string') return;
+      ChatStore.receiveMessage(event.message, event.characterId);
+    });
+    socket.on('ai_typing_start', (event: CharacterEvent) => {
+      if (typeof event?.characterId === 'string') TypingStore.setTyping(true, event.characterId);
+    });
+    socket.on('ai_typing_stop', (event: CharacterEvent) => {
+      if (typeof event?.characterId === 'string') TypingStore.setTyping(false, event.characterId);
+    });
+    socket.on('read_done', () => {
+      HistoryStore.getAll().catch(() => {});
+    });
+    socket.on('ask_rating', () => {
+      void askRating();
+    });
+    socket.on('connect', () => {
+      console.log('connect');
+      for (const room of ChatStore.rooms) {
+        this.emit('joinChat', { userId: room.userId, characterId: room.characterId });
+      }
+    });
+    socket.on('disconnect', (reason) => {
+      console.log('Socket disconnected:', reason);
+    });
+    socket.on('connect_error', (error) => {
+      console.log('Socket connection error:', error.message);
+    });
+    socket.on('chat_error', (event: unknown) => {
+      console.log('Chat server refused an event:', event);
+    });
+
+    // Reconnection is the manager's business in socket.io 4: its events
+    // are raised there, not on the socket.
+    const manager = socket.io;
+    manager.on('reconnect', (attempts) => {
+      console.log('Reconnected successfully after ' + attempts + ' attempts.');
+    });
+    manager.on('reconnect_attempt', (attempt) => {
+      console.log('Reconnecting attempt ' + attempt + '...');
+    });
+    manager.on('reconnect_error', (error) => {
+      console.log('Reconnection error:', error);
+    });
+    manager.on('reconnect_failed', () => {
+      console.log('Reconnection failed. Please check your connection.');
+    });
+  }
+
+  emit(event: string, payload: object): void {
+    socketChannel.emit(event, payload);
+  }
+}
+
+export const SocketStore = new SocketStoreClass();

@@ -1,0 +1,20 @@
+import { makeAutoObservable } from 'mobx';
+
+export class TypingStoreClass {
+  typings = new Set<string>();
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  setTyping(typing: boolean, characterId: string) {
+    if (typing) this.typings.add(characterId);
+    else this.typings.delete(characterId);
+  }
+
+  isTyping(characterId: string | null | undefined): boolean {
+    return characterId != null && this.typings.has(characterId);
+  }
+}
+
+export const TypingStore = new TypingStoreClass();

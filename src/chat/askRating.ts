@@ -1,0 +1,10 @@
+import { storeReview } from '@/platform/storeReview';
+
+/** The chat server's rating request opens the platform's review prompt, like the app's other rating asks. */
+export async function askRating(): Promise<void> {
+  try {
+    await storeReview.requestReview();
+  } catch (error) {
+    console.log('error: ', error);
+  }
+}
