@@ -1,0 +1,145 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiManager } from '@/api/Api';
+import { goBack } from '@/app/navigation';
+import { shownAlerts } from '@/platform/alert/fake';
+import { MarkerStore } from '@/stores/MarkerStore';
+import { StaticStore } from '@/stores/StaticStore';
+
+import { AddMarker } from './AddMarker';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('@/app/navigation', () => ({ goBack: jest.fn(), navigate: jest.fn() }));
+jest.mock('@/map/MapStore', () => ({ MapStore: { mapConfig: { id: 'r_d' } } }));
+
+const place = {
+  name: 'Palacio Salvo',
+  streetNumber: '846',
+  street: 'Plaza Independencia',
+  city: 'Montevideo',
+  country: 'Uruguay',
+  coordinates: { latitude: -34.906, longitude: -56.199 },
+};
+
+let request: jest.SpyInstance;
+let createAnswer: () => Promise<unknown>;
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  (goBack as jest.Mock).mockClear();
+  MarkerStore.setLocationInfo(place);
+  StaticStore.markerIcons = [
+    { id: 'star', key: 'star', url: 'https://cdn/velvora/marker-icons/##map_id##/star.png' },
+    { id: 'food', key: 'food', url: 'https://cdn/velvora/marker-icons/##map_id##/food.png' },
+  ];
+  createAnswer = async () => ({ done: true });
+  request = jest.spyOn(ApiManager, 'request').mockImplementation(async (path: string) => {
+    if (path === 'markers/create') return createAnswer();
+    if (path === 'markers/get') return { done: true, data: [] };
+    throw new Error(`unexpected ${path}`);
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const saveButton = () => screen.getByTestId('addMarker.save');
+const isDisabled = () => !!saveButton().props.accessibilityState?.disabled;
+const createCalls = () => request.mock.calls.filter(([path]) => path === 'markers/create');
+
+describe('what the screen shows', () => {
+  it('the place card names the place with its address line, and icons use the current style', () => {
+    render(<AddMarker />);
+    expect(screen.getByText('Palacio Salvo')).toBeTruthy();
+    expect(screen.getByText('846 Plaza Independencia Montevideo Uruguay')).toBeTruthy();
+    expect(screen.getByTestId('addMarker.icon.star.image').props.source).toEqual([
+      expect.objectContaining({ uri: 'https://cdn/velvora/marker-icons/r_d/star.png' }),
+    ]);
+  });
+
+  it('without a place it reads "Unnamed location", shows no address and can never save', () => {
+    MarkerStore.setLocationInfo(null);
+    render(<AddMarker />);
+    expect(screen.getByText('Unnamed location')).toBeTruthy();
+    expect(screen.queryByTestId('addMarker.place.address')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('addMarker.title'), 'Lunch');
+    fireEvent.press(screen.getByTestId('addMarker.icon.star'));
+    expect(isDisabled()).toBe(true);
+  });
+});
+
+describe('save rules', () => {
+  it('blanks only keep the button disabled and the keyboard action does nothing', () => {
+    render(<AddMarker />);
+    fireEvent.press(screen.getByTestId('addMarker.icon.star'));
+    fireEvent.changeText(screen.getByTestId('addMarker.title'), '   ');
+    expect(isDisabled()).toBe(true);
+    fireEvent(screen.getByTestId('addMarker.title'), 'submitEditing');
+    expect(createCalls()).toHaveLength(0);
+  });
+
+  it('selecting another chip replaces the selection', () => {
+    render(<AddMarker />);
+    fireEvent.press(screen.getByTestId('addMarker.icon.star'));
+    fireEvent.press(screen.getByTestId('addMarker.icon.food'));
+    expect(screen.getByTestId('addMarker.icon.food').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('addMarker.icon.star').props.accessibilityState).toMatchObject({ selected: false });
+  });
+
+  it('sends the trimmed title and the address shown, once, then goes back', async () => {
+    render(<AddMarker />);
+    fireEvent.changeText(screen.getByTestId('addMarker.title'), '  Lunch spot ');
+    fireEvent.press(screen.getByTestId('addMarker.icon.food'));
+    expect(isDisabled()).toBe(false);
+    await act(async () => {
+      fireEvent.press(saveButton());
+      fireEvent(screen.getByTestId('addMarker.title'), 'submitEditing');
+    });
+    expect(createCalls()).toEqual([
+      [
+        'markers/create',
+        {
+          title: 'Lunch spot',
+          key: 'food',
+          lat: -34.906,
+          lng: -56.199,
+          address: '846 Plaza Independencia Montevideo Uruguay',
+        },
+        'POST',
+      ],
+    ]);
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows "Saving…" while a save runs and ignores a second tap', async () => {
+    let finish!: () => void;
+    createAnswer = () => new Promise((resolve) => (finish = () => resolve({ done: true })));
+    render(<AddMarker />);
+    fireEvent.changeText(screen.getByTestId('addMarker.title'), 'Lunch');
+    fireEvent.press(screen.getByTestId('addMarker.icon.food'));
+    fireEvent.press(saveButton());
+    await act(async () => {});
+    expect(screen.getByText('Saving…')).toBeTruthy();
+    fireEvent.press(saveButton());
+    expect(createCalls()).toHaveLength(1);
+    await act(async () => finish());
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failing save shows the alert and keeps the title and the icon', async () => {
+    createAnswer = async () => {
+      throw { done: false, message: 'db down' };
+    };
+    render(<AddMarker />);
+    fireEvent.changeText(screen.getByTestId('addMarker.title'), 'Lunch');
+    fireEvent.press(screen.getByTestId('addMarker.icon.food'));
+    await act(async () => {
+      fireEvent.press(saveButton());
+    });
+    expect(shownAlerts).toHaveLength(1);
+    expect(shownAlerts[0]).toMatchObject({ title: 'Could not save marker', message: 'Please try again in a moment.' });
+    expect(goBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('addMarker.title').props.value).toBe('Lunch');
+    expect(screen.getByTestId('addMarker.icon.food').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByText('Save Marker')).toBeTruthy();
+    expect(isDisabled()).toBe(false);
+  });
+});

@@ -1,0 +1,43 @@
+/** The parts of a reverse-geocoded place the add-marker screen reads. */
+export interface MarkerPlace {
+  name?: string | null;
+  streetNumber?: string | null;
+  street?: string | null;
+  city?: string | null;
+  region?: string | null;
+  postalCode?: string | null;
+  country?: string | null;
+  coordinates?: { latitude: number; longitude: number } | null;
+}
+
+const ADDRESS_PARTS = ['streetNumber', 'street', 'city', 'region', 'postalCode', 'country'] as const;
+
+/** "12 Main St Springfield ..." with missing or empty parts left out; empty without a place. */
+export function buildAddressLine(place: MarkerPlace | null | undefined): string {
+  if (!place) return '';
+  return ADDRESS_PARTS.map((part) => place[part])
+    .filter((value): value is string => typeof value === 'string' && value.trim() !== '')
+    .map((value) => value.trim())
+    .join(' ');
+}
+
+function hasCoordinates(place: MarkerPlace | null | undefined): boolean {
+  const c = place?.coordinates;
+  return !!c && Number.isFinite(c.latitude) && Number.isFinite(c.longitude);
+}
+
+export interface MarkerForm {
+  title: string;
+  place: MarkerPlace | null | undefined;
+  iconKey: string | null;
+  saving: boolean;
+}
+
+export function isFormComplete({ title, place, iconKey, saving }: MarkerForm): boolean {
+  return title.trim() !== '' && hasCoordinates(place) && !!iconKey && !saving;
+}
+
+/** The icon's picture for the style on screen: its url with the first "##map_id##" replaced. */
+export function iconUrlForMap(url: string, mapId: string | undefined): string {
+  return url.replace('##map_id##', mapId ?? '');
+}

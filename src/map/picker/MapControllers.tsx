@@ -1,0 +1,108 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { sizeAdapter } from '@/api/config';
+import { navigate } from '@/app/navigation';
+import { localization } from '@/i18n/localization';
+import { MapStore } from '@/map/MapStore';
+import { DirectionStore } from '@/stores/DirectionStore';
+import { COLORS } from '@/ui/colors';
+import { CaharacterTabIcon, CloseIcon, HomeIcon, LocationIcon, PinIcon, SettingsIcon } from '@/ui/images';
+
+import { DarkBackdrop } from './DarkBackdrop';
+
+/** Map operations fail quietly by design; a rejected promise must not surface as an unhandled error. */
+function run(action: () => unknown) {
+  try {
+    const result = action();
+    if (result && typeof (result as Promise<unknown>).then === 'function') {
+      (result as Promise<unknown>).catch((error) => console.log('error: ', error));
+    }
+  } catch (error) {
+    console.log('error: ', error);
+  }
+}
+
+interface ControlButtonProps {
+  icon: ImageSourcePropType;
+  label: string;
+  testID: string;
+  onPress: () => void;
+}
+
+export function ControlButton({ icon, label, testID, onPress }: ControlButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <DarkBackdrop style={styles.button}>
+        <Image source={icon} style={styles.icon} tintColor={COLORS.white} contentFit="contain" />
+      </DarkBackdrop>
+    </Pressable>
+  );
+}
+
+export const MapControllers = observer(function MapControllers() {
+  const insets = useSafeAreaInsets();
+  const routeShown = !!DirectionStore.directions;
+  return (
+    <View
+      style={[styles.column, { bottom: insets.bottom + sizeAdapter(64) }]}
+      pointerEvents="box-none"
+      testID="map.controls"
+    >
+      <ControlButton
+        icon={CaharacterTabIcon}
+        label={localization.aiCharacters}
+        testID="map.controls.characters"
+        onPress={() => navigate('Characters')}
+      />
+      <ControlButton
+        icon={SettingsIcon}
+        label={localization.settings}
+        testID="map.controls.settings"
+        onPress={() => navigate('Settings')}
+      />
+      <ControlButton
+        icon={routeShown ? CloseIcon : PinIcon}
+        label={routeShown ? localization.clearRoute : localization.setWaypointAtCentre}
+        testID={routeShown ? 'map.controls.clearRoute' : 'map.controls.waypoint'}
+        onPress={() => run(() => (routeShown ? DirectionStore.clearDirections() : MapStore.getWaypoint()))}
+      />
+      <ControlButton
+        icon={HomeIcon}
+        label={localization.home}
+        testID="map.controls.home"
+        onPress={() => run(() => MapStore.setHomeLocation())}
+      />
+      <ControlButton
+        icon={LocationIcon}
+        label={localization.recentre}
+        testID="map.controls.locate"
+        onPress={() => MapStore.setFollowLocation(true)}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  column: {
+    position: 'absolute',
+    right: sizeAdapter(16),
+    gap: sizeAdapter(16),
+  },
+  button: {
+    padding: sizeAdapter(12),
+    borderRadius: sizeAdapter(100),
+    overflow: 'hidden',
+  },
+  icon: { width: sizeAdapter(24), height: sizeAdapter(24) },
+  pressed: { opacity: 0.75 },
+});

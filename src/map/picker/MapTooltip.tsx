@@ -1,0 +1,51 @@
+import { StyleSheet, View } from 'react-native';
+
+import { sizeAdapter } from '@/api/config';
+import { localization } from '@/i18n/localization';
+import { COLORS } from '@/ui/colors';
+import { StyledText } from '@/ui/StyledText';
+
+/** A white bubble pointing up at the picker button. */
+export function MapTooltip() {
+  return (
+    <View style={styles.root} pointerEvents="none" testID="map.picker.tooltip" accessibilityLiveRegion="polite">
+      <View style={styles.triangle} />
+      <View style={styles.bubble}>
+        <StyledText
+          fontType="body"
+          fontSize="4"
+          fontWeight="bold"
+          color={COLORS.neutral[800]}
+          textAlign="left"
+          numberOfLines={2}
+        >
+          {localization.switchMapStyles}
+        </StyledText>
+      </View>
+    </View>
+  );
+}
+
+const TRIANGLE_WIDTH = 20;
+const TRIANGLE_HEIGHT = 10;
+
+const styles = StyleSheet.create({
+  root: { alignItems: 'flex-start' },
+  triangle: {
+    marginLeft: sizeAdapter(20),
+    width: 0,
+    height: 0,
+    borderLeftWidth: TRIANGLE_WIDTH / 2,
+    borderRightWidth: TRIANGLE_WIDTH / 2,
+    borderBottomWidth: TRIANGLE_HEIGHT,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderBottomColor: COLORS.white,
+  },
+  bubble: {
+    maxWidth: sizeAdapter(240),
+    padding: sizeAdapter(16),
+    borderRadius: sizeAdapter(16),
+    backgroundColor: COLORS.white,
+  },
+});

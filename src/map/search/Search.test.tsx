@@ -1,0 +1,197 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiManager } from '@/api/Api';
+import { goBack } from '@/app/navigation';
+import { MapStore } from '@/map/MapStore';
+import { device } from '@/platform/device';
+import { SearchStore, type PlacePrediction } from '@/stores/SearchStore';
+import { LoadingStore } from '@/ui/LoadingStore';
+
+import { Search } from './Search';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-crypto', () => ({
+  getRandomBytes: (n: number) => new Uint8Array(jest.requireActual('crypto').randomBytes(n)),
+}));
+jest.mock('@/app/navigation', () => ({ goBack: jest.fn(), navigate: jest.fn() }));
+jest.mock('@/map/MapStore', () => ({
+  MapStore: {
+    location: { latitude: -34.9, longitude: -56.16 },
+    getLastKnownLocation: jest.fn(async () => ({ latitude: -34.9, longitude: -56.16 })),
+    getWaypointSearch: jest.fn(),
+  },
+}));
+
+const prediction = (n: number, distance?: number): PlacePrediction => ({
+  id: `p${n}`,
+  placeId: `place-${n}`,
+  primaryText: `Place ${n}`,
+  secondaryText: `Street ${n}`,
+  distance,
+});
+
+let request: jest.SpyInstance;
+let autocompleteAnswer: () => Promise<unknown>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  (device.getRegionCode as jest.Mock).mockReturnValue('UY');
+  autocompleteAnswer = async () => ({ done: true, data: [] });
+  request = jest.spyOn(ApiManager, 'request').mockImplementation(async (path: string) => {
+    if (path === 'search/autocomplete') return autocompleteAnswer();
+    if (path === 'search/details') {
+      return { done: true, data: { location: { latitude: -34.9, longitude: -56.2 }, primaryText: 'A', secondaryText: 'B' } };
+    }
+    if (path === 'search-history') return { done: true, data: SearchStore.history };
+    throw new Error(`unexpected ${path}`);
+  });
+  SearchStore.resetStore();
+  SearchStore.history = [];
+  SearchStore.searched = false;
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const autocompleteCalls = () => request.mock.calls.filter(([path]) => path === 'search/autocomplete');
+
+async function type(text: string) {
+  fireEvent.changeText(screen.getByTestId('search.input'), text);
+}
+
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
+  await act(async () => {});
+}
+
+describe('pause before searching', () => {
+  it('typing quickly sends one request, 500 ms after the last keystroke, with the last text', async () => {
+    render(<Search />);
+    for (const text of ['1', '18', '18 ', '18 d', '18 de', '18 de j', '18 de ju', '18 de jul']) {
+      await type(text);
+      await act(async () => {
+        jest.advanceTimersByTime(150);
+      });
+    }
+    expect(autocompleteCalls()).toHaveLength(0);
+    await settle();
+    expect(autocompleteCalls()).toHaveLength(1);
+    expect(autocompleteCalls()[0][1]).toMatchObject({ query: '18 de jul' });
+  });
+
+  it('each showing starts a new search session', () => {
+    const first = render(<Search />);
+    const token = SearchStore.sessionToken;
+    expect(token).toBeTruthy();
+    first.unmount();
+    render(<Search />);
+    expect(SearchStore.sessionToken).not.toBe(token);
+  });
+});
+
+describe('blocks', () => {
+  it('results show under "Results" with distances in the device unit', async () => {
+    autocompleteAnswer = async () => ({ done: true, data: [prediction(1, 1250), prediction(2, 0), prediction(3)] });
+    render(<Search />);
+    await type('18 de jul');
+    await settle();
+    expect(screen.getByText('Results')).toBeTruthy();
+    expect(screen.getByTestId('search.result.0.distance').props.children).toBe('1.3 km');
+    expect(screen.queryByTestId('search.result.1.distance')).toBeNull();
+    expect(screen.queryByTestId('search.result.2.distance')).toBeNull();
+    expect(screen.getByText('Place 3')).toBeTruthy();
+  });
+
+  it('a search that finds nothing shows the message with the query and, below it, the history', async () => {
+    SearchStore.history = [{ result: prediction(7) }];
+    render(<Search />);
+    await type('zzzz');
+    await settle();
+    expect(screen.getByText('No results found for "zzzz"')).toBeTruthy();
+    expect(screen.getByText('Check the spelling or try a new search')).toBeTruthy();
+    expect(screen.getByText('History')).toBeTruthy();
+    expect(screen.getByTestId('search.history.0')).toBeTruthy();
+  });
+
+  it('a three-character query is searched but shows no no-results message', async () => {
+    render(<Search />);
+    await type('zzz');
+    await settle();
+    expect(autocompleteCalls()).toHaveLength(1);
+    expect(SearchStore.searched).toBe(true);
+    expect(screen.queryByTestId('search.noResults')).toBeNull();
+  });
+
+  it('while a search runs, "Searching..." shows and the history is hidden', async () => {
+    SearchStore.history = [{ result: prediction(7) }];
+    autocompleteAnswer = () => new Promise(() => {});
+    render(<Search />);
+    expect(screen.getByText('History')).toBeTruthy();
+    await type('18 de jul');
+    await settle();
+    expect(screen.getByText('Searching...')).toBeTruthy();
+    expect(screen.queryByText('History')).toBeNull();
+  });
+
+  it('with no history and no text the start hint shows', () => {
+    render(<Search />);
+    expect(screen.getByText('Search for locations')).toBeTruthy();
+    expect(screen.getByText('Enter a place name, address, or landmark')).toBeTruthy();
+  });
+
+  it('the clear button empties the text and the results', async () => {
+    autocompleteAnswer = async () => ({ done: true, data: [prediction(1)] });
+    render(<Search />);
+    await type('18 de jul');
+    await settle();
+    fireEvent.press(screen.getByTestId('search.clear'));
+    expect(SearchStore.searchQuery).toBe('');
+    expect(screen.queryByTestId('search.result.0')).toBeNull();
+    expect(screen.queryByTestId('search.clear')).toBeNull();
+  });
+});
+
+describe('row tap', () => {
+  it.each([
+    ['a result row', 'search.result.0'],
+    ['a history row', 'search.history.0'],
+  ])('%s goes back, asks for details and opens the place on the map', async (_label, testID) => {
+    SearchStore.history = [{ result: prediction(1) }];
+    autocompleteAnswer = async () => ({ done: true, data: [prediction(1)] });
+    render(<Search />);
+    if (testID.startsWith('search.result')) {
+      await type('18 de jul');
+      await settle();
+    }
+    fireEvent.press(screen.getByTestId(testID));
+    expect(LoadingStore.isLoading).toBe(true);
+    expect(goBack).toHaveBeenCalled();
+    await act(async () => {});
+    expect(request).toHaveBeenCalledWith(
+      'search/details',
+      expect.objectContaining({ placeId: 'place-1', primaryText: 'Place 1', secondaryText: 'Street 1' }),
+      'POST',
+    );
+    expect(MapStore.getWaypointSearch).toHaveBeenCalledWith(
+      expect.objectContaining({ location: { latitude: -34.9, longitude: -56.2 } }),
+    );
+    expect(LoadingStore.isLoading).toBe(false);
+  });
+
+  it('details that do not come close the overlay and open nothing', async () => {
+    SearchStore.history = [{ result: prediction(1) }];
+    request.mockImplementation(async () => {
+      throw { done: false };
+    });
+    (MapStore.getWaypointSearch as jest.Mock).mockClear();
+    render(<Search />);
+    fireEvent.press(screen.getByTestId('search.history.0'));
+    await act(async () => {});
+    expect(MapStore.getWaypointSearch).not.toHaveBeenCalled();
+    expect(LoadingStore.isLoading).toBe(false);
+  });
+});

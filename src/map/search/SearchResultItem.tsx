@@ -1,0 +1,85 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { sizeAdapter } from '@/api/config';
+import type { PlacePrediction } from '@/stores/SearchStore';
+import { COLORS } from '@/ui/colors';
+import { SearchPinIcon } from '@/ui/images';
+import { StyledText } from '@/ui/StyledText';
+
+import { formatDistance, type DistanceUnit } from './formatDistance';
+
+export interface SearchResultItemProps {
+  prediction: PlacePrediction;
+  unit: DistanceUnit;
+  onPress: (prediction: PlacePrediction) => void;
+  testID?: string;
+}
+
+export function SearchResultItem({ prediction, unit, onPress, testID }: SearchResultItemProps) {
+  const distance = formatDistance(prediction.distance, unit);
+  const label = [prediction.primaryText, prediction.secondaryText, distance].filter(Boolean).join(', ');
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={() => onPress(prediction)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.badge}>
+        <Image source={SearchPinIcon} style={styles.pin} tintColor={COLORS.neutral[200]} contentFit="contain" />
+      </View>
+      <View style={styles.texts}>
+        <StyledText fontType="body" fontSize="3" fontWeight="medium" textAlign="left" numberOfLines={1}>
+          {prediction.primaryText}
+        </StyledText>
+        {prediction.secondaryText ? (
+          <StyledText
+            fontType="body"
+            fontSize="4"
+            textAlign="left"
+            numberOfLines={1}
+            color={COLORS.neutral[200]}
+            extraStyles={styles.secondary}
+          >
+            {prediction.secondaryText}
+          </StyledText>
+        ) : null}
+      </View>
+      {distance ? (
+        <StyledText
+          fontType="body"
+          fontSize="4"
+          color={COLORS.neutral[200]}
+          numberOfLines={1}
+          testID={testID ? `${testID}.distance` : undefined}
+        >
+          {distance}
+        </StyledText>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: sizeAdapter(12),
+    paddingVertical: sizeAdapter(12),
+  },
+  pressed: { opacity: 0.7 },
+  badge: {
+    width: sizeAdapter(40),
+    height: sizeAdapter(40),
+    borderRadius: sizeAdapter(20),
+    backgroundColor: COLORS.neutral[800],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pin: { width: sizeAdapter(20), height: sizeAdapter(20) },
+  texts: { flex: 1, minWidth: 0 },
+  secondary: { marginTop: sizeAdapter(2) },
+});
