@@ -1,5 +1,230 @@
-import type { FastifyPluginAsync } from 'fastify';
+// HTTP face of the demo city: tiles, TileJSON, the five styles, glyphs, and the
+// search, reverse-geocoding and directions endpoints under /v1/.
+import zlib from 'node:zlib';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
+import { recordSearchHistory } from '../db/searchHistory.js';
+import { isValidLatitude, isValidLongitude } from './geo.js';
+import { GlyphService } from './glyphs.js';
+import { isMapId } from './looks.js';
+import { RouteError } from './routing.js';
+import { loadDemoServices, type DemoServices } from './services.js';
+import { ATTRIBUTION, buildStyle } from './styles.js';
+import { TILE_MAX_ZOOM, TileService } from './tiles.js';
 
-// Placeholder until the demo city (styles, tiles, glyphs, search, directions) lands here.
-export const demoCityPlugin: FastifyPluginAsync<{ config: Config }> = async () => {};
+export interface DemoCity {
+  /** Settles once the cache is loaded (built first when missing). */
+  ready: Promise<DemoServices>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    demoCity: DemoCity;
+  }
+}
+
+const point = {
+  type: 'object',
+  required: ['latitude', 'longitude'],
+  properties: {
+    latitude: { type: 'number', minimum: -90, maximum: 90 },
+    longitude: { type: 'number', minimum: -180, maximum: 180 },
+  },
+} as const;
+
+const fail = (reply: FastifyReply, code: number, message: string) => reply.code(code).send({ done: false, message });
+
+/** Origin the caller used to reach us, so style URLs work behind any host and port. */
+function baseUrl(request: FastifyRequest, config: Config): string {
+  const host = request.host;
+  if (host && /^[\w.\-:[\]]+$/.test(host)) return `${request.protocol}://${host}`;
+  return config.publicUrl.replace(/\/+$/, '');
+}
+
+const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstance, { config }) => {
+  const log = (m: string) => app.log.info(`[demo] ${m}`);
+  // Loading takes a couple of seconds (longer on the very first start, which
+  // builds the cache): it starts once the server listens, or at the first demo
+  // request when nothing listens (tests injecting requests), and requests wait for it.
+  let loading: Promise<DemoServices> | null = null;
+  const start = () => {
+    if (!loading) {
+      loading = loadDemoServices(config.demoCacheDir, log);
+      loading.catch((err) => app.log.error({ err }, '[demo] the demo city could not be loaded'));
+    }
+    return loading;
+  };
+  app.decorate('demoCity', {
+    get ready() {
+      return start();
+    },
+  });
+  app.addHook('onListen', async () => {
+    setImmediate(() => void start().catch(() => {}));
+  });
+  const glyphs = new GlyphService(config.demoCacheDir);
+
+  const services = async (reply: FastifyReply): Promise<DemoServices | null> => {
+    try {
+      return await start();
+    } catch {
+      await fail(reply, 503, 'The demo city data is not available on this server.');
+      return null;
+    }
+  };
+
+  app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y.pbf', async (request, reply) => {
+    const [z, x, y] = [request.params.z, request.params.x, request.params.y].map((v) => (/^\d{1,7}$/.test(v) ? Number(v) : NaN));
+    if (!TileService.isValid(z, x, y)) return fail(reply, 400, 'Tile coordinates are out of range.');
+    const s = await services(reply);
+    if (!s) return reply;
+    const tile = s.tiles.get(z, x, y);
+    reply.header('cache-control', 'public, max-age=86400');
+    reply.header('access-control-allow-origin', '*');
+    if (!tile) return reply.code(204).send();
+    reply.header('content-type', 'application/x-protobuf').header('vary', 'accept-encoding');
+    if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+      return reply.header('content-encoding', 'gzip').send(tile);
+    }
+    return reply.send(zlib.gunzipSync(tile));
+  });
+
+  app.get('/tiles.json', async (request, reply) => {
+    const s = await services(reply);
+    if (!s) return reply;
+    const base = baseUrl(request, config);
+    const [w, south, e, n] = s.meta.bounds;
+    return reply.header('cache-control', 'public, max-age=300').send({
+      tilejson: '3.0.0',
+      name: 'Velvora demo city',
+      scheme: 'xyz',
+      tiles: [`${base}/tiles/{z}/{x}/{y}.pbf`],
+      minzoom: 0,
+      maxzoom: TILE_MAX_ZOOM,
+      bounds: [-180, -85.0511, 180, 85.0511],
+      center: [(w + e) / 2, (south + n) / 2, 13],
+      attribution: ATTRIBUTION,
+      vector_layers: ['land', 'water', 'landuse', 'waterway', 'road', 'building', 'poi', 'place', 'world', 'housenumber'].map(
+        (id) => ({ id, fields: {} }),
+      ),
+    });
+  });
+
+  app.get<{ Params: { mapId: string } }>('/styles/:mapId.json', async (request, reply) => {
+    const { mapId } = request.params;
+    if (!isMapId(mapId)) return fail(reply, 404, `No map style "${mapId}".`);
+    return reply
+      .header('cache-control', 'public, max-age=300')
+      .header('access-control-allow-origin', '*')
+      .send(buildStyle(mapId, baseUrl(request, config)));
+  });
+
+  app.get<{ Params: { fontstack: string; range: string } }>('/fonts/:fontstack/:range.pbf', async (request, reply) => {
+    const m = /^(\d+)-(\d+)$/.exec(request.params.range);
+    if (!m || Number(m[2]) !== Number(m[1]) + 255) return fail(reply, 400, 'A glyph range is written like 0-255.');
+    let buf: Buffer | null;
+    try {
+      buf = glyphs.range(request.params.fontstack, Number(m[1]));
+    } catch (err) {
+      request.log.error({ err }, '[demo] glyph rendering failed');
+      return fail(reply, 500, 'The glyphs could not be drawn.');
+    }
+    if (!buf) return fail(reply, 404, `No font "${request.params.fontstack}" for range ${request.params.range}.`);
+    return reply
+      .header('content-type', 'application/x-protobuf')
+      .header('cache-control', 'public, max-age=604800')
+      .header('access-control-allow-origin', '*')
+      .send(buf);
+  });
+
+  app.post<{
+    Body: { query: string; session_token?: string | null; origin?: { latitude: number; longitude: number } | null };
+  }>(
+    '/v1/search/autocomplete',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['query'],
+          properties: {
+            query: { type: 'string', maxLength: 200 },
+            session_token: { type: ['string', 'null'], maxLength: 100 },
+            origin: { anyOf: [{ type: 'null' }, point] },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const s = await services(reply);
+      if (!s) return reply;
+      const { query, origin } = request.body;
+      if (query.trim().length < 3) return { done: true, data: [] };
+      return { done: true, data: s.search.autocomplete(query, origin ?? null) };
+    },
+  );
+
+  app.post<{ Body: { placeId: string; primaryText?: string; secondaryText?: string; sessionToken?: string | null } }>(
+    '/v1/search/details',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['placeId'],
+          properties: {
+            placeId: { type: 'string', minLength: 1, maxLength: 100 },
+            primaryText: { type: 'string', maxLength: 500 },
+            secondaryText: { type: 'string', maxLength: 500 },
+            sessionToken: { type: ['string', 'null'], maxLength: 100 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const s = await services(reply);
+      if (!s) return reply;
+      const details = s.search.details(request.body.placeId);
+      if (!details) return fail(reply, 404, 'No place with this id.');
+      // The history keeps the place as this server describes it, not the texts the client echoed.
+      const result = s.search.predictionFor(request.body.placeId)!;
+      recordSearchHistory(app.db, request.userId, { placeId: details.placeId, result, coordinates: details.location });
+      return { done: true, data: details };
+    },
+  );
+
+  app.post<{ Body: { start: { latitude: number; longitude: number }; end: { latitude: number; longitude: number } } }>(
+    '/v1/directions',
+    {
+      preHandler: app.authenticate,
+      schema: { body: { type: 'object', required: ['start', 'end'], properties: { start: point, end: point } } },
+    },
+    async (request, reply) => {
+      const s = await services(reply);
+      if (!s) return reply;
+      try {
+        return { done: true, ...s.router.route(request.body.start, request.body.end) };
+      } catch (err) {
+        if (err instanceof RouteError) return fail(reply, 422, err.message);
+        throw err;
+      }
+    },
+  );
+
+  app.get<{ Querystring: { latitude?: string; longitude?: string } }>('/v1/geocode/reverse', async (request, reply) => {
+    const num = (v: unknown) => (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v) ? Number(v) : NaN);
+    const latitude = num(request.query.latitude);
+    const longitude = num(request.query.longitude);
+    if (!isValidLatitude(latitude) || !isValidLongitude(longitude)) {
+      return fail(reply, 400, 'latitude must be a number from -90 to 90 and longitude one from -180 to 180.');
+    }
+    const s = await services(reply);
+    if (!s) return reply;
+    return { done: true, data: s.reverse.reverse(latitude, longitude) };
+  });
+};
+
+// Share the `demoCity` decoration with the parent (what fastify-plugin does).
+(plugin as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
+
+export const demoCityPlugin = plugin;

@@ -1,0 +1,82 @@
+// The demo cache: what the pipeline writes and the server reads back. A
+// version bump in PIPELINE_VERSION makes every server rebuild it on start.
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const PIPELINE_VERSION = 4;
+
+export const CACHE_FILES = {
+  meta: 'meta.json',
+  layers: 'layers.json',
+  points: 'points.json',
+  search: 'search.json',
+  graph: 'graph.bin',
+  graphNames: 'graph-names.json',
+  regionLand: 'region-land.json',
+} as const;
+
+export interface CacheMeta {
+  version: number;
+  builtAt: string;
+  /** [west, south, east, north] of the OpenStreetMap extract. */
+  bounds: [number, number, number, number];
+  counts: Record<string, number>;
+}
+
+type Typed = Float64Array | Float32Array | Int32Array | Uint32Array | Uint8Array;
+const TYPES = { Float64Array, Float32Array, Int32Array, Uint32Array, Uint8Array } as const;
+type TypeName = keyof typeof TYPES;
+
+/** Writes named typed arrays into one file: a JSON header, then the 8-byte-aligned payloads. */
+export function writeTypedArrays(file: string, arrays: Record<string, Typed>): void {
+  const header: Record<string, { type: TypeName; offset: number; length: number }> = {};
+  let offset = 0;
+  for (const [name, arr] of Object.entries(arrays)) {
+    header[name] = { type: arr.constructor.name as TypeName, offset, length: arr.length };
+    offset += Math.ceil(arr.byteLength / 8) * 8;
+  }
+  const head = Buffer.from(JSON.stringify(header));
+  const headLen = Math.ceil((head.length + 4) / 8) * 8;
+  const out = Buffer.alloc(headLen + offset);
+  out.writeUInt32LE(head.length, 0);
+  head.copy(out, 4);
+  for (const [name, arr] of Object.entries(arrays)) {
+    Buffer.from(arr.buffer, arr.byteOffset, arr.byteLength).copy(out, headLen + header[name].offset);
+  }
+  fs.writeFileSync(file, out);
+}
+
+export function readTypedArrays(file: string): Record<string, Typed> {
+  const buf = fs.readFileSync(file);
+  const len = buf.readUInt32LE(0);
+  const header = JSON.parse(buf.subarray(4, 4 + len).toString()) as Record<
+    string,
+    { type: TypeName; offset: number; length: number }
+  >;
+  const headLen = Math.ceil((len + 4) / 8) * 8;
+  const out: Record<string, Typed> = {};
+  for (const [name, h] of Object.entries(header)) {
+    const Ctor = TYPES[h.type];
+    const bytes = h.length * Ctor.BYTES_PER_ELEMENT;
+    // Copy into a fresh, aligned buffer: Buffer's pool gives no alignment guarantee.
+    const ab = new ArrayBuffer(bytes);
+    new Uint8Array(ab).set(buf.subarray(headLen + h.offset, headLen + h.offset + bytes));
+    out[name] = new Ctor(ab);
+  }
+  return out;
+}
+
+export function readMeta(dir: string): CacheMeta | null {
+  try {
+    const meta = JSON.parse(fs.readFileSync(path.join(dir, CACHE_FILES.meta), 'utf8')) as CacheMeta;
+    if (meta.version !== PIPELINE_VERSION) return null;
+    for (const f of Object.values(CACHE_FILES)) if (!fs.existsSync(path.join(dir, f))) return null;
+    return meta;
+  } catch {
+    return null;
+  }
+}
+
+export function readJson<T>(dir: string, file: string): T {
+  return JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')) as T;
+}

@@ -1,0 +1,202 @@
+// Reverse geocoding: the nearest address points, else the nearest named street,
+// else the nearest city of the world list.
+import KDBush from 'kdbush';
+import { haversine, metresPerDegree } from './geo.js';
+import type { SearchData } from './model.js';
+import type { RoadRouter } from './routing.js';
+import { cityAt } from './search.js';
+
+export interface LocationInfo {
+  name?: string;
+  formattedAddress?: string;
+  streetNumber?: string;
+  street?: string;
+  district?: string;
+  city?: string;
+  region?: string;
+  postalCode?: string;
+  country?: string;
+  isoCountryCode?: string;
+}
+
+/** Address points farther than this do not describe the place asked about. */
+const ADDRESS_RADIUS = 120;
+const STREET_RADIUS = 400;
+const MAX_RESULTS = 5;
+
+export class ReverseGeocoder {
+  private readonly data: SearchData;
+  private readonly addrIndex: KDBush;
+  private readonly cityIndex: KDBush;
+  private readonly kx: number;
+  private readonly ky: number;
+  private readonly bounds: [number, number, number, number];
+  private readonly streets: { name: string; index: KDBush; lon: Float64Array; lat: Float64Array } | null;
+
+  constructor(data: SearchData, bounds: [number, number, number, number], router?: RoadRouter) {
+    this.data = data;
+    this.bounds = bounds;
+    const { mx, my } = metresPerDegree((bounds[1] + bounds[3]) / 2);
+    this.kx = mx;
+    this.ky = my;
+    const a = data.addresses;
+    this.addrIndex = new KDBush(Math.max(1, a.lon.length));
+    for (let i = 0; i < a.lon.length; i++) this.addrIndex.add(a.lon[i] * mx, a.lat[i] * my);
+    if (!a.lon.length) this.addrIndex.add(0, 0);
+    this.addrIndex.finish();
+    const cities = data.cities;
+    this.cityIndex = new KDBush(Math.max(1, cities.lon.length));
+    for (let i = 0; i < cities.lon.length; i++) this.cityIndex.add(cities.lon[i], cities.lat[i]);
+    if (!cities.lon.length) this.cityIndex.add(0, 0);
+    this.cityIndex.finish();
+    this.streets = router ? this.streetPoints(router) : null;
+  }
+
+  /** Vertices of named roads (every road, not just car roads, from the router's graph). */
+  private streetPoints(router: RoadRouter) {
+    const g = router.g;
+    const lon: number[] = [];
+    const lat: number[] = [];
+    const names: number[] = [];
+    for (let s = 0; s < g.segA.length; s++) {
+      if (g.segName[s] < 0) continue;
+      const a = g.segA[s];
+      const b = g.segB[s];
+      const steps = Math.max(1, Math.ceil(g.segLen[s] / 20));
+      for (let k = 0; k <= steps; k++) {
+        const f = k / steps;
+        lon.push(g.nodeLon[a] + (g.nodeLon[b] - g.nodeLon[a]) * f);
+        lat.push(g.nodeLat[a] + (g.nodeLat[b] - g.nodeLat[a]) * f);
+        names.push(g.segName[s]);
+      }
+    }
+    const index = new KDBush(Math.max(1, lon.length));
+    for (let i = 0; i < lon.length; i++) index.add(lon[i] * this.kx, lat[i] * this.ky);
+    if (!lon.length) index.add(0, 0);
+    index.finish();
+    this.streetNameOf = (i: number) => router.names[names[i]];
+    return { name: '', index, lon: Float64Array.from(lon), lat: Float64Array.from(lat) };
+  }
+
+  private streetNameOf: (i: number) => string = () => '';
+
+  private inArea(lon: number, lat: number): boolean {
+    const [w, s, e, n] = this.bounds;
+    const pad = 0.02;
+    return lon >= w - pad && lon <= e + pad && lat >= s - pad && lat <= n + pad;
+  }
+
+  private district(lon: number, lat: number): string {
+    let best = '';
+    let bestD = Infinity;
+    for (const d of this.data.districts) {
+      const dist = haversine(lon, lat, d.lon, d.lat) * (d.rank ? 1.6 : 1);
+      if (dist < bestD) [bestD, best] = [dist, d.name];
+    }
+    return bestD < 6000 ? best : '';
+  }
+
+  reverse(latitude: number, longitude: number): LocationInfo[] {
+    if (this.inArea(longitude, latitude)) {
+      const local = this.addresses(latitude, longitude);
+      if (local.length) return local;
+      const street = this.street(latitude, longitude);
+      if (street) return [street];
+    }
+    const city = this.city(latitude, longitude);
+    return city ? [city] : [];
+  }
+
+  private cityFields(district: string): LocationInfo {
+    const c = this.data.city;
+    return {
+      ...(district ? { district } : {}),
+      city: c.name,
+      region: c.region,
+      country: c.country,
+      isoCountryCode: c.countryCode,
+    };
+  }
+
+  private addresses(latitude: number, longitude: number): LocationInfo[] {
+    const px = longitude * this.kx;
+    const py = latitude * this.ky;
+    const a = this.data.addresses;
+    const hits = this.addrIndex
+      .within(px, py, ADDRESS_RADIUS)
+      .filter((i) => i < a.lon.length)
+      .map((i) => ({ i, d: Math.hypot(a.lon[i] * this.kx - px, a.lat[i] * this.ky - py) }))
+      .sort((x, y) => x.d - y.d);
+    const out: LocationInfo[] = [];
+    const seen = new Set<string>();
+    for (const { i } of hits) {
+      const street = a.streetNames[a.street[i]];
+      const number = a.number[i];
+      const key = `${street} ${number}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      const district = this.district(a.lon[i], a.lat[i]);
+      const fields = this.cityFields(district);
+      out.push({
+        name: key,
+        formattedAddress: [key, district, fields.city, fields.country].filter(Boolean).join(', '),
+        streetNumber: number,
+        street,
+        ...fields,
+        ...(a.postcode[i] ? { postalCode: a.postcode[i] } : {}),
+      });
+      if (out.length >= MAX_RESULTS) break;
+    }
+    return out;
+  }
+
+  private street(latitude: number, longitude: number): LocationInfo | null {
+    if (!this.streets) return null;
+    const px = longitude * this.kx;
+    const py = latitude * this.ky;
+    let best = -1;
+    let bestD = Infinity;
+    for (const i of this.streets.index.within(px, py, STREET_RADIUS)) {
+      if (i >= this.streets.lon.length) continue;
+      const d = Math.hypot(this.streets.lon[i] * this.kx - px, this.streets.lat[i] * this.ky - py);
+      if (d < bestD) [bestD, best] = [d, i];
+    }
+    if (best < 0) return null;
+    const street = this.streetNameOf(best);
+    const district = this.district(this.streets.lon[best], this.streets.lat[best]);
+    const fields = this.cityFields(district);
+    return {
+      name: street,
+      formattedAddress: [street, district, fields.city, fields.country].filter(Boolean).join(', '),
+      street,
+      ...fields,
+    };
+  }
+
+  private city(latitude: number, longitude: number): LocationInfo | null {
+    const cities = this.data.cities;
+    if (!cities.lon.length) return null;
+    // Widen the box until something falls in it; then the true nearest by distance
+    // lies within the box's inscribed radius of the candidate found.
+    for (const r of [0.25, 1, 4, 16, 64, 360]) {
+      const hits = this.cityIndex.within(longitude, latitude, r);
+      if (!hits.length) continue;
+      let best = -1;
+      let bestD = Infinity;
+      for (const i of hits) {
+        const d = haversine(longitude, latitude, cities.lon[i], cities.lat[i]);
+        if (d < bestD) [bestD, best] = [d, i];
+      }
+      const c = cityAt(cities, best);
+      return {
+        name: c.name,
+        formattedAddress: [c.name, c.region !== c.name ? c.region : '', c.country].filter(Boolean).join(', '),
+        city: c.name,
+        ...(c.region ? { region: c.region } : {}),
+        country: c.country,
+        isoCountryCode: c.countryCode,
+      };
+    }
+    return null;
+  }
+}
