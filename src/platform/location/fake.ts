@@ -1,4 +1,4 @@
-import type { DevicePosition, LocationService, PermissionStatus } from './types';
+import type { DevicePosition, LocationInfo, LocationService, PermissionStatus } from './types';
 
 const listeners = new Set<(position: DevicePosition) => void>();
 
@@ -16,6 +16,20 @@ export const location = {
     listeners.add(onPosition);
     return () => listeners.delete(onPosition);
   }),
+  reverseGeocode: jest.fn(
+    async (_latitude: number, _longitude: number): Promise<LocationInfo[]> => [
+      {
+        name: 'Plaza Independencia 710',
+        streetNumber: '710',
+        street: 'Plaza Independencia',
+        district: 'Ciudad Vieja',
+        city: 'Montevideo',
+        region: 'Montevideo',
+        postalCode: '11000',
+        country: 'Uruguay',
+      },
+    ],
+  ),
 } satisfies LocationService;
 
 /** Test helper: delivers a position to every watcher. */

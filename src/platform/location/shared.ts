@@ -2,6 +2,8 @@ import * as Location from 'expo-location';
 
 import type { DevicePosition, LocationService, PermissionStatus } from './types';
 
+// What both platforms do alike through expo-location; reverse geocoding differs.
+
 const toStatus = (status: Location.PermissionStatus): PermissionStatus =>
   status === Location.PermissionStatus.GRANTED
     ? 'granted'
@@ -18,7 +20,7 @@ const toPosition = (location: Location.LocationObject): DevicePosition => ({
       : null,
 });
 
-export const location = {
+export const sharedLocation = {
   async getPermissionStatus() {
     const { status } = await Location.getForegroundPermissionsAsync();
     return toStatus(status);
@@ -49,4 +51,4 @@ export const location = {
     );
     return () => subscription.remove();
   },
-} satisfies LocationService;
+} satisfies Omit<LocationService, 'reverseGeocode'>;

@@ -7,6 +7,21 @@ export interface DevicePosition {
   heading: number | null;
 }
 
+/** One address record of reverse geocoding; every field may be missing. */
+export interface LocationInfo {
+  name?: string;
+  formattedAddress?: string;
+  streetNumber?: string;
+  street?: string;
+  district?: string;
+  city?: string;
+  subregion?: string;
+  region?: string;
+  postalCode?: string;
+  country?: string;
+  isoCountryCode?: string;
+}
+
 export interface LocationService {
   /** Foreground permission as it stands; never prompts. */
   getPermissionStatus(): Promise<PermissionStatus>;
@@ -16,4 +31,6 @@ export interface LocationService {
   getLastKnownPosition(): Promise<DevicePosition | null>;
   /** Calls back on every position change; the returned function stops it. */
   watchPosition(onPosition: (position: DevicePosition) => void): Promise<() => void>;
+  /** Address records for a point, best first; empty when nothing is known there. */
+  reverseGeocode(latitude: number, longitude: number): Promise<LocationInfo[]>;
 }

@@ -1,0 +1,13 @@
+import * as Location from 'expo-location';
+
+import { sharedLocation } from './shared';
+import { toLocationInfo } from './toLocationInfo';
+import type { LocationService } from './types';
+
+export const location = {
+  ...sharedLocation,
+  async reverseGeocode(latitude: number, longitude: number) {
+    const results = await Location.reverseGeocodeAsync({ latitude, longitude });
+    return results.map(toLocationInfo);
+  },
+} satisfies LocationService;

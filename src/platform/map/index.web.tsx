@@ -1,0 +1,56 @@
+// Browser: our own adapter over maplibre-gl with the component subset and
+// props of the native map SDK the app uses.
+import { location } from '@/platform/location';
+
+import type { MapPlatform, UserLocationRecord } from './types';
+import {
+  Camera,
+  Images,
+  LineLayer,
+  LocationPuck,
+  ShapeSource,
+  SymbolLayer,
+  UserLocation,
+  Viewport,
+} from './web/components';
+import { MapView, setAccessToken } from './web/MapView';
+import { userLocationHub } from './web/userLocationHub';
+
+const locationManager = {
+  async getLastKnownLocation(): Promise<UserLocationRecord | null> {
+    if (userLocationHub.last) return userLocationHub.last;
+    const position = await location.getLastKnownPosition();
+    return position
+      ? { coords: { latitude: position.latitude, longitude: position.longitude, heading: position.heading } }
+      : null;
+  },
+};
+
+// Checked against the contract; the named exports below are what callers use.
+export const mapPlatform = {
+  MapView,
+  Camera,
+  Viewport,
+  UserLocation,
+  LocationPuck,
+  Images,
+  ShapeSource,
+  LineLayer,
+  SymbolLayer,
+  locationManager,
+  setAccessToken,
+} satisfies MapPlatform;
+
+export {
+  MapView,
+  Camera,
+  Viewport,
+  UserLocation,
+  LocationPuck,
+  Images,
+  ShapeSource,
+  LineLayer,
+  SymbolLayer,
+  locationManager,
+  setAccessToken,
+};

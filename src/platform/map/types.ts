@@ -1,0 +1,198 @@
+import type { ComponentType, ReactNode, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** [longitude, latitude] in degrees. */
+export type Position = [number, number];
+
+/** What the map view reports for a press: a point, possibly of a kind. */
+export type TapType = 'gesture_did_end' | 'gesture_did_end_animating' | 'poi';
+
+export interface PointFeature<P = Record<string, unknown>> {
+  type: 'Feature';
+  geometry: { type: 'Point'; coordinates: Position };
+  properties: P;
+}
+
+/**
+ * A press report. Without `tapType` it is a plain tap on the map; with
+ * "poi" it is the tapped point-of-interest feature of the style.
+ */
+export type PressReport = PointFeature & { tapType?: TapType };
+
+export interface LineFeature {
+  type: 'Feature';
+  geometry: { type: 'LineString'; coordinates: Position[] };
+  properties: Record<string, unknown>;
+}
+
+export type Shape = PointFeature | LineFeature;
+
+/** A press on one of a shape source's features. */
+export interface SourcePressEvent {
+  features: Shape[];
+  coordinates: { latitude: number; longitude: number };
+}
+
+/** A style value: a constant or a style expression (an array). */
+export type StyleValue = string | number | boolean | unknown[] | undefined;
+/** Layer properties in camelCase ("lineWidth", "iconAllowOverlap"). */
+export type LayerStyle = Record<string, StyleValue | unknown>;
+
+export interface OrnamentPosition {
+  top?: number;
+  bottom?: number;
+  left?: number;
+  right?: number;
+}
+
+export interface UserLocationRecord {
+  coords: {
+    latitude: number;
+    longitude: number;
+    heading?: number | null;
+    accuracy?: number | null;
+  };
+  timestamp?: number;
+}
+
+export interface MapViewHandle {
+  /** Centre of the camera as [longitude, latitude]. */
+  getCenter(): Promise<Position>;
+  getZoom(): Promise<number>;
+}
+
+export type AnimationMode = 'flyTo' | 'easeTo' | 'linearTo' | 'moveTo' | 'none';
+
+export interface CameraStop {
+  centerCoordinate?: Position;
+  zoomLevel?: number;
+  /** ms; 0 jumps. */
+  animationDuration?: number;
+  animationMode?: AnimationMode;
+}
+
+export interface CameraHandle {
+  /** Throws when the map view behind the camera is gone. */
+  setCamera(stop: CameraStop): void;
+  /**
+   * Fits the box with corners ne and sw. Padding: one number for every side,
+   * [vertical, horizontal], or [top, right, bottom, left].
+   */
+  fitBounds(ne: Position, sw: Position, padding?: number | number[], animationDuration?: number): void;
+}
+
+export interface FollowPuckOptions {
+  zoom?: number | 'keep';
+  pitch?: number | 'keep';
+  bearing?: number | 'keep' | 'heading' | 'course';
+}
+
+export type ViewportState = { kind: 'followPuck'; options?: FollowPuckOptions };
+export type ViewportTransition = { kind: 'immediate' } | { kind: 'default'; maxDurationMs?: number };
+
+export interface ViewportStatusChange {
+  from: { kind: string };
+  to: { kind: string };
+  reason: 'TransitionStarted' | 'TransitionSucceeded' | 'IdleRequested' | 'UserInteraction';
+}
+
+export interface ViewportHandle {
+  transitionTo(state: ViewportState, transition?: ViewportTransition): Promise<boolean>;
+  idle(): Promise<void>;
+}
+
+export interface MapViewProps {
+  styleURL: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  attributionPosition?: OrnamentPosition;
+  logoPosition?: OrnamentPosition;
+  compassEnabled?: boolean;
+  compassPosition?: OrnamentPosition;
+  scaleBarEnabled?: boolean;
+  onPress?: (report: PressReport) => void;
+  onLongPress?: (report: PointFeature) => void;
+  /** Once the style has loaded and every frame is drawn. */
+  onMapIdle?: () => void;
+  children?: ReactNode;
+  ref?: Ref<MapViewHandle>;
+}
+
+export interface CameraProps {
+  defaultSettings?: { centerCoordinate?: Position; zoomLevel?: number };
+  animationMode?: AnimationMode;
+  animationDuration?: number;
+  minZoomLevel?: number;
+  ref?: Ref<CameraHandle>;
+}
+
+export interface ViewportProps {
+  transitionsToIdleUponUserInteraction?: boolean;
+  onStatusChanged?: (change: ViewportStatusChange) => void;
+  ref?: Ref<ViewportHandle>;
+}
+
+export interface UserLocationProps {
+  onUpdate?: (location: UserLocationRecord) => void;
+  children?: ReactNode;
+}
+
+export interface LocationPuckProps {
+  /** Image name registered through `Images`. */
+  topImage?: string;
+  /** A constant or a zoom expression. */
+  scale?: number | unknown[];
+  puckBearing?: 'heading' | 'course';
+  puckBearingEnabled?: boolean;
+  visible?: boolean;
+}
+
+export interface ImagesProps {
+  /** Image name -> URL (or { uri }). */
+  images: Record<string, string | { uri: string }>;
+}
+
+export interface ShapeSourceProps {
+  id: string;
+  shape: Shape;
+  cluster?: boolean;
+  lineMetrics?: boolean;
+  onPress?: (event: SourcePressEvent) => void;
+  children?: ReactNode;
+}
+
+export interface LineLayerProps {
+  id: string;
+  sourceID?: string;
+  /** Placed directly below this style layer; on top when the style lacks it. */
+  belowLayerID?: string;
+  style?: LayerStyle;
+}
+
+export interface SymbolLayerProps {
+  id: string;
+  sourceID?: string;
+  /** Declares a layer the style already has; `style` then only overrides. */
+  existing?: boolean;
+  style?: LayerStyle;
+}
+
+export interface LocationManager {
+  /** Last location the map's own location layer knows; null when none. */
+  getLastKnownLocation(): Promise<UserLocationRecord | null>;
+}
+
+export interface MapPlatform {
+  MapView: ComponentType<MapViewProps>;
+  Camera: ComponentType<CameraProps>;
+  Viewport: ComponentType<ViewportProps>;
+  UserLocation: ComponentType<UserLocationProps>;
+  LocationPuck: ComponentType<LocationPuckProps>;
+  Images: ComponentType<ImagesProps>;
+  ShapeSource: ComponentType<ShapeSourceProps>;
+  LineLayer: ComponentType<LineLayerProps>;
+  SymbolLayer: ComponentType<SymbolLayerProps>;
+  locationManager: LocationManager;
+  /** Token (and API base) for "mapbox://" style URLs; call before the first map. */
+  setAccessToken(token: string, apiUrl?: string): void;
+}

@@ -1,0 +1,307 @@
+import 'maplibre-gl/dist/maplibre-gl.css';
+
+import {
+  AttributionControl,
+  LogoControl,
+  Map as MapLibreMap,
+  NavigationControl,
+  getWorkerUrl,
+  setWorkerUrl,
+  type MapMouseEvent,
+} from 'maplibre-gl';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { IS_E2E } from '@/api/config';
+
+import type { MapViewProps, PointFeature, Position, PressReport, SourcePressEvent } from '../types';
+import { PositionedControl, cornerOf } from './controls';
+import { FollowController } from './followController';
+import { ImageRegistry } from './imageRegistry';
+import { resolveMapboxUrl, type MapboxAccess } from './mapboxUrls';
+import { MapContext, PUCK_LAYER_ID, type MapContextValue } from './MapContext';
+import { useLatest } from './useLatest';
+
+const POI_LAYER = 'poi-label';
+/** A press held this long without moving is a long press. */
+const LONG_PRESS_MS = 500;
+const LONG_PRESS_SLOP_PX = 8;
+/** A glide shorter than this after the finger lifted is no glide. */
+const GLIDE_MIN_MS = 40;
+/** Taps within this many pixels of an icon hit it. */
+const HIT_SLOP_PX = 8;
+
+// The worker file is copied to the web root by the postinstall step; the
+// bundler does not follow maplibre's own reference to it.
+const WORKER_PATH = '/maplibre-gl-worker.mjs';
+
+const access: MapboxAccess = { token: '', apiUrl: 'https://api.mapbox.com' };
+
+export function setAccessToken(token: string, apiUrl?: string) {
+  access.token = token;
+  if (apiUrl) access.apiUrl = apiUrl;
+}
+
+function ensureWorker() {
+  if (typeof window === 'undefined') return;
+  const url = new URL(WORKER_PATH, window.location.href).href;
+  if (getWorkerUrl() !== url) setWorkerUrl(url);
+}
+
+function exposeForTests(map: MapLibreMap | null) {
+  if (!IS_E2E || typeof window === 'undefined') return;
+  const handle = ((window as unknown as { __velvora?: Record<string, unknown> }).__velvora ??= {});
+  handle.map = map;
+}
+
+function pointFeature(position: Position, properties: Record<string, unknown> = {}): PointFeature {
+  return { type: 'Feature', geometry: { type: 'Point', coordinates: position }, properties };
+}
+
+export function MapView({
+  ref,
+  styleURL,
+  style,
+  testID,
+  attributionPosition,
+  logoPosition,
+  compassEnabled = true,
+  compassPosition,
+  onPress,
+  onLongPress,
+  onMapIdle,
+  children,
+}: MapViewProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const [context, setContext] = useState<Omit<MapContextValue, 'styleReady'> | null>(null);
+  const [styleReady, setStyleReady] = useState(false);
+  const callbacks = useLatest({ onPress, onLongPress, onMapIdle });
+  const ornaments = useRef({ attributionPosition, logoPosition, compassEnabled, compassPosition });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      async getCenter() {
+        if (!context?.isAlive()) throw new Error('map view is gone');
+        const centre = context.map.getCenter();
+        return [centre.lng, centre.lat];
+      },
+      async getZoom() {
+        if (!context?.isAlive()) throw new Error('map view is gone');
+        return context.map.getZoom();
+      },
+    }),
+    [context],
+  );
+
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    ensureWorker();
+    let alive = true;
+    const map = new MapLibreMap({
+      container: element,
+      style: resolveMapboxUrl(styleURL, access),
+      center: [0, 0],
+      zoom: 0,
+      attributionControl: false,
+      maplibreLogo: false,
+      pitchWithRotate: false,
+      transformRequest: (url) => (url.startsWith('mapbox://') ? { url: resolveMapboxUrl(url, access) } : undefined),
+    });
+    const { attributionPosition: attribution, logoPosition: logo, compassPosition: compass } = ornaments.current;
+    // Attribution stays expanded: the data's licence wants it visible.
+    const attributionControl = new AttributionControl({ compact: false });
+    map.addControl(
+      attribution ? new PositionedControl(attributionControl, attribution) : attributionControl,
+      attribution ? cornerOf(attribution) : 'bottom-left',
+    );
+    if (logo) map.addControl(new PositionedControl(new LogoControl({ compact: true }), logo), cornerOf(logo));
+    if (ornaments.current.compassEnabled) {
+      const compassControl = new NavigationControl({ showZoom: false, showCompass: true, visualizePitch: false });
+      map.addControl(
+        compass ? new PositionedControl(compassControl, compass) : compassControl,
+        compass ? cornerOf(compass) : 'bottom-right',
+      );
+    }
+
+    const follow = new FollowController(map);
+    const images = new ImageRegistry(map);
+    const pressTargets = new Map<string, (event: SourcePressEvent) => void>();
+
+    map.on('load', () => {
+      if (alive) setStyleReady(true);
+    });
+    map.on('idle', () => callbacks.current.onMapIdle?.());
+    map.on('error', (event) => console.log('err: map', String(event.error?.message ?? event.error)));
+
+    const report = (value: PressReport) => callbacks.current.onPress?.(value);
+    const centre = (): Position => {
+      const c = map.getCenter();
+      return [c.lng, c.lat];
+    };
+
+    // --- Gestures: a pan, zoom or rotation by the user ends with a report;
+    // the glide that may follow ends with a second one.
+    let gestureActive = false;
+    let glidePending = false;
+    let gestureEndedAt = 0;
+    const startGesture = (event: { originalEvent?: unknown }) => {
+      if (!event.originalEvent) return;
+      gestureActive = true;
+      follow.stop('UserInteraction');
+    };
+    const endGesture = (event: { originalEvent?: unknown }) => {
+      if (!event.originalEvent || !gestureActive) return;
+      gestureActive = false;
+      glidePending = true;
+      gestureEndedAt = Date.now();
+      report({ ...pointFeature(centre()), tapType: 'gesture_did_end' });
+    };
+    for (const kind of ['drag', 'zoom', 'rotate', 'pitch'] as const) {
+      map.on(`${kind}start`, startGesture);
+      map.on(`${kind}end`, endGesture);
+    }
+    map.on('moveend', () => {
+      if (gestureActive || !glidePending) return;
+      glidePending = false;
+      if (Date.now() - gestureEndedAt >= GLIDE_MIN_MS) {
+        report({ ...pointFeature(centre()), tapType: 'gesture_did_end_animating' });
+      }
+    });
+
+    // --- Long press: held still for LONG_PRESS_MS.
+    const canvas = map.getCanvasContainer();
+    let pressTimer: ReturnType<typeof setTimeout> | null = null;
+    let pressStart: { x: number; y: number } | null = null;
+    let swallowClick = false;
+    const pointers = new Set<number>();
+    const cancelPress = () => {
+      if (pressTimer) clearTimeout(pressTimer);
+      pressTimer = null;
+      pressStart = null;
+    };
+    const onPointerDown = (event: PointerEvent) => {
+      pointers.add(event.pointerId);
+      // Anything the user does on the map ends following the puck.
+      follow.stop('UserInteraction');
+      swallowClick = false;
+      cancelPress();
+      if (pointers.size > 1 || (event.pointerType === 'mouse' && event.button !== 0)) return;
+      const rect = canvas.getBoundingClientRect();
+      const point = { x: event.clientX - rect.left, y: event.clientY - rect.top };
+      pressStart = point;
+      pressTimer = setTimeout(() => {
+        pressTimer = null;
+        if (!alive || !pressStart) return;
+        swallowClick = true;
+        const lngLat = map.unproject([point.x, point.y]);
+        callbacks.current.onLongPress?.(
+          pointFeature([lngLat.lng, lngLat.lat], { screenPointX: point.x, screenPointY: point.y }),
+        );
+      }, LONG_PRESS_MS);
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      if (!pressStart) return;
+      const rect = canvas.getBoundingClientRect();
+      const dx = event.clientX - rect.left - pressStart.x;
+      const dy = event.clientY - rect.top - pressStart.y;
+      if (dx * dx + dy * dy > LONG_PRESS_SLOP_PX * LONG_PRESS_SLOP_PX) cancelPress();
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      pointers.delete(event.pointerId);
+      cancelPress();
+    };
+    const onWheel = () => follow.stop('UserInteraction');
+    canvas.addEventListener('pointerdown', onPointerDown);
+    canvas.addEventListener('pointermove', onPointerMove);
+    canvas.addEventListener('wheel', onWheel, { passive: true });
+    window.addEventListener('pointerup', onPointerUp);
+    window.addEventListener('pointercancel', onPointerUp);
+
+    // --- Taps: an app source's feature, else a point of interest, else the map.
+    map.on('click', (event: MapMouseEvent) => {
+      if (swallowClick) {
+        swallowClick = false;
+        return;
+      }
+      const { x, y } = event.point;
+      const box: [[number, number], [number, number]] = [
+        [x - HIT_SLOP_PX, y - HIT_SLOP_PX],
+        [x + HIT_SLOP_PX, y + HIT_SLOP_PX],
+      ];
+      const coordinates = { latitude: event.lngLat.lat, longitude: event.lngLat.lng };
+      const targets = [...pressTargets.keys()].filter((id) => map.getLayer(id));
+      if (targets.length) {
+        const hits = map.queryRenderedFeatures(box, { layers: targets });
+        const hit = hits[0];
+        const handler = hit && pressTargets.get(hit.layer.id);
+        if (hit && handler) {
+          handler({
+            features: [
+              {
+                type: 'Feature',
+                geometry: hit.geometry as PointFeature['geometry'],
+                properties: { ...(hit.properties ?? {}) },
+              },
+            ],
+            coordinates,
+          });
+          return;
+        }
+      }
+      if (map.getLayer(POI_LAYER)) {
+        const poi = map.queryRenderedFeatures(box, { layers: [POI_LAYER] })[0];
+        if (poi && poi.geometry.type === 'Point') {
+          report({
+            ...pointFeature(poi.geometry.coordinates as Position, { ...(poi.properties ?? {}) }),
+            tapType: 'poi',
+          });
+          return;
+        }
+      }
+      report(pointFeature([event.lngLat.lng, event.lngLat.lat], { screenPointX: x, screenPointY: y }));
+    });
+
+    const value: Omit<MapContextValue, 'styleReady'> = {
+      map,
+      isAlive: () => alive,
+      images,
+      follow,
+      registerPress(layerId, handler) {
+        pressTargets.set(layerId, handler);
+        return () => {
+          if (pressTargets.get(layerId) === handler) pressTargets.delete(layerId);
+        };
+      },
+      layerAdded() {
+        if (alive && map.getLayer(PUCK_LAYER_ID)) map.moveLayer(PUCK_LAYER_ID);
+      },
+    };
+    setContext(value);
+    exposeForTests(map);
+
+    return () => {
+      alive = false;
+      cancelPress();
+      canvas.removeEventListener('pointerdown', onPointerDown);
+      canvas.removeEventListener('pointermove', onPointerMove);
+      canvas.removeEventListener('wheel', onWheel);
+      window.removeEventListener('pointerup', onPointerUp);
+      window.removeEventListener('pointercancel', onPointerUp);
+      follow.dispose();
+      setContext(null);
+      setStyleReady(false);
+      map.remove();
+    };
+  }, [styleURL, callbacks]);
+
+  const provided = useMemo(() => (context ? { ...context, styleReady } : null), [context, styleReady]);
+
+  return (
+    <View style={[{ flex: 1, overflow: 'hidden' }, style]} testID={testID}>
+      <div ref={container} style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }} />
+      {provided ? <MapContext.Provider value={provided}>{children}</MapContext.Provider> : null}
+    </View>
+  );
+}

@@ -1,0 +1,45 @@
+import type { Map as MapLibreMap } from 'maplibre-gl';
+
+// Symbols laid out before their icon exists stay without it until the
+// source changes, so layers wait here until their image is in the style.
+const GIVE_UP_MS = 4000;
+
+export class ImageRegistry {
+  private urls = new Map<string, string>();
+  private settled = new Map<string, Promise<void>>();
+  private waiting = new Map<string, (() => void)[]>();
+
+  constructor(private readonly map: MapLibreMap) {}
+
+  register(images: Record<string, string>) {
+    for (const [name, url] of Object.entries(images)) {
+      if (!url || this.urls.get(name) === url) continue;
+      this.urls.set(name, url);
+      const done = this.map
+        .loadImage(url)
+        .then(({ data }) => {
+          if (this.map.hasImage(name)) this.map.updateImage(name, data);
+          else this.map.addImage(name, data);
+        })
+        .catch((error: unknown) => console.log(`err: map image ${name}`, String(error)));
+      this.settled.set(name, done);
+      void done.then(() => {
+        this.waiting.get(name)?.forEach((resolve) => resolve());
+        this.waiting.delete(name);
+      });
+    }
+  }
+
+  /** Resolves once the image is in the style, failed to load, or never came. */
+  ready(name: string | undefined): Promise<void> {
+    if (!name) return Promise.resolve();
+    const known = this.settled.get(name);
+    if (known) return known;
+    return new Promise((resolve) => {
+      const list = this.waiting.get(name) ?? [];
+      list.push(resolve);
+      this.waiting.set(name, list);
+      setTimeout(resolve, GIVE_UP_MS);
+    });
+  }
+}

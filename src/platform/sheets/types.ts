@@ -1,0 +1,17 @@
+import type { ComponentType, ReactNode } from 'react';
+
+export interface SheetLook {
+  backgroundColor?: string;
+  /** Colour of the drag handle. */
+  handleColor?: string;
+}
+
+export interface SheetPresenter {
+  /** Makes `Component` the content of the sheet `id`; it receives the payload of each show. */
+  register(id: string, Component: ComponentType<{ payload?: unknown }>, look?: SheetLook): void;
+  /** Shows the sheet `id` (it slides up; a drag down or a backdrop tap closes it). */
+  show(id: string, payload?: unknown): void;
+  hide(id: string): void;
+  /** Mounted once in the root, around the navigator; sheets are drawn inside it. */
+  SheetHost: ComponentType<{ children?: ReactNode }>;
+}
