@@ -1,6 +1,7 @@
 // @ts-check
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 // Libraries that only the platform layer may import: screens and stores go
 // through src/platform so each platform can swap the implementation.
@@ -24,6 +25,9 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-e2e/*',
+      'coverage/*',
+      '**/*.json',
       'public/*',
       'node_modules/*',
       'server/data/*',
@@ -59,6 +63,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Build scripts, the backend, the browser tests and the benches run on Node.
+    files: ['scripts/**', 'e2e/**', 'bench/**', 'server/**', '*.js'],
+    languageOptions: { globals: { ...globals.node } },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', 'src/platform/*/fake.ts'],
