@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { ApiManager } from '@/api/Api';
 
@@ -8,7 +8,8 @@ export class CharacterStoreClass {
   characters: CharacterRecord[] = [];
 
   constructor() {
-    makeAutoObservable(this);
+    // The list is replaced whole by each reply; its records stay the backend's plain objects.
+    makeAutoObservable(this, { characters: observableRef });
   }
 
   async getAll(): Promise<void> {

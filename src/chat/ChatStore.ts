@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { ApiManager } from '@/api/Api';
 import { UserStore } from '@/stores/UserStore';
@@ -22,7 +22,9 @@ export class ChatStoreClass {
   activeChatScreen: string | null = null;
 
   constructor() {
-    makeAutoObservable(this);
+    // Records are replaced, never edited in place, so they are kept as the
+    // plain objects the chat list expects.
+    makeAutoObservable(this, { chat: observableRef, character: observableRef, rooms: observableRef });
   }
 
   private get userId(): string {
@@ -45,7 +47,7 @@ export class ChatStoreClass {
     const done = runInAction(() => {
       socketChannel.emit('joinChat', { userId, characterId });
       if (!this.rooms.some((room) => room.characterId === characterId)) {
-        this.rooms.push({ userId, characterId });
+        this.rooms = [...this.rooms, { userId, characterId }];
       }
       if (reply?.done !== true) return false;
       const messages = reply.data?.messages ?? [];

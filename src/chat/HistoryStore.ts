@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { ApiManager } from '@/api/Api';
 
@@ -23,7 +23,8 @@ export class HistoryStoreClass {
   histories: HistoryRecord[] = [];
 
   constructor() {
-    makeAutoObservable(this);
+    // The list is replaced whole by each reply; its records stay the backend's plain objects.
+    makeAutoObservable(this, { histories: observableRef });
   }
 
   /** Several may be in flight; each reply replaces the list whole, the last to arrive wins. */

@@ -1,0 +1,143 @@
+import { io } from 'socket.io-client';
+
+import { ApiManager } from '@/api/Api';
+import { storeReview } from '@/platform/storeReview';
+
+import { ChatStore } from './ChatStore';
+import type { FakeSocket } from './fakeSocket.testUtil';
+import { SocketStore } from './SocketStore';
+import { TypingStore } from './TypingStore';
+
+jest.mock('socket.io-client', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createFakeSocket: make } = require('./fakeSocket.testUtil') as typeof import('./fakeSocket.testUtil');
+  return { io: jest.fn(() => make()) };
+});
+jest.mock('@/api/Api', () => ({ ApiManager: { request: jest.fn(), TOKEN: '' } }));
+jest.mock('@/api/config', () => ({ CHAT_URL: 'https://chat.velvora.test' }));
+jest.mock('@/stores/UserStore', () => ({ UserStore: { user: { _id: 'u1', mapId: 'g_v', homeLocation: [] } } }));
+
+const ioMock = io as unknown as jest.Mock;
+const request = ApiManager.request as jest.Mock;
+const api = ApiManager as { TOKEN: string };
+
+const lastSocket = (): FakeSocket => ioMock.mock.results[ioMock.mock.results.length - 1].value;
+const sent = (socket: FakeSocket, event: string) =>
+  socket.emit.mock.calls.filter(([name]) => name === event).map(([, payload]) => payload);
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  request.mockReset();
+  request.mockResolvedValue({ done: true, data: [] });
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+describe('SocketStore.init', () => {
+  it('connects to the chat server with the connection settings and the token in the handshake auth', () => {
+    api.TOKEN = 'token-of-this-handshake';
+    SocketStore.init();
+    const [url, options] = ioMock.mock.calls[ioMock.mock.calls.length - 1];
+    expect(url).toBe('https://chat.velvora.test');
+    expect(options).toMatchObject({
+      reconnection: true,
+      reconnectionAttempts: Infinity,
+      reconnectionDelay: 1000,
+      reconnectionDelayMax: 5000,
+      timeout: 20000,
+    });
+    // The token is read at each connection attempt, so a later handshake's token is used on reconnect.
+    const auth = jest.fn();
+    options.auth(auth);
+    expect(auth).toHaveBeenCalledWith({ token: 'token-of-this-handshake' });
+    api.TOKEN = 'newer-token';
+    options.auth(auth);
+    expect(auth).toHaveBeenLastCalledWith({ token: 'newer-token' });
+    expect(SocketStore.socket).toBe(lastSocket());
+  });
+
+  it('a second init closes the earlier connection and leaves its handlers detached', () => {
+    SocketStore.init();
+    const first = lastSocket();
+    SocketStore.init();
+    const second = lastSocket();
+    expect(second).not.toBe(first);
+    expect(first.disconnect).toHaveBeenCalled();
+    expect(first.handlerCount('message')).toBe(0);
+    expect(second.handlerCount('message')).toBe(1);
+
+    SocketStore.emit('read_message', { userId: 'u1', characterId: 'lou' });
+    expect(sent(first, 'read_message')).toEqual([]);
+    expect(sent(second, 'read_message')).toHaveLength(1);
+  });
+});
+
+describe('socket handlers', () => {
+  let socket: FakeSocket;
+  beforeEach(() => {
+    SocketStore.init();
+    socket = lastSocket();
+  });
+
+  it('message: goes into the chat and reloads the histories', () => {
+    socket.fire('message', { message: { role: 'assistant', content: 'Yo', createdAt: 't' }, characterId: 'lou' });
+    expect(ChatStore.chat[0]).toMatchObject({ text: 'Yo', user: { _id: 'assistant', name: 'Character' } });
+    expect(request).toHaveBeenCalledWith('history/all');
+  });
+
+  it('ai_typing_start and ai_typing_stop mark and unmark the character', () => {
+    socket.fire('ai_typing_start', { characterId: 'lou' });
+    expect(TypingStore.typings.has('lou')).toBe(true);
+    socket.fire('ai_typing_start', { characterId: 'vex' });
+    socket.fire('ai_typing_stop', { characterId: 'lou' });
+    expect([...TypingStore.typings]).toEqual(['vex']);
+  });
+
+  it('read_done reloads the histories', () => {
+    socket.fire('read_done');
+    expect(request).toHaveBeenCalledWith('history/all');
+  });
+
+  it('ask_rating asks for the store review', () => {
+    socket.fire('ask_rating');
+    expect(storeReview.requestReview).toHaveBeenCalled();
+  });
+
+  it('connect joins every room, oldest first, with the userId stored in each room', async () => {
+    request.mockImplementation(async (path: string) =>
+      path === 'history/all' ? { done: true, data: [] } : { done: true, data: { character: {}, messages: [] } },
+    );
+    const character = (id: string) => ({ _id: id, name: id, profileUrl: '', subtitle: '' });
+    await ChatStore.formatChat('lou', character('lou'));
+    await ChatStore.formatChat('vex', character('vex'));
+    socket.emit.mockClear();
+
+    socket.fire('connect');
+    expect(log).toHaveBeenCalledWith('connect');
+    expect(sent(socket, 'joinChat')).toEqual([
+      { userId: 'u1', characterId: 'lou' },
+      { userId: 'u1', characterId: 'vex' },
+    ]);
+  });
+
+  it.each([
+    ['reconnect', [3], ['Reconnected successfully after 3 attempts.']],
+    ['reconnect_attempt', [2], ['Reconnecting attempt 2...']],
+    ['reconnect_error', ['timeout'], ['Reconnection error:', 'timeout']],
+    ['reconnect_failed', [], ['Reconnection failed. Please check your connection.']],
+  ])('manager event %s writes its debug line', (event, args, line) => {
+    socket.fireManager(event, ...args);
+    expect(log).toHaveBeenCalledWith(...line);
+  });
+
+  it('disconnect writes the reason', () => {
+    socket.fire('disconnect', 'transport close');
+    expect(log).toHaveBeenCalledWith('Socket disconnected:', 'transport close');
+  });
+
+  it('ignores a message event without a message', () => {
+    const before = ChatStore.chat;
+    socket.fire('message', { characterId: 'lou' });
+    expect(ChatStore.chat).toBe(before);
+  });
+});
