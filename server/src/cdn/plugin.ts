@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { SERVER_DIR } from '../config.js';
 import { isMapId } from '../demo/looks.js';
+import { poiKind } from '../demo/poiKinds.js';
 
 /** What the CDN serves, laid out exactly as its URL paths under /velvora/. */
 export const CDN_DIR = path.join(SERVER_DIR, 'assets', 'cdn');
@@ -56,9 +57,12 @@ export const cdnPlugin: FastifyPluginAsync = async (app) => {
     const { mapId, name } = request.params;
     const asset = assets.get(`/velvora/poi-icons/${mapId}/${name}`);
     if (asset) return send(reply, request.headers['if-none-match'], asset);
-    // The map carries more kinds of places than we draw; a generic pin beats a broken image.
+    // Icons are drawn per maki name; a place type is answered with its kind's icon, and a kind
+    // we have not drawn with a generic pin, since the app has no picture of its own to fall back on.
     if (isMapId(mapId) && name.endsWith('.svg')) {
-      const fallback = assets.get(`/velvora/poi-icons/${mapId}/${POI_FALLBACK}.svg`);
+      const maki = poiKind({ amenity: name.slice(0, -4) })?.maki ?? POI_FALLBACK;
+      const fallback =
+        assets.get(`/velvora/poi-icons/${mapId}/${maki}.svg`) ?? assets.get(`/velvora/poi-icons/${mapId}/${POI_FALLBACK}.svg`);
       if (fallback) {
         reply.header('cache-control', 'public, max-age=86400');
         return reply.type(fallback.type).send(fallback.body);
