@@ -1,0 +1,70 @@
+import { attribution } from '@/platform/attribution/fake';
+
+import { AdEventServiceClass } from './AdEventService';
+
+const SETTINGS = { appId: 'app.velvora.maps', tiktokAppId: '7000000000000000001', accessKey: 'KEY' };
+const { tiktok, facebook } = attribution;
+
+let error: jest.SpyInstance;
+let log: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  error.mockRestore();
+  log.mockRestore();
+});
+
+describe('AdEventService.init', () => {
+  it('starts TikTok with the settings and debug off, then enables measurement', async () => {
+    await new AdEventServiceClass(attribution, SETTINGS).init();
+    expect(tiktok.initialize).toHaveBeenCalledWith('app.velvora.maps', '7000000000000000001', 'KEY', false);
+    expect(facebook.enableAggregatedEventMeasurement).toHaveBeenCalled();
+    expect(tiktok.initialize.mock.invocationCallOrder[0]).toBeLessThan(
+      facebook.enableAggregatedEventMeasurement.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('completes when TikTok refuses the key, logs it and skips measurement', async () => {
+    const failure = new Error('invalid access key');
+    tiktok.initialize.mockRejectedValueOnce(failure);
+    await expect(new AdEventServiceClass(attribution, SETTINGS).init()).resolves.toBeUndefined();
+    expect(error).toHaveBeenCalledWith('TikTok SDK initialization failed:', failure);
+    expect(facebook.enableAggregatedEventMeasurement).not.toHaveBeenCalled();
+  });
+
+  it('does not try to start a TikTok SDK the build lacks, and reports no error', async () => {
+    tiktok.isAvailable.mockReturnValueOnce(false);
+    await new AdEventServiceClass(attribution, SETTINGS).init();
+    expect(tiktok.initialize).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+  });
+});
+
+describe('AdEventService.track', () => {
+  it('sends to TikTok, then to Facebook, with empty properties by default', async () => {
+    await new AdEventServiceClass(attribution, SETTINGS).track('CompleteRegistration');
+    expect(tiktok.trackEvent).toHaveBeenCalledWith('CompleteRegistration', undefined, {});
+    expect(facebook.logEvent).toHaveBeenCalledWith('CompleteRegistration', {});
+  });
+
+  it('skips Facebook when TikTok fails', async () => {
+    const failure = new Error('offline');
+    tiktok.trackEvent.mockRejectedValueOnce(failure);
+    await new AdEventServiceClass(attribution, SETTINGS).track('Purchase', 'e1', { value: 1 });
+    expect(facebook.logEvent).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith('Error tracking event:', failure);
+  });
+
+  it('trackCustomEvent sends the description, or the empty text', async () => {
+    const service = new AdEventServiceClass(attribution, SETTINGS);
+    await service.trackCustomEvent('Shared', 'from settings');
+    await service.trackCustomEvent('Shared');
+    expect(tiktok.trackCustomEvent.mock.calls).toEqual([
+      ['Shared', { description: 'from settings' }],
+      ['Shared', { description: '' }],
+    ]);
+  });
+});
