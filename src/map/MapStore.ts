@@ -1,20 +1,89 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import type { MapStatus } from '@/api/config';
+import { navigate } from '@/app/navigation';
 import { location as locationService } from '@/platform/location';
+import type { LocationInfo } from '@/platform/location/types';
+import { locationManager } from '@/platform/map';
+import type { CameraHandle, MapViewHandle, PressReport } from '@/platform/map/types';
+import type { MarkerRecord } from '@/stores/MarkerStore';
+import type { UserRecord } from '@/stores/UserStore';
 
-import type { InitialLocation, MapConfig } from './types';
+import { SheetStore } from './SheetStore';
+import type { InitialLocation, LatLng, LngLat, MapConfig } from './types';
+
+/** The device position as last reported, with whatever else the report carried. */
+export type DeviceLocation = LatLng & { heading?: number | null; accuracy?: number | null };
+
+export interface PlaceDetailsLike {
+  location: LatLng;
+  primaryText: string;
+  secondaryText: string;
+}
+
+const FLY_ZOOM = 17;
+const FLY_DURATION_MS = 200;
+/** Margins of a fitted route: [top and bottom, left and right]. */
+const FIT_PADDING = [120, 32];
+
+// UserStore reaches this store through SearchStore, so it cannot be imported
+// here without a cycle; the map screen's module hands over a reader.
+let readUser: () => UserRecord | null | undefined = () => undefined;
+export function provideUserReader(reader: () => UserRecord | null | undefined) {
+  readUser = reader;
+}
+
+function firstResult(results: LocationInfo[]): { locationInfo?: LocationInfo } {
+  return results.length > 0 ? { locationInfo: results[0] } : {};
+}
 
 export class MapStoreClass {
+  camera: CameraHandle | null = null;
+  map: MapViewHandle | null = null;
+  location: DeviceLocation | null = null;
+  initialLocation: InitialLocation | null = null;
   /** The catalogue entry of the style on screen; empty until the catalogue loads. */
   mapConfig: MapConfig = {} as MapConfig;
-  initialLocation: InitialLocation | null = null;
+  locationInfo: LocationInfo | undefined = undefined;
+  zoomLevel: number | undefined = undefined;
+  followLocation = true;
+  status: MapStatus | undefined = undefined;
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable(this, {
+      camera: observableRef,
+      map: observableRef,
+      mapConfig: observableRef,
+      locationInfo: observableRef,
+      location: observableRef,
+      initialLocation: observableRef,
+    });
+  }
+
+  setFollowLocation(follow: boolean) {
+    this.followLocation = follow;
   }
 
   setMapConfig(config: MapConfig) {
     this.mapConfig = config;
+  }
+
+  setLocation(coordinates: DeviceLocation) {
+    this.location = coordinates;
+  }
+
+  setStatus(status: MapStatus) {
+    if (status === this.status) return;
+    this.status = status;
+    void this.getCenterCoordinate();
+  }
+
+  setCamera(camera: CameraHandle | null | undefined) {
+    if (camera) this.camera = camera;
+  }
+
+  setMap(map: MapViewHandle | null | undefined) {
+    if (map) this.map = map;
   }
 
   async getInitialLocation() {
@@ -24,6 +93,119 @@ export class MapStoreClass {
     runInAction(() => {
       this.initialLocation = position ? { coords: position } : null;
     });
+  }
+
+  /** The device coordinates from the map's location layer; fails when it has none. */
+  async getLastKnownLocation(): Promise<DeviceLocation> {
+    const last = await locationManager.getLastKnownLocation();
+    if (!last) throw new Error('no last known location');
+    const coords: DeviceLocation = { ...last.coords };
+    this.setLocation(coords);
+    return coords;
+  }
+
+  /** Completes once the move is requested; never changes `followLocation`. */
+  async flyTo(place: LatLng): Promise<void> {
+    try {
+      if (!this.camera) throw new Error('no camera attached');
+      this.camera.setCamera({
+        centerCoordinate: [place.longitude, place.latitude],
+        zoomLevel: FLY_ZOOM,
+        animationDuration: FLY_DURATION_MS,
+      });
+    } catch (error) {
+      console.log('err: flyTo', error);
+      try {
+        const status = await locationService.getPermissionStatus();
+        if (status !== 'granted') navigate('NeedPermission');
+      } catch (permissionError) {
+        console.log('err: permission', permissionError);
+      }
+    }
+  }
+
+  fitBounds(a: LatLng, b: LatLng) {
+    try {
+      if (!this.camera) throw new Error('no camera attached');
+      this.camera.fitBounds([a.longitude, a.latitude], [b.longitude, b.latitude], FIT_PADDING);
+    } catch (error) {
+      console.log('err: fitBounds', error);
+    }
+  }
+
+  private async centre(): Promise<LngLat> {
+    if (!this.map) throw new Error('no map view attached');
+    return (await this.map.getCenter()) as LngLat;
+  }
+
+  async getCenterCoordinate(): Promise<void> {
+    try {
+      const centre = await this.centre();
+      const zoom = await this.map!.getZoom();
+      const results = await locationService.reverseGeocode(centre[1], centre[0]);
+      runInAction(() => {
+        this.zoomLevel = zoom;
+        this.locationInfo = results[0];
+      });
+    } catch (error) {
+      console.log('err: centre lookup', error);
+    }
+  }
+
+  async getWaypoint(): Promise<void> {
+    try {
+      const centre = await this.centre();
+      const results = await locationService.reverseGeocode(centre[1], centre[0]);
+      SheetStore.presentSheet('WAYPOINT', { ...firstResult(results), coordinates: centre });
+    } catch (error) {
+      console.log('err: waypoint', error);
+    }
+  }
+
+  async getWaypointPoi(feature: PressReport): Promise<void> {
+    try {
+      const [longitude, latitude] = feature.geometry.coordinates;
+      void this.flyTo({ latitude, longitude });
+      const results = await locationService.reverseGeocode(latitude, longitude);
+      SheetStore.presentSheet('WAYPOINT_POI', {
+        properties: feature.properties,
+        ...firstResult(results),
+        coordinates: [longitude, latitude],
+      });
+    } catch (error) {
+      console.log('err: point of interest', error);
+    }
+  }
+
+  getWaypointSearch(details: PlaceDetailsLike) {
+    const { latitude, longitude } = details.location;
+    void this.flyTo({ latitude, longitude });
+    SheetStore.presentSheet('WAYPOINT_SEARCH', {
+      primaryText: details.primaryText,
+      secondaryText: details.secondaryText,
+      coordinates: [longitude, latitude],
+    });
+  }
+
+  /** Presents the home sheet; it stores nothing. */
+  async setHomeLocation(): Promise<void> {
+    try {
+      const user = readUser();
+      const centre = await this.centre();
+      const home = user?.homeLocation;
+      const hasHome = Array.isArray(home) && home.length >= 2;
+      const place: LngLat = hasHome ? [home[0], home[1]] : centre;
+      if (hasHome) void this.flyTo({ latitude: place[1], longitude: place[0] });
+      const results = await locationService.reverseGeocode(place[1], place[0]);
+      SheetStore.presentSheet('HOME', { ...firstResult(results), coordinates: place });
+    } catch (error) {
+      console.log('err: home', error);
+    }
+  }
+
+  handleMarkerPress(marker: MarkerRecord) {
+    void this.flyTo({ latitude: marker.lat, longitude: marker.lng });
+    SheetStore.presentSheet('WAYPOINT_MARKER', { coordinates: [marker.lng, marker.lat], marker });
   }
 }
 

@@ -1,3 +1,8 @@
+import type { LocationInfo } from '@/platform/location/types';
+import type { MarkerRecord } from '@/stores/MarkerStore';
+
+export type { LocationInfo };
+
 /** One game style of the map catalogue, as the backend's "statics" lists it. */
 export interface MapConfig {
   id: string;
@@ -25,3 +30,40 @@ export interface LatLng {
 
 /** [longitude, latitude] in degrees. */
 export type LngLat = [number, number];
+
+export type SheetId = 'WAYPOINT' | 'HOME' | 'WAYPOINT_POI' | 'WAYPOINT_MARKER' | 'WAYPOINT_SEARCH';
+
+export interface WaypointPayload {
+  locationInfo?: LocationInfo;
+  coordinates: LngLat;
+}
+
+export type HomePayload = WaypointPayload;
+
+export interface WaypointPoiPayload {
+  /** The tapped feature's properties as the map reported them (`name`, `type`, `maki`). */
+  properties: Record<string, unknown>;
+  locationInfo?: LocationInfo;
+  coordinates: LngLat;
+}
+
+export interface WaypointMarkerPayload {
+  coordinates: LngLat;
+  marker: MarkerRecord;
+}
+
+export interface WaypointSearchPayload {
+  primaryText: string;
+  secondaryText: string;
+  coordinates: LngLat;
+}
+
+export interface SheetPayloads {
+  WAYPOINT: WaypointPayload;
+  HOME: HomePayload;
+  WAYPOINT_POI: WaypointPoiPayload;
+  WAYPOINT_MARKER: WaypointMarkerPayload;
+  WAYPOINT_SEARCH: WaypointSearchPayload;
+}
+
+export type SheetPayload = SheetPayloads[SheetId];

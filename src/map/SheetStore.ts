@@ -1,0 +1,40 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+import type { ComponentType } from 'react';
+
+import { sheets } from '@/platform/sheets';
+import { COLORS } from '@/ui/colors';
+
+import type { SheetId, SheetPayload, SheetPayloads } from './types';
+
+export class SheetStoreClass {
+  /** Id of the sheet presented last; kept after it closes. */
+  type: SheetId | '' = '';
+  /** Payload presented last; kept after the sheet closes. */
+  additionalData: SheetPayload | undefined = undefined;
+
+  constructor() {
+    makeAutoObservable(this, { additionalData: observableRef });
+  }
+
+  /**
+   * Registers the location sheets with the presenter, in the given order.
+   * The sheets read this store, so they are handed in rather than imported.
+   */
+  registerSheets(table: [SheetId, ComponentType][]) {
+    for (const [id, Component] of table) {
+      sheets.register(id, Component, { backgroundColor: COLORS.neutral[900], handleColor: COLORS.neutral[400] });
+    }
+  }
+
+  presentSheet<Id extends SheetId>(id: Id, payload: SheetPayloads[Id]) {
+    this.type = id;
+    this.additionalData = payload;
+    sheets.show(id, payload);
+  }
+
+  closeSheet() {
+    if (this.type) sheets.hide(this.type);
+  }
+}
+
+export const SheetStore = new SheetStoreClass();

@@ -1,0 +1,67 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+
+import { ApiManager } from '@/api/Api';
+import { CarplayWrapper } from '@/car/CarplayWrapper';
+import { MapStore } from '@/map/MapStore';
+import type { LatLng, LngLat } from '@/map/types';
+
+/** The backend's answer, shaped like a Directions API reply with GeoJSON geometry. */
+export interface RouteRecord {
+  done?: boolean;
+  routes: { geometry: { type?: string; coordinates: LngLat[] }; distance?: number; duration?: number }[];
+  waypoints: { location: LngLat; name?: string }[];
+  [field: string]: unknown;
+}
+
+function isPosition(value: unknown): value is LngLat {
+  return Array.isArray(value) && value.length >= 2 && value.every((n) => typeof n === 'number' && Number.isFinite(n));
+}
+
+/** An answer the route layers can draw: a line and a destination. */
+function checkRoute(answer: unknown): RouteRecord {
+  const record = answer as Partial<RouteRecord> | null;
+  const line = record?.routes?.[0]?.geometry?.coordinates;
+  const destination = record?.waypoints?.[1]?.location;
+  if (record?.done === false || !Array.isArray(line) || line.length < 2 || !line.every(isPosition) || !isPosition(destination)) {
+    throw new Error('directions: the answer holds no drawable route');
+  }
+  return record as RouteRecord;
+}
+
+export class DirectionStoreClass {
+  /** The one route on the map, or null. */
+  directions: RouteRecord | null = null;
+
+  constructor() {
+    makeAutoObservable(this, { directions: observableRef });
+  }
+
+  /**
+   * Completes when the route is held and the camera fitted, or at once when a
+   * connected car display took the destination; fails when the request fails.
+   */
+  async getDirections(start: LatLng, end: LatLng): Promise<void> {
+    const takenByCar = await CarplayWrapper.previewRouteIfConnected(end.latitude, end.longitude);
+    if (takenByCar) return;
+    const answer = checkRoute(
+      await ApiManager.request<unknown>(
+        'directions',
+        {
+          start: { latitude: start.latitude, longitude: start.longitude },
+          end: { latitude: end.latitude, longitude: end.longitude },
+        },
+        'POST',
+      ),
+    );
+    runInAction(() => {
+      this.directions = answer;
+    });
+    MapStore.fitBounds(start, end);
+  }
+
+  clearDirections() {
+    this.directions = null;
+  }
+}
+
+export const DirectionStore = new DirectionStoreClass();
