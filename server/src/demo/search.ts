@@ -47,7 +47,8 @@ interface Entry {
   lat: number;
 }
 
-const KIND_WEIGHT: Record<Kind, number> = { street: 3, poi: 2, district: 2, city: 1 };
+// Kinds weigh the same: among equal matches the nearer place wins, whatever it is.
+const KIND_WEIGHT: Record<Kind, number> = { street: 0, poi: 0, district: 0, city: 0 };
 
 export class PlaceSearch {
   private readonly data: SearchData;

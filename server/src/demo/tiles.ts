@@ -93,8 +93,8 @@ export class TileService {
     // The whole world's finer coastline costs a second to index; it is kept for
     // the region around the city, and the coarser one draws everywhere else.
     const topo = JSON.parse(fs.readFileSync(require.resolve('world-atlas/land-50m.json'), 'utf8'));
-    this.land = vt(topojson.feature(topo, topo.objects.land), 10);
-    this.regionLand = vt(regionLand, 14);
+    this.land = vt(topojson.feature(topo, topo.objects.land));
+    this.regionLand = vt(regionLand);
     this.region = [mercX(region[0]), mercY(region[3]), mercX(region[2]), mercY(region[1])];
     const major = new Set(['motorway', 'trunk', 'primary', 'secondary', 'rail']);
     this.city = {

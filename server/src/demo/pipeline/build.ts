@@ -9,7 +9,7 @@ import { VectorTile } from '@mapbox/vector-tile';
 import { PbfReader } from 'pbf';
 import KDBush from 'kdbush';
 import * as topojson from 'topojson-client';
-import { CACHE_FILES, PIPELINE_VERSION, writeTypedArrays, type CacheMeta } from '../cache.js';
+import { CACHE_FILES, PIPELINE_VERSION, readMeta, writeTypedArrays, type CacheMeta } from '../cache.js';
 import { haversine, mercX, mercY, ringCentroid, tileToLat, tileToLon, type LonLat } from '../geo.js';
 import type {
   CityRecord,
@@ -603,9 +603,15 @@ export async function buildDemoCache(outDir: string, log: Log = () => {}): Promi
     },
   };
   fs.writeFileSync(path.join(tmp, CACHE_FILES.meta), JSON.stringify(meta, null, 2));
-  fs.rmSync(outDir, { recursive: true, force: true });
   fs.mkdirSync(path.dirname(outDir), { recursive: true });
-  fs.renameSync(tmp, outDir);
+  try {
+    fs.rmSync(outDir, { recursive: true, force: true });
+    fs.renameSync(tmp, outDir);
+  } catch (err) {
+    // Another process (a parallel test run) swapped in the same cache first.
+    fs.rmSync(tmp, { recursive: true, force: true });
+    if (!readMeta(outDir)) throw err;
+  }
   log(`demo cache written to ${outDir} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return meta;
 }
