@@ -144,14 +144,29 @@ describe('flags', () => {
     store.generateSessionToken();
     const token = store.sessionToken;
     store.history = [{ result: prediction(1) }];
-    Object.assign(store, { searched: true, isLoading: true, searchQuery: 'abc', searchResults: [prediction(2)] });
+    Object.assign(store, {
+      searched: true,
+      isLoading: true,
+      searchQuery: 'abc',
+      searchResults: [prediction(2)],
+    });
 
     store.clearSearch();
-    expect([store.searchQuery, store.searchResults, store.isLoading, store.searched]).toEqual(['', [], true, true]);
+    expect([store.searchQuery, store.searchResults, store.isLoading, store.searched]).toEqual([
+      '',
+      [],
+      true,
+      true,
+    ]);
 
     Object.assign(store, { searchQuery: 'abc', searchResults: [prediction(2)] });
     store.resetStore();
-    expect([store.searchQuery, store.searchResults, store.isLoading, store.searched]).toEqual(['', [], false, true]);
+    expect([store.searchQuery, store.searchResults, store.isLoading, store.searched]).toEqual([
+      '',
+      [],
+      false,
+      true,
+    ]);
     expect(store.sessionToken).toBe(token);
     expect(store.history).toEqual([{ result: prediction(1) }]);
   });
@@ -200,7 +215,8 @@ describe('answers for a text no longer in the field', () => {
     const slow = deferred<unknown>();
     const current = deferred<unknown>();
     answer({
-      'search/autocomplete': (params: { query: string }) => (params.query === '18 de' ? slow.promise : current.promise),
+      'search/autocomplete': (params: { query: string }) =>
+        params.query === '18 de' ? slow.promise : current.promise,
     });
     store.setSearchQuery('18 de');
     const first = store.search('18 de');
@@ -246,12 +262,21 @@ describe('request bodies', () => {
     expect(calls[0]).toEqual({
       path: 'search/autocomplete',
       method: 'POST',
-      params: { query: '18 de jul', session_token: token, origin: { latitude: -34.9, longitude: -56.16 } },
+      params: {
+        query: '18 de jul',
+        session_token: token,
+        origin: { latitude: -34.9, longitude: -56.16 },
+      },
     });
     expect(calls[1]).toEqual({
       path: 'search/details',
       method: 'POST',
-      params: { placeId: 'place-1', primaryText: 'Place 1', secondaryText: 'Street 1', sessionToken: token },
+      params: {
+        placeId: 'place-1',
+        primaryText: 'Place 1',
+        secondaryText: 'Street 1',
+        sessionToken: token,
+      },
     });
   });
 
@@ -272,7 +297,11 @@ describe('request bodies', () => {
 });
 
 describe('details and history', () => {
-  const details = { location: { latitude: -34.9, longitude: -56.18 }, primaryText: 'Av. 18 de Julio', secondaryText: 'Centro' };
+  const details = {
+    location: { latitude: -34.9, longitude: -56.18 },
+    primaryText: 'Av. 18 de Julio',
+    secondaryText: 'Centro',
+  };
 
   it('a successful details request is followed by exactly one history reload before it completes', async () => {
     const entries = [{ result: prediction(1), coordinates: { latitude: 1, longitude: 2 } }];

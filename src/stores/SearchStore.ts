@@ -111,7 +111,9 @@ export class SearchStoreClass {
         this.searchResults = [];
       });
       const position = MapStore.location;
-      const origin = position ? { latitude: position.latitude, longitude: position.longitude } : null;
+      const origin = position
+        ? { latitude: position.latitude, longitude: position.longitude }
+        : null;
       const reply = checked(
         await ApiManager.request<Reply<PlacePrediction[]>>(
           'search/autocomplete',
@@ -142,7 +144,11 @@ export class SearchStoreClass {
   }
 
   /** The place behind a prediction, or undefined when it or the history reload failed. */
-  async getDetails(placeId: string, primaryText: string, secondaryText: string): Promise<PlaceDetails | undefined> {
+  async getDetails(
+    placeId: string,
+    primaryText: string,
+    secondaryText: string,
+  ): Promise<PlaceDetails | undefined> {
     try {
       const reply = checked(
         await ApiManager.request<Reply<PlaceDetails>>(

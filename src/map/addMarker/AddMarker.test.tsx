@@ -8,7 +8,10 @@ import { StaticStore } from '@/stores/StaticStore';
 
 import { AddMarker } from './AddMarker';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@/app/navigation', () => ({ goBack: jest.fn(), navigate: jest.fn() }));
 jest.mock('@/map/MapStore', () => ({ MapStore: { mapConfig: { id: 'r_d' } } }));
 
@@ -80,8 +83,12 @@ describe('save rules', () => {
     render(<AddMarker />);
     fireEvent.press(screen.getByTestId('addMarker.icon.star'));
     fireEvent.press(screen.getByTestId('addMarker.icon.food'));
-    expect(screen.getByTestId('addMarker.icon.food').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('addMarker.icon.star').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByTestId('addMarker.icon.food').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByTestId('addMarker.icon.star').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
   });
 
   it('sends the trimmed title and the address shown, once, then goes back', async () => {
@@ -135,10 +142,15 @@ describe('save rules', () => {
       fireEvent.press(saveButton());
     });
     expect(shownAlerts).toHaveLength(1);
-    expect(shownAlerts[0]).toMatchObject({ title: 'Could not save marker', message: 'Please try again in a moment.' });
+    expect(shownAlerts[0]).toMatchObject({
+      title: 'Could not save marker',
+      message: 'Please try again in a moment.',
+    });
     expect(goBack).not.toHaveBeenCalled();
     expect(screen.getByTestId('addMarker.title').props.value).toBe('Lunch');
-    expect(screen.getByTestId('addMarker.icon.food').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('addMarker.icon.food').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(screen.getByText('Save Marker')).toBeTruthy();
     expect(isDisabled()).toBe(false);
   });

@@ -73,7 +73,10 @@ export const AddMarker = observer(function AddMarker() {
 
   return (
     <View style={styles.screen} testID="addMarker.screen">
-      <Header title={localization.marker} renderLeft={() => <BackButton testID="addMarker.back" />} />
+      <Header
+        title={localization.marker}
+        renderLeft={() => <BackButton testID="addMarker.back" />}
+      />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + sizeAdapter(24) }]}
@@ -106,7 +109,13 @@ export const AddMarker = observer(function AddMarker() {
           </View>
 
           <View style={styles.section}>
-            <StyledText fontType="body" fontSize="4" fontWeight="medium" textAlign="left" color={COLORS.neutral[100]}>
+            <StyledText
+              fontType="body"
+              fontSize="4"
+              fontWeight="medium"
+              textAlign="left"
+              color={COLORS.neutral[100]}
+            >
               {localization.markerTitle}
             </StyledText>
             <TextInput
@@ -129,7 +138,13 @@ export const AddMarker = observer(function AddMarker() {
           </View>
 
           <View style={styles.section}>
-            <StyledText fontType="heading" fontSize="6" fontWeight="semibold" textAlign="left" role="heading">
+            <StyledText
+              fontType="heading"
+              fontSize="6"
+              fontWeight="semibold"
+              textAlign="left"
+              role="heading"
+            >
               {localization.markerIcon}
             </StyledText>
             <StyledText fontType="body" fontSize="4" textAlign="left" color={COLORS.neutral[200]}>

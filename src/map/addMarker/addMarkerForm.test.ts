@@ -1,4 +1,10 @@
-import { buildAddressLine, iconUrlForMap, isFormComplete, type MarkerForm, type MarkerPlace } from './addMarkerForm';
+import {
+  buildAddressLine,
+  iconUrlForMap,
+  isFormComplete,
+  type MarkerForm,
+  type MarkerPlace,
+} from './addMarkerForm';
 
 const place: MarkerPlace = {
   name: 'Palacio Salvo',
@@ -13,8 +19,16 @@ const place: MarkerPlace = {
 
 describe('address line', () => {
   it.each<[string, MarkerPlace | null | undefined, string]>([
-    ['all parts, joined by blanks in order, no comma', place, '846 Plaza Independencia Montevideo Montevideo 11100 Uruguay'],
-    ['missing and empty parts left out', { street: 'Rambla', city: '', region: null, country: 'Uruguay' }, 'Rambla Uruguay'],
+    [
+      'all parts, joined by blanks in order, no comma',
+      place,
+      '846 Plaza Independencia Montevideo Montevideo 11100 Uruguay',
+    ],
+    [
+      'missing and empty parts left out',
+      { street: 'Rambla', city: '', region: null, country: 'Uruguay' },
+      'Rambla Uruguay',
+    ],
     ['blank-only parts left out', { streetNumber: '  ', street: 'Rambla' }, 'Rambla'],
     ['no address parts at all', { name: 'Somewhere', coordinates: place.coordinates }, ''],
     ['no place', null, ''],
@@ -37,7 +51,10 @@ describe('form completeness', () => {
     ['a save running', { saving: true }],
     ['no place handed over', { place: null }],
     ['a place without coordinates', { place: { ...place, coordinates: undefined } }],
-    ['a place with broken coordinates', { place: { ...place, coordinates: { latitude: NaN, longitude: 1 } } }],
+    [
+      'a place with broken coordinates',
+      { place: { ...place, coordinates: { latitude: NaN, longitude: 1 } } },
+    ],
   ])('%s is not complete', (_label, change) => {
     expect(isFormComplete({ ...complete, ...change })).toBe(false);
   });
@@ -45,7 +62,11 @@ describe('form completeness', () => {
 
 describe('icon picture for the current style', () => {
   it.each([
-    ['https://cdn/velvora/marker-icons/##map_id##/star.png', 'r_d', 'https://cdn/velvora/marker-icons/r_d/star.png'],
+    [
+      'https://cdn/velvora/marker-icons/##map_id##/star.png',
+      'r_d',
+      'https://cdn/velvora/marker-icons/r_d/star.png',
+    ],
     ['https://cdn/##map_id##/##map_id##.png', 'g_v', 'https://cdn/g_v/##map_id##.png'],
     ['https://cdn/star.png', 'g_v', 'https://cdn/star.png'],
   ])('%s for %s', (url, mapId, expected) => {

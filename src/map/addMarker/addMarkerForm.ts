@@ -10,7 +10,14 @@ export interface MarkerPlace {
   coordinates?: { latitude: number; longitude: number } | null;
 }
 
-const ADDRESS_PARTS = ['streetNumber', 'street', 'city', 'region', 'postalCode', 'country'] as const;
+const ADDRESS_PARTS = [
+  'streetNumber',
+  'street',
+  'city',
+  'region',
+  'postalCode',
+  'country',
+] as const;
 
 /** "12 Main St Springfield ..." with missing or empty parts left out; empty without a place. */
 export function buildAddressLine(place: MarkerPlace | null | undefined): string {

@@ -10,7 +10,13 @@ export const DARK_BACKDROP_COLOR = 'rgba(9, 9, 9, .9)';
  * The dark ground of the map's floating controls. Android draws a plain
  * near-opaque fill: a live blur over a moving map is costly there.
  */
-export function DarkBackdrop({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+export function DarkBackdrop({
+  style,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
   if (IS_ANDROID) {
     return <View style={[{ backgroundColor: DARK_BACKDROP_COLOR }, style]}>{children}</View>;
   }

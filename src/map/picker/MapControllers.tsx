@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/api/config';
@@ -8,10 +7,16 @@ import { navigate } from '@/app/navigation';
 import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
 import { DirectionStore } from '@/stores/DirectionStore';
-import { COLORS } from '@/ui/colors';
-import { CaharacterTabIcon, CloseIcon, HomeIcon, LocationIcon, PinIcon, SettingsIcon } from '@/ui/images';
+import {
+  CaharacterTabIcon,
+  CloseIcon,
+  HomeIcon,
+  LocationIcon,
+  PinIcon,
+  SettingsIcon,
+} from '@/ui/images';
 
-import { DarkBackdrop } from './DarkBackdrop';
+import { ControlButton } from './ControlButton';
 
 /** Map operations fail quietly by design; a rejected promise must not surface as an unhandled error. */
 function run(action: () => unknown) {
@@ -23,30 +28,6 @@ function run(action: () => unknown) {
   } catch (error) {
     console.log('error: ', error);
   }
-}
-
-interface ControlButtonProps {
-  icon: ImageSourcePropType;
-  label: string;
-  testID: string;
-  onPress: () => void;
-}
-
-export function ControlButton({ icon, label, testID, onPress }: ControlButtonProps) {
-  return (
-    <Pressable
-      role="button"
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      onPress={onPress}
-      style={({ pressed }) => pressed && styles.pressed}
-    >
-      <DarkBackdrop style={styles.button}>
-        <Image source={icon} style={styles.icon} tintColor={COLORS.white} contentFit="contain" />
-      </DarkBackdrop>
-    </Pressable>
-  );
 }
 
 export const MapControllers = observer(function MapControllers() {
@@ -74,7 +55,9 @@ export const MapControllers = observer(function MapControllers() {
         icon={routeShown ? CloseIcon : PinIcon}
         label={routeShown ? localization.clearRoute : localization.setWaypointAtCentre}
         testID={routeShown ? 'map.controls.clearRoute' : 'map.controls.waypoint'}
-        onPress={() => run(() => (routeShown ? DirectionStore.clearDirections() : MapStore.getWaypoint()))}
+        onPress={() =>
+          run(() => (routeShown ? DirectionStore.clearDirections() : MapStore.getWaypoint()))
+        }
       />
       <ControlButton
         icon={HomeIcon}
@@ -98,11 +81,4 @@ const styles = StyleSheet.create({
     right: sizeAdapter(16),
     gap: sizeAdapter(16),
   },
-  button: {
-    padding: sizeAdapter(12),
-    borderRadius: sizeAdapter(100),
-    overflow: 'hidden',
-  },
-  icon: { width: sizeAdapter(24), height: sizeAdapter(24) },
-  pressed: { opacity: 0.75 },
 });

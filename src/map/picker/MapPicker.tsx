@@ -17,7 +17,7 @@ import { StaticStore } from '@/stores/StaticStore';
 import { UserStore } from '@/stores/UserStore';
 import { ChevronDownIcon, SearchIcon } from '@/ui/images';
 
-import { ControlButton } from './MapControllers';
+import { ControlButton } from './ControlButton';
 import { CARD_HEIGHT, MapCard } from './MapCard';
 import { MapTooltip } from './MapTooltip';
 import { claimFirstMapTooltip } from './mapTooltip';
@@ -90,7 +90,10 @@ export const MapPicker = observer(function MapPicker() {
 
   const mapConfig = MapStore.mapConfig;
   const maps = StaticStore.maps;
-  const background = backdrop.interpolate({ inputRange: [0, 1], outputRange: ['rgba(9,9,9,0)', 'rgba(9,9,9,0.898)'] });
+  const background = backdrop.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['rgba(9,9,9,0)', 'rgba(9,9,9,0.898)'],
+  });
   const rotate = chevron.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   const fullHeight = open || tooltip;
 
@@ -130,7 +133,10 @@ export const MapPicker = observer(function MapPicker() {
             {mapConfig?.logo ? (
               <Image
                 source={{ uri: mapConfig.logo }}
-                style={{ height: LOGO_HEIGHT, width: LOGO_HEIGHT * (mapConfig.logoAspectRatio || 1) }}
+                style={{
+                  height: LOGO_HEIGHT,
+                  width: LOGO_HEIGHT * (mapConfig.logoAspectRatio || 1),
+                }}
                 contentFit="contain"
                 testID="map.picker.logo"
               />
@@ -147,7 +153,12 @@ export const MapPicker = observer(function MapPicker() {
             </View>
           ) : null}
           {!open ? (
-            <ControlButton icon={SearchIcon} label={localization.search} testID="map.picker.search" onPress={onSearch} />
+            <ControlButton
+              icon={SearchIcon}
+              label={localization.search}
+              testID="map.picker.search"
+              onPress={onSearch}
+            />
           ) : null}
         </View>
         {open ? (
@@ -158,7 +169,13 @@ export const MapPicker = observer(function MapPicker() {
             testID="map.picker.list"
           >
             {maps.map((map, index) => (
-              <MapCard key={map.id} map={map} index={index} selected={map.id === mapConfig?.id} onPress={onPick} />
+              <MapCard
+                key={map.id}
+                map={map}
+                index={index}
+                selected={map.id === mapConfig?.id}
+                onPress={onPick}
+              />
             ))}
           </ScrollView>
         ) : null}

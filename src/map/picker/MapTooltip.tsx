@@ -8,7 +8,12 @@ import { StyledText } from '@/ui/StyledText';
 /** A white bubble pointing up at the picker button. */
 export function MapTooltip() {
   return (
-    <View style={styles.root} pointerEvents="none" testID="map.picker.tooltip" accessibilityLiveRegion="polite">
+    <View
+      style={styles.root}
+      pointerEvents="none"
+      testID="map.picker.tooltip"
+      accessibilityLiveRegion="polite"
+    >
       <View style={styles.triangle} />
       <View style={styles.bubble}>
         <StyledText

@@ -1,6 +1,11 @@
 import { placeLabelText } from './placeLabelText';
 
-const info = { district: 'Centro', city: 'Montevideo', region: 'Montevideo Department', country: 'Uruguay' };
+const info = {
+  district: 'Centro',
+  city: 'Montevideo',
+  region: 'Montevideo Department',
+  country: 'Uruguay',
+};
 
 describe('place label field by zoom', () => {
   it.each([

@@ -18,7 +18,10 @@ function fieldForZoom(zoom: number | null | undefined): LabelField {
 }
 
 /** Coarser names as the map zooms out; the country whenever the finer name is missing. */
-export function placeLabelText(info: PlaceLabelInfo | null | undefined, zoom: number | null | undefined): string {
+export function placeLabelText(
+  info: PlaceLabelInfo | null | undefined,
+  zoom: number | null | undefined,
+): string {
   if (!info) return '';
   const picked = info[fieldForZoom(zoom)];
   if (typeof picked === 'string' && picked.trim() !== '') return picked;

@@ -9,7 +9,10 @@ import { LoadingStore } from '@/ui/LoadingStore';
 
 import { Search } from './Search';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('expo-crypto', () => ({
   getRandomBytes: (n: number) => new Uint8Array(jest.requireActual('crypto').randomBytes(n)),
 }));
@@ -41,7 +44,14 @@ beforeEach(() => {
   request = jest.spyOn(ApiManager, 'request').mockImplementation(async (path: string) => {
     if (path === 'search/autocomplete') return autocompleteAnswer();
     if (path === 'search/details') {
-      return { done: true, data: { location: { latitude: -34.9, longitude: -56.2 }, primaryText: 'A', secondaryText: 'B' } };
+      return {
+        done: true,
+        data: {
+          location: { latitude: -34.9, longitude: -56.2 },
+          primaryText: 'A',
+          secondaryText: 'B',
+        },
+      };
     }
     if (path === 'search-history') return { done: true, data: SearchStore.history };
     throw new Error(`unexpected ${path}`);
@@ -55,7 +65,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const autocompleteCalls = () => request.mock.calls.filter(([path]) => path === 'search/autocomplete');
+const autocompleteCalls = () =>
+  request.mock.calls.filter(([path]) => path === 'search/autocomplete');
 
 async function type(text: string) {
   fireEvent.changeText(screen.getByTestId('search.input'), text);
@@ -95,7 +106,10 @@ describe('pause before searching', () => {
 
 describe('blocks', () => {
   it('results show under "Results" with distances in the device unit', async () => {
-    autocompleteAnswer = async () => ({ done: true, data: [prediction(1, 1250), prediction(2, 0), prediction(3)] });
+    autocompleteAnswer = async () => ({
+      done: true,
+      data: [prediction(1, 1250), prediction(2, 0), prediction(3)],
+    });
     render(<Search />);
     await type('18 de jul');
     await settle();
@@ -173,7 +187,11 @@ describe('row tap', () => {
     await act(async () => {});
     expect(request).toHaveBeenCalledWith(
       'search/details',
-      expect.objectContaining({ placeId: 'place-1', primaryText: 'Place 1', secondaryText: 'Street 1' }),
+      expect.objectContaining({
+        placeId: 'place-1',
+        primaryText: 'Place 1',
+        secondaryText: 'Street 1',
+      }),
       'POST',
     );
     expect(MapStore.getWaypointSearch).toHaveBeenCalledWith(

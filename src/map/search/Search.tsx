@@ -39,7 +39,11 @@ async function openPlace(prediction: PlacePrediction) {
   showLoading();
   try {
     goBack();
-    const details = await SearchStore.getDetails(prediction.placeId, prediction.primaryText, prediction.secondaryText);
+    const details = await SearchStore.getDetails(
+      prediction.placeId,
+      prediction.primaryText,
+      prediction.secondaryText,
+    );
     if (details) MapStore.getWaypointSearch(details);
   } finally {
     closeLoading();
@@ -69,7 +73,10 @@ export const Search = observer(function Search() {
 
   const showResultsHeader = searchResults.length > 0;
   const showNoResults =
-    searchResults.length === 0 && searched && !isLoading && searchQuery.length > NO_RESULTS_MIN_LENGTH;
+    searchResults.length === 0 &&
+    searched &&
+    !isLoading &&
+    searchQuery.length > NO_RESULTS_MIN_LENGTH;
   const showStartHint = history.length === 0 && searchQuery.length === 0;
   const showHistory = searchResults.length === 0 && !isLoading && history.length > 0;
 
@@ -79,7 +86,12 @@ export const Search = observer(function Search() {
         <View style={{ height: insets.top + sizeAdapter(12) }} />
         <View style={styles.searchRow}>
           <View style={styles.field}>
-            <Image source={SearchIcon} style={styles.fieldIcon} tintColor={COLORS.neutral[300]} contentFit="contain" />
+            <Image
+              source={SearchIcon}
+              style={styles.fieldIcon}
+              tintColor={COLORS.neutral[300]}
+              contentFit="contain"
+            />
             <TextInput
               ref={input}
               testID="search.input"
@@ -141,7 +153,12 @@ export const Search = observer(function Search() {
 
           {showNoResults ? (
             <View style={styles.message} testID="search.noResults">
-              <Image source={SearchIcon} style={styles.bigIcon} tintColor={COLORS.neutral[300]} contentFit="contain" />
+              <Image
+                source={SearchIcon}
+                style={styles.bigIcon}
+                tintColor={COLORS.neutral[300]}
+                contentFit="contain"
+              />
               <StyledText fontType="heading" fontSize="5" fontWeight="semibold" role="heading">
                 {`${localization.noResultsFound} "${searchQuery}"`}
               </StyledText>
@@ -253,7 +270,11 @@ const styles = StyleSheet.create({
   } as object,
   list: { flex: 1 },
   listContent: { paddingHorizontal: sizeAdapter(16), paddingBottom: 400 },
-  sectionTitle: { marginTop: sizeAdapter(16), marginBottom: sizeAdapter(4), textTransform: 'uppercase' },
+  sectionTitle: {
+    marginTop: sizeAdapter(16),
+    marginBottom: sizeAdapter(4),
+    textTransform: 'uppercase',
+  },
   message: { alignItems: 'center', gap: sizeAdapter(8), paddingVertical: sizeAdapter(32) },
   bigIcon: { width: sizeAdapter(72), height: sizeAdapter(72), marginBottom: sizeAdapter(8) },
   searching: { paddingVertical: sizeAdapter(16) },

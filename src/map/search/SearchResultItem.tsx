@@ -18,7 +18,9 @@ export interface SearchResultItemProps {
 
 export function SearchResultItem({ prediction, unit, onPress, testID }: SearchResultItemProps) {
   const distance = formatDistance(prediction.distance, unit);
-  const label = [prediction.primaryText, prediction.secondaryText, distance].filter(Boolean).join(', ');
+  const label = [prediction.primaryText, prediction.secondaryText, distance]
+    .filter(Boolean)
+    .join(', ');
   return (
     <Pressable
       role="button"
@@ -29,10 +31,21 @@ export function SearchResultItem({ prediction, unit, onPress, testID }: SearchRe
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.badge}>
-        <Image source={SearchPinIcon} style={styles.pin} tintColor={COLORS.neutral[200]} contentFit="contain" />
+        <Image
+          source={SearchPinIcon}
+          style={styles.pin}
+          tintColor={COLORS.neutral[200]}
+          contentFit="contain"
+        />
       </View>
       <View style={styles.texts}>
-        <StyledText fontType="body" fontSize="3" fontWeight="medium" textAlign="left" numberOfLines={1}>
+        <StyledText
+          fontType="body"
+          fontSize="3"
+          fontWeight="medium"
+          textAlign="left"
+          numberOfLines={1}
+        >
           {prediction.primaryText}
         </StyledText>
         {prediction.secondaryText ? (

@@ -26,7 +26,10 @@ function whole(value: number): string {
 }
 
 /** "850 m", "1.3 km", "12 mi"; undefined for a missing or zero distance. */
-export function formatDistance(metres: number | null | undefined, unit: DistanceUnit): string | undefined {
+export function formatDistance(
+  metres: number | null | undefined,
+  unit: DistanceUnit,
+): string | undefined {
   if (metres == null || metres === 0 || !Number.isFinite(metres)) return undefined;
   const perUnit = unit === 'mi' ? METRES_PER_MILE : 1000;
   const suffix = unit === 'mi' ? ' mi' : ' km';

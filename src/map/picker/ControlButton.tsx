@@ -1,0 +1,41 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+
+import { sizeAdapter } from '@/api/config';
+import { COLORS } from '@/ui/colors';
+
+import { DarkBackdrop } from './DarkBackdrop';
+
+export interface ControlButtonProps {
+  icon: ImageSourcePropType;
+  label: string;
+  testID: string;
+  onPress: () => void;
+}
+
+export function ControlButton({ icon, label, testID, onPress }: ControlButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <DarkBackdrop style={styles.button}>
+        <Image source={icon} style={styles.icon} tintColor={COLORS.white} contentFit="contain" />
+      </DarkBackdrop>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    padding: sizeAdapter(12),
+    borderRadius: sizeAdapter(100),
+    overflow: 'hidden',
+  },
+  icon: { width: sizeAdapter(24), height: sizeAdapter(24) },
+  pressed: { opacity: 0.75 },
+});

@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { navigate } from '@/app/navigation';
+import { CarplayWrapper } from '@/car/CarplayWrapper';
+import { MapStore } from '@/map/MapStore';
+import type { MapConfig } from '@/map/types';
+import { SearchStore } from '@/stores/SearchStore';
+import { StaticStore } from '@/stores/StaticStore';
+import { UserStore } from '@/stores/UserStore';
+
+import { MapPicker } from './MapPicker';
+
+const mockCalls: string[] = [];
+const mockChangeMapStyle = jest.fn(async (style: string) => {
+  mockCalls.push(`androidAuto:${style}`);
+});
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@/app/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
+jest.mock('@/car/useAndroidAuto', () => ({
+  useAndroidAuto: () => ({ changeMapStyle: mockChangeMapStyle }),
+}));
+jest.mock('@/car/CarplayWrapper', () => ({ CarplayWrapper: { setMapStyleById: jest.fn() } }));
+jest.mock('@/stores/UserStore', () => ({ UserStore: { setMapId: jest.fn() } }));
+jest.mock('@/stores/SearchStore', () => ({ SearchStore: { resetStore: jest.fn() } }));
+jest.mock('@/map/MapStore', () => {
+  const { observable, runInAction } = jest.requireActual('mobx');
+  const state = observable({ mapConfig: {} }, {}, { deep: false });
+  return {
+    MapStore: {
+      get mapConfig() {
+        return state.mapConfig;
+      },
+      set mapConfig(value: unknown) {
+        runInAction(() => {
+          state.mapConfig = value;
+        });
+      },
+      setMapConfig: jest.fn(),
+    },
+  };
+});
+
+const entry = (id: string): MapConfig => ({
+  id,
+  styleURL: `https://styles/${id}.json`,
+  puck: `https://cdn/${id}/puck.png`,
+  waypoint: `https://cdn/${id}/waypoint.png`,
+  home: `https://cdn/${id}/home.png`,
+  logo: `https://cdn/${id}/logo.png`,
+  logoAspectRatio: 3,
+  bg: `https://cdn/${id}/bg.png`,
+});
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  mockCalls.length = 0;
+  StaticStore.maps = ['g_v', 'r_d', 'g_sa', 'cbp', 'mc'].map(entry);
+  MapStore.mapConfig = entry('g_v');
+  (CarplayWrapper.setMapStyleById as jest.Mock).mockImplementation(async (id: string) => {
+    mockCalls.push(`carplay:${id}`);
+  });
+  (MapStore.setMapConfig as jest.Mock).mockClear();
+  (MapStore.setMapConfig as jest.Mock).mockImplementation((config: MapConfig) => {
+    mockCalls.push(`setMapConfig:${config.id}`);
+    MapStore.mapConfig = config;
+  });
+  (UserStore.setMapId as jest.Mock).mockImplementation(async (id: string) => {
+    mockCalls.push(`setMapId:${id}`);
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function renderPicker() {
+  const view = render(<MapPicker />);
+  await act(async () => {});
+  return view;
+}
+
+const borderOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).borderColor;
+
+describe('tooltip', () => {
+  it('shows on the first map screen only, and the picker button hides it', async () => {
+    const first = await renderPicker();
+    expect(screen.getByText(/You can switch between map styles from here/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('map.picker.toggle'));
+    expect(screen.queryByTestId('map.picker.tooltip')).toBeNull();
+    first.unmount();
+
+    await renderPicker();
+    expect(screen.queryByTestId('map.picker.tooltip')).toBeNull();
+  });
+
+  it('a tap on the shade hides the tooltip and leaves the picker closed', async () => {
+    await renderPicker();
+    fireEvent.press(screen.getByTestId('map.picker.shade'));
+    expect(screen.queryByTestId('map.picker.tooltip')).toBeNull();
+    expect(screen.queryByTestId('map.picker.list')).toBeNull();
+  });
+});
+
+describe('open and close', () => {
+  it('opening shows one card per style and hides the search button; closing brings it back', async () => {
+    await renderPicker();
+    expect(screen.getByTestId('map.picker.search')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('map.picker.toggle'));
+    expect(screen.queryByTestId('map.picker.search')).toBeNull();
+    for (const id of ['g_v', 'r_d', 'g_sa', 'cbp', 'mc'])
+      expect(screen.getByTestId(`map.picker.card.${id}`)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('map.picker.toggle'));
+    expect(screen.queryByTestId('map.picker.list')).toBeNull();
+    expect(screen.getByTestId('map.picker.search')).toBeTruthy();
+  });
+
+  it('the card of the map on screen has the white frame, the others #222222', async () => {
+    MapStore.mapConfig = entry('r_d');
+    await renderPicker();
+    fireEvent.press(screen.getByTestId('map.picker.toggle'));
+    expect(borderOf('map.picker.card.r_d')).toBe('#ffffff');
+    for (const id of ['g_v', 'g_sa', 'cbp', 'mc'])
+      expect(borderOf(`map.picker.card.${id}`)).toBe('#222222');
+  });
+
+  it('the search button resets the search and then opens Search', async () => {
+    (SearchStore.resetStore as jest.Mock).mockImplementation(() => mockCalls.push('resetStore'));
+    (navigate as jest.Mock).mockImplementation((name: string) =>
+      mockCalls.push(`navigate:${name}`),
+    );
+    await renderPicker();
+    fireEvent.press(screen.getByTestId('map.picker.search'));
+    expect(mockCalls).toEqual(['resetStore', 'navigate:Search']);
+  });
+});
+
+describe('picking a style', () => {
+  it('tells the car display, switches the map, stores the choice, tells Android Auto, then closes', async () => {
+    await renderPicker();
+    fireEvent.press(screen.getByTestId('map.picker.toggle'));
+    fireEvent.press(screen.getByTestId('map.picker.card.cbp'));
+    expect(mockCalls).toEqual([
+      'carplay:cbp',
+      'setMapConfig:cbp',
+      'setMapId:cbp',
+      'androidAuto:https://styles/cbp.json',
+    ]);
+    expect(screen.queryByTestId('map.picker.list')).toBeNull();
+    expect(screen.getByTestId('map.picker.logo').props.source).toEqual([
+      expect.objectContaining({ uri: 'https://cdn/cbp/logo.png' }),
+    ]);
+  });
+
+  it('a failing save of the choice keeps the picked map and shows nothing', async () => {
+    (UserStore.setMapId as jest.Mock).mockRejectedValue(new Error('offline'));
+    await renderPicker();
+    fireEvent.press(screen.getByTestId('map.picker.toggle'));
+    fireEvent.press(screen.getByTestId('map.picker.card.mc'));
+    await act(async () => {});
+    expect(MapStore.mapConfig.id).toBe('mc');
+  });
+});
