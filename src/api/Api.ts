@@ -53,9 +53,16 @@ export class Api {
     this.TOKEN = token;
   }
 
-  async request<T = any>(path: string, params?: RequestParams | null, method: HttpMethod = 'GET'): Promise<T> {
+  async request<T = any>(
+    path: string,
+    params?: RequestParams | null,
+    method: HttpMethod = 'GET',
+  ): Promise<T> {
     const headers: Record<string, string> = { ...FIXED_HEADERS };
-    const options: { method: string; headers: Record<string, string>; body?: string } = { method, headers };
+    const options: { method: string; headers: Record<string, string>; body?: string } = {
+      method,
+      headers,
+    };
 
     if (BODY_METHODS.has(method)) {
       options.body = JSON.stringify(params ?? {});
@@ -68,9 +75,9 @@ export class Api {
 
     if (this.DEBUG) {
       console.log('[REQUEST URL] => ', url);
-      console.log('[REQUEST OPTIONS] => ', options);
+      // A copy: consoles may read a logged object later, after the token is added.
+      console.log('[REQUEST OPTIONS] => ', { ...options, headers: { ...headers } });
     }
-    // Added after the debug print so the token never reaches the log.
     if (this.TOKEN) headers.Authorization = this.TOKEN;
 
     let response: Response;
@@ -84,7 +91,11 @@ export class Api {
     try {
       body = await response.json();
     } catch (error) {
-      throw new ApiTransportError(`Reply to ${fullPath} (status ${response.status}) is not JSON`, response.status, error);
+      throw new ApiTransportError(
+        `Reply to ${fullPath} (status ${response.status}) is not JSON`,
+        response.status,
+        error,
+      );
     }
 
     if (response.status === 200) {

@@ -22,7 +22,12 @@ import { recordStartupProgress } from './startupDebug';
 /** After this long without an answer the retry is offered, while the first attempt keeps waiting. */
 export const SLOW_START_MS = 15_000;
 
-const ICONS: { source: ImageSourcePropType; from: 'left' | 'right'; delay: number; testID: string }[] = [
+const ICONS: {
+  source: ImageSourcePropType;
+  from: 'left' | 'right';
+  delay: number;
+  testID: string;
+}[] = [
   { source: AppIconLosSantos, from: 'left', delay: 200, testID: 'bootstrap.icon.losSantos' },
   { source: AppIconSaintDenis, from: 'right', delay: 400, testID: 'bootstrap.icon.saintDenis' },
   { source: AppIconCyberpunk, from: 'left', delay: 600, testID: 'bootstrap.icon.cyberpunk' },
@@ -39,7 +44,13 @@ function EnteringIcon({ source, from, delay, testID }: (typeof ICONS)[number]) {
     const animation = Animated.sequence([
       Animated.delay(delay),
       // Tuned so the spring settles in about 800 ms.
-      Animated.spring(enter, { toValue: 1, stiffness: 90, damping: 14, mass: 1, useNativeDriver: false }),
+      Animated.spring(enter, {
+        toValue: 1,
+        stiffness: 90,
+        damping: 14,
+        mass: 1,
+        useNativeDriver: false,
+      }),
     ]);
     animation.start();
     return () => animation.stop();
@@ -50,7 +61,9 @@ function EnteringIcon({ source, from, delay, testID }: (typeof ICONS)[number]) {
       testID={testID}
       style={{
         opacity: enter,
-        transform: [{ translateX: enter.interpolate({ inputRange: [0, 1], outputRange: [offset, 0] }) }],
+        transform: [
+          { translateX: enter.interpolate({ inputRange: [0, 1], outputRange: [offset, 0] }) },
+        ],
       }}
     >
       <Image source={source} style={styles.icon} accessible={false} />
@@ -108,7 +121,12 @@ export function Bootstrap() {
 
   return (
     <View style={styles.screen} testID="bootstrap.screen">
-      <Image source={BgImage} style={StyleSheet.absoluteFill} resizeMode="cover" accessible={false} />
+      <Image
+        source={BgImage}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        accessible={false}
+      />
       <View style={styles.center}>
         <View style={styles.row}>
           <EnteringIcon {...ICONS[0]!} />

@@ -87,14 +87,27 @@ export function LoadingBar({
         aria-valuemin={accessible ? 0 : undefined}
         aria-valuemax={accessible ? 100 : undefined}
         aria-valuenow={accessible ? percent : undefined}
-        style={[styles.track, { height, backgroundColor: trackColor, borderRadius: radius }, trackStyle]}
+        style={[
+          styles.track,
+          { height, backgroundColor: trackColor, borderRadius: radius },
+          trackStyle,
+        ]}
       >
         <Animated.View
           testID={`${testID}.fill`}
-          style={[styles.fill, { width: fill, backgroundColor: barColor, borderRadius: radius }, barStyle]}
+          style={[
+            styles.fill,
+            { width: fill, backgroundColor: barColor, borderRadius: radius },
+            barStyle,
+          ]}
         />
       </View>
-      <Animated.Image source={LoadingText} style={styles.label} resizeMode="contain" accessible={false} />
+      <Animated.Image
+        source={LoadingText}
+        style={styles.label}
+        resizeMode="contain"
+        accessible={false}
+      />
     </View>
   );
 }

@@ -27,13 +27,21 @@ export function Nav() {
         <Stack.Screen name="SelectMap" component={RoutePlaceholder} />
         <Stack.Screen name="Feedback" component={RoutePlaceholder} />
         <Stack.Screen name="Onboarding" component={RoutePlaceholder} />
-        <Stack.Screen name="Carplay" component={CarplayScreen} options={{ gestureEnabled: false }} />
+        <Stack.Screen
+          name="Carplay"
+          component={CarplayScreen}
+          options={{ gestureEnabled: false }}
+        />
         <Stack.Screen name="Search" component={RoutePlaceholder} />
         <Stack.Screen name="Funnel" component={RoutePlaceholder} />
         <Stack.Screen name="FunnelResult" component={RoutePlaceholder} />
         <Stack.Screen name="Chat" component={RoutePlaceholder} />
         <Stack.Screen name="AppIconChange" component={RoutePlaceholder} />
-        <Stack.Screen name="AddMarker" component={RoutePlaceholder} options={{ presentation: 'modal' }} />
+        <Stack.Screen
+          name="AddMarker"
+          component={RoutePlaceholder}
+          options={{ presentation: 'modal' }}
+        />
         <Stack.Screen name="NeedPermission" component={RoutePlaceholder} />
       </Stack.Navigator>
     </NavigationContainer>

@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { COLORS } from '@/ui/colors';
@@ -12,17 +12,24 @@ import { StyledText } from '@/ui/StyledText';
  */
 export function RoutePlaceholder() {
   const route = useRoute();
+  // After a stack reset there is nothing to go back to: no button that does nothing.
+  const canGoBack = useNavigation().canGoBack();
   const id = route.name.charAt(0).toLowerCase() + route.name.slice(1);
   return (
     <View style={styles.screen} testID={`${id}.screen`}>
       <ScreenHeader
         title={route.name}
         border={false}
-        renderLeft={() => <BackButton testID={`${id}.header.back`} />}
+        renderLeft={canGoBack ? () => <BackButton testID={`${id}.header.back`} /> : undefined}
         testID={`${id}.header`}
       />
       <View style={styles.body}>
-        <StyledText fontType="heading" fontSize="3" fontWeight="semibold" testID={`${id}.routeName`}>
+        <StyledText
+          fontType="heading"
+          fontSize="3"
+          fontWeight="semibold"
+          testID={`${id}.routeName`}
+        >
           {route.name}
         </StyledText>
       </View>

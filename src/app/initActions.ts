@@ -38,7 +38,11 @@ class Superseded extends Error {}
 const logFailure = (what: string) => (error: unknown) => console.log(`error: ${what}`, error);
 
 /** The start-up sequence: each step waits for the one before unless noted. */
-export async function initActions({ setProgress, carplay, isCurrent = () => true }: StartupContext): Promise<void> {
+export async function initActions({
+  setProgress,
+  carplay,
+  isCurrent = () => true,
+}: StartupContext): Promise<void> {
   const step = () => {
     if (!isCurrent()) throw new Superseded();
   };

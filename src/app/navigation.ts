@@ -1,4 +1,8 @@
-import { CommonActions, type NavigationAction, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  type NavigationAction,
+  type NavigationContainerRef,
+} from '@react-navigation/native';
 
 import { isRouteName, type RootStackParamList, type RouteName } from './routes';
 
@@ -48,7 +52,10 @@ export function goBack() {
 }
 
 /** Replaces the whole stack with the one route; there is no way back. */
-export function stackResetNavigation<Name extends RouteName>(name: Name, ...[params]: ParamsArg<Name>) {
+export function stackResetNavigation<Name extends RouteName>(
+  name: Name,
+  ...[params]: ParamsArg<Name>
+) {
   if (!isRouteName(name)) return;
   dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
 }

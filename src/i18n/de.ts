@@ -2,7 +2,8 @@ import type { Translations } from './en';
 
 export const de: Translations = {
   updateRequired: 'Update erforderlich',
-  updateRequiredDesc: 'Es ist eine neue Version verfügbar, bitte aktualisiere die App, um fortzufahren.',
+  updateRequiredDesc:
+    'Es ist eine neue Version verfügbar, bitte aktualisiere die App, um fortzufahren.',
   update: 'Aktualisieren',
   switchMapStyles: 'Hier kannst du zwischen den Kartenstilen wechseln 🗺\uFE0F',
   error: 'Fehler',
@@ -38,14 +39,16 @@ export const de: Translations = {
   startChat: 'Chat starten',
   getStarted: 'Los geht’s',
   velvora: 'Velvora',
-  landingSubtitle: 'Finde dein Lieblingsspiel und übertrage es\nim Handumdrehen auf deine echte Karte!',
+  landingSubtitle:
+    'Finde dein Lieblingsspiel und übertrage es\nim Handumdrehen auf deine echte Karte!',
   gtaV: 'GTA V',
   rdr2: 'RDR 2',
   gtaSA: 'GTA SA',
   cyberpunk: 'CYBERPUNK',
   continue: 'Weiter',
   onboardingTitle1: 'Willkommen bei Velvora',
-  onboardingDesc1: 'Finde dein Lieblingsspiel und übertrage es im Handumdrehen auf deine echte Karte!',
+  onboardingDesc1:
+    'Finde dein Lieblingsspiel und übertrage es im Handumdrehen auf deine echte Karte!',
   onboardingTitle2: 'Kartensymbole deines Lieblingsspiels',
   onboardingDesc2: 'Gestalte deine echte Karte mit den Symbolen deines Lieblingsspiels!',
   onboardingTitle3: 'Chatte mit deinen liebsten Spielfiguren',
@@ -103,7 +106,8 @@ export const de: Translations = {
   thanksForFeedback: 'Danke für dein Feedback!',
   feedbackResponseTime: 'Wir melden uns innerhalb von 2–3 Tagen bei dir',
   appIcon: 'App-Symbol',
-  startupFailed: 'Deine Karte konnte nicht geladen werden. Prüfe deine Verbindung und versuche es erneut.',
+  startupFailed:
+    'Deine Karte konnte nicht geladen werden. Prüfe deine Verbindung und versuche es erneut.',
   startupSlow: 'Das dauert länger als sonst.',
   retry: 'Erneut versuchen',
   back: 'Zurück',

@@ -20,7 +20,8 @@ export const en = {
   tryAgainInAMoment: 'Please try again in a moment.',
   markerTitle: 'Marker title',
   markerIcon: 'Marker icon',
-  markerIconDescription: "Pick an icon that best represents this marker. This will adapt to your map's style.",
+  markerIconDescription:
+    "Pick an icon that best represents this marker. This will adapt to your map's style.",
   searchPlaces: 'Search places',
   cancel: 'Cancel',
   history: 'History',
@@ -48,9 +49,11 @@ export const en = {
   onboardingTitle3: 'Chat with Your Favorite Game Characters',
   onboardingDesc3: 'Bring your favorite game characters to life through chat and roleplay!',
   navigateWithCarplay: 'Navigate with CarPlay',
-  navigateWithCarplayDesc: 'Use Velvora on your CarPlay enabled car to navigate with your favorite game maps.',
+  navigateWithCarplayDesc:
+    'Use Velvora on your CarPlay enabled car to navigate with your favorite game maps.',
   navigateWithAndroidAuto: 'Android Auto Support is Coming Soon',
-  navigateWithAndroidAutoDesc: "We're working hard to bring Android Auto support to the app. Stay tuned for updates!",
+  navigateWithAndroidAutoDesc:
+    "We're working hard to bring Android Auto support to the app. Stay tuned for updates!",
   whereDidYouHearAboutUs: 'Where did you hear about us?',
   tiktok: 'TikTok',
   youtube: 'YouTube',
@@ -71,7 +74,8 @@ export const en = {
   preparingYourAdventure: 'Preparing your adventure…',
   rateNow: 'Rate Now',
   locationPermissionNeeded: 'Location Permission Needed',
-  locationPermissionMessage: 'Please enable location permission on the settings for a better experience.',
+  locationPermissionMessage:
+    'Please enable location permission on the settings for a better experience.',
   goToSettings: 'Go to Settings',
   remindMeLater: 'Remind Me Later',
   share: 'Share',

@@ -2,7 +2,8 @@ import type { Translations } from './en';
 
 export const fr: Translations = {
   updateRequired: 'Mise à jour requise',
-  updateRequiredDesc: 'Une nouvelle version est disponible, veuillez mettre à jour l’application pour continuer.',
+  updateRequiredDesc:
+    'Une nouvelle version est disponible, veuillez mettre à jour l’application pour continuer.',
   update: 'Mettre à jour',
   switchMapStyles: 'Vous pouvez changer de style de carte ici 🗺\uFE0F',
   error: 'Erreur',
@@ -38,7 +39,8 @@ export const fr: Translations = {
   startChat: 'Commencer la discussion',
   getStarted: 'Commencer',
   velvora: 'Velvora',
-  landingSubtitle: 'Trouvez votre jeu préféré et appliquez-le\nen un instant à votre carte réelle !',
+  landingSubtitle:
+    'Trouvez votre jeu préféré et appliquez-le\nen un instant à votre carte réelle !',
   gtaV: 'GTA V',
   rdr2: 'RDR 2',
   gtaSA: 'GTA SA',
@@ -49,7 +51,8 @@ export const fr: Translations = {
   onboardingTitle2: 'Les icônes de carte de votre jeu préféré',
   onboardingDesc2: 'Habillez votre carte réelle avec les icônes de votre jeu préféré !',
   onboardingTitle3: 'Discutez avec les personnages de vos jeux préférés',
-  onboardingDesc3: 'Donnez vie aux personnages de vos jeux préférés par la discussion et le jeu de rôle !',
+  onboardingDesc3:
+    'Donnez vie aux personnages de vos jeux préférés par la discussion et le jeu de rôle !',
   navigateWithCarplay: 'Naviguer avec CarPlay',
   navigateWithCarplayDesc:
     'Utilisez Velvora dans votre voiture compatible CarPlay pour naviguer avec les cartes de vos jeux préférés.',

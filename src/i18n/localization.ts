@@ -25,4 +25,7 @@ export const language: LanguageCode = chooseLanguage(getInterfaceLanguage());
 type Localization = Readonly<Translations> & { readonly getInterfaceLanguage: () => string };
 
 /** Texts in the language chosen once at start; a language change while running takes effect on the next start. */
-export const localization: Localization = Object.freeze({ ...tables[language], getInterfaceLanguage });
+export const localization: Localization = Object.freeze({
+  ...tables[language],
+  getInterfaceLanguage,
+});

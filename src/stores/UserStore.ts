@@ -16,7 +16,8 @@ export interface UserRecord {
   homeLocation: number[];
 }
 
-export type SourceType = 'tiktok' | 'instagram' | 'youtube' | 'google' | 'store' | 'friends' | 'other';
+export type SourceType =
+  'tiktok' | 'instagram' | 'youtube' | 'google' | 'store' | 'friends' | 'other';
 
 interface UserReply {
   done?: boolean;
@@ -37,7 +38,10 @@ export class UserStoreClass {
   async handshake(): Promise<unknown> {
     try {
       const storedId = await storage.getItem(USER_ID_KEY);
-      const [deviceId, deviceName] = await Promise.all([device.getDeviceId(), device.getDeviceName()]);
+      const [deviceId, deviceName] = await Promise.all([
+        device.getDeviceId(),
+        device.getDeviceName(),
+      ]);
       const body: Record<string, string> = {
         deviceId,
         deviceName,

@@ -11,7 +11,9 @@ export interface ScreenHeaderProps extends HeaderProps {
 }
 
 export function ScreenHeader({ border = true, ...props }: ScreenHeaderProps) {
-  return <HeaderRow {...props} titleStyle={styles.title} rowStyle={border ? styles.border : undefined} />;
+  return (
+    <HeaderRow {...props} titleStyle={styles.title} rowStyle={border ? styles.border : undefined} />
+  );
 }
 
 const styles = StyleSheet.create({

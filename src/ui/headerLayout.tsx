@@ -24,7 +24,10 @@ export function HeaderRow({
 }: HeaderProps & { titleStyle: TextStyle; rowStyle?: ViewStyle }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.row, { paddingTop: insets.top + sizeAdapter(10) }, rowStyle]} testID={testID}>
+    <View
+      style={[styles.row, { paddingTop: insets.top + sizeAdapter(10) }, rowStyle]}
+      testID={testID}
+    >
       <View style={[styles.slot, styles.left]}>{renderLeft?.()}</View>
       <StyledText
         role="heading"

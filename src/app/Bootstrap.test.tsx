@@ -1,0 +1,230 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CustomMixpanel } from '@/analytics/CustomMixpanel';
+import { AndroidAutoSync } from '@/car/AndroidAutoSync';
+import { CharacterStore } from '@/chat/CharacterStore';
+import { MapStore } from '@/map/MapStore';
+import { location } from '@/platform/location';
+import { storageData } from '@/platform/storage/fake';
+import { MarkerStore } from '@/stores/MarkerStore';
+import { StaticStore } from '@/stores/StaticStore';
+import { UserStore } from '@/stores/UserStore';
+
+import { Bootstrap, SLOW_START_MS } from './Bootstrap';
+import { stackResetNavigation } from './navigation';
+
+// Every step of the sequence is a fake that records when it ran.
+const calls: string[] = [];
+// Each takes 100 ms, so the bar can be seen at every stage.
+const record = (name: string) => () =>
+  new Promise<void>((resolve) => {
+    calls.push(name);
+    setTimeout(resolve, 100);
+  });
+
+jest.mock('./navigation', () => ({ stackResetNavigation: jest.fn() }));
+jest.mock('@/stores/UserStore', () => ({ UserStore: { user: null, handshake: jest.fn() } }));
+jest.mock('@/stores/MarkerStore', () => ({ MarkerStore: { markers: [], getMarkers: jest.fn() } }));
+jest.mock('@/stores/StaticStore', () => ({ StaticStore: { getStaticData: jest.fn() } }));
+jest.mock('@/map/MapStore', () => ({ MapStore: { mapConfig: {}, getInitialLocation: jest.fn() } }));
+jest.mock('@/chat/CharacterStore', () => ({ CharacterStore: { getAll: jest.fn() } }));
+jest.mock('@/chat/HistoryStore', () => ({
+  HistoryStore: { getAll: jest.fn(async () => undefined) },
+}));
+jest.mock('@/chat/SocketStore', () => ({ SocketStore: { init: jest.fn() } }));
+jest.mock('@/analytics/AdEventService', () => ({
+  AdEventService: { init: jest.fn(async () => undefined) },
+}));
+jest.mock('@/analytics/CustomMixpanel', () => ({
+  CustomMixpanel: { init: jest.fn(), identify: jest.fn(), track: jest.fn() },
+}));
+jest.mock('@/car/AndroidAutoSync', () => ({ AndroidAutoSync: { init: jest.fn() } }));
+const mockCarplay = {
+  initialize: jest.fn(async () => undefined),
+  updateMarkers: jest.fn(async () => undefined),
+};
+jest.mock('@/car/CarplayProvider', () => ({ useCarplay: () => mockCarplay }));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+  calls.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  Object.assign(UserStore, { user: { _id: 'u-1', mapId: 'g_v', homeLocation: [] } });
+  Object.assign(MarkerStore, {
+    markers: [
+      { _id: 'm1', title: '', key: 'bar', lat: 1, lng: 2 },
+      { _id: 'm2', title: 'Gym', key: 'gym', lat: 3, lng: 4, address: 'Main St' },
+    ],
+  });
+  Object.assign(MapStore, {
+    mapConfig: { id: 'g_v', styleURL: 'style://g_v', puck: 'puck://g_v' },
+  });
+  (UserStore.handshake as jest.Mock).mockImplementation(record('handshake'));
+  (MarkerStore.getMarkers as jest.Mock).mockImplementation(record('markers'));
+  (StaticStore.getStaticData as jest.Mock).mockImplementation(record('statics'));
+  (MapStore.getInitialLocation as jest.Mock).mockImplementation(record('location'));
+  (CharacterStore.getAll as jest.Mock).mockImplementation(record('characters'));
+  (CustomMixpanel.init as jest.Mock).mockImplementation(record('mixpanel.init'));
+  (CustomMixpanel.track as jest.Mock).mockImplementation((name: string) =>
+    calls.push(`track ${name}`),
+  );
+  (AndroidAutoSync.init as jest.Mock).mockImplementation(() => calls.push('androidAuto'));
+  (stackResetNavigation as jest.Mock).mockImplementation((route: string) =>
+    calls.push(`reset ${route}`),
+  );
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function progressNow() {
+  return screen.getByTestId('bootstrap.progress').props.accessibilityValue.now as number;
+}
+
+async function startAndSettle() {
+  const seen: number[] = [];
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Bootstrap />
+    </SafeAreaProvider>,
+  );
+  seen.push(progressNow());
+  for (let i = 0; i < 40; i += 1) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    if (seen.at(-1) !== progressNow()) seen.push(progressNow());
+  }
+  return seen;
+}
+
+describe('start-up sequence', () => {
+  it('ends a first start on Landing, after the handshake, the loads and the analytics', async () => {
+    const seen = await startAndSettle();
+    expect(seen).toEqual([0, 70, 80, 100]);
+    expect(calls[0]).toBe('handshake');
+    expect(calls.slice(1, 5).sort()).toEqual(['characters', 'location', 'markers', 'statics']);
+    expect(calls.slice(5)).toEqual([
+      'mixpanel.init',
+      'track New User',
+      'androidAuto',
+      'reset Landing',
+    ]);
+    expect(CustomMixpanel.identify).toHaveBeenCalledWith('u-1');
+    expect(storageData.get('firstOpen')).toBe('true');
+    expect(location.getPermissionStatus).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['granted', 'Map'],
+    ['denied', 'NeedPermission'],
+    ['undetermined', 'NeedPermission'],
+  ] as const)(
+    'after onboarding, permission %s ends on %s without asking',
+    async (status, route) => {
+      storageData.set('onboarding', 'true');
+      storageData.set('firstOpen', 'true');
+      jest.mocked(location.getPermissionStatus).mockResolvedValueOnce(status);
+      await startAndSettle();
+      expect(calls).toContain('track Session Started');
+      expect(calls).not.toContain('track New User');
+      expect(calls.at(-1)).toBe(`reset ${route}`);
+      expect(location.requestPermission).not.toHaveBeenCalled();
+    },
+  );
+
+  it('hands the car displays the style and the markers, an untitled one as "Marker"', async () => {
+    await startAndSettle();
+    expect(mockCarplay.initialize).toHaveBeenCalledWith('style://g_v', 'puck://g_v');
+    expect(mockCarplay.updateMarkers).toHaveBeenCalledWith([
+      { id: 'm1', latitude: 1, longitude: 2, title: 'Marker', address: '' },
+      { id: 'm2', latitude: 3, longitude: 4, title: 'Gym', address: 'Main St' },
+    ]);
+  });
+
+  it('changes the route 200 ms after the bar reaches 100', async () => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Bootstrap />
+      </SafeAreaProvider>,
+    );
+    while (progressNow() !== 100) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+    }
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(190);
+    });
+    expect(stackResetNavigation).not.toHaveBeenCalled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20);
+    });
+    expect(stackResetNavigation).toHaveBeenCalledWith('Landing');
+  });
+});
+
+describe('when start-up fails', () => {
+  it('stops at the failed step, says so, and a retry runs the sequence again', async () => {
+    (StaticStore.getStaticData as jest.Mock).mockRejectedValueOnce({ done: false });
+    await startAndSettle();
+    expect(calls).not.toContain('mixpanel.init');
+    expect(stackResetNavigation).not.toHaveBeenCalled();
+    expect(screen.getByTestId('bootstrap.message')).toHaveTextContent(
+      "We couldn't load your map. Check your connection and try again.",
+    );
+    calls.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    for (let i = 0; i < 40; i += 1) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(50);
+      });
+    }
+    expect(calls[0]).toBe('handshake');
+    expect(calls.at(-1)).toBe('reset Landing');
+    expect(screen.queryByTestId('bootstrap.problem')).toBeNull();
+  });
+
+  it('offers the retry after a long silence, and the late answer of the first run is ignored', async () => {
+    let answerFirst: () => void = () => {};
+    (UserStore.handshake as jest.Mock).mockImplementationOnce(
+      () => new Promise<void>((resolve) => (answerFirst = resolve)),
+    );
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Bootstrap />
+      </SafeAreaProvider>,
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SLOW_START_MS - 100);
+    });
+    expect(screen.queryByTestId('bootstrap.retry')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    expect(screen.getByTestId('bootstrap.message')).toHaveTextContent(
+      'This is taking longer than usual.',
+    );
+    fireEvent.press(screen.getByTestId('bootstrap.retry'));
+    for (let i = 0; i < 40; i += 1) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(50);
+      });
+    }
+    expect(stackResetNavigation).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      answerFirst();
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(stackResetNavigation).toHaveBeenCalledTimes(1);
+    expect(CustomMixpanel.track).toHaveBeenCalledTimes(1);
+  });
+});

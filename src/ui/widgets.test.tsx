@@ -1,0 +1,60 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { sizeAdapter } from '@/api/config';
+
+import { Loading } from './Loading';
+import { closeLoading, LoadingStore, showLoading } from './LoadingStore';
+import { StyledButton } from './StyledButton';
+import { StyledText } from './StyledText';
+
+describe('StyledText', () => {
+  it('draws white centred body text, cut after nine lines, by default', () => {
+    render(<StyledText testID="t">Hello</StyledText>);
+    const text = screen.getByTestId('t');
+    const style = StyleSheet.flatten(text.props.style);
+    expect(style).toMatchObject({
+      color: '#ffffff',
+      textAlign: 'center',
+      fontFamily: 'SFProText-Regular',
+    });
+    expect(style.fontSize).toBeCloseTo(sizeAdapter(20), 10);
+    expect(style.letterSpacing).toBeCloseTo(-0.4 * (sizeAdapter(20) / 20), 10);
+    expect(text.props.numberOfLines).toBe(9);
+  });
+});
+
+describe('StyledButton', () => {
+  it('calls onPress when enabled', () => {
+    const onPress = jest.fn();
+    render(<StyledButton text="Go" onPress={onPress} testID="b" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Go' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores presses and shows at 40 % opacity when disabled', () => {
+    const onPress = jest.fn();
+    render(<StyledButton text="Go" onPress={onPress} disabled testID="b" />);
+    const button = screen.getByTestId('b');
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(StyleSheet.flatten(button.props.style).opacity).toBe(0.4);
+  });
+});
+
+describe('loading overlay', () => {
+  afterEach(() => closeLoading());
+
+  it('shows while loading and goes with the first close, however often it was shown', () => {
+    render(<Loading />);
+    expect(screen.queryByTestId('loading.overlay')).toBeNull();
+    act(() => {
+      showLoading();
+      showLoading();
+    });
+    expect(screen.getByTestId('loading.overlay')).toBeTruthy();
+    act(() => closeLoading());
+    expect(LoadingStore.isLoading).toBe(false);
+    expect(screen.queryByTestId('loading.overlay')).toBeNull();
+  });
+});
