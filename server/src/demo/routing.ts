@@ -373,9 +373,11 @@ export class RoadRouter {
     for (const p of pieces) {
       const name = nameOf(p.seg);
       const b = bearing(p.coords[0][0], p.coords[0][1], p.coords[1][0], p.coords[1][1]);
+      let step: RouteStep;
       if (!current || current.name !== name) {
-        const turn = current ? ((b - lastBearing + 540) % 360) - 180 : 0;
-        const modifier = !current
+        const previous: RouteStep | null = current;
+        const turn: number = previous ? ((b - lastBearing + 540) % 360) - 180 : 0;
+        const modifier: string | undefined = !previous
           ? undefined
           : Math.abs(turn) < 20
             ? 'straight'
@@ -390,14 +392,14 @@ export class RoadRouter {
                 : turn < -45
                   ? 'left'
                   : 'slight left';
-        const type = !current ? 'depart' : modifier === 'straight' ? 'continue' : 'turn';
+        const type: RouteStep['maneuver']['type'] = !previous ? 'depart' : modifier === 'straight' ? 'continue' : 'turn';
         const road = name || 'the road';
-        const instruction = !current
+        const instruction: string = !previous
           ? `Head out on ${road}`
           : type === 'continue'
             ? `Continue onto ${road}`
             : `Turn ${modifier} onto ${road}`;
-        current = {
+        step = {
           distance: 0,
           duration: 0,
           name,
@@ -407,16 +409,19 @@ export class RoadRouter {
             type,
             ...(modifier ? { modifier } : {}),
             location: [round6(p.coords[0][0]), round6(p.coords[0][1])],
-            bearing_before: Math.round(current ? lastBearing : 0),
+            bearing_before: Math.round(previous ? lastBearing : 0),
             bearing_after: Math.round(b),
             instruction,
           },
         };
-        steps.push(current);
+        steps.push(step);
+        current = step;
+      } else {
+        step = current;
       }
-      current.distance += p.dist;
-      current.duration += p.time;
-      current.geometry.coordinates.push([round6(p.coords[1][0]), round6(p.coords[1][1])]);
+      step.distance += p.dist;
+      step.duration += p.time;
+      step.geometry.coordinates.push([round6(p.coords[1][0]), round6(p.coords[1][1])]);
       lastBearing = b;
     }
     for (const s of steps) {
