@@ -14,7 +14,7 @@ jest.mock('socket.io-client', () => {
   return { io: jest.fn(() => make()) };
 });
 jest.mock('@/api/Api', () => ({ ApiManager: { request: jest.fn(), TOKEN: '' } }));
-jest.mock('@/api/config', () => ({ CHAT_URL: 'https://chat.velvora.test' }));
+jest.mock('@/api/config', () => ({ CHAT_URL: 'https://chat.velvora.test', exposeForTests: jest.fn() }));
 jest.mock('@/stores/UserStore', () => ({ UserStore: { user: { _id: 'u1', mapId: 'g_v', homeLocation: [] } } }));
 
 const ioMock = io as unknown as jest.Mock;

@@ -1,9 +1,10 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { ApiManager } from '@/api/Api';
-import { CHAT_URL } from '@/api/config';
+import { CHAT_URL, exposeForTests } from '@/api/config';
 
 import { askRating } from './askRating';
+import { CharacterStore } from './CharacterStore';
 import { ChatStore } from './ChatStore';
 import { HistoryStore } from './HistoryStore';
 import { socketChannel } from './socketChannel';
@@ -111,3 +112,6 @@ export class SocketStoreClass {
 }
 
 export const SocketStore = new SocketStoreClass();
+
+// Test builds let browser tests look at the conversation state.
+exposeForTests({ chat: { SocketStore, ChatStore, CharacterStore, HistoryStore, TypingStore } });
