@@ -466,26 +466,6 @@ export function buildStyle(id: MapId, baseUrl: string): Record<string, unknown> 
       paint: { 'line-color': byClass((c) => L.road[c], L.road.minor), 'line-width': roadWidth() },
     },
     {
-      // The app slides its route line in directly under this layer.
-      id: 'road - label',
-      type: 'symbol',
-      source: src,
-      'source-layer': 'road',
-      minzoom: 13,
-      filter: ['all', ['has', 'name'], ['!=', ['get', 'class'], 'rail']],
-      layout: {
-        'symbol-placement': 'line',
-        'text-field': ['get', 'name'],
-        'text-font': [L.font],
-        'text-size': textSize(L, [13, 10, 16, 12, 18, 14]),
-        'text-transform': L.textTransform,
-        'text-letter-spacing': L.letterSpacing,
-        'text-max-angle': 30,
-        'symbol-spacing': 300,
-      },
-      paint: { 'text-color': L.roadLabel, 'text-halo-color': L.roadHalo, 'text-halo-width': 1.4 },
-    },
-    {
       id: 'housenumber',
       type: 'symbol',
       source: src,
@@ -525,6 +505,28 @@ export function buildStyle(id: MapId, baseUrl: string): Record<string, unknown> 
         'symbol-sort-key': ['get', 'rank'],
       },
       paint: { 'text-color': L.poi, 'text-halo-color': L.poiHalo, 'text-halo-width': 1.2 },
+    },
+    {
+      // The app slides its route line in directly under this layer. It sits above
+      // the points of interest because later symbol layers are placed first, and
+      // street names matter more on a game map than shop names.
+      id: 'road - label',
+      type: 'symbol',
+      source: src,
+      'source-layer': 'road',
+      minzoom: 13,
+      filter: ['all', ['has', 'name'], ['!=', ['get', 'class'], 'rail']],
+      layout: {
+        'symbol-placement': 'line',
+        'text-field': ['get', 'name'],
+        'text-font': [L.font],
+        'text-size': textSize(L, [13, 10, 16, 12, 18, 14]),
+        'text-transform': L.textTransform,
+        'text-letter-spacing': L.letterSpacing,
+        'text-max-angle': 30,
+        'symbol-spacing': 300,
+      },
+      paint: { 'text-color': L.roadLabel, 'text-halo-color': L.roadHalo, 'text-halo-width': 1.4 },
     },
     {
       id: 'place-district',
