@@ -2,7 +2,11 @@ import { attribution } from '@/platform/attribution/fake';
 
 import { AdEventServiceClass } from './AdEventService';
 
-const SETTINGS = { appId: 'app.velvora.maps', tiktokAppId: '7000000000000000001', accessKey: 'KEY' };
+const SETTINGS = {
+  appId: 'app.velvora.maps',
+  tiktokAppId: '7000000000000000001',
+  accessKey: 'KEY',
+};
 const { tiktok, facebook } = attribution;
 
 let error: jest.SpyInstance;
@@ -20,7 +24,12 @@ afterEach(() => {
 describe('AdEventService.init', () => {
   it('starts TikTok with the settings and debug off, then enables measurement', async () => {
     await new AdEventServiceClass(attribution, SETTINGS).init();
-    expect(tiktok.initialize).toHaveBeenCalledWith('app.velvora.maps', '7000000000000000001', 'KEY', false);
+    expect(tiktok.initialize).toHaveBeenCalledWith(
+      'app.velvora.maps',
+      '7000000000000000001',
+      'KEY',
+      false,
+    );
     expect(facebook.enableAggregatedEventMeasurement).toHaveBeenCalled();
     expect(tiktok.initialize.mock.invocationCallOrder[0]).toBeLessThan(
       facebook.enableAggregatedEventMeasurement.mock.invocationCallOrder[0],

@@ -31,7 +31,11 @@ export class AdEventServiceClass {
     }
   }
 
-  async track(eventName: string, eventId?: string, properties?: AttributionProperties): Promise<void> {
+  async track(
+    eventName: string,
+    eventId?: string,
+    properties?: AttributionProperties,
+  ): Promise<void> {
     try {
       await this.clients.tiktok.trackEvent(eventName, eventId, properties ?? {});
       this.clients.facebook.logEvent(eventName, properties ?? {});

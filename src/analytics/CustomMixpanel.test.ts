@@ -19,7 +19,10 @@ afterEach(() => log.mockRestore());
 describe('CustomMixpanel', () => {
   it('takes the project token and server URL from the settings', () => {
     new CustomMixpanelService();
-    expect(analytics.createClient).toHaveBeenCalledWith('settings-token', 'https://sink.velvora.test');
+    expect(analytics.createClient).toHaveBeenCalledWith(
+      'settings-token',
+      'https://sink.velvora.test',
+    );
   });
 
   it('init replaces the client made at load and waits for it to be ready', async () => {

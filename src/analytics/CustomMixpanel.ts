@@ -1,6 +1,10 @@
 import { exposeForTests, MIXPANEL_SERVER_URL, MIXPANEL_TOKEN } from '@/api/config';
 import { analytics } from '@/platform/analytics';
-import type { AnalyticsClient, AnalyticsProperties, AnalyticsService } from '@/platform/analytics/types';
+import type {
+  AnalyticsClient,
+  AnalyticsProperties,
+  AnalyticsService,
+} from '@/platform/analytics/types';
 
 /**
  * Product analytics. Without a project token (a setting) there is no

@@ -17,7 +17,10 @@ afterEach(() => {
   log.mockRestore();
 });
 
-async function initialisedWith(status: string, config?: Parameters<FacebookEventsServiceClass['initialize']>[0]) {
+async function initialisedWith(
+  status: string,
+  config?: Parameters<FacebookEventsServiceClass['initialize']>[0],
+) {
   client.getTrackingStatus.mockResolvedValueOnce(status);
   const service = new FacebookEventsServiceClass(client);
   await service.initialize(config);
@@ -26,26 +29,51 @@ async function initialisedWith(status: string, config?: Parameters<FacebookEvent
 
 describe('shouldLogEvents', () => {
   it.each([
-    ['not-determined', true, false, '[FacebookEventsService] ATT not determined yet. Skipping event logging.'],
-    ['not-determined', false, false, '[FacebookEventsService] ATT not determined yet. Skipping event logging.'],
+    [
+      'not-determined',
+      true,
+      false,
+      '[FacebookEventsService] ATT not determined yet. Skipping event logging.',
+    ],
+    [
+      'not-determined',
+      false,
+      false,
+      '[FacebookEventsService] ATT not determined yet. Skipping event logging.',
+    ],
     ['authorized', true, true, null],
     ['authorized', false, true, null],
     ['denied', true, true, null],
     ['restricted', true, true, null],
-    ['denied', false, false, '[FacebookEventsService] ATT status is "denied". Skipping event logging.'],
-    ['unavailable', false, false, '[FacebookEventsService] ATT status is "unavailable". Skipping event logging.'],
-  ])('status %s with logForDeniedUsers %s: logs %s', async (status, logForDeniedUsers, allowed, warning) => {
-    const service = await initialisedWith(status, { logForDeniedUsers });
-    expect(service.shouldLogEvents()).toBe(allowed);
-    if (warning) expect(warn).toHaveBeenCalledWith(warning);
-    else expect(warn).not.toHaveBeenCalled();
-  });
+    [
+      'denied',
+      false,
+      false,
+      '[FacebookEventsService] ATT status is "denied". Skipping event logging.',
+    ],
+    [
+      'unavailable',
+      false,
+      false,
+      '[FacebookEventsService] ATT status is "unavailable". Skipping event logging.',
+    ],
+  ])(
+    'status %s with logForDeniedUsers %s: logs %s',
+    async (status, logForDeniedUsers, allowed, warning) => {
+      const service = await initialisedWith(status, { logForDeniedUsers });
+      expect(service.shouldLogEvents()).toBe(allowed);
+      if (warning) expect(warn).toHaveBeenCalledWith(warning);
+      else expect(warn).not.toHaveBeenCalled();
+    },
+  );
 
   it('names a missing status when refusing it', () => {
     const service = new FacebookEventsServiceClass(client);
     service.config.logForDeniedUsers = false;
     expect(service.shouldLogEvents()).toBe(false);
-    expect(warn).toHaveBeenCalledWith('[FacebookEventsService] ATT status is "null". Skipping event logging.');
+    expect(warn).toHaveBeenCalledWith(
+      '[FacebookEventsService] ATT status is "null". Skipping event logging.',
+    );
   });
 });
 
@@ -53,14 +81,17 @@ describe('initialize', () => {
   it.each([
     ['authorized', true],
     ['denied', false],
-  ])('with status %s switches advertiser id collection %s and enables measurement', async (status, on) => {
-    const service = await initialisedWith(status);
-    expect(client.setAdvertiserIDCollectionEnabled).toHaveBeenCalledWith(on);
-    expect(client.setAdvertiserTrackingEnabled).toHaveBeenCalledWith(on);
-    expect(client.enableAggregatedEventMeasurement).toHaveBeenCalled();
-    expect(service.isInitialized()).toBe(true);
-    expect(service.getStatus()).toBe(status);
-  });
+  ])(
+    'with status %s switches advertiser id collection %s and enables measurement',
+    async (status, on) => {
+      const service = await initialisedWith(status);
+      expect(client.setAdvertiserIDCollectionEnabled).toHaveBeenCalledWith(on);
+      expect(client.setAdvertiserTrackingEnabled).toHaveBeenCalledWith(on);
+      expect(client.enableAggregatedEventMeasurement).toHaveBeenCalled();
+      expect(service.isInitialized()).toBe(true);
+      expect(service.getStatus()).toBe(status);
+    },
+  );
 
   it('keeps the fields of config that were not given', async () => {
     const service = await initialisedWith('authorized', { debug: true });
@@ -78,7 +109,9 @@ describe('initialize', () => {
     const service = new FacebookEventsServiceClass(absent);
     await service.initialize();
     expect(service.isInitialized()).toBe(false);
-    expect(warn).toHaveBeenCalledWith('[FacebookEventsService] Facebook App Events not available on this platform.');
+    expect(warn).toHaveBeenCalledWith(
+      '[FacebookEventsService] Facebook App Events not available on this platform.',
+    );
     await expect(service.requestPermissionAndInitialize()).resolves.toBe('unknown');
   });
 });
@@ -104,7 +137,9 @@ describe('logging operations', () => {
     service.logCompleteRegistration();
     expect(client.logEvent).not.toHaveBeenCalled();
     expect(client.logCompleteRegistration).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledWith('[FacebookEventsService] Service not initialized. Call initialize() first.');
+    expect(warn).toHaveBeenCalledWith(
+      '[FacebookEventsService] Service not initialized. Call initialize() first.',
+    );
   });
 
   it('a refused status with the default configuration still logs', async () => {
@@ -154,10 +189,13 @@ describe('user data and links', () => {
   it.each([
     [true, ['LDU'], 1, 1000],
     [false, [], 0, 0],
-  ])('setLimitedDataUse(%s) sets the data-processing options', (enabled, options, country, state) => {
-    new FacebookEventsServiceClass(client).setLimitedDataUse(enabled);
-    expect(client.setDataProcessingOptions).toHaveBeenCalledWith(options, country, state);
-  });
+  ])(
+    'setLimitedDataUse(%s) sets the data-processing options',
+    (enabled, options, country, state) => {
+      new FacebookEventsServiceClass(client).setLimitedDataUse(enabled);
+      expect(client.setDataProcessingOptions).toHaveBeenCalledWith(options, country, state);
+    },
+  );
 
   it('passes user id, clearing, flush and deep links straight on whatever the status', () => {
     const service = new FacebookEventsServiceClass(client);

@@ -1,5 +1,9 @@
 import { attribution } from '@/platform/attribution';
-import type { AttributionProperties, FacebookClient, TrackingStatus } from '@/platform/attribution/types';
+import type {
+  AttributionProperties,
+  FacebookClient,
+  TrackingStatus,
+} from '@/platform/attribution/types';
 
 export interface FacebookEventsConfig {
   /** Write the service's information lines. */

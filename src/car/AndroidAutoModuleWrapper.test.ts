@@ -12,7 +12,10 @@ function absent(): CarModulesService {
 function present() {
   const module = createFakeAndroidAutoModule();
   const events = createFakeChannel();
-  const source: CarModulesService = { getAndroidAuto: () => ({ module, events }), createCarplayEvents: createFakeChannel };
+  const source: CarModulesService = {
+    getAndroidAuto: () => ({ module, events }),
+    createCarplayEvents: createFakeChannel,
+  };
   return { module, events, bridge: new AndroidAutoBridge(source) };
 }
 
@@ -20,12 +23,32 @@ type Op = [string, (b: AndroidAutoBridge) => Promise<unknown>, unknown, string];
 
 const OPERATIONS: Op[] = [
   ['centerLocation', (b) => b.centerLocation(), false, 'AndroidAuto: Failed to center location'],
-  ['changeMapStyle', (b) => b.changeMapStyle('dark'), false, 'AndroidAuto: Failed to change map style'],
+  [
+    'changeMapStyle',
+    (b) => b.changeMapStyle('dark'),
+    false,
+    'AndroidAuto: Failed to change map style',
+  ],
   ['setZoom', (b) => b.setZoom(12), false, 'AndroidAuto: Failed to set zoom'],
-  ['showRecenterButton', (b) => b.showRecenterButton(true), false, 'AndroidAuto: Failed to show recenter button'],
-  ['updatePuck', (b) => b.updatePuck('https://cdn.test/puck.png'), false, 'AndroidAuto: Failed to update puck'],
+  [
+    'showRecenterButton',
+    (b) => b.showRecenterButton(true),
+    false,
+    'AndroidAuto: Failed to show recenter button',
+  ],
+  [
+    'updatePuck',
+    (b) => b.updatePuck('https://cdn.test/puck.png'),
+    false,
+    'AndroidAuto: Failed to update puck',
+  ],
   ['getMapStyle', (b) => b.getMapStyle(), STREETS, 'AndroidAuto: Failed to get map style'],
-  ['isFollowingLocation', (b) => b.isFollowingLocation(), true, 'AndroidAuto: Failed to get following state'],
+  [
+    'isFollowingLocation',
+    (b) => b.isFollowingLocation(),
+    true,
+    'AndroidAuto: Failed to get following state',
+  ],
   ['isConnected', (b) => b.isConnected(), false, 'AndroidAuto: Failed to get connection state'],
   [
     'getCarAppState',
@@ -47,12 +70,15 @@ afterEach(() => {
 });
 
 describe('without the native module', () => {
-  it.each(OPERATIONS)('%s answers its fallback and names the operation in the debug log', async (_name, run, fallback, line) => {
-    const bridge = new AndroidAutoBridge(absent());
-    await expect(run(bridge)).resolves.toEqual(fallback);
-    expect(log).toHaveBeenCalledWith(line, expect.any(String));
-    expect(error).not.toHaveBeenCalled();
-  });
+  it.each(OPERATIONS)(
+    '%s answers its fallback and names the operation in the debug log',
+    async (_name, run, fallback, line) => {
+      const bridge = new AndroidAutoBridge(absent());
+      await expect(run(bridge)).resolves.toEqual(fallback);
+      expect(log).toHaveBeenCalledWith(line, expect.any(String));
+      expect(error).not.toHaveBeenCalled();
+    },
+  );
 
   it('registers no event handler and returns nothing', () => {
     const bridge = new AndroidAutoBridge(absent());
@@ -62,13 +88,16 @@ describe('without the native module', () => {
 });
 
 describe('with a failing native module', () => {
-  it.each(OPERATIONS)('%s logs its error line with the error and answers the fallback', async (name, run, fallback, line) => {
-    const { module, bridge } = present();
-    const failure = new Error('car app crashed');
-    (module as unknown as Record<string, jest.Mock>)[name].mockRejectedValueOnce(failure);
-    await expect(run(bridge)).resolves.toEqual(fallback);
-    expect(error).toHaveBeenCalledWith(line, failure);
-  });
+  it.each(OPERATIONS)(
+    '%s logs its error line with the error and answers the fallback',
+    async (name, run, fallback, line) => {
+      const { module, bridge } = present();
+      const failure = new Error('car app crashed');
+      (module as unknown as Record<string, jest.Mock>)[name].mockRejectedValueOnce(failure);
+      await expect(run(bridge)).resolves.toEqual(fallback);
+      expect(error).toHaveBeenCalledWith(line, failure);
+    },
+  );
 });
 
 describe('with the native module', () => {

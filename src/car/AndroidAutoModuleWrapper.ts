@@ -66,7 +66,9 @@ export class AndroidAutoBridge {
   }
 
   changeMapStyle(style: string): Promise<boolean> {
-    return this.call('AndroidAuto: Failed to change map style', false, (m) => m.changeMapStyle(getStyleUri(style)));
+    return this.call('AndroidAuto: Failed to change map style', false, (m) =>
+      m.changeMapStyle(getStyleUri(style)),
+    );
   }
 
   setZoom(zoom: number): Promise<boolean> {
@@ -74,7 +76,9 @@ export class AndroidAutoBridge {
   }
 
   showRecenterButton(show: boolean): Promise<boolean> {
-    return this.call('AndroidAuto: Failed to show recenter button', false, (m) => m.showRecenterButton(show));
+    return this.call('AndroidAuto: Failed to show recenter button', false, (m) =>
+      m.showRecenterButton(show),
+    );
   }
 
   updatePuck(puckUrl: string): Promise<boolean> {
@@ -82,11 +86,15 @@ export class AndroidAutoBridge {
   }
 
   getMapStyle(): Promise<string> {
-    return this.call('AndroidAuto: Failed to get map style', DEFAULT_CAR_STYLE_URL, (m) => m.getMapStyle());
+    return this.call('AndroidAuto: Failed to get map style', DEFAULT_CAR_STYLE_URL, (m) =>
+      m.getMapStyle(),
+    );
   }
 
   isFollowingLocation(): Promise<boolean> {
-    return this.call('AndroidAuto: Failed to get following state', true, (m) => m.isFollowingLocation());
+    return this.call('AndroidAuto: Failed to get following state', true, (m) =>
+      m.isFollowingLocation(),
+    );
   }
 
   isConnected(): Promise<boolean> {
@@ -94,8 +102,10 @@ export class AndroidAutoBridge {
   }
 
   getCarAppState(): Promise<CarAppState> {
-    return this.call('AndroidAuto: Failed to get car app state', { ...DEFAULT_CAR_APP_STATE }, (m) =>
-      m.getCarAppState(),
+    return this.call(
+      'AndroidAuto: Failed to get car app state',
+      { ...DEFAULT_CAR_APP_STATE },
+      (m) => m.getCarAppState(),
     );
   }
 

@@ -13,7 +13,10 @@ const RDR = { styleURL: 'mapbox://styles/velvora/r_d', puck: 'https://cdn.test/r
 function setup(initial: CarMapEntry = GTA) {
   const module = createFakeAndroidAutoModule();
   const events = createFakeChannel();
-  const bridge = new AndroidAutoBridge({ getAndroidAuto: () => ({ module, events }), createCarplayEvents: createFakeChannel });
+  const bridge = new AndroidAutoBridge({
+    getAndroidAuto: () => ({ module, events }),
+    createCarplayEvents: createFakeChannel,
+  });
   const mapConfig = observable.box(initial, { deep: false });
   const sync = new AndroidAutoSyncService(bridge, () => mapConfig.get());
   const setMapConfig = (entry: CarMapEntry) => runInAction(() => mapConfig.set(entry));
@@ -93,7 +96,10 @@ describe('AndroidAutoSync', () => {
   });
 
   it('without the module, init still completes and marks itself initialised', () => {
-    const bridge = new AndroidAutoBridge({ getAndroidAuto: () => null, createCarplayEvents: createFakeChannel });
+    const bridge = new AndroidAutoBridge({
+      getAndroidAuto: () => null,
+      createCarplayEvents: createFakeChannel,
+    });
     const sync = new AndroidAutoSyncService(bridge, () => GTA);
     expect(() => sync.init()).not.toThrow();
     expect(sync.isInitialized).toBe(true);

@@ -19,7 +19,8 @@ export class AndroidAutoSyncService {
 
   constructor(
     private readonly bridge: AndroidAutoBridge = AndroidAutoModuleWrapper,
-    private readonly currentMapConfig: () => CarMapEntry | null | undefined = () => MapStore.mapConfig,
+    private readonly currentMapConfig: () => CarMapEntry | null | undefined = () =>
+      MapStore.mapConfig,
   ) {}
 
   /** Start-up runs this on every pass; only the first call attaches anything. */

@@ -18,7 +18,10 @@ describe('CarplayWrapper on Android', () => {
 
   it('removeAllListeners removes every registration made through addListener', () => {
     const channel = createFakeChannel();
-    const bridge = new CarplayBridge({ getAndroidAuto: () => null, createCarplayEvents: () => channel });
+    const bridge = new CarplayBridge({
+      getAndroidAuto: () => null,
+      createCarplayEvents: () => channel,
+    });
     const handler = jest.fn();
     bridge.addListener('didConnect', handler);
     bridge.addListener('didDisconnect', handler);
@@ -33,7 +36,9 @@ describe('CarplayWrapper on Android', () => {
 describe('useCarplay', () => {
   it('fails outside CarplayProvider', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderHook(() => useCarplay())).toThrow('useCarplay must be used within CarplayProvider');
+    expect(() => renderHook(() => useCarplay())).toThrow(
+      'useCarplay must be used within CarplayProvider',
+    );
     error.mockRestore();
   });
 
@@ -41,7 +46,9 @@ describe('useCarplay', () => {
     const { result } = renderHook(() => useCarplay(), { wrapper: CarplayProvider });
     await expect(result.current.initialize('mapbox://s', 'https://p')).resolves.toBeUndefined();
     await expect(
-      result.current.updateMarkers([{ id: 'm', latitude: 1, longitude: 2, title: 'Marker', address: '' }]),
+      result.current.updateMarkers([
+        { id: 'm', latitude: 1, longitude: 2, title: 'Marker', address: '' },
+      ]),
     ).resolves.toBeUndefined();
   });
 

@@ -1,5 +1,9 @@
 import { carModules } from '@/platform/carModules';
-import type { CarEventChannel, CarModulesService, CarSubscription } from '@/platform/carModules/types';
+import type {
+  CarEventChannel,
+  CarModulesService,
+  CarSubscription,
+} from '@/platform/carModules/types';
 
 /** One map style as the car display lists it. */
 export interface CarStyle {

@@ -1,7 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { carModules, createFakeAndroidAutoModule, createFakeChannel } from '@/platform/carModules/fake';
+import {
+  carModules,
+  createFakeAndroidAutoModule,
+  createFakeChannel,
+} from '@/platform/carModules/fake';
 
 // The bridge decides at load whether the module exists, so the module is
 // put in place before the hook (and the bridge behind it) are loaded.
@@ -30,7 +34,11 @@ describe('useAndroidAuto', () => {
     const { result } = renderHook(() => useAndroidAuto());
     expect(result.current.isConnected).toBe(false);
     await waitFor(() => expect(result.current.isConnected).toBe(true));
-    expect(result.current).toMatchObject({ isFollowing: false, mapStyle: 'mapbox://styles/test/car', currentZoom: 12 });
+    expect(result.current).toMatchObject({
+      isFollowing: false,
+      mapStyle: 'mapbox://styles/test/car',
+      currentZoom: 12,
+    });
     expect(log).toHaveBeenCalledWith('AndroidAuto: Initial state loaded', true, {
       mapStyle: 'mapbox://styles/test/car',
       isFollowing: false,
@@ -40,7 +48,11 @@ describe('useAndroidAuto', () => {
 
   it.each([
     ['onFollowingStateChanged', { isFollowing: true }, { isFollowing: true }],
-    ['onMapStyleChanged', { style: 'mapbox://styles/mapbox/dark-v11' }, { mapStyle: 'mapbox://styles/mapbox/dark-v11' }],
+    [
+      'onMapStyleChanged',
+      { style: 'mapbox://styles/mapbox/dark-v11' },
+      { mapStyle: 'mapbox://styles/mapbox/dark-v11' },
+    ],
     ['onZoomChanged', { zoom: 17 }, { currentZoom: 17 }],
     ['onConnectionStateChanged', { isConnected: false }, { isConnected: false }],
   ])('%s updates the state', async (event, payload, expected) => {
@@ -71,7 +83,13 @@ describe('useAndroidAuto', () => {
     const { result, unmount } = renderHook(() => useAndroidAuto());
     await waitFor(() => expect(result.current.isConnected).toBe(true));
     unmount();
-    for (const name of ['onFollowingStateChanged', 'onMapStyleChanged', 'onZoomChanged', 'onUserInteraction', 'onConnectionStateChanged']) {
+    for (const name of [
+      'onFollowingStateChanged',
+      'onMapStyleChanged',
+      'onZoomChanged',
+      'onUserInteraction',
+      'onConnectionStateChanged',
+    ]) {
       expect(events.listenerCount(name)).toBe(0);
     }
     expect(appStateRemove).toHaveBeenCalled();

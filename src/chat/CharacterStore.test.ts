@@ -5,8 +5,19 @@ import { CharacterStoreClass } from './CharacterStore';
 jest.mock('@/api/Api', () => ({ ApiManager: { request: jest.fn(), TOKEN: '' } }));
 
 const request = ApiManager.request as jest.Mock;
-const lou = { _id: 'lou', name: 'Lou', profileUrl: 'https://cdn.test/lou.png', subtitle: 'Fixer', game: 'g_v' };
-const vex = { _id: 'vex', name: 'Vex', profileUrl: 'https://cdn.test/vex.png', subtitle: 'Netrunner' };
+const lou = {
+  _id: 'lou',
+  name: 'Lou',
+  profileUrl: 'https://cdn.test/lou.png',
+  subtitle: 'Fixer',
+  game: 'g_v',
+};
+const vex = {
+  _id: 'vex',
+  name: 'Vex',
+  profileUrl: 'https://cdn.test/vex.png',
+  subtitle: 'Netrunner',
+};
 
 let log: jest.SpyInstance;
 beforeEach(() => {

@@ -6,13 +6,24 @@ import { socketChannel } from './socketChannel';
 import type { ChatMessage } from './types';
 
 jest.mock('@/api/Api', () => ({ ApiManager: { request: jest.fn(), TOKEN: '' } }));
-jest.mock('@/stores/UserStore', () => ({ UserStore: { user: { _id: 'u1', mapId: 'g_v', homeLocation: [] } } }));
+jest.mock('@/stores/UserStore', () => ({
+  UserStore: { user: { _id: 'u1', mapId: 'g_v', homeLocation: [] } },
+}));
 
 const request = ApiManager.request as jest.Mock;
 const lou = { _id: 'lou', name: 'Lou', profileUrl: 'https://cdn.test/lou.png', subtitle: 'Fixer' };
-const vex = { _id: 'vex', name: 'Vex', profileUrl: 'https://cdn.test/vex.png', subtitle: 'Netrunner' };
+const vex = {
+  _id: 'vex',
+  name: 'Vex',
+  profileUrl: 'https://cdn.test/vex.png',
+  subtitle: 'Netrunner',
+};
 
-const wire = (role: string, content: string, createdAt = '2024-05-01T10:00:00.000Z') => ({ role, content, createdAt });
+const wire = (role: string, content: string, createdAt = '2024-05-01T10:00:00.000Z') => ({
+  role,
+  content,
+  createdAt,
+});
 
 /** Replies for history/getByCharacterId/<id>; history/all always answers an empty list. */
 function backend(byCharacter: Record<string, unknown>) {
@@ -43,7 +54,17 @@ afterEach(() => {
 describe('formatChat', () => {
   it('loads the conversation newest first, joins the room and reloads the histories', async () => {
     backend({
-      lou: { done: true, data: { character: lou, messages: [wire('assistant', 'first'), wire('user', 'second'), wire('assistant', 'third')] } },
+      lou: {
+        done: true,
+        data: {
+          character: lou,
+          messages: [
+            wire('assistant', 'first'),
+            wire('user', 'second'),
+            wire('assistant', 'third'),
+          ],
+        },
+      },
     });
     const store = new ChatStoreClass();
     const record = await store.formatChat('lou', lou);
@@ -77,7 +98,9 @@ describe('formatChat', () => {
   });
 
   it('fails on a failed request without joining and keeps the chat', async () => {
-    backend({ lou: { done: true, data: { character: lou, messages: [wire('assistant', 'kept')] } } });
+    backend({
+      lou: { done: true, data: { character: lou, messages: [wire('assistant', 'kept')] } },
+    });
     const store = new ChatStoreClass();
     await store.formatChat('lou', lou);
     await expect(store.formatChat('ghost', { ...vex, _id: 'ghost' })).rejects.toBeDefined();
@@ -98,14 +121,23 @@ describe('formatChat', () => {
 
 describe('sendMessage', () => {
   it('puts the message in front and sends its text for the loaded character', async () => {
-    backend({ lou: { done: true, data: { character: lou, messages: [wire('assistant', 'hello')] } } });
+    backend({
+      lou: { done: true, data: { character: lou, messages: [wire('assistant', 'hello')] } },
+    });
     const store = new ChatStoreClass();
     await store.formatChat('lou', lou);
-    const mine: ChatMessage = { _id: 'abcde', text: 'Where is the garage?', createdAt: new Date(), user: { _id: 'user', name: 'You' } };
+    const mine: ChatMessage = {
+      _id: 'abcde',
+      text: 'Where is the garage?',
+      createdAt: new Date(),
+      user: { _id: 'user', name: 'You' },
+    };
     store.sendMessage([mine]);
     expect(store.chat[0]).toBe(mine);
     expect(store.chat).toHaveLength(2);
-    expect(sent(socket, 'sendMessage')).toEqual([{ userId: 'u1', characterId: 'lou', message: 'Where is the garage?' }]);
+    expect(sent(socket, 'sendMessage')).toEqual([
+      { userId: 'u1', characterId: 'lou', message: 'Where is the garage?' },
+    ]);
   });
 });
 
@@ -114,19 +146,27 @@ describe('receiveMessage and the read rules', () => {
     ['no chat screen shown', null, 'lou', false],
     ['the chat of that character shown', 'lou', 'lou', true],
     ['the chat of another character shown', 'lou', 'vex', false],
-  ])('with %s: message goes to the front, histories reload, read_message sent: %s', (_name, active, from, read) => {
-    backend({});
-    const store = new ChatStoreClass();
-    store.setActiveChatScreen(active);
-    socket.emit.mockClear();
-    request.mockClear();
+  ])(
+    'with %s: message goes to the front, histories reload, read_message sent: %s',
+    (_name, active, from, read) => {
+      backend({});
+      const store = new ChatStoreClass();
+      store.setActiveChatScreen(active);
+      socket.emit.mockClear();
+      request.mockClear();
 
-    store.receiveMessage(wire('assistant', 'reply'), from);
+      store.receiveMessage(wire('assistant', 'reply'), from);
 
-    expect(store.chat[0]).toMatchObject({ text: 'reply', user: { _id: 'assistant', name: 'Character' } });
-    expect(request).toHaveBeenCalledWith('history/all');
-    expect(sent(socket, 'read_message')).toEqual(read ? [{ userId: 'u1', characterId: from }] : []);
-  });
+      expect(store.chat[0]).toMatchObject({
+        text: 'reply',
+        user: { _id: 'assistant', name: 'Character' },
+      });
+      expect(request).toHaveBeenCalledWith('history/all');
+      expect(sent(socket, 'read_message')).toEqual(
+        read ? [{ userId: 'u1', characterId: from }] : [],
+      );
+    },
+  );
 
   it('showing a chat screen reports it read; closing it sends nothing', () => {
     const store = new ChatStoreClass();

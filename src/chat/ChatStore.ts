@@ -6,7 +6,15 @@ import { UserStore } from '@/stores/UserStore';
 import { formatMessage } from './formatMessage';
 import { historyByCharacterPath, HistoryStore } from './HistoryStore';
 import { socketChannel } from './socketChannel';
-import { RefusedReply, type CharacterRecord, type ChatMessage, type Envelope, type HistoryRecord, type Room, type WireMessage } from './types';
+import {
+  RefusedReply,
+  type CharacterRecord,
+  type ChatMessage,
+  type Envelope,
+  type HistoryRecord,
+  type Room,
+  type WireMessage,
+} from './types';
 
 const refreshHistories = () => {
   // Not waited for; a failed reload keeps the list and is logged by the store.
@@ -24,7 +32,11 @@ export class ChatStoreClass {
   constructor() {
     // Records are replaced, never edited in place, so they are kept as the
     // plain objects the chat list expects.
-    makeAutoObservable(this, { chat: observableRef, character: observableRef, rooms: observableRef });
+    makeAutoObservable(this, {
+      chat: observableRef,
+      character: observableRef,
+      rooms: observableRef,
+    });
   }
 
   private get userId(): string {

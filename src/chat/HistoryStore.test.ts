@@ -5,7 +5,9 @@ import { HistoryStoreClass } from './HistoryStore';
 jest.mock('@/api/Api', () => ({ ApiManager: { request: jest.fn(), TOKEN: '' } }));
 
 const request = ApiManager.request as jest.Mock;
-const history = (id: string) => ({ character: { _id: id, name: id, profileUrl: '', subtitle: '' } });
+const history = (id: string) => ({
+  character: { _id: id, name: id, profileUrl: '', subtitle: '' },
+});
 
 let log: jest.SpyInstance;
 beforeEach(() => {
@@ -62,7 +64,10 @@ describe('HistoryStore', () => {
   });
 
   it('getByCharacterId completes with the record and stores nothing', async () => {
-    const record = { ...history('lou'), messages: [{ role: 'assistant', content: 'Yo', createdAt: 't' }] };
+    const record = {
+      ...history('lou'),
+      messages: [{ role: 'assistant', content: 'Yo', createdAt: 't' }],
+    };
     request.mockResolvedValueOnce({ done: true, data: record });
     const store = new HistoryStoreClass();
     await expect(store.getByCharacterId('lou')).resolves.toEqual(record);

@@ -9,13 +9,19 @@ import { SocketStore } from './SocketStore';
 import { TypingStore } from './TypingStore';
 
 jest.mock('socket.io-client', () => {
+  type Util = typeof import('./fakeSocket.testUtil');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { createFakeSocket: make } = require('./fakeSocket.testUtil') as typeof import('./fakeSocket.testUtil');
-  return { io: jest.fn(() => make()) };
+  const util = require('./fakeSocket.testUtil') as Util;
+  return { io: jest.fn(() => util.createFakeSocket()) };
 });
 jest.mock('@/api/Api', () => ({ ApiManager: { request: jest.fn(), TOKEN: '' } }));
-jest.mock('@/api/config', () => ({ CHAT_URL: 'https://chat.velvora.test', exposeForTests: jest.fn() }));
-jest.mock('@/stores/UserStore', () => ({ UserStore: { user: { _id: 'u1', mapId: 'g_v', homeLocation: [] } } }));
+jest.mock('@/api/config', () => ({
+  CHAT_URL: 'https://chat.velvora.test',
+  exposeForTests: jest.fn(),
+}));
+jest.mock('@/stores/UserStore', () => ({
+  UserStore: { user: { _id: 'u1', mapId: 'g_v', homeLocation: [] } },
+}));
 
 const ioMock = io as unknown as jest.Mock;
 const request = ApiManager.request as jest.Mock;
@@ -80,8 +86,14 @@ describe('socket handlers', () => {
   });
 
   it('message: goes into the chat and reloads the histories', () => {
-    socket.fire('message', { message: { role: 'assistant', content: 'Yo', createdAt: 't' }, characterId: 'lou' });
-    expect(ChatStore.chat[0]).toMatchObject({ text: 'Yo', user: { _id: 'assistant', name: 'Character' } });
+    socket.fire('message', {
+      message: { role: 'assistant', content: 'Yo', createdAt: 't' },
+      characterId: 'lou',
+    });
+    expect(ChatStore.chat[0]).toMatchObject({
+      text: 'Yo',
+      user: { _id: 'assistant', name: 'Character' },
+    });
     expect(request).toHaveBeenCalledWith('history/all');
   });
 
@@ -105,7 +117,9 @@ describe('socket handlers', () => {
 
   it('connect joins every room, oldest first, with the userId stored in each room', async () => {
     request.mockImplementation(async (path: string) =>
-      path === 'history/all' ? { done: true, data: [] } : { done: true, data: { character: {}, messages: [] } },
+      path === 'history/all'
+        ? { done: true, data: [] }
+        : { done: true, data: { character: {}, messages: [] } },
     );
     const character = (id: string) => ({ _id: id, name: id, profileUrl: '', subtitle: '' });
     await ChatStore.formatChat('lou', character('lou'));

@@ -8,7 +8,11 @@ describe('formatMessage', () => {
     // Any other author is not the character and shows under the user's name, on the character's side.
     ['system', 'system', 'You'],
   ])('role %s gives user _id %s named %s', (role, id, name) => {
-    const message = formatMessage({ role, content: 'Hi there', createdAt: '2024-05-01T10:00:00.000Z' });
+    const message = formatMessage({
+      role,
+      content: 'Hi there',
+      createdAt: '2024-05-01T10:00:00.000Z',
+    });
     expect(message).toEqual({
       _id: expect.stringMatching(/^[A-Za-z0-9]{5}$/),
       text: 'Hi there',
@@ -18,7 +22,9 @@ describe('formatMessage', () => {
   });
 
   it('hands createdAt on as the backend sent it', () => {
-    expect(formatMessage({ role: 'user', content: 'x', createdAt: 1714557600000 }).createdAt).toBe(1714557600000);
+    expect(formatMessage({ role: 'user', content: 'x', createdAt: 1714557600000 }).createdAt).toBe(
+      1714557600000,
+    );
   });
 
   it('makes a new id on every conversion of the same message', () => {

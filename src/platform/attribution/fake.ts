@@ -5,8 +5,12 @@ import type { AttributionService, FacebookClient, TikTokClient } from './types';
 export const attribution = {
   tiktok: {
     isAvailable: jest.fn(() => true),
-    initialize: jest.fn(async (_appId: string, _tiktokAppId: string, _accessKey: string, _debug: boolean) => {}),
-    trackEvent: jest.fn(async (_name: string, _eventId: string | undefined, _properties: object) => {}),
+    initialize: jest.fn(
+      async (_appId: string, _tiktokAppId: string, _accessKey: string, _debug: boolean) => {},
+    ),
+    trackEvent: jest.fn(
+      async (_name: string, _eventId: string | undefined, _properties: object) => {},
+    ),
     trackCustomEvent: jest.fn(async (_name: string, _properties: object) => {}),
   },
   facebook: {

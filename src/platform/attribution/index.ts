@@ -1,6 +1,11 @@
 import { NativeModules } from 'react-native';
 
-import type { AttributionProperties, AttributionService, FacebookClient, TikTokClient } from './types';
+import type {
+  AttributionProperties,
+  AttributionService,
+  FacebookClient,
+  TikTokClient,
+} from './types';
 import { unavailableFacebook, unavailableTikTok } from './unavailable';
 
 // The SDKs' React Native packages are not part of this build; when a native
@@ -8,8 +13,17 @@ import { unavailableFacebook, unavailableTikTok } from './unavailable';
 // clients report "not available".
 
 interface TikTokNative {
-  initializeSdk(appId: string, tiktokAppId: string, accessKey: string, debug: boolean): Promise<void>;
-  trackEvent(name: string, eventId: string | null, properties: AttributionProperties): Promise<void>;
+  initializeSdk(
+    appId: string,
+    tiktokAppId: string,
+    accessKey: string,
+    debug: boolean,
+  ): Promise<void>;
+  trackEvent(
+    name: string,
+    eventId: string | null,
+    properties: AttributionProperties,
+  ): Promise<void>;
   trackCustomEvent(name: string, properties: AttributionProperties): Promise<void>;
 }
 
@@ -34,7 +48,8 @@ interface FacebookAemNative {
 function tiktokClient(native: TikTokNative): TikTokClient {
   return {
     isAvailable: () => true,
-    initialize: (appId, tiktokAppId, accessKey, debug) => native.initializeSdk(appId, tiktokAppId, accessKey, debug),
+    initialize: (appId, tiktokAppId, accessKey, debug) =>
+      native.initializeSdk(appId, tiktokAppId, accessKey, debug),
     trackEvent: (name, eventId, properties) => native.trackEvent(name, eventId ?? null, properties),
     trackCustomEvent: (name, properties) => native.trackCustomEvent(name, properties),
   };
@@ -51,7 +66,8 @@ function facebookClient(
     isAvailable: () => true,
     getTrackingStatus: status,
     requestTrackingPermission: status,
-    setAdvertiserIDCollectionEnabled: (enabled) => settings.setAdvertiserIDCollectionEnabled(enabled),
+    setAdvertiserIDCollectionEnabled: (enabled) =>
+      settings.setAdvertiserIDCollectionEnabled(enabled),
     setAdvertiserTrackingEnabled: (enabled) => settings.setAdvertiserTrackingEnabled?.(enabled),
     enableAggregatedEventMeasurement: () => aem?.enableAutoSetup?.(),
     logCompleteRegistration: (registrationMethod) =>
@@ -78,7 +94,8 @@ function facebookClient(
     setUserID: (userId) => logger.setUserID(userId),
     flush: () => logger.flush(),
     handleDeepLink: (url) => aem?.handleURL?.(url),
-    setDataProcessingOptions: (options, country, state) => settings.setDataProcessingOptions(options, country, state),
+    setDataProcessingOptions: (options, country, state) =>
+      settings.setDataProcessingOptions(options, country, state),
   };
 }
 
@@ -89,5 +106,6 @@ const fbAem = NativeModules.FBAEMReporter as FacebookAemNative | undefined;
 
 export const attribution = {
   tiktok: tiktokNative ? tiktokClient(tiktokNative) : unavailableTikTok,
-  facebook: fbLogger && fbSettings ? facebookClient(fbLogger, fbSettings, fbAem) : unavailableFacebook,
+  facebook:
+    fbLogger && fbSettings ? facebookClient(fbLogger, fbSettings, fbAem) : unavailableFacebook,
 } satisfies AttributionService;

@@ -13,7 +13,11 @@ export interface TikTokClient {
   isAvailable(): boolean;
   /** Starts the SDK; fails on an invalid app id or key, or when the SDK is not available. */
   initialize(appId: string, tiktokAppId: string, accessKey: string, debug: boolean): Promise<void>;
-  trackEvent(name: string, eventId: string | undefined, properties: AttributionProperties): Promise<void>;
+  trackEvent(
+    name: string,
+    eventId: string | undefined,
+    properties: AttributionProperties,
+  ): Promise<void>;
   trackCustomEvent(name: string, properties: AttributionProperties): Promise<void>;
 }
 

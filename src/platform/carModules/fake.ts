@@ -31,7 +31,11 @@ export function createFakeAndroidAutoModule() {
     getMapStyle: jest.fn(async () => 'mapbox://styles/test/car'),
     isFollowingLocation: jest.fn(async (): Promise<boolean> => false),
     isConnected: jest.fn(async (): Promise<boolean> => true),
-    getCarAppState: jest.fn(async () => ({ mapStyle: 'mapbox://styles/test/car', isFollowing: false, currentZoom: 12 })),
+    getCarAppState: jest.fn(async () => ({
+      mapStyle: 'mapbox://styles/test/car',
+      isFollowing: false,
+      currentZoom: 12,
+    })),
   } satisfies AndroidAutoNativeModule;
 }
 

@@ -7,7 +7,9 @@ export const carModules = {
   getAndroidAuto() {
     const module = NativeModules.AndroidAutoModule as AndroidAutoNativeModule | undefined;
     if (!module) return null;
-    const events = new NativeEventEmitter(NativeModules.AndroidAutoModule) as unknown as CarEventChannel;
+    const events = new NativeEventEmitter(
+      NativeModules.AndroidAutoModule,
+    ) as unknown as CarEventChannel;
     return { module, events };
   },
   createCarplayEvents() {
