@@ -2,6 +2,9 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { CarplayScreen } from '@/car/CarplayScreen';
+import { Main } from '@/map/Main';
+import { NeedPermission } from '@/onboarding/NeedPermission';
+import { SelectMap } from '@/onboarding/SelectMap';
 import { COLORS } from '@/ui/colors';
 
 import { Bootstrap } from './Bootstrap';
@@ -20,11 +23,11 @@ export function Nav() {
       <Stack.Navigator initialRouteName="Bootstrap" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Bootstrap" component={Bootstrap} />
         <Stack.Screen name="EventTest" component={RoutePlaceholder} />
-        <Stack.Screen name="Map" component={RoutePlaceholder} />
+        <Stack.Screen name="Map" component={Main} />
         <Stack.Screen name="Characters" component={RoutePlaceholder} />
         <Stack.Screen name="Settings" component={RoutePlaceholder} />
         <Stack.Screen name="Landing" component={RoutePlaceholder} />
-        <Stack.Screen name="SelectMap" component={RoutePlaceholder} />
+        <Stack.Screen name="SelectMap" component={SelectMap} />
         <Stack.Screen name="Feedback" component={RoutePlaceholder} />
         <Stack.Screen name="Onboarding" component={RoutePlaceholder} />
         <Stack.Screen
@@ -42,7 +45,7 @@ export function Nav() {
           component={RoutePlaceholder}
           options={{ presentation: 'modal' }}
         />
-        <Stack.Screen name="NeedPermission" component={RoutePlaceholder} />
+        <Stack.Screen name="NeedPermission" component={NeedPermission} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -30,6 +30,7 @@ export const location = {
       },
     ],
   ),
+  openAppSettings: jest.fn(async () => true),
 } satisfies LocationService;
 
 /** Test helper: delivers a position to every watcher. */

@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+import { Linking } from 'react-native';
 
 import { sharedLocation } from './shared';
 import { toLocationInfo } from './toLocationInfo';
@@ -9,5 +10,13 @@ export const location = {
   async reverseGeocode(latitude: number, longitude: number) {
     const results = await Location.reverseGeocodeAsync({ latitude, longitude });
     return results.map(toLocationInfo);
+  },
+  async openAppSettings() {
+    try {
+      await Linking.openSettings();
+      return true;
+    } catch {
+      return false;
+    }
   },
 } satisfies LocationService;

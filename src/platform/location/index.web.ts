@@ -18,4 +18,14 @@ export const location = {
     const list = Array.isArray(body) ? body : (body as { data?: unknown } | null)?.data;
     return Array.isArray(list) ? list.map(toLocationInfo) : [];
   },
+  // A page cannot open the browser's settings; asking again raises the
+  // browser's permission prompt where the user has not blocked it for good.
+  async openAppSettings() {
+    try {
+      await sharedLocation.requestPermission();
+      return true;
+    } catch {
+      return false;
+    }
+  },
 } satisfies LocationService;

@@ -51,4 +51,4 @@ export const sharedLocation = {
     );
     return () => subscription.remove();
   },
-} satisfies Omit<LocationService, 'reverseGeocode'>;
+} satisfies Omit<LocationService, 'reverseGeocode' | 'openAppSettings'>;

@@ -33,4 +33,10 @@ export interface LocationService {
   watchPosition(onPosition: (position: DevicePosition) => void): Promise<() => void>;
   /** Address records for a point, best first; empty when nothing is known there. */
   reverseGeocode(latitude: number, longitude: number): Promise<LocationInfo[]>;
+  /**
+   * Takes the user where this app's location permission is granted: the
+   * system settings page of the app, or the browser's own prompt. False when
+   * there is no such place.
+   */
+  openAppSettings(): Promise<boolean>;
 }

@@ -1,0 +1,75 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { Images, MapView, UserLocation } from '@/platform/map';
+import { StaticStore } from '@/stores/StaticStore';
+import { closeLoading, showLoading } from '@/ui/LoadingStore';
+
+import { HomeMarker } from './layers/HomeMarker';
+import { buildImageTable } from './layers/imageTable';
+import { Markers } from './layers/Markers';
+import { Puck } from './layers/Puck';
+import { RouteLine } from './layers/RouteLine';
+import { WaypointMarker } from './layers/WaypointMarker';
+import { MapCamera } from './MapCamera';
+import { handleMapLongPress, handleMapPress } from './mapReports';
+import { MapStore } from './MapStore';
+
+/** The map view is away this long on every change of style, under the loading overlay. */
+export const MAP_RECREATE_MS = 500;
+
+const ImageTable = observer(function ImageTable() {
+  const { maps, markersObject } = StaticStore;
+  const images = useMemo(() => buildImageTable(maps, markersObject), [maps, markersObject]);
+  return <Images images={images} />;
+});
+
+export const MapCanvas = observer(function MapCanvas() {
+  const { mapConfig } = MapStore;
+  const { id, styleURL } = mapConfig;
+  const [hidden, setHidden] = useState(true);
+  const [shownId, setShownId] = useState(id);
+  // A new map id hides the map in the same render, so the old view is gone at once.
+  if (shownId !== id) {
+    setShownId(id);
+    setHidden(true);
+  }
+
+  useEffect(() => {
+    showLoading();
+    // Never cancelled: with two changes in a row the first timer shows the map.
+    setTimeout(() => {
+      setHidden(false);
+      closeLoading();
+    }, MAP_RECREATE_MS);
+  }, [id]);
+
+  if (hidden || !styleURL) return null;
+  return (
+    <MapView
+      key={styleURL}
+      ref={(map) => MapStore.setMap(map)}
+      styleURL={styleURL}
+      style={StyleSheet.absoluteFill}
+      testID="map.view"
+      attributionPosition={{ bottom: 5, left: 8 }}
+      logoPosition={{ bottom: 8, left: 50 }}
+      scaleBarEnabled={false}
+      compassEnabled
+      compassPosition={{ bottom: 8, right: 20 }}
+      onPress={handleMapPress}
+      onLongPress={(feature) => void handleMapLongPress(feature)}
+    >
+      <ImageTable />
+      <MapCamera />
+      <RouteLine />
+      <UserLocation key={styleURL} onUpdate={(update) => MapStore.setLocation({ ...update.coords })}>
+        <Puck mapConfig={mapConfig} />
+      </UserLocation>
+      <HomeMarker />
+      <Markers />
+      <WaypointMarker />
+    </MapView>
+  );
+});

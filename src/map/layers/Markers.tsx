@@ -1,0 +1,45 @@
+import { observer } from 'mobx-react-lite';
+
+import { MapStore } from '@/map/MapStore';
+import { ShapeSource, SymbolLayer } from '@/platform/map';
+import { MarkerStore } from '@/stores/MarkerStore';
+import { UserStore } from '@/stores/UserStore';
+
+import { markerIds } from './markerIds';
+import { ICON_SIZE } from './zoomCurves';
+
+export const Markers = observer(function Markers() {
+  const { user } = UserStore;
+  const { markers } = MarkerStore;
+  const mapId = MapStore.mapConfig.id;
+  if (!user) return null;
+  console.log('markers: ', markers);
+  return (
+    <>
+      {markers.map((marker, index) => {
+        console.log('marker: ', marker);
+        const { sourceId, layerId } = markerIds(marker, mapId, index);
+        return (
+          <ShapeSource
+            key={sourceId}
+            id={sourceId}
+            cluster
+            shape={{ type: 'Feature', geometry: { type: 'Point', coordinates: [marker.lng, marker.lat] }, properties: {} }}
+            onPress={() => MapStore.handleMarkerPress(marker)}
+          >
+            <SymbolLayer
+              id={layerId}
+              style={{
+                iconImage: `${mapId}_${marker.key}`,
+                iconSize: ICON_SIZE,
+                iconAllowOverlap: true,
+                iconAnchor: 'center',
+                visibility: 'visible',
+              }}
+            />
+          </ShapeSource>
+        );
+      })}
+    </>
+  );
+});

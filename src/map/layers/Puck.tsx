@@ -1,0 +1,16 @@
+import type { MapConfig } from '@/map/types';
+import { LocationPuck } from '@/platform/map';
+
+import { PUCK_SCALE } from './zoomCurves';
+
+export function Puck({ mapConfig }: { mapConfig: MapConfig }) {
+  return (
+    <LocationPuck
+      key={mapConfig.id}
+      topImage={`${mapConfig.id}_puck`}
+      puckBearing="heading"
+      puckBearingEnabled
+      scale={PUCK_SCALE}
+    />
+  );
+}

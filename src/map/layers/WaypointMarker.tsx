@@ -1,0 +1,31 @@
+import { observer } from 'mobx-react-lite';
+
+import { MapStore } from '@/map/MapStore';
+import { ShapeSource, SymbolLayer } from '@/platform/map';
+import { DirectionStore } from '@/stores/DirectionStore';
+
+import { ICON_SIZE } from './zoomCurves';
+
+export const WaypointMarker = observer(function WaypointMarker() {
+  const { directions } = DirectionStore;
+  const mapId = MapStore.mapConfig.id;
+  if (!directions) return null;
+  const destination = directions.waypoints[1].location;
+  return (
+    <ShapeSource
+      id="waypoint-markers"
+      cluster
+      shape={{ type: 'Feature', geometry: { type: 'Point', coordinates: destination }, properties: {} }}
+    >
+      <SymbolLayer
+        id="waypoint-marker"
+        style={{
+          iconImage: `${mapId}_waypoint`,
+          iconSize: ICON_SIZE,
+          iconAllowOverlap: true,
+          iconAnchor: 'center',
+        }}
+      />
+    </ShapeSource>
+  );
+});

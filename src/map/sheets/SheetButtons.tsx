@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { Image, StyleSheet } from 'react-native';
+
+import { sizeAdapter } from '@/api/config';
+import { localization } from '@/i18n/localization';
+import { COLORS } from '@/ui/colors';
+import { HomeIcon, PinIcon } from '@/ui/images';
+import { StyledButton } from '@/ui/StyledButton';
+
+import type { LngLat } from '../types';
+import { setWaypoint } from './sheetActions';
+
+/** Runs `action` once at a time: a tap while it runs does nothing. */
+export function useBusy() {
+  const [busy, setBusy] = useState(false);
+  const run = async (action: () => Promise<unknown>) => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await action();
+    } finally {
+      setBusy(false);
+    }
+  };
+  return [busy, run] as const;
+}
+
+export function SetWaypointButton({ coordinates, testID, flex }: { coordinates: LngLat; testID: string; flex?: boolean }) {
+  const [busy, run] = useBusy();
+  return (
+    <StyledButton
+      text={localization.setWaypoint}
+      onPress={() => void run(() => setWaypoint(coordinates))}
+      disabled={busy}
+      testID={`${testID}.setWaypoint`}
+      style={flex ? styles.flex : undefined}
+    >
+      <Image source={PinIcon} style={[styles.icon, styles.dark]} accessibilityIgnoresInvertColors />
+    </StyledButton>
+  );
+}
+
+export function DarkButton({
+  text,
+  onPress,
+  testID,
+  disabled,
+}: {
+  text: string;
+  onPress: () => void;
+  testID: string;
+  disabled?: boolean;
+}) {
+  return (
+    <StyledButton text={text} onPress={onPress} color={COLORS.neutral[600]} textColor={COLORS.white} testID={testID} disabled={disabled} />
+  );
+}
+
+export function SetHomePinButton({ onPress, testID, disabled }: { onPress: () => void; testID: string; disabled?: boolean }) {
+  return (
+    <StyledButton text={localization.setHomePin} onPress={onPress} testID={testID} disabled={disabled}>
+      <Image source={HomeIcon} style={[styles.icon, styles.dark]} accessibilityIgnoresInvertColors />
+    </StyledButton>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { width: sizeAdapter(24), height: sizeAdapter(24) },
+  // The catalogue's icons are white; the light buttons want them dark.
+  dark: { tintColor: COLORS.neutral[900] },
+  flex: { flex: 1 },
+});

@@ -1,0 +1,56 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { ICON_CDN_URL, sizeAdapter } from '@/api/config';
+import { localization } from '@/i18n/localization';
+import { PinIcon } from '@/ui/images';
+
+import { MapStore } from '../MapStore';
+import { coordinatesText } from './address';
+import { DarkButton, SetWaypointButton, useBusy } from './SheetButtons';
+import { SheetLayout } from './SheetLayout';
+import { removeMarker } from './sheetActions';
+import { useSheetPayload } from './useSheetPayload';
+
+const ID = 'sheet.waypointMarker';
+
+export function markerIconUrl(mapId: string, key: string) {
+  return `${ICON_CDN_URL}/velvora/marker-icons/${encodeURIComponent(mapId)}/${encodeURIComponent(key)}.png`;
+}
+
+export function WaypointMarkerSheet() {
+  const payload = useSheetPayload('WAYPOINT_MARKER');
+  const [iconFailed, setIconFailed] = useState(false);
+  const [mapId] = useState(() => MapStore.mapConfig.id);
+  const [removing, run] = useBusy();
+  if (!payload) return null;
+  const { marker, coordinates } = payload;
+  return (
+    <SheetLayout
+      testID={ID}
+      badge={
+        <Image
+          source={iconFailed ? PinIcon : { uri: markerIconUrl(mapId, marker.key) }}
+          style={styles.icon}
+          contentFit="contain"
+          onError={() => setIconFailed(true)}
+          testID={iconFailed ? `${ID}.fallbackIcon` : `${ID}.icon`}
+          accessibilityLabel={marker.key}
+        />
+      }
+      title={marker.title || coordinatesText(coordinates)}
+      address={marker.address || coordinatesText(coordinates)}
+    >
+      <SetWaypointButton coordinates={coordinates} testID={ID} />
+      <DarkButton
+        text={localization.removeMarker}
+        onPress={() => void run(() => removeMarker(marker))}
+        disabled={removing}
+        testID={`${ID}.removeMarker`}
+      />
+    </SheetLayout>
+  );
+}
+
+const styles = StyleSheet.create({ icon: { width: sizeAdapter(80), height: sizeAdapter(80) } });

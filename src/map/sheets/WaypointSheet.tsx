@@ -1,0 +1,25 @@
+import { localization } from '@/i18n/localization';
+
+import { addressLine, coordinatesText } from './address';
+import { DarkButton, SetWaypointButton } from './SheetButtons';
+import { SheetLayout } from './SheetLayout';
+import { addMarker } from './sheetActions';
+import { useSheetPayload } from './useSheetPayload';
+
+const ID = 'sheet.waypoint';
+
+export function WaypointSheet() {
+  const payload = useSheetPayload('WAYPOINT');
+  if (!payload) return null;
+  const { locationInfo, coordinates } = payload;
+  return (
+    <SheetLayout
+      testID={ID}
+      title={locationInfo?.name || coordinatesText(coordinates)}
+      address={addressLine(locationInfo, coordinates, true)}
+    >
+      <SetWaypointButton coordinates={coordinates} testID={ID} />
+      <DarkButton text={localization.addMarker} onPress={() => addMarker(locationInfo, coordinates)} testID={`${ID}.addMarker`} />
+    </SheetLayout>
+  );
+}

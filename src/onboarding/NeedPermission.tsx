@@ -1,0 +1,56 @@
+import { observer } from 'mobx-react-lite';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { sizeAdapter } from '@/api/config';
+import { navigate } from '@/app/navigation';
+import { localization } from '@/i18n/localization';
+import { location } from '@/platform/location';
+import { COLORS } from '@/ui/colors';
+import { LocationPermission } from '@/ui/images';
+import { StyledButton } from '@/ui/StyledButton';
+import { StyledText } from '@/ui/StyledText';
+
+/** Asks for the location permission; it never checks it, "Remind Me Later" is the way on. */
+export const NeedPermission = observer(function NeedPermission() {
+  return (
+    <View style={styles.screen} testID="needPermission.screen">
+      <View style={styles.column}>
+        <Image source={LocationPermission} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <StyledText fontType="heading" fontSize="3" fontWeight="bold" role="heading" testID="needPermission.title">
+          {localization.locationPermissionNeeded}
+        </StyledText>
+        <StyledText fontType="body" fontSize="3" color={COLORS.neutral[200]} testID="needPermission.message">
+          {localization.locationPermissionMessage}
+        </StyledText>
+        <StyledButton
+          text={localization.goToSettings}
+          onPress={() => {
+            location.openAppSettings().catch((error: unknown) => console.log('err: settings', error));
+          }}
+          testID="needPermission.goToSettings"
+          style={styles.button}
+        />
+        <Pressable
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel={localization.remindMeLater}
+          onPress={() => navigate('Map')}
+          hitSlop={sizeAdapter(8)}
+          testID="needPermission.remindMeLater"
+        >
+          <StyledText fontType="body" fontSize="3" color={COLORS.neutral[200]} extraStyles={styles.underline}>
+            {localization.remindMeLater}
+          </StyledText>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.bg, justifyContent: 'center', paddingHorizontal: sizeAdapter(24) },
+  column: { alignItems: 'center', gap: sizeAdapter(16) },
+  image: { width: sizeAdapter(120), height: sizeAdapter(120) },
+  button: { marginTop: sizeAdapter(8) },
+  underline: { textDecorationLine: 'underline' },
+});

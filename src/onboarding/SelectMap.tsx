@@ -1,0 +1,59 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { sizeAdapter } from '@/api/config';
+import { navigate } from '@/app/navigation';
+import { MapStore } from '@/map/MapStore';
+import { MapCard } from '@/map/picker/MapCard';
+import type { MapConfig } from '@/map/types';
+import { StaticStore } from '@/stores/StaticStore';
+import { COLORS } from '@/ui/colors';
+import { StyledButton } from '@/ui/StyledButton';
+import { StyledText } from '@/ui/StyledText';
+
+/** Picks the map style; the choice stays on the device (it is not sent to the backend). */
+export const SelectMap = observer(function SelectMap() {
+  const [selected, setSelected] = useState<MapConfig | null>(null);
+  const { maps } = StaticStore;
+  return (
+    <SafeAreaView style={styles.screen} testID="selectMap.screen">
+      <ScrollView contentContainerStyle={styles.list} showsVerticalScrollIndicator={false}>
+        <StyledText fontType="heading" fontSize="3" fontWeight="bold" role="heading">
+          Select Map Style
+        </StyledText>
+        <StyledText fontType="body" fontSize="3" color={COLORS.neutral[200]} extraStyles={styles.subtitle}>
+          Select a map style to start your journey
+        </StyledText>
+        {maps.map((map, index) => (
+          <MapCard key={map.id} map={map} index={index} selected={selected?.id === map.id} onPress={setSelected} />
+        ))}
+      </ScrollView>
+      <View style={styles.bottomBar}>
+        <StyledButton
+          text="Continue"
+          disabled={!selected}
+          testID="selectMap.continue"
+          onPress={() => {
+            if (!selected) return;
+            MapStore.setMapConfig(selected);
+            navigate('Map');
+          }}
+        />
+      </View>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.bg },
+  list: { paddingHorizontal: sizeAdapter(16), paddingVertical: sizeAdapter(24), gap: sizeAdapter(20), alignItems: 'center' },
+  subtitle: { marginTop: -sizeAdapter(12) },
+  bottomBar: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: COLORS.neutral[700],
+    paddingHorizontal: sizeAdapter(16),
+    paddingVertical: sizeAdapter(12),
+  },
+});
