@@ -9,9 +9,9 @@ import { SocketStore } from './SocketStore';
 import { TypingStore } from './TypingStore';
 
 jest.mock('socket.io-client', () => {
-  type Util = typeof import('./fakeSocket.testUtil');
+  type MockUtil = typeof import('./fakeSocket.testUtil');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const util = require('./fakeSocket.testUtil') as Util;
+  const util = require('./fakeSocket.testUtil') as MockUtil;
   return { io: jest.fn(() => util.createFakeSocket()) };
 });
 jest.mock('@/api/Api', () => ({ ApiManager: { request: jest.fn(), TOKEN: '' } }));
