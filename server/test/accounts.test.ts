@@ -99,3 +99,15 @@ describe('user changes', () => {
     expect((await handshake(s.url, 'device-source', user._id)).user.sourceType).toBeNull();
   });
 });
+
+describe('token pruning', () => {
+  it('stops accepting a token once twenty newer ones were issued to the same user', async () => {
+    const first = await handshake(s.url, 'device-prune');
+    // Used once so that it sits in the in-memory lookup as well.
+    expect((await call(s.url, 'GET', '/v1/markers/get', { token: first.token })).status).toBe(200);
+    let latest = first.token;
+    for (let i = 0; i < 20; i++) latest = (await handshake(s.url, 'device-prune', first.user._id)).token;
+    expect((await call(s.url, 'GET', '/v1/markers/get', { token: first.token })).status).toBe(401);
+    expect((await call(s.url, 'GET', '/v1/markers/get', { token: latest })).status).toBe(200);
+  });
+});

@@ -79,7 +79,7 @@ export const device = (deviceId: string, userId?: string) => ({
 export async function handshake(base: string, deviceId: string, userId?: string) {
   const reply = await call(base, 'POST', '/v1/user/handshake', { body: device(deviceId, userId) });
   if (reply.status !== 200) throw new Error(`handshake failed: ${reply.status} ${JSON.stringify(reply.body)}`);
-  return reply.body as { user: { _id: string; mapId: string; homeLocation: number[] }; token: string };
+  return reply.body as { user: { _id: string; mapId: string; homeLocation: number[]; sourceType: string | null }; token: string };
 }
 
 export function openSocket(base: string, token: string | undefined): Socket {

@@ -20,7 +20,13 @@ export function tokenFromHeader(header: string | undefined): string | null {
   return token.length >= 16 && token.length <= 256 ? token : null;
 }
 
+const CACHE_SIZE = 50_000;
+
 export class TokenStore {
+  // Every request looks its token up; recent ones are answered from memory. Entries of a user are
+  // dropped whenever that user's tokens change, so a pruned token never outlives its row.
+  private readonly cache = new Map<string, string>();
+  private readonly cachedByUser = new Map<string, Set<string>>();
   private readonly insert;
   private readonly prune;
   private readonly lookup;
@@ -38,12 +44,34 @@ export class TokenStore {
   issue(userId: string): string {
     const token = newToken();
     this.insert.run(hashToken(token), userId, Date.now());
-    this.prune.run(userId, userId);
+    if (this.prune.run(userId, userId).changes > 0) this.forget(userId);
     return token;
   }
 
   userFor(token: string | null): string | null {
     if (!token) return null;
-    return (this.lookup.get(hashToken(token)) as string | undefined) ?? null;
+    const hash = hashToken(token);
+    const cached = this.cache.get(hash);
+    if (cached !== undefined) return cached;
+    const userId = (this.lookup.get(hash) as string | undefined) ?? null;
+    if (userId) this.remember(hash, userId);
+    return userId;
+  }
+
+  private remember(hash: string, userId: string) {
+    if (this.cache.size >= CACHE_SIZE) {
+      const [oldHash, oldUser] = this.cache.entries().next().value!;
+      this.cache.delete(oldHash);
+      this.cachedByUser.get(oldUser)?.delete(oldHash);
+    }
+    this.cache.set(hash, userId);
+    let hashes = this.cachedByUser.get(userId);
+    if (!hashes) this.cachedByUser.set(userId, (hashes = new Set()));
+    hashes.add(hash);
+  }
+
+  private forget(userId: string) {
+    for (const hash of this.cachedByUser.get(userId) ?? []) this.cache.delete(hash);
+    this.cachedByUser.delete(userId);
   }
 }

@@ -2,19 +2,20 @@ import type { Database } from 'better-sqlite3';
 
 export const SEARCH_HISTORY_LIMIT = 20;
 
+/** The prediction shown in the history list; any further fields are stored and given back as they are. */
 export interface SearchHistoryResult {
   primaryText: string;
   secondaryText: string;
-  [field: string]: unknown;
+  placeId?: string;
 }
 
-export interface SearchHistoryInput {
+export interface SearchHistoryInput<R extends SearchHistoryResult = SearchHistoryResult> {
   placeId: string;
-  result: SearchHistoryResult;
+  result: R;
   coordinates: { latitude: number; longitude: number };
 }
 
-export interface SearchHistoryEntry extends SearchHistoryInput {
+export interface SearchHistoryEntry extends SearchHistoryInput<SearchHistoryResult & Record<string, unknown>> {
   createdAt: string;
 }
 
@@ -46,7 +47,7 @@ function stmts(db: Database) {
 }
 
 /** Puts the place at the top of the user's history; the same place found again moves up instead of repeating. */
-export function recordSearchHistory(db: Database, userId: string, entry: SearchHistoryInput): void {
+export function recordSearchHistory<R extends SearchHistoryResult>(db: Database, userId: string, entry: SearchHistoryInput<R>): void {
   const s = stmts(db);
   const { latitude, longitude } = entry.coordinates;
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new Error('search history needs finite coordinates');
@@ -68,7 +69,7 @@ export function listSearchHistory(db: Database, userId: string): SearchHistoryEn
   }>;
   return rows.map((row) => ({
     placeId: row.place_id,
-    result: JSON.parse(row.result) as SearchHistoryResult,
+    result: JSON.parse(row.result) as SearchHistoryResult & Record<string, unknown>,
     coordinates: { latitude: row.latitude, longitude: row.longitude },
     createdAt: new Date(row.created_at).toISOString(),
   }));

@@ -13,6 +13,7 @@ export const SOURCE_TYPES = ['tiktok', 'instagram', 'youtube', 'google', 'store'
 export const MARKER_TITLE_MAX = 100;
 export const MARKER_ADDRESS_MAX = 500;
 export const MARKERS_PER_USER = 1000;
+const MARKER_REPLY_CACHE = 10_000;
 
 interface MarkerRow {
   id: string;
@@ -39,6 +40,9 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
     ),
     remove: db.prepare('DELETE FROM markers WHERE id = ? AND user_id = ?'),
   };
+  // The list is read at every start and after every change, and changes only through this process:
+  // its reply is kept ready per user and dropped whenever that user's markers change.
+  const markerReplies = new Map<string, string>();
   const marker = (row: MarkerRow) => ({
     _id: row.id,
     title: row.title,
@@ -84,8 +88,11 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
     },
     async (request) => {
       const body = request.body;
-      const { row, created } = db.transaction(() => users.findOrCreate(body, body.userId, DEFAULT_MAP_ID))();
-      const token = tokens.issue(row.id);
+      // One transaction: a user is never left without the token that was meant to open it.
+      const { row, created, token } = db.transaction(() => {
+        const found = users.findOrCreate(body, body.userId, DEFAULT_MAP_ID);
+        return { ...found, token: tokens.issue(found.row.id) };
+      })();
       const user = userRecord(row);
       return { done: true, user, token, data: { user, isNewUser: created } };
     },
@@ -137,8 +144,14 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
       },
     );
 
-    authed.get('/markers/get', async (request) => {
-      return { done: true, data: (markerSql.list.all(request.userId) as MarkerRow[]).map(marker) };
+    authed.get('/markers/get', async (request, reply) => {
+      let body = markerReplies.get(request.userId);
+      if (body === undefined) {
+        body = JSON.stringify({ done: true, data: (markerSql.list.all(request.userId) as MarkerRow[]).map(marker) });
+        if (markerReplies.size >= MARKER_REPLY_CACHE) markerReplies.delete(markerReplies.keys().next().value!);
+        markerReplies.set(request.userId, body);
+      }
+      return reply.type('application/json; charset=utf-8').send(body);
     });
 
     authed.post<{ Body: { title: string; key: string; lat: number; lng: number; address?: string | null } }>(
@@ -168,6 +181,7 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
           }
           markerSql.insert.run(id, request.userId, title.trim(), key, lat, lng, address ?? null, now);
         })();
+        markerReplies.delete(request.userId);
         return {
           done: true,
           data: marker({ id, title: title.trim(), key, lat, lng, address: address ?? null, created_at: now }),
@@ -181,6 +195,7 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
       async (request) => {
         // Someone else's marker answers exactly like a missing one, so ids cannot be probed.
         if (markerSql.remove.run(request.body.id, request.userId).changes === 0) throw notFound('marker not found');
+        markerReplies.delete(request.userId);
         return { done: true, data: { _id: request.body.id } };
       },
     );

@@ -1,0 +1,31 @@
+// Shared load generator for the benchmarks: autocannon with fixed settings, figures in one shape.
+import autocannon from 'autocannon';
+
+export const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
+export const DURATION_S = Number(process.env.BENCH_DURATION ?? 10);
+
+/** Runs one load test; returns requests per second and latency percentiles in milliseconds. */
+export async function measure({ url, method = 'GET', headers = {}, body, connections = CONNECTIONS, duration = DURATION_S }) {
+  const result = await autocannon({
+    url,
+    method,
+    headers,
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    connections,
+    duration,
+  });
+  const bad = result.non2xx + result.errors + result.timeouts;
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    requests: result.requests.total,
+    failures: bad,
+  };
+}
+
+export function formatRow(name, ours, bare) {
+  const ratio = bare ? ` | ${(ours.rps / bare.rps).toFixed(2)}x of bare` : '';
+  const fail = ours.failures ? ` | ${ours.failures} failed` : '';
+  return `${name.padEnd(26)} ${ours.rps.toFixed(0).padStart(7)} req/s  p50 ${String(ours.p50).padStart(4)} ms  p99 ${String(ours.p99).padStart(4)} ms${ratio}${fail}`;
+}

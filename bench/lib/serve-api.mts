@@ -1,0 +1,29 @@
+// The real backend with a fresh temporary database, for benchmarks.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../../server/src/app.js';
+import { loadConfig } from '../../server/src/config.js';
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velvora-bench-'));
+const config = loadConfig({
+  ...process.env,
+  PORT: '0',
+  HOST: '127.0.0.1',
+  DATA_DIR: dataDir,
+  WEB_DIR: path.join(dataDir, 'no-web'),
+  LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+});
+const server = await buildServer(config);
+await server.app.listen({ port: 0, host: '127.0.0.1' });
+// The demo city loads in the background once listening; measure only after it settled.
+const demo = (server.app as unknown as { demoCity?: { ready: Promise<unknown> } }).demoCity;
+if (demo) await demo.ready.catch(() => undefined);
+console.log(`LISTENING ${(server.app.server.address() as AddressInfo).port}`);
+process.on('SIGTERM', () => {
+  void server.close().then(() => {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    process.exit(0);
+  });
+});

@@ -1,0 +1,29 @@
+// Starts a server script in a child process and waits for the line announcing its port,
+// so the load generator and the server do not share one event loop.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export function spawnServer(script, env = {}) {
+  const isTs = /\.m?ts$/.test(script);
+  const cmd = isTs ? path.join(root, 'node_modules', '.bin', 'tsx') : process.execPath;
+  const child = spawn(cmd, [script], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`${script} did not start`)), 60_000);
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /LISTENING (\d+)/.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve({
+          url: `http://127.0.0.1:${match[1]}`,
+          stop: () => new Promise((done) => { child.once('exit', done); child.kill('SIGTERM'); }),
+        });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`${script} exited with ${code} before listening`)));
+  });
+}
