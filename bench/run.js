@@ -16,7 +16,9 @@ const files = fs
   .sort();
 
 if (files.length === 0) {
-  console.error(`no benchmark files${filters.length ? ` matching ${filters.join(', ')}` : ''} in ${dir}`);
+  console.error(
+    `no benchmark files${filters.length ? ` matching ${filters.join(', ')}` : ''} in ${dir}`,
+  );
   process.exit(1);
 }
 

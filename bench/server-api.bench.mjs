@@ -15,14 +15,34 @@ try {
   const api = await spawnServer(path.join(here, 'lib', 'serve-api.mts'));
   started.push(api);
   const json = { 'content-type': 'application/json' };
-  const device = { deviceId: 'bench-device', deviceName: 'Bench', deviceModel: 'Bench', platform: 'android', platformVersion: '15', appVersion: '1.0.0', language: 'en' };
-  const first = await (await fetch(`${api.url}/v1/user/handshake`, { method: 'POST', headers: json, body: JSON.stringify(device) })).json();
+  const device = {
+    deviceId: 'bench-device',
+    deviceName: 'Bench',
+    deviceModel: 'Bench',
+    platform: 'android',
+    platformVersion: '15',
+    appVersion: '1.0.0',
+    language: 'en',
+  };
+  const first = await (
+    await fetch(`${api.url}/v1/user/handshake`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify(device),
+    })
+  ).json();
   const token = first.token;
   for (let i = 0; i < MARKERS; i++) {
     const response = await fetch(`${api.url}/v1/markers/create`, {
       method: 'POST',
       headers: { ...json, authorization: token },
-      body: JSON.stringify({ title: `Marker ${i}`, key: 'star', lat: -34.9 + i / 1000, lng: -56.16, address: `Street ${i}` }),
+      body: JSON.stringify({
+        title: `Marker ${i}`,
+        key: 'star',
+        lat: -34.9 + i / 1000,
+        lng: -56.16,
+        address: `Street ${i}`,
+      }),
     });
     if (!response.ok) throw new Error(`marker setup failed: ${response.status}`);
   }
@@ -31,9 +51,20 @@ try {
   const bareFigure = await measure({ url: `${bare.url}/bare` });
   console.log(formatRow('bare fastify GET', bareFigure));
   const rows = [
-    ['markers/get (50 markers)', { url: `${api.url}/v1/markers/get`, headers: { authorization: token } }],
+    [
+      'markers/get (50 markers)',
+      { url: `${api.url}/v1/markers/get`, headers: { authorization: token } },
+    ],
     ['statics', { url: `${api.url}/v1/statics` }],
-    ['user/handshake', { url: `${api.url}/v1/user/handshake`, method: 'POST', headers: json, body: { ...device, userId: first.user._id } }],
+    [
+      'user/handshake',
+      {
+        url: `${api.url}/v1/user/handshake`,
+        method: 'POST',
+        headers: json,
+        body: { ...device, userId: first.user._id },
+      },
+    ],
   ];
   const figures = {};
   for (const [name, options] of rows) {

@@ -9,14 +9,16 @@ import { fold } from '../../server/src/demo/text.js';
 
 // Seeded so every run measures the same pairs and queries.
 let seed = 20240611;
-const rand = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
+const rand = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
 
 const pct = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 };
 const row = (name: string, xs: number[], goal: string) =>
-  console.log(`${name.padEnd(34)} p50 ${pct(xs, 50).toFixed(3).padStart(8)} ms   p99 ${pct(xs, 99).toFixed(3).padStart(8)} ms   (n=${xs.length}, goal ${goal})`);
+  console.log(
+    `${name.padEnd(34)} p50 ${pct(xs, 50).toFixed(3).padStart(8)} ms   p99 ${pct(xs, 99).toFixed(3).padStart(8)} ms   (n=${xs.length}, goal ${goal})`,
+  );
 
 const t0 = performance.now();
 const demo = await loadDemoServices(loadConfig({}).demoCacheDir, () => {});
@@ -54,7 +56,9 @@ for (let i = 0; i < 200; i++) {
 row('routing (200 random pairs)', routeTimes, '< 50 ms');
 if (noRoute) console.log(`  ${noRoute} pairs had no route (one-way dead ends)`);
 
-const names = demo.search['data'].streets.map((s: { name: string }) => s.name).concat(demo.search['data'].pois.map((p: { name: string }) => p.name));
+const names = demo.search['data'].streets
+  .map((s: { name: string }) => s.name)
+  .concat(demo.search['data'].pois.map((p: { name: string }) => p.name));
 const queries: string[] = [];
 while (queries.length < 200) {
   const n = names[Math.floor(rand() * names.length)];
@@ -107,7 +111,9 @@ row('zoom-14 tile, cached', cached, '< 1 ms');
 
 const routino = spawnSync('sh', ['-c', 'command -v routino-router'], { encoding: 'utf8' });
 if (routino.status === 0 && routino.stdout.trim()) {
-  console.log(`routino found at ${routino.stdout.trim()}, but comparing it needs its database built from OSM XML: not run here`);
+  console.log(
+    `routino found at ${routino.stdout.trim()}, but comparing it needs its database built from OSM XML: not run here`,
+  );
 } else {
   console.log('routino not installed: comparison skipped');
 }

@@ -5,7 +5,14 @@ export const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 export const DURATION_S = Number(process.env.BENCH_DURATION ?? 10);
 
 /** Runs one load test; returns requests per second and latency percentiles in milliseconds. */
-export async function measure({ url, method = 'GET', headers = {}, body, connections = CONNECTIONS, duration = DURATION_S }) {
+export async function measure({
+  url,
+  method = 'GET',
+  headers = {},
+  body,
+  connections = CONNECTIONS,
+  duration = DURATION_S,
+}) {
   const result = await autocannon({
     url,
     method,

@@ -9,7 +9,10 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 export function spawnServer(script, env = {}) {
   const isTs = /\.m?ts$/.test(script);
   const cmd = isTs ? path.join(root, 'node_modules', '.bin', 'tsx') : process.execPath;
-  const child = spawn(cmd, [script], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(cmd, [script], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error(`${script} did not start`)), 60_000);
@@ -20,10 +23,16 @@ export function spawnServer(script, env = {}) {
         clearTimeout(timer);
         resolve({
           url: `http://127.0.0.1:${match[1]}`,
-          stop: () => new Promise((done) => { child.once('exit', done); child.kill('SIGTERM'); }),
+          stop: () =>
+            new Promise((done) => {
+              child.once('exit', done);
+              child.kill('SIGTERM');
+            }),
         });
       }
     });
-    child.once('exit', (code) => reject(new Error(`${script} exited with ${code} before listening`)));
+    child.once('exit', (code) =>
+      reject(new Error(`${script} exited with ${code} before listening`)),
+    );
   });
 }

@@ -5,7 +5,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { Resvg } from '@resvg/resvg-js';
-import { MAP_PICTURES, MARKER_ICON_KEYS, mapPicturePath, markerIconPath } from '../src/catalogue/statics.js';
+import {
+  MAP_PICTURES,
+  MARKER_ICON_KEYS,
+  mapPicturePath,
+  markerIconPath,
+} from '../src/catalogue/statics.js';
 import { characterPortraitPath, CHARACTERS } from '../src/chat/characters.js';
 import { SERVER_DIR } from '../src/config.js';
 import { HAS_CURSOR, MAP_IDS, type MapId } from '../src/demo/looks.js';
@@ -35,7 +40,13 @@ function render(source: string, width?: number): Buffer {
 /** Blocky look: draw small, then enlarge without smoothing so every pixel stays a square. */
 function pixelate(source: string, cells: number, width: number): Buffer {
   const small = render(source, cells).toString('base64');
-  return render(svg(width, width, `<image width="${width}" height="${width}" image-rendering="optimizeSpeed" href="data:image/png;base64,${small}"/>`));
+  return render(
+    svg(
+      width,
+      width,
+      `<image width="${width}" height="${width}" image-rendering="optimizeSpeed" href="data:image/png;base64,${small}"/>`,
+    ),
+  );
 }
 
 function write(file: string, data: string | Buffer) {
@@ -64,7 +75,9 @@ for (const mapId of MAP_IDS) {
   }
   for (const key of MARKER_ICON_KEYS) {
     const source = markerIcon(mapId, key);
-    picture(markerIconPath(mapId, key), source, () => (mapId === 'mc' ? pixelate(source, 24, 96) : render(source, 96)));
+    picture(markerIconPath(mapId, key), source, () =>
+      mapId === 'mc' ? pixelate(source, 24, 96) : render(source, 96),
+    );
     count++;
   }
   const names = new Set([...MAKI_NAMES, ...Object.keys(MAKI_GLYPHS)]);
@@ -72,7 +85,11 @@ for (const mapId of MAP_IDS) {
     const source = poiIcon(mapId as MapId, glyphFor(maki));
     const served =
       mapId === 'mc'
-        ? svg(64, 64, `<image width="64" height="64" image-rendering="pixelated" style="image-rendering:pixelated" href="data:image/png;base64,${render(source, 24).toString('base64')}"/>`)
+        ? svg(
+            64,
+            64,
+            `<image width="64" height="64" image-rendering="pixelated" style="image-rendering:pixelated" href="data:image/png;base64,${render(source, 24).toString('base64')}"/>`,
+          )
         : source;
     write(path.join(SRC, 'velvora', 'poi-icons', mapId, `${maki}.svg`), source);
     write(path.join(CDN, 'velvora', 'poi-icons', mapId, `${maki}.svg`), served);

@@ -28,7 +28,13 @@ export async function buildServer(config: Config): Promise<BuiltServer> {
     trustProxy: config.trustProxy,
     ajv: {
       // Types are checked as sent: "12" is not a latitude and 1 is not a title.
-      customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false, strictTuples: false },
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: true,
+        useDefaults: true,
+        allErrors: false,
+        strictTuples: false,
+      },
     },
   });
 
@@ -40,7 +46,9 @@ export async function buildServer(config: Config): Promise<BuiltServer> {
   app.decorate('authenticate', async function authenticate(request, reply) {
     const userId = tokens.userFor(tokenFromHeader(request.headers.authorization));
     if (!userId) {
-      await reply.code(401).send({ done: false, message: 'Missing or invalid token; call user/handshake first' });
+      await reply
+        .code(401)
+        .send({ done: false, message: 'Missing or invalid token; call user/handshake first' });
       return reply;
     }
     request.userId = userId;
@@ -70,7 +78,13 @@ export async function buildServer(config: Config): Promise<BuiltServer> {
     cors: { origin: config.corsOrigins === '*' ? '*' : config.corsOrigins },
     maxHttpBufferSize: 64 * 1024,
   });
-  const chat = attachChatServer(io, { db, tokens, provider: createReplyProvider(config.chat), config, log: app.log });
+  const chat = attachChatServer(io, {
+    db,
+    tokens,
+    provider: createReplyProvider(config.chat),
+    config,
+    log: app.log,
+  });
 
   let closed = false;
   app.addHook('onClose', async () => {

@@ -76,7 +76,8 @@ function dir(env: Env, name: string, fallback: string): string {
 
 function version(env: Env, name: string): string {
   const value = str(env, name, '1.0.0');
-  if (!/^\d+(\.\d+)*$/.test(value)) throw new Error(`Setting ${name} must be a dotted version such as 1.2.3, got "${value}"`);
+  if (!/^\d+(\.\d+)*$/.test(value))
+    throw new Error(`Setting ${name} must be a dotted version such as 1.2.3, got "${value}"`);
   return value;
 }
 
@@ -87,7 +88,8 @@ function origin(value: string, name: string): string {
   } catch {
     throw new Error(`Setting ${name} must be an absolute http(s) URL, got "${value}"`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`Setting ${name} must be an http(s) URL`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`Setting ${name} must be an http(s) URL`);
   return value.replace(/\/+$/, '');
 }
 
@@ -128,7 +130,13 @@ export function loadConfig(env: Env = process.env): Config {
       rateWindowMs: int(env, 'HELPDESK_RATE_WINDOW_S', 600, 1, 86400) * 1000,
     },
     inspectKey: str(env, 'INSPECT_KEY', ''),
-    corsOrigins: cors === '*' ? '*' : cors.split(',').map((o) => o.trim()).filter(Boolean),
+    corsOrigins:
+      cors === '*'
+        ? '*'
+        : cors
+            .split(',')
+            .map((o) => o.trim())
+            .filter(Boolean),
     trustProxy: bool(env, 'TRUST_PROXY', false),
     bodyLimit: int(env, 'BODY_LIMIT', 1048576, 1024, 104857600),
     logLevel: str(env, 'LOG_LEVEL', 'info'),

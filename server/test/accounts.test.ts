@@ -10,7 +10,12 @@ afterAll(() => s.close());
 describe('handshake', () => {
   it('creates a user on the first map with no home, and finds the same user again from the same device', async () => {
     const first = await handshake(s.url, 'device-a');
-    expect(first.user).toEqual({ _id: expect.any(String), mapId: 'g_v', homeLocation: [], sourceType: null });
+    expect(first.user).toEqual({
+      _id: expect.any(String),
+      mapId: 'g_v',
+      homeLocation: [],
+      sourceType: null,
+    });
     expect(Buffer.from(first.token, 'base64url').length).toBeGreaterThanOrEqual(16);
 
     const second = await handshake(s.url, 'device-a', first.user._id);
@@ -57,7 +62,10 @@ describe('tokens', () => {
       ['GET', '/v1/character/all'],
       ['POST', '/v1/user/map'],
     ] as const) {
-      const reply = await call(s.url, method, urlPath, { token, body: method === 'POST' ? { mapId: 'r_d' } : undefined });
+      const reply = await call(s.url, method, urlPath, {
+        token,
+        body: method === 'POST' ? { mapId: 'r_d' } : undefined,
+      });
       expect(reply.status, urlPath).toBe(401);
       expect(reply.body).toEqual({ done: false, message: expect.any(String) });
     }
@@ -81,11 +89,19 @@ describe('user changes', () => {
 
   it('sets the home and removes it with an empty list', async () => {
     const { token, user } = await handshake(s.url, 'device-home');
-    const set = await call(s.url, 'POST', '/v1/user/home', { token, body: { coordinates: [-56.1645, -34.9011] } });
+    const set = await call(s.url, 'POST', '/v1/user/home', {
+      token,
+      body: { coordinates: [-56.1645, -34.9011] },
+    });
     expect(set.body.user.homeLocation).toEqual([-56.1645, -34.9011]);
-    expect((await handshake(s.url, 'device-home', user._id)).user.homeLocation).toEqual([-56.1645, -34.9011]);
+    expect((await handshake(s.url, 'device-home', user._id)).user.homeLocation).toEqual([
+      -56.1645, -34.9011,
+    ]);
 
-    const removed = await call(s.url, 'POST', '/v1/user/home', { token, body: { coordinates: [] } });
+    const removed = await call(s.url, 'POST', '/v1/user/home', {
+      token,
+      body: { coordinates: [] },
+    });
     expect(removed.status).toBe(200);
     expect(removed.body.user.homeLocation).toEqual([]);
     expect((await handshake(s.url, 'device-home', user._id)).user.homeLocation).toEqual([]);
@@ -93,9 +109,14 @@ describe('user changes', () => {
 
   it('stores the source type, and a save before any answer clears it instead of failing', async () => {
     const { token, user } = await handshake(s.url, 'device-source');
-    expect((await call(s.url, 'POST', '/v1/user/sourceType', { token, body: { sourceType: 'youtube' } })).status).toBe(200);
+    expect(
+      (await call(s.url, 'POST', '/v1/user/sourceType', { token, body: { sourceType: 'youtube' } }))
+        .status,
+    ).toBe(200);
     expect((await handshake(s.url, 'device-source', user._id)).user.sourceType).toBe('youtube');
-    expect((await call(s.url, 'POST', '/v1/user/sourceType', { token, body: {} })).status).toBe(200);
+    expect((await call(s.url, 'POST', '/v1/user/sourceType', { token, body: {} })).status).toBe(
+      200,
+    );
     expect((await handshake(s.url, 'device-source', user._id)).user.sourceType).toBeNull();
   });
 });
@@ -106,7 +127,8 @@ describe('token pruning', () => {
     // Used once so that it sits in the in-memory lookup as well.
     expect((await call(s.url, 'GET', '/v1/markers/get', { token: first.token })).status).toBe(200);
     let latest = first.token;
-    for (let i = 0; i < 20; i++) latest = (await handshake(s.url, 'device-prune', first.user._id)).token;
+    for (let i = 0; i < 20; i++)
+      latest = (await handshake(s.url, 'device-prune', first.user._id)).token;
     expect((await call(s.url, 'GET', '/v1/markers/get', { token: first.token })).status).toBe(401);
     expect((await call(s.url, 'GET', '/v1/markers/get', { token: latest })).status).toBe(200);
   });

@@ -38,7 +38,11 @@ describe('statics', () => {
       });
       expect(map.logoAspectRatio).toBeGreaterThan(1);
     }
-    expect(body.maps.filter((m: any) => m.cursor).map((m: any) => m.id)).toEqual(['r_d', 'cbp', 'mc']);
+    expect(body.maps.filter((m: any) => m.cursor).map((m: any) => m.id)).toEqual([
+      'r_d',
+      'cbp',
+      'mc',
+    ]);
     expect(body.markerIcons).toHaveLength(MARKER_ICON_KEYS.length);
     for (const icon of body.markerIcons) expect(icon.url).toContain('##map_id##');
     expect(body.force).toEqual({ android: '1.2.4', ios: '2.0.0' });
@@ -49,8 +53,12 @@ describe('statics', () => {
     const { token } = await handshake(s.url, 'device-cdn');
     const characters = (await call(s.url, 'GET', '/v1/character/all', { token })).body.data;
     const urls = [
-      ...body.maps.flatMap((m: any) => ['puck', 'waypoint', 'home', 'cursor', 'logo', 'bg'].map((k) => m[k]).filter(Boolean)),
-      ...MAP_IDS.flatMap((id) => body.markerIcons.map((icon: any) => icon.url.replace('##map_id##', id))),
+      ...body.maps.flatMap((m: any) =>
+        ['puck', 'waypoint', 'home', 'cursor', 'logo', 'bg'].map((k) => m[k]).filter(Boolean),
+      ),
+      ...MAP_IDS.flatMap((id) =>
+        body.markerIcons.map((icon: any) => icon.url.replace('##map_id##', id)),
+      ),
       ...characters.map((c: any) => c.profileUrl),
       'http://velvora.test/velvora/assets/gta-question2.png',
     ];
@@ -83,7 +91,7 @@ describe('point-of-interest icons', () => {
   });
 
   it.each([
-    ['a place type answers with its kind\'s icon', 'fast_food', 'fast-food'],
+    ["a place type answers with its kind's icon", 'fast_food', 'fast-food'],
     ['an unknown name answers with the generic pin', 'spaceport', 'marker'],
   ])('%s', async (_label, name, drawn) => {
     const asked = await (await fetch(`${s.url}/velvora/poi-icons/cbp/${name}.svg`)).text();

@@ -3,7 +3,16 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { CHARACTERS } from '../src/chat/characters.js';
-import { call, connected, handshake, openSocket, recorder, sleep, startServer, type TestServer } from './helpers.js';
+import {
+  call,
+  connected,
+  handshake,
+  openSocket,
+  recorder,
+  sleep,
+  startServer,
+  type TestServer,
+} from './helpers.js';
 
 let s: TestServer;
 const sockets: Socket[] = [];
@@ -41,17 +50,27 @@ describe('conversation', () => {
     await connected(socket);
     const rec = recorder(socket);
 
-    expect((await socket.emitWithAck('joinChat', { userId: user._id, characterId: lou })).done).toBe(true);
+    expect(
+      (await socket.emitWithAck('joinChat', { userId: user._id, characterId: lou })).done,
+    ).toBe(true);
     const history = await call(s.url, 'GET', '/v1/history/all', { token });
     expect(history.body.data.map((h: any) => h.character._id)).toEqual([lou]);
 
-    socket.emit('sendMessage', { userId: user._id, characterId: lou, message: 'Where can I find a fast car?' });
+    socket.emit('sendMessage', {
+      userId: user._id,
+      characterId: lou,
+      message: 'Where can I find a fast car?',
+    });
     await rec.waitFor('ai_typing_stop');
     expect(rec.names()).toEqual(['ai_typing_start', 'message', 'ai_typing_stop']);
     expect(rec.events[0]!.payload).toEqual({ characterId: lou });
     const reply = rec.events[1]!.payload;
     expect(reply.characterId).toBe(lou);
-    expect(reply.message).toMatchObject({ role: 'assistant', content: expect.any(String), createdAt: expect.any(String) });
+    expect(reply.message).toMatchObject({
+      role: 'assistant',
+      content: expect.any(String),
+      createdAt: expect.any(String),
+    });
     expect(reply.message.content.length).toBeGreaterThan(10);
 
     const stored = await call(s.url, 'GET', `/v1/history/getByCharacterId/${lou}`, { token });
@@ -81,10 +100,20 @@ describe('conversation', () => {
     }
     await rec.waitFor('ai_typing_stop', 3);
     await rec.waitFor('ask_rating');
-    const messages = (await call(s.url, 'GET', `/v1/history/getByCharacterId/${vex}`, { token })).body.data.messages;
+    const messages = (await call(s.url, 'GET', `/v1/history/getByCharacterId/${vex}`, { token }))
+      .body.data.messages;
     // Every message is stored the moment it arrives; the replies follow, one per message, in the order asked.
-    expect(messages.map((m: any) => m.role)).toEqual(['user', 'user', 'user', 'assistant', 'assistant', 'assistant']);
-    const replies = rec.events.filter((e) => e.name === 'message').map((e) => e.payload.message.content);
+    expect(messages.map((m: any) => m.role)).toEqual([
+      'user',
+      'user',
+      'user',
+      'assistant',
+      'assistant',
+      'assistant',
+    ]);
+    const replies = rec.events
+      .filter((e) => e.name === 'message')
+      .map((e) => e.payload.message.content);
     expect(replies).toEqual(messages.slice(3).map((m: any) => m.content));
     expect(replies[1]).toContain('Robin');
     expect(rec.names().filter((n) => n === 'ask_rating')).toHaveLength(1);
@@ -94,26 +123,39 @@ describe('conversation', () => {
     const { token } = await handshake(s.url, 'device-empty');
     const reply = await call(s.url, 'GET', `/v1/history/getByCharacterId/${vex}`, { token });
     expect(reply.status).toBe(200);
-    expect(reply.body).toMatchObject({ done: true, data: { messages: [], character: { _id: vex } } });
+    expect(reply.body).toMatchObject({
+      done: true,
+      data: { messages: [], character: { _id: vex } },
+    });
     expect((await call(s.url, 'GET', '/v1/history/all', { token })).body.data).toEqual([]);
   });
 });
 
 describe('refusals', () => {
-  it.each(['joinChat', 'sendMessage', 'read_message'])('refuses %s with another user\'s id and stores nothing', async (event) => {
-    const victim = await handshake(s.url, `device-victim-${event}`);
-    const attacker = await handshake(s.url, `device-attacker-${event}`);
-    const socket = open(attacker.token);
-    await connected(socket);
-    const rec = recorder(socket);
-    const answer = await socket.emitWithAck(event, { userId: victim.user._id, characterId: lou, message: 'I am you now' });
-    expect(answer).toEqual({ done: false, message: expect.stringContaining('userId') });
-    await rec.waitFor('chat_error');
-    await sleep(50);
-    expect(rec.names()).toEqual(['chat_error']);
-    const rows = s.server.app.db.prepare('SELECT count(*) FROM conversations WHERE user_id = ?').pluck().get(victim.user._id);
-    expect(rows).toBe(0);
-  });
+  it.each(['joinChat', 'sendMessage', 'read_message'])(
+    "refuses %s with another user's id and stores nothing",
+    async (event) => {
+      const victim = await handshake(s.url, `device-victim-${event}`);
+      const attacker = await handshake(s.url, `device-attacker-${event}`);
+      const socket = open(attacker.token);
+      await connected(socket);
+      const rec = recorder(socket);
+      const answer = await socket.emitWithAck(event, {
+        userId: victim.user._id,
+        characterId: lou,
+        message: 'I am you now',
+      });
+      expect(answer).toEqual({ done: false, message: expect.stringContaining('userId') });
+      await rec.waitFor('chat_error');
+      await sleep(50);
+      expect(rec.names()).toEqual(['chat_error']);
+      const rows = s.server.app.db
+        .prepare('SELECT count(*) FROM conversations WHERE user_id = ?')
+        .pluck()
+        .get(victim.user._id);
+      expect(rows).toBe(0);
+    },
+  );
 
   it.each([
     ['an unknown character', { characterId: 'nobody', message: 'hi' }, 'characterId'],
@@ -128,7 +170,9 @@ describe('refusals', () => {
     expect(answer.done).toBe(false);
     expect(answer.message).toContain(field);
     const count = s.server.app.db
-      .prepare('SELECT count(*) FROM messages m JOIN conversations c ON c.id = m.conversation_id WHERE c.user_id = ?')
+      .prepare(
+        'SELECT count(*) FROM messages m JOIN conversations c ON c.id = m.conversation_id WHERE c.user_id = ?',
+      )
       .pluck()
       .get(user._id);
     expect(count).toBe(0);
@@ -142,7 +186,10 @@ describe('reply providers', () => {
     await new Promise<void>((r) => dead.listen(0, '127.0.0.1', r));
     const port = (dead.address() as AddressInfo).port;
     await new Promise<void>((r) => dead.close(() => r()));
-    const failing = await startServer({ CHAT_PROVIDER: 'openai', CHAT_API_URL: `http://127.0.0.1:${port}/v1` });
+    const failing = await startServer({
+      CHAT_PROVIDER: 'openai',
+      CHAT_API_URL: `http://127.0.0.1:${port}/v1`,
+    });
     try {
       const { token, user } = await handshake(failing.url, 'device-fail');
       const socket = openSocket(failing.url, token);
@@ -166,7 +213,11 @@ describe('reply providers', () => {
       req.on('end', () => {
         requests.push({ url: req.url, auth: req.headers.authorization, body: JSON.parse(body) });
         res.setHeader('content-type', 'application/json');
-        res.end(JSON.stringify({ choices: [{ message: { role: 'assistant', content: `Reply ${requests.length}` } }] }));
+        res.end(
+          JSON.stringify({
+            choices: [{ message: { role: 'assistant', content: `Reply ${requests.length}` } }],
+          }),
+        );
       });
     });
     await new Promise<void>((r) => fake.listen(0, '127.0.0.1', r));
@@ -197,7 +248,9 @@ describe('reply providers', () => {
         { role: 'assistant', content: 'Reply 1' },
         { role: 'user', content: 'second' },
       ]);
-      expect(rec.events.filter((e) => e.name === 'message').map((e) => e.payload.message.content)).toEqual(['Reply 1', 'Reply 2']);
+      expect(
+        rec.events.filter((e) => e.name === 'message').map((e) => e.payload.message.content),
+      ).toEqual(['Reply 1', 'Reply 2']);
     } finally {
       await model.close();
       await new Promise<void>((r) => fake.close(() => r()));

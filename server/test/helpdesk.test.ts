@@ -10,7 +10,11 @@ const ticket = (overrides: Record<string, unknown> = {}) => ({
   email: 'player@example.com',
   priority: 1,
   status: 2,
-  custom_fields: { cf_cf_device_id: '0123456789abcdef01234567', cf_cf_platform: 'ANDROID', cf_cf_app_version: '1.0.0' },
+  custom_fields: {
+    cf_cf_device_id: '0123456789abcdef01234567',
+    cf_cf_platform: 'ANDROID',
+    cf_cf_app_version: '1.0.0',
+  },
   ...overrides,
 });
 
@@ -48,7 +52,11 @@ describe('ticket relay', () => {
     ['priority 9', { priority: 9 }, 'priority'],
     ['status 1', { status: 1 }, 'status'],
     ['no custom fields', { custom_fields: undefined }, 'custom_fields'],
-    ['a missing device id', { custom_fields: { cf_cf_platform: 'ANDROID', cf_cf_app_version: '1' } }, 'cf_cf_device_id'],
+    [
+      'a missing device id',
+      { custom_fields: { cf_cf_platform: 'ANDROID', cf_cf_app_version: '1' } },
+      'cf_cf_device_id',
+    ],
   ])('refuses a ticket with %s', async (_label, overrides, field) => {
     const count = () => s.server.app.db.prepare('SELECT count(*) FROM tickets').pluck().get();
     const before = count();
@@ -67,7 +75,7 @@ describe('ticket relay', () => {
     ['player@example.', false],
     ['player @example.com', false],
     ['a@b@c.d', false],
-  ])('applies the app\'s address rule to %s', (email, valid) => {
+  ])("applies the app's address rule to %s", (email, valid) => {
     expect(isValidEmail(email)).toBe(valid);
   });
 });
@@ -77,10 +85,24 @@ describe('relay key and rate limit', () => {
     const s = await startServer({ HELPDESK_RELAY_KEY: 'cmVsYXkta2V5LWZvci10ZXN0cw==' });
     try {
       expect((await call(s.url, 'POST', '/api/v2/tickets', { body: ticket() })).status).toBe(401);
-      expect((await call(s.url, 'POST', '/api/v2/tickets', { body: ticket(), token: 'wrong' })).status).toBe(401);
-      expect((await call(s.url, 'POST', '/api/v2/tickets', { body: ticket(), token: 'cmVsYXkta2V5LWZvci10ZXN0cw==' })).status).toBe(201);
       expect(
-        (await call(s.url, 'POST', '/api/v2/tickets', { body: ticket(), token: 'Basic cmVsYXkta2V5LWZvci10ZXN0cw==' })).status,
+        (await call(s.url, 'POST', '/api/v2/tickets', { body: ticket(), token: 'wrong' })).status,
+      ).toBe(401);
+      expect(
+        (
+          await call(s.url, 'POST', '/api/v2/tickets', {
+            body: ticket(),
+            token: 'cmVsYXkta2V5LWZvci10ZXN0cw==',
+          })
+        ).status,
+      ).toBe(201);
+      expect(
+        (
+          await call(s.url, 'POST', '/api/v2/tickets', {
+            body: ticket(),
+            token: 'Basic cmVsYXkta2V5LWZvci10ZXN0cw==',
+          })
+        ).status,
       ).toBe(201);
     } finally {
       await s.close();
@@ -91,7 +113,8 @@ describe('relay key and rate limit', () => {
     const s = await startServer({ HELPDESK_RATE_LIMIT: '3', HELPDESK_RATE_WINDOW_S: '60' });
     try {
       const statuses: number[] = [];
-      for (let i = 0; i < 5; i++) statuses.push((await call(s.url, 'POST', '/api/v2/tickets', { body: ticket() })).status);
+      for (let i = 0; i < 5; i++)
+        statuses.push((await call(s.url, 'POST', '/api/v2/tickets', { body: ticket() })).status);
       expect(statuses).toEqual([201, 201, 201, 429, 429]);
       const last = await call(s.url, 'POST', '/api/v2/tickets', { body: ticket() });
       expect(Number(last.headers.get('retry-after'))).toBeGreaterThan(0);
@@ -122,13 +145,20 @@ describe('relay key and rate limit', () => {
       HELPDESK_FORWARD_KEY: 'admin-key',
     });
     try {
-      const reply = await call(s.url, 'POST', '/api/v2/tickets', { body: ticket(), token: 'app-credential' });
+      const reply = await call(s.url, 'POST', '/api/v2/tickets', {
+        body: ticket(),
+        token: 'app-credential',
+      });
       expect(reply.status).toBe(201);
       for (let i = 0; i < 50 && received.length === 0; i++) await sleep(20);
       expect(received[0]).toMatchObject({
         url: '/api/v2/tickets',
         auth: `Basic ${Buffer.from('admin-key:X').toString('base64')}`,
-        body: { subject: ticket().subject, email: 'player@example.com', custom_fields: ticket().custom_fields },
+        body: {
+          subject: ticket().subject,
+          email: 'player@example.com',
+          custom_fields: ticket().custom_fields,
+        },
       });
       await sleep(20);
       const row = s.server.app.db.prepare('SELECT forward_id FROM tickets').get();

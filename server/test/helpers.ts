@@ -18,7 +18,10 @@ export function tempDir(prefix = 'velvora-test-'): string {
 }
 
 /** A real server on a free loopback port with its own database folder. */
-export async function startServer(env: Record<string, string> = {}, dataDir = tempDir()): Promise<TestServer> {
+export async function startServer(
+  env: Record<string, string> = {},
+  dataDir = tempDir(),
+): Promise<TestServer> {
   const config = loadConfig({
     PORT: '0',
     HOST: '127.0.0.1',
@@ -48,12 +51,18 @@ export async function call<T = any>(
   options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
 ): Promise<Reply<T>> {
   const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
-  if (options.body !== undefined && typeof options.body !== 'string') headers['content-type'] = 'application/json';
+  if (options.body !== undefined && typeof options.body !== 'string')
+    headers['content-type'] = 'application/json';
   if (options.token) headers.authorization = options.token;
   const response = await fetch(base + urlPath, {
     method,
     headers,
-    body: options.body === undefined ? undefined : typeof options.body === 'string' ? options.body : JSON.stringify(options.body),
+    body:
+      options.body === undefined
+        ? undefined
+        : typeof options.body === 'string'
+          ? options.body
+          : JSON.stringify(options.body),
   });
   const text = await response.text();
   let body: any = text;
@@ -78,8 +87,12 @@ export const device = (deviceId: string, userId?: string) => ({
 
 export async function handshake(base: string, deviceId: string, userId?: string) {
   const reply = await call(base, 'POST', '/v1/user/handshake', { body: device(deviceId, userId) });
-  if (reply.status !== 200) throw new Error(`handshake failed: ${reply.status} ${JSON.stringify(reply.body)}`);
-  return reply.body as { user: { _id: string; mapId: string; homeLocation: number[]; sourceType: string | null }; token: string };
+  if (reply.status !== 200)
+    throw new Error(`handshake failed: ${reply.status} ${JSON.stringify(reply.body)}`);
+  return reply.body as {
+    user: { _id: string; mapId: string; homeLocation: number[]; sourceType: string | null };
+    token: string;
+  };
 }
 
 export function openSocket(base: string, token: string | undefined): Socket {
@@ -100,8 +113,8 @@ export function connected(socket: Socket): Promise<void> {
 
 /** Records every server event, so a test can wait for one and check the order. */
 export function recorder(socket: Socket) {
-  const events: Array<{ name: string; payload: any }> = [];
-  const waiters: Array<{ name: string; count: number; resolve: () => void }> = [];
+  const events: { name: string; payload: any }[] = [];
+  const waiters: { name: string; count: number; resolve: () => void }[] = [];
   socket.onAny((name: string, payload: unknown) => {
     events.push({ name, payload });
     for (const w of [...waiters]) {
@@ -117,7 +130,11 @@ export function recorder(socket: Socket) {
     waitFor(name: string, count = 1, timeoutMs = 5000): Promise<void> {
       if (events.filter((e) => e.name === name).length >= count) return Promise.resolve();
       return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no ${count}x ${name}; got ${events.map((e) => e.name).join(', ')}`)), timeoutMs);
+        const timer = setTimeout(
+          () =>
+            reject(new Error(`no ${count}x ${name}; got ${events.map((e) => e.name).join(', ')}`)),
+          timeoutMs,
+        );
         waiters.push({ name, count, resolve: () => (clearTimeout(timer), resolve()) });
       });
     },

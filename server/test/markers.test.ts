@@ -8,38 +8,70 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const marker = (title: string) => ({ title, key: 'flag', lat: -34.9058, lng: -56.1913, address: 'Plaza Independencia' });
+const marker = (title: string) => ({
+  title,
+  key: 'flag',
+  lat: -34.9058,
+  lng: -56.1913,
+  address: 'Plaza Independencia',
+});
 
 describe('markers', () => {
   it('creates, lists in creation order and removes', async () => {
     const { token } = await handshake(s.url, 'device-markers');
-    expect((await call(s.url, 'GET', '/v1/markers/get', { token })).body).toEqual({ done: true, data: [] });
+    expect((await call(s.url, 'GET', '/v1/markers/get', { token })).body).toEqual({
+      done: true,
+      data: [],
+    });
 
     const a = await call(s.url, 'POST', '/v1/markers/create', { token, body: marker('Garage') });
-    const b = await call(s.url, 'POST', '/v1/markers/create', { token, body: { ...marker('Bar'), address: null, key: 'food' } });
+    const b = await call(s.url, 'POST', '/v1/markers/create', {
+      token,
+      body: { ...marker('Bar'), address: null, key: 'food' },
+    });
     expect(a.status).toBe(200);
-    expect(a.body.data).toMatchObject({ _id: expect.any(String), title: 'Garage', key: 'flag', lat: -34.9058, lng: -56.1913 });
+    expect(a.body.data).toMatchObject({
+      _id: expect.any(String),
+      title: 'Garage',
+      key: 'flag',
+      lat: -34.9058,
+      lng: -56.1913,
+    });
 
     const list = (await call(s.url, 'GET', '/v1/markers/get', { token })).body.data;
     expect(list.map((m: any) => m.title)).toEqual(['Garage', 'Bar']);
     expect(list[1]).toMatchObject({ key: 'food', address: null });
 
-    const removed = await call(s.url, 'POST', '/v1/markers/remove', { token, body: { id: a.body.data._id } });
+    const removed = await call(s.url, 'POST', '/v1/markers/remove', {
+      token,
+      body: { id: a.body.data._id },
+    });
     expect(removed.status).toBe(200);
     const after = (await call(s.url, 'GET', '/v1/markers/get', { token })).body.data;
     expect(after.map((m: any) => m._id)).toEqual([b.body.data._id]);
   });
 
-  it('keeps each user to their own markers; removing another user\'s marker answers like a missing one', async () => {
+  it("keeps each user to their own markers; removing another user's marker answers like a missing one", async () => {
     const alice = await handshake(s.url, 'device-alice');
     const bob = await handshake(s.url, 'device-bob');
-    const created = await call(s.url, 'POST', '/v1/markers/create', { token: alice.token, body: marker('Alice only') });
+    const created = await call(s.url, 'POST', '/v1/markers/create', {
+      token: alice.token,
+      body: marker('Alice only'),
+    });
     const id = created.body.data._id;
 
-    expect((await call(s.url, 'GET', '/v1/markers/get', { token: bob.token })).body.data).toEqual([]);
+    expect((await call(s.url, 'GET', '/v1/markers/get', { token: bob.token })).body.data).toEqual(
+      [],
+    );
 
-    const foreign = await call(s.url, 'POST', '/v1/markers/remove', { token: bob.token, body: { id } });
-    const missing = await call(s.url, 'POST', '/v1/markers/remove', { token: bob.token, body: { id: 'no-such-marker' } });
+    const foreign = await call(s.url, 'POST', '/v1/markers/remove', {
+      token: bob.token,
+      body: { id },
+    });
+    const missing = await call(s.url, 'POST', '/v1/markers/remove', {
+      token: bob.token,
+      body: { id: 'no-such-marker' },
+    });
     expect(foreign.status).toBe(404);
     expect(foreign.body).toEqual({ ...missing.body, message: missing.body.message });
     expect(missing.status).toBe(404);
@@ -50,16 +82,30 @@ describe('markers', () => {
 
   it('removing twice answers 404 the second time', async () => {
     const { token } = await handshake(s.url, 'device-twice');
-    const { body } = await call(s.url, 'POST', '/v1/markers/create', { token, body: marker('Once') });
-    expect((await call(s.url, 'POST', '/v1/markers/remove', { token, body: { id: body.data._id } })).status).toBe(200);
-    expect((await call(s.url, 'POST', '/v1/markers/remove', { token, body: { id: body.data._id } })).status).toBe(404);
+    const { body } = await call(s.url, 'POST', '/v1/markers/create', {
+      token,
+      body: marker('Once'),
+    });
+    expect(
+      (await call(s.url, 'POST', '/v1/markers/remove', { token, body: { id: body.data._id } }))
+        .status,
+    ).toBe(200);
+    expect(
+      (await call(s.url, 'POST', '/v1/markers/remove', { token, body: { id: body.data._id } }))
+        .status,
+    ).toBe(404);
   });
 });
 
 describe('search history', () => {
   const place = (n: number) => ({
     placeId: `place-${n}`,
-    result: { id: `p${n}`, placeId: `place-${n}`, primaryText: `Place ${n}`, secondaryText: 'Montevideo' },
+    result: {
+      id: `p${n}`,
+      placeId: `place-${n}`,
+      primaryText: `Place ${n}`,
+      secondaryText: 'Montevideo',
+    },
     coordinates: { latitude: -34.9 + n / 1000, longitude: -56.1 },
   });
 
@@ -86,7 +132,11 @@ describe('search history', () => {
     const a = await handshake(s.url, 'device-history-a');
     const b = await handshake(s.url, 'device-history-b');
     recordSearchHistory(s.server.app.db, a.user._id, place(1));
-    expect((await call(s.url, 'GET', '/v1/search-history', { token: b.token })).body.data).toEqual([]);
-    expect((await call(s.url, 'GET', '/v1/search-history', { token: a.token })).body.data).toHaveLength(1);
+    expect((await call(s.url, 'GET', '/v1/search-history', { token: b.token })).body.data).toEqual(
+      [],
+    );
+    expect(
+      (await call(s.url, 'GET', '/v1/search-history', { token: a.token })).body.data,
+    ).toHaveLength(1);
   });
 });

@@ -7,11 +7,20 @@ let userId: string;
 
 beforeAll(async () => {
   s = await startServer({ BODY_LIMIT: '4096' });
-  ({ token, user: { _id: userId } } = await handshake(s.url, 'device-validation'));
+  ({
+    token,
+    user: { _id: userId },
+  } = await handshake(s.url, 'device-validation'));
 });
 afterAll(() => s.close());
 
-const marker = { title: 'Safe house', key: 'star', lat: -34.9, lng: -56.16, address: 'Av. 18 de Julio 1234' };
+const marker = {
+  title: 'Safe house',
+  key: 'star',
+  lat: -34.9,
+  lng: -56.16,
+  address: 'Av. 18 de Julio 1234',
+};
 
 function snapshot() {
   const db = s.server.app.db;
@@ -27,7 +36,12 @@ describe('bad input', () => {
     ['handshake without deviceId', '/v1/user/handshake', { deviceName: 'x' }, 'deviceId'],
     ['handshake with a number deviceId', '/v1/user/handshake', { deviceId: 42 }, 'deviceId'],
     ['handshake with an empty deviceId', '/v1/user/handshake', { deviceId: '' }, 'deviceId'],
-    ['handshake with an object userId', '/v1/user/handshake', { deviceId: 'd', userId: { $ne: null } }, 'userId'],
+    [
+      'handshake with an object userId',
+      '/v1/user/handshake',
+      { deviceId: 'd', userId: { $ne: null } },
+      'userId',
+    ],
     ['map without mapId', '/v1/user/map', {}, 'mapId'],
     ['unknown mapId', '/v1/user/map', { mapId: 'gta6' }, 'mapId'],
     ['home without coordinates', '/v1/user/home', {}, 'coordinates'],
@@ -41,7 +55,12 @@ describe('bad input', () => {
     ['marker without title', '/v1/markers/create', { ...marker, title: undefined }, 'title'],
     ['marker with empty title', '/v1/markers/create', { ...marker, title: '' }, 'title'],
     ['marker with blank title', '/v1/markers/create', { ...marker, title: '   ' }, 'title'],
-    ['marker with a 101-character title', '/v1/markers/create', { ...marker, title: 'x'.repeat(101) }, 'title'],
+    [
+      'marker with a 101-character title',
+      '/v1/markers/create',
+      { ...marker, title: 'x'.repeat(101) },
+      'title',
+    ],
     ['marker with unknown key', '/v1/markers/create', { ...marker, key: 'rocket' }, 'key'],
     ['marker with latitude -90.5', '/v1/markers/create', { ...marker, lat: -90.5 }, 'lat'],
     ['marker with longitude 180.1', '/v1/markers/create', { ...marker, lng: 180.1 }, 'lng'],
@@ -50,14 +69,17 @@ describe('bad input', () => {
     ['marker with a number address', '/v1/markers/create', { ...marker, address: 5 }, 'address'],
     ['remove without id', '/v1/markers/remove', {}, 'id'],
     ['remove with a number id', '/v1/markers/remove', { id: 7 }, 'id'],
-  ])('%s answers 400 naming the field, and stores nothing', async (_label, urlPath, body, field) => {
-    const before = snapshot();
-    const reply = await call(s.url, 'POST', urlPath, { token, body });
-    expect(reply.status).toBe(400);
-    expect(reply.body.done).toBe(false);
-    expect(reply.body.message).toContain(field);
-    expect(snapshot()).toEqual(before);
-  });
+  ])(
+    '%s answers 400 naming the field, and stores nothing',
+    async (_label, urlPath, body, field) => {
+      const before = snapshot();
+      const reply = await call(s.url, 'POST', urlPath, { token, body });
+      expect(reply.status).toBe(400);
+      expect(reply.body.done).toBe(false);
+      expect(reply.body.message).toContain(field);
+      expect(snapshot()).toEqual(before);
+    },
+  );
 
   it.each([
     ['a body that is not JSON', '{"title": '],
@@ -75,7 +97,10 @@ describe('bad input', () => {
 
   it('refuses a body over the size limit with 413 and the envelope', async () => {
     const before = snapshot();
-    const reply = await call(s.url, 'POST', '/v1/markers/create', { token, body: { ...marker, address: 'x'.repeat(8000) } });
+    const reply = await call(s.url, 'POST', '/v1/markers/create', {
+      token,
+      body: { ...marker, address: 'x'.repeat(8000) },
+    });
     expect(reply.status).toBe(413);
     expect(reply.body.done).toBe(false);
     expect(snapshot()).toEqual(before);
@@ -97,7 +122,9 @@ describe('bad input', () => {
   );
 
   it('keeps the user as it was after refused changes', async () => {
-    const row = s.server.app.db.prepare('SELECT map_id, home_lng FROM users WHERE id = ?').get(userId);
+    const row = s.server.app.db
+      .prepare('SELECT map_id, home_lng FROM users WHERE id = ?')
+      .get(userId);
     expect(row).toEqual({ map_id: 'g_v', home_lng: null });
   });
 });

@@ -46,14 +46,28 @@ function textOf(value: unknown): string | null {
 }
 
 function normalise(kind: Kind, item: unknown): StoredEvent {
-  if (!item || typeof item !== 'object' || Array.isArray(item)) throw badRequest('data items must be objects');
+  if (!item || typeof item !== 'object' || Array.isArray(item))
+    throw badRequest('data items must be objects');
   const record = item as Record<string, unknown>;
   if (kind === 'track') {
-    if (typeof record.event !== 'string' || record.event === '') throw badRequest('data[].event is required');
-    const properties = (record.properties && typeof record.properties === 'object' ? record.properties : {}) as Record<string, unknown>;
-    return { kind, event: record.event.slice(0, 500), distinctId: textOf(properties.distinct_id), properties, time: timeOf(properties.time) };
+    if (typeof record.event !== 'string' || record.event === '')
+      throw badRequest('data[].event is required');
+    const properties = (
+      record.properties && typeof record.properties === 'object' ? record.properties : {}
+    ) as Record<string, unknown>;
+    return {
+      kind,
+      event: record.event.slice(0, 500),
+      distinctId: textOf(properties.distinct_id),
+      properties,
+      time: timeOf(properties.time),
+    };
   }
-  const operation = Object.keys(record).find((key) => key.startsWith('$') && !['$token', '$distinct_id', '$time', '$group_key', '$group_id', '$ip'].includes(key));
+  const operation = Object.keys(record).find(
+    (key) =>
+      key.startsWith('$') &&
+      !['$token', '$distinct_id', '$time', '$group_key', '$group_id', '$ip'].includes(key),
+  );
   return {
     kind,
     event: operation ?? null,
@@ -71,12 +85,17 @@ export const analyticsPlugin: FastifyPluginAsync = async (app) => {
   );
   const store = db.transaction((events: StoredEvent[]) => {
     const now = Date.now();
-    for (const e of events) insert.run(e.kind, e.event, e.distinctId, JSON.stringify(e.properties), e.time, now);
+    for (const e of events)
+      insert.run(e.kind, e.event, e.distinctId, JSON.stringify(e.properties), e.time, now);
   });
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, body);
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, body);
+    },
+  );
 
   for (const kind of ['track', 'engage', 'groups'] as const) {
     const handler = async (request: FastifyRequest) => {
@@ -88,7 +107,8 @@ export const analyticsPlugin: FastifyPluginAsync = async (app) => {
         throw error;
       }
       const items = Array.isArray(payload) ? payload : [payload];
-      if (items.length > MAX_EVENTS_PER_REQUEST) throw badRequest(`data holds more than ${MAX_EVENTS_PER_REQUEST} events`);
+      if (items.length > MAX_EVENTS_PER_REQUEST)
+        throw badRequest(`data holds more than ${MAX_EVENTS_PER_REQUEST} events`);
       store(items.map((item) => normalise(kind, item)));
       const query = request.query as Record<string, unknown>;
       // Clients ask for the verbose form with verbose=1; the terse answer is "1".
@@ -129,7 +149,14 @@ export const analyticsPlugin: FastifyPluginAsync = async (app) => {
         event: q.event ?? null,
         kind: q.kind ?? null,
         limit: Math.min(Number(q.limit ?? 500) || 500, 10000),
-      }) as Array<{ kind: Kind; event: string | null; distinct_id: string | null; properties: string; time: number | null; received_at: number }>;
+      }) as {
+        kind: Kind;
+        event: string | null;
+        distinct_id: string | null;
+        properties: string;
+        time: number | null;
+        received_at: number;
+      }[];
       // Oldest first, the order the app sent them.
       const data = rows.reverse().map((r) => ({
         kind: r.kind,

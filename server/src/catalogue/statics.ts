@@ -66,7 +66,7 @@ export interface MapCatalogueEntry {
 export interface StaticsReply {
   done: true;
   maps: MapCatalogueEntry[];
-  markerIcons: Array<{ id: string; key: string; url: string }>;
+  markerIcons: { id: string; key: string; url: string }[];
   force: { android: string; ios: string };
 }
 
@@ -88,6 +88,15 @@ export function buildStatics(config: Config): StaticsReply {
       bg: cdn + mapPicturePath(id, 'bg'),
     };
   });
-  const markerIcons = MARKER_ICON_KEYS.map((key) => ({ id: key, key, url: cdn + markerIconPath('##map_id##', key) }));
-  return { done: true, maps, markerIcons, force: { android: config.minAndroidVersion, ios: config.minIosVersion } };
+  const markerIcons = MARKER_ICON_KEYS.map((key) => ({
+    id: key,
+    key,
+    url: cdn + markerIconPath('##map_id##', key),
+  }));
+  return {
+    done: true,
+    maps,
+    markerIcons,
+    force: { android: config.minAndroidVersion, ios: config.minIosVersion },
+  };
 }

@@ -10,7 +10,11 @@ import { poiKind } from '../demo/poiKinds.js';
 export const CDN_DIR = path.join(SERVER_DIR, 'assets', 'cdn');
 export const POI_FALLBACK = 'marker';
 
-const TYPES: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json' };
+const TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+};
 
 interface Asset {
   body: Buffer;
@@ -53,23 +57,27 @@ export const cdnPlugin: FastifyPluginAsync = async (app) => {
     return reply.type(asset.type).send(asset.body);
   };
 
-  app.get<{ Params: { mapId: string; name: string } }>('/velvora/poi-icons/:mapId/:name', async (request, reply) => {
-    const { mapId, name } = request.params;
-    const asset = assets.get(`/velvora/poi-icons/${mapId}/${name}`);
-    if (asset) return send(reply, request.headers['if-none-match'], asset);
-    // Icons are drawn per maki name; a place type is answered with its kind's icon, and a kind
-    // we have not drawn with a generic pin, since the app has no picture of its own to fall back on.
-    if (isMapId(mapId) && name.endsWith('.svg')) {
-      const maki = poiKind({ amenity: name.slice(0, -4) })?.maki ?? POI_FALLBACK;
-      const fallback =
-        assets.get(`/velvora/poi-icons/${mapId}/${maki}.svg`) ?? assets.get(`/velvora/poi-icons/${mapId}/${POI_FALLBACK}.svg`);
-      if (fallback) {
-        reply.header('cache-control', 'public, max-age=86400');
-        return reply.type(fallback.type).send(fallback.body);
+  app.get<{ Params: { mapId: string; name: string } }>(
+    '/velvora/poi-icons/:mapId/:name',
+    async (request, reply) => {
+      const { mapId, name } = request.params;
+      const asset = assets.get(`/velvora/poi-icons/${mapId}/${name}`);
+      if (asset) return send(reply, request.headers['if-none-match'], asset);
+      // Icons are drawn per maki name; a place type is answered with its kind's icon, and a kind
+      // we have not drawn with a generic pin, since the app has no picture of its own to fall back on.
+      if (isMapId(mapId) && name.endsWith('.svg')) {
+        const maki = poiKind({ amenity: name.slice(0, -4) })?.maki ?? POI_FALLBACK;
+        const fallback =
+          assets.get(`/velvora/poi-icons/${mapId}/${maki}.svg`) ??
+          assets.get(`/velvora/poi-icons/${mapId}/${POI_FALLBACK}.svg`);
+        if (fallback) {
+          reply.header('cache-control', 'public, max-age=86400');
+          return reply.type(fallback.type).send(fallback.body);
+        }
       }
-    }
-    return reply.callNotFound();
-  });
+      return reply.callNotFound();
+    },
+  );
 
   app.get('/velvora/*', async (request, reply) => {
     const asset = assets.get(request.url.split('?')[0]!);

@@ -105,7 +105,9 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): { drain():
       conversations.addUserMessage(conversation.id, raw);
       ack?.({ done: true });
       const previous = queues.get(conversation.id) ?? Promise.resolve();
-      const next = previous.then(() => respond(socket, roomName, conversation.id, target.character, raw));
+      const next = previous.then(() =>
+        respond(socket, roomName, conversation.id, target.character, raw),
+      );
       queues.set(conversation.id, next);
       void next.finally(() => {
         if (queues.get(conversation.id) === next) queues.delete(conversation.id);
@@ -123,14 +125,23 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): { drain():
     });
   });
 
-  async function respond(socket: Socket, roomName: string, conversationId: string, character: Character, text: string) {
+  async function respond(
+    socket: Socket,
+    roomName: string,
+    conversationId: string,
+    character: Character,
+    text: string,
+  ) {
     const characterId = character._id;
     const to = io.to(roomName).to(socket.id);
     to.emit('ai_typing_start', { characterId });
     try {
       let content: string;
       let state: Record<string, unknown>;
-      const current = deps.db.prepare('SELECT state FROM conversations WHERE id = ?').pluck().get(conversationId) as string | undefined;
+      const current = deps.db
+        .prepare('SELECT state FROM conversations WHERE id = ?')
+        .pluck()
+        .get(conversationId) as string | undefined;
       const before = JSON.parse(current ?? '{}') as Record<string, unknown>;
       try {
         if (deps.config.chat.typingDelayMs > 0) await sleep(deps.config.chat.typingDelayMs);
@@ -143,7 +154,10 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): { drain():
         content = reply.content;
         state = reply.state;
       } catch (error) {
-        deps.log.warn({ err: error, provider: deps.provider.name, characterId }, 'chat reply failed');
+        deps.log.warn(
+          { err: error, provider: deps.provider.name, characterId },
+          'chat reply failed',
+        );
         content = character.voice.apology;
         state = before;
       }

@@ -37,18 +37,32 @@ export class ConversationStore {
       create: db.prepare(
         'INSERT INTO conversations (id, user_id, character_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (user_id, character_id) DO NOTHING',
       ),
-      list: db.prepare('SELECT * FROM conversations WHERE user_id = ? ORDER BY updated_at DESC, created_at DESC'),
-      messages: db.prepare('SELECT role, content, created_at FROM messages WHERE conversation_id = ? ORDER BY seq'),
+      list: db.prepare(
+        'SELECT * FROM conversations WHERE user_id = ? ORDER BY updated_at DESC, created_at DESC',
+      ),
+      messages: db.prepare(
+        'SELECT role, content, created_at FROM messages WHERE conversation_id = ? ORDER BY seq',
+      ),
       recent: db.prepare(
         'SELECT role, content, created_at FROM (SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT ?) ORDER BY seq',
       ),
-      last: db.prepare('SELECT role, content, created_at FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1'),
-      unread: db.prepare(
-        "SELECT count(*) FROM messages WHERE conversation_id = ? AND role = 'assistant' AND created_at > coalesce(?, 0)",
-      ).pluck(),
-      add: db.prepare('INSERT INTO messages (conversation_id, role, content, created_at) VALUES (?, ?, ?, ?)'),
+      last: db.prepare(
+        'SELECT role, content, created_at FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1',
+      ),
+      unread: db
+        .prepare(
+          "SELECT count(*) FROM messages WHERE conversation_id = ? AND role = 'assistant' AND created_at > coalesce(?, 0)",
+        )
+        .pluck(),
+      add: db.prepare(
+        'INSERT INTO messages (conversation_id, role, content, created_at) VALUES (?, ?, ?, ?)',
+      ),
       touch: db.prepare('UPDATE conversations SET updated_at = ? WHERE id = ?'),
-      reply: db.prepare('UPDATE conversations SET updated_at = ?, replies = replies + 1, state = ? WHERE id = ? RETURNING replies').pluck(),
+      reply: db
+        .prepare(
+          'UPDATE conversations SET updated_at = ?, replies = replies + 1, state = ? WHERE id = ? RETURNING replies',
+        )
+        .pluck(),
       read: db.prepare('UPDATE conversations SET last_read_at = ? WHERE id = ?'),
     };
   }
@@ -94,7 +108,11 @@ export class ConversationStore {
   }
 
   /** Stores the reply with the responder's new state; returns how many replies the conversation now has. */
-  addReply(conversationId: string, content: string, state: unknown): { message: WireMessage; replies: number } {
+  addReply(
+    conversationId: string,
+    content: string,
+    state: unknown,
+  ): { message: WireMessage; replies: number } {
     // The reply must sort after the message it answers even when both land in the same millisecond.
     const now = Date.now();
     let replies = 0;
@@ -102,7 +120,10 @@ export class ConversationStore {
       this.s.add.run(conversationId, 'assistant', content, now);
       replies = this.s.reply.get(now, JSON.stringify(state ?? {}), conversationId) as number;
     })();
-    return { message: { role: 'assistant', content, createdAt: new Date(now).toISOString() }, replies };
+    return {
+      message: { role: 'assistant', content, createdAt: new Date(now).toISOString() },
+      replies,
+    };
   }
 
   markRead(conversationId: string): void {
@@ -117,5 +138,9 @@ interface MessageRow {
 }
 
 function toWire(row: MessageRow): WireMessage {
-  return { role: row.role, content: row.content, createdAt: new Date(row.created_at).toISOString() };
+  return {
+    role: row.role,
+    content: row.content,
+    createdAt: new Date(row.created_at).toISOString(),
+  };
 }

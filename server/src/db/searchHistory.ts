@@ -15,7 +15,9 @@ export interface SearchHistoryInput<R extends SearchHistoryResult = SearchHistor
   coordinates: { latitude: number; longitude: number };
 }
 
-export interface SearchHistoryEntry extends SearchHistoryInput<SearchHistoryResult & Record<string, unknown>> {
+export interface SearchHistoryEntry extends SearchHistoryInput<
+  SearchHistoryResult & Record<string, unknown>
+> {
   createdAt: string;
 }
 
@@ -47,10 +49,15 @@ function stmts(db: Database) {
 }
 
 /** Puts the place at the top of the user's history; the same place found again moves up instead of repeating. */
-export function recordSearchHistory<R extends SearchHistoryResult>(db: Database, userId: string, entry: SearchHistoryInput<R>): void {
+export function recordSearchHistory<R extends SearchHistoryResult>(
+  db: Database,
+  userId: string,
+  entry: SearchHistoryInput<R>,
+): void {
   const s = stmts(db);
   const { latitude, longitude } = entry.coordinates;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new Error('search history needs finite coordinates');
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude))
+    throw new Error('search history needs finite coordinates');
   const result = { ...entry.result, placeId: entry.result.placeId ?? entry.placeId };
   db.transaction(() => {
     s.remove.run(userId, entry.placeId);
@@ -60,13 +67,13 @@ export function recordSearchHistory<R extends SearchHistoryResult>(db: Database,
 }
 
 export function listSearchHistory(db: Database, userId: string): SearchHistoryEntry[] {
-  const rows = stmts(db).list.all(userId, SEARCH_HISTORY_LIMIT) as Array<{
+  const rows = stmts(db).list.all(userId, SEARCH_HISTORY_LIMIT) as {
     place_id: string;
     result: string;
     latitude: number;
     longitude: number;
     created_at: number;
-  }>;
+  }[];
   return rows.map((row) => ({
     placeId: row.place_id,
     result: JSON.parse(row.result) as SearchHistoryResult & Record<string, unknown>,

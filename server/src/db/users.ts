@@ -31,7 +31,8 @@ export function userRecord(row: UserRow): UserRecord {
   return {
     _id: row.id,
     mapId: row.map_id,
-    homeLocation: row.home_lng === null || row.home_lat === null ? [] : [row.home_lng, row.home_lat],
+    homeLocation:
+      row.home_lng === null || row.home_lat === null ? [] : [row.home_lng, row.home_lat],
     sourceType: row.source_type,
   };
 }
@@ -41,7 +42,9 @@ export class UserStore {
 
   constructor(db: Database) {
     this.s = {
-      get: db.prepare('SELECT id, device_id, map_id, home_lng, home_lat, source_type FROM users WHERE id = ?'),
+      get: db.prepare(
+        'SELECT id, device_id, map_id, home_lng, home_lat, source_type FROM users WHERE id = ?',
+      ),
       create: db.prepare(
         `INSERT INTO users (id, device_id, device_name, device_model, platform, platform_version, app_version, language, map_id, created_at, updated_at)
          VALUES (@id, @deviceId, @deviceName, @deviceModel, @platform, @platformVersion, @appVersion, @language, @mapId, @now, @now)`,
@@ -64,7 +67,11 @@ export class UserStore {
    * The stored id is only a hint: it opens the account only from the device that created it,
    * because user ids travel in analytics and support tickets and are not secrets.
    */
-  findOrCreate(device: DeviceInfo, claimedUserId: string | null | undefined, defaultMapId: string): { row: UserRow; created: boolean } {
+  findOrCreate(
+    device: DeviceInfo,
+    claimedUserId: string | null | undefined,
+    defaultMapId: string,
+  ): { row: UserRow; created: boolean } {
     const params = {
       deviceId: device.deviceId,
       deviceName: device.deviceName ?? null,

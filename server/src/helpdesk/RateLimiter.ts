@@ -17,12 +17,14 @@ export class RateLimiter {
       this.windows.set(key, { start: now, count: 1 });
       return 0;
     }
-    if (window.count >= this.limit) return Math.max(1, Math.ceil((window.start + this.windowMs - now) / 1000));
+    if (window.count >= this.limit)
+      return Math.max(1, Math.ceil((window.start + this.windowMs - now) / 1000));
     window.count += 1;
     return 0;
   }
 
   private sweep(now: number) {
-    for (const [key, window] of this.windows) if (now - window.start >= this.windowMs) this.windows.delete(key);
+    for (const [key, window] of this.windows)
+      if (now - window.start >= this.windowMs) this.windows.delete(key);
   }
 }

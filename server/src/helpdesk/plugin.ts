@@ -60,7 +60,9 @@ export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
     ),
     list: db.prepare('SELECT * FROM tickets ORDER BY id DESC LIMIT ?'),
     pending: db.prepare('SELECT * FROM tickets WHERE forwarded_at IS NULL ORDER BY id LIMIT 20'),
-    forwarded: db.prepare('UPDATE tickets SET forwarded_at = ?, forward_id = ?, forward_error = NULL WHERE id = ?'),
+    forwarded: db.prepare(
+      'UPDATE tickets SET forwarded_at = ?, forward_id = ?, forward_error = NULL WHERE id = ?',
+    ),
     failed: db.prepare('UPDATE tickets SET forward_error = ? WHERE id = ?'),
   };
 
@@ -123,7 +125,10 @@ export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
           await reply
             .code(429)
             .header('retry-after', String(wait))
-            .send({ done: false, message: `too many tickets from this address; try again in ${wait} s` });
+            .send({
+              done: false,
+              message: `too many tickets from this address; try again in ${wait} s`,
+            });
           return reply;
         }
       },
@@ -155,7 +160,9 @@ export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const body = request.body;
       if (!isValidEmail(body.email)) {
-        return reply.code(400).send({ done: false, message: 'email is not a valid e-mail address' });
+        return reply
+          .code(400)
+          .send({ done: false, message: 'email is not a valid e-mail address' });
       }
       const row = sql.insert.get(
         body.subject,

@@ -25,10 +25,16 @@ function fieldName(issue: ValidationIssue, context: string | undefined): string 
   if (issue.keyword === 'required' && typeof issue.params?.missingProperty === 'string') {
     parts.push(issue.params.missingProperty);
   }
-  if (issue.keyword === 'additionalProperties' && typeof issue.params?.additionalProperty === 'string') {
+  if (
+    issue.keyword === 'additionalProperties' &&
+    typeof issue.params?.additionalProperty === 'string'
+  ) {
     parts.push(issue.params.additionalProperty);
   }
-  const name = parts.reduce((acc, part) => (/^\d+$/.test(part) ? `${acc}[${part}]` : acc ? `${acc}.${part}` : part), '');
+  const name = parts.reduce(
+    (acc, part) => (/^\d+$/.test(part) ? `${acc}[${part}]` : acc ? `${acc}.${part}` : part),
+    '',
+  );
   return name || context || 'body';
 }
 
@@ -52,7 +58,10 @@ export function describeValidation(issues: ValidationIssue[], context: string | 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
-      reply.code(400).send({ done: false, message: describeValidation(error.validation, error.validationContext) });
+      reply.code(400).send({
+        done: false,
+        message: describeValidation(error.validation, error.validationContext),
+      });
       return;
     }
     const status = error.statusCode ?? 500;
@@ -66,5 +75,7 @@ export function installErrorHandling(app: FastifyInstance): void {
 }
 
 export function notFoundReply(request: FastifyRequest, reply: FastifyReply) {
-  return reply.code(404).send({ done: false, message: `No route for ${request.method} ${request.url.split('?')[0]}` });
+  return reply
+    .code(404)
+    .send({ done: false, message: `No route for ${request.method} ${request.url.split('?')[0]}` });
 }

@@ -24,7 +24,9 @@ export function inspectGuard(key: string) {
       return reply;
     }
     if (!isLoopback(request.socket.remoteAddress ?? '')) {
-      await reply.code(403).send({ done: false, message: 'set INSPECT_KEY to read this from another machine' });
+      await reply
+        .code(403)
+        .send({ done: false, message: 'set INSPECT_KEY to read this from another machine' });
       return reply;
     }
   };

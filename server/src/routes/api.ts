@@ -1,6 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TokenStore } from '../auth/tokens.js';
-import { buildStatics, DEFAULT_MAP_ID, isMarkerIconKey, MARKER_ICON_KEYS } from '../catalogue/statics.js';
+import {
+  buildStatics,
+  DEFAULT_MAP_ID,
+  isMarkerIconKey,
+  MARKER_ICON_KEYS,
+} from '../catalogue/statics.js';
 import { characterRecord, CHARACTERS, findCharacter } from '../chat/characters.js';
 import { ConversationStore, newId } from '../db/conversations.js';
 import { listSearchHistory } from '../db/searchHistory.js';
@@ -9,7 +14,15 @@ import { MAP_IDS } from '../demo/looks.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { latitude, longitude, objectBody, optionalText } from './schemas.js';
 
-export const SOURCE_TYPES = ['tiktok', 'instagram', 'youtube', 'google', 'store', 'friends', 'other'] as const;
+export const SOURCE_TYPES = [
+  'tiktok',
+  'instagram',
+  'youtube',
+  'google',
+  'store',
+  'friends',
+  'other',
+] as const;
 export const MARKER_TITLE_MAX = 100;
 export const MARKER_ADDRESS_MAX = 500;
 export const MARKERS_PER_USER = 1000;
@@ -33,7 +46,9 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
   const characters = CHARACTERS.map((c) => characterRecord(c, config));
 
   const markerSql = {
-    list: db.prepare('SELECT id, title, key, lat, lng, address, created_at FROM markers WHERE user_id = ? ORDER BY seq'),
+    list: db.prepare(
+      'SELECT id, title, key, lat, lng, address, created_at FROM markers WHERE user_id = ? ORDER BY seq',
+    ),
     count: db.prepare('SELECT count(*) FROM markers WHERE user_id = ?').pluck(),
     insert: db.prepare(
       'INSERT INTO markers (id, user_id, title, key, lat, lng, address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -115,15 +130,27 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
       {
         schema: {
           body: objectBody(
-            { coordinates: { type: 'array', items: [longitude, latitude], additionalItems: false, minItems: 0, maxItems: 2 } },
+            {
+              coordinates: {
+                type: 'array',
+                items: [longitude, latitude],
+                additionalItems: false,
+                minItems: 0,
+                maxItems: 2,
+              },
+            },
             ['coordinates'],
           ),
         },
       },
       async (request) => {
         const { coordinates } = request.body;
-        if (coordinates.length === 1) throw badRequest('coordinates must be empty or [longitude, latitude]');
-        const home = coordinates.length === 2 ? ([coordinates[0]!, coordinates[1]!] as [number, number]) : null;
+        if (coordinates.length === 1)
+          throw badRequest('coordinates must be empty or [longitude, latitude]');
+        const home =
+          coordinates.length === 2
+            ? ([coordinates[0]!, coordinates[1]!] as [number, number])
+            : null;
         const user = userRecord(users.setHome(request.userId, home));
         return { done: true, user, data: user };
       },
@@ -134,7 +161,10 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
       {
         schema: {
           // The funnel may save before an answer was picked; that clears the answer rather than failing.
-          body: objectBody({ sourceType: { type: ['string', 'null'], enum: [...SOURCE_TYPES, null] } }, []),
+          body: objectBody(
+            { sourceType: { type: ['string', 'null'], enum: [...SOURCE_TYPES, null] } },
+            [],
+          ),
         },
       },
       async (request) => {
@@ -147,14 +177,20 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
     authed.get('/markers/get', async (request, reply) => {
       let body = markerReplies.get(request.userId);
       if (body === undefined) {
-        body = JSON.stringify({ done: true, data: (markerSql.list.all(request.userId) as MarkerRow[]).map(marker) });
-        if (markerReplies.size >= MARKER_REPLY_CACHE) markerReplies.delete(markerReplies.keys().next().value!);
+        body = JSON.stringify({
+          done: true,
+          data: (markerSql.list.all(request.userId) as MarkerRow[]).map(marker),
+        });
+        if (markerReplies.size >= MARKER_REPLY_CACHE)
+          markerReplies.delete(markerReplies.keys().next().value!);
         markerReplies.set(request.userId, body);
       }
       return reply.type('application/json; charset=utf-8').send(body);
     });
 
-    authed.post<{ Body: { title: string; key: string; lat: number; lng: number; address?: string | null } }>(
+    authed.post<{
+      Body: { title: string; key: string; lat: number; lng: number; address?: string | null };
+    }>(
       '/markers/create',
       {
         schema: {
@@ -179,53 +215,84 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
           if ((markerSql.count.get(request.userId) as number) >= MARKERS_PER_USER) {
             throw badRequest(`markers: at most ${MARKERS_PER_USER} markers per user`);
           }
-          markerSql.insert.run(id, request.userId, title.trim(), key, lat, lng, address ?? null, now);
+          markerSql.insert.run(
+            id,
+            request.userId,
+            title.trim(),
+            key,
+            lat,
+            lng,
+            address ?? null,
+            now,
+          );
         })();
         markerReplies.delete(request.userId);
         return {
           done: true,
-          data: marker({ id, title: title.trim(), key, lat, lng, address: address ?? null, created_at: now }),
+          data: marker({
+            id,
+            title: title.trim(),
+            key,
+            lat,
+            lng,
+            address: address ?? null,
+            created_at: now,
+          }),
         };
       },
     );
 
     authed.post<{ Body: { id: string } }>(
       '/markers/remove',
-      { schema: { body: objectBody({ id: { type: 'string', minLength: 1, maxLength: 64 } }, ['id']) } },
+      {
+        schema: {
+          body: objectBody({ id: { type: 'string', minLength: 1, maxLength: 64 } }, ['id']),
+        },
+      },
       async (request) => {
         // Someone else's marker answers exactly like a missing one, so ids cannot be probed.
-        if (markerSql.remove.run(request.body.id, request.userId).changes === 0) throw notFound('marker not found');
+        if (markerSql.remove.run(request.body.id, request.userId).changes === 0)
+          throw notFound('marker not found');
         markerReplies.delete(request.userId);
         return { done: true, data: { _id: request.body.id } };
       },
     );
 
-    authed.get('/search-history', async (request) => ({ done: true, data: listSearchHistory(db, request.userId) }));
+    authed.get('/search-history', async (request) => ({
+      done: true,
+      data: listSearchHistory(db, request.userId),
+    }));
 
     authed.get('/character/all', async () => ({ done: true, data: characters }));
 
     authed.get('/history/all', async (request) => {
-      const data = conversations.list(request.userId).flatMap(({ conversation, lastMessage, unread }) => {
-        const character = findCharacter(conversation.character_id);
-        if (!character) return [];
-        return [
-          {
-            _id: conversation.id,
-            characterId: character._id,
-            character: characterRecord(character, config),
-            lastMessage,
-            unreadCount: unread,
-            createdAt: new Date(conversation.created_at).toISOString(),
-            updatedAt: new Date(conversation.updated_at).toISOString(),
-          },
-        ];
-      });
+      const data = conversations
+        .list(request.userId)
+        .flatMap(({ conversation, lastMessage, unread }) => {
+          const character = findCharacter(conversation.character_id);
+          if (!character) return [];
+          return [
+            {
+              _id: conversation.id,
+              characterId: character._id,
+              character: characterRecord(character, config),
+              lastMessage,
+              unreadCount: unread,
+              createdAt: new Date(conversation.created_at).toISOString(),
+              updatedAt: new Date(conversation.updated_at).toISOString(),
+            },
+          ];
+        });
       return { done: true, data };
     });
 
     authed.get<{ Params: { id: string } }>(
       '/history/getByCharacterId/:id',
-      { schema: { params: objectBody({ id: { type: 'string', minLength: 1, maxLength: 64 } }, ['id']) } },
+      {
+        schema: {
+          params: objectBody({ id: { type: 'string', minLength: 1, maxLength: 64 } }, ['id']),
+        },
+      },
       async (request) => {
         const character = findCharacter(request.params.id);
         if (!character) throw badRequest('id is not a known character');

@@ -4,11 +4,28 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Paths that belong to the server; an unknown one under them is a JSON 404, never the app's page. */
-const SERVER_PREFIXES = ['/v1', '/api', '/velvora', '/socket.io', '/analytics', '/track', '/engage', '/groups', '/styles', '/tiles', '/fonts', '/glyphs', '/sprites', '/geocode', '/reverse'];
+const SERVER_PREFIXES = [
+  '/v1',
+  '/api',
+  '/velvora',
+  '/socket.io',
+  '/analytics',
+  '/track',
+  '/engage',
+  '/groups',
+  '/styles',
+  '/tiles',
+  '/fonts',
+  '/glyphs',
+  '/sprites',
+  '/geocode',
+  '/reverse',
+];
 
 export function isAppRoute(url: string): boolean {
   const pathname = url.split('?')[0]!;
-  if (SERVER_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`))) return false;
+  if (SERVER_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`)))
+    return false;
   // A missing file (an extension in the last segment) stays a 404 rather than turning into the page.
   return !path.posix.basename(pathname).includes('.');
 }
@@ -42,8 +59,13 @@ export function webFallback(webDir: string) {
   const index = indexOf(webDir);
   if (!index) return null;
   return (request: FastifyRequest, reply: FastifyReply): boolean => {
-    if ((request.method !== 'GET' && request.method !== 'HEAD') || !isAppRoute(request.url)) return false;
-    void reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.createReadStream(index));
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || !isAppRoute(request.url))
+      return false;
+    void reply
+      .code(200)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(fs.createReadStream(index));
     return true;
   };
 }

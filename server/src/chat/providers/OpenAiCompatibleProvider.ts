@@ -38,9 +38,12 @@ export class OpenAiCompatibleProvider implements ReplyProvider {
       signal: AbortSignal.timeout(this.settings.timeoutMs),
     });
     if (!response.ok) throw new Error(`chat completions answered ${response.status}`);
-    const body = (await response.json()) as { choices?: Array<{ message?: { content?: unknown } }> };
+    const body = (await response.json()) as {
+      choices?: { message?: { content?: unknown } }[];
+    };
     const content = body.choices?.[0]?.message?.content;
-    if (typeof content !== 'string' || content.trim() === '') throw new Error('chat completions answered without text');
+    if (typeof content !== 'string' || content.trim() === '')
+      throw new Error('chat completions answered without text');
     return { content: content.trim(), state };
   }
 }

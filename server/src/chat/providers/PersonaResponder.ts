@@ -9,7 +9,26 @@ interface PersonaState {
 }
 
 const NAME_PATTERN = /\b(?:my name is|i am|i'm|call me)\s+([A-Z][\p{L}'-]{1,30})/iu;
-const NOT_NAMES = new Set(['not', 'so', 'very', 'just', 'fine', 'good', 'ok', 'okay', 'here', 'back', 'lost', 'going', 'a', 'an', 'the', 'sorry', 'tired', 'hungry']);
+const NOT_NAMES = new Set([
+  'not',
+  'so',
+  'very',
+  'just',
+  'fine',
+  'good',
+  'ok',
+  'okay',
+  'here',
+  'back',
+  'lost',
+  'going',
+  'a',
+  'an',
+  'the',
+  'sorry',
+  'tired',
+  'hungry',
+]);
 
 function readState(raw: Record<string, unknown>): PersonaState {
   return {
@@ -21,7 +40,10 @@ function readState(raw: Record<string, unknown>): PersonaState {
 }
 
 function quoteOf(message: string): string {
-  const flat = message.replace(/\s+/g, ' ').trim().replace(/[.!?]+$/, '');
+  const flat = message
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/[.!?]+$/, '');
   if (flat.length <= 48) return flat;
   const cut = flat.slice(0, 48);
   return `${cut.slice(0, cut.lastIndexOf(' ') > 20 ? cut.lastIndexOf(' ') : 48)}...`;
@@ -52,12 +74,17 @@ export class PersonaResponder implements ReplyProvider {
     }
 
     const words = new Set(lower.split(/[^\p{L}\p{N}']+/u).filter(Boolean));
-    const topicIndex = voice.topics.findIndex((t) => t.words.some((w) => words.has(w) || words.has(`${w}s`)));
+    const topicIndex = voice.topics.findIndex((t) =>
+      t.words.some((w) => words.has(w) || words.has(`${w}s`)),
+    );
     if (topicIndex >= 0) {
       const topic = voice.topics[topicIndex]!;
-      if (parts.length === 0 && text.length > 0) parts.push(pick(voice.echoes, state.cursor).replace('{quote}', quoteOf(text)));
+      if (parts.length === 0 && text.length > 0)
+        parts.push(pick(voice.echoes, state.cursor).replace('{quote}', quoteOf(text)));
       // Coming back to the same topic moves on to its next line instead of repeating the first.
-      parts.push(pick(topic.replies, state.lastTopic === topicIndex ? state.cursor + 1 : state.cursor));
+      parts.push(
+        pick(topic.replies, state.lastTopic === topicIndex ? state.cursor + 1 : state.cursor),
+      );
       state.lastTopic = topicIndex;
     } else if (parts.length === 0) {
       parts.push(pick(voice.echoes, state.cursor).replace('{quote}', quoteOf(text)));
@@ -65,7 +92,8 @@ export class PersonaResponder implements ReplyProvider {
     }
 
     if (state.userName && !name && state.turns % 4 === 3) parts.push(`Right, ${state.userName}?`);
-    if (text.endsWith('?') && topicIndex < 0 && !name) parts.push(pick(voice.fillers, state.cursor + 1));
+    if (text.endsWith('?') && topicIndex < 0 && !name)
+      parts.push(pick(voice.fillers, state.cursor + 1));
 
     state.turns += 1;
     state.cursor += 1;
