@@ -2,7 +2,9 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { CarplayScreen } from '@/car/CarplayScreen';
+import { AddMarker } from '@/map/addMarker/AddMarker';
 import { Main } from '@/map/Main';
+import { Search } from '@/map/search/Search';
 import { NeedPermission } from '@/onboarding/NeedPermission';
 import { SelectMap } from '@/onboarding/SelectMap';
 import { COLORS } from '@/ui/colors';
@@ -35,16 +37,12 @@ export function Nav() {
           component={CarplayScreen}
           options={{ gestureEnabled: false }}
         />
-        <Stack.Screen name="Search" component={RoutePlaceholder} />
+        <Stack.Screen name="Search" component={Search} />
         <Stack.Screen name="Funnel" component={RoutePlaceholder} />
         <Stack.Screen name="FunnelResult" component={RoutePlaceholder} />
         <Stack.Screen name="Chat" component={RoutePlaceholder} />
         <Stack.Screen name="AppIconChange" component={RoutePlaceholder} />
-        <Stack.Screen
-          name="AddMarker"
-          component={RoutePlaceholder}
-          options={{ presentation: 'modal' }}
-        />
+        <Stack.Screen name="AddMarker" component={AddMarker} options={{ presentation: 'modal' }} />
         <Stack.Screen name="NeedPermission" component={NeedPermission} />
       </Stack.Navigator>
     </NavigationContainer>
