@@ -45,7 +45,10 @@ export default (): ExpoConfig => ({
     mixpanelToken: setting('VELVORA_MIXPANEL_TOKEN', 'velvora-dev'),
     mixpanelServerUrl: setting('VELVORA_MIXPANEL_SERVER_URL'),
     mapboxToken: setting('VELVORA_MAPBOX_TOKEN'),
-    appUrl: setting('VELVORA_APP_URL', 'https://play.google.com/store/apps/details?id=app.velvora.maps'),
+    appUrl: setting(
+      'VELVORA_APP_URL',
+      'https://play.google.com/store/apps/details?id=app.velvora.maps',
+    ),
     androidReviewUrl: setting(
       'VELVORA_ANDROID_REVIEW_URL',
       'https://play.google.com/store/apps/details?id=app.velvora.maps',

@@ -18,7 +18,10 @@ before(async () => {
   // maplibre-gl's own files, served beside the page so its worker loads from the same origin.
   await app.page.route('**/__maplibre/*', (route) => {
     const file = path.join(maplibreDir, path.basename(new URL(route.request().url()).pathname));
-    route.fulfill({ body: readFileSync(file), contentType: file.endsWith('.css') ? 'text/css' : 'text/javascript' });
+    route.fulfill({
+      body: readFileSync(file),
+      contentType: file.endsWith('.css') ? 'text/css' : 'text/javascript',
+    });
   });
   await app.page.route('**/__styles-check', (route) =>
     route.fulfill({
@@ -58,12 +61,16 @@ for (const id of MAP_IDS) {
     assert.deepEqual(result.problems, []);
     assert.ok(result.layers.includes('road - label') && result.layers.includes('poi-label'));
     assert.ok(result.roadLabels > 0, 'street names are drawn');
-    if (result.poi) for (const key of ['name', 'type', 'maki']) assert.equal(typeof result.poi[key], 'string');
+    if (result.poi)
+      for (const key of ['name', 'type', 'maki']) assert.equal(typeof result.poi[key], 'string');
     const file = await app.screenshot(`style-${id}`);
     console.log(`screenshot: ${path.relative(process.cwd(), file) || file} (${ARTIFACTS})`);
   });
 }
 
 test('no request of the styles failed', () => {
-  assert.deepEqual(app.failedRequests.filter((r) => !r.includes('favicon')), []);
+  assert.deepEqual(
+    app.failedRequests.filter((r) => !r.includes('favicon')),
+    [],
+  );
 });

@@ -39,7 +39,10 @@ if (buildIsStale()) {
 
 const server = spawn(
   process.execPath,
-  [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'server', 'src', 'main.ts')],
+  [
+    path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+    path.join(root, 'server', 'src', 'main.ts'),
+  ],
   {
     cwd: path.join(root, 'server'),
     stdio: 'inherit',

@@ -26,7 +26,8 @@ describe('styles', () => {
     expect(status).toBe(200);
     expect(validateStyleMin(style)).toEqual([]);
     const byId = new Map(style.layers.map((l: any) => [l.id, l]));
-    for (const name of ['road - label', 'poi-label']) expect((byId.get(name) as any)?.type).toBe('symbol');
+    for (const name of ['road - label', 'poi-label'])
+      expect((byId.get(name) as any)?.type).toBe('symbol');
     expect((byId.get('poi-label') as any)['source-layer']).toBe('poi');
     const source = style.sources.velvora;
     expect(source.attribution).toBe('© OpenStreetMap contributors');
@@ -52,7 +53,9 @@ describe('styles', () => {
 
 describe('glyphs', () => {
   it.each(Object.keys(FONTS))('serves Latin glyphs of %s', async (font) => {
-    const res = await fetch(`${srv.url}/fonts/${encodeURIComponent(`${font},Arial Unicode MS Regular`)}/0-255.pbf`);
+    const res = await fetch(
+      `${srv.url}/fonts/${encodeURIComponent(`${font},Arial Unicode MS Regular`)}/0-255.pbf`,
+    );
     expect(res.status).toBe(200);
     const buf = Buffer.from(await res.arrayBuffer());
     expect(buf.length).toBeGreaterThan(10000);
@@ -71,19 +74,25 @@ describe('tiles', () => {
     const z = 15;
     const x = Math.floor(mercX(CENTRE.longitude) * 2 ** z);
     const y = Math.floor(mercY(CENTRE.latitude) * 2 ** z);
-    const res = await fetch(`${srv.url}/tiles/${z}/${x}/${y}.pbf`, { headers: { 'accept-encoding': 'gzip' } });
+    const res = await fetch(`${srv.url}/tiles/${z}/${x}/${y}.pbf`, {
+      headers: { 'accept-encoding': 'gzip' },
+    });
     expect(res.status).toBe(200);
     expect(res.headers.get('cache-control')).toMatch(/max-age=\d+/);
     const raw = Buffer.from(await res.arrayBuffer());
     // fetch decodes gzip itself; the body is the plain tile either way.
     const data = raw[0] === 0x1f && raw[1] === 0x8b ? zlib.gunzipSync(raw) : raw;
     const tile = new VectorTile(new PbfReader(data));
-    for (const layer of ['road', 'building', 'poi', 'land']) expect(Object.keys(tile.layers)).toContain(layer);
+    for (const layer of ['road', 'building', 'poi', 'land'])
+      expect(Object.keys(tile.layers)).toContain(layer);
     const poi = tile.layers.poi.feature(0).properties;
     expect(typeof poi.name).toBe('string');
     expect(typeof poi.type).toBe('string');
     expect(typeof poi.maki).toBe('string');
-    const names = Array.from({ length: tile.layers.road.length }, (_, i) => tile.layers.road.feature(i).properties.name);
+    const names = Array.from(
+      { length: tile.layers.road.length },
+      (_, i) => tile.layers.road.feature(i).properties.name,
+    );
     expect(names).toContain('Avenida 18 de Julio');
   });
 
@@ -104,7 +113,9 @@ describe('tiles', () => {
 
 describe('search endpoints', () => {
   it('needs a token', async () => {
-    const { status } = await call(srv.url, 'POST', '/v1/search/autocomplete', { body: { query: 'artigas' } });
+    const { status } = await call(srv.url, 'POST', '/v1/search/autocomplete', {
+      body: { query: 'artigas' },
+    });
     expect(status).toBe(401);
   });
 
@@ -114,19 +125,33 @@ describe('search endpoints', () => {
       body: { query: 'av 18 de juli', session_token: 'abc', origin: CENTRE },
     });
     expect(long.status).toBe(200);
-    expect(long.body.data[0]).toMatchObject({ primaryText: 'Avenida 18 de Julio', types: ['route'] });
+    expect(long.body.data[0]).toMatchObject({
+      primaryText: 'Avenida 18 de Julio',
+      types: ['route'],
+    });
     expect(long.body.data[0].distance).toBeGreaterThan(0);
-    const short = await call(srv.url, 'POST', '/v1/search/autocomplete', { token, body: { query: 'av', session_token: null, origin: null } });
+    const short = await call(srv.url, 'POST', '/v1/search/autocomplete', {
+      token,
+      body: { query: 'av', session_token: null, origin: null },
+    });
     expect(short.body).toEqual({ done: true, data: [] });
   });
 
   it('records a place in the history once however often its details are asked for', async () => {
-    const { body } = await call(srv.url, 'POST', '/v1/search/autocomplete', { token, body: { query: 'Bulevar Artigas 1499', origin: null } });
+    const { body } = await call(srv.url, 'POST', '/v1/search/autocomplete', {
+      token,
+      body: { query: 'Bulevar Artigas 1499', origin: null },
+    });
     const pick = body.data[0];
     for (let i = 0; i < 2; i++) {
       const d = await call(srv.url, 'POST', '/v1/search/details', {
         token,
-        body: { placeId: pick.placeId, primaryText: pick.primaryText, secondaryText: pick.secondaryText, sessionToken: 'abc' },
+        body: {
+          placeId: pick.placeId,
+          primaryText: pick.primaryText,
+          secondaryText: pick.secondaryText,
+          sessionToken: 'abc',
+        },
       });
       expect(d.status).toBe(200);
       expect(d.body.data.primaryText).toBe('Bulevar General Artigas 1499');
@@ -139,7 +164,10 @@ describe('search endpoints', () => {
   });
 
   it('answers 404 for an unknown place id', async () => {
-    const { status, body } = await call(srv.url, 'POST', '/v1/search/details', { token, body: { placeId: 'street:123456789' } });
+    const { status, body } = await call(srv.url, 'POST', '/v1/search/details', {
+      token,
+      body: { placeId: 'street:123456789' },
+    });
     expect(status).toBe(404);
     expect(body.done).toBe(false);
   });
@@ -177,9 +205,17 @@ describe('directions and reverse geocoding endpoints', () => {
   });
 
   it('reverse-geocodes without a token, nearest address first', async () => {
-    const { status, body } = await call(srv.url, 'GET', `/v1/geocode/reverse?latitude=${CENTRE.latitude}&longitude=${CENTRE.longitude}`);
+    const { status, body } = await call(
+      srv.url,
+      'GET',
+      `/v1/geocode/reverse?latitude=${CENTRE.latitude}&longitude=${CENTRE.longitude}`,
+    );
     expect(status).toBe(200);
-    expect(body.data[0]).toMatchObject({ city: 'Montevideo', country: 'Uruguay', district: 'Centro' });
+    expect(body.data[0]).toMatchObject({
+      city: 'Montevideo',
+      country: 'Uruguay',
+      district: 'Centro',
+    });
     expect(body.data[0].streetNumber).toBeTruthy();
   });
 });

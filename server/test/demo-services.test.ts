@@ -43,9 +43,11 @@ describe('car routing', () => {
     const route = answer.routes[0];
     const coords = route.geometry.coordinates;
     expect(coords.length).toBeGreaterThan(5);
-    for (const [lon, lat] of coords) expect(demo.router.snap(lon, lat, 3), `vertex ${lon},${lat} is off the roads`).not.toBeNull();
+    for (const [lon, lat] of coords)
+      expect(demo.router.snap(lon, lat, 3), `vertex ${lon},${lat} is off the roads`).not.toBeNull();
     const allowed = segmentDirections(demo);
-    for (let i = 1; i < coords.length; i++) expect(allowed(coords[i - 1], coords[i]), `step ${i} runs against a one-way`).toBe(true);
+    for (let i = 1; i < coords.length; i++)
+      expect(allowed(coords[i - 1], coords[i]), `step ${i} runs against a one-way`).toBe(true);
     const straight = haversine(start.longitude, start.latitude, end.longitude, end.latitude);
     expect(route.distance).toBeGreaterThan(straight);
     expect(route.distance).toBeLessThan(2.5 * straight);
@@ -66,7 +68,13 @@ describe('car routing', () => {
     // A one-way block in the centre, where the grid lets a car come round.
     let s = -1;
     for (let i = 0; i < g.segA.length && s < 0; i++) {
-      const near = haversine(g.nodeLon[g.segA[i]], g.nodeLat[g.segA[i]], CAGANCHA.longitude, CAGANCHA.latitude) < 1500;
+      const near =
+        haversine(
+          g.nodeLon[g.segA[i]],
+          g.nodeLat[g.segA[i]],
+          CAGANCHA.longitude,
+          CAGANCHA.latitude,
+        ) < 1500;
       if (g.segFlags[i] === 1 && g.segMain[i] && g.segLen[i] > 80 && near) s = i;
     }
     expect(s).toBeGreaterThanOrEqual(0);
@@ -107,13 +115,23 @@ describe('place search', () => {
     expect(first.types).toEqual(['street_address']);
     const details = demo.search.details(first.placeId)!;
     expect(details.primaryText).toBe(expected);
-    expect(haversine(CAGANCHA.longitude, CAGANCHA.latitude, details.location.longitude, details.location.latitude)).toBeLessThan(8000);
+    expect(
+      haversine(
+        CAGANCHA.longitude,
+        CAGANCHA.latitude,
+        details.location.longitude,
+        details.location.latitude,
+      ),
+    ).toBeLessThan(8000);
   });
 
   it('finds a city outside the demo area', () => {
     const hits = demo.search.autocomplete('buenos aires', CAGANCHA);
     expect(hits.some((p) => p.secondaryText.endsWith('Argentina'))).toBe(true);
-    const paris = demo.search.autocomplete('Paris France'.split(' ')[0], { latitude: 48.85, longitude: 2.35 })[0];
+    const paris = demo.search.autocomplete('Paris France'.split(' ')[0], {
+      latitude: 48.85,
+      longitude: 2.35,
+    })[0];
     expect(paris.secondaryText).toContain('France');
   });
 
@@ -121,7 +139,9 @@ describe('place search', () => {
     ['near Carrasco', { latitude: -34.885, longitude: -56.06 }],
     ['near Unión', { latitude: -34.8853, longitude: -56.1392 }],
   ])('ranks the nearer of same-named streets first (%s)', (_name, origin) => {
-    const hits = demo.search.autocomplete('Avenida Italia', origin).filter((p) => p.primaryText === 'Avenida Italia');
+    const hits = demo.search
+      .autocomplete('Avenida Italia', origin)
+      .filter((p) => p.primaryText === 'Avenida Italia');
     expect(hits.length).toBeGreaterThan(1);
     const distances = hits.map((p) => p.distance!);
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
@@ -138,7 +158,12 @@ describe('reverse geocoding', () => {
     const [hit] = demo.search.autocomplete('Bulevar Artigas 1499', null);
     const { location } = demo.search.details(hit.placeId)!;
     const [first] = demo.reverse.reverse(location.latitude, location.longitude);
-    expect(first).toMatchObject({ street: 'Bulevar General Artigas', streetNumber: '1499', city: 'Montevideo', country: 'Uruguay' });
+    expect(first).toMatchObject({
+      street: 'Bulevar General Artigas',
+      streetNumber: '1499',
+      city: 'Montevideo',
+      country: 'Uruguay',
+    });
     expect(first.formattedAddress).toContain('Bulevar General Artigas 1499');
   });
 

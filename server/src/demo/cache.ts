@@ -41,7 +41,10 @@ export function writeTypedArrays(file: string, arrays: Record<string, Typed>): v
   out.writeUInt32LE(head.length, 0);
   head.copy(out, 4);
   for (const [name, arr] of Object.entries(arrays)) {
-    Buffer.from(arr.buffer, arr.byteOffset, arr.byteLength).copy(out, headLen + header[name].offset);
+    Buffer.from(arr.buffer, arr.byteOffset, arr.byteLength).copy(
+      out,
+      headLen + header[name].offset,
+    );
   }
   fs.writeFileSync(file, out);
 }

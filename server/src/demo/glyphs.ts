@@ -6,7 +6,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import TinySDF from '@mapbox/tiny-sdf';
 import { GlobalFonts, createCanvas } from '@napi-rs/canvas';
-import opentype from 'opentype.js';
+import { parse as parseFont } from 'opentype.js';
 import { PbfWriter } from 'pbf';
 
 const require = createRequire(import.meta.url);
@@ -16,10 +16,12 @@ export const FONTS: Record<string, string> = {
   'Inter Regular': '@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf',
   'Inter SemiBold': '@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf',
   'EB Garamond Regular': '@expo-google-fonts/eb-garamond/400Regular/EBGaramond_400Regular.ttf',
-  'EB Garamond Italic': '@expo-google-fonts/eb-garamond/500Medium_Italic/EBGaramond_500Medium_Italic.ttf',
+  'EB Garamond Italic':
+    '@expo-google-fonts/eb-garamond/500Medium_Italic/EBGaramond_500Medium_Italic.ttf',
   'Oswald Medium': '@expo-google-fonts/oswald/500Medium/Oswald_500Medium.ttf',
   'Rajdhani SemiBold': '@expo-google-fonts/rajdhani/600SemiBold/Rajdhani_600SemiBold.ttf',
-  'Press Start 2P Regular': '@expo-google-fonts/press-start-2p/400Regular/PressStart2P_400Regular.ttf',
+  'Press Start 2P Regular':
+    '@expo-google-fonts/press-start-2p/400Regular/PressStart2P_400Regular.ttf',
 };
 
 const FONT_SIZE = 24;
@@ -56,13 +58,19 @@ export class GlyphService {
     const file = require.resolve(FONTS[name]);
     const family = `velvora-${name.replace(/\W+/g, '-')}`;
     GlobalFonts.registerFromPath(file, family);
-    const parsed = opentype.parse(fs.readFileSync(file).buffer.slice(0) as ArrayBuffer);
+    const parsed = parseFont(fs.readFileSync(file).buffer.slice(0) as ArrayBuffer);
     const has = new Set<number>();
     for (let i = 0; i < parsed.glyphs.length; i++) {
       const g = parsed.glyphs.get(i);
       for (const u of g.unicodes ?? []) has.add(u);
     }
-    const sdf = new NodeSDF({ fontSize: FONT_SIZE, buffer: BUFFER, radius: 8, cutoff: 0.25, fontFamily: family });
+    const sdf = new NodeSDF({
+      fontSize: FONT_SIZE,
+      buffer: BUFFER,
+      radius: 8,
+      cutoff: 0.25,
+      fontFamily: family,
+    });
     f = { family, sdf, has };
     this.loaded.set(name, f);
     return f;
@@ -90,7 +98,15 @@ export class GlyphService {
 
   private render(name: string, start: number): Buffer {
     const font = this.font(name);
-    const glyphs: { id: number; bitmap: Uint8ClampedArray; width: number; height: number; left: number; top: number; advance: number }[] = [];
+    const glyphs: {
+      id: number;
+      bitmap: Uint8ClampedArray;
+      width: number;
+      height: number;
+      left: number;
+      top: number;
+      advance: number;
+    }[] = [];
     for (let id = start; id < start + 256; id++) {
       if (!font.has.has(id)) continue;
       const g = font.sdf.draw(String.fromCodePoint(id));
@@ -106,21 +122,30 @@ export class GlyphService {
       });
     }
     const pbf = new PbfWriter();
-    pbf.writeMessage(1, (_: unknown, w: PbfWriter) => {
-      w.writeStringField(1, name);
-      w.writeStringField(2, `${start}-${start + 255}`);
-      for (const g of glyphs) {
-        w.writeMessage(3, (_g: unknown, gw: PbfWriter) => {
-          gw.writeVarintField(1, g.id);
-          if (g.width > 0 && g.height > 0) gw.writeBytesField(2, g.bitmap as unknown as Uint8Array);
-          gw.writeVarintField(3, g.width);
-          gw.writeVarintField(4, g.height);
-          gw.writeSVarintField(5, g.left);
-          gw.writeSVarintField(6, g.top);
-          gw.writeVarintField(7, g.advance);
-        }, undefined);
-      }
-    }, undefined);
+    pbf.writeMessage(
+      1,
+      (_: unknown, w: PbfWriter) => {
+        w.writeStringField(1, name);
+        w.writeStringField(2, `${start}-${start + 255}`);
+        for (const g of glyphs) {
+          w.writeMessage(
+            3,
+            (_g: unknown, gw: PbfWriter) => {
+              gw.writeVarintField(1, g.id);
+              if (g.width > 0 && g.height > 0)
+                gw.writeBytesField(2, g.bitmap as unknown as Uint8Array);
+              gw.writeVarintField(3, g.width);
+              gw.writeVarintField(4, g.height);
+              gw.writeSVarintField(5, g.left);
+              gw.writeSVarintField(6, g.top);
+              gw.writeVarintField(7, g.advance);
+            },
+            undefined,
+          );
+        }
+      },
+      undefined,
+    );
     return Buffer.from(pbf.finish());
   }
 }

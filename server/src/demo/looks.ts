@@ -10,7 +10,13 @@ export function isMapId(value: unknown): value is MapId {
 /** Line-layer paint/layout laid over the app's route line for each look. */
 export const ROUTE_STYLES: Record<MapId, Record<string, unknown>> = {
   g_v: { lineColor: '#A854F7', lineWidth: 6, lineCap: 'round', lineJoin: 'round' },
-  r_d: { lineColor: '#8B1A1A', lineWidth: 5, lineDasharray: [2, 1], lineCap: 'butt', lineJoin: 'round' },
+  r_d: {
+    lineColor: '#8B1A1A',
+    lineWidth: 5,
+    lineDasharray: [2, 1],
+    lineCap: 'butt',
+    lineJoin: 'round',
+  },
   g_sa: { lineColor: '#D9C31C', lineWidth: 6, lineCap: 'round', lineJoin: 'round' },
   cbp: { lineColor: '#F3E600', lineWidth: 5, lineBlur: 1, lineCap: 'round', lineJoin: 'round' },
   mc: { lineColor: '#E03C31', lineWidth: 7, lineCap: 'square', lineJoin: 'miter' },

@@ -1,10 +1,17 @@
 // Shapes of the records the pipeline writes and the services read.
 import type { LonLat } from './geo.js';
 
-export type Feature<G> = { type: 'Feature'; geometry: G; properties: Record<string, string | number> };
+export type Feature<G> = {
+  type: 'Feature';
+  geometry: G;
+  properties: Record<string, string | number>;
+};
 export type Line = { type: 'LineString'; coordinates: LonLat[] };
 export type Poly = { type: 'Polygon'; coordinates: LonLat[][] };
-export type FeatureCollection<G = Line | Poly> = { type: 'FeatureCollection'; features: Feature<G>[] };
+export type FeatureCollection<G = Line | Poly> = {
+  type: 'FeatureCollection';
+  features: Feature<G>[];
+};
 
 export interface Layers {
   road: FeatureCollection<Line>;
@@ -91,5 +98,4 @@ export interface SearchData {
   cities: CityColumns;
   /** Folded names of streets, points of interest and districts, in their list order. */
   folded: { streets: string[]; pois: string[]; districts: string[] };
-
 }

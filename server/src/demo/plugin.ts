@@ -32,7 +32,8 @@ const point = {
   },
 } as const;
 
-const fail = (reply: FastifyReply, code: number, message: string) => reply.code(code).send({ done: false, message });
+const fail = (reply: FastifyReply, code: number, message: string) =>
+  reply.code(code).send({ done: false, message });
 
 /** Origin the caller used to reach us, so style URLs work behind any host and port. */
 function baseUrl(request: FastifyRequest, config: Config): string {
@@ -73,21 +74,27 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
     }
   };
 
-  app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y.pbf', async (request, reply) => {
-    const [z, x, y] = [request.params.z, request.params.x, request.params.y].map((v) => (/^\d{1,7}$/.test(v) ? Number(v) : NaN));
-    if (!TileService.isValid(z, x, y)) return fail(reply, 400, 'Tile coordinates are out of range.');
-    const s = await services(reply);
-    if (!s) return reply;
-    const tile = s.tiles.get(z, x, y);
-    reply.header('cache-control', 'public, max-age=86400');
-    reply.header('access-control-allow-origin', '*');
-    if (!tile) return reply.code(204).send();
-    reply.header('content-type', 'application/x-protobuf').header('vary', 'accept-encoding');
-    if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
-      return reply.header('content-encoding', 'gzip').send(tile);
-    }
-    return reply.send(zlib.gunzipSync(tile));
-  });
+  app.get<{ Params: { z: string; x: string; y: string } }>(
+    '/tiles/:z/:x/:y.pbf',
+    async (request, reply) => {
+      const [z, x, y] = [request.params.z, request.params.x, request.params.y].map((v) =>
+        /^\d{1,7}$/.test(v) ? Number(v) : NaN,
+      );
+      if (!TileService.isValid(z, x, y))
+        return fail(reply, 400, 'Tile coordinates are out of range.');
+      const s = await services(reply);
+      if (!s) return reply;
+      const tile = s.tiles.get(z, x, y);
+      reply.header('cache-control', 'public, max-age=86400');
+      reply.header('access-control-allow-origin', '*');
+      if (!tile) return reply.code(204).send();
+      reply.header('content-type', 'application/x-protobuf').header('vary', 'accept-encoding');
+      if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+        return reply.header('content-encoding', 'gzip').send(tile);
+      }
+      return reply.send(zlib.gunzipSync(tile));
+    },
+  );
 
   app.get('/tiles.json', async (request, reply) => {
     const s = await services(reply);
@@ -104,9 +111,18 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
       bounds: [-180, -85.0511, 180, 85.0511],
       center: [(w + e) / 2, (south + n) / 2, 13],
       attribution: ATTRIBUTION,
-      vector_layers: ['land', 'water', 'landuse', 'waterway', 'road', 'building', 'poi', 'place', 'world', 'housenumber'].map(
-        (id) => ({ id, fields: {} }),
-      ),
+      vector_layers: [
+        'land',
+        'water',
+        'landuse',
+        'waterway',
+        'road',
+        'building',
+        'poi',
+        'place',
+        'world',
+        'housenumber',
+      ].map((id) => ({ id, fields: {} })),
     });
   });
 
@@ -119,26 +135,39 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
       .send(buildStyle(mapId, baseUrl(request, config)));
   });
 
-  app.get<{ Params: { fontstack: string; range: string } }>('/fonts/:fontstack/:range.pbf', async (request, reply) => {
-    const m = /^(\d+)-(\d+)$/.exec(request.params.range);
-    if (!m || Number(m[2]) !== Number(m[1]) + 255) return fail(reply, 400, 'A glyph range is written like 0-255.');
-    let buf: Buffer | null;
-    try {
-      buf = glyphs.range(request.params.fontstack, Number(m[1]));
-    } catch (err) {
-      request.log.error({ err }, '[demo] glyph rendering failed');
-      return fail(reply, 500, 'The glyphs could not be drawn.');
-    }
-    if (!buf) return fail(reply, 404, `No font "${request.params.fontstack}" for range ${request.params.range}.`);
-    return reply
-      .header('content-type', 'application/x-protobuf')
-      .header('cache-control', 'public, max-age=604800')
-      .header('access-control-allow-origin', '*')
-      .send(buf);
-  });
+  app.get<{ Params: { fontstack: string; range: string } }>(
+    '/fonts/:fontstack/:range.pbf',
+    async (request, reply) => {
+      const m = /^(\d+)-(\d+)$/.exec(request.params.range);
+      if (!m || Number(m[2]) !== Number(m[1]) + 255)
+        return fail(reply, 400, 'A glyph range is written like 0-255.');
+      let buf: Buffer | null;
+      try {
+        buf = glyphs.range(request.params.fontstack, Number(m[1]));
+      } catch (err) {
+        request.log.error({ err }, '[demo] glyph rendering failed');
+        return fail(reply, 500, 'The glyphs could not be drawn.');
+      }
+      if (!buf)
+        return fail(
+          reply,
+          404,
+          `No font "${request.params.fontstack}" for range ${request.params.range}.`,
+        );
+      return reply
+        .header('content-type', 'application/x-protobuf')
+        .header('cache-control', 'public, max-age=604800')
+        .header('access-control-allow-origin', '*')
+        .send(buf);
+    },
+  );
 
   app.post<{
-    Body: { query: string; session_token?: string | null; origin?: { latitude: number; longitude: number } | null };
+    Body: {
+      query: string;
+      session_token?: string | null;
+      origin?: { latitude: number; longitude: number } | null;
+    };
   }>(
     '/v1/search/autocomplete',
     {
@@ -164,7 +193,14 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
     },
   );
 
-  app.post<{ Body: { placeId: string; primaryText?: string; secondaryText?: string; sessionToken?: string | null } }>(
+  app.post<{
+    Body: {
+      placeId: string;
+      primaryText?: string;
+      secondaryText?: string;
+      sessionToken?: string | null;
+    };
+  }>(
     '/v1/search/details',
     {
       preHandler: app.authenticate,
@@ -188,16 +224,31 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
       if (!details) return fail(reply, 404, 'No place with this id.');
       // The history keeps the place as this server describes it, not the texts the client echoed.
       const result = s.search.predictionFor(request.body.placeId)!;
-      recordSearchHistory(app.db, request.userId, { placeId: details.placeId, result, coordinates: details.location });
+      recordSearchHistory(app.db, request.userId, {
+        placeId: details.placeId,
+        result,
+        coordinates: details.location,
+      });
       return { done: true, data: details };
     },
   );
 
-  app.post<{ Body: { start: { latitude: number; longitude: number }; end: { latitude: number; longitude: number } } }>(
+  app.post<{
+    Body: {
+      start: { latitude: number; longitude: number };
+      end: { latitude: number; longitude: number };
+    };
+  }>(
     '/v1/directions',
     {
       preHandler: app.authenticate,
-      schema: { body: { type: 'object', required: ['start', 'end'], properties: { start: point, end: point } } },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['start', 'end'],
+          properties: { start: point, end: point },
+        },
+      },
     },
     async (request, reply) => {
       const s = await services(reply);
@@ -211,17 +262,25 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
     },
   );
 
-  app.get<{ Querystring: { latitude?: string; longitude?: string } }>('/v1/geocode/reverse', async (request, reply) => {
-    const num = (v: unknown) => (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v) ? Number(v) : NaN);
-    const latitude = num(request.query.latitude);
-    const longitude = num(request.query.longitude);
-    if (!isValidLatitude(latitude) || !isValidLongitude(longitude)) {
-      return fail(reply, 400, 'latitude must be a number from -90 to 90 and longitude one from -180 to 180.');
-    }
-    const s = await services(reply);
-    if (!s) return reply;
-    return { done: true, data: s.reverse.reverse(latitude, longitude) };
-  });
+  app.get<{ Querystring: { latitude?: string; longitude?: string } }>(
+    '/v1/geocode/reverse',
+    async (request, reply) => {
+      const num = (v: unknown) =>
+        typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v) ? Number(v) : NaN;
+      const latitude = num(request.query.latitude);
+      const longitude = num(request.query.longitude);
+      if (!isValidLatitude(latitude) || !isValidLongitude(longitude)) {
+        return fail(
+          reply,
+          400,
+          'latitude must be a number from -90 to 90 and longitude one from -180 to 180.',
+        );
+      }
+      const s = await services(reply);
+      if (!s) return reply;
+      return { done: true, data: s.reverse.reverse(latitude, longitude) };
+    },
+  );
 };
 
 // Share the `demoCity` decoration with the parent (what fastify-plugin does).

@@ -107,7 +107,9 @@ const MAKI_BY_TYPE: Record<string, string> = {
 };
 
 /** Every maki name a point of interest can carry. */
-export const MAKI_NAMES: readonly string[] = [...new Set([...Object.values(MAKI_BY_TYPE), 'shop', 'marker'])].sort();
+export const MAKI_NAMES: readonly string[] = [
+  ...new Set([...Object.values(MAKI_BY_TYPE), 'shop', 'marker']),
+].sort();
 
 /** Tags that make a feature a point of interest, in the order they decide its type. */
 const POI_KEYS = ['amenity', 'shop', 'tourism', 'leisure', 'office', 'historic', 'craft'] as const;
@@ -157,7 +159,15 @@ const LANDMARKS = new Set([
   'place_of_worship',
   'college',
 ]);
-const MINOR = new Set(['atm', 'parking', 'parking_entrance', 'toilets', 'drinking_water', 'taxi', 'information']);
+const MINOR = new Set([
+  'atm',
+  'parking',
+  'parking_entrance',
+  'toilets',
+  'drinking_water',
+  'taxi',
+  'information',
+]);
 
 export function poiKind(tags: Record<string, unknown>): PoiKind | null {
   for (const key of POI_KEYS) {

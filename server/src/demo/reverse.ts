@@ -31,7 +31,12 @@ export class ReverseGeocoder {
   private readonly kx: number;
   private readonly ky: number;
   private readonly bounds: [number, number, number, number];
-  private readonly streets: { name: string; index: KDBush; lon: Float64Array; lat: Float64Array } | null;
+  private readonly streets: {
+    name: string;
+    index: KDBush;
+    lon: Float64Array;
+    lat: Float64Array;
+  } | null;
 
   constructor(data: SearchData, bounds: [number, number, number, number], router?: RoadRouter) {
     this.data = data;
@@ -190,7 +195,9 @@ export class ReverseGeocoder {
       const c = cityAt(cities, best);
       return {
         name: c.name,
-        formattedAddress: [c.name, c.region !== c.name ? c.region : '', c.country].filter(Boolean).join(', '),
+        formattedAddress: [c.name, c.region !== c.name ? c.region : '', c.country]
+          .filter(Boolean)
+          .join(', '),
         city: c.name,
         ...(c.region ? { region: c.region } : {}),
         country: c.country,

@@ -64,7 +64,13 @@ export interface DirectionsAnswer {
     duration: number;
     weight: number;
     weight_name: 'duration';
-    legs: { distance: number; duration: number; weight: number; summary: string; steps: RouteStep[] }[];
+    legs: {
+      distance: number;
+      duration: number;
+      weight: number;
+      summary: string;
+      steps: RouteStep[];
+    }[];
   }[];
   waypoints: { name: string; location: LonLat; distance: number }[];
 }
@@ -196,7 +202,13 @@ export class RoadRouter {
     t = t < 0 ? 0 : t > 1 ? 1 : t;
     const qx = ax + dx * t;
     const qy = ay + dy * t;
-    return { seg: s, t, lon: qx / this.kx, lat: qy / this.ky, distance: Math.hypot(px - qx, py - qy) };
+    return {
+      seg: s,
+      t,
+      lon: qx / this.kx,
+      lat: qy / this.ky,
+      distance: Math.hypot(px - qx, py - qy),
+    };
   }
 
   private segTime(s: number): number {
@@ -210,7 +222,10 @@ export class RoadRouter {
     return (Math.sqrt(dx * dx + dy * dy) * 0.995) / this.maxSpeed;
   }
 
-  route(start: { latitude: number; longitude: number }, end: { latitude: number; longitude: number }): DirectionsAnswer {
+  route(
+    start: { latitude: number; longitude: number },
+    end: { latitude: number; longitude: number },
+  ): DirectionsAnswer {
     const from = this.snap(start.longitude, start.latitude);
     if (!from) throw new RouteError('The start is too far from any road.', 'NoSegment');
     const to = this.snap(end.longitude, end.latitude);
@@ -293,7 +308,8 @@ export class RoadRouter {
   }
 
   private segBetween(a: number, b: number): number {
-    for (let k = this.adjStart[a]; k < this.adjStart[a + 1]; k++) if (this.adjTarget[k] === b) return this.adjSeg[k];
+    for (let k = this.adjStart[a]; k < this.adjStart[a + 1]; k++)
+      if (this.adjTarget[k] === b) return this.adjSeg[k];
     return -1;
   }
 
@@ -341,7 +357,10 @@ export class RoadRouter {
       const nm = nameOf(p.seg);
       if (nm) byName.set(nm, (byName.get(nm) ?? 0) + p.dist);
     }
-    const top = [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 2).map(([nm]) => nm);
+    const top = [...byName.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 2)
+      .map(([nm]) => nm);
     const order = [...byName.keys()];
     const summary = top.sort((a, b) => order.indexOf(a) - order.indexOf(b)).join(', ');
 
@@ -354,17 +373,36 @@ export class RoadRouter {
           duration: round1(duration),
           weight: round1(duration),
           weight_name: 'duration',
-          legs: [{ distance: round1(distance), duration: round1(duration), weight: round1(duration), summary, steps }],
+          legs: [
+            {
+              distance: round1(distance),
+              duration: round1(duration),
+              weight: round1(duration),
+              summary,
+              steps,
+            },
+          ],
         },
       ],
       waypoints: [
-        { name: nameOf(from.seg), location: [round6(from.lon), round6(from.lat)], distance: round1(from.distance) },
-        { name: nameOf(to.seg), location: [round6(to.lon), round6(to.lat)], distance: round1(to.distance) },
+        {
+          name: nameOf(from.seg),
+          location: [round6(from.lon), round6(from.lat)],
+          distance: round1(from.distance),
+        },
+        {
+          name: nameOf(to.seg),
+          location: [round6(to.lon), round6(to.lat)],
+          distance: round1(to.distance),
+        },
       ],
     };
   }
 
-  private steps(pieces: { seg: number; coords: [LonLat, LonLat]; dist: number; time: number }[], end: LonLat): RouteStep[] {
+  private steps(
+    pieces: { seg: number; coords: [LonLat, LonLat]; dist: number; time: number }[],
+    end: LonLat,
+  ): RouteStep[] {
     const g = this.g;
     const nameOf = (s: number) => (g.segName[s] >= 0 ? this.names[g.segName[s]] : '');
     const steps: RouteStep[] = [];
@@ -392,7 +430,11 @@ export class RoadRouter {
                 : turn < -45
                   ? 'left'
                   : 'slight left';
-        const type: RouteStep['maneuver']['type'] = !previous ? 'depart' : modifier === 'straight' ? 'continue' : 'turn';
+        const type: RouteStep['maneuver']['type'] = !previous
+          ? 'depart'
+          : modifier === 'straight'
+            ? 'continue'
+            : 'turn';
         const road = name || 'the road';
         const instruction: string = !previous
           ? `Head out on ${road}`
@@ -404,7 +446,10 @@ export class RoadRouter {
           duration: 0,
           name,
           mode: 'driving',
-          geometry: { type: 'LineString', coordinates: [[round6(p.coords[0][0]), round6(p.coords[0][1])]] },
+          geometry: {
+            type: 'LineString',
+            coordinates: [[round6(p.coords[0][0]), round6(p.coords[0][1])]],
+          },
           maneuver: {
             type,
             ...(modifier ? { modifier } : {}),

@@ -64,14 +64,25 @@ export class PlaceSearch {
   constructor(data: SearchData) {
     this.data = data;
     // Names come folded from the pipeline: folding 180,000 names here would slow the start.
-    const add = (kind: Kind, ref: number, name: string, folded: string, lon: number, lat: number) => {
-      if (folded) this.entries.push({ kind, ref, name, tokens: folded.split(' '), folded, lon, lat });
+    const add = (
+      kind: Kind,
+      ref: number,
+      name: string,
+      folded: string,
+      lon: number,
+      lat: number,
+    ) => {
+      if (folded)
+        this.entries.push({ kind, ref, name, tokens: folded.split(' '), folded, lon, lat });
     };
     data.streets.forEach((s, i) => add('street', i, s.name, data.folded.streets[i], s.lon, s.lat));
     data.pois.forEach((p, i) => add('poi', i, p.name, data.folded.pois[i], p.lon, p.lat));
-    data.districts.forEach((d, i) => add('district', i, d.name, data.folded.districts[i], d.lon, d.lat));
+    data.districts.forEach((d, i) =>
+      add('district', i, d.name, data.folded.districts[i], d.lon, d.lat),
+    );
     const c = data.cities;
-    for (let i = 0; i < c.name.length; i++) add('city', i, c.name[i], c.folded[i], c.lon[i], c.lat[i]);
+    for (let i = 0; i < c.name.length; i++)
+      add('city', i, c.name[i], c.folded[i], c.lon[i], c.lat[i]);
 
     const lists = new Map<string, number[]>();
     this.entries.forEach((e, i) => {
@@ -131,7 +142,9 @@ export class PlaceSearch {
     const out = new Set<number>();
     if (!seed || seedSize === 0) return out;
     for (const list of seed as Int32Array[])
-      for (const idx of list) if (!out.has(idx) && this.matchesAll(this.entries[idx].tokens, words, lastIsPrefix)) out.add(idx);
+      for (const idx of list)
+        if (!out.has(idx) && this.matchesAll(this.entries[idx].tokens, words, lastIsPrefix))
+          out.add(idx);
     return out;
   }
 
@@ -184,7 +197,11 @@ export class PlaceSearch {
     return score + KIND_WEIGHT[e.kind];
   }
 
-  autocomplete(query: string, origin?: { latitude: number; longitude: number } | null, limit = 10): PlacePrediction[] {
+  autocomplete(
+    query: string,
+    origin?: { latitude: number; longitude: number } | null,
+    limit = 10,
+  ): PlacePrediction[] {
     const words = tokenize(query);
     if (!words.length) return [];
     // A query ending in a space asks for whole words only.
@@ -197,7 +214,12 @@ export class PlaceSearch {
     for (const idx of this.candidates(words, lastIsPrefix)) {
       const e = this.entries[idx];
       const q = this.quality(e, words, lastIsPrefix);
-      hits.push({ p: this.prediction(e.kind, e.ref), q, d: dist(e.lon, e.lat), tiebreak: e.name.length });
+      hits.push({
+        p: this.prediction(e.kind, e.ref),
+        q,
+        d: dist(e.lon, e.lat),
+        tiebreak: e.name.length,
+      });
     }
 
     // House numbers: each number word not needed by the street's name may be one.
@@ -260,15 +282,30 @@ export class PlaceSearch {
     const base = { id: placeId, placeId };
     if (kind === 'street') {
       const s = this.data.streets[ref];
-      return { ...base, primaryText: s.name, secondaryText: this.cityLine(s.district), types: ['route'] };
+      return {
+        ...base,
+        primaryText: s.name,
+        secondaryText: this.cityLine(s.district),
+        types: ['route'],
+      };
     }
     if (kind === 'poi') {
       const p = this.data.pois[ref];
-      return { ...base, primaryText: p.name, secondaryText: this.poiLine(p), types: ['point_of_interest', p.type] };
+      return {
+        ...base,
+        primaryText: p.name,
+        secondaryText: this.poiLine(p),
+        types: ['point_of_interest', p.type],
+      };
     }
     if (kind === 'district') {
       const d = this.data.districts[ref];
-      return { ...base, primaryText: d.name, secondaryText: this.cityLine(''), types: ['sublocality', 'political'] };
+      return {
+        ...base,
+        primaryText: d.name,
+        secondaryText: this.cityLine(''),
+        types: ['sublocality', 'political'],
+      };
     }
     const c = cityAt(this.data.cities, ref);
     return {
@@ -348,6 +385,12 @@ export class PlaceSearch {
   predictionFor(placeId: string): PlacePrediction | null {
     const d = this.details(placeId);
     if (!d) return null;
-    return { id: placeId, placeId, primaryText: d.primaryText, secondaryText: d.secondaryText, types: d.types };
+    return {
+      id: placeId,
+      placeId,
+      primaryText: d.primaryText,
+      secondaryText: d.secondaryText,
+      types: d.types,
+    };
   }
 }

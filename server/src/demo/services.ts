@@ -17,14 +17,20 @@ export interface DemoServices {
   router: RoadRouter;
 }
 
-export async function ensureDemoCache(dir: string, log: (m: string) => void = () => {}): Promise<CacheMeta> {
+export async function ensureDemoCache(
+  dir: string,
+  log: (m: string) => void = () => {},
+): Promise<CacheMeta> {
   const meta = readMeta(dir);
   if (meta) return meta;
   log(`building the demo city data into ${dir} (first start; this takes a few seconds)`);
   return buildDemoCache(dir, log);
 }
 
-export async function loadDemoServices(dir: string, log: (m: string) => void = () => {}): Promise<DemoServices> {
+export async function loadDemoServices(
+  dir: string,
+  log: (m: string) => void = () => {},
+): Promise<DemoServices> {
   const meta = await ensureDemoCache(dir, log);
   const t0 = Date.now();
   // Yield between the heavier steps so a listening server keeps answering meanwhile.

@@ -349,7 +349,13 @@ export function buildStyle(id: MapId, baseUrl: string): Record<string, unknown> 
   const src = SOURCE_ID;
   const layers: Record<string, unknown>[] = [
     { id: 'background', type: 'background', paint: { 'background-color': L.sea } },
-    { id: 'land', type: 'fill', source: src, 'source-layer': 'land', paint: { 'fill-color': L.land, 'fill-antialias': false } },
+    {
+      id: 'land',
+      type: 'fill',
+      source: src,
+      'source-layer': 'land',
+      paint: { 'fill-color': L.land, 'fill-antialias': false },
+    },
     {
       id: 'landuse',
       type: 'fill',
@@ -360,20 +366,35 @@ export function buildStyle(id: MapId, baseUrl: string): Record<string, unknown> 
         'fill-color': [
           'match',
           ['get', 'class'],
-          'park', L.park,
-          'wood', L.wood,
-          'pitch', L.pitch,
-          'sand', L.sand,
-          'wetland', L.park,
-          'cemetery', L.cemetery,
-          'industrial', L.industrial,
-          'institution', L.institution,
-          'commercial', L.commercial,
+          'park',
+          L.park,
+          'wood',
+          L.wood,
+          'pitch',
+          L.pitch,
+          'sand',
+          L.sand,
+          'wetland',
+          L.park,
+          'cemetery',
+          L.cemetery,
+          'industrial',
+          L.industrial,
+          'institution',
+          L.institution,
+          'commercial',
+          L.commercial,
           L.land,
         ],
       },
     },
-    { id: 'water', type: 'fill', source: src, 'source-layer': 'water', paint: { 'fill-color': L.water } },
+    {
+      id: 'water',
+      type: 'fill',
+      source: src,
+      'source-layer': 'water',
+      paint: { 'fill-color': L.water },
+    },
     {
       id: 'waterway',
       type: 'line',
@@ -383,7 +404,15 @@ export function buildStyle(id: MapId, baseUrl: string): Record<string, unknown> 
       layout: { 'line-cap': L.lineCap, 'line-join': L.lineJoin },
       paint: {
         'line-color': L.waterway,
-        'line-width': ['interpolate', ['exponential', 1.5], ['zoom'], 11, 0.5, 18, ['match', ['get', 'class'], ['river', 'canal'], 8, 3]],
+        'line-width': [
+          'interpolate',
+          ['exponential', 1.5],
+          ['zoom'],
+          11,
+          0.5,
+          18,
+          ['match', ['get', 'class'], ['river', 'canal'], 8, 3],
+        ],
       },
     },
     {
@@ -471,8 +500,17 @@ export function buildStyle(id: MapId, baseUrl: string): Record<string, unknown> 
       source: src,
       'source-layer': 'housenumber',
       minzoom: 17.5,
-      layout: { 'text-field': ['get', 'housenumber'], 'text-font': [L.font], 'text-size': 10 * L.textScale + 1 },
-      paint: { 'text-color': L.label, 'text-opacity': 0.7, 'text-halo-color': L.halo, 'text-halo-width': 1 },
+      layout: {
+        'text-field': ['get', 'housenumber'],
+        'text-font': [L.font],
+        'text-size': 10 * L.textScale + 1,
+      },
+      paint: {
+        'text-color': L.label,
+        'text-opacity': 0.7,
+        'text-halo-color': L.halo,
+        'text-halo-width': 1,
+      },
     },
     {
       id: 'poi-dot',
@@ -542,7 +580,12 @@ export function buildStyle(id: MapId, baseUrl: string): Record<string, unknown> 
         'text-letter-spacing': 0.12,
         'text-max-width': 7,
       },
-      paint: { 'text-color': L.district, 'text-halo-color': L.halo, 'text-halo-width': 1.5, 'text-opacity': 0.85 },
+      paint: {
+        'text-color': L.district,
+        'text-halo-color': L.halo,
+        'text-halo-width': 1.5,
+        'text-opacity': 0.85,
+      },
     },
     {
       id: 'place-city',
@@ -573,7 +616,12 @@ export function buildStyle(id: MapId, baseUrl: string): Record<string, unknown> 
         'text-transform': L.textTransform,
         'text-letter-spacing': L.letterSpacing,
       },
-      paint: { 'text-color': L.city, 'text-halo-color': L.halo, 'text-halo-width': 1.3, 'text-opacity': 0.9 },
+      paint: {
+        'text-color': L.city,
+        'text-halo-color': L.halo,
+        'text-halo-width': 1.3,
+        'text-opacity': 0.9,
+      },
     },
     {
       id: 'country-label',
@@ -590,7 +638,12 @@ export function buildStyle(id: MapId, baseUrl: string): Record<string, unknown> 
         'text-letter-spacing': 0.15,
         'text-max-width': 6,
       },
-      paint: { 'text-color': L.country, 'text-halo-color': L.halo, 'text-halo-width': 1.5, 'text-opacity': 0.8 },
+      paint: {
+        'text-color': L.country,
+        'text-halo-color': L.halo,
+        'text-halo-width': 1.5,
+        'text-opacity': 0.8,
+      },
     },
   );
 
@@ -617,6 +670,7 @@ export function buildStyle(id: MapId, baseUrl: string): Record<string, unknown> 
 /** Every font stack the styles name, so the glyph service can be checked against them. */
 export function fontsUsed(): string[] {
   const out = new Set<string>();
-  for (const L of Object.values(LOOKS)) for (const f of [L.font, L.fontLabel, L.fontItalic]) out.add(f);
+  for (const L of Object.values(LOOKS))
+    for (const f of [L.font, L.fontLabel, L.fontItalic]) out.add(f);
   return [...out];
 }

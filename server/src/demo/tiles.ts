@@ -55,10 +55,19 @@ function vt(data: unknown, maxZoom = TILE_MAX_ZOOM): VTIndex {
     d: unknown,
     o: unknown,
   ) => VTIndex;
-  return new Ctor(data, { maxZoom, indexMaxZoom: 4, indexMaxPoints: 100000, tolerance: 3, extent: EXTENT, buffer: BUFFER });
+  return new Ctor(data, {
+    maxZoom,
+    indexMaxZoom: 4,
+    indexMaxPoints: 100000,
+    tolerance: 3,
+    extent: EXTENT,
+    buffer: BUFFER,
+  });
 }
 
-function pointLayer(rows: { lon: number; lat: number; minzoom: number; tags: Record<string, unknown> }[]): PointLayer {
+function pointLayer(
+  rows: { lon: number; lat: number; minzoom: number; tags: Record<string, unknown> }[],
+): PointLayer {
   const index = new KDBush(Math.max(1, rows.length));
   const x = new Float64Array(rows.length);
   const y = new Float64Array(rows.length);
@@ -83,13 +92,22 @@ export class TileService {
   private readonly land: VTIndex;
   private readonly regionLand: VTIndex;
   private readonly region: [number, number, number, number];
-  private readonly city: Record<'road' | 'roadMajor' | 'building' | 'landuse' | 'water' | 'waterway' | 'coverage', VTIndex>;
+  private readonly city: Record<
+    'road' | 'roadMajor' | 'building' | 'landuse' | 'water' | 'waterway' | 'coverage',
+    VTIndex
+  >;
   private readonly points: Record<'poi' | 'place' | 'world' | 'housenumber', PointLayer>;
   private readonly cache = new Lru<Buffer | null>(4000);
   /** Mercator box of the city data, to skip the city layers elsewhere. */
   private readonly cityBox: [number, number, number, number];
 
-  constructor(layers: Layers, points: Points, bounds: [number, number, number, number], regionLand: unknown, region: [number, number, number, number]) {
+  constructor(
+    layers: Layers,
+    points: Points,
+    bounds: [number, number, number, number],
+    regionLand: unknown,
+    region: [number, number, number, number],
+  ) {
     // The whole world's finer coastline costs a second to index; it is kept for
     // the region around the city, and the coarser one draws everywhere else.
     const topo = JSON.parse(fs.readFileSync(require.resolve('world-atlas/land-50m.json'), 'utf8'));
@@ -99,7 +117,10 @@ export class TileService {
     const major = new Set(['motorway', 'trunk', 'primary', 'secondary', 'rail']);
     this.city = {
       road: vt(layers.road),
-      roadMajor: vt({ type: 'FeatureCollection', features: layers.road.features.filter((f) => major.has(String(f.properties.class))) }),
+      roadMajor: vt({
+        type: 'FeatureCollection',
+        features: layers.road.features.filter((f) => major.has(String(f.properties.class))),
+      }),
       building: vt(layers.building),
       landuse: vt(layers.landuse),
       water: vt(layers.water),
@@ -115,16 +136,47 @@ export class TileService {
           tags: { name, type, maki, rank },
         })),
       ),
-      place: pointLayer(points.place.map(([lon, lat, name, cls, minzoom]) => ({ lon, lat, minzoom, tags: { name, class: cls } }))),
-      world: pointLayer(points.world.map(([lon, lat, name, cls, minzoom]) => ({ lon, lat, minzoom, tags: { name, class: cls } }))),
-      housenumber: pointLayer(points.housenumber.map(([lon, lat, hn]) => ({ lon, lat, minzoom: 16, tags: { housenumber: hn } }))),
+      place: pointLayer(
+        points.place.map(([lon, lat, name, cls, minzoom]) => ({
+          lon,
+          lat,
+          minzoom,
+          tags: { name, class: cls },
+        })),
+      ),
+      world: pointLayer(
+        points.world.map(([lon, lat, name, cls, minzoom]) => ({
+          lon,
+          lat,
+          minzoom,
+          tags: { name, class: cls },
+        })),
+      ),
+      housenumber: pointLayer(
+        points.housenumber.map(([lon, lat, hn]) => ({
+          lon,
+          lat,
+          minzoom: 16,
+          tags: { housenumber: hn },
+        })),
+      ),
     };
     const [w, s, e, n] = bounds;
     this.cityBox = [mercX(w), mercY(n), mercX(e), mercY(s)];
   }
 
   static isValid(z: number, x: number, y: number): boolean {
-    return Number.isInteger(z) && Number.isInteger(x) && Number.isInteger(y) && z >= 0 && z <= 22 && x >= 0 && y >= 0 && x < 2 ** z && y < 2 ** z;
+    return (
+      Number.isInteger(z) &&
+      Number.isInteger(x) &&
+      Number.isInteger(y) &&
+      z >= 0 &&
+      z <= 22 &&
+      x >= 0 &&
+      y >= 0 &&
+      x < 2 ** z &&
+      y < 2 ** z
+    );
   }
 
   /** The gzipped tile, from memory when it was cut before. */

@@ -1,7 +1,10 @@
 // These libraries ship no types; only the calls the demo city makes are declared.
 declare module 'vt-pbf' {
   const vtpbf: {
-    fromGeojsonVt(layers: Record<string, unknown>, options?: { version?: number; extent?: number }): Uint8Array;
+    fromGeojsonVt(
+      layers: Record<string, unknown>,
+      options?: { version?: number; extent?: number },
+    ): Uint8Array;
   };
   export default vtpbf;
 }
@@ -19,6 +22,5 @@ declare module 'opentype.js' {
     glyphs: { length: number; get(index: number): Glyph };
     charToGlyphIndex(char: string): number;
   }
-  const opentype: { parse(buffer: ArrayBuffer): Font };
-  export default opentype;
+  export function parse(buffer: ArrayBuffer): Font;
 }

@@ -33,8 +33,21 @@ export function roadClass(t: Tags): string | null {
 }
 
 const CAR_HIGHWAYS = new Set([
-  'motorway', 'motorway_link', 'trunk', 'trunk_link', 'primary', 'primary_link', 'secondary', 'secondary_link',
-  'tertiary', 'tertiary_link', 'residential', 'unclassified', 'living_street', 'road', 'service',
+  'motorway',
+  'motorway_link',
+  'trunk',
+  'trunk_link',
+  'primary',
+  'primary_link',
+  'secondary',
+  'secondary_link',
+  'tertiary',
+  'tertiary_link',
+  'residential',
+  'unclassified',
+  'living_street',
+  'road',
+  'service',
 ]);
 
 export function carRoad(t: Tags): boolean {
