@@ -117,10 +117,10 @@ export const Search = observer(function Search() {
                 hitSlop={8}
                 onPress={() => SearchStore.clearSearch()}
               >
+                {/* Not tinted: the picture's cross is cut from a light disc and would vanish. */}
                 <Image
                   source={CloseCircleIcon}
-                  style={styles.fieldIcon}
-                  tintColor={COLORS.neutral[300]}
+                  style={[styles.fieldIcon, styles.clearIcon]}
                   contentFit="contain"
                 />
               </Pressable>
@@ -258,6 +258,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.neutral[800],
   },
   fieldIcon: { width: sizeAdapter(20), height: sizeAdapter(20) },
+  clearIcon: { opacity: 0.6 },
   input: {
     flex: 1,
     minWidth: 0,

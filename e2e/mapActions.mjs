@@ -1,0 +1,76 @@
+// Shared steps of the browser tests that act on the map screen: skip the
+// first-run flow, wait for a drawn map, read what the map shows.
+
+/** Marks onboarding as done before the app's scripts run, so start-up goes straight to the map. */
+export async function skipOnboarding(page) {
+  await page.addInitScript(() => {
+    window.localStorage.setItem('onboarding', 'true');
+  });
+}
+
+/** Remembers the session token the app sends, so a test can ask the backend what it stored. */
+export function captureToken(page) {
+  const seen = { token: null };
+  page.on('request', (request) => {
+    const value = request.headers().authorization;
+    if (value && request.url().includes('/v1/')) seen.token = value;
+  });
+  return seen;
+}
+
+export const byTestId = (id) => `[data-testid="${id}"]`;
+
+export async function tap(page, id) {
+  await page.locator(byTestId(id)).first().click();
+}
+
+/** Waits until the map view of the given style (or any style) has loaded and drawn. */
+export async function waitForMap(page, mapId, timeout = 60_000) {
+  await page.waitForFunction(
+    (id) => {
+      const map = window.__velvora?.map;
+      if (!map || !map.isStyleLoaded?.() || !map.loaded?.()) return false;
+      if (!id) return true;
+      return map.getStyle()?.metadata?.['velvora:mapId'] === id;
+    },
+    mapId ?? null,
+    { timeout, polling: 250 },
+  );
+}
+
+/** Opens the app on the map screen and waits for the drawn map and its overlays. */
+export async function openMap(app, mapId) {
+  await app.open('/');
+  await app.page.waitForSelector(byTestId('map.picker.toggle'), { timeout: 90_000 });
+  await waitForMap(app.page, mapId);
+}
+
+export async function mapCentre(page) {
+  return page.evaluate(() => {
+    const { lng, lat } = window.__velvora.map.getCenter();
+    return { longitude: lng, latitude: lat };
+  });
+}
+
+export async function styleOnScreen(page) {
+  return page.evaluate(() => window.__velvora.map.getStyle()?.metadata?.['velvora:mapId'] ?? null);
+}
+
+/** Metres between two points, good enough for "is the camera there". */
+export function distanceMetres(a, b) {
+  const rad = Math.PI / 180;
+  const x = (b.longitude - a.longitude) * rad * Math.cos(((a.latitude + b.latitude) / 2) * rad);
+  const y = (b.latitude - a.latitude) * rad;
+  return Math.sqrt(x * x + y * y) * 6_371_000;
+}
+
+/** Drags the map by (dx, dy) pixels from the screen centre. */
+export async function dragMap(page, dx, dy) {
+  const box = await page.locator('canvas').first().boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
+  await page.mouse.up();
+}

@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { startApp } from './harness.mjs';
+import {
+  byTestId,
+  distanceMetres,
+  mapCentre,
+  openMap,
+  skipOnboarding,
+  tap,
+} from './mapActions.mjs';
+
+let app;
+const autocomplete = [];
+before(async () => {
+  app = await startApp();
+  await skipOnboarding(app.page);
+  app.page.on('request', (request) => {
+    if (request.url().endsWith('/v1/search/autocomplete'))
+      autocomplete.push(request.postDataJSON());
+  });
+  await openMap(app);
+  // The first map screen's tooltip lies over everything; dismiss it.
+  const shade = app.page.locator(byTestId('map.picker.shade'));
+  if (await shade.count()) await shade.click();
+});
+after(async () => {
+  await app?.close();
+});
+
+async function openSearch() {
+  await tap(app.page, 'map.picker.search');
+  await app.page.locator(byTestId('search.input')).waitFor();
+  // The field takes the focus by itself 400 ms after the screen shows.
+  await app.page.waitForFunction(
+    (selector) => document.activeElement === document.querySelector(selector),
+    byTestId('search.input'),
+    { timeout: 5000 },
+  );
+}
+
+let picked;
+
+test('typing quickly sends one request; results show with distances; a tap flies there and opens the place', async () => {
+  const { page } = app;
+  await openSearch();
+  assert.match(await page.locator(byTestId('search.hint')).innerText(), /Search for locations/);
+
+  autocomplete.length = 0;
+  await page.keyboard.type('18 de jul', { delay: 60 });
+  await page.locator(byTestId('search.results.header')).waitFor({ timeout: 10_000 });
+  assert.match(await page.locator(byTestId('search.results.header')).textContent(), /^Results$/);
+  await page.waitForTimeout(1200);
+  assert.equal(autocomplete.length, 1, 'one request after the last keystroke');
+  assert.equal(autocomplete[0].query, '18 de jul');
+  assert.match(autocomplete[0].session_token, /^[0-9a-f-]{36}$/);
+  assert.ok(autocomplete[0].origin && typeof autocomplete[0].origin.latitude === 'number');
+
+  const first = page.locator(byTestId('search.result.0'));
+  const distances = await page.locator(`[data-testid$=".distance"]`).allTextContents();
+  assert.ok(distances.length > 0, 'some results carry a distance');
+  // The browser runs as en-US, a miles country: metres below a mile, then miles.
+  for (const text of distances) assert.match(text, /^\d+(\.\d)? (m|mi)$/);
+  await app.screenshot('search-results');
+
+  picked = (await first.textContent()) ?? '';
+  const detailsReply = page.waitForResponse((r) => r.url().endsWith('/v1/search/details'));
+  await first.click();
+  const details = (await (await detailsReply).json()).data;
+  assert.equal(await page.locator(byTestId('search.screen')).count(), 0, 'back on the map');
+  await page.getByText(details.primaryText, { exact: true }).first().waitFor({ timeout: 10_000 });
+  await page.getByText('Set Waypoint').first().waitFor();
+  await page.waitForTimeout(1500);
+  const centre = await mapCentre(page);
+  assert.ok(
+    distanceMetres(centre, details.location) < 50,
+    `camera at the place (${JSON.stringify(centre)})`,
+  );
+});
+
+test('the picked place is under "History" next time; a query without a match says so', async () => {
+  const { page } = app;
+  await app.screenshot('search-sheet');
+  await page.mouse.click(195, 200);
+  await page.waitForTimeout(1000);
+  await app.screenshot('search-sheet-closed');
+  await openSearch();
+  const history = page.locator(byTestId('search.history'));
+  await history.waitFor({ timeout: 10_000 });
+  assert.match(await page.locator(byTestId('search.history.header')).textContent(), /History/);
+  const firstHistory = (await page.locator(byTestId('search.history.0')).textContent()) ?? '';
+  assert.ok(
+    picked.startsWith(firstHistory.slice(0, 10)),
+    `"${firstHistory}" is the picked "${picked}"`,
+  );
+
+  await page.keyboard.type('qqzzxxv', { delay: 30 });
+  const noResults = page.locator(byTestId('search.noResults'));
+  await noResults.waitFor({ timeout: 10_000 });
+  assert.match(await noResults.innerText(), /No results found for "qqzzxxv"/);
+  assert.match(await noResults.innerText(), /Check the spelling or try a new search/);
+  assert.equal(await history.count(), 1, 'the history stays below the message');
+
+  await tap(page, 'search.clear');
+  assert.equal(await page.locator(byTestId('search.input')).inputValue(), '');
+  await tap(page, 'search.cancel');
+  await page.locator(byTestId('map.picker.toggle')).waitFor();
+});
