@@ -23,6 +23,9 @@ export class PositionedControl implements IControl {
     const element = this.inner.onAdd(map);
     element.style.position = 'absolute';
     element.style.margin = '0';
+    // Out of the corner's flow the control would shrink to its narrowest.
+    element.style.width = 'max-content';
+    element.style.maxWidth = 'calc(100vw - 80px)';
     for (const side of ['top', 'bottom', 'left', 'right'] as const) {
       const value = this.position[side];
       if (value !== undefined) element.style[side] = `${value}px`;

@@ -1,0 +1,238 @@
+import { navigate } from '@/app/navigation';
+import { location } from '@/platform/location';
+import { mapPlatform } from '@/platform/map/fake';
+import { sheets } from '@/platform/sheets';
+import type { MarkerRecord } from '@/stores/MarkerStore';
+import type { UserRecord } from '@/stores/UserStore';
+
+import { MapStoreClass, provideUserReader } from './MapStore';
+import { SheetStore } from './SheetStore';
+
+jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
+
+const CENTRE: [number, number] = [-56.1645, -34.9011];
+const PLACE = { name: 'Bulevar Artigas 1499', street: 'Bulevar Artigas', city: 'Montevideo' };
+
+function mapView(centre: [number, number] = CENTRE, zoom = 15) {
+  return { getCenter: jest.fn(async () => centre), getZoom: jest.fn(async () => zoom) };
+}
+function camera() {
+  return { setCamera: jest.fn(), fitBounds: jest.fn() };
+}
+
+let store: MapStoreClass;
+let user: UserRecord | null;
+
+beforeEach(() => {
+  store = new MapStoreClass();
+  user = { _id: 'u1', mapId: 'g_v', homeLocation: [] };
+  provideUserReader(() => user);
+  jest.mocked(sheets.show).mockClear();
+  jest.mocked(location.reverseGeocode).mockReset().mockResolvedValue([PLACE]);
+  jest.mocked(location.getPermissionStatus).mockReset().mockResolvedValue('granted');
+  jest.mocked(navigate).mockClear();
+});
+
+describe('attaching the map view and camera', () => {
+  it('keeps the last attached camera and map when handed an empty value', () => {
+    const first = camera();
+    const view = mapView();
+    store.setCamera(first);
+    store.setMap(view);
+    store.setCamera(null);
+    store.setMap(undefined);
+    expect(store.camera).toBe(first);
+    expect(store.map).toBe(view);
+  });
+});
+
+describe('setStatus', () => {
+  it('runs a centre lookup only when the status changes', async () => {
+    store.setMap(mapView());
+    store.setStatus('IDLE');
+    store.setStatus('IDLE');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(location.reverseGeocode).toHaveBeenCalledTimes(1);
+    store.setStatus('CAMERA_CHANGED');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(location.reverseGeocode).toHaveBeenCalledTimes(2);
+    expect(store.status).toBe('CAMERA_CHANGED');
+  });
+});
+
+describe('flyTo', () => {
+  it('moves the camera to the place at zoom 17 over 200 ms, leaving following alone', async () => {
+    const cam = camera();
+    store.setCamera(cam);
+    await store.flyTo({ latitude: -34.9, longitude: -56.2 });
+    expect(cam.setCamera).toHaveBeenCalledWith({ centerCoordinate: [-56.2, -34.9], zoomLevel: 17, animationDuration: 200 });
+    expect(store.followLocation).toBe(true);
+  });
+
+  it.each([
+    ['denied', 1],
+    ['undetermined', 1],
+    ['granted', 0],
+  ] as const)('without a camera and permission %s, opens NeedPermission %i times', async (status, times) => {
+    jest.mocked(location.getPermissionStatus).mockResolvedValue(status);
+    await store.flyTo({ latitude: 0, longitude: 0 });
+    expect(navigate).toHaveBeenCalledTimes(times);
+    if (times) expect(navigate).toHaveBeenCalledWith('NeedPermission');
+  });
+
+  it('treats a camera that rejects the call like a missing one', async () => {
+    jest.mocked(location.getPermissionStatus).mockResolvedValue('denied');
+    store.setCamera({
+      setCamera: () => {
+        throw new Error('map view is gone');
+      },
+      fitBounds: jest.fn(),
+    });
+    await store.flyTo({ latitude: 0, longitude: 0 });
+    expect(navigate).toHaveBeenCalledWith('NeedPermission');
+  });
+});
+
+describe('fitBounds', () => {
+  it('fits both places as [longitude, latitude] with 120 points above and below and 32 at the sides', () => {
+    const cam = camera();
+    store.setCamera(cam);
+    store.fitBounds({ latitude: -34.9, longitude: -56.16 }, { latitude: -34.91, longitude: -56.2 });
+    expect(cam.fitBounds).toHaveBeenCalledWith([-56.16, -34.9], [-56.2, -34.91], [120, 32]);
+  });
+});
+
+describe('getCenterCoordinate', () => {
+  it('geocodes the centre as latitude, longitude and sets zoom and place together', async () => {
+    store.setMap(mapView(CENTRE, 12.5));
+    await store.getCenterCoordinate();
+    expect(location.reverseGeocode).toHaveBeenCalledWith(CENTRE[1], CENTRE[0]);
+    expect(store.zoomLevel).toBe(12.5);
+    expect(store.locationInfo).toEqual(PLACE);
+  });
+
+  it('empties the place when the geocoder knows nothing there', async () => {
+    store.setMap(mapView());
+    await store.getCenterCoordinate();
+    jest.mocked(location.reverseGeocode).mockResolvedValue([]);
+    await store.getCenterCoordinate();
+    expect(store.locationInfo).toBeUndefined();
+  });
+
+  it('changes nothing when geocoding fails', async () => {
+    store.setMap(mapView(CENTRE, 9));
+    jest.mocked(location.reverseGeocode).mockRejectedValue(new Error('offline'));
+    await expect(store.getCenterCoordinate()).resolves.toBeUndefined();
+    expect(store.zoomLevel).toBeUndefined();
+    expect(store.locationInfo).toBeUndefined();
+  });
+});
+
+describe('getLastKnownLocation', () => {
+  it("answers the map's last location and keeps it", async () => {
+    mapPlatform.locationManager.getLastKnownLocation.mockResolvedValueOnce({
+      coords: { latitude: -34.9, longitude: -56.1, heading: 90 },
+    });
+    await expect(store.getLastKnownLocation()).resolves.toMatchObject({ latitude: -34.9, longitude: -56.1 });
+    expect(store.location).toMatchObject({ latitude: -34.9, longitude: -56.1, heading: 90 });
+  });
+
+  it('fails without a location and leaves the held one', async () => {
+    store.setLocation({ latitude: 1, longitude: 2 });
+    mapPlatform.locationManager.getLastKnownLocation.mockResolvedValueOnce(null);
+    await expect(store.getLastKnownLocation()).rejects.toThrow();
+    expect(store.location).toEqual({ latitude: 1, longitude: 2 });
+  });
+});
+
+describe('presenting the sheets', () => {
+  it('getWaypoint presents WAYPOINT for the centre after the geocoder answered', async () => {
+    store.setMap(mapView());
+    await store.getWaypoint();
+    expect(sheets.show).toHaveBeenCalledWith('WAYPOINT', { locationInfo: PLACE, coordinates: CENTRE });
+  });
+
+  it('leaves locationInfo out of the payload when geocoding found nothing', async () => {
+    store.setMap(mapView());
+    jest.mocked(location.reverseGeocode).mockResolvedValue([]);
+    await store.getWaypoint();
+    const payload = jest.mocked(sheets.show).mock.calls[0][1] as object;
+    expect(payload).toEqual({ coordinates: CENTRE });
+    expect('locationInfo' in payload).toBe(false);
+  });
+
+  it('presents nothing when the map view is missing', async () => {
+    await store.getWaypoint();
+    expect(sheets.show).not.toHaveBeenCalled();
+  });
+
+  it('getWaypointPoi flies to the point and presents its properties with the address', async () => {
+    const cam = camera();
+    store.setCamera(cam);
+    await store.getWaypointPoi({
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [-56.17, -34.9] },
+      properties: { name: 'Farmashop', type: 'pharmacy', maki: 'pharmacy' },
+      tapType: 'poi',
+    });
+    expect(cam.setCamera).toHaveBeenCalledWith(expect.objectContaining({ centerCoordinate: [-56.17, -34.9], zoomLevel: 17 }));
+    expect(sheets.show).toHaveBeenCalledWith('WAYPOINT_POI', {
+      properties: { name: 'Farmashop', type: 'pharmacy', maki: 'pharmacy' },
+      locationInfo: PLACE,
+      coordinates: [-56.17, -34.9],
+    });
+  });
+
+  it('getWaypointSearch and handleMarkerPress present at once, before any geocoding', () => {
+    store.setCamera(camera());
+    store.getWaypointSearch({ location: { latitude: -34.9, longitude: -56.2 }, primaryText: 'Teatro Solís', secondaryText: 'Ciudad Vieja' });
+    const marker: MarkerRecord = { _id: 'm1', title: 'Lunch', key: 'food', lat: -34.91, lng: -56.15, address: 'Here' };
+    store.handleMarkerPress(marker);
+    expect(jest.mocked(sheets.show).mock.calls).toEqual([
+      ['WAYPOINT_SEARCH', { primaryText: 'Teatro Solís', secondaryText: 'Ciudad Vieja', coordinates: [-56.2, -34.9] }],
+      ['WAYPOINT_MARKER', { coordinates: [-56.15, -34.91], marker }],
+    ]);
+    expect(location.reverseGeocode).not.toHaveBeenCalled();
+  });
+
+  it('setHomeLocation without a home presents HOME for the centre and leaves the camera', async () => {
+    const cam = camera();
+    store.setCamera(cam);
+    store.setMap(mapView());
+    await store.setHomeLocation();
+    expect(cam.setCamera).not.toHaveBeenCalled();
+    expect(sheets.show).toHaveBeenCalledWith('HOME', { locationInfo: PLACE, coordinates: CENTRE });
+  });
+
+  it('setHomeLocation with a home flies there at zoom 17 and presents the home', async () => {
+    user = { _id: 'u1', mapId: 'g_v', homeLocation: [-56.19, -34.92] };
+    const cam = camera();
+    store.setCamera(cam);
+    store.setMap(mapView());
+    await store.setHomeLocation();
+    expect(cam.setCamera).toHaveBeenCalledWith({ centerCoordinate: [-56.19, -34.92], zoomLevel: 17, animationDuration: 200 });
+    expect(location.reverseGeocode).toHaveBeenCalledWith(-34.92, -56.19);
+    expect(sheets.show).toHaveBeenCalledWith('HOME', { locationInfo: PLACE, coordinates: [-56.19, -34.92] });
+  });
+});
+
+describe('SheetStore', () => {
+  it('closes only the sheet presented last', () => {
+    SheetStore.presentSheet('WAYPOINT', { coordinates: CENTRE });
+    SheetStore.presentSheet('HOME', { coordinates: CENTRE });
+    jest.mocked(sheets.hide).mockClear();
+    SheetStore.closeSheet();
+    expect(sheets.hide).toHaveBeenCalledTimes(1);
+    expect(sheets.hide).toHaveBeenCalledWith('HOME');
+    expect(SheetStore.type).toBe('HOME');
+  });
+
+  it('sets type and payload before the presenter shows the sheet', () => {
+    jest.mocked(sheets.show).mockImplementationOnce(() => {
+      expect(SheetStore.type).toBe('WAYPOINT_SEARCH');
+      expect(SheetStore.additionalData).toEqual({ primaryText: 'A', secondaryText: 'B', coordinates: CENTRE });
+    });
+    SheetStore.presentSheet('WAYPOINT_SEARCH', { primaryText: 'A', secondaryText: 'B', coordinates: CENTRE });
+    expect(sheets.show).toHaveBeenCalled();
+  });
+});

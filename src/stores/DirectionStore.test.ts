@@ -1,0 +1,76 @@
+import { ApiManager } from '@/api/Api';
+import { CarplayWrapper } from '@/car/CarplayWrapper';
+import { MapStore } from '@/map/MapStore';
+
+import { DirectionStoreClass, type RouteRecord } from './DirectionStore';
+
+const start = { latitude: -34.9011, longitude: -56.1645 };
+const end = { latitude: -34.905, longitude: -56.19 };
+
+function route(lastLng: number): RouteRecord {
+  return {
+    done: true,
+    routes: [{ geometry: { type: 'LineString', coordinates: [[-56.1645, -34.9011], [-56.17, -34.902], [lastLng, -34.905]] } }],
+    waypoints: [{ location: [-56.1645, -34.9011] }, { location: [lastLng, -34.905] }],
+  };
+}
+
+let store: DirectionStoreClass;
+let request: jest.SpyInstance;
+let fit: jest.SpyInstance;
+let carPreview: jest.SpyInstance;
+
+beforeEach(() => {
+  store = new DirectionStoreClass();
+  request = jest.spyOn(ApiManager, 'request');
+  fit = jest.spyOn(MapStore, 'fitBounds').mockImplementation(() => {});
+  carPreview = jest.spyOn(CarplayWrapper, 'previewRouteIfConnected').mockResolvedValue(false);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('getDirections', () => {
+  it('asks the backend for the device-to-place route, holds it in place of the old one and fits both ends', async () => {
+    request.mockResolvedValueOnce(route(-56.18)).mockResolvedValueOnce(route(-56.19));
+    await store.getDirections(start, { latitude: -34.905, longitude: -56.18 });
+    await store.getDirections(start, end);
+    expect(request).toHaveBeenLastCalledWith('directions', { start, end }, 'POST');
+    expect(store.directions?.waypoints[1].location).toEqual([-56.19, -34.905]);
+    expect(fit).toHaveBeenLastCalledWith(start, end);
+    expect(carPreview).toHaveBeenCalledWith(end.latitude, end.longitude);
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('HTTP 422'))],
+    ['an answer with done false', () => Promise.resolve({ done: false, message: 'no route' })],
+    ['an answer without a line', () => Promise.resolve({ done: true, routes: [], waypoints: [] })],
+  ])('fails on %s, keeping the older route and the camera', async (_name, answer) => {
+    request.mockResolvedValueOnce(route(-56.18));
+    await store.getDirections(start, end);
+    const older = store.directions;
+    fit.mockClear();
+    request.mockImplementationOnce(answer);
+    await expect(store.getDirections(start, end)).rejects.toThrow();
+    expect(store.directions).toBe(older);
+    expect(fit).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing and changes nothing when a car display takes the route', async () => {
+    carPreview.mockResolvedValue(true);
+    await store.getDirections(start, end);
+    expect(request).not.toHaveBeenCalled();
+    expect(fit).not.toHaveBeenCalled();
+    expect(store.directions).toBeNull();
+  });
+});
+
+describe('clearDirections', () => {
+  it('drops the route, and does nothing without one', async () => {
+    store.clearDirections();
+    expect(store.directions).toBeNull();
+    request.mockResolvedValueOnce(route(-56.19));
+    await store.getDirections(start, end);
+    store.clearDirections();
+    expect(store.directions).toBeNull();
+  });
+});
