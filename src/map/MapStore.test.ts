@@ -51,10 +51,10 @@ describe('setStatus', () => {
     store.setMap(mapView());
     store.setStatus('IDLE');
     store.setStatus('IDLE');
-    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise<void>((resolve) => setImmediate(resolve));
     expect(location.reverseGeocode).toHaveBeenCalledTimes(1);
     store.setStatus('CAMERA_CHANGED');
-    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise<void>((resolve) => setImmediate(resolve));
     expect(location.reverseGeocode).toHaveBeenCalledTimes(2);
     expect(store.status).toBe('CAMERA_CHANGED');
   });
