@@ -1,0 +1,337 @@
+// Web start-up: how long a page load takes to show the route the start-up
+// sequence chooses, and how much JavaScript the browser has to fetch first.
+//
+// Each load runs in a fresh browser context (no HTTP cache, no storage) against
+// the reference backend on a fresh database, serving the test build. An
+// in-page observer installed before any app script checks every animation
+// frame for the route's screen; the frame in which it is first found is the
+// frame it is first painted in, and its performance.now() (milliseconds since
+// navigation start) is the figure. Three kinds of load per round:
+//   first start      no storage: the sequence creates the user and ends on Landing
+//   returning, cold  a fresh context holding a returning user's storage
+//                    ("onboarding" set): the sequence ends on Map (location granted)
+//   returning, warm  the same context reloaded: the HTTP cache is warm
+//
+// Figures only: a slow or failed load is reported, never a failure of the run.
+// BENCH_STARTUP_RUNS changes the number of rounds (10).
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { DEMO_POSITION, WEB_DIR, root, startApp } from '../e2e/harness.mjs';
+
+const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 10);
+const LOAD_TIMEOUT_MS = 60_000;
+
+/** Screens of the routes the start-up sequence can end on, by route name. */
+const ROUTE_SCREENS = {
+  Landing: 'landing.screen',
+  Map: 'map.screen',
+  NeedPermission: 'needPermission.screen',
+};
+const WATCHED = { Bootstrap: 'bootstrap.screen', ...ROUTE_SCREENS };
+
+// Runs in the page before the app's own scripts, on every document.
+function installObserver({ watched, routes }) {
+  const seen = {};
+  const state = { seen, route: null, routeAt: null, navState: null };
+  window.__bench = state;
+  const visible = (el) =>
+    typeof el.checkVisibility === 'function'
+      ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      : el.getClientRects().length > 0;
+  const tick = () => {
+    // Work done inside a frame callback is painted in that same frame.
+    const now = performance.now();
+    for (const [name, testId] of Object.entries(watched)) {
+      if (name in seen) continue;
+      const el = document.querySelector(`[data-testid="${testId}"]`);
+      if (el && visible(el)) seen[name] = now;
+    }
+    const arrived = routes.find((name) => name in seen);
+    if (arrived) {
+      state.route = arrived;
+      state.routeAt = seen[arrived];
+      state.navState = window.__velvora?.getNavigationState?.() ?? null;
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+function ensureTestBuild() {
+  if (existsSync(path.join(WEB_DIR, 'index.html'))) return;
+  console.log('dist-e2e is missing: building the test build of the web app…');
+  // The same build the browser tests make.
+  createRequire(import.meta.url)(path.join(root, 'scripts', 'copy-maplibre-worker.js'));
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', VELVORA_E2E: '1' },
+    },
+  );
+  if (result.status !== 0) throw new Error(`the web build failed (exit ${result.status})`);
+}
+
+const contextOptions = (extra = {}) => ({
+  locale: 'en-US',
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 1,
+  geolocation: DEMO_POSITION,
+  permissions: ['geolocation'],
+  ...extra,
+});
+
+/** Loads the app in `page` and returns the figures of that load (milliseconds since navigation start). */
+async function timeLoad(page, baseUrl) {
+  await page.goto(`${baseUrl}/`, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+  await page.waitForFunction(() => window.__bench?.route, null, { timeout: LOAD_TIMEOUT_MS });
+  return page.evaluate(() => {
+    const { route, routeAt, navState, seen } = window.__bench;
+    const nav = performance.getEntriesByType('navigation')[0];
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    const bytes = performance
+      .getEntriesByType('resource')
+      .reduce((sum, entry) => sum + (entry.transferSize || 0), nav?.transferSize || 0);
+    return {
+      route,
+      routeAt,
+      navState,
+      bootstrapAt: seen.Bootstrap ?? null,
+      fcp: fcp?.startTime ?? null,
+      domContentLoaded: nav?.domContentLoadedEventEnd ?? null,
+      transferred: bytes,
+    };
+  });
+}
+
+async function newPage(browser, extra) {
+  const context = await browser.newContext(contextOptions(extra));
+  await context.addInitScript(installObserver, {
+    watched: WATCHED,
+    routes: Object.keys(ROUTE_SCREENS),
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return { context, page, errors };
+}
+
+/** One round: a first start, then the same user returning with a cold and a warm cache. */
+async function round(browser, baseUrl) {
+  const out = {};
+  const errors = [];
+  const first = await newPage(browser);
+  try {
+    out.first = await timeLoad(first.page, baseUrl);
+    errors.push(...first.errors);
+    const stored = await first.context.storageState();
+    // A returning user has been through the onboarding: the sequence then goes to the map.
+    for (const origin of stored.origins) {
+      origin.localStorage = origin.localStorage.filter((item) => item.name !== 'onboarding');
+      origin.localStorage.push({ name: 'onboarding', value: 'true' });
+    }
+    await first.context.close();
+
+    const back = await newPage(browser, { storageState: stored });
+    try {
+      out.cold = await timeLoad(back.page, baseUrl);
+      out.warm = await timeLoad(back.page, baseUrl);
+      errors.push(...back.errors);
+    } finally {
+      await back.context.close();
+    }
+  } catch (error) {
+    out.error = error.message.split('\n')[0];
+    await first.context.close().catch(() => {});
+  }
+  out.errors = errors;
+  return out;
+}
+
+// --- figures -----------------------------------------------------------------
+
+const sorted = (values) => [...values].sort((a, b) => a - b);
+function median(values) {
+  const s = sorted(values);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+/** Nearest-rank percentile: with 10 samples p90 is the 9th smallest. */
+function percentile(values, p) {
+  const s = sorted(values);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
+}
+
+const ms = (value) => (value == null ? '—' : `${Math.round(value)} ms`);
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+function table(headers, rows) {
+  const widths = headers.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
+  const line = (cells) =>
+    cells.map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])));
+  return [line(headers).join('  '), widths.map((w) => '-'.repeat(w)).join('  ')]
+    .concat(rows.map((r) => line(r).join('  ')))
+    .join('\n');
+}
+
+function newestSourceTime() {
+  let newest = 0;
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else newest = Math.max(newest, statSync(full).mtimeMs);
+    }
+  };
+  walk(path.join(root, 'src'));
+  for (const file of ['app.config.ts', 'package.json']) {
+    const full = path.join(root, file);
+    if (existsSync(full)) newest = Math.max(newest, statSync(full).mtimeMs);
+  }
+  return newest;
+}
+
+/** The JavaScript a build's page loads at start (its script tags), and the map's worker. */
+function bundleSizes(dir) {
+  const index = path.join(dir, 'index.html');
+  if (!existsSync(index)) return null;
+  const html = readFileSync(index, 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) =>
+    path.join(dir, m[1].replace(/^\//, '')),
+  );
+  const measure = (files) =>
+    files.reduce(
+      (sum, file) => {
+        const data = readFileSync(file);
+        return { bytes: sum.bytes + data.length, gzip: sum.gzip + gzipSync(data).length };
+      },
+      { bytes: 0, gzip: 0 },
+    );
+  const worker = path.join(dir, 'maplibre-gl-worker.mjs');
+  return {
+    dir: path.relative(root, dir),
+    files: scripts.length,
+    main: measure(scripts.filter((file) => existsSync(file))),
+    worker: existsSync(worker) ? measure([worker]) : null,
+    builtAt: statSync(index).mtimeMs,
+  };
+}
+
+// --- run -----------------------------------------------------------------------
+
+ensureTestBuild();
+console.log(
+  `web start-up: ${RUNS} rounds, headless Chromium 390x844, test build ${path.relative(root, WEB_DIR)}`,
+);
+
+const app = await startApp();
+const rounds = [];
+try {
+  await app.context.close();
+  // One unmeasured round first, so the backend's first-request costs do not land in the figures.
+  await round(app.browser, app.baseUrl);
+  for (let i = 0; i < RUNS; i += 1) {
+    const result = await round(app.browser, app.baseUrl);
+    rounds.push(result);
+    const cell = (load) => (load ? `${load.route} ${ms(load.routeAt)}` : '—');
+    console.log(
+      `  round ${String(i + 1).padStart(2)}: first start ${cell(result.first)}, returning cold ${cell(result.cold)}, warm ${cell(result.warm)}${result.error ? `  (failed: ${result.error})` : ''}`,
+    );
+  }
+} finally {
+  await app.close();
+}
+
+const kinds = [
+  ['first start (fresh context)', 'first'],
+  ['returning user, cold cache', 'cold'],
+  ['returning user, warm cache', 'warm'],
+];
+const rows = [];
+const notes = [];
+for (const [label, key] of kinds) {
+  const loads = rounds.map((r) => r[key]).filter(Boolean);
+  if (loads.length === 0) {
+    rows.push([label, '—', 0, '—', '—', '—', '—', '—', '—']);
+    continue;
+  }
+  const routes = [...new Set(loads.map((l) => l.route))].join('/');
+  const mismatched = loads.filter((l) => l.navState && l.navState !== l.route).length;
+  if (mismatched)
+    notes.push(`${label}: ${mismatched} load(s) where the navigator named another route`);
+  const pick = (field) => loads.map((l) => l[field]).filter((v) => v != null);
+  rows.push([
+    label,
+    routes,
+    loads.length,
+    ms(median(pick('routeAt'))),
+    ms(percentile(pick('routeAt'), 90)),
+    ms(median(pick('bootstrapAt'))),
+    ms(median(pick('fcp'))),
+    ms(median(pick('domContentLoaded'))),
+    kb(median(pick('transferred'))),
+  ]);
+}
+
+console.log(
+  '\nTime from navigation start to the first frame of the route the start-up sequence chose',
+);
+console.log(
+  table(
+    [
+      'load',
+      'route',
+      'n',
+      'median',
+      'p90',
+      'Bootstrap shown',
+      'FCP',
+      'DOMContentLoaded',
+      'transferred',
+    ],
+    rows,
+  ),
+);
+console.log(
+  '(median/p90 over the loads; the last four columns are medians, for where the time goes)',
+);
+const failed = rounds.filter((r) => r.error);
+if (failed.length)
+  notes.push(`${failed.length} round(s) failed: ${failed.map((r) => r.error).join('; ')}`);
+const withErrors = rounds.filter((r) => r.errors.length);
+if (withErrors.length) {
+  notes.push(
+    `${withErrors.length} round(s) logged page errors, e.g. ${withErrors[0].errors[0].slice(0, 160)}`,
+  );
+}
+for (const note of notes) console.log(`note: ${note}`);
+
+const sourceTime = newestSourceTime();
+const builds = [path.join(root, 'dist'), WEB_DIR].map(bundleSizes).filter(Boolean);
+console.log(
+  '\nJavaScript bundle loaded at start (script tags of index.html; gzip by node:zlib, default level)',
+);
+console.log(
+  table(
+    ['build', 'files', 'bytes', 'gzip bytes', 'map worker bytes', 'worker gzip', 'state'],
+    builds.map((b) => [
+      b.dir,
+      b.files,
+      `${b.main.bytes} (${kb(b.main.bytes)})`,
+      `${b.main.gzip} (${kb(b.main.gzip)})`,
+      b.worker ? b.worker.bytes : '—',
+      b.worker ? b.worker.gzip : '—',
+      b.builtAt < sourceTime ? 'older than src/ (stale)' : 'current',
+    ]),
+  ),
+);
