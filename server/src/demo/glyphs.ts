@@ -6,7 +6,8 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import TinySDF from '@mapbox/tiny-sdf';
 import { GlobalFonts, createCanvas } from '@napi-rs/canvas';
-import { parse as parseFont } from 'opentype.js';
+// opentype.js is CommonJS: under Node only its default export exists.
+import opentype from 'opentype.js';
 import { PbfWriter } from 'pbf';
 
 const require = createRequire(import.meta.url);
@@ -58,7 +59,8 @@ export class GlyphService {
     const file = require.resolve(FONTS[name]);
     const family = `velvora-${name.replace(/\W+/g, '-')}`;
     GlobalFonts.registerFromPath(file, family);
-    const parsed = parseFont(fs.readFileSync(file).buffer.slice(0) as ArrayBuffer);
+    // eslint-disable-next-line import/no-named-as-default-member
+    const parsed = opentype.parse(fs.readFileSync(file).buffer.slice(0) as ArrayBuffer);
     const has = new Set<number>();
     for (let i = 0; i < parsed.glyphs.length; i++) {
       const g = parsed.glyphs.get(i);

@@ -22,5 +22,6 @@ declare module 'opentype.js' {
     glyphs: { length: number; get(index: number): Glyph };
     charToGlyphIndex(char: string): number;
   }
-  export function parse(buffer: ArrayBuffer): Font;
+  const opentype: { parse(buffer: ArrayBuffer): Font };
+  export default opentype;
 }
