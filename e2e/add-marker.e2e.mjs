@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { startApp } from './harness.mjs';
+import {
+  byTestId,
+  captureToken,
+  openMap,
+  skipOnboarding,
+  styleOnScreen,
+  tap,
+} from './mapActions.mjs';
+
+let app;
+let session;
+before(async () => {
+  app = await startApp();
+  await skipOnboarding(app.page);
+  session = captureToken(app.page);
+  await openMap(app);
+  const shade = app.page.locator(byTestId('map.picker.shade'));
+  if (await shade.count()) await shade.click();
+});
+after(async () => {
+  await app?.close();
+});
+
+async function openAddMarker() {
+  const { page } = app;
+  await tap(page, 'map.controls.waypoint');
+  await page.getByText('Add Marker').first().click({ timeout: 10_000 });
+  await page.locator(byTestId('addMarker.screen')).waitFor();
+}
+
+// react-native-web writes aria-disabled only while the button is disabled.
+const saveDisabled = async () =>
+  (await app.page.locator(byTestId('addMarker.save')).getAttribute('aria-disabled')) === 'true';
+
+async function markersOnBackend() {
+  const reply = await app.api('/v1/markers/get', { token: session.token });
+  assert.equal(reply.status, 200);
+  return reply.body.data ?? [];
+}
+
+async function markerLayers(iconImage) {
+  return app.page.evaluate((image) => {
+    const map = window.__velvora.map;
+    const layers = map.getStyle().layers.filter((layer) => layer.layout?.['icon-image'] === image);
+    return {
+      layers: layers.length,
+      drawn: layers.length
+        ? map.queryRenderedFeatures({ layers: layers.map((l) => l.id) }).length
+        : 0,
+      imageRegistered: map.hasImage(image),
+    };
+  }, iconImage);
+}
+
+test('title and icon, then "Save Marker", draws the marker in the current style and the backend has it', async () => {
+  const { page } = app;
+  const mapId = await styleOnScreen(page);
+  await openAddMarker();
+  assert.equal(await saveDisabled(), true, 'nothing chosen yet');
+
+  await page.locator(byTestId('addMarker.title')).fill('   ');
+  await tap(page, 'addMarker.icon.star');
+  assert.equal(await saveDisabled(), true, 'blanks are no title');
+
+  await page.locator(byTestId('addMarker.title')).fill('  Lunch spot ');
+  assert.equal(await saveDisabled(), false);
+  const chip = await page
+    .locator(`${byTestId('addMarker.icon.star')} img`)
+    .first()
+    .getAttribute('src');
+  assert.match(chip ?? '', new RegExp(`/marker-icons/${mapId}/star\\.png`));
+  const address = (await page.locator(byTestId('addMarker.place.address')).count())
+    ? await page.locator(byTestId('addMarker.place.address')).textContent()
+    : '';
+  await app.screenshot('add-marker');
+
+  await tap(page, 'addMarker.save');
+  await page.locator(byTestId('addMarker.screen')).waitFor({ state: 'detached', timeout: 10_000 });
+
+  const saved = await markersOnBackend();
+  assert.equal(saved.length, 1);
+  assert.equal(saved[0].title, 'Lunch spot');
+  assert.equal(saved[0].key, 'star');
+  assert.equal(saved[0].address ?? '', address ?? '');
+
+  await page.waitForFunction(
+    (image) => {
+      const map = window.__velvora.map;
+      const layers = map
+        .getStyle()
+        .layers.filter((layer) => layer.layout?.['icon-image'] === image);
+      return (
+        layers.length > 0 &&
+        map.queryRenderedFeatures({ layers: layers.map((l) => l.id) }).length > 0
+      );
+    },
+    `${mapId}_star`,
+    { timeout: 10_000 },
+  );
+  const drawn = await markerLayers(`${mapId}_star`);
+  assert.equal(drawn.imageRegistered, true);
+});
+
+test('a failing save shows "Could not save marker" and keeps the form', async () => {
+  const { page } = app;
+  await openAddMarker();
+  await page.locator(byTestId('addMarker.title')).fill('Second place');
+  await tap(page, 'addMarker.icon.heart');
+
+  await app.stopBackend();
+  try {
+    await tap(page, 'addMarker.save');
+    const dialog = page.locator(byTestId('alert.dialog'));
+    await dialog.waitFor({ timeout: 10_000 });
+    assert.equal(
+      await page.locator(byTestId('alert.title')).textContent(),
+      'Could not save marker',
+    );
+    assert.equal(
+      await page.locator(byTestId('alert.message')).textContent(),
+      'Please try again in a moment.',
+    );
+    await tap(page, 'alert.button.0');
+    await dialog.waitFor({ state: 'detached' });
+  } finally {
+    await app.startBackend();
+  }
+
+  assert.equal(await page.locator(byTestId('addMarker.title')).inputValue(), 'Second place');
+  assert.equal(
+    await page.locator(byTestId('addMarker.icon.heart')).getAttribute('aria-selected'),
+    'true',
+  );
+  assert.equal(await saveDisabled(), false);
+
+  await tap(page, 'addMarker.save');
+  await page.locator(byTestId('addMarker.screen')).waitFor({ state: 'detached', timeout: 10_000 });
+  const saved = await markersOnBackend();
+  assert.deepEqual(saved.map((m) => m.title).sort(), ['Lunch spot', 'Second place']);
+});

@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { DEMO_POSITION, startApp } from './harness.mjs';
+import {
+  byTestId,
+  distanceMetres,
+  dragMap,
+  mapCentre,
+  openMap,
+  skipOnboarding,
+  tap,
+} from './mapActions.mjs';
+
+let app;
+const geocoded = [];
+before(async () => {
+  app = await startApp();
+  await skipOnboarding(app.page);
+  app.page.on('request', (request) => {
+    if (request.url().includes('/v1/geocode/reverse')) geocoded.push(new URL(request.url()));
+  });
+  await openMap(app);
+  const shade = app.page.locator(byTestId('map.picker.shade'));
+  if (await shade.count()) await shade.click();
+});
+after(async () => {
+  await app?.close();
+});
+
+/** A tap on the dimmed map above a sheet closes it. */
+async function closeSheet(page, text) {
+  await page.mouse.click(195, 320);
+  await page.getByText(text).first().waitFor({ state: 'hidden', timeout: 5000 });
+}
+
+async function routeLayerShown(page) {
+  return page.evaluate(() => !!window.__velvora.map.getLayer('exampleLineLayer'));
+}
+
+test('the controls are five labelled buttons', async () => {
+  const labels = await app.page
+    .locator(`${byTestId('map.controls')} [role="button"]`)
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
+  assert.equal(labels.length, 5);
+  assert.ok(
+    labels.every((label) => label && label.length > 0),
+    JSON.stringify(labels),
+  );
+});
+
+test('the waypoint button opens the waypoint sheet for the map centre, then clears the route it set', async () => {
+  const { page } = app;
+  // Away from the puck first, so the route has two distinct ends.
+  await dragMap(page, -120, -300);
+  await page.waitForTimeout(1000);
+  const centre = await mapCentre(page);
+  geocoded.length = 0;
+  await tap(page, 'map.controls.waypoint');
+  await page.getByText('Add Marker').first().waitFor({ timeout: 10_000 });
+  const asked = geocoded.at(-1);
+  assert.ok(asked, 'the centre was reverse-geocoded');
+  const point = asked.searchParams;
+  const lat = Number(point.get('lat') ?? point.get('latitude'));
+  const lon = Number(point.get('lon') ?? point.get('lng') ?? point.get('longitude'));
+  assert.ok(distanceMetres(centre, { latitude: lat, longitude: lon }) < 25, `${asked}`);
+
+  const route = page.waitForResponse((r) => r.url().endsWith('/v1/directions'));
+  await page.getByText('Set Waypoint').first().click();
+  assert.equal((await route).status(), 200);
+  await page.locator(byTestId('map.controls.clearRoute')).waitFor({ timeout: 10_000 });
+  assert.equal(
+    await page.locator(byTestId('map.controls.clearRoute')).getAttribute('aria-label'),
+    'Clear route',
+  );
+  assert.equal(await routeLayerShown(page), true);
+  await app.screenshot('map-route');
+
+  await tap(page, 'map.controls.clearRoute');
+  await page.locator(byTestId('map.controls.waypoint')).waitFor();
+  await page.waitForTimeout(800);
+  assert.equal(await routeLayerShown(page), false);
+  assert.equal(await page.getByText('Add Marker').count(), 0, 'no sheet opens');
+});
+
+test('home opens the home sheet', async () => {
+  const { page } = app;
+  await tap(page, 'map.controls.home');
+  await page.getByText('Set Home Pin').first().waitFor({ timeout: 10_000 });
+  await closeSheet(page, 'Set Home Pin');
+});
+
+test('after panning away, locate brings the camera back to the puck', async () => {
+  const { page } = app;
+  await dragMap(page, -150, -250);
+  await page.waitForTimeout(1500);
+  const away = await mapCentre(page);
+  assert.ok(distanceMetres(away, DEMO_POSITION) > 60, `moved away (${JSON.stringify(away)})`);
+  await tap(page, 'map.controls.locate');
+  await page.waitForFunction(
+    (target) => {
+      const { lng, lat } = window.__velvora.map.getCenter();
+      return Math.abs(lng - target.longitude) < 2e-4 && Math.abs(lat - target.latitude) < 2e-4;
+    },
+    DEMO_POSITION,
+    { timeout: 10_000 },
+  );
+});
+
+test('the place label names the map centre after a gesture', async () => {
+  const { page } = app;
+  await dragMap(page, 40, 40);
+  const label = page.locator(byTestId('map.placeLabel'));
+  await label.waitFor({ timeout: 10_000 });
+  assert.ok(((await label.textContent()) ?? '').trim().length > 0);
+});
