@@ -57,6 +57,8 @@ const entry = (id: string): MapConfig => ({
 });
 
 beforeEach(() => {
+  // Animations run on fake frames, so they never update the tree outside act().
+  jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   mockCalls.length = 0;
   StaticStore.maps = ['g_v', 'r_d', 'g_sa', 'cbp', 'mc'].map(entry);
@@ -73,7 +75,10 @@ beforeEach(() => {
     mockCalls.push(`setMapId:${id}`);
   });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function renderPicker() {
   const view = render(<MapPicker />);
