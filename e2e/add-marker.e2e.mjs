@@ -137,7 +137,8 @@ test('a failing save shows "Could not save marker" and keeps the form', async ()
   );
   assert.equal(await saveDisabled(), false);
 
-  await tap(page, 'addMarker.save');
+  // The keyboard's action key saves as the button does.
+  await page.locator(byTestId('addMarker.title')).press('Enter');
   await page.locator(byTestId('addMarker.screen')).waitFor({ state: 'detached', timeout: 10_000 });
   const saved = await markersOnBackend();
   assert.deepEqual(saved.map((m) => m.title).sort(), ['Lunch spot', 'Second place']);
