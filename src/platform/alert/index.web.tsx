@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertQueue } from './alertQueue';
-import type { AlertButton, AlertService } from './types';
+import type { AlertButton, AlertOptions, AlertService } from './types';
 
 export const alerts = {
-  alert(title, message, buttons, options) {
+  alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) {
     alertQueue.push(title, message, buttons, options);
   },
 } satisfies AlertService;
