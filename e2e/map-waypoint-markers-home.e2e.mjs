@@ -37,9 +37,23 @@ async function waitForIdle() {
   );
 }
 
+/** Reloads the app and waits until the camera has settled over the puck. */
 async function reload() {
   await page.reload({ waitUntil: 'domcontentloaded' });
   await waitForMapReady();
+  await page.waitForFunction(
+    (home) => {
+      const map = window.__velvora.map;
+      const { lng, lat } = map.getCenter();
+      return (
+        !map.isMoving() &&
+        Math.abs(lng - home.longitude) < 1e-5 &&
+        Math.abs(lat - home.latitude) < 1e-5
+      );
+    },
+    DEMO_POSITION,
+    { timeout: 30_000, polling: 100 },
+  );
   await waitForIdle();
 }
 
@@ -60,22 +74,46 @@ async function screenPoint(lngLat) {
   }, lngLat);
 }
 
+/** Waits until a layer's icon is drawn on screen (icons come after their images load). */
+async function waitForDrawn(layerId) {
+  await page.waitForFunction(
+    (id) => window.__velvora.map.queryRenderedFeatures({ layers: [id] }).length > 0,
+    layerId,
+    {
+      timeout: 15_000,
+      polling: 100,
+    },
+  );
+  // Symbols fade in; a tap lands once they are placed.
+  await page.waitForTimeout(400);
+}
+
 async function sheetVisible(id) {
-  return page.locator(byTestId(id)).first().isVisible().catch(() => false);
+  return page
+    .locator(byTestId(id))
+    .first()
+    .isVisible()
+    .catch(() => false);
 }
 
 async function waitForSheetGone(id) {
-  await page.waitForFunction((sel) => {
-    const el = document.querySelector(sel);
-    if (!el) return true;
-    const box = el.getBoundingClientRect();
-    return box.top >= window.innerHeight - 1 || box.height === 0;
-  }, byTestId(id), { timeout: 10_000 });
+  await page.waitForFunction(
+    (sel) => {
+      const el = document.querySelector(sel);
+      if (!el) return true;
+      const box = el.getBoundingClientRect();
+      return box.top >= window.innerHeight - 1 || box.height === 0;
+    },
+    byTestId(id),
+    { timeout: 10_000 },
+  );
 }
 
 before(async () => {
   // E2E_WEB_DIR: a test build made elsewhere (the runner's own is dist-e2e).
-  app = await startApp({ backendEnv: process.env.E2E_WEB_DIR ? { WEB_DIR: process.env.E2E_WEB_DIR } : {} });
+  app = await startApp({
+    backendEnv: process.env.E2E_WEB_DIR ? { WEB_DIR: process.env.E2E_WEB_DIR } : {},
+  });
   page = app.page;
   await page.addInitScript(() => {
     window.localStorage.setItem('onboarding', 'true');
@@ -85,7 +123,8 @@ before(async () => {
   page.on('request', (request) => {
     const token = request.headers().authorization;
     if (token && request.url().includes('/v1/')) seen.token = token;
-    if (request.url().endsWith('/v1/directions')) seen.directionsBodies.push(JSON.parse(request.postData()));
+    if (request.url().endsWith('/v1/directions'))
+      seen.directionsBodies.push(JSON.parse(request.postData()));
   });
   await app.open('/');
   await waitForMapReady();
@@ -132,11 +171,16 @@ test('a long press opens the WAYPOINT sheet with the street address, and "Set Wa
   // The camera flies to the pressed point; the lookup comes 800 ms later.
   await page.waitForTimeout(500);
   assert.equal(await sheetVisible('sheet.waypoint'), false, 'no sheet before the 800 ms');
-  await page.waitForSelector(byTestId('sheet.waypoint.address'), { state: 'visible', timeout: 10_000 });
+  await page.waitForSelector(byTestId('sheet.waypoint.address'), {
+    state: 'visible',
+    timeout: 10_000,
+  });
   assert.ok(Date.now() - heldAt >= 800);
 
   const centre = await page.evaluate(() => window.__velvora.map.getCenter());
-  const geocoded = await app.api(`/v1/geocode/reverse?latitude=${centre.lat}&longitude=${centre.lng}`);
+  const geocoded = await app.api(
+    `/v1/geocode/reverse?latitude=${centre.lat}&longitude=${centre.lng}`,
+  );
   const first = geocoded.body.data[0];
   assert.ok(first?.street, 'the pressed place is on a street');
   const address = await page.locator(byTestId('sheet.waypoint.address')).innerText();
@@ -146,7 +190,11 @@ test('a long press opens the WAYPOINT sheet with the street address, and "Set Wa
 
   seen.directionsBodies.length = 0;
   await page.locator(byTestId('sheet.waypoint.setWaypoint')).click();
-  await page.waitForFunction(() => Boolean(window.__velvora.map.getLayer('waypoint-marker')), null, { timeout: 15_000 });
+  await page.waitForFunction(
+    () => Boolean(window.__velvora.map.getLayer('waypoint-marker')),
+    null,
+    { timeout: 15_000 },
+  );
   await waitForSheetGone('sheet.waypoint');
   await page.waitForTimeout(1500);
   await waitForIdle();
@@ -154,7 +202,10 @@ test('a long press opens the WAYPOINT sheet with the street address, and "Set Wa
   assert.equal(seen.directionsBodies.length, 1, 'one route request');
   const body = seen.directionsBodies[0];
   assert.ok(metres(body.start, DEMO_POSITION) < 2, 'the route starts at the device');
-  assert.ok(metres(body.end, { latitude: centre.lat, longitude: centre.lng }) < 1, 'and ends at the pressed place');
+  assert.ok(
+    metres(body.end, { latitude: centre.lat, longitude: centre.lng }) < 1,
+    'and ends at the pressed place',
+  );
 
   const expected = await app.api('/v1/directions', { method: 'POST', body, token: seen.token });
   assert.equal(expected.status, 200);
@@ -170,22 +221,56 @@ test('a long press opens the WAYPOINT sheet with the street address, and "Set Wa
       waypointImage: map.getLayoutProperty('waypoint-marker', 'icon-image'),
       routeBelow: ids[ids.indexOf('exampleLineLayer') + 1],
       lineColor: map.getPaintProperty('exampleLineLayer', 'line-color'),
+      rendered: map.queryRenderedFeatures({ layers: ['exampleLineLayer'] }).length,
       bounds: [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()],
       reviews: window.__velvora.reviewRequests?.count ?? 0,
     };
   });
-  assert.deepEqual(drawn.line, expected.body.routes[0].geometry.coordinates, "the line is the backend's route");
+  assert.deepEqual(
+    drawn.line,
+    expected.body.routes[0].geometry.coordinates,
+    "the line is the backend's route",
+  );
   assert.ok(drawn.line.length > 5, 'a route along the streets, not a straight line');
   assert.deepEqual(drawn.waypoint, expected.body.waypoints[1].location);
   assert.equal(drawn.waypointImage, 'g_v_waypoint');
   assert.equal(drawn.routeBelow, 'road - label');
   assert.equal(drawn.lineColor, '#A854F7');
   const [west, south, east, north] = drawn.bounds;
-  for (const point of [body.start, body.end]) {
-    assert.ok(point.longitude > west && point.longitude < east && point.latitude > south && point.latitude < north, 'the camera shows both ends');
-  }
+  const inView = ([longitude, latitude]) =>
+    longitude > west && longitude < east && latitude > south && latitude < north;
+  for (const point of [body.start, body.end])
+    assert.ok(inView([point.longitude, point.latitude]), 'the camera shows both ends');
+  assert.ok(drawn.line.every(inView), 'and the whole route');
+  assert.ok(drawn.rendered > 0, 'the route line is drawn');
   assert.ok(drawn.reviews >= 1, 'the review prompt was asked for');
   await app.screenshot('map-route-g_v');
+});
+
+test('the route is drawn again in each of the five styles', async () => {
+  for (const mapId of ['r_d', 'g_sa', 'cbp', 'mc', 'g_v']) {
+    await page.locator(byTestId('map.picker.toggle')).click();
+    await page.locator(byTestId(`map.picker.card.${mapId}`)).click();
+    await waitForMapReady(mapId);
+    await page.waitForFunction(
+      () => Boolean(window.__velvora.map.getLayer('waypoint-marker')),
+      null,
+      { timeout: 15_000 },
+    );
+    await waitForIdle();
+    const drawn = await page.evaluate(() => {
+      const map = window.__velvora.map;
+      return {
+        route: map.queryRenderedFeatures({ layers: ['exampleLineLayer'] }).length,
+        waypointImage: map.getLayoutProperty('waypoint-marker', 'icon-image'),
+        puckImage: map.getLayoutProperty('velvora-location-puck', 'icon-image'),
+      };
+    });
+    assert.ok(drawn.route > 0, `route drawn in ${mapId}`);
+    assert.equal(drawn.waypointImage, `${mapId}_waypoint`);
+    assert.equal(drawn.puckImage, `${mapId}_puck`);
+    await app.screenshot(`map-route-${mapId}`);
+  }
 });
 
 test('a marker created through the API shows with its game icon; its sheet removes it from the map and the backend', async () => {
@@ -201,18 +286,32 @@ test('a marker created through the API shows with its game icon; its sheet remov
   const layerId = `food${position.lng}${position.lat}g_vsymbol0`;
   const layer = await page.evaluate((id) => {
     const map = window.__velvora.map;
-    return map.getLayer(id) ? { image: map.getLayoutProperty(id, 'icon-image'), hasImage: map.hasImage('g_v_food') } : null;
+    return map.getLayer(id)
+      ? { image: map.getLayoutProperty(id, 'icon-image'), hasImage: map.hasImage('g_v_food') }
+      : null;
   }, layerId);
   assert.deepEqual(layer, { image: 'g_v_food', hasImage: true });
+  await waitForDrawn(layerId);
 
   const point = await screenPoint([position.lng, position.lat]);
   await page.mouse.click(point.x, point.y);
-  await page.waitForSelector(byTestId('sheet.waypointMarker.title'), { state: 'visible', timeout: 10_000 });
-  assert.equal(await page.locator(byTestId('sheet.waypointMarker.title')).innerText(), 'Burger stop');
-  assert.equal(await page.locator(byTestId('sheet.waypointMarker.address')).innerText(), 'Somewhere on the boulevard');
+  await page.waitForSelector(byTestId('sheet.waypointMarker.title'), {
+    state: 'visible',
+    timeout: 10_000,
+  });
+  assert.equal(
+    await page.locator(byTestId('sheet.waypointMarker.title')).innerText(),
+    'Burger stop',
+  );
+  assert.equal(
+    await page.locator(byTestId('sheet.waypointMarker.address')).innerText(),
+    'Somewhere on the boulevard',
+  );
   await page.waitForFunction(
     () => {
-      const img = document.querySelector('[data-testid="sheet.waypointMarker.icon"] img, img[data-testid="sheet.waypointMarker.icon"]');
+      const img = document.querySelector(
+        '[data-testid="sheet.waypointMarker.icon"] img, img[data-testid="sheet.waypointMarker.icon"]',
+      );
       return img && img.complete && img.naturalWidth > 0;
     },
     null,
@@ -221,14 +320,20 @@ test('a marker created through the API shows with its game icon; its sheet remov
 
   await page.locator(byTestId('sheet.waypointMarker.removeMarker')).click();
   await waitForSheetGone('sheet.waypointMarker');
-  await page.waitForFunction((id) => !window.__velvora.map.getLayer(id), layerId, { timeout: 10_000 });
+  await page.waitForFunction((id) => !window.__velvora.map.getLayer(id), layerId, {
+    timeout: 10_000,
+  });
   const stored = await app.api('/v1/markers/get', { token: seen.token });
   assert.deepEqual(stored.body.data ?? [], []);
 });
 
 test('with a home set the home pin shows, and its sheet offers "Remove" and "Set Waypoint"', async () => {
   const home = [DEMO_POSITION.longitude - 0.0005, DEMO_POSITION.latitude - 0.0004];
-  const saved = await app.api('/v1/user/home', { method: 'POST', token: seen.token, body: { coordinates: home } });
+  const saved = await app.api('/v1/user/home', {
+    method: 'POST',
+    token: seen.token,
+    body: { coordinates: home },
+  });
   assert.equal(saved.status, 200);
   await reload();
 
@@ -242,6 +347,7 @@ test('with a home set the home pin shows, and its sheet offers "Remove" and "Set
     };
   });
   assert.deepEqual(pin, { coordinates: home, visibility: 'visible', image: 'g_v_home' });
+  await waitForDrawn('home-marker');
 
   const point = await screenPoint(home);
   await page.mouse.click(point.x, point.y);
@@ -252,13 +358,22 @@ test('with a home set the home pin shows, and its sheet offers "Remove" and "Set
   assert.equal(await page.locator(byTestId('sheet.home.setHomePin')).count(), 0);
   // The camera flew to the home.
   const centre = await page.evaluate(() => window.__velvora.map.getCenter());
-  assert.ok(metres({ longitude: centre.lng, latitude: centre.lat }, { longitude: home[0], latitude: home[1] }) < 5);
+  assert.ok(
+    metres(
+      { longitude: centre.lng, latitude: centre.lat },
+      { longitude: home[0], latitude: home[1] },
+    ) < 5,
+  );
 
   await page.locator(byTestId('sheet.home.remove')).click();
   await waitForSheetGone('sheet.home');
-  await page.waitForFunction(() => window.__velvora.map.getLayoutProperty('home-marker', 'visibility') === 'none', null, {
-    timeout: 10_000,
-  });
+  await page.waitForFunction(
+    () => window.__velvora.map.getLayoutProperty('home-marker', 'visibility') === 'none',
+    null,
+    {
+      timeout: 10_000,
+    },
+  );
 });
 
 test('a tap on a point of interest opens its sheet with its name and icon', async () => {
@@ -272,18 +387,31 @@ test('a tap on a point of interest opens its sheet with its name and icon', asyn
       [width - 90, height - 200],
     ];
     const features = map.queryRenderedFeatures(box, { layers: ['poi-label'] });
-    const named = features.find((f) => f.properties.name && f.properties.type && f.geometry.type === 'Point');
-    return named ? { coordinates: named.geometry.coordinates, name: named.properties.name, type: named.properties.type } : null;
+    const named = features.find(
+      (f) => f.properties.name && f.properties.type && f.geometry.type === 'Point',
+    );
+    return named
+      ? {
+          coordinates: named.geometry.coordinates,
+          name: named.properties.name,
+          type: named.properties.type,
+        }
+      : null;
   });
   assert.ok(poi, 'a named point of interest is on screen');
   const point = await screenPoint(poi.coordinates);
   await page.mouse.click(point.x, point.y);
-  await page.waitForSelector(byTestId('sheet.waypointPoi.title'), { state: 'visible', timeout: 10_000 });
+  await page.waitForSelector(byTestId('sheet.waypointPoi.title'), {
+    state: 'visible',
+    timeout: 10_000,
+  });
   const title = await page.locator(byTestId('sheet.waypointPoi.title')).innerText();
   assert.equal(title, poi.name);
   const icon = await page.waitForFunction(
     () => {
-      const img = document.querySelector('[data-testid="sheet.waypointPoi.icon"] img, img[data-testid="sheet.waypointPoi.icon"]');
+      const img = document.querySelector(
+        '[data-testid="sheet.waypointPoi.icon"] img, img[data-testid="sheet.waypointPoi.icon"]',
+      );
       return img && img.complete && img.naturalWidth > 0 ? img.src : null;
     },
     null,

@@ -9,7 +9,16 @@ import { MapStore } from './MapStore';
 import type { MapConfig } from './types';
 
 const style = (id: string): MapConfig =>
-  ({ id, styleURL: `http://127.0.0.1/styles/${id}.json`, puck: 'p', waypoint: 'w', home: 'h', logo: 'l', logoAspectRatio: 3, bg: 'b' }) as MapConfig;
+  ({
+    id,
+    styleURL: `http://127.0.0.1/styles/${id}.json`,
+    puck: 'p',
+    waypoint: 'w',
+    home: 'h',
+    logo: 'l',
+    logoAspectRatio: 3,
+    bg: 'b',
+  }) as MapConfig;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -63,7 +72,11 @@ describe('MapCanvas', () => {
 });
 
 describe('map reports', () => {
-  const point = { type: 'Feature' as const, geometry: { type: 'Point' as const, coordinates: [-56.17, -34.9] as [number, number] }, properties: {} };
+  const point = {
+    type: 'Feature' as const,
+    geometry: { type: 'Point' as const, coordinates: [-56.17, -34.9] as [number, number] },
+    properties: {},
+  };
 
   it('ignores a press without a kind', () => {
     const lookup = jest.spyOn(MapStore, 'getCenterCoordinate').mockResolvedValue();
@@ -72,12 +85,15 @@ describe('map reports', () => {
     expect(lookup).not.toHaveBeenCalled();
   });
 
-  it.each(['gesture_did_end', 'gesture_did_end_animating'] as const)('stops following and refreshes the place label after %s', (tapType) => {
-    const lookup = jest.spyOn(MapStore, 'getCenterCoordinate').mockResolvedValue();
-    handleMapPress({ ...point, tapType });
-    expect(MapStore.followLocation).toBe(false);
-    expect(lookup).toHaveBeenCalledTimes(1);
-  });
+  it.each(['gesture_did_end', 'gesture_did_end_animating'] as const)(
+    'stops following and refreshes the place label after %s',
+    (tapType) => {
+      const lookup = jest.spyOn(MapStore, 'getCenterCoordinate').mockResolvedValue();
+      handleMapPress({ ...point, tapType });
+      expect(MapStore.followLocation).toBe(false);
+      expect(lookup).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('opens the point of interest on a "poi" press', () => {
     const poi = jest.spyOn(MapStore, 'getWaypointPoi').mockResolvedValue();

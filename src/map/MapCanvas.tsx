@@ -64,7 +64,10 @@ export const MapCanvas = observer(function MapCanvas() {
       <ImageTable />
       <MapCamera />
       <RouteLine />
-      <UserLocation key={styleURL} onUpdate={(update) => MapStore.setLocation({ ...update.coords })}>
+      <UserLocation
+        key={styleURL}
+        onUpdate={(update) => MapStore.setLocation({ ...update.coords })}
+      >
         <Puck mapConfig={mapConfig} />
       </UserLocation>
       <HomeMarker />

@@ -65,7 +65,11 @@ describe('flyTo', () => {
     const cam = camera();
     store.setCamera(cam);
     await store.flyTo({ latitude: -34.9, longitude: -56.2 });
-    expect(cam.setCamera).toHaveBeenCalledWith({ centerCoordinate: [-56.2, -34.9], zoomLevel: 17, animationDuration: 200 });
+    expect(cam.setCamera).toHaveBeenCalledWith({
+      centerCoordinate: [-56.2, -34.9],
+      zoomLevel: 17,
+      animationDuration: 200,
+    });
     expect(store.followLocation).toBe(true);
   });
 
@@ -73,12 +77,15 @@ describe('flyTo', () => {
     ['denied', 1],
     ['undetermined', 1],
     ['granted', 0],
-  ] as const)('without a camera and permission %s, opens NeedPermission %i times', async (status, times) => {
-    jest.mocked(location.getPermissionStatus).mockResolvedValue(status);
-    await store.flyTo({ latitude: 0, longitude: 0 });
-    expect(navigate).toHaveBeenCalledTimes(times);
-    if (times) expect(navigate).toHaveBeenCalledWith('NeedPermission');
-  });
+  ] as const)(
+    'without a camera and permission %s, opens NeedPermission %i times',
+    async (status, times) => {
+      jest.mocked(location.getPermissionStatus).mockResolvedValue(status);
+      await store.flyTo({ latitude: 0, longitude: 0 });
+      expect(navigate).toHaveBeenCalledTimes(times);
+      if (times) expect(navigate).toHaveBeenCalledWith('NeedPermission');
+    },
+  );
 
   it('treats a camera that rejects the call like a missing one', async () => {
     jest.mocked(location.getPermissionStatus).mockResolvedValue('denied');
@@ -133,7 +140,10 @@ describe('getLastKnownLocation', () => {
     mapPlatform.locationManager.getLastKnownLocation.mockResolvedValueOnce({
       coords: { latitude: -34.9, longitude: -56.1, heading: 90 },
     });
-    await expect(store.getLastKnownLocation()).resolves.toMatchObject({ latitude: -34.9, longitude: -56.1 });
+    await expect(store.getLastKnownLocation()).resolves.toMatchObject({
+      latitude: -34.9,
+      longitude: -56.1,
+    });
     expect(store.location).toMatchObject({ latitude: -34.9, longitude: -56.1, heading: 90 });
   });
 
@@ -149,7 +159,10 @@ describe('presenting the sheets', () => {
   it('getWaypoint presents WAYPOINT for the centre after the geocoder answered', async () => {
     store.setMap(mapView());
     await store.getWaypoint();
-    expect(sheets.show).toHaveBeenCalledWith('WAYPOINT', { locationInfo: PLACE, coordinates: CENTRE });
+    expect(sheets.show).toHaveBeenCalledWith('WAYPOINT', {
+      locationInfo: PLACE,
+      coordinates: CENTRE,
+    });
   });
 
   it('leaves locationInfo out of the payload when geocoding found nothing', async () => {
@@ -175,7 +188,9 @@ describe('presenting the sheets', () => {
       properties: { name: 'Farmashop', type: 'pharmacy', maki: 'pharmacy' },
       tapType: 'poi',
     });
-    expect(cam.setCamera).toHaveBeenCalledWith(expect.objectContaining({ centerCoordinate: [-56.17, -34.9], zoomLevel: 17 }));
+    expect(cam.setCamera).toHaveBeenCalledWith(
+      expect.objectContaining({ centerCoordinate: [-56.17, -34.9], zoomLevel: 17 }),
+    );
     expect(sheets.show).toHaveBeenCalledWith('WAYPOINT_POI', {
       properties: { name: 'Farmashop', type: 'pharmacy', maki: 'pharmacy' },
       locationInfo: PLACE,
@@ -185,11 +200,25 @@ describe('presenting the sheets', () => {
 
   it('getWaypointSearch and handleMarkerPress present at once, before any geocoding', () => {
     store.setCamera(camera());
-    store.getWaypointSearch({ location: { latitude: -34.9, longitude: -56.2 }, primaryText: 'Teatro Solís', secondaryText: 'Ciudad Vieja' });
-    const marker: MarkerRecord = { _id: 'm1', title: 'Lunch', key: 'food', lat: -34.91, lng: -56.15, address: 'Here' };
+    store.getWaypointSearch({
+      location: { latitude: -34.9, longitude: -56.2 },
+      primaryText: 'Teatro Solís',
+      secondaryText: 'Ciudad Vieja',
+    });
+    const marker: MarkerRecord = {
+      _id: 'm1',
+      title: 'Lunch',
+      key: 'food',
+      lat: -34.91,
+      lng: -56.15,
+      address: 'Here',
+    };
     store.handleMarkerPress(marker);
     expect(jest.mocked(sheets.show).mock.calls).toEqual([
-      ['WAYPOINT_SEARCH', { primaryText: 'Teatro Solís', secondaryText: 'Ciudad Vieja', coordinates: [-56.2, -34.9] }],
+      [
+        'WAYPOINT_SEARCH',
+        { primaryText: 'Teatro Solís', secondaryText: 'Ciudad Vieja', coordinates: [-56.2, -34.9] },
+      ],
       ['WAYPOINT_MARKER', { coordinates: [-56.15, -34.91], marker }],
     ]);
     expect(location.reverseGeocode).not.toHaveBeenCalled();
@@ -210,9 +239,16 @@ describe('presenting the sheets', () => {
     store.setCamera(cam);
     store.setMap(mapView());
     await store.setHomeLocation();
-    expect(cam.setCamera).toHaveBeenCalledWith({ centerCoordinate: [-56.19, -34.92], zoomLevel: 17, animationDuration: 200 });
+    expect(cam.setCamera).toHaveBeenCalledWith({
+      centerCoordinate: [-56.19, -34.92],
+      zoomLevel: 17,
+      animationDuration: 200,
+    });
     expect(location.reverseGeocode).toHaveBeenCalledWith(-34.92, -56.19);
-    expect(sheets.show).toHaveBeenCalledWith('HOME', { locationInfo: PLACE, coordinates: [-56.19, -34.92] });
+    expect(sheets.show).toHaveBeenCalledWith('HOME', {
+      locationInfo: PLACE,
+      coordinates: [-56.19, -34.92],
+    });
   });
 });
 
@@ -230,9 +266,17 @@ describe('SheetStore', () => {
   it('sets type and payload before the presenter shows the sheet', () => {
     jest.mocked(sheets.show).mockImplementationOnce(() => {
       expect(SheetStore.type).toBe('WAYPOINT_SEARCH');
-      expect(SheetStore.additionalData).toEqual({ primaryText: 'A', secondaryText: 'B', coordinates: CENTRE });
+      expect(SheetStore.additionalData).toEqual({
+        primaryText: 'A',
+        secondaryText: 'B',
+        coordinates: CENTRE,
+      });
     });
-    SheetStore.presentSheet('WAYPOINT_SEARCH', { primaryText: 'A', secondaryText: 'B', coordinates: CENTRE });
+    SheetStore.presentSheet('WAYPOINT_SEARCH', {
+      primaryText: 'A',
+      secondaryText: 'B',
+      coordinates: CENTRE,
+    });
     expect(sheets.show).toHaveBeenCalled();
   });
 });

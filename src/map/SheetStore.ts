@@ -22,7 +22,10 @@ export class SheetStoreClass {
    */
   registerSheets(table: [SheetId, ComponentType][]) {
     for (const [id, Component] of table) {
-      sheets.register(id, Component, { backgroundColor: COLORS.neutral[900], handleColor: COLORS.neutral[400] });
+      sheets.register(id, Component, {
+        backgroundColor: COLORS.neutral[900],
+        handleColor: COLORS.neutral[400],
+      });
     }
   }
 

@@ -15,17 +15,35 @@ export const NeedPermission = observer(function NeedPermission() {
   return (
     <View style={styles.screen} testID="needPermission.screen">
       <View style={styles.column}>
-        <Image source={LocationPermission} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors />
-        <StyledText fontType="heading" fontSize="3" fontWeight="bold" role="heading" testID="needPermission.title">
+        <Image
+          source={LocationPermission}
+          style={styles.image}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <StyledText
+          fontType="heading"
+          fontSize="3"
+          fontWeight="bold"
+          role="heading"
+          testID="needPermission.title"
+        >
           {localization.locationPermissionNeeded}
         </StyledText>
-        <StyledText fontType="body" fontSize="3" color={COLORS.neutral[200]} testID="needPermission.message">
+        <StyledText
+          fontType="body"
+          fontSize="3"
+          color={COLORS.neutral[200]}
+          testID="needPermission.message"
+        >
           {localization.locationPermissionMessage}
         </StyledText>
         <StyledButton
           text={localization.goToSettings}
           onPress={() => {
-            location.openAppSettings().catch((error: unknown) => console.log('err: settings', error));
+            location
+              .openAppSettings()
+              .catch((error: unknown) => console.log('err: settings', error));
           }}
           testID="needPermission.goToSettings"
           style={styles.button}
@@ -38,7 +56,12 @@ export const NeedPermission = observer(function NeedPermission() {
           hitSlop={sizeAdapter(8)}
           testID="needPermission.remindMeLater"
         >
-          <StyledText fontType="body" fontSize="3" color={COLORS.neutral[200]} extraStyles={styles.underline}>
+          <StyledText
+            fontType="body"
+            fontSize="3"
+            color={COLORS.neutral[200]}
+            extraStyles={styles.underline}
+          >
             {localization.remindMeLater}
           </StyledText>
         </Pressable>
@@ -48,7 +71,12 @@ export const NeedPermission = observer(function NeedPermission() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg, justifyContent: 'center', paddingHorizontal: sizeAdapter(24) },
+  screen: {
+    flex: 1,
+    backgroundColor: COLORS.bg,
+    justifyContent: 'center',
+    paddingHorizontal: sizeAdapter(24),
+  },
   column: { alignItems: 'center', gap: sizeAdapter(16) },
   image: { width: sizeAdapter(120), height: sizeAdapter(120) },
   button: { marginTop: sizeAdapter(8) },

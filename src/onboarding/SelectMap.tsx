@@ -23,11 +23,22 @@ export const SelectMap = observer(function SelectMap() {
         <StyledText fontType="heading" fontSize="3" fontWeight="bold" role="heading">
           Select Map Style
         </StyledText>
-        <StyledText fontType="body" fontSize="3" color={COLORS.neutral[200]} extraStyles={styles.subtitle}>
+        <StyledText
+          fontType="body"
+          fontSize="3"
+          color={COLORS.neutral[200]}
+          extraStyles={styles.subtitle}
+        >
           Select a map style to start your journey
         </StyledText>
         {maps.map((map, index) => (
-          <MapCard key={map.id} map={map} index={index} selected={selected?.id === map.id} onPress={setSelected} />
+          <MapCard
+            key={map.id}
+            map={map}
+            index={index}
+            selected={selected?.id === map.id}
+            onPress={setSelected}
+          />
         ))}
       </ScrollView>
       <View style={styles.bottomBar}>
@@ -48,7 +59,12 @@ export const SelectMap = observer(function SelectMap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.bg },
-  list: { paddingHorizontal: sizeAdapter(16), paddingVertical: sizeAdapter(24), gap: sizeAdapter(20), alignItems: 'center' },
+  list: {
+    paddingHorizontal: sizeAdapter(16),
+    paddingVertical: sizeAdapter(24),
+    gap: sizeAdapter(20),
+    alignItems: 'center',
+  },
   subtitle: { marginTop: -sizeAdapter(12) },
   bottomBar: {
     borderTopWidth: StyleSheet.hairlineWidth,

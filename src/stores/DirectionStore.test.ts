@@ -10,7 +10,18 @@ const end = { latitude: -34.905, longitude: -56.19 };
 function route(lastLng: number): RouteRecord {
   return {
     done: true,
-    routes: [{ geometry: { type: 'LineString', coordinates: [[-56.1645, -34.9011], [-56.17, -34.902], [lastLng, -34.905]] } }],
+    routes: [
+      {
+        geometry: {
+          type: 'LineString',
+          coordinates: [
+            [-56.1645, -34.9011],
+            [-56.17, -34.902],
+            [lastLng, -34.905],
+          ],
+        },
+      },
+    ],
     waypoints: [{ location: [-56.1645, -34.9011] }, { location: [lastLng, -34.905] }],
   };
 }
@@ -36,7 +47,11 @@ describe('getDirections', () => {
     await store.getDirections(start, end);
     expect(request).toHaveBeenLastCalledWith('directions', { start, end }, 'POST');
     expect(store.directions?.waypoints[1].location).toEqual([-56.19, -34.905]);
-    expect(fit).toHaveBeenLastCalledWith(start, end);
+    // Both ends and the whole line: start -56.1645/-34.9011, end -56.19/-34.905, line up to -56.17/-34.902.
+    expect(fit).toHaveBeenLastCalledWith(
+      { latitude: -34.9011, longitude: -56.1645 },
+      { latitude: -34.905, longitude: -56.19 },
+    );
     expect(carPreview).toHaveBeenCalledWith(end.latitude, end.longitude);
   });
 
@@ -61,6 +76,32 @@ describe('getDirections', () => {
     expect(request).not.toHaveBeenCalled();
     expect(fit).not.toHaveBeenCalled();
     expect(store.directions).toBeNull();
+  });
+});
+
+describe('the fitted box', () => {
+  it('takes in a line that leaves the box of the two ends, as when the ends are snapped to roads', async () => {
+    const snapped: RouteRecord = {
+      routes: [
+        {
+          geometry: {
+            coordinates: [
+              [-56.1644, -34.9011],
+              [-56.1641, -34.9016],
+              [-56.1644, -34.9006],
+            ],
+          },
+        },
+      ],
+      waypoints: [{ location: [-56.1644, -34.9011] }, { location: [-56.1644, -34.9006] }],
+    };
+    request.mockResolvedValueOnce(snapped);
+    const pressed = { latitude: -34.9006, longitude: -56.1648 };
+    await store.getDirections(start, pressed);
+    expect(fit).toHaveBeenCalledWith(
+      { latitude: -34.9006, longitude: -56.1641 },
+      { latitude: -34.9016, longitude: -56.1648 },
+    );
   });
 });
 

@@ -8,13 +8,41 @@ import type { LatLng, LngLat } from '@/map/types';
 /** The backend's answer, shaped like a Directions API reply with GeoJSON geometry. */
 export interface RouteRecord {
   done?: boolean;
-  routes: { geometry: { type?: string; coordinates: LngLat[] }; distance?: number; duration?: number }[];
+  routes: {
+    geometry: { type?: string; coordinates: LngLat[] };
+    distance?: number;
+    duration?: number;
+  }[];
   waypoints: { location: LngLat; name?: string }[];
   [field: string]: unknown;
 }
 
 function isPosition(value: unknown): value is LngLat {
-  return Array.isArray(value) && value.length >= 2 && value.every((n) => typeof n === 'number' && Number.isFinite(n));
+  return (
+    Array.isArray(value) &&
+    value.length >= 2 &&
+    value.every((n) => typeof n === 'number' && Number.isFinite(n))
+  );
+}
+
+/**
+ * The box to show: both ends and the whole line. The backend snaps the ends
+ * to the nearest roads, so on a short route the line can lie outside the box
+ * of the two ends alone.
+ */
+export function routeBox(start: LatLng, end: LatLng, route: RouteRecord): [LatLng, LatLng] {
+  const positions: LngLat[] = [
+    [start.longitude, start.latitude],
+    [end.longitude, end.latitude],
+    ...route.routes[0].geometry.coordinates,
+    route.waypoints[1].location,
+  ];
+  const lngs = positions.map((p) => p[0]);
+  const lats = positions.map((p) => p[1]);
+  return [
+    { latitude: Math.max(...lats), longitude: Math.max(...lngs) },
+    { latitude: Math.min(...lats), longitude: Math.min(...lngs) },
+  ];
 }
 
 /** An answer the route layers can draw: a line and a destination. */
@@ -22,7 +50,13 @@ function checkRoute(answer: unknown): RouteRecord {
   const record = answer as Partial<RouteRecord> | null;
   const line = record?.routes?.[0]?.geometry?.coordinates;
   const destination = record?.waypoints?.[1]?.location;
-  if (record?.done === false || !Array.isArray(line) || line.length < 2 || !line.every(isPosition) || !isPosition(destination)) {
+  if (
+    record?.done === false ||
+    !Array.isArray(line) ||
+    line.length < 2 ||
+    !line.every(isPosition) ||
+    !isPosition(destination)
+  ) {
     throw new Error('directions: the answer holds no drawable route');
   }
   return record as RouteRecord;
@@ -56,7 +90,8 @@ export class DirectionStoreClass {
     runInAction(() => {
       this.directions = answer;
     });
-    MapStore.fitBounds(start, end);
+    const [northEast, southWest] = routeBox(start, end, answer);
+    MapStore.fitBounds(northEast, southWest);
   }
 
   clearDirections() {

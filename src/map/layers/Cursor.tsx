@@ -13,12 +13,25 @@ export const Cursor = observer(function Cursor() {
   return (
     <View style={styles.overlay} pointerEvents="none" testID="map.cursor">
       {/* "center" keeps the picture's own size and only shrinks one larger than the box. */}
-      <Image source={{ uri: cursor }} style={styles.box} resizeMode="center" accessibilityIgnoresInvertColors />
+      <Image
+        source={{ uri: cursor }}
+        style={styles.box}
+        resizeMode="center"
+        accessibilityIgnoresInvertColors
+      />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: { width: BOX, height: BOX },
 });

@@ -24,7 +24,11 @@ export const Markers = observer(function Markers() {
             key={sourceId}
             id={sourceId}
             cluster
-            shape={{ type: 'Feature', geometry: { type: 'Point', coordinates: [marker.lng, marker.lat] }, properties: {} }}
+            shape={{
+              type: 'Feature',
+              geometry: { type: 'Point', coordinates: [marker.lng, marker.lat] },
+              properties: {},
+            }}
             onPress={() => MapStore.handleMarkerPress(marker)}
           >
             <SymbolLayer

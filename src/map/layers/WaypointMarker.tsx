@@ -15,7 +15,11 @@ export const WaypointMarker = observer(function WaypointMarker() {
     <ShapeSource
       id="waypoint-markers"
       cluster
-      shape={{ type: 'Feature', geometry: { type: 'Point', coordinates: destination }, properties: {} }}
+      shape={{
+        type: 'Feature',
+        geometry: { type: 'Point', coordinates: destination },
+        properties: {},
+      }}
     >
       <SymbolLayer
         id="waypoint-marker"

@@ -32,14 +32,20 @@ describe('zoom curves', () => {
     // Halfway in zoom is far less than halfway in width: (1.5^3.5 - 1) / (1.5^7 - 1) of the way.
     const share = (Math.pow(1.5, 3.5) - 1) / (Math.pow(1.5, 7) - 1);
     expect(at(ROUTE_LINE_WIDTH, 18.5)).toBeCloseTo(2 + 52 * share, 6);
-    expect(at(ICON_SIZE, 17)).toBeCloseTo(0.5 + 0.5 * ((Math.pow(1.5, 5) - 1) / (Math.pow(1.5, 10) - 1)), 6);
+    expect(at(ICON_SIZE, 17)).toBeCloseTo(
+      0.5 + 0.5 * ((Math.pow(1.5, 5) - 1) / (Math.pow(1.5, 10) - 1)),
+      6,
+    );
   });
 });
 
 describe('markerIds', () => {
   it('joins key, longitude, latitude and map id, and tells apart two markers at one place', () => {
     const marker = { key: 'star', lng: -56.1645, lat: -34.9011 };
-    expect(markerIds(marker, 'g_v', 0)).toEqual({ sourceId: 'star-56.1645-34.9011g_vshape0', layerId: 'star-56.1645-34.9011g_vsymbol0' });
+    expect(markerIds(marker, 'g_v', 0)).toEqual({
+      sourceId: 'star-56.1645-34.9011g_vshape0',
+      layerId: 'star-56.1645-34.9011g_vsymbol0',
+    });
     expect(markerIds(marker, 'g_v', 1).sourceId).not.toBe(markerIds(marker, 'g_v', 0).sourceId);
     expect(markerIds(marker, 'mc', 0).layerId).toBe('star-56.1645-34.9011mcsymbol0');
   });

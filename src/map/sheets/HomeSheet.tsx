@@ -27,7 +27,14 @@ export function HomeSheet() {
   return (
     <SheetLayout
       testID={ID}
-      badge={<Image source={GTAVHome} style={styles.badge} resizeMode="contain" accessibilityIgnoresInvertColors />}
+      badge={
+        <Image
+          source={GTAVHome}
+          style={styles.badge}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+      }
       title={localization.home}
       address={addressLine(locationInfo, coordinates, false)}
     >

@@ -25,7 +25,15 @@ export function useBusy() {
   return [busy, run] as const;
 }
 
-export function SetWaypointButton({ coordinates, testID, flex }: { coordinates: LngLat; testID: string; flex?: boolean }) {
+export function SetWaypointButton({
+  coordinates,
+  testID,
+  flex,
+}: {
+  coordinates: LngLat;
+  testID: string;
+  flex?: boolean;
+}) {
   const [busy, run] = useBusy();
   return (
     <StyledButton
@@ -52,14 +60,38 @@ export function DarkButton({
   disabled?: boolean;
 }) {
   return (
-    <StyledButton text={text} onPress={onPress} color={COLORS.neutral[600]} textColor={COLORS.white} testID={testID} disabled={disabled} />
+    <StyledButton
+      text={text}
+      onPress={onPress}
+      color={COLORS.neutral[600]}
+      textColor={COLORS.white}
+      testID={testID}
+      disabled={disabled}
+    />
   );
 }
 
-export function SetHomePinButton({ onPress, testID, disabled }: { onPress: () => void; testID: string; disabled?: boolean }) {
+export function SetHomePinButton({
+  onPress,
+  testID,
+  disabled,
+}: {
+  onPress: () => void;
+  testID: string;
+  disabled?: boolean;
+}) {
   return (
-    <StyledButton text={localization.setHomePin} onPress={onPress} testID={testID} disabled={disabled}>
-      <Image source={HomeIcon} style={[styles.icon, styles.dark]} accessibilityIgnoresInvertColors />
+    <StyledButton
+      text={localization.setHomePin}
+      onPress={onPress}
+      testID={testID}
+      disabled={disabled}
+    >
+      <Image
+        source={HomeIcon}
+        style={[styles.icon, styles.dark]}
+        accessibilityIgnoresInvertColors
+      />
     </StyledButton>
   );
 }

@@ -19,10 +19,23 @@ export function SheetLayout({ testID, badge, title, address, children }: SheetLa
   return (
     <View style={styles.content} testID={testID}>
       {badge ? <View style={styles.badge}>{badge}</View> : null}
-      <StyledText fontType="heading" fontSize="4" fontWeight="bold" testID={`${testID}.title`} numberOfLines={2} role="heading">
+      <StyledText
+        fontType="heading"
+        fontSize="4"
+        fontWeight="bold"
+        testID={`${testID}.title`}
+        numberOfLines={2}
+        role="heading"
+      >
         {title}
       </StyledText>
-      <StyledText fontType="body" fontSize="4" color={COLORS.neutral[200]} testID={`${testID}.address`} numberOfLines={3}>
+      <StyledText
+        fontType="body"
+        fontSize="4"
+        color={COLORS.neutral[200]}
+        testID={`${testID}.address`}
+        numberOfLines={3}
+      >
         {address}
       </StyledText>
       <View style={styles.buttons}>{children}</View>

@@ -10,7 +10,11 @@ export function WaypointSearchSheet() {
   if (!payload) return null;
   const { primaryText, secondaryText, coordinates } = payload;
   return (
-    <SheetLayout testID={ID} title={primaryText || coordinatesText(coordinates)} address={secondaryText}>
+    <SheetLayout
+      testID={ID}
+      title={primaryText || coordinatesText(coordinates)}
+      address={secondaryText}
+    >
       <SetWaypointButton coordinates={coordinates} testID={ID} />
     </SheetLayout>
   );

@@ -19,7 +19,11 @@ export function WaypointSheet() {
       address={addressLine(locationInfo, coordinates, true)}
     >
       <SetWaypointButton coordinates={coordinates} testID={ID} />
-      <DarkButton text={localization.addMarker} onPress={() => addMarker(locationInfo, coordinates)} testID={`${ID}.addMarker`} />
+      <DarkButton
+        text={localization.addMarker}
+        onPress={() => addMarker(locationInfo, coordinates)}
+        testID={`${ID}.addMarker`}
+      />
     </SheetLayout>
   );
 }

@@ -15,8 +15,16 @@ const here: [number, number] = [-56.1987654, -34.9061234];
 describe('buildAddressLine', () => {
   it.each([
     ['every part', full, '846 Plaza Independencia Montevideo, Montevideo 11100 Uruguay'],
-    ['no street number', { ...full, streetNumber: undefined }, 'Plaza Independencia Montevideo, Montevideo 11100 Uruguay'],
-    ['no region nor postal code', { ...full, region: undefined, postalCode: '' }, '846 Plaza Independencia Montevideo, Uruguay'],
+    [
+      'no street number',
+      { ...full, streetNumber: undefined },
+      'Plaza Independencia Montevideo, Montevideo 11100 Uruguay',
+    ],
+    [
+      'no region nor postal code',
+      { ...full, region: undefined, postalCode: '' },
+      '846 Plaza Independencia Montevideo, Uruguay',
+    ],
     ['only a country', { country: 'Uruguay' }, 'Uruguay'],
     ['only a street', { street: 'Rambla' }, 'Rambla'],
     ['nothing', {}, ''],
@@ -29,7 +37,9 @@ describe('buildAddressLine', () => {
 describe('addressLine', () => {
   it('prefers the formatted address only where the sheet asks for it', () => {
     expect(addressLine(full, here, true)).toBe(full.formattedAddress);
-    expect(addressLine(full, here, false)).toBe('846 Plaza Independencia Montevideo, Montevideo 11100 Uruguay');
+    expect(addressLine(full, here, false)).toBe(
+      '846 Plaza Independencia Montevideo, Montevideo 11100 Uruguay',
+    );
   });
 
   it('builds the line when the formatted address is empty', () => {

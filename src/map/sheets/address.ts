@@ -26,7 +26,11 @@ export function coordinatesText(coordinates: LngLat): string {
  * The address line of a sheet: the formatted address where the sheet prefers
  * it, else the built line; the coordinates when the geocoder knew nothing.
  */
-export function addressLine(info: LocationInfo | undefined, coordinates: LngLat, preferFormatted: boolean): string {
+export function addressLine(
+  info: LocationInfo | undefined,
+  coordinates: LngLat,
+  preferFormatted: boolean,
+): string {
   if (preferFormatted && present(info?.formattedAddress)) return info.formattedAddress;
   const built = buildAddressLine(info);
   return built || coordinatesText(coordinates);

@@ -39,14 +39,18 @@ const steps: string[] = [];
 beforeEach(() => {
   steps.length = 0;
   MapStore.setMapConfig({ id: 'g_v' } as never);
-  jest.spyOn(MapStore, 'getLastKnownLocation').mockResolvedValue({ latitude: -34.9, longitude: -56.16 });
+  jest
+    .spyOn(MapStore, 'getLastKnownLocation')
+    .mockResolvedValue({ latitude: -34.9, longitude: -56.16 });
   jest.mocked(sheets.hide).mockImplementation(() => {
     steps.push('close');
   });
   jest.spyOn(storeReview, 'requestReview').mockImplementation(async () => {
     steps.push('review');
   });
-  jest.mocked(navigate).mockImplementation(((name: string) => steps.push(`navigate ${name}`)) as never);
+  jest
+    .mocked(navigate)
+    .mockImplementation(((name: string) => steps.push(`navigate ${name}`)) as never);
 });
 
 afterEach(() => {
@@ -73,15 +77,24 @@ describe('Set Waypoint', () => {
     fireEvent.press(screen.getByTestId('sheet.waypoint.setWaypoint'));
     await act(async () => {});
     expect(directions).toHaveBeenCalledTimes(1);
-    expect(directions).toHaveBeenCalledWith({ latitude: -34.9, longitude: -56.16 }, { latitude: HERE[1], longitude: HERE[0] });
+    expect(directions).toHaveBeenCalledWith(
+      { latitude: -34.9, longitude: -56.16 },
+      { latitude: HERE[1], longitude: HERE[0] },
+    );
     expect(steps).toEqual([]);
     await act(async () => finish());
     expect(steps).toEqual(['route', 'close', 'review']);
   });
 
   it.each([
-    ['no device position', () => jest.spyOn(MapStore, 'getLastKnownLocation').mockRejectedValue(new Error('none'))],
-    ['a failed route', () => jest.spyOn(DirectionStore, 'getDirections').mockRejectedValue(new Error('422'))],
+    [
+      'no device position',
+      () => jest.spyOn(MapStore, 'getLastKnownLocation').mockRejectedValue(new Error('none')),
+    ],
+    [
+      'a failed route',
+      () => jest.spyOn(DirectionStore, 'getDirections').mockRejectedValue(new Error('422')),
+    ],
   ])('keeps the sheet open and asks nothing after %s', async (_name, arrange) => {
     arrange();
     present('WAYPOINT', { locationInfo: PLACE, coordinates: HERE });
@@ -102,7 +115,10 @@ describe('WAYPOINT', () => {
       steps.push('hand over');
     });
     fireEvent.press(screen.getByTestId('sheet.waypoint.addMarker'));
-    expect(setLocationInfo).toHaveBeenCalledWith({ ...PLACE, coordinates: { latitude: HERE[1], longitude: HERE[0] } });
+    expect(setLocationInfo).toHaveBeenCalledWith({
+      ...PLACE,
+      coordinates: { latitude: HERE[1], longitude: HERE[0] },
+    });
     expect(steps).toEqual(['hand over', 'navigate AddMarker', 'close']);
   });
 
@@ -119,7 +135,9 @@ describe('HOME', () => {
     UserStore.user = { _id: 'u', mapId: 'g_v', homeLocation: [] };
     present('HOME', { locationInfo: PLACE, coordinates: HERE });
     render(<HomeSheet />);
-    expect(screen.getByTestId('sheet.home.address')).toHaveTextContent('1499 Bulevar General Artigas Montevideo, Montevideo Uruguay');
+    expect(screen.getByTestId('sheet.home.address')).toHaveTextContent(
+      '1499 Bulevar General Artigas Montevideo, Montevideo Uruguay',
+    );
     expect(screen.getByTestId('sheet.home.setHomePin')).toBeTruthy();
     expect(screen.queryByTestId('sheet.home.remove')).toBeNull();
     expect(screen.queryByTestId('sheet.home.setWaypoint')).toBeNull();
@@ -138,8 +156,16 @@ describe('HOME', () => {
   });
 
   it.each([
-    ['stores the pin, closes, then asks for a review', () => Promise.resolve({}), ['close', 'review']],
-    ['stays open and asks nothing when storing fails', () => Promise.reject(new Error('offline')), []],
+    [
+      'stores the pin, closes, then asks for a review',
+      () => Promise.resolve({}),
+      ['close', 'review'],
+    ],
+    [
+      'stays open and asks nothing when storing fails',
+      () => Promise.reject(new Error('offline')),
+      [],
+    ],
   ])('"Set Home Pin" %s', async (_name, reply, expected) => {
     UserStore.user = { _id: 'u', mapId: 'g_v', homeLocation: [] };
     const save = jest.spyOn(UserStore, 'setHomeLocation').mockImplementation(reply);
@@ -153,18 +179,31 @@ describe('HOME', () => {
 
 describe('WAYPOINT_POI', () => {
   it('loads the icon by type, then once by maki when that fails', () => {
-    present('WAYPOINT_POI', { properties: { name: 'Farmashop', type: 'pharmacy', maki: 'shop' }, locationInfo: PLACE, coordinates: HERE });
+    present('WAYPOINT_POI', {
+      properties: { name: 'Farmashop', type: 'pharmacy', maki: 'shop' },
+      locationInfo: PLACE,
+      coordinates: HERE,
+    });
     render(<WaypointPoiSheet />);
     expect(screen.getByTestId('sheet.waypointPoi.title')).toHaveTextContent('Farmashop');
     const iconUri = () => [screen.getByTestId('sheet.waypointPoi.icon').props.source].flat()[0].uri;
     expect(iconUri()).toMatch(/\/velvora\/poi-icons\/g_v\/pharmacy\.svg$/);
-    fireEvent(screen.getByTestId('sheet.waypointPoi.icon'), 'error', { nativeEvent: { error: 'not found' } });
+    fireEvent(screen.getByTestId('sheet.waypointPoi.icon'), 'error', {
+      nativeEvent: { error: 'not found' },
+    });
     expect(iconUri()).toMatch(/\/velvora\/poi-icons\/g_v\/shop\.svg$/);
   });
 });
 
 describe('WAYPOINT_MARKER', () => {
-  const marker = { _id: 'm1', title: 'Lunch', key: 'food', lat: HERE[1], lng: HERE[0], address: 'Bulevar Artigas' };
+  const marker = {
+    _id: 'm1',
+    title: 'Lunch',
+    key: 'food',
+    lat: HERE[1],
+    lng: HERE[0],
+    address: 'Bulevar Artigas',
+  };
 
   it('removes the marker by id and closes on success', async () => {
     const remove = jest.spyOn(MarkerStore, 'removeMarker').mockResolvedValue();
@@ -181,14 +220,21 @@ describe('WAYPOINT_MARKER', () => {
     present('WAYPOINT_MARKER', { marker, coordinates: HERE });
     render(<WaypointMarkerSheet />);
     await act(async () => fireEvent.press(screen.getByTestId('sheet.waypointMarker.removeMarker')));
-    expect(alerts.alert).toHaveBeenCalledWith('Error', 'Could not remove marker', undefined, undefined);
+    expect(alerts.alert).toHaveBeenCalledWith(
+      'Error',
+      'Could not remove marker',
+      undefined,
+      undefined,
+    );
     expect(steps).toEqual([]);
   });
 
   it('falls back to a bundled picture when the marker icon fails', () => {
     present('WAYPOINT_MARKER', { marker, coordinates: HERE });
     render(<WaypointMarkerSheet />);
-    fireEvent(screen.getByTestId('sheet.waypointMarker.icon'), 'error', { nativeEvent: { error: 'not found' } });
+    fireEvent(screen.getByTestId('sheet.waypointMarker.icon'), 'error', {
+      nativeEvent: { error: 'not found' },
+    });
     expect(screen.getByTestId('sheet.waypointMarker.fallbackIcon')).toBeTruthy();
   });
 });

@@ -5,13 +5,11 @@ const listeners = new Set<(position: DevicePosition) => void>();
 export const location = {
   getPermissionStatus: jest.fn(async (): Promise<PermissionStatus> => 'granted'),
   requestPermission: jest.fn(async (): Promise<PermissionStatus> => 'granted'),
-  getLastKnownPosition: jest.fn(
-    async (): Promise<DevicePosition | null> => ({
-      latitude: -34.9011,
-      longitude: -56.1645,
-      heading: null,
-    }),
-  ),
+  getLastKnownPosition: jest.fn(async (): Promise<DevicePosition | null> => ({
+    latitude: -34.9011,
+    longitude: -56.1645,
+    heading: null,
+  })),
   watchPosition: jest.fn(async (onPosition: (position: DevicePosition) => void) => {
     listeners.add(onPosition);
     return () => listeners.delete(onPosition);

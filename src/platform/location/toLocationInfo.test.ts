@@ -14,7 +14,13 @@ describe('toLocationInfo', () => {
         timezone: 'America/Montevideo',
         region: 7,
       }),
-    ).toEqual({ name: '18 de Julio 1234', street: '18 de Julio', streetNumber: '1234', city: 'Montevideo', country: 'Uruguay' });
+    ).toEqual({
+      name: '18 de Julio 1234',
+      street: '18 de Julio',
+      streetNumber: '1234',
+      city: 'Montevideo',
+      country: 'Uruguay',
+    });
   });
 
   it.each([null, undefined, 'text', 3])('gives an empty record for %p', (value) => {

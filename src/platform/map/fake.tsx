@@ -25,7 +25,9 @@ import type {
 export const fakeMap = {
   center: [-56.1645, -34.9011] as Position,
   zoom: 17,
-  lastKnownLocation: { coords: { latitude: -34.9011, longitude: -56.1645 } } as UserLocationRecord | null,
+  lastKnownLocation: {
+    coords: { latitude: -34.9011, longitude: -56.1645 },
+  } as UserLocationRecord | null,
   camera: {
     setCamera: jest.fn<void, Parameters<CameraHandle['setCamera']>>(),
     fitBounds: jest.fn<void, Parameters<CameraHandle['fitBounds']>>(),
@@ -53,7 +55,11 @@ function MapView({ ref, children, testID, onPress, onLongPress }: MapViewProps) 
     }),
     [],
   );
-  return createElement(View, { testID: testID ?? 'fake.map', onPress, onLongPress } as object, children);
+  return createElement(
+    View,
+    { testID: testID ?? 'fake.map', onPress, onLongPress } as object,
+    children,
+  );
 }
 
 function Camera({ ref }: CameraProps) {

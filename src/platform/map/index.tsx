@@ -26,7 +26,9 @@ import type {
 const POI_LAYER = 'poi-label';
 
 type NativeMapView = InstanceType<typeof Mapbox.MapView>;
-type NativeOrnament = NonNullable<React.ComponentProps<typeof Mapbox.MapView>['attributionPosition']>;
+type NativeOrnament = NonNullable<
+  React.ComponentProps<typeof Mapbox.MapView>['attributionPosition']
+>;
 
 function ornament(position?: OrnamentPosition): NativeOrnament | undefined {
   if (!position) return undefined;
@@ -41,7 +43,17 @@ function toPoint(feature: GeoJSON.Feature<GeoJSON.Point>): PointFeature {
   };
 }
 
-function MapView({ ref, onPress, onLongPress, onMapIdle, styleURL, style, testID, children, ...rest }: MapViewProps) {
+function MapView({
+  ref,
+  onPress,
+  onLongPress,
+  onMapIdle,
+  styleURL,
+  style,
+  testID,
+  children,
+  ...rest
+}: MapViewProps) {
   const native = useRef<NativeMapView>(null);
   const gestureActive = useRef(false);
   const glidePending = useRef(false);
@@ -61,14 +73,17 @@ function MapView({ ref, onPress, onLongPress, onMapIdle, styleURL, style, testID
     [],
   );
 
-  const centreReport = useCallback((center: GeoJSON.Position, tapType: PressReport['tapType']) => {
-    onPress?.({
-      type: 'Feature',
-      geometry: { type: 'Point', coordinates: center as Position },
-      properties: {},
-      tapType,
-    });
-  }, [onPress]);
+  const centreReport = useCallback(
+    (center: GeoJSON.Position, tapType: PressReport['tapType']) => {
+      onPress?.({
+        type: 'Feature',
+        geometry: { type: 'Point', coordinates: center as Position },
+        properties: {},
+        tapType,
+      });
+    },
+    [onPress],
+  );
 
   return (
     <Mapbox.MapView
@@ -153,8 +168,7 @@ function ShapeSource({ onPress, children, shape, ...props }: ShapeSourceProps) {
       shape={shape as GeoJSON.Feature}
       onPress={
         onPress &&
-        ((event) =>
-          onPress({ features: event.features as never, coordinates: event.coordinates }))
+        ((event) => onPress({ features: event.features as never, coordinates: event.coordinates }))
       }
     >
       {children as ReactElement}

@@ -21,7 +21,13 @@ const locationManager = {
     if (userLocationHub.last) return userLocationHub.last;
     const position = await location.getLastKnownPosition();
     return position
-      ? { coords: { latitude: position.latitude, longitude: position.longitude, heading: position.heading } }
+      ? {
+          coords: {
+            latitude: position.latitude,
+            longitude: position.longitude,
+            heading: position.heading,
+          },
+        }
       : null;
   },
 };

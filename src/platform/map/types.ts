@@ -78,7 +78,12 @@ export interface CameraHandle {
    * Fits the box with corners ne and sw. Padding: one number for every side,
    * [vertical, horizontal], or [top, right, bottom, left].
    */
-  fitBounds(ne: Position, sw: Position, padding?: number | number[], animationDuration?: number): void;
+  fitBounds(
+    ne: Position,
+    sw: Position,
+    padding?: number | number[],
+    animationDuration?: number,
+  ): void;
 }
 
 export interface FollowPuckOptions {
@@ -88,7 +93,8 @@ export interface FollowPuckOptions {
 }
 
 export type ViewportState = { kind: 'followPuck'; options?: FollowPuckOptions };
-export type ViewportTransition = { kind: 'immediate' } | { kind: 'default'; maxDurationMs?: number };
+export type ViewportTransition =
+  { kind: 'immediate' } | { kind: 'default'; maxDurationMs?: number };
 
 export interface ViewportStatusChange {
   from: { kind: string };

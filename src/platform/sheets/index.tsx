@@ -1,7 +1,12 @@
 // One widget on both platforms: react-native-actions-sheet drags and snaps
 // in the browser too.
 import type { ComponentType, ReactNode } from 'react';
-import ActionSheet, { SheetManager, SheetProvider, registerSheet, type SheetProps } from 'react-native-actions-sheet';
+import ActionSheet, {
+  SheetManager,
+  SheetProvider,
+  registerSheet,
+  type SheetProps,
+} from 'react-native-actions-sheet';
 
 import type { SheetLook, SheetPresenter } from './types';
 

@@ -107,18 +107,31 @@ export function MapView({
       attributionControl: false,
       maplibreLogo: false,
       pitchWithRotate: false,
-      transformRequest: (url) => (url.startsWith('mapbox://') ? { url: resolveMapboxUrl(url, access) } : undefined),
+      transformRequest: (url) =>
+        url.startsWith('mapbox://') ? { url: resolveMapboxUrl(url, access) } : undefined,
     });
-    const { attributionPosition: attribution, logoPosition: logo, compassPosition: compass } = ornaments.current;
+    const {
+      attributionPosition: attribution,
+      logoPosition: logo,
+      compassPosition: compass,
+    } = ornaments.current;
     // Attribution stays expanded: the data's licence wants it visible.
     const attributionControl = new AttributionControl({ compact: false });
     map.addControl(
       attribution ? new PositionedControl(attributionControl, attribution) : attributionControl,
       attribution ? cornerOf(attribution) : 'bottom-left',
     );
-    if (logo) map.addControl(new PositionedControl(new LogoControl({ compact: true }), logo), cornerOf(logo));
+    if (logo)
+      map.addControl(
+        new PositionedControl(new LogoControl({ compact: true }), logo),
+        cornerOf(logo),
+      );
     if (ornaments.current.compassEnabled) {
-      const compassControl = new NavigationControl({ showZoom: false, showCompass: true, visualizePitch: false });
+      const compassControl = new NavigationControl({
+        showZoom: false,
+        showCompass: true,
+        visualizePitch: false,
+      });
       map.addControl(
         compass ? new PositionedControl(compassControl, compass) : compassControl,
         compass ? cornerOf(compass) : 'bottom-right',
@@ -133,7 +146,9 @@ export function MapView({
       if (alive) setStyleReady(true);
     });
     map.on('idle', () => callbacks.current.onMapIdle?.());
-    map.on('error', (event) => console.log('err: map', String(event.error?.message ?? event.error)));
+    map.on('error', (event) =>
+      console.log('err: map', String(event.error?.message ?? event.error)),
+    );
 
     const report = (value: PressReport) => callbacks.current.onPress?.(value);
     const centre = (): Position => {
@@ -260,7 +275,9 @@ export function MapView({
           return;
         }
       }
-      report(pointFeature([event.lngLat.lng, event.lngLat.lat], { screenPointX: x, screenPointY: y }));
+      report(
+        pointFeature([event.lngLat.lng, event.lngLat.lat], { screenPointX: x, screenPointY: y }),
+      );
     });
 
     const value: Omit<MapContextValue, 'styleReady'> = {
@@ -296,7 +313,10 @@ export function MapView({
     };
   }, [styleURL, callbacks]);
 
-  const provided = useMemo(() => (context ? { ...context, styleReady } : null), [context, styleReady]);
+  const provided = useMemo(
+    () => (context ? { ...context, styleReady } : null),
+    [context, styleReady],
+  );
 
   return (
     <View style={[{ flex: 1, overflow: 'hidden' }, style]} testID={testID}>

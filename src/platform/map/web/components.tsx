@@ -13,7 +13,13 @@ import type {
   UserLocationProps,
   ViewportProps,
 } from '../types';
-import { MapContext, PUCK_LAYER_ID, PUCK_SOURCE_ID, SourceContext, useMapContext } from './MapContext';
+import {
+  MapContext,
+  PUCK_LAYER_ID,
+  PUCK_SOURCE_ID,
+  SourceContext,
+  useMapContext,
+} from './MapContext';
 import { splitStyle } from './styleProps';
 import { useLatest } from './useLatest';
 import { userLocationHub } from './userLocationHub';
@@ -32,7 +38,13 @@ function removeLayer(map: MapLibreMap, id: string) {
 
 // --- Camera -------------------------------------------------------------
 
-export function Camera({ ref, defaultSettings, animationMode = 'easeTo', animationDuration = 0, minZoomLevel }: CameraProps) {
+export function Camera({
+  ref,
+  defaultSettings,
+  animationMode = 'easeTo',
+  animationDuration = 0,
+  minZoomLevel,
+}: CameraProps) {
   const { map, isAlive } = useMapContext();
   const initial = useRef(defaultSettings);
 
@@ -62,13 +74,23 @@ export function Camera({ ref, defaultSettings, animationMode = 'easeTo', animati
         };
         if (mode === 'none' || mode === 'moveTo' || duration <= 0) map.jumpTo(target);
         else if (mode === 'flyTo') map.flyTo({ ...target, duration, essential: true });
-        else map.easeTo({ ...target, duration, essential: true, ...(mode === 'linearTo' ? { easing: (t: number) => t } : {}) });
+        else
+          map.easeTo({
+            ...target,
+            duration,
+            essential: true,
+            ...(mode === 'linearTo' ? { easing: (t: number) => t } : {}),
+          });
       },
       fitBounds(ne: Position, sw: Position, padding?: number | number[], duration?: number) {
         if (!isAlive()) throw new Error('camera: map view is gone');
         const list = padding === undefined ? [0] : Array.isArray(padding) ? padding : [padding];
         const [top, right, bottom, left] =
-          list.length >= 4 ? list : list.length >= 2 ? [list[0], list[1], list[0], list[1]] : [list[0], list[0], list[0], list[0]];
+          list.length >= 4
+            ? list
+            : list.length >= 2
+              ? [list[0], list[1], list[0], list[1]]
+              : [list[0], list[0], list[0], list[0]];
         const west = Math.min(ne[0], sw[0]);
         const east = Math.max(ne[0], sw[0]);
         const south = Math.min(ne[1], sw[1]);
@@ -78,7 +100,11 @@ export function Camera({ ref, defaultSettings, animationMode = 'easeTo', animati
             [west, south],
             [east, north],
           ],
-          { padding: { top, right, bottom, left }, ...(duration !== undefined ? { duration } : {}), essential: true },
+          {
+            padding: { top, right, bottom, left },
+            ...(duration !== undefined ? { duration } : {}),
+            essential: true,
+          },
         );
       },
     }),
@@ -128,7 +154,13 @@ export function UserLocation({ onUpdate, children }: UserLocationProps) {
   return <>{children}</>;
 }
 
-export function LocationPuck({ topImage, scale = 1, puckBearing = 'heading', puckBearingEnabled = false, visible = true }: LocationPuckProps) {
+export function LocationPuck({
+  topImage,
+  scale = 1,
+  puckBearing = 'heading',
+  puckBearingEnabled = false,
+  visible = true,
+}: LocationPuckProps) {
   const { map, styleReady, images, isAlive } = useMapContext();
   const [added, setAdded] = useState(false);
   const scaleKey = JSON.stringify(scale);
@@ -176,7 +208,10 @@ export function LocationPuck({ topImage, scale = 1, puckBearing = 'heading', puc
     return userLocationHub.subscribe((record) => {
       if (!isAlive()) return;
       const heading = record.coords.heading;
-      const bearing = puckBearingEnabled && puckBearing === 'heading' && typeof heading === 'number' ? heading : 0;
+      const bearing =
+        puckBearingEnabled && puckBearing === 'heading' && typeof heading === 'number'
+          ? heading
+          : 0;
       const source = map.getSource(PUCK_SOURCE_ID) as GeoJSONSource | undefined;
       source?.setData({
         type: 'Feature',
@@ -195,7 +230,8 @@ export function Images({ images }: ImagesProps) {
   const { styleReady, images: registry } = useMapContext();
   const table = useMemo(() => {
     const urls: Record<string, string> = {};
-    for (const [name, image] of Object.entries(images)) urls[name] = typeof image === 'string' ? image : image.uri;
+    for (const [name, image] of Object.entries(images))
+      urls[name] = typeof image === 'string' ? image : image.uri;
     return urls;
   }, [images]);
   useEffect(() => {
@@ -206,17 +242,31 @@ export function Images({ images }: ImagesProps) {
 
 // --- Sources and layers -------------------------------------------------
 
-export function ShapeSource({ id, shape, cluster = false, lineMetrics = false, onPress, children }: ShapeSourceProps) {
+export function ShapeSource({
+  id,
+  shape,
+  cluster = false,
+  lineMetrics = false,
+  onPress,
+  children,
+}: ShapeSourceProps) {
   const { map, styleReady, isAlive } = useMapContext();
   const [added, setAdded] = useState(false);
   const pressRef = useLatest(onPress);
   const shapeKey = JSON.stringify(shape);
-  const initialShape = useRef(shapeKey);
+  // The data the source holds now: a source is only given new data when it
+  // differs, as a setData racing the first tile loads can leave tiles empty.
+  const applied = useRef(shapeKey);
 
   useEffect(() => {
     if (!styleReady) return;
     safely(`source ${id}`, () => {
-      map.addSource(id, { type: 'geojson', data: JSON.parse(initialShape.current), cluster, lineMetrics });
+      map.addSource(id, {
+        type: 'geojson',
+        data: JSON.parse(applied.current),
+        cluster,
+        lineMetrics,
+      });
       setAdded(true);
     });
     return () => {
@@ -233,8 +283,8 @@ export function ShapeSource({ id, shape, cluster = false, lineMetrics = false, o
   }, [map, styleReady, isAlive, id, cluster, lineMetrics]);
 
   useEffect(() => {
-    if (!added || !isAlive()) return;
-    initialShape.current = shapeKey;
+    if (!added || !isAlive() || applied.current === shapeKey) return;
+    applied.current = shapeKey;
     safely(`source ${id} data`, () => {
       (map.getSource(id) as GeoJSONSource | undefined)?.setData(JSON.parse(shapeKey));
     });
@@ -274,7 +324,12 @@ function useLayer({ kind, id, sourceID, belowLayerID, style }: LayerSpec) {
         const { layout, paint } = splitStyle(kind, parsed);
         // Below a named layer when the style has it, on top otherwise.
         const before = belowLayerID && map.getLayer(belowLayerID) ? belowLayerID : undefined;
-        map.addLayer({ id, type: kind, source: sourceId, layout, paint } as Parameters<MapLibreMap['addLayer']>[0], before);
+        map.addLayer(
+          { id, type: kind, source: sourceId, layout, paint } as Parameters<
+            MapLibreMap['addLayer']
+          >[0],
+          before,
+        );
         if (pressRef) unregister = registerPress(id, (event) => pressRef.current?.(event));
         layerAdded();
       });
@@ -284,7 +339,20 @@ function useLayer({ kind, id, sourceID, belowLayerID, style }: LayerSpec) {
       unregister?.();
       if (isAlive()) safely(`layer ${id} removal`, () => removeLayer(map, id));
     };
-  }, [kind, map, styleReady, images, isAlive, registerPress, layerAdded, id, sourceId, belowLayerID, styleKey, pressRef]);
+  }, [
+    kind,
+    map,
+    styleReady,
+    images,
+    isAlive,
+    registerPress,
+    layerAdded,
+    id,
+    sourceId,
+    belowLayerID,
+    styleKey,
+    pressRef,
+  ]);
 }
 
 export function LineLayer({ id, sourceID, belowLayerID, style }: LineLayerProps) {
@@ -299,8 +367,10 @@ function ExistingLayer({ id, style }: SymbolLayerProps) {
     if (!styleReady || !isAlive() || !map.getLayer(id)) return;
     const { layout, paint } = splitStyle('symbol', JSON.parse(styleKey));
     safely(`layer ${id}`, () => {
-      for (const [name, value] of Object.entries(layout)) map.setLayoutProperty(id, name as never, value as never);
-      for (const [name, value] of Object.entries(paint)) map.setPaintProperty(id, name as never, value as never);
+      for (const [name, value] of Object.entries(layout))
+        map.setLayoutProperty(id, name as never, value as never);
+      for (const [name, value] of Object.entries(paint))
+        map.setPaintProperty(id, name as never, value as never);
     });
   }, [map, styleReady, isAlive, id, styleKey]);
   return null;

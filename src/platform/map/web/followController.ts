@@ -41,12 +41,18 @@ export class FollowController {
       to: { kind: 'transition' },
       reason: 'TransitionStarted',
     });
-    const duration = immediate ? 0 : Math.min(DEFAULT_TRANSITION_MS, maxDurationMs ?? DEFAULT_TRANSITION_MS);
+    const duration = immediate
+      ? 0
+      : Math.min(DEFAULT_TRANSITION_MS, maxDurationMs ?? DEFAULT_TRANSITION_MS);
     const position = userLocationHub.last;
     if (position) this.moveTo(position, duration, true);
     this.unsubscribe?.();
     this.unsubscribe = userLocationHub.subscribe((record) => this.moveTo(record, TRACK_MS, false));
-    this.onStatusChanged?.({ from: { kind: 'transition' }, to: { kind: 'followPuck' }, reason: 'TransitionSucceeded' });
+    this.onStatusChanged?.({
+      from: { kind: 'transition' },
+      to: { kind: 'followPuck' },
+      reason: 'TransitionSucceeded',
+    });
   }
 
   /** `reason` tells whether the user's touch ended it. */
@@ -70,7 +76,13 @@ export class FollowController {
     const centre: [number, number] = [record.coords.longitude, record.coords.latitude];
     // Only a moved device moves the camera: an unchanged fix leaves a camera
     // that was fitted to a route (or flown to a place) where it is.
-    if (!force && this.lastCentre && this.lastCentre[0] === centre[0] && this.lastCentre[1] === centre[1]) return;
+    if (
+      !force &&
+      this.lastCentre &&
+      this.lastCentre[0] === centre[0] &&
+      this.lastCentre[1] === centre[1]
+    )
+      return;
     this.lastCentre = centre;
     const { zoom, pitch, bearing } = this.options;
     const heading = record.coords.heading;

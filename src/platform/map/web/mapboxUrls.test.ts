@@ -5,7 +5,10 @@ const access = { token: 'pk.test', apiUrl: 'https://maps.example.test/' };
 describe('resolveMapboxUrl', () => {
   it.each([
     ['http://127.0.0.1:9/styles/g_v.json', 'http://127.0.0.1:9/styles/g_v.json'],
-    ['mapbox://styles/velvora/abc123', 'https://maps.example.test/styles/v1/velvora/abc123?access_token=pk.test'],
+    [
+      'mapbox://styles/velvora/abc123',
+      'https://maps.example.test/styles/v1/velvora/abc123?access_token=pk.test',
+    ],
     [
       'mapbox://sprites/velvora/abc123@2x.json',
       'https://maps.example.test/styles/v1/velvora/abc123/sprite@2x.json?access_token=pk.test',

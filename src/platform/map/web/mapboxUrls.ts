@@ -23,7 +23,9 @@ export function resolveMapboxUrl(url: string, access: MapboxAccess): string {
   } else if (path.startsWith('sprites/')) {
     // mapbox://sprites/user/style[@2x].json|png
     const match = /^sprites\/([^/]+)\/([^/@.]+)(.*)$/.exec(path);
-    resolved = match ? `${base}/styles/v1/${match[1]}/${match[2]}/sprite${match[3]}${suffix}` : `${base}/${path}${suffix}`;
+    resolved = match
+      ? `${base}/styles/v1/${match[1]}/${match[2]}/sprite${match[3]}${suffix}`
+      : `${base}/${path}${suffix}`;
   } else if (path.startsWith('fonts/')) {
     resolved = `${base}/fonts/v1/${path.slice('fonts/'.length)}${suffix}`;
   } else if (path.startsWith('tiles/')) {

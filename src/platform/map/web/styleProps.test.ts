@@ -3,7 +3,13 @@ import { splitStyle } from './styleProps';
 describe('splitStyle', () => {
   it('puts line geometry options in layout and the look in paint', () => {
     expect(
-      splitStyle('line', { lineColor: '#A854F7', lineWidth: 6, lineCap: 'round', lineJoin: 'round', lineDasharray: [2, 1] }),
+      splitStyle('line', {
+        lineColor: '#A854F7',
+        lineWidth: 6,
+        lineCap: 'round',
+        lineJoin: 'round',
+        lineDasharray: [2, 1],
+      }),
     ).toEqual({
       layout: { 'line-cap': 'round', 'line-join': 'round' },
       paint: { 'line-color': '#A854F7', 'line-width': 6, 'line-dasharray': [2, 1] },
@@ -22,7 +28,12 @@ describe('splitStyle', () => {
         textColor: undefined,
       }),
     ).toEqual({
-      layout: { 'icon-image': 'g_v_home', 'icon-size': zoom, 'icon-allow-overlap': true, visibility: 'none' },
+      layout: {
+        'icon-image': 'g_v_home',
+        'icon-size': zoom,
+        'icon-allow-overlap': true,
+        visibility: 'none',
+      },
       paint: { 'icon-opacity': 0.5 },
     });
   });

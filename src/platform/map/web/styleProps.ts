@@ -2,7 +2,14 @@ import type { LayerStyle } from '../types';
 
 // Layer properties arrive in camelCase, as the native SDK takes them; the
 // style specification wants kebab-case and splits them into layout and paint.
-const LINE_LAYOUT = new Set(['line-cap', 'line-join', 'line-miter-limit', 'line-round-limit', 'line-sort-key', 'visibility']);
+const LINE_LAYOUT = new Set([
+  'line-cap',
+  'line-join',
+  'line-miter-limit',
+  'line-round-limit',
+  'line-sort-key',
+  'visibility',
+]);
 const SYMBOL_PAINT = new Set([
   'icon-opacity',
   'icon-color',

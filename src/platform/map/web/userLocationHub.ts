@@ -70,7 +70,8 @@ class UserLocationHub {
     const onOrientation = (event: DeviceOrientationEvent & { webkitCompassHeading?: number }) => {
       let heading: number | null = null;
       if (typeof event.webkitCompassHeading === 'number') heading = event.webkitCompassHeading;
-      else if (event.absolute && typeof event.alpha === 'number') heading = (360 - event.alpha) % 360;
+      else if (event.absolute && typeof event.alpha === 'number')
+        heading = (360 - event.alpha) % 360;
       if (heading === null) return;
       this.heading = heading;
       if (this.last) {
@@ -78,7 +79,8 @@ class UserLocationHub {
         this.emit();
       }
     };
-    const name = 'ondeviceorientationabsolute' in window ? 'deviceorientationabsolute' : 'deviceorientation';
+    const name =
+      'ondeviceorientationabsolute' in window ? 'deviceorientationabsolute' : 'deviceorientation';
     window.addEventListener(name, onOrientation as EventListener);
     this.stopOrientation = () => window.removeEventListener(name, onOrientation as EventListener);
   }
