@@ -45,6 +45,8 @@ export default (): ExpoConfig => ({
     mixpanelToken: setting('VELVORA_MIXPANEL_TOKEN', 'velvora-dev'),
     mixpanelServerUrl: setting('VELVORA_MIXPANEL_SERVER_URL'),
     mapboxToken: setting('VELVORA_MAPBOX_TOKEN'),
+    // Where "mapbox://" style and tile addresses point in the browser build.
+    mapboxApiUrl: setting('VELVORA_MAPBOX_API_URL', 'https://api.mapbox.com'),
     appUrl: setting(
       'VELVORA_APP_URL',
       'https://play.google.com/store/apps/details?id=app.velvora.maps',

@@ -56,6 +56,7 @@ export const HELPDESK_KEY = text('helpdeskKey');
 export const MIXPANEL_TOKEN = text('mixpanelToken');
 export const MIXPANEL_SERVER_URL = stripSlash(server('mixpanelServerUrl', ORIGIN));
 export const MAPBOX_TOKEN = text('mapboxToken');
+export const MAPBOX_API_URL = stripSlash(text('mapboxApiUrl'));
 
 export const APP_URL = text('appUrl');
 export const ANDROID_REVIEW_URL = text('androidReviewUrl') || APP_URL;

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { MAPBOX_TOKEN } from '@/api/config';
+import { MAPBOX_API_URL, MAPBOX_TOKEN } from '@/api/config';
 import { setAccessToken } from '@/platform/map';
 import { COLORS } from '@/ui/colors';
 
@@ -12,7 +12,7 @@ import { MapPicker } from './picker/MapPicker';
 import { PlaceLabel } from './picker/PlaceLabel';
 import { registerLocationSheets } from './sheets/registerLocationSheets';
 
-setAccessToken(MAPBOX_TOKEN);
+setAccessToken(MAPBOX_TOKEN, MAPBOX_API_URL);
 registerLocationSheets();
 
 export const Main = observer(function Main() {

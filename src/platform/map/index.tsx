@@ -200,7 +200,8 @@ export const mapPlatform = {
       return last ? (last as UserLocationRecord) : null;
     },
   },
-  setAccessToken(token: string) {
+  // The SDK knows its own API; only the token is needed.
+  setAccessToken(token: string, _apiUrl?: string) {
     void Mapbox.setAccessToken(token || null);
   },
 } satisfies MapPlatform;

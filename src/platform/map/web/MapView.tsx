@@ -35,7 +35,8 @@ const HIT_SLOP_PX = 8;
 // bundler does not follow maplibre's own reference to it.
 const WORKER_PATH = '/maplibre-gl-worker.mjs';
 
-const access: MapboxAccess = { token: '', apiUrl: 'https://api.mapbox.com' };
+// Both come from the settings through setAccessToken.
+const access: MapboxAccess = { token: '', apiUrl: '' };
 
 export function setAccessToken(token: string, apiUrl?: string) {
   access.token = token;
