@@ -107,6 +107,20 @@ describe('fitBounds', () => {
     store.fitBounds({ latitude: -34.9, longitude: -56.16 }, { latitude: -34.91, longitude: -56.2 });
     expect(cam.fitBounds).toHaveBeenCalledWith([-56.16, -34.9], [-56.2, -34.91], [120, 32]);
   });
+
+  it('centres a box of no size at the fly-to zoom instead of zooming in without limit', () => {
+    const cam = camera();
+    store.setCamera(cam);
+    const here = { latitude: -34.9011, longitude: -56.1645 };
+    store.fitBounds(here, { latitude: -34.90111, longitude: -56.16451 });
+    expect(cam.fitBounds).not.toHaveBeenCalled();
+    expect(cam.setCamera).toHaveBeenCalledWith(
+      expect.objectContaining({
+        zoomLevel: 17,
+        centerCoordinate: [expect.any(Number), expect.any(Number)],
+      }),
+    );
+  });
 });
 
 describe('getCenterCoordinate', () => {

@@ -25,6 +25,8 @@ const FLY_ZOOM = 17;
 const FLY_DURATION_MS = 200;
 /** Margins of a fitted route: [top and bottom, left and right]. */
 const FIT_PADDING = [120, 32];
+/** Below this span (degrees, about 30 m) a box has no useful extent to fit. */
+const MIN_FIT_SPAN = 0.0003;
 
 // UserStore reaches this store through SearchStore, so it cannot be imported
 // here without a cycle; the map screen's module hands over a reader.
@@ -127,6 +129,17 @@ export class MapStoreClass {
   fitBounds(a: LatLng, b: LatLng) {
     try {
       if (!this.camera) throw new Error('no camera attached');
+      const span = Math.max(Math.abs(a.longitude - b.longitude), Math.abs(a.latitude - b.latitude));
+      if (span < MIN_FIT_SPAN) {
+        // A route to where the user stands fits a box of no size, which would
+        // zoom the map in as far as it goes; show the spot at the fly-to zoom.
+        this.camera.setCamera({
+          centerCoordinate: [(a.longitude + b.longitude) / 2, (a.latitude + b.latitude) / 2],
+          zoomLevel: FLY_ZOOM,
+          animationDuration: FLY_DURATION_MS,
+        });
+        return;
+      }
       this.camera.fitBounds([a.longitude, a.latitude], [b.longitude, b.latitude], FIT_PADDING);
     } catch (error) {
       console.log('err: fitBounds', error);

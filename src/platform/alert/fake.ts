@@ -11,9 +11,11 @@ export interface RecordedAlert {
 export const shownAlerts: RecordedAlert[] = [];
 
 export const alerts = {
-  alert: jest.fn((title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => {
-    shownAlerts.push({ title, message, buttons, options });
-  }),
+  alert: jest.fn(
+    (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => {
+      shownAlerts.push({ title, message, buttons, options });
+    },
+  ),
 } satisfies AlertService;
 
 export function AlertHost() {
