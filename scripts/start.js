@@ -7,6 +7,15 @@ const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist', 'index.html');
+// The build bakes in the app settings, so a change of them needs a new build.
+const buildEnvFile = path.join(root, 'dist', '.build-env.json');
+const buildEnv = JSON.stringify(
+  Object.fromEntries(
+    Object.entries(process.env)
+      .filter(([name]) => name.startsWith('VELVORA_') || name === 'APP_VERSION')
+      .sort(([a], [b]) => a.localeCompare(b)),
+  ),
+);
 
 function newestMtime(entry) {
   const stat = fs.statSync(entry);
@@ -21,6 +30,8 @@ function newestMtime(entry) {
 
 function buildIsStale() {
   if (process.argv.includes('--rebuild') || !fs.existsSync(dist)) return true;
+  if (!fs.existsSync(buildEnvFile) || fs.readFileSync(buildEnvFile, 'utf8') !== buildEnv)
+    return true;
   const sources = ['src', 'index.ts', 'app.config.ts', 'public']
     .map((name) => path.join(root, name))
     .filter((file) => fs.existsSync(file));
@@ -35,6 +46,7 @@ if (buildIsStale()) {
     stdio: 'inherit',
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  fs.writeFileSync(buildEnvFile, buildEnv);
 }
 
 const server = spawn(

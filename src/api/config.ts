@@ -51,7 +51,8 @@ export const API_URL = (() => {
 export const CHAT_URL = stripSlash(server('chatUrl', ORIGIN));
 export const ICON_CDN_URL = stripSlash(server('iconCdnUrl', ORIGIN));
 export const GEOCODER_URL = server('geocoderUrl', `${ORIGIN}/v1/geocode/reverse`);
-export const HELPDESK_URL = stripSlash(server('helpdeskUrl', `${ORIGIN}/helpdesk`));
+// The reference backend relays tickets at the origin's /api/v2/tickets, as the hosted help desk does.
+export const HELPDESK_URL = stripSlash(server('helpdeskUrl', ORIGIN));
 export const HELPDESK_KEY = text('helpdeskKey');
 export const MIXPANEL_TOKEN = text('mixpanelToken');
 export const MIXPANEL_SERVER_URL = stripSlash(server('mixpanelServerUrl', ORIGIN));

@@ -1,13 +1,37 @@
-import { GEOCODER_URL } from '@/api/config';
+import { DEMO_LOCATION, GEOCODER_URL } from '@/api/config';
 
 import { sharedLocation } from './shared';
 import { toLocationInfo } from './toLocationInfo';
-import type { LocationService } from './types';
+import type { DevicePosition, LocationService } from './types';
+
+/** Parses "latitude,longitude"; anything else (or out of range) is no position. */
+export function parseDemoLocation(value: string): DevicePosition | null {
+  const parts = value.split(',').map((part) => Number(part.trim()));
+  if (parts.length !== 2 || !parts.every(Number.isFinite)) return null;
+  const [latitude, longitude] = parts;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  return { latitude, longitude, heading: null };
+}
+
+// A demo build can stand the device in the demo city, wherever the browser is:
+// permission then reads as granted and every position is that point.
+const demoPosition = parseDemoLocation(DEMO_LOCATION);
+const positionSource = demoPosition
+  ? {
+      getPermissionStatus: async () => 'granted' as const,
+      requestPermission: async () => 'granted' as const,
+      getLastKnownPosition: async () => demoPosition,
+      async watchPosition(onPosition: (position: DevicePosition) => void) {
+        setTimeout(() => onPosition(demoPosition), 0);
+        return () => {};
+      },
+    }
+  : sharedLocation;
 
 // expo-location answers [] for every point in the browser, so the browser
 // asks the geocoder service of the settings instead.
 export const location = {
-  ...sharedLocation,
+  ...positionSource,
   async reverseGeocode(latitude: number, longitude: number) {
     const url = new URL(GEOCODER_URL);
     url.searchParams.set('latitude', String(latitude));
@@ -22,7 +46,7 @@ export const location = {
   // browser's permission prompt where the user has not blocked it for good.
   async openAppSettings() {
     try {
-      await sharedLocation.requestPermission();
+      await positionSource.requestPermission();
       return true;
     } catch {
       return false;
