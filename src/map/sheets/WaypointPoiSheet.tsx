@@ -27,7 +27,9 @@ export function WaypointPoiSheet() {
   const [mapId] = useState(() => MapStore.mapConfig.id);
   if (!payload) return null;
   const { properties, locationInfo, coordinates } = payload;
-  const icon = iconFailed ? text(properties.maki) : text(properties.type);
+  // A feature without a `type` has no first icon to load: that counts as its failure.
+  const type = text(properties.type);
+  const icon = iconFailed || !type ? text(properties.maki) : type;
   return (
     <SheetLayout
       testID={ID}
@@ -39,7 +41,7 @@ export function WaypointPoiSheet() {
             contentFit="contain"
             onError={() => setIconFailed(true)}
             testID={`${ID}.icon`}
-            accessibilityLabel={text(properties.type) ?? 'place'}
+            accessibilityLabel={type ?? text(properties.maki) ?? 'place'}
           />
         ) : null
       }

@@ -193,6 +193,17 @@ describe('WAYPOINT_POI', () => {
     });
     expect(iconUri()).toMatch(/\/velvora\/poi-icons\/g_v\/shop\.svg$/);
   });
+
+  it('goes straight to the maki icon when the feature has no type', () => {
+    present('WAYPOINT_POI', {
+      properties: { name: 'Plaza Cagancha', maki: 'park' },
+      locationInfo: PLACE,
+      coordinates: HERE,
+    });
+    render(<WaypointPoiSheet />);
+    const icon = screen.getByTestId('sheet.waypointPoi.icon');
+    expect([icon.props.source].flat()[0].uri).toMatch(/\/velvora\/poi-icons\/g_v\/park\.svg$/);
+  });
 });
 
 describe('WAYPOINT_MARKER', () => {
