@@ -44,7 +44,7 @@ export function getNavigationState(): RouteName | undefined {
 export function navigate<Name extends RouteName>(name: Name, ...[params]: ParamsArg<Name>) {
   // A name outside the table would make the navigator log an error and do nothing; skip it quietly.
   if (!isRouteName(name)) return;
-  dispatch(CommonActions.navigate({ name, params }));
+  dispatch(CommonActions.navigate(name, params));
 }
 
 export function goBack() {
