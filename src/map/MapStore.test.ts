@@ -266,6 +266,58 @@ describe('presenting the sheets', () => {
   });
 });
 
+describe('getInitialLocation', () => {
+  const FIX = { latitude: -34.9, longitude: -56.16, heading: null };
+
+  it('stores the last known position when the permission is granted, also an empty one', async () => {
+    jest.mocked(location.getLastKnownPosition).mockResolvedValueOnce(FIX);
+    await store.getInitialLocation();
+    expect(store.initialLocation).toEqual({ coords: FIX });
+    jest.mocked(location.getLastKnownPosition).mockResolvedValueOnce(null);
+    await store.getInitialLocation();
+    expect(store.initialLocation).toBeNull();
+  });
+
+  it('leaves the held position alone without the permission, and never reads one', async () => {
+    jest.mocked(location.getLastKnownPosition).mockResolvedValueOnce(FIX);
+    await store.getInitialLocation();
+    jest.mocked(location.getLastKnownPosition).mockClear();
+    jest.mocked(location.getPermissionStatus).mockResolvedValue('denied');
+    await store.getInitialLocation();
+    expect(location.getLastKnownPosition).not.toHaveBeenCalled();
+    expect(store.initialLocation).toEqual({ coords: FIX });
+  });
+
+  it('fails to its caller when the position cannot be read', async () => {
+    jest.mocked(location.getLastKnownPosition).mockRejectedValueOnce(new Error('off'));
+    await expect(store.getInitialLocation()).rejects.toThrow('off');
+  });
+});
+
+describe('a failed geocoding', () => {
+  const POI = {
+    type: 'Feature' as const,
+    geometry: { type: 'Point' as const, coordinates: [-56.17, -34.9] as [number, number] },
+    properties: { name: 'Farmashop' },
+    tapType: 'poi' as const,
+  };
+
+  it.each([
+    ['getWaypoint', (s: MapStoreClass) => s.getWaypoint(), false],
+    ['getWaypointPoi', (s: MapStoreClass) => s.getWaypointPoi(POI), true],
+    ['setHomeLocation with a home', (s: MapStoreClass) => s.setHomeLocation(), true],
+  ])('%s presents no sheet; a move already asked for stays', async (_name, run, flies) => {
+    user = { _id: 'u1', mapId: 'g_v', homeLocation: [-56.19, -34.92] };
+    const cam = camera();
+    store.setCamera(cam);
+    store.setMap(mapView());
+    jest.mocked(location.reverseGeocode).mockRejectedValue(new Error('geocoder down'));
+    await expect(run(store)).resolves.toBeUndefined();
+    expect(sheets.show).not.toHaveBeenCalled();
+    expect(cam.setCamera).toHaveBeenCalledTimes(flies ? 1 : 0);
+  });
+});
+
 describe('SheetStore', () => {
   it('closes only the sheet presented last', () => {
     SheetStore.presentSheet('WAYPOINT', { coordinates: CENTRE });
