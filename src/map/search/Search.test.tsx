@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { ApiManager } from '@/api/Api';
 import { goBack } from '@/app/navigation';
@@ -94,6 +95,34 @@ describe('pause before searching', () => {
     expect(autocompleteCalls()[0][1]).toMatchObject({ query: '18 de jul' });
   });
 
+  it('leaving the screen before the pause ends sends nothing', async () => {
+    const view = render(<Search />);
+    await type('18 de jul');
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+    view.unmount();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(autocompleteCalls()).toHaveLength(0);
+  });
+
+  it('the field takes the focus 400 ms after the screen is shown, not before', async () => {
+    // The mocked input's methods live on its prototype and keep calls from earlier tests.
+    const focus = jest.spyOn(TextInput.prototype as unknown as { focus: () => void }, 'focus');
+    focus.mockClear();
+    render(<Search />);
+    await act(async () => {
+      jest.advanceTimersByTime(399);
+    });
+    expect(focus).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
   it('each showing starts a new search session', () => {
     const first = render(<Search />);
     const token = SearchStore.sessionToken;
@@ -151,6 +180,21 @@ describe('blocks', () => {
     expect(screen.queryByText('History')).toBeNull();
   });
 
+  it('a failed search shows neither results nor the no-results message, and the history again', async () => {
+    SearchStore.history = [{ result: prediction(7) }];
+    autocompleteAnswer = async () => {
+      throw { done: false, message: 'upstream down' };
+    };
+    render(<Search />);
+    await type('zzzz');
+    await settle();
+    expect(autocompleteCalls()).toHaveLength(1);
+    expect(screen.queryByTestId('search.noResults')).toBeNull();
+    expect(screen.queryByTestId('search.results.header')).toBeNull();
+    expect(screen.queryByTestId('search.searching')).toBeNull();
+    expect(screen.getByTestId('search.history.0')).toBeTruthy();
+  });
+
   it('with no history and no text the start hint shows', () => {
     render(<Search />);
     expect(screen.getByText('Search for locations')).toBeTruthy();
@@ -166,6 +210,20 @@ describe('blocks', () => {
     expect(SearchStore.searchQuery).toBe('');
     expect(screen.queryByTestId('search.result.0')).toBeNull();
     expect(screen.queryByTestId('search.clear')).toBeNull();
+  });
+});
+
+describe('leaving', () => {
+  it('"Cancel" goes back and the store keeps the text and the results', async () => {
+    autocompleteAnswer = async () => ({ done: true, data: [prediction(1)] });
+    render(<Search />);
+    await type('18 de jul');
+    await settle();
+    (goBack as jest.Mock).mockClear();
+    fireEvent.press(screen.getByTestId('search.cancel'));
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(SearchStore.searchQuery).toBe('18 de jul');
+    expect(SearchStore.searchResults).toEqual([prediction(1)]);
   });
 });
 
