@@ -142,6 +142,40 @@ describe('open and close', () => {
   });
 });
 
+describe('cards entering', () => {
+  const offsetOf = (id: string) => {
+    let node = screen.getByTestId(`map.picker.card.${id}`).parent;
+    while (node && !StyleSheet.flatten(node.props.style)?.transform) node = node.parent;
+    const transform = StyleSheet.flatten(node?.props.style)?.transform as
+      { translateX?: number }[] | undefined;
+    return transform?.[0]?.translateX;
+  };
+
+  it('slide in from the right one after the other, 200 ms apart, each time the list opens', async () => {
+    await renderPicker();
+    for (let round = 0; round < 2; round++) {
+      fireEvent.press(screen.getByTestId('map.picker.toggle'));
+      const start = offsetOf('g_v');
+      expect(start).toBeGreaterThan(0);
+      await act(async () => {
+        jest.advanceTimersByTime(100);
+      });
+      expect(offsetOf('g_v')).toBeLessThan(start!);
+      expect(offsetOf('r_d')).toBe(start);
+      await act(async () => {
+        jest.advanceTimersByTime(200);
+      });
+      expect(offsetOf('r_d')).toBeLessThan(start!);
+      expect(offsetOf('g_sa')).toBe(start);
+      await act(async () => {
+        jest.advanceTimersByTime(5000);
+      });
+      for (const id of ['g_v', 'r_d', 'g_sa', 'cbp', 'mc']) expect(offsetOf(id)).toBe(0);
+      fireEvent.press(screen.getByTestId('map.picker.toggle'));
+    }
+  });
+});
+
 describe('picking a style', () => {
   it('tells the car display, switches the map, stores the choice, tells Android Auto, then closes', async () => {
     await renderPicker();
