@@ -173,6 +173,25 @@ describe('start-up sequence', () => {
 });
 
 describe('when start-up fails', () => {
+  it('goes on when the attribution start or the car displays fail, since none is waited for', async () => {
+    const { AdEventService } = jest.requireMock('@/analytics/AdEventService');
+    AdEventService.init.mockRejectedValueOnce(new Error('attribution down'));
+    mockCarplay.initialize.mockRejectedValueOnce(new Error('no car module'));
+    mockCarplay.updateMarkers.mockRejectedValueOnce(new Error('no car module'));
+    await startAndSettle();
+    expect(calls.at(-1)).toBe('reset Landing');
+    expect(screen.queryByTestId('bootstrap.problem')).toBeNull();
+  });
+
+  it('keeps the start a first one when analytics cannot start, so the next start is still a New User', async () => {
+    (CustomMixpanel.init as jest.Mock).mockRejectedValueOnce(new Error('analytics down'));
+    await startAndSettle();
+    expect(CustomMixpanel.track).not.toHaveBeenCalled();
+    expect(storageData.has('firstOpen')).toBe(false);
+    expect(stackResetNavigation).not.toHaveBeenCalled();
+    expect(screen.getByTestId('bootstrap.problem')).toBeTruthy();
+  });
+
   it('stops at the failed step, says so, and a retry runs the sequence again', async () => {
     (StaticStore.getStaticData as jest.Mock).mockRejectedValueOnce({ done: false });
     await startAndSettle();

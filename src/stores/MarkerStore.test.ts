@@ -48,6 +48,19 @@ it('fails a create whose reload fails, though the backend has the marker', async
   ).rejects.toEqual({ done: false });
 });
 
+it.each([
+  ['createMarker', { title: 'a', key: 'b', lat: 0, lng: 0, address: '' }],
+  ['removeMarker', 'm1'],
+] as const)('%s that the backend refuses fails without a reload', async (operation, arg) => {
+  await store.getMarkers();
+  request.mockClear().mockRejectedValueOnce({ done: false });
+  await expect((store[operation] as (a: unknown) => Promise<void>)(arg)).rejects.toEqual({
+    done: false,
+  });
+  expect(request).toHaveBeenCalledTimes(1);
+  expect(store.markers).toEqual([marker]);
+});
+
 it('clears the place with nothing', () => {
   store.setLocationInfo({ name: 'Here', coordinates: { latitude: 1, longitude: 2 } });
   store.setLocationInfo(undefined);

@@ -145,6 +145,34 @@ describe('getStaticData', () => {
     expect(store.maps).toHaveLength(2);
   });
 
+  it('raises the update alert from the catalogue without waiting for it, and still applies it', async () => {
+    jest.mocked(device.getAppVersion).mockReturnValue('1.0.0');
+    request.mockResolvedValueOnce({ ...reply, force: { android: '1.0.1', ios: '0.1' } });
+    await store.getStaticData();
+    expect(shownAlerts).toHaveLength(1);
+    expect(shownAlerts[0]!.title).toBe('Update Required');
+    expect(MapStore.mapConfig.id).toBe('r_d');
+  });
+
+  it.each([
+    [{ count: 2 }, ['[StaticStore] Sent', 2, 'styles to CarPlay']],
+    [undefined, ['[StaticStore] Sent', 0, 'styles to CarPlay']],
+  ])('reports the styles the car display took (%j)', async (result, line) => {
+    jest.spyOn(CarplayWrapper, 'setMapStyles').mockResolvedValueOnce(result as never);
+    await expect(store.sendStylesToCarPlay([map('g_v'), map('r_d')])).resolves.toBeUndefined();
+    expect(console.log).toHaveBeenCalledWith(...line);
+  });
+
+  it('never fails when the car display refuses the styles', async () => {
+    const error = new Error('bridge gone');
+    jest.spyOn(CarplayWrapper, 'setMapStyles').mockRejectedValueOnce(error);
+    await expect(store.sendStylesToCarPlay([map('g_v')])).resolves.toBeUndefined();
+    expect(console.log).toHaveBeenCalledWith(
+      '[StaticStore] Failed to send styles to CarPlay:',
+      error,
+    );
+  });
+
   it('hands the car display one named style per map, unknown ids named by themselves', async () => {
     const setMapStyles = jest.spyOn(CarplayWrapper, 'setMapStyles');
     request.mockResolvedValueOnce({ ...reply, maps: [map('g_v'), map('zz')] });

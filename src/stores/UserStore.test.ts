@@ -69,6 +69,14 @@ describe('handshake', () => {
     expect(ApiManager.TOKEN).toBe('tok');
   });
 
+  it('loads the search history with the token the handshake just returned', async () => {
+    history.mockImplementationOnce(async () => {
+      expect(ApiManager.TOKEN).toBe('tok');
+    });
+    await store.handshake();
+    expect(history).toHaveBeenCalledTimes(1);
+  });
+
   it('fails when the history fails, with the session already in place', async () => {
     history.mockRejectedValueOnce(new Error('history down'));
     await expect(store.handshake()).rejects.toThrow('history down');
@@ -90,6 +98,20 @@ describe('user changes', () => {
     );
     expect(request).toHaveBeenCalledWith(path, body, 'POST');
     expect(store.user).toEqual(updated);
+  });
+
+  it.each([
+    ['setMapId', 'r_d'],
+    ['setHomeLocation', [-56.1, -34.9]],
+  ] as const)('%s keeps the earlier user and passes the failure on', async (operation, arg) => {
+    await store.handshake();
+    request.mockRejectedValueOnce({ done: false, message: 'nope' });
+    await expect((store[operation] as (a: unknown) => Promise<unknown>)(arg)).rejects.toEqual({
+      done: false,
+      message: 'nope',
+    });
+    expect(store.user).toEqual(user);
+    expect(console.log).toHaveBeenLastCalledWith('error: ', { done: false, message: 'nope' });
   });
 
   it('saves the chosen source type, also when none was chosen', async () => {
