@@ -116,6 +116,19 @@ describe('save rules', () => {
     expect(goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('a place without any address part sends an empty address and shows no address line', async () => {
+    MarkerStore.setLocationInfo({ name: 'Somewhere', coordinates: place.coordinates });
+    render(<AddMarker />);
+    expect(screen.queryByTestId('addMarker.place.address')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('addMarker.title'), 'Picnic');
+    fireEvent.press(screen.getByTestId('addMarker.icon.star'));
+    await act(async () => {
+      fireEvent.press(saveButton());
+    });
+    expect(createCalls()).toHaveLength(1);
+    expect(createCalls()[0][1]).toMatchObject({ title: 'Picnic', address: '' });
+  });
+
   it('shows "Saving…" while a save runs and ignores a second tap', async () => {
     let finish!: () => void;
     createAnswer = () => new Promise((resolve) => (finish = () => resolve({ done: true })));
