@@ -99,6 +99,16 @@ describe('initialize', () => {
     expect(log).toHaveBeenCalledWith('[FacebookEventsService] Current ATT status:', 'authorized');
   });
 
+  it('treats a field passed as undefined as not given', async () => {
+    const service = await initialisedWith('denied', {
+      debug: undefined,
+      logForDeniedUsers: undefined,
+    });
+    expect(service.config).toEqual({ debug: false, logForDeniedUsers: true });
+    service.logEvent('Tap', {});
+    expect(client.logEvent).toHaveBeenCalledWith('Tap', {});
+  });
+
   it('writes information lines only in debug mode', async () => {
     await initialisedWith('authorized');
     expect(log).not.toHaveBeenCalled();
@@ -208,5 +218,58 @@ describe('user data and links', () => {
     expect(client.clearUserData).toHaveBeenCalled();
     expect(client.flush).toHaveBeenCalled();
     expect(client.handleDeepLink).toHaveBeenCalledWith('velvora://open');
+  });
+});
+
+describe('a failing SDK', () => {
+  const failure = new Error('native module threw');
+
+  it('initialize completes, warns and leaves the service uninitialised when the status cannot be read', async () => {
+    client.getTrackingStatus.mockRejectedValueOnce(failure);
+    const service = new FacebookEventsServiceClass(client);
+    await expect(service.initialize()).resolves.toBeUndefined();
+    expect(service.isInitialized()).toBe(false);
+    expect(warn).toHaveBeenCalledWith(
+      '[FacebookEventsService] Could not read the ATT status:',
+      failure,
+    );
+  });
+
+  it('requestPermissionAndInitialize completes with "unknown" when the prompt fails', async () => {
+    client.requestTrackingPermission.mockRejectedValueOnce(failure);
+    const service = new FacebookEventsServiceClass(client);
+    await expect(service.requestPermissionAndInitialize()).resolves.toBe('unknown');
+    expect(service.isInitialized()).toBe(false);
+  });
+
+  it('refreshStatus keeps the last status when the read fails', async () => {
+    const service = await initialisedWith('denied');
+    client.getTrackingStatus.mockRejectedValueOnce(failure);
+    await expect(service.refreshStatus()).resolves.toBe('denied');
+  });
+
+  it.each([
+    ['logEvent', 'logEvent', (s: FacebookEventsServiceClass) => s.logEvent('Tap', {})],
+    [
+      'logCompleteRegistration',
+      'logCompleteRegistration',
+      (s: FacebookEventsServiceClass) => s.logCompleteRegistration(),
+    ],
+    ['flush', 'flush', (s: FacebookEventsServiceClass) => s.flush()],
+  ] as const)('%s does not throw when the SDK call throws', async (_name, method, run) => {
+    const service = await initialisedWith('authorized');
+    client[method].mockImplementationOnce(() => {
+      throw failure;
+    });
+    expect(() => run(service)).not.toThrow();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('failed:'), failure);
+  });
+
+  it('a failing measurement switch still initialises the service', async () => {
+    client.enableAggregatedEventMeasurement.mockImplementationOnce(() => {
+      throw failure;
+    });
+    const service = await initialisedWith('authorized');
+    expect(service.isInitialized()).toBe(true);
   });
 });

@@ -30,9 +30,34 @@ export class FacebookEventsServiceClass {
     console.warn(PREFIX + text, ...values);
   }
 
+  /**
+   * Hands one call to the SDK. The service never fails its callers: a native
+   * SDK that throws (a rejected parameter, a missing method) is a warning.
+   */
+  private send(what: string, call: () => void): void {
+    try {
+      call();
+    } catch (error) {
+      this.warn(what + ' failed:', error);
+    }
+  }
+
+  /** Reads the status from the SDK; a failed read keeps the last status. */
+  private async readStatus(read: () => Promise<TrackingStatus>): Promise<boolean> {
+    try {
+      this.currentStatus = await read();
+      return true;
+    } catch (error) {
+      this.warn('Could not read the ATT status:', error);
+      return false;
+    }
+  }
+
   private setAdvertiserCollection(enabled: boolean) {
-    this.client.setAdvertiserIDCollectionEnabled(enabled);
-    this.client.setAdvertiserTrackingEnabled(enabled);
+    this.send('Switching advertiser ID collection', () => {
+      this.client.setAdvertiserIDCollectionEnabled(enabled);
+      this.client.setAdvertiserTrackingEnabled(enabled);
+    });
   }
 
   async initialize(config?: Partial<FacebookEventsConfig>): Promise<void> {
@@ -40,9 +65,13 @@ export class FacebookEventsServiceClass {
       this.warn('Facebook App Events not available on this platform.');
       return;
     }
-    if (config) this.config = { ...this.config, ...config };
+    if (config) {
+      // A field passed as undefined was not given: it keeps its value.
+      const given = Object.entries(config).filter(([, value]) => value !== undefined);
+      this.config = { ...this.config, ...Object.fromEntries(given) };
+    }
     this.info('Initializing Facebook Events Service...');
-    this.currentStatus = await this.client.getTrackingStatus();
+    if (!(await this.readStatus(() => this.client.getTrackingStatus()))) return;
     this.info('Current ATT status:', this.currentStatus);
     if (this.currentStatus === 'authorized') {
       this.info('ATT authorized - enabling advertiser ID collection');
@@ -51,7 +80,9 @@ export class FacebookEventsServiceClass {
       this.info('ATT not authorized - disabling advertiser ID collection');
       this.setAdvertiserCollection(false);
     }
-    this.client.enableAggregatedEventMeasurement();
+    this.send('Enabling aggregated event measurement', () =>
+      this.client.enableAggregatedEventMeasurement(),
+    );
     this.initialized = true;
     this.info('Facebook Events Service initialized');
   }
@@ -62,9 +93,9 @@ export class FacebookEventsServiceClass {
       return 'unknown';
     }
     this.info('Requesting ATT permission...');
-    const status = await this.client.requestTrackingPermission();
+    if (!(await this.readStatus(() => this.client.requestTrackingPermission()))) return 'unknown';
+    const status = this.currentStatus as TrackingStatus;
     this.info('ATT permission result:', status);
-    this.currentStatus = status;
     if (status === 'authorized') {
       this.info('User authorized tracking - enabling advertiser ID collection');
       this.setAdvertiserCollection(true);
@@ -72,7 +103,9 @@ export class FacebookEventsServiceClass {
       this.info('User did not authorize - disabling advertiser ID collection');
       this.setAdvertiserCollection(false);
     }
-    this.client.enableAggregatedEventMeasurement();
+    this.send('Enabling aggregated event measurement', () =>
+      this.client.enableAggregatedEventMeasurement(),
+    );
     this.initialized = true;
     this.info('Facebook Events Service initialized after ATT prompt');
     return status;
@@ -82,8 +115,8 @@ export class FacebookEventsServiceClass {
     return this.currentStatus;
   }
 
-  async refreshStatus(): Promise<TrackingStatus> {
-    this.currentStatus = await this.client.getTrackingStatus();
+  async refreshStatus(): Promise<TrackingStatus | null> {
+    await this.readStatus(() => this.client.getTrackingStatus());
     return this.currentStatus;
   }
 
@@ -115,31 +148,37 @@ export class FacebookEventsServiceClass {
   logCompleteRegistration(registrationMethod?: string, parameters?: AttributionProperties): void {
     if (!this.mayLog()) return;
     this.info('Logging complete registration:', registrationMethod, parameters);
-    this.client.logCompleteRegistration(registrationMethod);
-    if (parameters && Object.keys(parameters).length > 0) {
-      this.client.logEvent('CompleteRegistrationWithParams', {
-        ...parameters,
-        registration_method: registrationMethod ?? '',
-      });
-    }
+    this.send('Logging complete registration', () => {
+      this.client.logCompleteRegistration(registrationMethod);
+      if (parameters && Object.keys(parameters).length > 0) {
+        this.client.logEvent('CompleteRegistrationWithParams', {
+          ...parameters,
+          registration_method: registrationMethod ?? '',
+        });
+      }
+    });
   }
 
   logEvent(eventName: string, parameters: AttributionProperties = {}): void {
     if (!this.mayLog()) return;
     this.info('Logging event:', eventName, parameters);
-    this.client.logEvent(eventName, parameters);
+    this.send('Logging event', () => this.client.logEvent(eventName, parameters));
   }
 
   logViewContent(contentId: string, contentType: string, currency: string, price: number): void {
     if (!this.mayLog()) return;
     this.info('Logging view content:', contentId, contentType, currency, price);
-    this.client.logViewContent(contentId, contentType, currency, price);
+    this.send('Logging view content', () =>
+      this.client.logViewContent(contentId, contentType, currency, price),
+    );
   }
 
   logAddToCart(contentId: string, contentType: string, currency: string, price: number): void {
     if (!this.mayLog()) return;
     this.info('Logging add to cart:', contentId, contentType, currency, price);
-    this.client.logAddToCart(contentId, contentType, currency, price);
+    this.send('Logging add to cart', () =>
+      this.client.logAddToCart(contentId, contentType, currency, price),
+    );
   }
 
   setUserData(userData: Record<string, string>): void {
@@ -148,36 +187,38 @@ export class FacebookEventsServiceClass {
       return;
     }
     this.info('Setting user data');
-    this.client.setUserData(userData);
+    this.send('Setting user data', () => this.client.setUserData(userData));
   }
 
   setUserID(userId: string | null): void {
     this.info('Setting user ID:', userId);
-    this.client.setUserID(userId);
+    this.send('Setting user ID', () => this.client.setUserID(userId));
   }
 
   clearUserData(): void {
     this.info('Clearing user data');
-    this.client.clearUserData();
+    this.send('Clearing user data', () => this.client.clearUserData());
   }
 
   flush(): void {
     this.info('Flushing events');
-    this.client.flush();
+    this.send('Flushing events', () => this.client.flush());
   }
 
   handleDeepLink(url: string): void {
     this.info('Handling deep link for AEM:', url);
-    this.client.handleDeepLink(url);
+    this.send('Handling deep link', () => this.client.handleDeepLink(url));
   }
 
   setLimitedDataUse(enabled: boolean): void {
     if (enabled) {
       this.info('Enabling Limited Data Use');
-      this.client.setDataProcessingOptions(['LDU'], 1, 1000);
+      this.send('Enabling Limited Data Use', () =>
+        this.client.setDataProcessingOptions(['LDU'], 1, 1000),
+      );
     } else {
       this.info('Disabling Limited Data Use');
-      this.client.setDataProcessingOptions([], 0, 0);
+      this.send('Disabling Limited Data Use', () => this.client.setDataProcessingOptions([], 0, 0));
     }
   }
 }
