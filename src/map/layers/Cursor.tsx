@@ -17,6 +17,7 @@ export const Cursor = observer(function Cursor() {
         source={{ uri: cursor }}
         style={styles.box}
         resizeMode="center"
+        testID="map.cursor.image"
         accessibilityIgnoresInvertColors
       />
     </View>

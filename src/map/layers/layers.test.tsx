@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { ICON_CDN_URL } from '@/api/config';
+import { ICON_CDN_URL, sizeAdapter } from '@/api/config';
 import { fakeMap } from '@/platform/map/fake';
 import { DirectionStore, type RouteRecord } from '@/stores/DirectionStore';
 import { MarkerStore, type MarkerRecord } from '@/stores/MarkerStore';
@@ -10,6 +10,7 @@ import { UserStore } from '@/stores/UserStore';
 import { MapCanvas } from '../MapCanvas';
 import { MapStore } from '../MapStore';
 import type { MapConfig } from '../types';
+import { Cursor } from './Cursor';
 import { buildImageTable } from './imageTable';
 import { ICON_SIZE, PUCK_SCALE, ROUTE_LINE_WIDTH } from './zoomCurves';
 
@@ -166,6 +167,25 @@ describe('map layers', () => {
     fireEvent(sources[3], 'press');
     expect(home).toHaveBeenCalledTimes(1);
     expect(press).toHaveBeenCalledWith(MarkerStore.markers[1]);
+  });
+});
+
+describe('Cursor', () => {
+  it('shows no crosshair for a map entry without a cursor', () => {
+    MapStore.setMapConfig(style('g_v'));
+    render(<Cursor />);
+    expect(screen.queryByTestId('map.cursor')).toBeNull();
+  });
+
+  it("centres the map's cursor in a 360-point box that lets touches through", () => {
+    MapStore.setMapConfig(style('g_v', { cursor: 'https://cdn.test/g_v/cursor.png' }));
+    render(<Cursor />);
+    const overlay = screen.getByTestId('map.cursor');
+    expect(overlay.props.pointerEvents).toBe('none');
+    const image = screen.getByTestId('map.cursor.image');
+    expect(image.props.source).toEqual({ uri: 'https://cdn.test/g_v/cursor.png' });
+    expect(image).toHaveStyle({ width: sizeAdapter(360), height: sizeAdapter(360) });
+    expect(image.props.resizeMode).toBe('center');
   });
 });
 
