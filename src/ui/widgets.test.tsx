@@ -2,11 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { sizeAdapter } from '@/api/config';
+import { goBack } from '@/app/navigation';
+
+import { BackButton } from './BackButton';
 
 import { Loading } from './Loading';
 import { closeLoading, LoadingStore, showLoading } from './LoadingStore';
 import { StyledButton } from './StyledButton';
 import { StyledText } from './StyledText';
+
+jest.mock('@/app/navigation', () => ({ goBack: jest.fn() }));
 
 describe('StyledText', () => {
   it('draws white centred body text, cut after nine lines, by default', () => {
@@ -56,5 +61,18 @@ describe('loading overlay', () => {
     act(() => closeLoading());
     expect(LoadingStore.isLoading).toBe(false);
     expect(screen.queryByTestId('loading.overlay')).toBeNull();
+  });
+});
+
+describe('BackButton', () => {
+  it('goes back one route when given nothing to do, and runs its own action instead when given one', () => {
+    const onPress = jest.fn();
+    render(<BackButton testID="plain" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(goBack).toHaveBeenCalledTimes(1);
+    render(<BackButton testID="own" onPress={onPress} />);
+    fireEvent.press(screen.getByTestId('own'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 });
