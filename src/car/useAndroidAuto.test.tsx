@@ -103,4 +103,41 @@ describe('useAndroidAuto', () => {
     expect(log).toHaveBeenCalledWith('AndroidAuto: Changing style to dark...');
     expect(module.changeMapStyle).toHaveBeenLastCalledWith('mapbox://styles/mapbox/dark-v11');
   });
+
+  it.each([
+    [
+      'centerLocation',
+      (h: ReturnType<typeof useAndroidAuto>) => h.centerLocation(),
+      'AndroidAuto: Centering location...',
+      () => expect(module.centerLocation).toHaveBeenCalled(),
+    ],
+    [
+      'setZoom',
+      (h: ReturnType<typeof useAndroidAuto>) => h.setZoom(14),
+      'AndroidAuto: Setting zoom to 14...',
+      () => expect(module.setZoom).toHaveBeenLastCalledWith(14),
+    ],
+  ])('%s writes its line and calls the car', async (_name, run, line, called) => {
+    const { result } = renderHook(() => useAndroidAuto());
+    await waitFor(() => expect(result.current.isConnected).toBe(true));
+    await act(() => run(result.current).then(() => undefined));
+    expect(log).toHaveBeenCalledWith(line);
+    called();
+  });
+
+  it('refreshState asks the car again and writes what it found', async () => {
+    const { result } = renderHook(() => useAndroidAuto());
+    await waitFor(() => expect(result.current.isConnected).toBe(true));
+    const refreshed = {
+      mapStyle: 'mapbox://styles/mapbox/light-v11',
+      isFollowing: true,
+      currentZoom: 9,
+    };
+    module.isConnected.mockResolvedValueOnce(false);
+    module.getCarAppState.mockResolvedValueOnce(refreshed);
+    await act(() => result.current.refreshState());
+    expect(result.current).toMatchObject({ isConnected: false, ...refreshed });
+    expect(log).toHaveBeenCalledWith('AndroidAuto: Refreshing state...');
+    expect(log).toHaveBeenLastCalledWith('AndroidAuto: State refreshed', false, refreshed);
+  });
 });
