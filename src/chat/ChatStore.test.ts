@@ -119,6 +119,29 @@ describe('formatChat', () => {
   });
 });
 
+describe('formatChat while the history is on its way', () => {
+  it('a message that arrives meanwhile goes into the old chat and is replaced with it', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    request.mockImplementation((path: string) =>
+      path === 'history/all'
+        ? Promise.resolve({ done: true, data: [] })
+        : new Promise((resolve) => (answer = resolve)),
+    );
+    const store = new ChatStoreClass();
+    const loading = store.formatChat('vex', vex);
+
+    store.receiveMessage(wire('assistant', 'late reply of lou'), 'lou');
+    expect(store.chat.map((m) => m.text)).toEqual(['late reply of lou']);
+    // Nothing is joined before the history is in.
+    expect(sent(socket, 'joinChat')).toEqual([]);
+
+    answer({ done: true, data: { character: vex, messages: [wire('assistant', 'hi choom')] } });
+    await loading;
+    expect(store.chat.map((m) => m.text)).toEqual(['hi choom']);
+    expect(sent(socket, 'joinChat')).toEqual([{ userId: 'u1', characterId: 'vex' }]);
+  });
+});
+
 describe('sendMessage', () => {
   it('puts the message in front and sends its text for the loaded character', async () => {
     backend({
