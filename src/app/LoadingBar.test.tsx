@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoadingBar, normaliseProgress } from './LoadingBar';
@@ -48,5 +49,41 @@ describe('LoadingBar', () => {
     const bar = screen.getByTestId('bootstrap.progress');
     expect(bar.props.accessibilityValue).toBeUndefined();
     expect(bar.props.role).toBeUndefined();
+  });
+});
+
+describe('fill animation', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const fillWidth = () =>
+    StyleSheet.flatten(screen.getByTestId('bootstrap.progress.fill').props.style).width as number;
+  const draw = (progress: number) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <LoadingBar progress={progress} />
+    </SafeAreaProvider>
+  );
+  const wait = (ms: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+
+  it('waits for the track to be measured, then fills to each new value over 500 ms', async () => {
+    const { rerender } = render(draw(70));
+    await wait(600);
+    expect(fillWidth()).toBe(0);
+
+    fireEvent(screen.getByTestId('bootstrap.progress'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 36 } },
+    });
+    await wait(250);
+    expect(fillWidth()).toBeGreaterThan(0);
+    expect(fillWidth()).toBeLessThan(210);
+    await wait(300);
+    expect(fillWidth()).toBeCloseTo(210, 5);
+
+    rerender(draw(100));
+    await wait(550);
+    expect(fillWidth()).toBeCloseTo(300, 5);
   });
 });
