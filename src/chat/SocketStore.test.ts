@@ -144,9 +144,19 @@ describe('socket handlers', () => {
     expect(log).toHaveBeenCalledWith(...line);
   });
 
-  it('disconnect writes the reason', () => {
-    socket.fire('disconnect', 'transport close');
-    expect(log).toHaveBeenCalledWith('Socket disconnected:', 'transport close');
+  it.each([
+    // socket.io's manager reconnects by itself after a lost transport.
+    ['transport close', false],
+    ['ping timeout', false],
+    // A server closing the socket on purpose (restart, deploy) is not
+    // reconnected by socket.io; the store does it.
+    ['io server disconnect', true],
+    // The app's own close (a second init) stays closed.
+    ['io client disconnect', false],
+  ])('disconnect "%s" writes the reason; the store reconnects itself: %s', (reason, again) => {
+    socket.fire('disconnect', reason);
+    expect(log).toHaveBeenCalledWith('Socket disconnected:', reason);
+    expect(socket.connect).toHaveBeenCalledTimes(again ? 1 : 0);
   });
 
   it('ignores a message event without a message', () => {

@@ -81,6 +81,12 @@ export class SocketStoreClass {
     });
     socket.on('disconnect', (reason) => {
       console.log('Socket disconnected:', reason);
+      // socket.io reconnects by itself after every drop but this one: a
+      // server that closes the socket on purpose (a restart or a deploy
+      // closes every socket) is left alone. The chat must come back like
+      // after any other drop; once the server is gone the attempts follow
+      // the reconnection settings above.
+      if (reason === 'io server disconnect') socket.connect();
     });
     socket.on('connect_error', (error) => {
       console.log('Socket connection error:', error.message);

@@ -24,6 +24,7 @@ export function createFakeSocket() {
     removeAllListeners: own.removeAllListeners,
     emit: jest.fn(),
     disconnect: jest.fn(),
+    connect: jest.fn(),
     io: { on: manager.on, removeAllListeners: manager.removeAllListeners },
     /** An event raised on the socket. */
     fire: own.fire,
