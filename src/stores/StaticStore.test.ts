@@ -69,6 +69,12 @@ describe('marker image table', () => {
     ];
     expect(store.getMarkersObject()).toEqual({ mc_x: { uri: 'b/mc.png' } });
   });
+
+  it('puts a map id in the address as it is, even one with replacement patterns', () => {
+    store.maps = [map("a$&b$'")];
+    store.markerIcons = [{ id: '1', key: 'x', url: 'icons/##map_id##/x.png' }];
+    expect(Object.values(store.getMarkersObject())).toEqual([{ uri: "icons/a$&b$'/x.png" }]);
+  });
 });
 
 describe('forced update', () => {

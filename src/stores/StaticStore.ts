@@ -81,7 +81,7 @@ export class StaticStoreClass {
     const table: Record<string, ImageURISource> = {};
     for (const map of this.maps) {
       for (const icon of this.markerIcons) {
-        table[`${map.id}_${icon.key}`] = { uri: icon.url.replace('##map_id##', map.id) };
+        table[`${map.id}_${icon.key}`] = { uri: icon.url.replace('##map_id##', () => map.id) };
       }
     }
     return table;

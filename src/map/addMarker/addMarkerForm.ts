@@ -46,5 +46,6 @@ export function isFormComplete({ title, place, iconKey, saving }: MarkerForm): b
 
 /** The icon's picture for the style on screen: its url with the first "##map_id##" replaced. */
 export function iconUrlForMap(url: string, mapId: string | undefined): string {
-  return url.replace('##map_id##', mapId ?? '');
+  // A replacer function keeps "$" patterns in an id from being read as replacement codes.
+  return url.replace('##map_id##', () => mapId ?? '');
 }
