@@ -37,6 +37,8 @@ export default (): ExpoConfig => ({
   ],
   extra: {
     apiUrl: setting('VELVORA_API_URL'),
+    // Time limit of one backend request, in milliseconds.
+    apiTimeoutMs: setting('VELVORA_API_TIMEOUT_MS', '15000'),
     chatUrl: setting('VELVORA_CHAT_URL'),
     iconCdnUrl: setting('VELVORA_ICON_CDN_URL'),
     geocoderUrl: setting('VELVORA_GEOCODER_URL'),

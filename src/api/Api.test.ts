@@ -1,4 +1,4 @@
-import { Api, ApiTransportError, buildQueryString } from './Api';
+import { Api, ApiError, buildQueryString } from './Api';
 
 type FetchCall = [string, { method: string; headers: Record<string, string>; body?: string }];
 
@@ -70,19 +70,28 @@ describe('request', () => {
     await expect(api.request('statics')).resolves.toEqual({ done: false, message: 'nope' });
   });
 
-  it.each([201, 204, 401, 404, 500])('fails a %i reply with its parsed body', async (status) => {
-    fetchMock.mockResolvedValueOnce(reply(status, { done: false, message: `status ${status}` }));
-    await expect(api.request('statics')).rejects.toEqual({
-      done: false,
-      message: `status ${status}`,
-    });
-  });
+  it.each([201, 204, 401, 404, 500])(
+    'fails a %i reply with its path, status and message',
+    async (status) => {
+      const body = { done: false, message: `status ${status}` };
+      fetchMock.mockResolvedValueOnce(reply(status, body));
+      const failure = await api.request('statics').catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ApiError);
+      expect(failure).toMatchObject({
+        kind: 'http',
+        path: 'statics',
+        status,
+        message: `status ${status}`,
+        body,
+      });
+    },
+  );
 
   it('fails like a non-200 reply when the connection breaks', async () => {
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     const failure = await api.request('statics').catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(ApiTransportError);
-    expect(failure).toMatchObject({ done: false, status: 0 });
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ done: false, kind: 'network', status: 0 });
   });
 
   it('fails when the body is not JSON, whatever the status', async () => {
@@ -93,19 +102,65 @@ describe('request', () => {
       },
     } as unknown as Response);
     const failure = await api.request('statics').catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(ApiTransportError);
-    expect(failure).toMatchObject({ done: false, status: 200 });
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ done: false, kind: 'format', status: 200 });
   });
 
-  it('never prints the token, even in debug mode', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  it('fails with a timeout when no reply comes within the limit, and aborts the fetch', async () => {
+    jest.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      fetchMock.mockImplementationOnce((_url: string, options: { signal?: AbortSignal }) => {
+        signal = options.signal;
+        return new Promise(() => {});
+      });
+      api.setTimeout(2000);
+      const failure = api.request('markers/create', {}, 'POST').catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(1999);
+      expect(signal?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await failure).toMatchObject({ kind: 'timeout', path: 'markers/create', status: 0 });
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('never prints anything, the token least of all, even in debug mode', async () => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      jest.spyOn(console, level).mockImplementation(() => {}),
+    );
     api.setDebug(true);
     api.setToken('secret-token');
     await api.request('statics');
-    expect(JSON.stringify(log.mock.calls)).not.toContain('secret-token');
-    expect(log.mock.calls.map((call) => call[0])).toEqual(
-      expect.arrayContaining(['[SET TOKEN]', '[REQUEST URL] => ', '[OK] for statics => ']),
-    );
-    log.mockRestore();
+    fetchMock.mockResolvedValueOnce(reply(401, { done: false, token: 'secret-token' }));
+    await api.request('statics').catch(() => undefined);
+    for (const spy of spies) {
+      expect(JSON.stringify(spy.mock.calls)).not.toContain('secret-token');
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('call: the envelope', () => {
+  it('completes with the whole reply when done is true', async () => {
+    fetchMock.mockResolvedValueOnce(reply(200, { done: true, data: [1], token: 't' }));
+    await expect(api.call('user/handshake', {}, 'POST')).resolves.toEqual({
+      done: true,
+      data: [1],
+      token: 't',
+    });
+  });
+
+  it.each([
+    ['done false', { done: false, message: 'nope' }, 'nope'],
+    ['no done', { data: [] }, 'statics was refused'],
+    ['null', null, 'statics was refused'],
+    ['a list', [1, 2], 'statics was refused'],
+  ])('fails a 200 reply with %s as refused', async (_name, body, message) => {
+    fetchMock.mockResolvedValueOnce(reply(200, body));
+    const failure = await api.call('statics').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ kind: 'refused', path: 'statics', status: 200, message });
   });
 });

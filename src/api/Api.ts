@@ -2,20 +2,37 @@ export type RequestParams = Record<string, unknown>;
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | (string & {});
 
 /**
- * How a request failed when there is no reply body to hand back: the
- * connection broke, or the reply was not JSON. Callers treat it like any
- * other failed request; `status` is 0 when no reply arrived at all.
+ * Why a request failed:
+ * - `http`: a reply other than 200 (its parsed body is in `body`);
+ * - `refused`: a 200 reply whose envelope says `done` is not true;
+ * - `network`: no reply at all (`status` 0);
+ * - `timeout`: no reply within the time limit (`status` 0);
+ * - `format`: the reply was not JSON.
  */
-export class ApiTransportError extends Error {
+export type ApiErrorKind = 'http' | 'refused' | 'network' | 'timeout' | 'format';
+
+/** The one error every failed backend call throws, whatever went wrong. */
+export class ApiError extends Error {
   readonly done = false;
   constructor(
-    message: string,
+    readonly kind: ApiErrorKind,
+    readonly path: string,
     readonly status: number,
+    message: string,
+    readonly body?: unknown,
     readonly cause?: unknown,
   ) {
     super(message);
-    this.name = 'ApiTransportError';
+    this.name = 'ApiError';
   }
+}
+
+/** The backend's reply envelope: `done` true on success, the payload in `data`, some endpoints add fields. */
+export interface Envelope<T = unknown> {
+  done?: boolean;
+  data?: T;
+  message?: string;
+  [field: string]: unknown;
 }
 
 const FIXED_HEADERS = {
@@ -25,6 +42,9 @@ const FIXED_HEADERS = {
 
 const BODY_METHODS = new Set(['POST', 'PUT', 'DELETE']);
 
+/** A stalled connection must not hang a save for good; start-up overrides it from the settings. */
+export const DEFAULT_TIMEOUT_MS = 15000;
+
 /** "?a=1&b=2" for { a: 1, b: 2 }, in key order; nothing for an empty object. */
 export function buildQueryString(params: RequestParams): string {
   const pairs = Object.keys(params).map(
@@ -33,33 +53,44 @@ export function buildQueryString(params: RequestParams): string {
   return pairs.length ? `?${pairs.join('&')}` : '';
 }
 
+function messageOf(body: unknown, fallback: string): string {
+  const message = (body as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message ? message : fallback;
+}
+
 export class Api {
   DEBUG = false;
   BASE_URL = '';
   TOKEN = '';
+  TIMEOUT_MS = DEFAULT_TIMEOUT_MS;
 
   setDebug(debug: boolean) {
-    if (this.DEBUG) console.log('[SET DEBUG] ', debug);
     this.DEBUG = debug;
   }
 
   setBaseUrl(url: string) {
-    if (this.DEBUG) console.log('[SET BASE URL] ', url);
     this.BASE_URL = url;
   }
 
   setToken(token: string) {
-    if (this.DEBUG) console.log('[SET TOKEN]');
     this.TOKEN = token;
   }
 
-  async request<T = any>(
+  setTimeout(ms: number) {
+    if (Number.isFinite(ms) && ms > 0) this.TIMEOUT_MS = ms;
+  }
+
+  /**
+   * Sends one request and completes with the parsed body of a 200 reply, whatever
+   * its envelope says; every other outcome throws an `ApiError`.
+   */
+  async request<T = unknown>(
     path: string,
     params?: RequestParams | null,
     method: HttpMethod = 'GET',
   ): Promise<T> {
     const headers: Record<string, string> = { ...FIXED_HEADERS };
-    const options: { method: string; headers: Record<string, string>; body?: string } = {
+    const options: RequestInit & { headers: Record<string, string>; body?: string } = {
       method,
       headers,
     };
@@ -72,42 +103,82 @@ export class Api {
       fullPath += buildQueryString(params);
     }
     const url = this.BASE_URL + fullPath;
-
-    if (this.DEBUG) {
-      console.log('[REQUEST URL] => ', url);
-      // A copy: consoles may read a logged object later, after the token is added.
-      console.log('[REQUEST OPTIONS] => ', { ...options, headers: { ...headers } });
-    }
     if (this.TOKEN) headers.Authorization = this.TOKEN;
 
-    let response: Response;
-    try {
-      response = await fetch(url, options);
-    } catch (error) {
-      throw new ApiTransportError(`Network request to ${fullPath} failed`, 0, error);
-    }
+    const controller = typeof AbortController === 'function' ? new AbortController() : null;
+    if (controller) options.signal = controller.signal;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Raced rather than only aborted: a fetch that ignores its signal must not hang the caller either.
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller?.abort();
+        reject(
+          new ApiError(
+            'timeout',
+            fullPath,
+            0,
+            `${fullPath}: no reply within ${this.TIMEOUT_MS} ms`,
+          ),
+        );
+      }, this.TIMEOUT_MS);
+    });
 
-    let body: unknown;
     try {
-      body = await response.json();
-    } catch (error) {
-      throw new ApiTransportError(
-        `Reply to ${fullPath} (status ${response.status}) is not JSON`,
+      let response: Response;
+      try {
+        response = await Promise.race([fetch(url, options), timeout]);
+      } catch (error) {
+        if (error instanceof ApiError) throw error;
+        throw new ApiError(
+          'network',
+          fullPath,
+          0,
+          `Network request to ${fullPath} failed`,
+          undefined,
+          error,
+        );
+      }
+
+      let body: unknown;
+      try {
+        body = await Promise.race([response.json(), timeout]);
+      } catch (error) {
+        if (error instanceof ApiError) throw error;
+        throw new ApiError(
+          'format',
+          fullPath,
+          response.status,
+          `Reply to ${fullPath} (status ${response.status}) is not JSON`,
+          undefined,
+          error,
+        );
+      }
+      if (response.status === 200) return body as T;
+      throw new ApiError(
+        'http',
+        fullPath,
         response.status,
-        error,
+        messageOf(body, `${fullPath} answered ${response.status}`),
+        body,
       );
+    } finally {
+      clearTimeout(timer);
     }
+  }
 
-    if (response.status === 200) {
-      if (this.DEBUG) console.log('[OK] for ' + fullPath + ' => ', body);
-      return body as T;
+  /**
+   * `request` for the backend's envelope: completes with the reply only when its
+   * `done` is true, so no caller has to check it on its own.
+   */
+  async call<T = unknown, R extends Envelope<T> = Envelope<T>>(
+    ...args: [path: string, params?: RequestParams | null, method?: HttpMethod]
+  ): Promise<R> {
+    const [path] = args;
+    const reply = await this.request<R>(...args);
+    if (reply === null || typeof reply !== 'object' || reply.done !== true) {
+      throw new ApiError('refused', path, 200, messageOf(reply, `${path} was refused`), reply);
     }
-    if (response.status === 401) {
-      if (this.DEBUG) console.log('[UNAUTHORIZED REQUEST] for ' + fullPath + ' => ', body);
-    } else if (this.DEBUG) {
-      console.log('[ERROR] for ' + fullPath + ' => ', body);
-    }
-    throw body;
+    return reply;
   }
 }
 

@@ -48,6 +48,11 @@ export const API_URL = (() => {
   if (!value) return `${ORIGIN}/v1/`;
   return value.endsWith('/') ? value : `${value}/`;
 })();
+/** Time limit of one backend request; a stalled request fails instead of hanging for good. */
+export const API_TIMEOUT_MS = (() => {
+  const value = Number(text('apiTimeoutMs'));
+  return Number.isFinite(value) && value > 0 ? value : 15000;
+})();
 export const CHAT_URL = stripSlash(server('chatUrl', ORIGIN));
 export const ICON_CDN_URL = stripSlash(server('iconCdnUrl', ORIGIN));
 export const GEOCODER_URL = server('geocoderUrl', `${ORIGIN}/v1/geocode/reverse`);

@@ -26,7 +26,10 @@ const record = (name: string) => () =>
 jest.mock('./navigation', () => ({ stackResetNavigation: jest.fn() }));
 jest.mock('@/stores/UserStore', () => ({ UserStore: { user: null, handshake: jest.fn() } }));
 jest.mock('@/stores/MarkerStore', () => ({ MarkerStore: { markers: [], getMarkers: jest.fn() } }));
-jest.mock('@/stores/StaticStore', () => ({ StaticStore: { getStaticData: jest.fn() } }));
+const mockStatics = { reply: { done: true, force: { android: '0.0.1' } }, maps: [], config: {} };
+jest.mock('@/stores/StaticStore', () => ({
+  StaticStore: { loadStaticData: jest.fn(), applyStaticData: jest.fn() },
+}));
 jest.mock('@/map/MapStore', () => ({ MapStore: { mapConfig: {}, getInitialLocation: jest.fn() } }));
 jest.mock('@/chat/CharacterStore', () => ({ CharacterStore: { getAll: jest.fn() } }));
 jest.mock('@/chat/HistoryStore', () => ({
@@ -55,7 +58,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers();
   calls.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
   Object.assign(UserStore, { user: { _id: 'u-1', mapId: 'g_v', homeLocation: [] } });
   Object.assign(MarkerStore, {
     markers: [
@@ -68,7 +71,10 @@ beforeEach(() => {
   });
   (UserStore.handshake as jest.Mock).mockImplementation(record('handshake'));
   (MarkerStore.getMarkers as jest.Mock).mockImplementation(record('markers'));
-  (StaticStore.getStaticData as jest.Mock).mockImplementation(record('statics'));
+  (StaticStore.loadStaticData as jest.Mock).mockImplementation(async () => {
+    await record('statics')();
+    return mockStatics;
+  });
   (MapStore.getInitialLocation as jest.Mock).mockImplementation(record('location'));
   (CharacterStore.getAll as jest.Mock).mockImplementation(record('characters'));
   (CustomMixpanel.init as jest.Mock).mockImplementation(record('mixpanel.init'));
@@ -193,7 +199,7 @@ describe('when start-up fails', () => {
   });
 
   it('stops at the failed step, says so, and a retry runs the sequence again', async () => {
-    (StaticStore.getStaticData as jest.Mock).mockRejectedValueOnce({ done: false });
+    (StaticStore.loadStaticData as jest.Mock).mockRejectedValueOnce({ done: false });
     await startAndSettle();
     expect(calls).not.toContain('mixpanel.init');
     expect(stackResetNavigation).not.toHaveBeenCalled();
@@ -245,5 +251,33 @@ describe('when start-up fails', () => {
     });
     expect(stackResetNavigation).toHaveBeenCalledTimes(1);
     expect(CustomMixpanel.track).toHaveBeenCalledTimes(1);
+  });
+
+  it('applies the catalogue of the run on screen only, never the late one of a run given up on', async () => {
+    let answerFirst: (value: unknown) => void = () => {};
+    const late = { ...mockStatics, config: { id: 'late' } };
+    (StaticStore.loadStaticData as jest.Mock).mockImplementationOnce(
+      () => new Promise((resolve) => (answerFirst = () => resolve(late))),
+    );
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Bootstrap />
+      </SafeAreaProvider>,
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SLOW_START_MS + 100);
+    });
+    fireEvent.press(screen.getByTestId('bootstrap.retry'));
+    for (let i = 0; i < 40; i += 1) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(50);
+      });
+    }
+    await act(async () => {
+      answerFirst(late);
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(StaticStore.applyStaticData).toHaveBeenCalledTimes(1);
+    expect(StaticStore.applyStaticData).toHaveBeenCalledWith(mockStatics);
   });
 });

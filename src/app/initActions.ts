@@ -9,12 +9,14 @@ import { HistoryStore } from '@/chat/HistoryStore';
 import { SocketStore } from '@/chat/SocketStore';
 import { MapStore } from '@/map/MapStore';
 import { location } from '@/platform/location';
+import { logger } from '@/platform/log';
 import { navigationBar } from '@/platform/navigationBar';
 import { storage } from '@/platform/storage';
 import { MarkerStore } from '@/stores/MarkerStore';
 import { StaticStore } from '@/stores/StaticStore';
 import { UserStore } from '@/stores/UserStore';
 
+import { showForcedUpdate } from './forcedUpdate';
 import { stackResetNavigation } from './navigation';
 
 export const ONBOARDING_KEY = 'onboarding';
@@ -35,7 +37,8 @@ export interface StartupContext {
 
 class Superseded extends Error {}
 
-const logFailure = (what: string) => (error: unknown) => console.log(`error: ${what}`, error);
+const logFailure = (what: string) => (error: unknown) =>
+  logger.warn(`start-up: ${what} failed`, error);
 
 /** The start-up sequence: each step waits for the one before unless noted. */
 export async function initActions({
@@ -57,15 +60,18 @@ export async function initActions({
     await UserStore.handshake();
     step();
 
-    await Promise.all([
+    const [, , , , , statics] = await Promise.all([
       CharacterStore.getAll(),
       MarkerStore.getMarkers(),
       HistoryStore.getAll(),
       SocketStore.init(),
       MapStore.getInitialLocation(),
-      StaticStore.getStaticData(),
+      StaticStore.loadStaticData(),
     ]);
     step();
+    // Applied only by the run still on screen: a run given up on must not switch the style late.
+    StaticStore.applyStaticData(statics);
+    showForcedUpdate(statics.reply);
     setProgress(80);
 
     AdEventService.init().catch(logFailure('attribution'));

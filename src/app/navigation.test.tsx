@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -19,12 +19,29 @@ const screenFor = (name: string) =>
   function Named() {
     return <Text testID={`on.${name}`}>{name}</Text>;
   };
-const ROUTES: RouteName[] = ['Bootstrap', 'Map', 'Carplay', 'AddMarker', 'Feedback', 'Settings'];
+const ROUTES: RouteName[] = [
+  'Bootstrap',
+  'Map',
+  'Carplay',
+  'AddMarker',
+  'Feedback',
+  'Settings',
+  'NeedPermission',
+];
 const components = Object.fromEntries(ROUTES.map((name) => [name, screenFor(name)]));
+
+let container: NavigationContainerRef<RootStackParamList> | null = null;
+const stackNames = () => container?.getRootState()?.routes.map((route) => route.name);
 
 function renderStack() {
   render(
-    <NavigationContainer ref={setTopLevelNavigator} onReady={flushPendingNavigation}>
+    <NavigationContainer
+      ref={(ref: NavigationContainerRef<RootStackParamList> | null) => {
+        container = ref;
+        setTopLevelNavigator(ref);
+      }}
+      onReady={flushPendingNavigation}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {ROUTES.map((name) => (
           <Stack.Screen
@@ -89,4 +106,16 @@ it('keeps an action asked for before the container is ready and runs it once it 
   stackResetNavigation('Map');
   renderStack();
   expect(getNavigationState()).toBe('Map');
+});
+
+it('returns to a route already in the stack instead of pushing a second copy', () => {
+  renderStack();
+  run(() => stackResetNavigation('Map'));
+  for (let round = 0; round < 3; round += 1) {
+    run(() => navigate('NeedPermission'));
+    expect(getNavigationState()).toBe('NeedPermission');
+    run(() => navigate('Map'));
+    expect(getNavigationState()).toBe('Map');
+  }
+  expect(stackNames()).toEqual(['Map']);
 });

@@ -44,7 +44,9 @@ export function getNavigationState(): RouteName | undefined {
 export function navigate<Name extends RouteName>(name: Name, ...[params]: ParamsArg<Name>) {
   // A name outside the table would make the navigator log an error and do nothing; skip it quietly.
   if (!isRouteName(name)) return;
-  dispatch(CommonActions.navigate(name, params));
+  // A route already in the stack is returned to, never pushed a second time:
+  // Map → NeedPermission → Map must not pile up live map screens.
+  dispatch(CommonActions.navigate(name, params, { pop: true }));
 }
 
 export function goBack() {

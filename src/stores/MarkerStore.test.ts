@@ -1,4 +1,4 @@
-import { ApiManager } from '@/api/Api';
+import { ApiError, ApiManager } from '@/api/Api';
 
 import { MarkerStoreClass } from './MarkerStore';
 
@@ -9,7 +9,7 @@ const marker = { _id: 'm1', title: 'Bar', key: 'bar', lat: -34.9, lng: -56.1, ad
 beforeEach(() => {
   store = new MarkerStoreClass();
   request = jest.spyOn(ApiManager, 'request').mockResolvedValue({ done: true, data: [marker] });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -23,8 +23,8 @@ it('replaces the list on load, and an answer without data empties it', async () 
 
 it('keeps the list when a load fails', async () => {
   await store.getMarkers();
-  request.mockRejectedValueOnce({ done: false });
-  await expect(store.getMarkers()).rejects.toEqual({ done: false });
+  request.mockResolvedValueOnce({ done: false });
+  await expect(store.getMarkers()).rejects.toMatchObject({ kind: 'refused' });
   expect(store.markers).toEqual([marker]);
 });
 
@@ -41,11 +41,37 @@ it.each([
   expect(request.mock.calls).toEqual([[path, body, 'POST'], ['markers/get']]);
 });
 
-it('fails a create whose reload fails, though the backend has the marker', async () => {
-  request.mockResolvedValueOnce({ done: true }).mockRejectedValueOnce({ done: false });
-  await expect(
-    store.createMarker({ title: 'a', key: 'b', lat: 0, lng: 0, address: '' }),
-  ).rejects.toEqual({ done: false });
+describe('a change the backend stored stays a success', () => {
+  const created = { _id: 'm2', title: 'Home bar', key: 'bar', lat: 1, lng: 2, address: 'x' };
+
+  it('puts the created marker in the list at once, even when the reload after it fails', async () => {
+    await store.getMarkers();
+    request
+      .mockResolvedValueOnce({ done: true, data: created })
+      .mockRejectedValueOnce(new ApiError('network', 'markers/get', 0, 'offline'));
+    await expect(
+      store.createMarker({ title: 'Home bar', key: 'bar', lat: 1, lng: 2, address: 'x' }),
+    ).resolves.toEqual(created);
+    expect(store.markers).toEqual([marker, created]);
+  });
+
+  it('counts a remove answered 404 as removed, and takes the marker off the list', async () => {
+    await store.getMarkers();
+    request
+      .mockRejectedValueOnce(new ApiError('http', 'markers/remove', 404, 'marker not found'))
+      .mockResolvedValueOnce({ done: true, data: [] });
+    await expect(store.removeMarker('m1')).resolves.toBeUndefined();
+    expect(store.markers).toEqual([]);
+  });
+
+  it('takes a removed marker off the list even when the reload fails', async () => {
+    await store.getMarkers();
+    request
+      .mockResolvedValueOnce({ done: true, data: { _id: 'm1' } })
+      .mockRejectedValueOnce(new ApiError('timeout', 'markers/get', 0, 'slow'));
+    await store.removeMarker('m1');
+    expect(store.markers).toEqual([]);
+  });
 });
 
 it.each([
@@ -53,10 +79,9 @@ it.each([
   ['removeMarker', 'm1'],
 ] as const)('%s that the backend refuses fails without a reload', async (operation, arg) => {
   await store.getMarkers();
-  request.mockClear().mockRejectedValueOnce({ done: false });
-  await expect((store[operation] as (a: unknown) => Promise<void>)(arg)).rejects.toEqual({
-    done: false,
-  });
+  const refusal = new ApiError('http', 'x', 500, 'no');
+  request.mockClear().mockRejectedValueOnce(refusal);
+  await expect((store[operation] as (a: unknown) => Promise<void>)(arg)).rejects.toBe(refusal);
   expect(request).toHaveBeenCalledTimes(1);
   expect(store.markers).toEqual([marker]);
 });

@@ -1,17 +1,10 @@
-import { ApiManager } from '@/api/Api';
-import { APP_URL } from '@/api/config';
-import { stackResetNavigation } from '@/app/navigation';
+import { ApiError, ApiManager } from '@/api/Api';
 import { CarplayWrapper } from '@/car/CarplayWrapper';
 import { MapStore } from '@/map/MapStore';
 import type { MapConfig } from '@/map/types';
-import { shownAlerts } from '@/platform/alert/fake';
-import { device } from '@/platform/device';
-import { links } from '@/platform/links';
 
 import { StaticStoreClass, type StaticsReply } from './StaticStore';
 import { UserStore } from './UserStore';
-
-jest.mock('@/app/navigation', () => ({ stackResetNavigation: jest.fn() }));
 
 const map = (id: string): MapConfig => ({
   id,
@@ -37,7 +30,7 @@ const flush = () => new Promise<void>((resolve) => setImmediate(() => resolve())
 beforeEach(() => {
   store = new StaticStoreClass();
   request = jest.spyOn(ApiManager, 'request');
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
   MapStore.setMapConfig({} as MapConfig);
   UserStore.user = { _id: 'u1', mapId: 'r_d', homeLocation: [] };
 });
@@ -77,46 +70,6 @@ describe('marker image table', () => {
   });
 });
 
-describe('forced update', () => {
-  const installed = (version: string) => jest.mocked(device.getAppVersion).mockReturnValue(version);
-
-  it.each([
-    ['1.2.3', '1.2.4', true],
-    ['1.2.4', '1.2.4', false],
-    ['1.10.0', '1.9.0', false],
-    ['2.0', '1.9.9', false],
-    ['2.0.0', '2.0.1', true],
-    ['2.0.0', 'soon', false],
-  ])('installed %s, required %s: alert %p', async (mine, required, raised) => {
-    installed(mine);
-    await expect(store.showForce({ force: { android: required } })).resolves.toBe(raised);
-    expect(shownAlerts).toHaveLength(raised ? 1 : 0);
-  });
-
-  it.each([[{}], [{ force: { ios: '99.0.0' } }]])(
-    'raises nothing without an Android minimum (%j)',
-    async (reply) => {
-      installed('1.0.0');
-      await expect(store.showForce(reply as StaticsReply)).resolves.toBe(false);
-      expect(shownAlerts).toHaveLength(0);
-    },
-  );
-
-  it('blocks with one Update button that restarts the start-up and opens the store listing', async () => {
-    installed('1.0.0');
-    await store.showForce({ force: { android: '2.0.0' } });
-    const [alert] = shownAlerts;
-    expect(alert).toMatchObject({ title: 'Update Required', options: { cancelable: false } });
-    expect(alert!.message).toBe(
-      'There is a new version available, please update the app to continue.',
-    );
-    expect(alert!.buttons).toHaveLength(1);
-    alert!.buttons![0]!.onPress!();
-    expect(stackResetNavigation).toHaveBeenCalledWith('Bootstrap');
-    expect(links.openUrl).toHaveBeenCalledWith(APP_URL);
-  });
-});
-
 describe('getStaticData', () => {
   const reply: StaticsReply = { done: true, maps: [map('g_v'), map('r_d')], markerIcons: icons };
 
@@ -136,47 +89,32 @@ describe('getStaticData', () => {
     expect(MapStore.mapConfig.id).toBe('g_v');
   });
 
-  it('changes nothing for a reply whose done is false', async () => {
-    request.mockResolvedValueOnce({ done: false, maps: [map('mc')] });
+  it.each([
+    ['done false', { done: false, maps: [map('mc')] }],
+    ['no maps', { done: true, markerIcons: icons }],
+    ['empty maps', { done: true, maps: [], markerIcons: icons }],
+    ['maps without a style address', { done: true, maps: [{ ...map('mc'), styleURL: '' }] }],
+  ])('fails a catalogue with %s and changes nothing', async (_name, answer) => {
+    request.mockResolvedValueOnce(reply);
     await store.getStaticData();
-    expect(store.maps).toEqual([]);
-    expect(MapStore.mapConfig).toEqual({});
+    request.mockResolvedValueOnce(answer);
+    await expect(store.getStaticData()).rejects.toMatchObject({ kind: 'refused', path: 'statics' });
+    expect(store.maps.map((m) => m.id)).toEqual(['g_v', 'r_d']);
+    expect(MapStore.mapConfig.id).toBe('r_d');
   });
 
   it('fails with the request’s failure and keeps what it had', async () => {
     request.mockResolvedValueOnce(reply);
     await store.getStaticData();
-    request.mockRejectedValueOnce({ done: false, message: 'down' });
-    await expect(store.getStaticData()).rejects.toEqual({ done: false, message: 'down' });
+    const failure = new ApiError('http', 'statics', 503, 'down');
+    request.mockRejectedValueOnce(failure);
+    await expect(store.getStaticData()).rejects.toBe(failure);
     expect(store.maps).toHaveLength(2);
   });
 
-  it('raises the update alert from the catalogue without waiting for it, and still applies it', async () => {
-    jest.mocked(device.getAppVersion).mockReturnValue('1.0.0');
-    request.mockResolvedValueOnce({ ...reply, force: { android: '1.0.1', ios: '0.1' } });
-    await store.getStaticData();
-    expect(shownAlerts).toHaveLength(1);
-    expect(shownAlerts[0]!.title).toBe('Update Required');
-    expect(MapStore.mapConfig.id).toBe('r_d');
-  });
-
-  it.each([
-    [{ count: 2 }, ['[StaticStore] Sent', 2, 'styles to CarPlay']],
-    [undefined, ['[StaticStore] Sent', 0, 'styles to CarPlay']],
-  ])('reports the styles the car display took (%j)', async (result, line) => {
-    jest.spyOn(CarplayWrapper, 'setMapStyles').mockResolvedValueOnce(result as never);
-    await expect(store.sendStylesToCarPlay([map('g_v'), map('r_d')])).resolves.toBeUndefined();
-    expect(console.log).toHaveBeenCalledWith(...line);
-  });
-
   it('never fails when the car display refuses the styles', async () => {
-    const error = new Error('bridge gone');
-    jest.spyOn(CarplayWrapper, 'setMapStyles').mockRejectedValueOnce(error);
+    jest.spyOn(CarplayWrapper, 'setMapStyles').mockRejectedValueOnce(new Error('bridge gone'));
     await expect(store.sendStylesToCarPlay([map('g_v')])).resolves.toBeUndefined();
-    expect(console.log).toHaveBeenCalledWith(
-      '[StaticStore] Failed to send styles to CarPlay:',
-      error,
-    );
   });
 
   it('hands the car display one named style per map, unknown ids named by themselves', async () => {

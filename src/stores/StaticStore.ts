@@ -1,18 +1,12 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { ImageURISource } from 'react-native';
 
-import { ApiManager } from '@/api/Api';
-import { APP_URL, IS_ANDROID } from '@/api/config';
-import { stackResetNavigation } from '@/app/navigation';
+import { ApiError, ApiManager } from '@/api/Api';
 import { CarplayWrapper, type CarStyle } from '@/car/CarplayWrapper';
-import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
 import type { MapConfig } from '@/map/types';
-import { alerts } from '@/platform/alert';
-import { device } from '@/platform/device';
-import { links } from '@/platform/links';
+import { logger } from '@/platform/log';
 
-import { compareVersions } from './versionCompare';
 import { UserStore } from './UserStore';
 
 export interface MarkerIcon {
@@ -43,6 +37,23 @@ export function pickMapConfig(maps: MapConfig[], mapId: string | undefined): Map
   return maps.find((map) => map.id === mapId) ?? maps[0];
 }
 
+export interface LoadedStatics {
+  reply: StaticsReply;
+  maps: MapConfig[];
+  config: MapConfig;
+}
+
+/** A style the map can draw: it has an id and a style address. */
+function isUsableMap(map: MapConfig | null | undefined): map is MapConfig {
+  return (
+    !!map &&
+    typeof map.id === 'string' &&
+    map.id !== '' &&
+    typeof map.styleURL === 'string' &&
+    map.styleURL !== ''
+  );
+}
+
 export class StaticStoreClass {
   maps: MapConfig[] = [];
   markerIcons: MarkerIcon[] = [];
@@ -52,29 +63,38 @@ export class StaticStoreClass {
     makeAutoObservable(this);
   }
 
+  /** Loads the catalogue and selects the user's style. */
   async getStaticData(): Promise<StaticsReply> {
+    const loaded = await this.loadStaticData();
+    this.applyStaticData(loaded);
+    return loaded.reply;
+  }
+
+  /**
+   * Loads and checks the catalogue without applying it, so start-up can drop
+   * the answer of a run it gave up on. A reply without a usable map is a
+   * failure (start-up offers a retry) rather than a map with no style.
+   */
+  async loadStaticData(): Promise<LoadedStatics> {
     let reply: StaticsReply;
     try {
-      reply = await ApiManager.request<StaticsReply>('statics');
+      reply = await ApiManager.call<unknown, StaticsReply>('statics');
     } catch (error) {
-      console.log('err: ', error);
+      logger.warn('statics: load failed', error);
       throw error;
     }
-    if (reply.done === true) {
-      const maps = reply.maps ?? [];
-      runInAction(() => {
-        this.maps = maps;
-      });
-      void this.showForce(reply);
-      runInAction(() => {
-        this.markerIcons = reply.markerIcons ?? [];
-        this.markersObject = this.getMarkersObject();
-      });
-      void this.sendStylesToCarPlay(maps);
-      const config = pickMapConfig(maps, UserStore.user?.mapId);
-      if (config) MapStore.setMapConfig(config);
-    }
-    return reply;
+    const maps = (Array.isArray(reply.maps) ? reply.maps : []).filter(isUsableMap);
+    const config = pickMapConfig(maps, UserStore.user?.mapId);
+    if (!config) throw new ApiError('refused', 'statics', 200, 'statics: no usable map', reply);
+    return { reply, maps, config };
+  }
+
+  applyStaticData({ reply, maps, config }: LoadedStatics) {
+    this.maps = maps;
+    this.markerIcons = Array.isArray(reply.markerIcons) ? reply.markerIcons : [];
+    this.markersObject = this.getMarkersObject();
+    void this.sendStylesToCarPlay(maps);
+    MapStore.setMapConfig(config);
   }
 
   getMarkersObject(): Record<string, ImageURISource> {
@@ -87,28 +107,6 @@ export class StaticStoreClass {
     return table;
   }
 
-  async showForce(reply: StaticsReply): Promise<boolean> {
-    if (!reply.force) return false;
-    const required = IS_ANDROID ? reply.force.android : reply.force.ios;
-    const order = compareVersions(device.getAppVersion(), required);
-    if (order === null || order >= 0) return false;
-    alerts.alert(
-      localization.updateRequired,
-      localization.updateRequiredDesc,
-      [
-        {
-          text: localization.update,
-          onPress: () => {
-            stackResetNavigation('Bootstrap');
-            void links.openUrl(APP_URL);
-          },
-        },
-      ],
-      { cancelable: false },
-    );
-    return true;
-  }
-
   async sendStylesToCarPlay(maps: MapConfig[]): Promise<void> {
     const styles: CarStyle[] = maps.map((map) => ({
       id: map.id,
@@ -117,10 +115,9 @@ export class StaticStoreClass {
       puckURL: map.puck,
     }));
     try {
-      const result = await CarplayWrapper.setMapStyles(styles);
-      console.log('[StaticStore] Sent', result?.count ?? 0, 'styles to CarPlay');
+      await CarplayWrapper.setMapStyles(styles);
     } catch (error) {
-      console.log('[StaticStore] Failed to send styles to CarPlay:', error);
+      logger.warn('statics: the car display refused the styles', error);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { ApiManager } from '@/api/Api';
+import { ApiError, ApiManager } from '@/api/Api';
 import { storage } from '@/platform/storage';
 import { storageData } from '@/platform/storage/fake';
 
@@ -17,7 +17,7 @@ beforeEach(() => {
     .spyOn(ApiManager, 'request')
     .mockResolvedValue({ done: true, user, token: 'tok', data: { a: 1 } });
   history = jest.spyOn(SearchStore, 'getSearchHistory').mockResolvedValue(undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -48,17 +48,31 @@ describe('handshake', () => {
     expect(storageData.get('user_id')).toBe('u-42');
   });
 
-  it('stores nothing when the reply has no user', async () => {
-    request.mockResolvedValueOnce({ done: true, token: 'tok' });
+  it('fails a reply without a user, keeping the earlier user, token and stored id', async () => {
     await store.handshake();
-    expect(store.user).toBeNull();
-    expect(storageData.has('user_id')).toBe(false);
+    request.mockResolvedValueOnce({ done: true, token: 'other' });
+    await expect(store.handshake()).rejects.toMatchObject({ kind: 'refused' });
+    expect(store.user).toEqual(user);
+    expect(ApiManager.TOKEN).toBe('tok');
+    expect(storageData.get('user_id')).toBe('u-42');
+  });
+
+  it('never prints the token of the reply, whatever fails', async () => {
+    const spies = (['log', 'info', 'warn', 'error'] as const).map((level) =>
+      jest.spyOn(console, level).mockImplementation(() => {}),
+    );
+    jest.mocked(storage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    await store.handshake();
+    history.mockRejectedValueOnce(new ApiError('http', 'search-history', 500, 'down'));
+    await store.handshake().catch(() => undefined);
+    for (const spy of spies) expect(JSON.stringify(spy.mock.calls)).not.toContain('tok');
   });
 
   it('carries on when the id cannot be stored', async () => {
     jest.mocked(storage.setItem).mockRejectedValueOnce(new Error('disk full'));
     await expect(store.handshake()).resolves.toEqual({ a: 1 });
-    expect(console.log).toHaveBeenCalledWith('Failed to persist user_id', expect.any(Error));
+    expect(store.user).toEqual(user);
+    expect(ApiManager.TOKEN).toBe('tok');
   });
 
   it('fails and keeps the earlier user and token when the request fails', async () => {
@@ -105,13 +119,27 @@ describe('user changes', () => {
     ['setHomeLocation', [-56.1, -34.9]],
   ] as const)('%s keeps the earlier user and passes the failure on', async (operation, arg) => {
     await store.handshake();
-    request.mockRejectedValueOnce({ done: false, message: 'nope' });
-    await expect((store[operation] as (a: unknown) => Promise<unknown>)(arg)).rejects.toEqual({
-      done: false,
-      message: 'nope',
-    });
+    request.mockRejectedValueOnce(new ApiError('http', 'user/map', 500, 'nope'));
+    await expect((store[operation] as (a: unknown) => Promise<unknown>)(arg)).rejects.toMatchObject(
+      {
+        message: 'nope',
+      },
+    );
     expect(store.user).toEqual(user);
-    expect(console.log).toHaveBeenLastCalledWith('error: ', { done: false, message: 'nope' });
+  });
+
+  it.each([
+    ['setMapId', 'r_d'],
+    ['setHomeLocation', [-56.1, -34.9]],
+  ] as const)('%s fails an answer without a user and keeps the user', async (operation, arg) => {
+    await store.handshake();
+    request.mockResolvedValueOnce({ done: true, data: {} });
+    await expect((store[operation] as (a: unknown) => Promise<unknown>)(arg)).rejects.toMatchObject(
+      {
+        kind: 'refused',
+      },
+    );
+    expect(store.user).toEqual(user);
   });
 
   it('saves the chosen source type, also when none was chosen', async () => {

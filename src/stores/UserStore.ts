@@ -1,8 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { ApiManager } from '@/api/Api';
+import { ApiError, ApiManager } from '@/api/Api';
 import { getInterfaceLanguage } from '@/i18n/localization';
 import { device } from '@/platform/device';
+import { logger } from '@/platform/log';
 import { storage } from '@/platform/storage';
 
 import { SearchStore } from './SearchStore';
@@ -19,12 +20,12 @@ export interface UserRecord {
 export type SourceType =
   'tiktok' | 'instagram' | 'youtube' | 'google' | 'store' | 'friends' | 'other';
 
-interface UserReply {
+type UserReply = {
   done?: boolean;
   user?: UserRecord;
   token?: string;
   data?: unknown;
-}
+};
 
 export class UserStoreClass {
   user: UserRecord | null = null;
@@ -53,23 +54,23 @@ export class UserStoreClass {
       };
       if (storedId) body.userId = storedId;
 
-      const reply = await ApiManager.request<UserReply>('user/handshake', body, 'POST');
-      console.log('response: ', reply);
+      const reply = await ApiManager.call<unknown, UserReply>('user/handshake', body, 'POST');
+      const user = userOf('user/handshake', reply);
       runInAction(() => {
-        this.user = reply.user ?? null;
+        this.user = user;
       });
       ApiManager.setToken(reply.token ?? '');
       if (reply.user?._id) {
         try {
           await storage.setItem(USER_ID_KEY, reply.user._id);
         } catch (error) {
-          console.log('Failed to persist user_id', error);
+          logger.warn('user: could not keep the user id', error);
         }
       }
       await SearchStore.getSearchHistory();
       return reply.data;
     } catch (error) {
-      console.log('error: ', error);
+      logger.warn('user: handshake failed', error);
       throw error;
     }
   }
@@ -87,7 +88,7 @@ export class UserStoreClass {
   }
 
   async saveSourceType(): Promise<void> {
-    await ApiManager.request('user/sourceType', { sourceType: this.sourceType }, 'POST');
+    await ApiManager.call('user/sourceType', { sourceType: this.sourceType }, 'POST');
   }
 
   setFunnelDone() {
@@ -96,16 +97,26 @@ export class UserStoreClass {
 
   private async postUser(path: string, body: Record<string, unknown>): Promise<unknown> {
     try {
-      const reply = await ApiManager.request<UserReply>(path, body, 'POST');
+      const reply = await ApiManager.call<unknown, UserReply>(path, body, 'POST');
+      const user = userOf(path, reply);
       runInAction(() => {
-        this.user = reply.user ?? null;
+        this.user = user;
       });
       return reply.data;
     } catch (error) {
-      console.log('error: ', error);
+      logger.warn(`user: ${path} failed`, error);
       throw error;
     }
   }
+}
+
+/** The user record of a reply; a reply without one fails, so the app never forgets its user. */
+function userOf(path: string, reply: UserReply): UserRecord {
+  const user = reply.user;
+  if (!user || typeof user._id !== 'string' || !user._id) {
+    throw new ApiError('refused', path, 200, `${path}: the reply holds no user`, reply);
+  }
+  return user;
 }
 
 export const UserStore = new UserStoreClass();
