@@ -8,6 +8,7 @@ import { MapStore } from '@/map/MapStore';
 import { location } from '@/platform/location';
 import { storageData } from '@/platform/storage/fake';
 import { MarkerStore } from '@/stores/MarkerStore';
+import { SearchStore } from '@/stores/SearchStore';
 import { StaticStore } from '@/stores/StaticStore';
 import { UserStore } from '@/stores/UserStore';
 
@@ -31,6 +32,7 @@ jest.mock('@/stores/StaticStore', () => ({
   StaticStore: { loadStaticData: jest.fn(), applyStaticData: jest.fn() },
 }));
 jest.mock('@/map/MapStore', () => ({ MapStore: { mapConfig: {}, getInitialLocation: jest.fn() } }));
+jest.mock('@/stores/SearchStore', () => ({ SearchStore: { getSearchHistory: jest.fn() } }));
 jest.mock('@/chat/CharacterStore', () => ({ CharacterStore: { getAll: jest.fn() } }));
 jest.mock('@/chat/HistoryStore', () => ({
   HistoryStore: { getAll: jest.fn(async () => undefined) },
@@ -70,6 +72,7 @@ beforeEach(() => {
     mapConfig: { id: 'g_v', styleURL: 'style://g_v', puck: 'puck://g_v' },
   });
   (UserStore.handshake as jest.Mock).mockImplementation(record('handshake'));
+  (SearchStore.getSearchHistory as jest.Mock).mockImplementation(record('searchHistory'));
   (MarkerStore.getMarkers as jest.Mock).mockImplementation(record('markers'));
   (StaticStore.loadStaticData as jest.Mock).mockImplementation(async () => {
     await record('statics')();
@@ -116,9 +119,10 @@ describe('start-up sequence', () => {
   it('ends a first start on Landing, after the handshake, the loads and the analytics', async () => {
     const seen = await startAndSettle();
     expect(seen).toEqual([0, 70, 80, 100]);
-    expect(calls[0]).toBe('handshake');
-    expect(calls.slice(1, 5).sort()).toEqual(['characters', 'location', 'markers', 'statics']);
-    expect(calls.slice(5)).toEqual([
+    // The search history needs the handshake's token, so it comes after it.
+    expect(calls.slice(0, 2)).toEqual(['handshake', 'searchHistory']);
+    expect(calls.slice(2, 6).sort()).toEqual(['characters', 'location', 'markers', 'statics']);
+    expect(calls.slice(6)).toEqual([
       'mixpanel.init',
       'track New User',
       'androidAuto',

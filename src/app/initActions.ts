@@ -13,6 +13,7 @@ import { logger } from '@/platform/log';
 import { navigationBar } from '@/platform/navigationBar';
 import { storage } from '@/platform/storage';
 import { MarkerStore } from '@/stores/MarkerStore';
+import { SearchStore } from '@/stores/SearchStore';
 import { StaticStore } from '@/stores/StaticStore';
 import { UserStore } from '@/stores/UserStore';
 
@@ -58,6 +59,9 @@ export async function initActions({
     setProgress(70);
 
     await UserStore.handshake();
+    step();
+    // Needs the token the handshake just set.
+    await SearchStore.getSearchHistory();
     step();
 
     const [, , , , , statics] = await Promise.all([

@@ -2,12 +2,10 @@ import { ApiError, ApiManager } from '@/api/Api';
 import { storage } from '@/platform/storage';
 import { storageData } from '@/platform/storage/fake';
 
-import { SearchStore } from './SearchStore';
 import { UserStoreClass } from './UserStore';
 
 let store: UserStoreClass;
 let request: jest.SpyInstance;
-let history: jest.SpyInstance;
 const user = { _id: 'u-42', mapId: 'g_v', homeLocation: [] };
 
 beforeEach(() => {
@@ -16,13 +14,12 @@ beforeEach(() => {
   request = jest
     .spyOn(ApiManager, 'request')
     .mockResolvedValue({ done: true, user, token: 'tok', data: { a: 1 } });
-  history = jest.spyOn(SearchStore, 'getSearchHistory').mockResolvedValue(undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe('handshake', () => {
-  it('introduces a new installation without a user id, then keeps the id, the token and the history', async () => {
+  it('introduces a new installation without a user id, then keeps the id and the token', async () => {
     await expect(store.handshake()).resolves.toEqual({ a: 1 });
     const [path, body, method] = request.mock.calls[0];
     expect([path, method]).toEqual(['user/handshake', 'POST']);
@@ -38,7 +35,6 @@ describe('handshake', () => {
     expect(store.user).toEqual(user);
     expect(ApiManager.TOKEN).toBe('tok');
     expect(storageData.get('user_id')).toBe('u-42');
-    expect(history).toHaveBeenCalledTimes(1);
   });
 
   it('sends the stored id on the next start', async () => {
@@ -63,7 +59,7 @@ describe('handshake', () => {
     );
     jest.mocked(storage.setItem).mockRejectedValueOnce(new Error('disk full'));
     await store.handshake();
-    history.mockRejectedValueOnce(new ApiError('http', 'search-history', 500, 'down'));
+    request.mockRejectedValueOnce(new ApiError('http', 'user/handshake', 500, 'down'));
     await store.handshake().catch(() => undefined);
     for (const spy of spies) expect(JSON.stringify(spy.mock.calls)).not.toContain('tok');
   });
@@ -81,21 +77,6 @@ describe('handshake', () => {
     await expect(store.handshake()).rejects.toEqual({ done: false });
     expect(store.user).toEqual(user);
     expect(ApiManager.TOKEN).toBe('tok');
-  });
-
-  it('loads the search history with the token the handshake just returned', async () => {
-    history.mockImplementationOnce(async () => {
-      expect(ApiManager.TOKEN).toBe('tok');
-    });
-    await store.handshake();
-    expect(history).toHaveBeenCalledTimes(1);
-  });
-
-  it('fails when the history fails, with the session already in place', async () => {
-    history.mockRejectedValueOnce(new Error('history down'));
-    await expect(store.handshake()).rejects.toThrow('history down');
-    expect(store.user).toEqual(user);
-    expect(storageData.get('user_id')).toBe('u-42');
   });
 });
 

@@ -6,8 +6,6 @@ import { device } from '@/platform/device';
 import { logger } from '@/platform/log';
 import { storage } from '@/platform/storage';
 
-import { SearchStore } from './SearchStore';
-
 export const USER_ID_KEY = 'user_id';
 
 export interface UserRecord {
@@ -67,7 +65,6 @@ export class UserStoreClass {
           logger.warn('user: could not keep the user id', error);
         }
       }
-      await SearchStore.getSearchHistory();
       return reply.data;
     } catch (error) {
       logger.warn('user: handshake failed', error);
