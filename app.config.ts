@@ -34,6 +34,23 @@ export default (): ExpoConfig => ({
         locationWhenInUsePermission: 'Velvora shows your position on the game map.',
       },
     ],
+    // Facebook's app-events client is wired into the native project only when an app id is set.
+    ...(setting('VELVORA_FACEBOOK_APP_ID')
+      ? [
+          [
+            'react-native-fbsdk-next',
+            {
+              appID: setting('VELVORA_FACEBOOK_APP_ID'),
+              clientToken: setting('VELVORA_FACEBOOK_CLIENT_TOKEN'),
+              displayName: 'Velvora',
+              scheme: `fb${setting('VELVORA_FACEBOOK_APP_ID')}`,
+              advertiserIDCollectionEnabled: false,
+              autoLogAppEventsEnabled: false,
+              isAutoInitEnabled: true,
+            },
+          ] as [string, Record<string, unknown>],
+        ]
+      : []),
   ],
   extra: {
     apiUrl: setting('VELVORA_API_URL'),

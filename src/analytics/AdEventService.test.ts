@@ -50,6 +50,15 @@ describe('AdEventService.init', () => {
     expect(tiktok.initialize).not.toHaveBeenCalled();
     expect(error).not.toHaveBeenCalled();
   });
+
+  it.each([['tiktokAppId'], ['accessKey'], ['appId']] as const)(
+    'keeps TikTok off when %s is not configured',
+    async (missing) => {
+      await new AdEventServiceClass(attribution, { ...SETTINGS, [missing]: '' }).init();
+      expect(tiktok.initialize).not.toHaveBeenCalled();
+      expect(error).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('AdEventService.track', () => {

@@ -19,8 +19,9 @@ export class AdEventServiceClass {
   async init(): Promise<void> {
     const { tiktok, facebook } = this.clients;
     try {
-      if (tiktok.isAvailable()) {
-        const { appId, tiktokAppId, accessKey } = this.settings;
+      const { appId, tiktokAppId, accessKey } = this.settings;
+      // Without its identifiers the SDK would only fail at every event: it stays off instead.
+      if (tiktok.isAvailable() && appId && tiktokAppId && accessKey) {
         await tiktok.initialize(appId, tiktokAppId, accessKey, false);
       } else {
         console.log('TikTok SDK is not available on this platform.');

@@ -1,111 +1,48 @@
-import { NativeModules } from 'react-native';
+import Constants from 'expo-constants';
+import { NativeModules, TurboModuleRegistry } from 'react-native';
 
-import type {
-  AttributionProperties,
-  AttributionService,
-  FacebookClient,
-  TikTokClient,
-} from './types';
+import {
+  facebookClient,
+  tiktokClient,
+  type FacebookPackage,
+  type TikTokPackage,
+} from './sdkClients';
+import type { AttributionService } from './types';
 import { unavailableFacebook, unavailableTikTok } from './unavailable';
 
-// The SDKs' React Native packages are not part of this build; when a native
-// build links them, their modules appear here and are used. Until then both
-// clients report "not available".
+// The two SDKs are loaded only when their native halves are linked into this
+// build: a JavaScript package without its native module would throw on the
+// first call, so an absent module (or no app id) leaves the client "not available".
 
-interface TikTokNative {
-  initializeSdk(
-    appId: string,
-    tiktokAppId: string,
-    accessKey: string,
-    debug: boolean,
-  ): Promise<void>;
-  trackEvent(
-    name: string,
-    eventId: string | null,
-    properties: AttributionProperties,
-  ): Promise<void>;
-  trackCustomEvent(name: string, properties: AttributionProperties): Promise<void>;
+function load<T>(get: () => T): T | null {
+  try {
+    return get();
+  } catch {
+    return null;
+  }
 }
 
-interface FacebookLoggerNative {
-  logEvent(name: string, valueToSum: number | null, parameters: AttributionProperties): void;
-  setUserID(userId: string | null): void;
-  setUserData(userData: Record<string, string>): void;
-  flush(): void;
+function hasNativeModule(name: string): boolean {
+  // Either architecture: TurboModules register with the proxy, legacy ones in NativeModules.
+  return load(() => !!(TurboModuleRegistry?.get?.(name) ?? NativeModules[name])) === true;
 }
 
-interface FacebookSettingsNative {
-  setAdvertiserIDCollectionEnabled(enabled: boolean): void;
-  setAdvertiserTrackingEnabled?(enabled: boolean): void;
-  setDataProcessingOptions(options: string[], country: number, state: number): void;
+function facebookAppId(): string {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  return typeof extra.facebookAppId === 'string' ? extra.facebookAppId.trim() : '';
 }
 
-interface FacebookAemNative {
-  enableAutoSetup?(): void;
-  handleURL?(url: string): void;
-}
-
-function tiktokClient(native: TikTokNative): TikTokClient {
-  return {
-    isAvailable: () => true,
-    initialize: (appId, tiktokAppId, accessKey, debug) =>
-      native.initializeSdk(appId, tiktokAppId, accessKey, debug),
-    trackEvent: (name, eventId, properties) => native.trackEvent(name, eventId ?? null, properties),
-    trackCustomEvent: (name, properties) => native.trackCustomEvent(name, properties),
-  };
-}
-
-function facebookClient(
-  logger: FacebookLoggerNative,
-  settings: FacebookSettingsNative,
-  aem: FacebookAemNative | undefined,
-): FacebookClient {
-  // Android has no tracking-authorisation prompt.
-  const status = async () => 'unavailable';
-  return {
-    isAvailable: () => true,
-    getTrackingStatus: status,
-    requestTrackingPermission: status,
-    setAdvertiserIDCollectionEnabled: (enabled) =>
-      settings.setAdvertiserIDCollectionEnabled(enabled),
-    setAdvertiserTrackingEnabled: (enabled) => settings.setAdvertiserTrackingEnabled?.(enabled),
-    enableAggregatedEventMeasurement: () => aem?.enableAutoSetup?.(),
-    logCompleteRegistration: (registrationMethod) =>
-      logger.logEvent(
-        'fb_mobile_complete_registration',
-        null,
-        registrationMethod ? { fb_registration_method: registrationMethod } : {},
-      ),
-    logEvent: (name, parameters) => logger.logEvent(name, null, parameters),
-    logViewContent: (contentId, contentType, currency, price) =>
-      logger.logEvent('fb_mobile_content_view', price, {
-        fb_content_id: contentId,
-        fb_content_type: contentType,
-        fb_currency: currency,
-      }),
-    logAddToCart: (contentId, contentType, currency, price) =>
-      logger.logEvent('fb_mobile_add_to_cart', price, {
-        fb_content_id: contentId,
-        fb_content_type: contentType,
-        fb_currency: currency,
-      }),
-    setUserData: (userData) => logger.setUserData(userData),
-    clearUserData: () => logger.setUserData({}),
-    setUserID: (userId) => logger.setUserID(userId),
-    flush: () => logger.flush(),
-    handleDeepLink: (url) => aem?.handleURL?.(url),
-    setDataProcessingOptions: (options, country, state) =>
-      settings.setDataProcessingOptions(options, country, state),
-  };
-}
-
-const tiktokNative = NativeModules.TikTokBusinessModule as TikTokNative | undefined;
-const fbLogger = NativeModules.FBAppEventsLogger as FacebookLoggerNative | undefined;
-const fbSettings = NativeModules.FBSettings as FacebookSettingsNative | undefined;
-const fbAem = NativeModules.FBAEMReporter as FacebookAemNative | undefined;
+const tiktokSdk = hasNativeModule('TikTokBusinessModule')
+  ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when linked
+    load(() => require('react-native-tiktok-business-sdk') as TikTokPackage)
+  : null;
+const facebookSdk =
+  facebookAppId() && hasNativeModule('FBAppEventsLogger')
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when linked
+      load(() => require('react-native-fbsdk-next') as FacebookPackage)
+    : null;
 
 export const attribution = {
-  tiktok: tiktokNative ? tiktokClient(tiktokNative) : unavailableTikTok,
-  facebook:
-    fbLogger && fbSettings ? facebookClient(fbLogger, fbSettings, fbAem) : unavailableFacebook,
+  tiktok: tiktokSdk ? tiktokClient(tiktokSdk) : unavailableTikTok,
+  facebook: facebookSdk ? facebookClient(facebookSdk) : unavailableFacebook,
 } satisfies AttributionService;
