@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/api/config';
 import { navigate } from '@/app/navigation';
+import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
 import { MapCard } from '@/map/picker/MapCard';
 import type { MapConfig } from '@/map/types';
@@ -43,7 +44,7 @@ export const SelectMap = observer(function SelectMap() {
       </ScrollView>
       <View style={styles.bottomBar}>
         <StyledButton
-          text="Continue"
+          text={localization.continue}
           disabled={!selected}
           testID="selectMap.continue"
           onPress={() => {
