@@ -13,6 +13,7 @@ jest.mock('@/platform/sheets', () => jest.requireActual('@/platform/sheets/fake'
 jest.mock('@/platform/carModules', () => jest.requireActual('@/platform/carModules/fake'));
 jest.mock('@/platform/attribution', () => jest.requireActual('@/platform/attribution/fake'));
 jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/analytics/fake'));
+jest.mock('@/platform/a11y', () => jest.requireActual('@/platform/a11y/fake'));
 
 beforeEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -21,4 +22,7 @@ beforeEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { shownAlerts } = require('@/platform/alert') as typeof import('@/platform/alert/fake');
   shownAlerts.length = 0;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { resetA11yFake } = require('@/platform/a11y') as typeof import('@/platform/a11y/fake');
+  resetA11yFake();
 });

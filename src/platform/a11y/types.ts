@@ -1,0 +1,23 @@
+/** What the app needs from the platform's assistive technology. */
+export interface A11yService {
+  /** Says a short message politely, after what the screen reader is reading now. */
+  announce(message: string): void;
+  /**
+   * Moves keyboard and screen-reader focus to a view (a ref of a mounted
+   * component). Answers false when there is nothing to focus.
+   */
+  focus(target: unknown): boolean;
+  /** The element that has focus now, to give it back later; null where the platform cannot tell. */
+  currentFocus(): unknown;
+  /** Gives focus back to what `currentFocus` returned, if it is still on screen. */
+  restoreFocus(previous: unknown): boolean;
+  /**
+   * Calls the handler when the user presses Escape (a hardware keyboard);
+   * answers a function that stops listening. Where there is no such key it never fires.
+   */
+  onEscape(handler: () => void): () => void;
+  /** Whether the user asked the platform for less motion. */
+  isReduceMotionEnabled(): Promise<boolean>;
+  /** Follows changes of that setting; answers a function that stops following. */
+  onReduceMotionChange(handler: (enabled: boolean) => void): () => void;
+}
