@@ -13,6 +13,7 @@ jest.mock('@/platform/sheets', () => jest.requireActual('@/platform/sheets/fake'
 jest.mock('@/platform/carModules', () => jest.requireActual('@/platform/carModules/fake'));
 jest.mock('@/platform/attribution', () => jest.requireActual('@/platform/attribution/fake'));
 jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/analytics/fake'));
+jest.mock('@/platform/appIcon', () => jest.requireActual('@/platform/appIcon/fake'));
 
 beforeEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -2,11 +2,12 @@ import { LogBox } from 'react-native';
 
 import { API_URL, ApiManager, exposeForTests } from '@/api/config';
 
-import { getNavigationState } from './navigation';
+import { getNavigationState, navigate } from './navigation';
 
 // Runs once, when the root module is first loaded and before anything is drawn.
 ApiManager.setBaseUrl(API_URL);
 ApiManager.setDebug(false);
 LogBox.ignoreAllLogs(true);
 
-exposeForTests({ getNavigationState });
+// Test builds reach routes no screen opens (the event test panel) through the handle.
+exposeForTests({ getNavigationState, navigate });
