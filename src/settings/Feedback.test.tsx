@@ -27,7 +27,7 @@ const fetchMock = jest.fn();
 beforeEach(() => {
   jest.clearAllMocks();
   fetchMock.mockReset().mockResolvedValue({ status: 201 });
-  global.fetch = fetchMock as unknown as typeof fetch;
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
   UserStore.user = { _id: 'user-7', mapId: 'gta-v', homeLocation: [] };
   LoadingStore.closeLoading();
 });

@@ -56,7 +56,8 @@ async function storedName(): Promise<string> {
   }
 }
 
-export const appIcon = {
+// Typed by the contract too, so callers see every answer it allows, not this platform's.
+export const appIcon: AppIconService = {
   canChangeIcon: () => true,
   getActiveIconName: storedName,
   getIconNames: async () => [...NAMES],

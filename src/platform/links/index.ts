@@ -2,7 +2,7 @@ import { Linking, Share } from 'react-native';
 
 import type { LinkService } from './types';
 
-export const links = {
+export const links: LinkService = {
   async openUrl(url) {
     try {
       await Linking.openURL(url);

@@ -33,7 +33,7 @@ async function copyToClipboard(text: string): Promise<boolean> {
   }
 }
 
-export const links = {
+export const links: LinkService = {
   async openUrl(url) {
     // A new tab keeps the app's state, as switching apps does on a phone.
     const opened = window.open(url, '_blank', 'noopener,noreferrer');
