@@ -105,6 +105,16 @@ describe('sending', () => {
     });
   });
 
+  it('names the installation by its device id when there is no session', async () => {
+    withBack();
+    UserStore.user = null;
+    render(<Feedback />);
+    fill('me@example.com', 'Hi');
+    await submit();
+    const body = JSON.parse(fetchMock.mock.calls[0][1].body);
+    expect(body.custom_fields.cf_cf_device_id).toBe('test-device-id');
+  });
+
   it('shows the overlay while the request runs', async () => {
     withBack();
     let answer!: (value: { status: number }) => void;
