@@ -272,3 +272,10 @@ test('the event test panel, reached through the debug handle, logs what each ser
     .waitFor();
   await app.screenshot('event-test');
 });
+
+test('no script errors on the way; the only failed request is the relay failure staged above', () => {
+  const errors = app.consoleErrors.filter((line) => !line.startsWith('Failed to load resource'));
+  assert.deepEqual(errors, []);
+  const failed = app.failedRequests.filter((line) => !/^503 .*\/api\/v2\/tickets$/.test(line));
+  assert.deepEqual(failed, []);
+});
