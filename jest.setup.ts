@@ -14,6 +14,7 @@ jest.mock('@/platform/carModules', () => jest.requireActual('@/platform/carModul
 jest.mock('@/platform/attribution', () => jest.requireActual('@/platform/attribution/fake'));
 jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/analytics/fake'));
 jest.mock('@/platform/a11y', () => jest.requireActual('@/platform/a11y/fake'));
+jest.mock('@/platform/appIcon', () => jest.requireActual('@/platform/appIcon/fake'));
 
 beforeEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -48,6 +48,7 @@ describe('ticket relay', () => {
     ['an address without at sign', { email: 'player.example.com' }, 'email'],
     ['an address with a space', { email: 'pla yer@example.com' }, 'email'],
     ['an address with two at signs', { email: 'a@b@example.com' }, 'email'],
+    ['an address of 255 characters', { email: `${'a'.repeat(243)}@example.com` }, 'email'],
     ['a text priority', { priority: '1' }, 'priority'],
     ['priority 9', { priority: 9 }, 'priority'],
     ['status 1', { status: 1 }, 'status'],

@@ -7,6 +7,10 @@ import { Main } from '@/map/Main';
 import { Search } from '@/map/search/Search';
 import { NeedPermission } from '@/onboarding/NeedPermission';
 import { SelectMap } from '@/onboarding/SelectMap';
+import { AppIconChange } from '@/settings/AppIconChange';
+import { EventTest } from '@/settings/EventTest';
+import { Feedback } from '@/settings/Feedback';
+import { Settings } from '@/settings/Settings';
 import { COLORS } from '@/ui/colors';
 
 import { Bootstrap } from './Bootstrap';
@@ -24,13 +28,13 @@ export function Nav() {
     <NavigationContainer ref={setTopLevelNavigator} theme={theme} onReady={flushPendingNavigation}>
       <Stack.Navigator initialRouteName="Bootstrap" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Bootstrap" component={Bootstrap} />
-        <Stack.Screen name="EventTest" component={RoutePlaceholder} />
+        <Stack.Screen name="EventTest" component={EventTest} />
         <Stack.Screen name="Map" component={Main} />
         <Stack.Screen name="Characters" component={RoutePlaceholder} />
-        <Stack.Screen name="Settings" component={RoutePlaceholder} />
+        <Stack.Screen name="Settings" component={Settings} />
         <Stack.Screen name="Landing" component={RoutePlaceholder} />
         <Stack.Screen name="SelectMap" component={SelectMap} />
-        <Stack.Screen name="Feedback" component={RoutePlaceholder} />
+        <Stack.Screen name="Feedback" component={Feedback} />
         <Stack.Screen name="Onboarding" component={RoutePlaceholder} />
         <Stack.Screen
           name="Carplay"
@@ -41,7 +45,7 @@ export function Nav() {
         <Stack.Screen name="Funnel" component={RoutePlaceholder} />
         <Stack.Screen name="FunnelResult" component={RoutePlaceholder} />
         <Stack.Screen name="Chat" component={RoutePlaceholder} />
-        <Stack.Screen name="AppIconChange" component={RoutePlaceholder} />
+        <Stack.Screen name="AppIconChange" component={AppIconChange} />
         <Stack.Screen name="AddMarker" component={AddMarker} options={{ presentation: 'modal' }} />
         <Stack.Screen name="NeedPermission" component={NeedPermission} />
       </Stack.Navigator>

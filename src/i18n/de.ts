@@ -119,4 +119,14 @@ export const de: Translations = {
   search: 'Suchen',
   switchMapStyle: 'Kartenstil wechseln',
   dismissTooltip: 'Schließen',
+  // Settings, app icon and the developer event panel.
+  linkCopied: 'Link in die Zwischenablage kopiert',
+  defaultAppIcon: 'Standard',
+  eventTest: 'Ereignistest',
+  eventTestEmpty: 'Noch nichts gesendet. Tippe oben auf ein Ereignis.',
+  eventSent: 'gesendet',
+  eventQueued: 'eingereiht',
+  eventFailed: 'fehlgeschlagen',
+  serviceNotAvailable: 'nicht verfügbar',
+  analyticsOff: 'aus (kein Projekt-Token)',
 };

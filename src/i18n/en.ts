@@ -115,6 +115,16 @@ export const en = {
   search: 'Search',
   switchMapStyle: 'Switch map style',
   dismissTooltip: 'Dismiss',
+  // Settings, app icon and the developer event panel.
+  linkCopied: 'Link copied to the clipboard',
+  defaultAppIcon: 'Default',
+  eventTest: 'Event Test',
+  eventTestEmpty: 'Nothing sent yet. Tap an event above.',
+  eventSent: 'sent',
+  eventQueued: 'queued',
+  eventFailed: 'failed',
+  serviceNotAvailable: 'not available',
+  analyticsOff: 'off (no project token)',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -118,4 +118,14 @@ export const fr: Translations = {
   search: 'Rechercher',
   switchMapStyle: 'Changer de style de carte',
   dismissTooltip: 'Fermer',
+  // Settings, app icon and the developer event panel.
+  linkCopied: 'Lien copié dans le presse-papiers',
+  defaultAppIcon: 'Par défaut',
+  eventTest: 'Test des événements',
+  eventTestEmpty: 'Rien n’a encore été envoyé. Touchez un événement ci-dessus.',
+  eventSent: 'envoyé',
+  eventQueued: 'en file d’attente',
+  eventFailed: 'échec',
+  serviceNotAvailable: 'non disponible',
+  analyticsOff: 'désactivé (aucun jeton de projet)',
 };

@@ -1,6 +1,6 @@
-import type { LinkService, ShareContent } from './types';
+import type { LinkService, ShareContent, ShareOutcome } from './types';
 
 export const links = {
   openUrl: jest.fn(async (_url: string) => true),
-  share: jest.fn(async (_content: ShareContent) => true),
+  share: jest.fn(async (_content: ShareContent): Promise<ShareOutcome> => 'shared'),
 } satisfies LinkService;

@@ -2,7 +2,7 @@ import { Linking, Share } from 'react-native';
 
 import type { LinkService } from './types';
 
-export const links = {
+export const links: LinkService = {
   async openUrl(url) {
     try {
       await Linking.openURL(url);
@@ -15,11 +15,12 @@ export const links = {
     try {
       const result = await Share.share({
         title: content.title,
-        message: content.url ? `${content.message} ${content.url}` : content.message,
+        // Android's sheet carries only the message, so a URL rides along in it.
+        message: [content.message, content.url].filter(Boolean).join(' '),
       });
-      return result.action === Share.sharedAction;
+      return result.action === Share.sharedAction ? 'shared' : 'dismissed';
     } catch {
-      return false;
+      return 'failed';
     }
   },
 } satisfies LinkService;

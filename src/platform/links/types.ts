@@ -4,9 +4,16 @@ export interface ShareContent {
   url?: string;
 }
 
+/**
+ * How a share ended: handed to the share sheet ("shared"), copied to the
+ * clipboard because the platform has no share sheet ("copied"), cancelled by
+ * the user ("dismissed"), or not possible at all ("failed").
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed';
+
 export interface LinkService {
   /** Opens a URL in the system's handler; false when it could not be opened. */
   openUrl(url: string): Promise<boolean>;
-  /** Shows the share sheet; false when sharing is not available or was dismissed. */
-  share(content: ShareContent): Promise<boolean>;
+  /** Shows the share sheet, or copies the text where there is none. */
+  share(content: ShareContent): Promise<ShareOutcome>;
 }

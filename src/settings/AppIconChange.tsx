@@ -1,0 +1,139 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { sizeAdapter, WIDTH } from '@/api/config';
+import { localization } from '@/i18n/localization';
+import { appIcon } from '@/platform/appIcon';
+import { BackButton } from '@/ui/BackButton';
+import { COLORS } from '@/ui/colors';
+import { CheckIcon } from '@/ui/images';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+
+import { APP_ICON_IMAGES, appIconId, appIconLabel } from './appIcons';
+
+export const AppIconChange = observer(function AppIconChange() {
+  const [names, setNames] = useState<string[]>([]);
+  const [selected, setSelected] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        const active = await appIcon.getActiveIconName();
+        if (live) setSelected(active);
+        const offered = await appIcon.getIconNames();
+        if (live) setNames(offered);
+      } catch (error) {
+        console.log('error: ', error);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const choose = (name: string) => {
+    // The outcome is not waited for: the mark moves at once, as on the launcher.
+    appIcon.setIconName(name).catch((error: unknown) => console.log('error: ', error));
+    setSelected(name);
+  };
+
+  return (
+    <View style={styles.screen} testID="appIconChange.screen">
+      <ScreenHeader
+        title={localization.appIcon}
+        border={false}
+        renderLeft={() => <BackButton testID="appIconChange.back" />}
+        testID="appIconChange.header"
+      />
+      {names.length === 0 ? (
+        <ActivityIndicator
+          size="small"
+          color={COLORS.white}
+          style={styles.spinner}
+          testID="appIconChange.loading"
+        />
+      ) : (
+        <ScrollView>
+          <View
+            style={styles.grid}
+            role="radiogroup"
+            accessibilityLabel={localization.appIcon}
+            testID="appIconChange.grid"
+          >
+            {names.map((name) => {
+              const isSelected = name === selected;
+              const picture = APP_ICON_IMAGES[name];
+              return (
+                <Pressable
+                  key={name}
+                  // One choice among several: a radio button, so a screen reader says which is on.
+                  role="radio"
+                  accessibilityRole="radio"
+                  accessibilityLabel={appIconLabel(name)}
+                  accessibilityState={{ checked: isSelected }}
+                  aria-checked={isSelected}
+                  onPress={() => choose(name)}
+                  style={styles.cell}
+                  testID={`appIconChange.icon.${appIconId(name)}`}
+                >
+                  <View style={styles.square}>
+                    {picture ? (
+                      <Image
+                        source={picture}
+                        style={styles.picture}
+                        contentFit="cover"
+                        accessible={false}
+                      />
+                    ) : null}
+                  </View>
+                  {isSelected ? (
+                    <Image
+                      source={CheckIcon}
+                      style={styles.mark}
+                      contentFit="contain"
+                      accessible={false}
+                      testID={`appIconChange.check.${appIconId(name)}`}
+                    />
+                  ) : (
+                    <View style={[styles.mark, styles.empty]} />
+                  )}
+                </Pressable>
+              );
+            })}
+          </View>
+        </ScrollView>
+      )}
+    </View>
+  );
+});
+
+const CELL = WIDTH / 3 - sizeAdapter(30);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.bg },
+  spinner: { marginTop: sizeAdapter(16) },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: sizeAdapter(24),
+    rowGap: sizeAdapter(16),
+    paddingHorizontal: sizeAdapter(20),
+    paddingTop: sizeAdapter(16),
+    paddingBottom: sizeAdapter(24),
+  },
+  cell: { width: CELL, alignItems: 'center', gap: sizeAdapter(12) },
+  square: {
+    width: CELL,
+    height: CELL,
+    borderWidth: 1,
+    borderColor: COLORS.neutral[600],
+    borderRadius: sizeAdapter(18),
+    overflow: 'hidden',
+  },
+  picture: { width: '100%', height: '100%' },
+  mark: { width: sizeAdapter(24), height: sizeAdapter(24) },
+  empty: { borderRadius: sizeAdapter(12), borderWidth: 2, borderColor: COLORS.neutral[800] },
+});

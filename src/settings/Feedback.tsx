@@ -1,0 +1,133 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { sizeAdapter } from '@/api/config';
+import { goBack, stackResetNavigation } from '@/app/navigation';
+import type { RootStackParamList } from '@/app/routes';
+import { localization } from '@/i18n/localization';
+import { alerts } from '@/platform/alert';
+import { device } from '@/platform/device';
+import { storeReview } from '@/platform/storeReview';
+import { UserStore } from '@/stores/UserStore';
+import { BackButton } from '@/ui/BackButton';
+import { COLORS } from '@/ui/colors';
+import { closeLoading, showLoading } from '@/ui/LoadingStore';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { StyledButton } from '@/ui/StyledButton';
+
+import { dismissKeyboardUnlessOnField } from './dismissKeyboard';
+import { Input } from './Input';
+import { buildTicket, isValidEmail, sendTicket } from './ticket';
+
+export const Feedback = observer(function Feedback() {
+  const route = useRoute<RouteProp<RootStackParamList, 'Feedback'>>();
+  const back = route.params?.back;
+  const insets = useSafeAreaInsets();
+  const [email, setEmail] = useState('');
+  const [description, setDescription] = useState('');
+
+  const leave = () => {
+    if (back) stackResetNavigation(back);
+    else goBack();
+  };
+
+  const submit = async () => {
+    if (email.length === 0 || description.length === 0) {
+      alerts.alert(localization.alertTitle, localization.fillAllFields);
+      return;
+    }
+    if (!isValidEmail(email)) {
+      alerts.alert(localization.alertTitle, localization.enterValidEmail);
+      return;
+    }
+    showLoading();
+    try {
+      const ticket = buildTicket({
+        email,
+        description,
+        // Without a session (the backend was out of reach at start) the device
+        // id still tells support which installation wrote.
+        deviceId: UserStore.user?._id || (await device.getDeviceId()),
+        platform: device.getPlatform(),
+        version: device.getAppVersion(),
+        sentAt: new Date(),
+      });
+      await sendTicket(ticket);
+    } catch (error) {
+      closeLoading();
+      console.log('error: ', error);
+      alerts.alert(localization.alertTitle, localization.something_wrong);
+      return;
+    }
+    leave();
+    alerts.alert(localization.thanksForFeedback, localization.feedbackResponseTime, [
+      {
+        text: localization.ok,
+        onPress: () => {
+          storeReview.requestReview().catch((error: unknown) => console.log('error: ', error));
+        },
+      },
+    ]);
+    closeLoading();
+  };
+
+  return (
+    <View style={styles.screen} testID="feedback.screen">
+      <ScreenHeader
+        title={localization.feedbackTitle}
+        border={false}
+        renderLeft={() => <BackButton onPress={leave} testID="feedback.back" />}
+        testID="feedback.header"
+      />
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + sizeAdapter(24) }]}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <Pressable
+          accessible={false}
+          onPress={dismissKeyboardUnlessOnField}
+          style={styles.form}
+          testID="feedback.form"
+        >
+          <Input
+            title={localization.email}
+            value={email}
+            onChange={setEmail}
+            placeholder={localization.exampleEmail}
+            type="email-address"
+            capitalize="none"
+            testID="feedback.email"
+          />
+          <Input
+            title={localization.feedback}
+            value={description}
+            onChange={setDescription}
+            placeholder={localization.feedbackDesc}
+            capitalize="sentences"
+            multiline
+            testID="feedback.description"
+          />
+          <StyledButton
+            text={localization.submitTicket}
+            disabled={email.length === 0 || description.length === 0}
+            onPress={() => void submit()}
+            testID="feedback.submit"
+            style={styles.submit}
+          />
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.bg },
+  content: { flexGrow: 1, paddingHorizontal: sizeAdapter(20), paddingTop: sizeAdapter(12) },
+  form: { flexGrow: 1, gap: sizeAdapter(20) },
+  submit: { marginTop: sizeAdapter(8) },
+});

@@ -1,0 +1,59 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { sizeAdapter } from '@/api/config';
+import { COLORS } from '@/ui/colors';
+import { FONTS } from '@/ui/fonts';
+import { StyledText } from '@/ui/StyledText';
+
+export interface RowProps {
+  icon: ImageSourcePropType;
+  title: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** One settings entry: the whole row is the touch target. */
+export function Row({ icon, title, onPress, testID }: RowProps) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Image
+        source={icon}
+        style={styles.icon}
+        tintColor={COLORS.primaryText}
+        contentFit="contain"
+        accessible={false}
+      />
+      <StyledText numberOfLines={1} textAlign="left" extraStyles={styles.title}>
+        {title}
+      </StyledText>
+      {/* Room for a trailing chevron; the app ships no such picture, so it stays empty. */}
+      <View style={styles.trailing} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    gap: sizeAdapter(12),
+  },
+  pressed: { opacity: 0.6 },
+  icon: { width: 24, height: 24 },
+  title: {
+    flex: 1,
+    fontFamily: FONTS.medium,
+    fontSize: sizeAdapter(16),
+    letterSpacing: 0,
+  },
+  trailing: { width: 24, height: 24 },
+});

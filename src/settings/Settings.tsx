@@ -1,0 +1,97 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { IS_ANDROID, sizeAdapter } from '@/api/config';
+import { localization } from '@/i18n/localization';
+import { appIcon } from '@/platform/appIcon';
+import { device } from '@/platform/device';
+import type { ShareOutcome } from '@/platform/links/types';
+import { BackButton } from '@/ui/BackButton';
+import { COLORS } from '@/ui/colors';
+import { FONTS } from '@/ui/fonts';
+import { StyledText } from '@/ui/StyledText';
+
+import { Row } from './Row';
+import { RowWrapper } from './RowWrapper';
+import { settingsRows } from './settingsRows';
+import { Toast } from './Toast';
+
+export const Settings = observer(function Settings() {
+  const insets = useSafeAreaInsets();
+  const [toast, setToast] = useState<string | null>(null);
+  const hideToast = useCallback(() => setToast(null), []);
+  const onShared = useCallback((outcome: ShareOutcome) => {
+    if (outcome === 'copied') setToast(localization.linkCopied);
+  }, []);
+  const rows = settingsRows({
+    isAndroid: IS_ANDROID,
+    canChangeIcon: appIcon.canChangeIcon(),
+    onShared,
+  });
+
+  return (
+    <View style={styles.screen} testID="settings.screen">
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        style={styles.screen}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + sizeAdapter(12) }]}
+        testID="settings.scroll"
+      >
+        <View style={styles.titleRow}>
+          <BackButton testID="settings.back" />
+          <StyledText
+            fontType="heading"
+            fontSize="3"
+            fontWeight="bold"
+            textAlign="left"
+            role="heading"
+            accessibilityRole="header"
+            testID="settings.title"
+          >
+            {localization.settings}
+          </StyledText>
+        </View>
+        <RowWrapper style={styles.group} testID="settings.rows">
+          {rows.map((row) => (
+            <Row
+              key={row.key}
+              icon={row.icon}
+              title={row.title}
+              onPress={row.onPress}
+              testID={`settings.row.${row.key}`}
+            />
+          ))}
+        </RowWrapper>
+        <StyledText
+          fontType="body"
+          fontSize="4"
+          color={COLORS.neutral[300]}
+          extraStyles={styles.version}
+          testID="settings.version"
+        >
+          {`${localization.version} ${device.getAppVersion()}`}
+        </StyledText>
+      </ScrollView>
+      <Toast message={toast} onHide={hideToast} testID="settings.toast" />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.bg },
+  content: { paddingBottom: 124 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: sizeAdapter(20),
+  },
+  group: { marginHorizontal: sizeAdapter(16), marginTop: sizeAdapter(24) },
+  version: {
+    marginTop: 40,
+    fontFamily: FONTS.medium,
+    fontSize: 14,
+    letterSpacing: 0,
+  },
+});
