@@ -1,15 +1,7 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/api/config';
@@ -19,6 +11,7 @@ import { MapStore } from '@/map/MapStore';
 import { device } from '@/platform/device';
 import { SearchStore, type PlacePrediction } from '@/stores/SearchStore';
 import { COLORS } from '@/ui/colors';
+import { DismissKeyboard } from '@/ui/DismissKeyboard';
 import { FONTS } from '@/ui/fonts';
 import { CloseCircleIcon, SearchIcon } from '@/ui/images';
 import { closeLoading, showLoading } from '@/ui/LoadingStore';
@@ -81,143 +74,141 @@ export const Search = observer(function Search() {
   const showHistory = searchResults.length === 0 && !isLoading && history.length > 0;
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <View style={styles.screen} testID="search.screen">
-        <View style={{ height: insets.top + sizeAdapter(12) }} />
-        <View style={styles.searchRow}>
-          <View style={styles.field}>
+    <DismissKeyboard style={styles.screen} testID="search.screen">
+      <View style={{ height: insets.top + sizeAdapter(12) }} />
+      <View style={styles.searchRow}>
+        <View style={styles.field}>
+          <Image
+            source={SearchIcon}
+            style={styles.fieldIcon}
+            tintColor={COLORS.neutral[300]}
+            contentFit="contain"
+          />
+          <TextInput
+            ref={input}
+            testID="search.input"
+            accessibilityLabel={localization.searchPlaces}
+            style={styles.input}
+            value={searchQuery}
+            onChangeText={(text) => SearchStore.setSearchQuery(text)}
+            placeholder={localization.searchPlaces}
+            placeholderTextColor={COLORS.neutral[300]}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+            enterKeyHint="search"
+            onSubmitEditing={() => Keyboard.dismiss()}
+            selectionColor={COLORS.white}
+          />
+          {searchQuery.length > 0 ? (
+            <Pressable
+              role="button"
+              accessibilityRole="button"
+              accessibilityLabel={localization.clearSearchText}
+              testID="search.clear"
+              hitSlop={8}
+              onPress={() => SearchStore.clearSearch()}
+            >
+              {/* Not tinted: the picture's cross is cut from a light disc and would vanish. */}
+              <Image
+                source={CloseCircleIcon}
+                style={[styles.fieldIcon, styles.clearIcon]}
+                contentFit="contain"
+              />
+            </Pressable>
+          ) : null}
+        </View>
+        <Pressable
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel={localization.cancel}
+          testID="search.cancel"
+          hitSlop={8}
+          onPress={goBack}
+        >
+          <StyledText fontType="body" fontSize="3" fontWeight="medium">
+            {localization.cancel}
+          </StyledText>
+        </Pressable>
+      </View>
+
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="always"
+        keyboardDismissMode="on-drag"
+        testID="search.list"
+      >
+        {showResultsHeader ? (
+          <SectionTitle testID="search.results.header">{localization.results}</SectionTitle>
+        ) : null}
+
+        {showNoResults ? (
+          <View style={styles.message} testID="search.noResults">
             <Image
               source={SearchIcon}
-              style={styles.fieldIcon}
+              style={styles.bigIcon}
               tintColor={COLORS.neutral[300]}
               contentFit="contain"
             />
-            <TextInput
-              ref={input}
-              testID="search.input"
-              accessibilityLabel={localization.searchPlaces}
-              style={styles.input}
-              value={searchQuery}
-              onChangeText={(text) => SearchStore.setSearchQuery(text)}
-              placeholder={localization.searchPlaces}
-              placeholderTextColor={COLORS.neutral[300]}
-              autoCorrect={false}
-              autoCapitalize="none"
-              returnKeyType="search"
-              enterKeyHint="search"
-              onSubmitEditing={() => Keyboard.dismiss()}
-              selectionColor={COLORS.white}
-            />
-            {searchQuery.length > 0 ? (
-              <Pressable
-                role="button"
-                accessibilityRole="button"
-                accessibilityLabel={localization.clearSearchText}
-                testID="search.clear"
-                hitSlop={8}
-                onPress={() => SearchStore.clearSearch()}
-              >
-                {/* Not tinted: the picture's cross is cut from a light disc and would vanish. */}
-                <Image
-                  source={CloseCircleIcon}
-                  style={[styles.fieldIcon, styles.clearIcon]}
-                  contentFit="contain"
-                />
-              </Pressable>
-            ) : null}
+            <StyledText fontType="heading" fontSize="5" fontWeight="semibold" role="heading">
+              {`${localization.noResultsFound} "${searchQuery}"`}
+            </StyledText>
+            <StyledText fontType="body" fontSize="4" color={COLORS.neutral[200]}>
+              {localization.checkSpelling}
+            </StyledText>
           </View>
-          <Pressable
-            role="button"
-            accessibilityRole="button"
-            accessibilityLabel={localization.cancel}
-            testID="search.cancel"
-            hitSlop={8}
-            onPress={goBack}
+        ) : null}
+
+        {isLoading ? (
+          <StyledText
+            fontType="body"
+            fontSize="3"
+            color={COLORS.neutral[200]}
+            extraStyles={styles.searching}
+            testID="search.searching"
           >
-            <StyledText fontType="body" fontSize="3" fontWeight="medium">
-              {localization.cancel}
+            {localization.searching}
+          </StyledText>
+        ) : null}
+
+        {showStartHint ? (
+          <View style={styles.message} testID="search.hint">
+            <StyledText fontType="heading" fontSize="5" fontWeight="semibold" role="heading">
+              {localization.searchForLocations}
             </StyledText>
-          </Pressable>
-        </View>
+            <StyledText fontType="body" fontSize="4" color={COLORS.neutral[200]}>
+              {localization.enterPlaceName}
+            </StyledText>
+          </View>
+        ) : null}
 
-        <ScrollView
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          keyboardShouldPersistTaps="always"
-          keyboardDismissMode="on-drag"
-          testID="search.list"
-        >
-          {showResultsHeader ? (
-            <SectionTitle testID="search.results.header">{localization.results}</SectionTitle>
-          ) : null}
-
-          {showNoResults ? (
-            <View style={styles.message} testID="search.noResults">
-              <Image
-                source={SearchIcon}
-                style={styles.bigIcon}
-                tintColor={COLORS.neutral[300]}
-                contentFit="contain"
+        {showHistory ? (
+          <View testID="search.history">
+            <SectionTitle testID="search.history.header">{localization.history}</SectionTitle>
+            {history.map((entry, index) => (
+              <SearchResultItem
+                key={`${entry.result.id}-${index}`}
+                prediction={entry.result}
+                unit={unit}
+                onPress={onPick}
+                testID={`search.history.${index}`}
               />
-              <StyledText fontType="heading" fontSize="5" fontWeight="semibold" role="heading">
-                {`${localization.noResultsFound} "${searchQuery}"`}
-              </StyledText>
-              <StyledText fontType="body" fontSize="4" color={COLORS.neutral[200]}>
-                {localization.checkSpelling}
-              </StyledText>
-            </View>
-          ) : null}
+            ))}
+          </View>
+        ) : null}
 
-          {isLoading ? (
-            <StyledText
-              fontType="body"
-              fontSize="3"
-              color={COLORS.neutral[200]}
-              extraStyles={styles.searching}
-              testID="search.searching"
-            >
-              {localization.searching}
-            </StyledText>
-          ) : null}
-
-          {showStartHint ? (
-            <View style={styles.message} testID="search.hint">
-              <StyledText fontType="heading" fontSize="5" fontWeight="semibold" role="heading">
-                {localization.searchForLocations}
-              </StyledText>
-              <StyledText fontType="body" fontSize="4" color={COLORS.neutral[200]}>
-                {localization.enterPlaceName}
-              </StyledText>
-            </View>
-          ) : null}
-
-          {showHistory ? (
-            <View testID="search.history">
-              <SectionTitle testID="search.history.header">{localization.history}</SectionTitle>
-              {history.map((entry, index) => (
-                <SearchResultItem
-                  key={`${entry.result.id}-${index}`}
-                  prediction={entry.result}
-                  unit={unit}
-                  onPress={onPick}
-                  testID={`search.history.${index}`}
-                />
-              ))}
-            </View>
-          ) : null}
-
-          {searchResults.map((prediction, index) => (
-            <SearchResultItem
-              key={`${prediction.id}-${index}`}
-              prediction={prediction}
-              unit={unit}
-              onPress={onPick}
-              testID={`search.result.${index}`}
-            />
-          ))}
-        </ScrollView>
-      </View>
-    </TouchableWithoutFeedback>
+        {searchResults.map((prediction, index) => (
+          <SearchResultItem
+            key={`${prediction.id}-${index}`}
+            prediction={prediction}
+            unit={unit}
+            onPress={onPick}
+            testID={`search.result.${index}`}
+          />
+        ))}
+      </ScrollView>
+    </DismissKeyboard>
   );
 });
 
