@@ -14,7 +14,6 @@
 //
 // Figures only: a slow or failed load is reported, never a failure of the run.
 // BENCH_STARTUP_RUNS changes the number of rounds (10).
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -66,16 +65,8 @@ function ensureTestBuild() {
   if (existsSync(path.join(WEB_DIR, 'index.html'))) return;
   console.log('dist-e2e is missing: building the test build of the web app…');
   // The same build the browser tests make.
-  createRequire(import.meta.url)(path.join(root, 'scripts', 'copy-maplibre-worker.js'));
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', VELVORA_E2E: '1' },
-    },
-  );
+  const { buildWeb } = createRequire(import.meta.url)(path.join(root, 'scripts', 'build-web.js'));
+  const result = { status: buildWeb('dist-e2e', { VELVORA_E2E: '1' }) };
   if (result.status !== 0) throw new Error(`the web build failed (exit ${result.status})`);
 }
 

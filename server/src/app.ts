@@ -24,6 +24,8 @@ export interface BuiltServer {
 export async function buildServer(config: Config): Promise<BuiltServer> {
   const app = Fastify({
     logger: { level: config.logLevel },
+    // One line per request is noise at the default level; it is written at debug below.
+    disableRequestLogging: true,
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
     ajv: {
@@ -54,6 +56,17 @@ export async function buildServer(config: Config): Promise<BuiltServer> {
     request.userId = userId;
   });
 
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.debug(
+      {
+        method: request.method,
+        url: request.url,
+        statusCode: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'request',
+    );
+  });
   installErrorHandling(app);
   await app.register(cors, {
     origin: config.corsOrigins === '*' ? '*' : config.corsOrigins,
