@@ -35,8 +35,21 @@ const WATCHED = { Bootstrap: 'bootstrap.screen', ...ROUTE_SCREENS };
 // Runs in the page before the app's own scripts, on every document.
 function installObserver({ watched, routes }) {
   const seen = {};
-  const state = { seen, route: null, routeAt: null, navState: null };
+  const state = { seen, route: null, routeAt: null, navState: null, tilesAt: null };
   window.__bench = state;
+  // Tiles, pictures and bundles of one load are more than the default 250 entries.
+  performance.setResourceTimingBufferSize(5000);
+  // The first frame in which the map has drawn tiles (not merely its empty canvas).
+  const tilesDrawn = () => {
+    const map = window.__velvora?.map;
+    try {
+      return Boolean(
+        map?.loaded?.() && map.areTilesLoaded?.() && map.queryRenderedFeatures().length > 0,
+      );
+    } catch {
+      return false;
+    }
+  };
   const visible = (el) =>
     typeof el.checkVisibility === 'function'
       ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
@@ -50,12 +63,14 @@ function installObserver({ watched, routes }) {
       if (el && visible(el)) seen[name] = now;
     }
     const arrived = routes.find((name) => name in seen);
-    if (arrived) {
+    if (arrived && !state.route) {
       state.route = arrived;
       state.routeAt = seen[arrived];
       state.navState = window.__velvora?.getNavigationState?.() ?? null;
-      return;
     }
+    if (state.route && state.tilesAt == null && tilesDrawn()) state.tilesAt = now;
+    // On the map, keep looking until its tiles are drawn (for at most 30 s).
+    if (state.route && (state.route !== 'Map' || state.tilesAt != null || now > 30_000)) return;
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -83,8 +98,15 @@ const contextOptions = (extra = {}) => ({
 async function timeLoad(page, baseUrl) {
   await page.goto(`${baseUrl}/`, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
   await page.waitForFunction(() => window.__bench?.route, null, { timeout: LOAD_TIMEOUT_MS });
+  await page
+    .waitForFunction(() => window.__bench.route !== 'Map' || window.__bench.tilesAt != null, null, {
+      timeout: 30_000,
+    })
+    .catch(() => {});
+  // Everything a start fetches, including what start-up loads for later (the map's bundle and worker).
+  await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => {});
   return page.evaluate(() => {
-    const { route, routeAt, navState, seen } = window.__bench;
+    const { route, routeAt, navState, seen, tilesAt } = window.__bench;
     const nav = performance.getEntriesByType('navigation')[0];
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
     const bytes = performance
@@ -93,6 +115,7 @@ async function timeLoad(page, baseUrl) {
     return {
       route,
       routeAt,
+      tilesAt,
       navState,
       bootstrapAt: seen.Bootstrap ?? null,
       fcp: fcp?.startTime ?? null,
@@ -204,9 +227,15 @@ function bundleSizes(dir) {
     files.reduce(
       (sum, file) => {
         const data = readFileSync(file);
-        return { bytes: sum.bytes + data.length, gzip: sum.gzip + gzipSync(data).length };
+        // What the server sends a browser that takes brotli: the build's own .br copy.
+        const br = existsSync(`${file}.br`) ? statSync(`${file}.br`).size : data.length;
+        return {
+          bytes: sum.bytes + data.length,
+          gzip: sum.gzip + gzipSync(data).length,
+          br: sum.br + br,
+        };
       },
-      { bytes: 0, gzip: 0 },
+      { bytes: 0, gzip: 0, br: 0 },
     );
   const worker = path.join(dir, 'maplibre-gl-worker.mjs');
   return {
@@ -307,6 +336,50 @@ if (withErrors.length) {
 }
 for (const note of notes) console.log(`note: ${note}`);
 
+// --- goals -----------------------------------------------------------------------
+// Start-up's own fixed pause before it leaves its screen; the map's time is counted beyond it.
+const STARTUP_PAUSE_MS = 200;
+const BYTES_GOAL = 1.2e6;
+const MAP_FRAME_GOAL_MS = 1000;
+const loadsOf = (key) => rounds.map((r) => r[key]).filter(Boolean);
+const firstBytes = loadsOf('first').map((l) => l.transferred);
+const mapFrame = (key) =>
+  loadsOf(key)
+    .filter((l) => l.route === 'Map' && l.tilesAt != null)
+    .map((l) => l.tilesAt - STARTUP_PAUSE_MS);
+const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+const goalRows = [];
+if (firstBytes.length) {
+  const value = median(firstBytes);
+  goalRows.push([
+    'bytes over the wire, first start (until the network is idle)',
+    mb(value),
+    `≤ ${mb(BYTES_GOAL)}`,
+    value <= BYTES_GOAL ? 'met' : 'missed',
+  ]);
+}
+for (const [label, key] of [
+  ['returning user (cold cache): first map frame with tiles', 'cold'],
+  ['returning user (warm cache): first map frame with tiles', 'warm'],
+]) {
+  const values = mapFrame(key);
+  if (!values.length) {
+    goalRows.push([label, '—', `≤ ${MAP_FRAME_GOAL_MS} ms`, 'no map frame seen']);
+    continue;
+  }
+  const value = median(values);
+  goalRows.push([
+    label,
+    ms(value),
+    `≤ ${MAP_FRAME_GOAL_MS} ms`,
+    value <= MAP_FRAME_GOAL_MS ? 'met' : 'missed',
+  ]);
+}
+console.log(
+  `\nGoals (medians; map frames counted from navigation start, less start-up's ${STARTUP_PAUSE_MS} ms pause)`,
+);
+console.log(table(['figure', 'this run', 'goal', ''], goalRows));
+
 const sourceTime = newestSourceTime();
 const builds = [path.join(root, 'dist'), WEB_DIR].map(bundleSizes).filter(Boolean);
 console.log(
@@ -314,12 +387,22 @@ console.log(
 );
 console.log(
   table(
-    ['build', 'files', 'bytes', 'gzip bytes', 'map worker bytes', 'worker gzip', 'state'],
+    [
+      'build',
+      'files',
+      'bytes',
+      'gzip bytes',
+      'sent (br)',
+      'map worker bytes',
+      'worker gzip',
+      'state',
+    ],
     builds.map((b) => [
       b.dir,
       b.files,
       `${b.main.bytes} (${kb(b.main.bytes)})`,
       `${b.main.gzip} (${kb(b.main.gzip)})`,
+      kb(b.main.br),
       b.worker ? b.worker.bytes : '—',
       b.worker ? b.worker.gzip : '—',
       b.builtAt < sourceTime ? 'older than src/ (stale)' : 'current',
