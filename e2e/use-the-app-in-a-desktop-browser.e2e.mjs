@@ -27,6 +27,19 @@ async function onMap(page = app.page) {
   await page.locator(byTestId('map.picker.toggle')).waitFor({ timeout: 90_000 });
 }
 
+/** The element's box once it has stopped moving (sheets and screens slide in). */
+async function restingBox(locator, timeout = 5000) {
+  const deadline = Date.now() + timeout;
+  let last = await locator.boundingBox();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const box = await locator.boundingBox();
+    if (box && last && JSON.stringify(box) === JSON.stringify(last)) return box;
+    if (Date.now() > deadline) throw new Error('the element kept moving');
+    last = box;
+  }
+}
+
 async function dismissTooltip() {
   const shade = app.page.locator(byTestId('map.picker.shade'));
   if (await shade.count()) await shade.click();
@@ -64,9 +77,8 @@ test('the app is phone-sized in the middle of a desktop window, its texts at pho
   // The waypoint sheet, with its backdrop, opens inside the frame.
   const addMarker = page.getByText('Add Marker').first();
   await addMarker.waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(600);
+  const sheetButton = await restingBox(addMarker);
   await app.screenshot('desktop-window-sheet');
-  const sheetButton = await addMarker.boundingBox();
   assert.ok(sheetButton.x >= frame.x && sheetButton.x + sheetButton.width <= frame.x + frame.width);
   assert.ok(sheetButton.y + sheetButton.height <= frame.y + frame.height);
   const outside = await page.evaluate(
@@ -80,6 +92,7 @@ test('the app is phone-sized in the middle of a desktop window, its texts at pho
   assert.ok(size >= 12 && size <= 22, `header text ${size} px`);
   const headerBox = await header.boundingBox();
   assert.ok(headerBox.x >= frame.x && headerBox.x + headerBox.width <= frame.x + frame.width);
+  await restingBox(header);
   await app.screenshot('desktop-window-add-marker');
   await page.goBack();
   await onMap();
