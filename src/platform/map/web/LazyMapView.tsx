@@ -1,6 +1,8 @@
 import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
+import { storage } from '@/platform/storage';
+
 import type { MapViewProps } from '../types';
 
 type MapViewModule = typeof import('./MapView');
@@ -22,18 +24,31 @@ export function loadMapView(): Promise<MapViewModule> {
   return loading;
 }
 
-const WORKER_PATH = '/maplibre-gl-worker.mjs';
+// The key the first-run flow sets when it is done (kept by the start-up sequence).
+const ONBOARDING_KEY = 'onboarding';
+// A first run shows its own screens (and pictures) for a while before any map: the
+// map is fetched once they are in, instead of competing with them.
+const FIRST_RUN_DELAY_MS = 5000;
 
-/** Starts both downloads without waiting for them; called once the app has started. */
+function startPreload() {
+  void loadMapView()
+    // The workers start (and fetch their script) while start-up still runs.
+    .then((module) => module.prewarmMap())
+    .catch(() => {
+      // A failed download is retried when a map is shown.
+      loading = null;
+    });
+}
+
+/** Starts the downloads without waiting for them; called once the app has started. */
 export function preloadMapView() {
   if (typeof window === 'undefined') return;
-  // The worker is a separate file that maplibre asks for when the first map is made;
-  // fetched now, that request is answered from the HTTP cache.
-  void fetch(new URL(WORKER_PATH, window.location.href).href).catch(() => {});
-  void loadMapView().catch(() => {
-    // A failed download is retried when a map is shown.
-    loading = null;
-  });
+  storage
+    .getItem(ONBOARDING_KEY)
+    .then(
+      (done) => (done ? startPreload() : setTimeout(startPreload, FIRST_RUN_DELAY_MS)),
+      startPreload,
+    );
 }
 
 export function setAccessToken(token: string, apiUrl?: string) {
