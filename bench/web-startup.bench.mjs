@@ -339,6 +339,8 @@ for (const note of notes) console.log(`note: ${note}`);
 // --- goals -----------------------------------------------------------------------
 // Start-up's own fixed pause before it leaves its screen; the map's time is counted beyond it.
 const STARTUP_PAUSE_MS = 200;
+// The map screen shows its map view this long after it first draws (as after every change of style).
+const MAP_SCREEN_PAUSE_MS = 500;
 const BYTES_GOAL = 1.2e6;
 const MAP_FRAME_GOAL_MS = 1000;
 const loadsOf = (key) => rounds.map((r) => r[key]).filter(Boolean);
@@ -358,25 +360,34 @@ if (firstBytes.length) {
     value <= BYTES_GOAL ? 'met' : 'missed',
   ]);
 }
+const afterScreen = (key) =>
+  loadsOf(key)
+    .filter((l) => l.route === 'Map' && l.tilesAt != null)
+    .map((l) => l.tilesAt - l.routeAt);
 for (const [label, key] of [
-  ['returning user (cold cache): first map frame with tiles', 'cold'],
-  ['returning user (warm cache): first map frame with tiles', 'warm'],
+  ['returning user (cold cache)', 'cold'],
+  ['returning user (warm cache)', 'warm'],
 ]) {
-  const values = mapFrame(key);
-  if (!values.length) {
-    goalRows.push([label, '—', `≤ ${MAP_FRAME_GOAL_MS} ms`, 'no map frame seen']);
-    continue;
+  for (const [what, values] of [
+    ['first map frame with tiles, from navigation start', mapFrame(key)],
+    ['first map frame with tiles, after the map screen', afterScreen(key)],
+  ]) {
+    const row = `${label}: ${what}`;
+    if (!values.length) {
+      goalRows.push([row, '—', `≤ ${MAP_FRAME_GOAL_MS} ms`, 'no map frame seen']);
+      continue;
+    }
+    const value = median(values);
+    goalRows.push([
+      row,
+      ms(value),
+      `≤ ${MAP_FRAME_GOAL_MS} ms`,
+      value <= MAP_FRAME_GOAL_MS ? 'met' : 'missed',
+    ]);
   }
-  const value = median(values);
-  goalRows.push([
-    label,
-    ms(value),
-    `≤ ${MAP_FRAME_GOAL_MS} ms`,
-    value <= MAP_FRAME_GOAL_MS ? 'met' : 'missed',
-  ]);
 }
 console.log(
-  `\nGoals (medians; map frames counted from navigation start, less start-up's ${STARTUP_PAUSE_MS} ms pause)`,
+  `\nGoals (medians; "from navigation start" is less start-up's ${STARTUP_PAUSE_MS} ms pause; "after the map screen" counts from the map screen's first frame and includes the ${MAP_SCREEN_PAUSE_MS} ms the screen waits before it makes its map view)`,
 );
 console.log(table(['figure', 'this run', 'goal', ''], goalRows));
 
