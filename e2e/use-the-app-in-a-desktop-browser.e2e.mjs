@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it, test } from 'node:test';
 
 import { DEMO_POSITION, startApp } from './harness.mjs';
-import { byTestId, skipOnboarding, waitForMap } from './mapActions.mjs';
+import { byTestId, skipOnboarding, typeInto, waitForMap } from './mapActions.mjs';
 
 const WINDOW = { width: 1280, height: 800 };
 const MONITOR = { width: 1920, height: 1080 };
@@ -94,6 +94,31 @@ test('the app is phone-sized in the middle of a desktop window, its texts at pho
   assert.ok(headerBox.x >= frame.x && headerBox.x + headerBox.width <= frame.x + frame.width);
   await restingBox(header);
   await app.screenshot('desktop-window-add-marker');
+
+  // A dialog opens inside the frame too: a save while the backend is away.
+  await typeInto(page, 'addMarker.title', 'Desk');
+  await page.getByRole('button', { name: 'star' }).click();
+  await app.stopBackend();
+  try {
+    await page.getByRole('button', { name: 'Save Marker' }).click();
+    const dialog = page.locator(byTestId('alert.dialog'));
+    const box = await restingBox(dialog);
+    assert.ok(
+      box.x >= frame.x && box.x + box.width <= frame.x + frame.width,
+      'dialog in the frame',
+    );
+    const covered = await page.evaluate(
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest('[data-testid="app.viewport"]') != null,
+      { x: frame.x / 2, y: WINDOW.height / 2 },
+    );
+    assert.equal(covered, false, 'the dialog leaves the backdrop alone');
+    await app.screenshot('desktop-window-alert');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  } finally {
+    await app.startBackend();
+  }
   await page.goBack();
   await onMap();
 
