@@ -74,140 +74,142 @@ export const Search = observer(function Search() {
   const showHistory = searchResults.length === 0 && !isLoading && history.length > 0;
 
   return (
-    <DismissKeyboard style={styles.screen} testID="search.screen">
-      <View style={{ height: insets.top + sizeAdapter(12) }} />
-      <View style={styles.searchRow}>
-        <View style={styles.field}>
-          <Image
-            source={SearchIcon}
-            style={styles.fieldIcon}
-            tintColor={COLORS.neutral[300]}
-            contentFit="contain"
-          />
-          <TextInput
-            ref={input}
-            testID="search.input"
-            accessibilityLabel={localization.searchPlaces}
-            style={styles.input}
-            value={searchQuery}
-            onChangeText={(text) => SearchStore.setSearchQuery(text)}
-            placeholder={localization.searchPlaces}
-            placeholderTextColor={COLORS.neutral[300]}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-            enterKeyHint="search"
-            onSubmitEditing={() => Keyboard.dismiss()}
-            selectionColor={COLORS.white}
-          />
-          {searchQuery.length > 0 ? (
-            <Pressable
-              role="button"
-              accessibilityRole="button"
-              accessibilityLabel={localization.clearSearchText}
-              testID="search.clear"
-              hitSlop={8}
-              onPress={() => SearchStore.clearSearch()}
-            >
-              {/* Not tinted: the picture's cross is cut from a light disc and would vanish. */}
-              <Image
-                source={CloseCircleIcon}
-                style={[styles.fieldIcon, styles.clearIcon]}
-                contentFit="contain"
-              />
-            </Pressable>
-          ) : null}
-        </View>
-        <Pressable
-          role="button"
-          accessibilityRole="button"
-          accessibilityLabel={localization.cancel}
-          testID="search.cancel"
-          hitSlop={8}
-          onPress={goBack}
-        >
-          <StyledText fontType="body" fontSize="3" fontWeight="medium">
-            {localization.cancel}
-          </StyledText>
-        </Pressable>
-      </View>
-
-      <ScrollView
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        keyboardShouldPersistTaps="always"
-        keyboardDismissMode="on-drag"
-        testID="search.list"
-      >
-        {showResultsHeader ? (
-          <SectionTitle testID="search.results.header">{localization.results}</SectionTitle>
-        ) : null}
-
-        {showNoResults ? (
-          <View style={styles.message} testID="search.noResults">
+    <DismissKeyboard style={styles.fill}>
+      <View style={styles.screen} testID="search.screen">
+        <View style={{ height: insets.top + sizeAdapter(12) }} />
+        <View style={styles.searchRow}>
+          <View style={styles.field}>
             <Image
               source={SearchIcon}
-              style={styles.bigIcon}
+              style={styles.fieldIcon}
               tintColor={COLORS.neutral[300]}
               contentFit="contain"
             />
-            <StyledText fontType="heading" fontSize="5" fontWeight="semibold" role="heading">
-              {`${localization.noResultsFound} "${searchQuery}"`}
-            </StyledText>
-            <StyledText fontType="body" fontSize="4" color={COLORS.neutral[200]}>
-              {localization.checkSpelling}
-            </StyledText>
+            <TextInput
+              ref={input}
+              testID="search.input"
+              accessibilityLabel={localization.searchPlaces}
+              style={styles.input}
+              value={searchQuery}
+              onChangeText={(text) => SearchStore.setSearchQuery(text)}
+              placeholder={localization.searchPlaces}
+              placeholderTextColor={COLORS.neutral[300]}
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="search"
+              enterKeyHint="search"
+              onSubmitEditing={() => Keyboard.dismiss()}
+              selectionColor={COLORS.white}
+            />
+            {searchQuery.length > 0 ? (
+              <Pressable
+                role="button"
+                accessibilityRole="button"
+                accessibilityLabel={localization.clearSearchText}
+                testID="search.clear"
+                hitSlop={8}
+                onPress={() => SearchStore.clearSearch()}
+              >
+                {/* Not tinted: the picture's cross is cut from a light disc and would vanish. */}
+                <Image
+                  source={CloseCircleIcon}
+                  style={[styles.fieldIcon, styles.clearIcon]}
+                  contentFit="contain"
+                />
+              </Pressable>
+            ) : null}
           </View>
-        ) : null}
-
-        {isLoading ? (
-          <StyledText
-            fontType="body"
-            fontSize="3"
-            color={COLORS.neutral[200]}
-            extraStyles={styles.searching}
-            testID="search.searching"
+          <Pressable
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel={localization.cancel}
+            testID="search.cancel"
+            hitSlop={8}
+            onPress={goBack}
           >
-            {localization.searching}
-          </StyledText>
-        ) : null}
-
-        {showStartHint ? (
-          <View style={styles.message} testID="search.hint">
-            <StyledText fontType="heading" fontSize="5" fontWeight="semibold" role="heading">
-              {localization.searchForLocations}
+            <StyledText fontType="body" fontSize="3" fontWeight="medium">
+              {localization.cancel}
             </StyledText>
-            <StyledText fontType="body" fontSize="4" color={COLORS.neutral[200]}>
-              {localization.enterPlaceName}
-            </StyledText>
-          </View>
-        ) : null}
+          </Pressable>
+        </View>
 
-        {showHistory ? (
-          <View testID="search.history">
-            <SectionTitle testID="search.history.header">{localization.history}</SectionTitle>
-            {history.map((entry, index) => (
-              <SearchResultItem
-                key={`${entry.result.id}-${index}`}
-                prediction={entry.result}
-                unit={unit}
-                onPress={onPick}
-                testID={`search.history.${index}`}
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="always"
+          keyboardDismissMode="on-drag"
+          testID="search.list"
+        >
+          {showResultsHeader ? (
+            <SectionTitle testID="search.results.header">{localization.results}</SectionTitle>
+          ) : null}
+
+          {showNoResults ? (
+            <View style={styles.message} testID="search.noResults">
+              <Image
+                source={SearchIcon}
+                style={styles.bigIcon}
+                tintColor={COLORS.neutral[300]}
+                contentFit="contain"
               />
-            ))}
-          </View>
-        ) : null}
+              <StyledText fontType="heading" fontSize="5" fontWeight="semibold" role="heading">
+                {`${localization.noResultsFound} "${searchQuery}"`}
+              </StyledText>
+              <StyledText fontType="body" fontSize="4" color={COLORS.neutral[200]}>
+                {localization.checkSpelling}
+              </StyledText>
+            </View>
+          ) : null}
 
-        {searchResults.map((prediction, index) => (
-          <SearchResultItem
-            key={`${prediction.id}-${index}`}
-            prediction={prediction}
-            unit={unit}
-            onPress={onPick}
-            testID={`search.result.${index}`}
-          />
-        ))}
-      </ScrollView>
+          {isLoading ? (
+            <StyledText
+              fontType="body"
+              fontSize="3"
+              color={COLORS.neutral[200]}
+              extraStyles={styles.searching}
+              testID="search.searching"
+            >
+              {localization.searching}
+            </StyledText>
+          ) : null}
+
+          {showStartHint ? (
+            <View style={styles.message} testID="search.hint">
+              <StyledText fontType="heading" fontSize="5" fontWeight="semibold" role="heading">
+                {localization.searchForLocations}
+              </StyledText>
+              <StyledText fontType="body" fontSize="4" color={COLORS.neutral[200]}>
+                {localization.enterPlaceName}
+              </StyledText>
+            </View>
+          ) : null}
+
+          {showHistory ? (
+            <View testID="search.history">
+              <SectionTitle testID="search.history.header">{localization.history}</SectionTitle>
+              {history.map((entry, index) => (
+                <SearchResultItem
+                  key={`${entry.result.id}-${index}`}
+                  prediction={entry.result}
+                  unit={unit}
+                  onPress={onPick}
+                  testID={`search.history.${index}`}
+                />
+              ))}
+            </View>
+          ) : null}
+
+          {searchResults.map((prediction, index) => (
+            <SearchResultItem
+              key={`${prediction.id}-${index}`}
+              prediction={prediction}
+              unit={unit}
+              onPress={onPick}
+              testID={`search.result.${index}`}
+            />
+          ))}
+        </ScrollView>
+      </View>
     </DismissKeyboard>
   );
 });
@@ -230,6 +232,7 @@ function SectionTitle({ children, testID }: { children: string; testID: string }
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: COLORS.bg },
   searchRow: {
     flexDirection: 'row',
