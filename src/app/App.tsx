@@ -12,6 +12,7 @@ import { FONT_FILES } from '@/ui/fonts';
 import { Loading } from '@/ui/Loading';
 
 import { Nav } from './Nav';
+import { PhoneFrame } from './PhoneFrame';
 import { SheetProviderSlot } from './SheetProviderSlot';
 
 export function App() {
@@ -21,23 +22,25 @@ export function App() {
   const ready = fontsLoaded || fontError !== null;
 
   return (
-    <SafeAreaProvider style={styles.fill}>
-      <SheetProviderSlot>
-        <GestureHandlerRootView style={styles.root} testID="app.root">
-          <CarplayProvider>
-            {ready ? (
-              <>
-                <View style={styles.root}>
-                  <Nav />
-                </View>
-                <Loading />
-                <AlertHost />
-              </>
-            ) : null}
-          </CarplayProvider>
-        </GestureHandlerRootView>
-      </SheetProviderSlot>
-    </SafeAreaProvider>
+    <PhoneFrame>
+      <SafeAreaProvider style={styles.fill}>
+        <SheetProviderSlot>
+          <GestureHandlerRootView style={styles.root} testID="app.root">
+            <CarplayProvider>
+              {ready ? (
+                <>
+                  <View style={styles.root}>
+                    <Nav />
+                  </View>
+                  <Loading />
+                  <AlertHost />
+                </>
+              ) : null}
+            </CarplayProvider>
+          </GestureHandlerRootView>
+        </SheetProviderSlot>
+      </SafeAreaProvider>
+    </PhoneFrame>
   );
 }
 

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertQueue } from './alertQueue';
 import type { AlertButton, AlertOptions, AlertService } from './types';
@@ -10,8 +11,23 @@ export const alerts = {
   },
 } satisfies AlertService;
 
+/**
+ * Drawn as a layer over the app rather than a portal on the page, so that in
+ * a wide window the dialog stays inside the phone frame with the rest of the app.
+ */
 export const AlertHost = observer(function AlertHost() {
   const current = alertQueue.current;
+
+  // Escape closes a cancelable dialog, as the system's back does on the phone.
+  useEffect(() => {
+    if (!current?.cancelable || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') alertQueue.dismiss(current.id);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [current]);
+
   if (!current) return null;
 
   const press = (button: AlertButton) => {
@@ -23,7 +39,7 @@ export const AlertHost = observer(function AlertHost() {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <View style={styles.layer}>
       <Pressable style={styles.backdrop} onPress={dismiss} accessible={false}>
         <View
           style={styles.dialog}
@@ -65,12 +81,13 @@ export const AlertHost = observer(function AlertHost() {
           </View>
         </View>
       </Pressable>
-    </Modal>
+    </View>
   );
 });
 
 // Kept local: the platform layer must not depend on the app's theme module.
 const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 2000 },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.6)',
