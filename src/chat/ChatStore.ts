@@ -15,8 +15,8 @@ import {
   type HistoryRecord,
   type Room,
   type SendError,
+  type WireMessage,
 } from './types';
-import type { WireMessage } from './types';
 
 /** How long one send waits for the server's acknowledgement, and how often it is tried while connected. */
 export const SEND_TIMEOUT_MS = 10000;
