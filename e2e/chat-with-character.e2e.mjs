@@ -10,8 +10,9 @@ import { byTestId, captureToken, openMap, skipOnboarding } from './mapActions.mj
 let app;
 let session;
 before(async () => {
-  // A reply takes a moment, as with a real model, so the typing state can be seen.
-  app = await startApp({ backendEnv: { CHAT_TYPING_DELAY_MS: '1200' } });
+  // A reply takes a moment, as with a real model, so the typing state can be seen;
+  // nothing may wait behind a reply, so a quick second message is refused.
+  app = await startApp({ backendEnv: { CHAT_TYPING_DELAY_MS: '1200', CHAT_MAX_QUEUED: '0' } });
   session = captureToken(app.page);
   await skipOnboarding(app.page);
   await openMap(app);
@@ -129,6 +130,49 @@ test('the backend restarts while the chat is open: nothing sent is lost or doubl
     'the screen shows each stored message once',
   );
   assert.equal(await page.locator(byTestId('chat.message.error')).count(), 0);
+});
+
+test('the backend forgets the session: the app opens a new one and the chat goes on', async () => {
+  const { page } = app;
+  await app.stopBackend();
+  // As when tokens are pruned: the account stays, every token of it is gone.
+  const db = new Database(path.join(app.backend.dataDir, 'velvora.db'));
+  try {
+    db.prepare('DELETE FROM tokens').run();
+  } finally {
+    db.close();
+  }
+  const renewed = page.waitForResponse((r) => r.url().endsWith('/v1/user/handshake'), {
+    timeout: 30_000,
+  });
+  await app.startBackend();
+  assert.equal((await renewed).status(), 200);
+  await send(page, 'Back again');
+  await waitForReplies(page, 4);
+  const history = await stored('lou-moretti');
+  assert.equal(history.filter((line) => line === 'user:Back again').length, 1);
+  assert.equal(history.length, 8, history.join('\n'));
+});
+
+test('a message the server refuses says why in the chat and can be sent again', async () => {
+  const { page } = app;
+  await send(page, 'One');
+  await send(page, 'Two');
+  const error = page.locator(byTestId('chat.message.error'));
+  await error.waitFor({ timeout: 10_000 });
+  assert.match(await error.innerText(), /still being answered/);
+  await app.screenshot('chat-refused-message');
+
+  await waitForReplies(page, 5);
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await waitForReplies(page, 6);
+  await error.waitFor({ state: 'detached' });
+  const history = await stored('lou-moretti');
+  assert.deepEqual(
+    history.filter((line) => line === 'user:One' || line === 'user:Two'),
+    ['user:One', 'user:Two'],
+  );
+  assert.equal(history.length, 12, history.join('\n'));
 });
 
 test('a long conversation opens on its newest page and loads older messages when scrolled up', async () => {
