@@ -102,6 +102,11 @@ test('a user opens a character from the map, chats, leaves and continues the con
   await page.getByText('Hello', { exact: true }).waitFor();
   assert.deepEqual(await shownTexts(page), [mine, reply]);
   assert.deepEqual(await stored('lou-moretti'), [`user:Hello`, `assistant:${reply}`]);
+  assert.deepEqual(
+    app.consoleErrors.filter((line) => !/GPU stall|WebGL/.test(line)),
+    [],
+    app.failedRequests.join('\n'),
+  );
 });
 
 test('the backend restarts while the chat is open: nothing sent is lost or doubled', async () => {

@@ -270,7 +270,11 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
     }
   }
 
-  /** Messages that were waiting when the server last stopped (or crashed) are answered now, in order. */
+  /**
+   * Messages that were waiting when the server last stopped (or crashed) are
+   * answered now, in order. With several instances on one database, a note
+   * must first be claimed by one of them, or two would answer it.
+   */
   function resumePending() {
     const notes = conversations.pending();
     for (const note of notes) {
