@@ -75,6 +75,10 @@ test('a user opens a character from the map, chats, leaves and continues the con
     [...document.querySelectorAll('img')].every((img) => img.complete),
   );
   await app.screenshot('chat-characters-tab');
+  // The card answers a tap too, but screen readers meet one control per character: its button.
+  const card = page.locator(byTestId('characters.card.lou-moretti'));
+  assert.equal(await card.getAttribute('role'), null);
+  assert.equal(await card.getAttribute('tabindex'), '-1', 'no keyboard stop of its own');
 
   await start.click();
   await page.locator(byTestId('chat.header')).getByText('Lou Moretti').waitFor();
@@ -97,6 +101,7 @@ test('a user opens a character from the map, chats, leaves and continues the con
   await page.getByRole('button', { name: 'Back' }).click();
   const again = page.getByRole('button', { name: 'Continue Chat, Lou Moretti' });
   await again.waitFor({ timeout: 10_000 });
+  await app.screenshot('chat-characters-continue');
   await again.click();
   await page.locator(byTestId('chat.header')).getByText('Lou Moretti').waitFor();
   await page.getByText('Hello', { exact: true }).waitFor();

@@ -45,6 +45,7 @@ export const CharacterCard = observer(function CharacterCard({ character }: Char
       onPress={choose}
       accessible={false}
       focusable={false}
+      tabIndex={-1}
       style={styles.card}
       testID={testID}
     >
