@@ -3,6 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
 import { CarplayScreen } from '@/car/CarplayScreen';
+import { CharactersTab } from '@/chat/CharactersTab';
+import { Chat } from '@/chat/Chat';
 import { AddMarker } from '@/map/addMarker/AddMarker';
 import { Main } from '@/map/Main';
 import { Search } from '@/map/search/Search';
@@ -41,7 +43,7 @@ export function Nav() {
         <Stack.Screen name="Bootstrap" component={Bootstrap} />
         <Stack.Screen name="EventTest" component={EventTest} />
         <Stack.Screen name="Map" component={Main} />
-        <Stack.Screen name="Characters" component={RoutePlaceholder} />
+        <Stack.Screen name="Characters" component={CharactersTab} />
         <Stack.Screen name="Settings" component={Settings} />
         <Stack.Screen name="Landing" component={RoutePlaceholder} />
         <Stack.Screen name="SelectMap" component={SelectMap} />
@@ -55,7 +57,7 @@ export function Nav() {
         <Stack.Screen name="Search" component={Search} />
         <Stack.Screen name="Funnel" component={RoutePlaceholder} />
         <Stack.Screen name="FunnelResult" component={RoutePlaceholder} />
-        <Stack.Screen name="Chat" component={RoutePlaceholder} />
+        <Stack.Screen name="Chat" component={Chat} />
         <Stack.Screen name="AppIconChange" component={AppIconChange} />
         <Stack.Screen name="AddMarker" component={AddMarker} options={{ presentation: 'modal' }} />
         <Stack.Screen name="NeedPermission" component={NeedPermission} />
