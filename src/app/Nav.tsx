@@ -5,7 +5,9 @@ import { CarplayScreen } from '@/car/CarplayScreen';
 import { AddMarker } from '@/map/addMarker/AddMarker';
 import { Main } from '@/map/Main';
 import { Search } from '@/map/search/Search';
+import { Landing } from '@/onboarding/landing/Landing';
 import { NeedPermission } from '@/onboarding/NeedPermission';
+import { Onboarding } from '@/onboarding/pages/Onboarding';
 import { SelectMap } from '@/onboarding/SelectMap';
 import { COLORS } from '@/ui/colors';
 
@@ -28,10 +30,10 @@ export function Nav() {
         <Stack.Screen name="Map" component={Main} />
         <Stack.Screen name="Characters" component={RoutePlaceholder} />
         <Stack.Screen name="Settings" component={RoutePlaceholder} />
-        <Stack.Screen name="Landing" component={RoutePlaceholder} />
+        <Stack.Screen name="Landing" component={Landing} />
         <Stack.Screen name="SelectMap" component={SelectMap} />
         <Stack.Screen name="Feedback" component={RoutePlaceholder} />
-        <Stack.Screen name="Onboarding" component={RoutePlaceholder} />
+        <Stack.Screen name="Onboarding" component={Onboarding} />
         <Stack.Screen
           name="Carplay"
           component={CarplayScreen}
