@@ -5,9 +5,11 @@ import { CarplayScreen } from '@/car/CarplayScreen';
 import { AddMarker } from '@/map/addMarker/AddMarker';
 import { Main } from '@/map/Main';
 import { Search } from '@/map/search/Search';
+import { Funnel } from '@/onboarding/funnel/Funnel';
 import { Landing } from '@/onboarding/landing/Landing';
 import { NeedPermission } from '@/onboarding/NeedPermission';
 import { Onboarding } from '@/onboarding/pages/Onboarding';
+import { FunnelResult } from '@/onboarding/result/FunnelResult';
 import { SelectMap } from '@/onboarding/SelectMap';
 import { COLORS } from '@/ui/colors';
 
@@ -40,8 +42,8 @@ export function Nav() {
           options={{ gestureEnabled: false }}
         />
         <Stack.Screen name="Search" component={Search} />
-        <Stack.Screen name="Funnel" component={RoutePlaceholder} />
-        <Stack.Screen name="FunnelResult" component={RoutePlaceholder} />
+        <Stack.Screen name="Funnel" component={Funnel} />
+        <Stack.Screen name="FunnelResult" component={FunnelResult} />
         <Stack.Screen name="Chat" component={RoutePlaceholder} />
         <Stack.Screen name="AppIconChange" component={RoutePlaceholder} />
         <Stack.Screen name="AddMarker" component={AddMarker} options={{ presentation: 'modal' }} />
