@@ -111,7 +111,12 @@ export function Onboarding() {
                 onPress={onContinue}
                 testID="onboarding.continue"
                 right={() => (
-                  <Image source={ArrowRightIcon} style={styles.arrow} contentFit="contain" />
+                  <Image
+                    source={ArrowRightIcon}
+                    style={styles.arrow}
+                    tintColor={COLORS.neutral[900]}
+                    contentFit="contain"
+                  />
                 )}
               />
             </View>
