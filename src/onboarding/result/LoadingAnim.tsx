@@ -92,7 +92,15 @@ export function LoadingAnim() {
       <Animated.View style={[StyleSheet.absoluteFill, ringStyle]}>
         <Svg width={BOX} height={BOX}>
           <SvgDefs>
-            <RadialGradient id="ringGlow" cx="50%" cy="50%" r="50%">
+            {/* Centred on the head of the arc (where a circle's stroke starts), so the
+                arc runs from white into nothing like a comet's tail. */}
+            <RadialGradient
+              id="ringGlow"
+              gradientUnits="userSpaceOnUse"
+              cx={BOX / 2 + RADIUS}
+              cy={BOX / 2}
+              r={RADIUS * 1.6}
+            >
               <Stop offset="0" stopColor="#ffffff" stopOpacity="1" />
               <Stop offset="1" stopColor="#ffffff" stopOpacity="0" />
             </RadialGradient>
