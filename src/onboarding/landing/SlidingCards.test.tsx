@@ -10,6 +10,7 @@ import { CARD_WIDTH, SlidingCards } from './SlidingCards';
 
 jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
 // Reanimated runs its JavaScript implementation here, frames on the fake timers.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
 // Reanimated sets up its frame-callback registry on its first (real) frame after loading.

@@ -50,6 +50,7 @@ export function Onboarding() {
 
   // A pan must travel before it counts, so a tap on a button stays a tap.
   const pan = Gesture.Pan()
+    .withTestId('onboarding.pan')
     .minDistance(10)
     .runOnJS(true)
     .onEnd((event) => setIndex((current) => pageAfterSwipe(current, event.velocityX)));
