@@ -41,9 +41,8 @@ describe('Landing', () => {
   it('shows the title, the subtitle with its line break and no back button', () => {
     draw();
     expect(screen.getByTestId('landing.title')).toHaveTextContent('Velvora');
-    expect(screen.getByTestId('landing.subtitle')).toHaveTextContent(
+    expect(screen.getByTestId('landing.subtitle').props.children).toBe(
       'Find your favorite game and quickly\napply to your real life map!',
-      { normalizeWhitespace: false },
     );
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(screen.getAllByRole('button')).toHaveLength(1);
