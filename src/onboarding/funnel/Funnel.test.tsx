@@ -9,6 +9,7 @@ import type { MapConfig } from '@/map/types';
 import { location } from '@/platform/location';
 import { MapView } from '@/platform/map';
 import { storeReview } from '@/platform/storeReview';
+import type { StoreReviewService } from '@/platform/storeReview/types';
 import { StaticStore } from '@/stores/StaticStore';
 import { UserStore } from '@/stores/UserStore';
 import { LoadingStore } from '@/ui/LoadingStore';
@@ -65,7 +66,10 @@ beforeEach(() => {
   jest.spyOn(UserStore, 'setMapId').mockResolvedValue(undefined);
   jest.spyOn(MapStore, 'getInitialLocation').mockResolvedValue();
   jest.mocked(location.requestPermission).mockClear().mockResolvedValue('granted');
-  jest.mocked(storeReview.isAvailable).mockClear().mockResolvedValue(true);
+  jest
+    .mocked(storeReview.isAvailable as StoreReviewService['isAvailable'])
+    .mockClear()
+    .mockResolvedValue(true);
   jest.mocked(storeReview.requestReview).mockClear();
   jest.mocked(goBack).mockClear();
   jest.mocked(stackResetNavigation).mockClear();
@@ -253,7 +257,9 @@ describe('rating step', () => {
   ])(
     'with a review prompt available: %p, it is busy for 4000 ms and then resets to the result',
     async (available, prompts) => {
-      jest.mocked(storeReview.isAvailable).mockResolvedValue(available);
+      jest
+        .mocked(storeReview.isAvailable as StoreReviewService['isAvailable'])
+        .mockResolvedValue(available);
       await toRatingStep();
       await act(async () => fireEvent.press(button('Rate Now')));
       expect(tracked()).toEqual([
