@@ -94,7 +94,7 @@ describe('FunnelResult', () => {
     draw();
     const colour = (line: number) => {
       const element = screen.getByTestId(`funnelResult.line.${line}`);
-      return (getAnimatedStyle(element).color ??
+      return ((getAnimatedStyle(element) as { color?: string }).color ??
         StyleSheet.flatten(element.props.style).color) as string;
     };
     // A line is pulsing when its colour moves between two looks 250 ms apart.
