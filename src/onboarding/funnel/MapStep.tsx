@@ -8,7 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { sizeAdapter, WIDTH } from '@/api/config';
+import { exposeForTests, sizeAdapter, WIDTH } from '@/api/config';
 import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
 import type { MapConfig } from '@/map/types';
@@ -32,6 +32,9 @@ export const SNAP_INTERVAL = CARD_WIDTH + CARD_GAP;
 const DATA_ATTRIBUTION = '© OpenStreetMap contributors';
 
 type MapEntry = MapConfig & { name?: string };
+
+// Test builds: the map the app stands on, to see a swipe change it before Continue.
+exposeForTests({ currentMapId: () => MapStore.mapConfig?.id ?? null });
 
 function initialIndex(maps: readonly MapConfig[], currentId: string | undefined): number {
   const found = maps.findIndex((map) => map.id === currentId);
