@@ -44,18 +44,21 @@ async function cardLeft(page, id) {
   return (await page.locator(byTestId(`landing.cards.${id}`)).boundingBox()).x;
 }
 
-async function pageTitle(page) {
-  return page.locator(byTestId('onboarding.title')).innerText();
-}
-
-/** A quick drag to the left across the page, as a finger swipes. */
-async function swipeLeft(page) {
-  const x = 320;
+/** A quick drag across the page, as a finger swipes: -1 to the left, 1 to the right. */
+async function swipe(page, direction) {
+  const x = direction < 0 ? 320 : 70;
   const y = 420;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let step = 1; step <= 8; step++) await page.mouse.move(x - step * 30, y);
+  for (let step = 1; step <= 8; step++) await page.mouse.move(x + direction * step * 30, y);
   await page.mouse.up();
+}
+
+async function waitForTitle(page, title) {
+  await page.waitForFunction(
+    ([selector, text]) => document.querySelector(selector)?.innerText === text,
+    [byTestId('onboarding.title'), title],
+  );
 }
 
 async function continueDisabled(page) {
@@ -79,28 +82,27 @@ test('a new user goes from the landing screen through the onboarding and the fun
   await app.screenshot('first-run-landing');
   await page.getByRole('button', { name: 'Get Started' }).click();
 
-  // Four onboarding pages: Continue three times, the last one reached by a swipe.
+  // Four onboarding pages. The second is first reached by a swipe, which
+  // sends nothing; back on the first, Continue walks all four.
   await page.locator(byTestId('onboarding.screen')).waitFor();
-  await page.waitForTimeout(700);
-  await app.screenshot('first-run-onboarding-1');
-  assert.equal(await page.getByRole('button', { name: 'Back' }).count(), 0);
   const titles = [
+    'Welcome to Velvora',
     'Map Icons of Your Favorite Game',
     'Android Auto Support is Coming Soon',
     'Chat with Your Favorite Game Characters',
   ];
+  await waitForTitle(page, titles[0]);
+  assert.equal(await page.getByRole('button', { name: 'Back' }).count(), 0);
+  await swipe(page, -1);
+  await waitForTitle(page, titles[1]);
+  await swipe(page, 1);
+  await waitForTitle(page, titles[0]);
   for (const [index, title] of titles.entries()) {
-    if (index < 2) await page.getByRole('button', { name: 'Continue' }).click();
-    else await swipeLeft(page);
-    await page.waitForFunction(
-      ([selector, text]) => document.querySelector(selector)?.innerText === text,
-      [byTestId('onboarding.title'), title],
-    );
+    await waitForTitle(page, title);
     await page.waitForTimeout(700);
-    await app.screenshot(`first-run-onboarding-${index + 2}`);
+    await app.screenshot(`first-run-onboarding-${index + 1}`);
+    await page.getByRole('button', { name: 'Continue' }).click();
   }
-  assert.equal(await pageTitle(page), titles[2]);
-  await page.getByRole('button', { name: 'Continue' }).click();
 
   // Funnel, step 1: nothing goes on until a source is tapped.
   await page.locator(byTestId('funnel.step.whereDidYouHearAboutUs')).waitFor();
