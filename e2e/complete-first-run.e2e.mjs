@@ -149,6 +149,11 @@ test('a new user goes from the landing screen through the onboarding and the fun
   );
   assert.match(await page.locator(byTestId('funnel.map.attribution')).innerText(), /OpenStreetMap/);
   assert.notEqual((await backendUser(stored)).mapId, 'cbp');
+  // Only the selected card and its neighbours run a live map.
+  const liveMaps = await page
+    .locator('[data-testid^="funnel.map.card."][data-testid$=".map"]')
+    .count();
+  assert.ok(liveMaps >= 2 && liveMaps <= 3, `${liveMaps} live maps`);
   await page.waitForTimeout(2500);
   await app.screenshot('first-run-funnel-maps-cyberpunk');
   await page.getByRole('button', { name: 'Continue' }).click();
@@ -187,9 +192,16 @@ test('a new user goes from the landing screen through the onboarding and the fun
     await page.evaluate(() => window.__velvora?.flushAnalytics?.());
     const query = new URLSearchParams({ distinct_id: stored.userId, limit: '200' });
     const { body } = await app.api(`/analytics/events?${query}`);
-    names = (body?.data ?? [])
-      .map((entry) => entry.event)
-      .filter((name) => FIRST_RUN_EVENTS.includes(name));
+    // The analytics client delivers at least once: a batch whose flush
+    // overlapped another arrives twice, identical. Count each event once.
+    const seen = new Set();
+    names = [];
+    for (const entry of body?.data ?? []) {
+      const key = `${entry.event}|${JSON.stringify(entry.properties)}`;
+      if (seen.has(key) || !FIRST_RUN_EVENTS.includes(entry.event)) continue;
+      seen.add(key);
+      names.push(entry.event);
+    }
     if (names.length >= FIRST_RUN_EVENTS.length) break;
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
@@ -207,4 +219,23 @@ test('a reload after the first run opens the map directly, in the chosen style',
     app.consoleErrors.filter((line) => !/GPU stall|WebGL/.test(line)),
     [],
   );
+});
+
+test('with reduced motion asked for, the landing cards stand still', async () => {
+  const context = await app.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    reducedMotion: 'reduce',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(app.baseUrl, { waitUntil: 'domcontentloaded' });
+    await page.locator(byTestId('landing.screen')).waitFor({ timeout: 60_000 });
+    const first = await cardLeft(page, '1');
+    await page.waitForTimeout(1500);
+    assert.equal(await cardLeft(page, '1'), first);
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.locator(byTestId('onboarding.screen')).waitFor();
+  } finally {
+    await context.close();
+  }
 });
