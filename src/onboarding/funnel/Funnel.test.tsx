@@ -286,7 +286,9 @@ describe('rating step', () => {
 
   it('counts the filled stars up every second and starts again after five', async () => {
     await toRatingStep();
-    const filled = () => screen.queryAllByTestId(/^funnel\.rate\.star\.\d\.filled$/).length;
+    const filled = () =>
+      screen.queryAllByTestId(/^funnel\.rate\.star\.\d\.filled$/, { includeHiddenElements: true })
+        .length;
     const seen = [filled()];
     for (let step = 0; step < 6; step++) {
       await act(async () => {

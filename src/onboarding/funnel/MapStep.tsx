@@ -113,12 +113,7 @@ export const MapStep = observer(function MapStep() {
         })}
       </ScrollView>
       <View style={styles.dots}>
-        <Pagination
-          index={selected}
-          count={maps.length}
-          accessibilityLabel={maps[selected]?.name || maps[selected]?.id}
-          testID="funnel.map.dots"
-        />
+        <Pagination index={selected} count={maps.length} testID="funnel.map.dots" />
       </View>
       <StyledText
         fontType="footnote"

@@ -32,8 +32,9 @@ export function Stars({ art }: { art: RatingArt }) {
     <View
       style={styles.row}
       testID="funnel.rate.stars"
-      accessible
-      accessibilityLabel={`${STAR_COUNT} ★`}
+      // Decoration: the heading and text below say what the step asks.
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
     >
       {Array.from({ length: STAR_COUNT }, (_, star) => (
         <Image

@@ -6,21 +6,22 @@ import { COLORS } from '@/ui/colors';
 export interface PaginationProps {
   index: number;
   count: number;
-  /** Read out instead of the dots, e.g. "2 / 4". */
-  accessibilityLabel?: string;
   testID?: string;
 }
 
 const DOT = sizeAdapter(8);
 
-/** A row of page dots; the current page is a wide white bar. */
-export function Pagination({ index, count, accessibilityLabel, testID }: PaginationProps) {
+/**
+ * A row of page dots; the current page is a wide white bar. Screen readers
+ * skip it: the page itself (or the selected card) is what they read.
+ */
+export function Pagination({ index, count, testID }: PaginationProps) {
   return (
     <View
       style={styles.row}
       testID={testID}
-      accessible
-      accessibilityLabel={accessibilityLabel ?? `${index + 1} / ${count}`}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
     >
       {Array.from({ length: count }, (_, dot) => (
         <View
