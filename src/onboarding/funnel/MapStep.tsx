@@ -46,15 +46,23 @@ export const MapStep = observer(function MapStep() {
   const maps = StaticStore.maps as MapEntry[];
   const [selected, setSelected] = useState(() => initialIndex(maps, MapStore.mapConfig?.id));
   const list = useRef<ScrollView>(null);
+  const positioned = useRef(false);
 
   useEffect(() => {
     // A current map that is not in the list gives way to the first card.
     const first = maps[selected];
     if (first && MapStore.mapConfig?.id !== first.id) MapStore.setMapConfig(first);
-    list.current?.scrollTo({ x: selected * SNAP_INTERVAL, animated: false });
     // Only where the carousel opens; later selections come from scrolling.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Android has no initial content offset: move to the current card once the
+  // cards are laid out.
+  const onContentSizeChange = () => {
+    if (positioned.current) return;
+    positioned.current = true;
+    list.current?.scrollTo({ x: selected * SNAP_INTERVAL, animated: false });
+  };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = selectedCardIndex(
@@ -90,6 +98,7 @@ export const MapStep = observer(function MapStep() {
         contentOffset={{ x: selected * SNAP_INTERVAL, y: 0 }}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
         testID="funnel.map.carousel"
         {...snap}
         style={[styles.list, snap.style]}
