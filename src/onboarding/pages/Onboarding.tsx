@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { FadeInRight, FadeOutLeft } from 'react-native-reanimated';
@@ -49,11 +49,15 @@ export function Onboarding() {
   };
 
   // A pan must travel before it counts, so a tap on a button stays a tap.
-  const pan = Gesture.Pan()
-    .withTestId('onboarding.pan')
-    .minDistance(10)
-    .runOnJS(true)
-    .onEnd((event) => setIndex((current) => pageAfterSwipe(current, event.velocityX)));
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId('onboarding.pan')
+        .minDistance(10)
+        .runOnJS(true)
+        .onEnd((event) => setIndex((current) => pageAfterSwipe(current, event.velocityX))),
+    [],
+  );
 
   return (
     <GestureDetector gesture={pan}>
