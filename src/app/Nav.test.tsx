@@ -21,6 +21,10 @@ jest.mock('@/onboarding/NeedPermission', () => stub('NeedPermission'));
 jest.mock('@/onboarding/SelectMap', () => stub('SelectMap'));
 jest.mock('@/chat/CharactersTab', () => stub('CharactersTab'));
 jest.mock('@/chat/Chat', () => stub('Chat'));
+jest.mock('@/onboarding/landing/Landing', () => stub('Landing'));
+jest.mock('@/onboarding/pages/Onboarding', () => stub('Onboarding'));
+jest.mock('@/onboarding/funnel/Funnel', () => stub('Funnel'));
+jest.mock('@/onboarding/result/FunnelResult', () => stub('FunnelResult'));
 
 let container: NavigationContainerRef<RootStackParamList> | null = null;
 

@@ -72,7 +72,9 @@ export function MapView({
   style,
   testID,
   attributionPosition,
+  attributionEnabled = true,
   logoPosition,
+  logoEnabled = true,
   compassEnabled = true,
   compassPosition,
   onPress,
@@ -84,7 +86,14 @@ export function MapView({
   const [context, setContext] = useState<Omit<MapContextValue, 'styleReady'> | null>(null);
   const [styleReady, setStyleReady] = useState(false);
   const callbacks = useLatest({ onPress, onLongPress, onMapIdle });
-  const ornaments = useRef({ attributionPosition, logoPosition, compassEnabled, compassPosition });
+  const ornaments = useRef({
+    attributionPosition,
+    attributionEnabled,
+    logoPosition,
+    logoEnabled,
+    compassEnabled,
+    compassPosition,
+  });
 
   useImperativeHandle(
     ref,
@@ -125,11 +134,12 @@ export function MapView({
     } = ornaments.current;
     // Attribution stays expanded: the data's licence wants it visible.
     const attributionControl = new AttributionControl({ compact: false });
-    map.addControl(
-      attribution ? new PositionedControl(attributionControl, attribution) : attributionControl,
-      attribution ? cornerOf(attribution) : 'bottom-left',
-    );
-    if (logo)
+    if (ornaments.current.attributionEnabled)
+      map.addControl(
+        attribution ? new PositionedControl(attributionControl, attribution) : attributionControl,
+        attribution ? cornerOf(attribution) : 'bottom-left',
+      );
+    if (logo && ornaments.current.logoEnabled)
       map.addControl(
         new PositionedControl(new LogoControl({ compact: true }), logo),
         cornerOf(logo),
