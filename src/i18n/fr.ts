@@ -118,4 +118,17 @@ export const fr: Translations = {
   search: 'Rechercher',
   switchMapStyle: 'Changer de style de carte',
   dismissTooltip: 'Fermer',
+  carplayTitle: 'Suivez votre navigation sur CarPlay',
+  carplayDesc: 'Votre itinéraire s’affiche sur votre écran CarPlay',
+  carplayBadge: 'Voiture',
+  carDisplay: 'Écran de la voiture',
+  carConnection: 'Voiture connectée',
+  carDisconnected: 'Voiture déconnectée',
+  carConnectHint: 'Allumez la voiture pour afficher la carte ici.',
+  carWaitingForPhone:
+    'En attente du téléphone. Ouvrez Velvora dans un autre onglet de ce navigateur.',
+  carWaitingForMap: 'En attente de la carte…',
+  carZoomIn: 'Zoom avant',
+  carZoomOut: 'Zoom arrière',
+  carRecentre: 'Recentrer',
 };
