@@ -39,11 +39,13 @@ export function hostHeadUnit(unit: HeadUnit, port: MessagePort): () => void {
     if (data.type === 'hello') send();
     else if (data.type === 'action') unit.act(data.action);
   });
+  // A car tab whose phone tab closed shows that it waits for a phone again.
   const leave = () => port.postMessage({ type: 'gone' } satisfies Message);
-  if (typeof window !== 'undefined') window.addEventListener('pagehide', leave);
+  const page = typeof window !== 'undefined' && window.addEventListener ? window : null;
+  page?.addEventListener('pagehide', leave);
   return () => {
     stop();
-    if (typeof window !== 'undefined') window.removeEventListener('pagehide', leave);
+    page?.removeEventListener('pagehide', leave);
     port.close();
   };
 }
