@@ -100,6 +100,21 @@ async function waitForPhoneLog(pattern, timeout = 10_000) {
   assert.fail(`the phone never logged ${pattern}; it logged:\n${phoneLog.slice(-20).join('\n')}`);
 }
 
+/** Clicks a text field until it has the focus: a screen that slides in can move it under the first click. */
+async function focusField(target, testId) {
+  const selector = byTestId(testId);
+  for (let attempt = 0; attempt < 10; attempt++) {
+    await target.locator(selector).click();
+    const focused = await target.evaluate(
+      (sel) => document.activeElement === document.querySelector(sel),
+      selector,
+    );
+    if (focused) return;
+    await target.waitForTimeout(200);
+  }
+  assert.fail(`${testId} never took the focus`);
+}
+
 async function switchStyle(name) {
   await page.getByRole('button', { name: 'Switch map style' }).click();
   await page.getByRole('button', { name, exact: true }).click();
@@ -114,6 +129,9 @@ test("the car display beside the phone shows the map in the phone's style, with 
     CAR_MAP,
     { timeout: 10_000 },
   );
+  await page.waitForFunction(() => window.__velvora.map.hasImage(`${'g_v'}_puck`), null, {
+    timeout: 10_000,
+  });
   const car = await carState();
   assert.equal(car.puckImage, 'car_puck');
   assert.ok(distanceMetres(car.centre, DEMO_POSITION) < 30, 'the car follows the puck');
@@ -141,9 +159,10 @@ test('a marker saved on the phone and a route set on the phone appear on the car
   await page.getByRole('button', { name: 'Set waypoint at map centre' }).click();
   await page.getByRole('button', { name: 'Add Marker' }).click({ timeout: 10_000 });
   await page.locator(byTestId('addMarker.screen')).waitFor();
-  await page.locator(byTestId('addMarker.title')).click();
+  await focusField(page, 'addMarker.title');
   await page.keyboard.type('Lunch spot');
   await page.locator(byTestId('addMarker.icon.star')).click();
+  await app.screenshot('car-display-add-marker');
   await page.getByRole('button', { name: 'Save Marker' }).click();
   await page.locator(byTestId('addMarker.screen')).waitFor({ state: 'detached', timeout: 10_000 });
   await waitForCarLayer(page, 'car-marker-');

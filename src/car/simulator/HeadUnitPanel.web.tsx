@@ -278,9 +278,8 @@ export function HeadUnitPanel({ unit }: { unit: HeadUnitView }) {
             </Text>
             <Switch
               testID="car.connection"
-              accessibilityRole="switch"
+              // The browser's switch carries the role and the checked state itself.
               accessibilityLabel={localization.carConnection}
-              accessibilityState={{ checked: state.connected }}
               value={state.connected}
               onValueChange={(connected) => act({ kind: 'setConnected', connected })}
               trackColor={{ false: COLORS.neutral[500], true: COLORS.primary }}
