@@ -1,7 +1,15 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/api/config';
@@ -23,6 +31,18 @@ import { buildAddressLine, iconUrlForMap, isFormComplete, type MarkerPlace } fro
 
 // Typed through the contract, whose trailing arguments are optional.
 const showAlert: AlertService['alert'] = (...args) => alerts.alert(...args);
+
+/**
+ * A press beside the fields puts the keyboard away. In the browser a press
+ * on the title field itself bubbles up here too, and dismissing then would
+ * take away the focus the field just got, so nobody could type a title.
+ */
+function dismissKeyboard(event: GestureResponderEvent) {
+  const target = (event?.nativeEvent as unknown as { target?: { tagName?: unknown } })?.target;
+  const tag = typeof target?.tagName === 'string' ? target.tagName : '';
+  if (tag === 'INPUT' || tag === 'TEXTAREA') return;
+  Keyboard.dismiss();
+}
 
 export const AddMarker = observer(function AddMarker() {
   const insets = useSafeAreaInsets();
@@ -82,7 +102,7 @@ export const AddMarker = observer(function AddMarker() {
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + sizeAdapter(24) }]}
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+        <Pressable style={styles.body} onPress={dismissKeyboard} accessible={false}>
           <View style={styles.placeCard} testID="addMarker.place">
             <StyledText
               fontType="heading"

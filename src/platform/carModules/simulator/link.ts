@@ -41,7 +41,8 @@ export function hostHeadUnit(unit: HeadUnit, port: MessagePort): () => void {
   });
   // A car tab whose phone tab closed shows that it waits for a phone again.
   const leave = () => port.postMessage({ type: 'gone' } satisfies Message);
-  const page = typeof window !== 'undefined' && window.addEventListener ? window : null;
+  const page =
+    typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null;
   page?.addEventListener('pagehide', leave);
   return () => {
     stop();
