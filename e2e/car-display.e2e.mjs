@@ -30,6 +30,7 @@ before(async () => {
   await skipOnboarding(page);
   await page.addInitScript(() => window.localStorage.setItem('show_map_tooltip', 'true'));
   page.on('console', (message) => phoneLog.push(message.text()));
+  page.on('pageerror', (error) => phoneLog.push(`page error: ${error}`));
   await openMap(app);
 });
 after(async () => {
@@ -85,6 +86,12 @@ async function dragCar(target, dx, dy) {
   const box = await target.locator(`${byTestId(CAR_MAP)} canvas`).boundingBox();
   const x = box.x + box.width / 2 - 100;
   const y = box.y + box.height / 2;
+  // Nothing of the phone's (a closing sheet, the loading overlay) may lie over the car.
+  await target.waitForFunction(
+    ({ px, py }) => document.elementFromPoint(px, py)?.classList.contains('maplibregl-canvas'),
+    { px: x, py: y },
+    { timeout: 10_000 },
+  );
   await target.mouse.move(x, y);
   await target.mouse.down();
   for (let i = 1; i <= 10; i++) await target.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
@@ -177,7 +184,20 @@ test('a marker saved on the phone and a route set on the phone appear on the car
   await page.mouse.down();
   await page.waitForTimeout(650);
   await page.mouse.up();
-  await page.getByRole('button', { name: 'Set Waypoint' }).click({ timeout: 15_000 });
+  // The sheet slides in: press once it has the address and stands still.
+  await page.locator(byTestId('sheet.waypoint.address')).waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(600);
+  await page.getByRole('button', { name: 'Set Waypoint', exact: true }).click();
+  await page.waitForFunction(
+    (sel) => {
+      const el = document.querySelector(sel);
+      if (!el) return true;
+      const box = el.getBoundingClientRect();
+      return box.top >= window.innerHeight - 1 || box.height === 0;
+    },
+    byTestId('sheet.waypoint'),
+    { timeout: 15_000 },
+  );
   await waitForCarLayer(page, 'car-route-line');
   await app.screenshot('car-display-marker-and-route');
 });
@@ -186,11 +206,11 @@ test('panning the car shows its re-centre button and the phone receives the inte
   phoneLog.length = 0;
   const before = await carState();
   await dragCar(page, -200, 120);
+  await waitForPhoneLog(/AndroidAuto: User interaction pan/);
+  await waitForPhoneLog(/AndroidAuto: Following state changed false/);
   await page.getByRole('button', { name: 'Re-centre' }).waitFor({ timeout: 5000 });
   const after = await carState();
   assert.ok(distanceMetres(before.centre, after.centre) > 50, 'the car map moved');
-  await waitForPhoneLog(/AndroidAuto: User interaction pan/);
-  await waitForPhoneLog(/AndroidAuto: Following state changed false/);
 
   await page.getByRole('button', { name: 'Zoom out' }).click();
   await waitForPhoneLog(/AndroidAuto: Zoom changed 14/);

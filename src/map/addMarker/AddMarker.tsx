@@ -102,7 +102,12 @@ export const AddMarker = observer(function AddMarker() {
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + sizeAdapter(24) }]}
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable style={styles.body} onPress={dismissKeyboard} accessible={false}>
+        <Pressable
+          style={styles.body}
+          onPress={dismissKeyboard}
+          accessible={false}
+          testID="addMarker.body"
+        >
           <View style={styles.placeCard} testID="addMarker.place">
             <StyledText
               fontType="heading"

@@ -54,6 +54,8 @@ const SESSION_START: Omit<HeadUnitState, 'connected' | 'recentres'> = {
   route: null,
 };
 
+const asPlainData = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
 const clampZoom = (zoom: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
 
 /**
@@ -93,7 +95,14 @@ export class HeadUnit implements HeadUnitView {
 
   private update(change: Partial<HeadUnitState>) {
     this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
+    // One failing panel or tab link must not keep the change from the others.
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.log('err: head unit listener', error);
+      }
+    }
   }
 
   private emit<E extends CarEventName>(event: E, payload: CarEventPayloads[E]) {
@@ -188,14 +197,17 @@ export class HeadUnit implements HeadUnitView {
       isFollowing: this.state.following,
       currentZoom: this.state.zoom,
     }),
+    // A car app gets its arguments serialised across the bridge, never the
+    // phone's live (observable) objects: the same here, so the state can go
+    // to another tab as it is.
     updateMarkers: async (markers) => {
       if (!this.state.connected) return false;
-      this.update({ markers: [...markers] });
+      this.update({ markers: asPlainData(markers) });
       return true;
     },
     updateRoute: async (route) => {
       if (!this.state.connected) return false;
-      this.update({ route });
+      this.update({ route: route ? asPlainData(route) : null });
       return true;
     },
   };

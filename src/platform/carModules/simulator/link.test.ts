@@ -1,3 +1,5 @@
+import { observable } from 'mobx';
+
 import { HeadUnit } from './headUnit';
 import { RemoteHeadUnit, hostHeadUnit, type MessagePort } from './link';
 
@@ -8,8 +10,9 @@ function channelPair() {
     listeners: ((event: { data: unknown }) => void)[] = [];
     closed = false;
     postMessage(message: unknown) {
-      // Structured clone: the receiver never shares objects with the sender.
-      const data = JSON.parse(JSON.stringify(message)) as unknown;
+      // Structured clone, as a browser does: the receiver never shares
+      // objects with the sender, and a proxy cannot be sent at all.
+      const data = structuredClone(message) as unknown;
       for (const end of ends)
         if (end !== this && !end.closed) end.listeners.forEach((l) => l({ data }));
     }
@@ -62,6 +65,46 @@ describe('the car tab kept in step with the phone tab', () => {
     expect(interaction).toHaveBeenCalledWith({ type: 'pan' });
     expect(unit.getState().connected).toBe(false);
     expect(car.getState()?.connected).toBe(false);
+  });
+
+  it("the phone's live route look reaches the car tab as plain data", async () => {
+    const { make } = channelPair();
+    const unit = new HeadUnit();
+    hostHeadUnit(unit, make());
+    const car = new RemoteHeadUnit(make());
+    const lineStyle = observable({ lineColor: '#00f0ff', lineWidth: ['interpolate', 1] });
+    const coordinates: [number, number][] = [
+      [-56.16, -34.9],
+      [-56.15, -34.91],
+    ];
+    await unit.module.updateRoute({ coordinates, lineStyle });
+    expect(car.getState()?.route).toEqual({
+      coordinates,
+      lineStyle: { lineColor: '#00f0ff', lineWidth: ['interpolate', 1] },
+    });
+    // And the driver's actions still go through afterwards.
+    car.act({ kind: 'pan' });
+    expect(car.getState()?.following).toBe(false);
+  });
+
+  it('a tab link that cannot send keeps neither the panel nor the phone from the change', () => {
+    const unit = new HeadUnit();
+    hostHeadUnit(unit, {
+      postMessage: () => {
+        throw new Error('DataCloneError');
+      },
+      addEventListener: () => {},
+      close: () => {},
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const panel = jest.fn();
+    unit.subscribe(panel);
+    const interaction = jest.fn();
+    unit.events.addListener('onUserInteraction', interaction as never);
+    unit.act({ kind: 'pan' });
+    expect(panel).toHaveBeenCalled();
+    expect(interaction).toHaveBeenCalledWith({ type: 'pan' });
+    log.mockRestore();
   });
 
   it('without a phone tab the car tab has no state; foreign messages are ignored', () => {

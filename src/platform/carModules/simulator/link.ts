@@ -32,7 +32,13 @@ function isMessage(data: unknown): data is Message {
  * car tab come back to the head unit.
  */
 export function hostHeadUnit(unit: HeadUnit, port: MessagePort): () => void {
-  const send = () => port.postMessage({ type: 'state', state: unit.getState() } satisfies Message);
+  const send = () => {
+    try {
+      port.postMessage({ type: 'state', state: unit.getState() } satisfies Message);
+    } catch (error) {
+      console.log('err: car tab link', error);
+    }
+  };
   const stop = unit.subscribe(send);
   port.addEventListener('message', ({ data }) => {
     if (!isMessage(data)) return;
