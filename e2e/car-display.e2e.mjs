@@ -139,6 +139,12 @@ test("the car display beside the phone shows the map in the phone's style, with 
   await page.waitForFunction(() => window.__velvora.map.hasImage(`${'g_v'}_puck`), null, {
     timeout: 10_000,
   });
+  // The car display follows the puck at its own zoom.
+  await page.waitForFunction(
+    (testId) => Math.abs(window.__velvora.maps[testId].getZoom() - 15) < 0.05,
+    CAR_MAP,
+    { timeout: 10_000 },
+  );
   const car = await carState();
   assert.equal(car.puckImage, 'car_puck');
   assert.ok(distanceMetres(car.centre, DEMO_POSITION) < 30, 'the car follows the puck');

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { localization } from '@/i18n/localization';
 import { ROAD_LABEL_LAYER } from '@/map/layers/RouteLine';
+import { START_CENTRE } from '@/map/MapCamera';
 import { ICON_SIZE, PUCK_SCALE, ROUTE_LINE_WIDTH } from '@/map/layers/zoomCurves';
 import type { DriverAction, HeadUnitState, HeadUnitView } from '@/platform/carModules/simulator';
 import {
@@ -51,13 +52,19 @@ function CarCamera({
   const camera = useRef<CameraHandle>(null);
   const viewport = useRef<ViewportHandle>(null);
   const { following, zoom, recentres } = state;
+  // The new map jumps onto the puck; later changes glide.
+  const firstFollowRef = useRef(true);
 
   useEffect(() => {
     if (following) {
+      const transition = firstFollowRef.current
+        ? ({ kind: 'immediate' } as const)
+        : ({ kind: 'default', maxDurationMs: FOLLOW_TRANSITION_MS } as const);
+      firstFollowRef.current = false;
       viewport.current
         ?.transitionTo(
           { kind: 'followPuck', options: { zoom, pitch: 'keep', bearing: 'keep' } },
-          { kind: 'default', maxDurationMs: FOLLOW_TRANSITION_MS },
+          transition,
         )
         .catch((error: unknown) => console.log('err: car follow', error));
       return;
@@ -89,7 +96,11 @@ function CarCamera({
 
   return (
     <>
-      <Camera ref={camera} animationMode="easeTo" />
+      <Camera
+        ref={camera}
+        animationMode="easeTo"
+        defaultSettings={{ centerCoordinate: START_CENTRE, zoomLevel: zoom }}
+      />
       <Viewport ref={viewport} onStatusChanged={onStatusChanged} />
     </>
   );

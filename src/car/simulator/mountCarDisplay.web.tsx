@@ -1,3 +1,4 @@
+import { useFonts } from 'expo-font';
 import { useEffect, useMemo, type ComponentType } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -5,6 +6,7 @@ import { MAPBOX_API_URL, MAPBOX_TOKEN } from '@/api/config';
 import { getHeadUnitView, isCarTab } from '@/platform/carModules/simulator';
 import { setAccessToken } from '@/platform/map';
 import { COLORS } from '@/ui/colors';
+import { FONT_FILES } from '@/ui/fonts';
 
 import { HEAD_UNIT_WIDTH, HeadUnitPanel } from './HeadUnitPanel.web';
 
@@ -18,12 +20,13 @@ export const WIDE_WINDOW = PHONE_WIDTH + PANEL_WIDTH + GAP * 3;
 /** The car display's own tab: the panel alone, driven by the phone's tab. */
 export function CarDisplayPage() {
   const unit = useMemo(() => getHeadUnitView(), []);
+  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
   useEffect(() => {
     document.title = 'Velvora · Car display';
   }, []);
   return (
     <View style={styles.page} testID="car.page">
-      {unit ? <HeadUnitPanel unit={unit} /> : null}
+      {unit && (fontsLoaded || fontError) ? <HeadUnitPanel unit={unit} /> : null}
     </View>
   );
 }
