@@ -2,9 +2,10 @@
 // a second tab at /car: it mirrors the phone's game style, markers and route,
 // and the driver's pan, zoom and re-centre go back to the phone.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { DEMO_POSITION, startApp } from './harness.mjs';
+import { ARTIFACTS, DEMO_POSITION, startApp } from './harness.mjs';
 import {
   byTestId,
   distanceMetres,
@@ -266,7 +267,7 @@ test('a second tab at /car shows the same car display and drives the phone', asy
     await waitForCarMap(carTab, 'cbp');
     await waitForCarLayer(carTab, 'car-marker-');
     await waitForCarLayer(carTab, 'car-route-line');
-    await carTab.screenshot({ path: `${process.cwd()}/e2e/artifacts/car-display-own-tab.png` });
+    await carTab.screenshot({ path: path.join(ARTIFACTS, 'car-display-own-tab.png') });
 
     phoneLog.length = 0;
     await dragCar(carTab, 180, -100);
