@@ -137,6 +137,19 @@ export const en = {
   eventFailed: 'failed',
   serviceNotAvailable: 'not available',
   analyticsOff: 'off (no project token)',
+  // The car screen while a car display runs the navigation, and the head-unit simulator.
+  carplayTitle: 'View Your Navigation on CarPlay',
+  carplayDesc: 'Your route is being displayed on your CarPlay screen',
+  carplayBadge: 'Car',
+  carDisplay: 'Car display',
+  carConnection: 'Car connected',
+  carDisconnected: 'Car disconnected',
+  carConnectHint: 'Switch the car on to show the map here.',
+  carWaitingForPhone: 'Waiting for the phone. Open Velvora in another tab of this browser.',
+  carWaitingForMap: 'Waiting for the map…',
+  carZoomIn: 'Zoom in',
+  carZoomOut: 'Zoom out',
+  carRecentre: 'Re-centre',
 } as const;
 
 export type TranslationKey = keyof typeof en;

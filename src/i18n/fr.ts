@@ -140,4 +140,17 @@ export const fr: Translations = {
   eventFailed: 'échec',
   serviceNotAvailable: 'non disponible',
   analyticsOff: 'désactivé (aucun jeton de projet)',
+  carplayTitle: 'Suivez votre navigation sur CarPlay',
+  carplayDesc: 'Votre itinéraire s’affiche sur votre écran CarPlay',
+  carplayBadge: 'Voiture',
+  carDisplay: 'Écran de la voiture',
+  carConnection: 'Voiture connectée',
+  carDisconnected: 'Voiture déconnectée',
+  carConnectHint: 'Allumez la voiture pour afficher la carte ici.',
+  carWaitingForPhone:
+    'En attente du téléphone. Ouvrez Velvora dans un autre onglet de ce navigateur.',
+  carWaitingForMap: 'En attente de la carte…',
+  carZoomIn: 'Zoom avant',
+  carZoomOut: 'Zoom arrière',
+  carRecentre: 'Recentrer',
 };

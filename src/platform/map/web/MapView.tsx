@@ -56,10 +56,16 @@ export function prewarmMap() {
   prewarm();
 }
 
-function exposeForTests(map: MapLibreMap | null) {
+// A page may hold more than one map (the car display's beside the phone's):
+// every map is under `maps` by its testID, and `map` stays the phone's.
+const SECONDARY_MAP_PREFIX = 'car.';
+
+function exposeForTests(map: MapLibreMap | null, testID: string | undefined) {
   if (!IS_E2E || typeof window === 'undefined') return;
   const handle = ((window as unknown as { __velvora?: Record<string, unknown> }).__velvora ??= {});
-  handle.map = map;
+  const maps = ((handle.maps as Record<string, MapLibreMap | null> | undefined) ??= {});
+  if (testID) maps[testID] = map;
+  if (!testID?.startsWith(SECONDARY_MAP_PREFIX)) handle.map = map;
 }
 
 function pointFeature(position: Position, properties: Record<string, unknown> = {}): PointFeature {
@@ -94,6 +100,7 @@ export function MapView({
     compassEnabled,
     compassPosition,
   });
+  const testIdRef = useRef(testID);
 
   useImperativeHandle(
     ref,
@@ -314,7 +321,7 @@ export function MapView({
       },
     };
     setContext(value);
-    exposeForTests(map);
+    exposeForTests(map, testIdRef.current);
 
     return () => {
       alive = false;
