@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,6 +17,8 @@ export interface Config {
   cdnUrl: string;
   dataDir: string;
   demoCacheDir: string;
+  /** Worker threads that route for the demo city (0: route on the main thread). */
+  demoWorkers: number;
   webDir: string;
   minAndroidVersion: string;
   minIosVersion: string;
@@ -110,6 +113,13 @@ export function loadConfig(env: Env = process.env): Config {
     cdnUrl: origin(str(env, 'CDN_URL', publicUrl), 'CDN_URL'),
     dataDir: dir(env, 'DATA_DIR', 'server/data'),
     demoCacheDir: dir(env, 'DEMO_CACHE_DIR', 'server/.cache/demo'),
+    demoWorkers: int(
+      env,
+      'DEMO_WORKERS',
+      Math.max(1, Math.min(4, os.availableParallelism() - 1)),
+      0,
+      64,
+    ),
     webDir: dir(env, 'WEB_DIR', 'dist'),
     minAndroidVersion: version(env, 'FORCE_ANDROID_VERSION'),
     minIosVersion: version(env, 'FORCE_IOS_VERSION'),

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-export const PIPELINE_VERSION = 4;
+export const PIPELINE_VERSION = 5;
 
 export const CACHE_FILES = {
   meta: 'meta.json',
@@ -24,6 +24,7 @@ export interface CacheMeta {
 }
 
 type Typed = Float64Array | Float32Array | Int32Array | Uint32Array | Uint8Array;
+type TypedCtor = new (buffer: ArrayBufferLike) => Typed;
 const TYPES = { Float64Array, Float32Array, Int32Array, Uint32Array, Uint8Array } as const;
 type TypeName = keyof typeof TYPES;
 
@@ -49,7 +50,11 @@ export function writeTypedArrays(file: string, arrays: Record<string, Typed>): v
   fs.writeFileSync(file, out);
 }
 
-export function readTypedArrays(file: string): Record<string, Typed> {
+/**
+ * Reads a file written by writeTypedArrays. With `shared`, every array lives in its own
+ * SharedArrayBuffer, so worker threads can be handed the same memory instead of copies.
+ */
+export function readTypedArrays(file: string, shared = false): Record<string, Typed> {
   const buf = fs.readFileSync(file);
   const len = buf.readUInt32LE(0);
   const header = JSON.parse(buf.subarray(4, 4 + len).toString()) as Record<
@@ -62,9 +67,9 @@ export function readTypedArrays(file: string): Record<string, Typed> {
     const Ctor = TYPES[h.type];
     const bytes = h.length * Ctor.BYTES_PER_ELEMENT;
     // Copy into a fresh, aligned buffer: Buffer's pool gives no alignment guarantee.
-    const ab = new ArrayBuffer(bytes);
+    const ab = shared ? new SharedArrayBuffer(bytes) : new ArrayBuffer(bytes);
     new Uint8Array(ab).set(buf.subarray(headLen + h.offset, headLen + h.offset + bytes));
-    out[name] = new Ctor(ab);
+    out[name] = new (Ctor as TypedCtor)(ab);
   }
   return out;
 }

@@ -3,7 +3,13 @@
 import KDBush from 'kdbush';
 import { haversine, metresPerDegree } from './geo.js';
 import type { SearchData } from './model.js';
-import type { RoadRouter } from './routing.js';
+import type { GraphArrays } from './routing.js';
+
+/** The road graph and its street names (a RoadRouter is one). */
+export interface NamedGraph {
+  g: GraphArrays;
+  names: string[];
+}
 import { cityAt } from './search.js';
 
 export interface LocationInfo {
@@ -38,7 +44,7 @@ export class ReverseGeocoder {
     lat: Float64Array;
   } | null;
 
-  constructor(data: SearchData, bounds: [number, number, number, number], router?: RoadRouter) {
+  constructor(data: SearchData, bounds: [number, number, number, number], router?: NamedGraph) {
     this.data = data;
     this.bounds = bounds;
     const { mx, my } = metresPerDegree((bounds[1] + bounds[3]) / 2);
@@ -58,7 +64,7 @@ export class ReverseGeocoder {
   }
 
   /** Vertices of named roads (every road, not just car roads, from the router's graph). */
-  private streetPoints(router: RoadRouter) {
+  private streetPoints(router: NamedGraph) {
     const g = router.g;
     const lon: number[] = [];
     const lat: number[] = [];

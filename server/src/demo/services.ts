@@ -4,10 +4,12 @@ import path from 'node:path';
 import { CACHE_FILES, readJson, readMeta, readTypedArrays, type CacheMeta } from './cache.js';
 import type { Layers, Points, SearchData } from './model.js';
 import { buildDemoCache, REGION } from './pipeline/build.js';
+import { WorkerJobError, WorkerPool } from './pool.js';
 import { ReverseGeocoder } from './reverse.js';
-import { RoadRouter, type GraphArrays } from './routing.js';
+import { RoadRouter, RouteError, type DirectionsAnswer, type RouterArrays } from './routing.js';
 import { PlaceSearch } from './search.js';
-import { TileService } from './tiles.js';
+import { TileBytes, TileService } from './tiles.js';
+import type { RouteJob, TileJob, WorkerSetup } from './worker.js';
 
 export interface DemoServices {
   meta: CacheMeta;
@@ -27,6 +29,30 @@ export async function ensureDemoCache(
   return buildDemoCache(dir, log);
 }
 
+/** The road graph with everything the router precomputed, optionally in shared memory. */
+export function loadRouterArrays(
+  dir: string,
+  shared = false,
+): { graph: RouterArrays; names: string[] } {
+  return {
+    graph: readTypedArrays(path.join(dir, CACHE_FILES.graph), shared) as unknown as RouterArrays,
+    names: readJson<string[]>(dir, CACHE_FILES.graphNames),
+  };
+}
+
+export function loadTileService(dir: string): TileService {
+  const meta = readMeta(dir);
+  if (!meta) throw new Error(`no demo city cache in ${dir}`);
+  return new TileService(
+    readJson<Layers>(dir, CACHE_FILES.layers),
+    readJson<Points>(dir, CACHE_FILES.points),
+    meta.bounds,
+    readJson<unknown>(dir, CACHE_FILES.regionLand),
+    REGION,
+  );
+}
+
+/** Every service in this thread (tests and benchmarks that call them directly). */
 export async function loadDemoServices(
   dir: string,
   log: (m: string) => void = () => {},
@@ -35,8 +61,8 @@ export async function loadDemoServices(
   const t0 = Date.now();
   // Yield between the heavier steps so a listening server keeps answering meanwhile.
   const pause = () => new Promise<void>((r) => setImmediate(r));
-  const graph = readTypedArrays(path.join(dir, CACHE_FILES.graph)) as unknown as GraphArrays;
-  const router = new RoadRouter(graph, readJson<string[]>(dir, CACHE_FILES.graphNames));
+  const { graph, names } = loadRouterArrays(dir);
+  const router = new RoadRouter(graph, names);
   await pause();
   const search = readJson<SearchData>(dir, CACHE_FILES.search);
   await pause();
@@ -44,16 +70,113 @@ export async function loadDemoServices(
   await pause();
   const reverse = new ReverseGeocoder(search, meta.bounds, router);
   await pause();
-  const layers = readJson<Layers>(dir, CACHE_FILES.layers);
-  const points = readJson<Points>(dir, CACHE_FILES.points);
-  await pause();
-  const tiles = new TileService(
-    layers,
-    points,
-    meta.bounds,
-    readJson<unknown>(dir, CACHE_FILES.regionLand),
-    REGION,
-  );
+  const tiles = loadTileService(dir);
   log(`demo city loaded in ${Date.now() - t0} ms`);
   return { meta, tiles, search: placeSearch, reverse, router };
+}
+
+/** The demo city as the server runs it: slow work in worker threads, quick lookups here. */
+export interface DemoCityRuntime {
+  meta: CacheMeta;
+  search: PlaceSearch;
+  reverse: ReverseGeocoder;
+  /** Rejects with a RouteError when no route can be given. */
+  route(start: RouteJob['start'], end: RouteJob['end']): Promise<DirectionsAnswer>;
+  /** The gzipped tile, or null when nothing lies in it. */
+  tile(z: number, x: number, y: number): Promise<Buffer | null>;
+  close(): Promise<void>;
+}
+
+export interface RuntimeOptions {
+  /** Routing workers; 0 runs everything in this thread. */
+  workers: number;
+  /** Bytes of gzipped tiles kept in memory. */
+  tileCacheBytes?: number;
+  log?: (m: string) => void;
+}
+
+const WORKER_SCRIPT = new URL('./worker-entry.mjs', import.meta.url);
+
+export async function openDemoCity(dir: string, options: RuntimeOptions): Promise<DemoCityRuntime> {
+  const log = options.log ?? (() => {});
+  const meta = await ensureDemoCache(dir, log);
+  const t0 = Date.now();
+  const pause = () => new Promise<void>((r) => setImmediate(r));
+  const shared = options.workers > 0;
+  const { graph, names } = loadRouterArrays(dir, shared);
+  let routePool: WorkerPool | null = null;
+  let tilePool: WorkerPool | null = null;
+  let router: RoadRouter | null = null;
+  let tiles: TileService | null = null;
+  const onError = (err: unknown) => log(`a worker failed: ${(err as Error)?.message ?? err}`);
+  if (shared) {
+    // Start the workers first: they load in parallel with the search index below.
+    const routeSetup: WorkerSetup = { role: 'route', graph, names };
+    routePool = new WorkerPool(options.workers, WORKER_SCRIPT, routeSetup, onError);
+    const tileSetup: WorkerSetup = { role: 'tiles', dir };
+    tilePool = new WorkerPool(1, WORKER_SCRIPT, tileSetup, onError);
+  } else {
+    router = new RoadRouter(graph, names);
+  }
+  await pause();
+  const data = readJson<SearchData>(dir, CACHE_FILES.search);
+  await pause();
+  const search = new PlaceSearch(data);
+  await pause();
+  const reverse = new ReverseGeocoder(data, meta.bounds, { g: graph, names });
+  if (!shared) tiles = loadTileService(dir);
+  try {
+    await Promise.all([routePool?.ready, tilePool?.ready]);
+  } catch (err) {
+    await Promise.all([routePool?.close(), tilePool?.close()]);
+    throw err;
+  }
+  log(
+    `demo city loaded in ${Date.now() - t0} ms${shared ? ` (${options.workers} routing workers)` : ''}`,
+  );
+
+  const cache = new TileBytes(options.tileCacheBytes ?? 64 * 1024 * 1024);
+  const cutting = new Map<string, Promise<Buffer | null>>();
+  return {
+    meta,
+    search,
+    reverse,
+    async route(start, end) {
+      if (router) return router.route(start, end);
+      try {
+        return await routePool!.run<DirectionsAnswer>({ start, end } satisfies RouteJob);
+      } catch (err) {
+        if (err instanceof WorkerJobError && err.remoteName === 'RouteError')
+          throw new RouteError(err.message, err.code as RouteError['code']);
+        throw err;
+      }
+    },
+    async tile(z, x, y) {
+      const key = `${z}/${x}/${y}`;
+      const hit = cache.get(key);
+      if (hit !== undefined) return hit;
+      if (tiles) {
+        const t = tiles.render(z, x, y);
+        cache.set(key, t);
+        return t;
+      }
+      // Clients asking for the same new tile at once share one cut.
+      let pending = cutting.get(key);
+      if (!pending) {
+        pending = tilePool!
+          .run<Uint8Array | null>({ z, x, y } satisfies TileJob)
+          .then((u) => {
+            const t = u ? Buffer.from(u.buffer, u.byteOffset, u.byteLength) : null;
+            cache.set(key, t);
+            return t;
+          })
+          .finally(() => cutting.delete(key));
+        cutting.set(key, pending);
+      }
+      return pending;
+    },
+    async close() {
+      await Promise.all([routePool?.close(), tilePool?.close()]);
+    },
+  };
 }

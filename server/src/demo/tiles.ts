@@ -1,5 +1,7 @@
 // Vector tiles cut on request from the demo city's layers, the world's land and
 // the place lists, encoded as Mapbox Vector Tiles and kept gzipped in memory.
+// The tiling library keeps every tile it ever cut; here it keeps only the tiles
+// down to a fixed zoom per layer, so memory stays flat however many tiles are asked for.
 import fs from 'node:fs';
 import zlib from 'node:zlib';
 import { createRequire } from 'node:module';
@@ -19,6 +21,11 @@ const BUFFER = 64;
 type VTFeature = { type: 1 | 2 | 3; geometry: unknown; tags: Record<string, unknown> };
 type VTTile = { features: VTFeature[] };
 type VTIndex = { getTile(z: number, x: number, y: number): VTTile | null };
+/** The tiling library's index as far as pruning needs it (its `tiles` and `tileCoords` are public). */
+type VTStore = VTIndex & {
+  tiles: Record<number, { source: unknown } | undefined>;
+  tileCoords: { z: number; x: number; y: number }[];
+};
 
 interface PointLayer {
   index: KDBush;
@@ -28,11 +35,62 @@ interface PointLayer {
   tags: Record<string, unknown>[];
 }
 
-/** Keeps the most recently used tiles; a Map iterates in insertion order. */
-class Lru<V> {
-  private readonly map = new Map<string, V>();
-  constructor(private readonly max: number) {}
-  get(k: string): V | undefined {
+const tileId = (z: number, x: number, y: number) => ((1 << z) * y + x) * 32 + z;
+
+/**
+ * Serves tiles of one layer, keeping the library's tiles only down to `keepZoom`:
+ * a deeper tile is cut from its kept ancestor and everything cut below that level
+ * is dropped again (the ancestor keeps its source geometry to cut from next time).
+ */
+class BoundedIndex implements VTIndex {
+  constructor(
+    private readonly index: VTStore,
+    readonly keepZoom: number,
+  ) {}
+
+  getTile(z: number, x: number, y: number): VTTile | null {
+    const idx = this.index;
+    const keep = this.keepZoom;
+    if (z <= keep) return idx.getTile(z, x, y);
+    const d = z - keep;
+    const ax = x >> d;
+    const ay = y >> d;
+    idx.getTile(keep, ax, ay);
+    const ancestor = idx.tiles[tileId(keep, ax, ay)];
+    if (!ancestor?.source) return null;
+    const source = ancestor.source;
+    const before = idx.tileCoords.length;
+    try {
+      return idx.getTile(z, x, y);
+    } finally {
+      ancestor.source = source;
+      const coords = idx.tileCoords;
+      for (let i = before; i < coords.length; i++) {
+        const c = coords[i];
+        delete idx.tiles[tileId(c.z, c.x, c.y)];
+      }
+      coords.length = before;
+    }
+  }
+
+  /** Tiles the library holds for this layer. */
+  get retained(): number {
+    return this.index.tileCoords.length;
+  }
+}
+
+/** Gzipped tiles, most recently used first, up to a total size in bytes. */
+export class TileBytes {
+  private readonly map = new Map<string, Buffer | null>();
+  private bytes = 0;
+  constructor(private readonly maxBytes: number) {}
+  get size(): number {
+    return this.map.size;
+  }
+  get totalBytes(): number {
+    return this.bytes;
+  }
+  get(k: string): Buffer | null | undefined {
     const v = this.map.get(k);
     if (v !== undefined) {
       this.map.delete(k);
@@ -40,22 +98,33 @@ class Lru<V> {
     }
     return v;
   }
-  set(k: string, v: V) {
-    this.map.delete(k);
+  set(k: string, v: Buffer | null): void {
+    const old = this.map.get(k);
+    if (old !== undefined) {
+      this.bytes -= old?.length ?? 0;
+      this.map.delete(k);
+    }
+    // An empty tile still costs its key: count it as a small entry.
+    this.bytes += v?.length ?? 64;
     this.map.set(k, v);
-    if (this.map.size > this.max) this.map.delete(this.map.keys().next().value as string);
+    while (this.bytes > this.maxBytes && this.map.size > 1) {
+      const oldest = this.map.keys().next().value as string;
+      this.bytes -= this.map.get(oldest)?.length ?? 64;
+      this.map.delete(oldest);
+    }
   }
-  clear() {
+  clear(): void {
     this.map.clear();
+    this.bytes = 0;
   }
 }
 
-function vt(data: unknown, maxZoom = TILE_MAX_ZOOM): VTIndex {
+function vt(data: unknown, keepZoom: number, maxZoom = TILE_MAX_ZOOM): BoundedIndex {
   const Ctor = ((GeoJSONVT as unknown as { default?: unknown }).default ?? GeoJSONVT) as new (
     d: unknown,
     o: unknown,
-  ) => VTIndex;
-  return new Ctor(data, {
+  ) => VTStore;
+  const index = new Ctor(data, {
     maxZoom,
     indexMaxZoom: 4,
     indexMaxPoints: 100000,
@@ -63,7 +132,18 @@ function vt(data: unknown, maxZoom = TILE_MAX_ZOOM): VTIndex {
     extent: EXTENT,
     buffer: BUFFER,
   });
+  return new BoundedIndex(index, keepZoom);
 }
+
+/**
+ * Deepest zoom whose cut tiles are kept, per layer. The city's data spans a few
+ * dozen tiles at zoom 13, so keeping that deep costs little and leaves at most
+ * three zoom steps to cut per request; the world's land is kept coarser because
+ * a sweep over the whole world would otherwise keep a tile for every place.
+ */
+const KEEP_CITY = 13;
+const KEEP_REGION = 9;
+const KEEP_WORLD = 6;
 
 function pointLayer(
   rows: { lon: number; lat: number; minzoom: number; tags: Record<string, unknown> }[],
@@ -89,15 +169,15 @@ export interface TileResult {
 }
 
 export class TileService {
-  private readonly land: VTIndex;
-  private readonly regionLand: VTIndex;
+  private readonly land: BoundedIndex;
+  private readonly regionLand: BoundedIndex;
   private readonly region: [number, number, number, number];
   private readonly city: Record<
     'road' | 'roadMajor' | 'building' | 'landuse' | 'water' | 'waterway' | 'coverage',
-    VTIndex
+    BoundedIndex
   >;
   private readonly points: Record<'poi' | 'place' | 'world' | 'housenumber', PointLayer>;
-  private readonly cache = new Lru<Buffer | null>(4000);
+  private readonly cache = new TileBytes(32 * 1024 * 1024);
   /** Mercator box of the city data, to skip the city layers elsewhere. */
   private readonly cityBox: [number, number, number, number];
 
@@ -111,21 +191,21 @@ export class TileService {
     // The whole world's finer coastline costs a second to index; it is kept for
     // the region around the city, and the coarser one draws everywhere else.
     const topo = JSON.parse(fs.readFileSync(require.resolve('world-atlas/land-50m.json'), 'utf8'));
-    this.land = vt(topojson.feature(topo, topo.objects.land));
-    this.regionLand = vt(regionLand);
+    this.land = vt(topojson.feature(topo, topo.objects.land), KEEP_WORLD);
+    this.regionLand = vt(regionLand, KEEP_REGION);
     this.region = [mercX(region[0]), mercY(region[3]), mercX(region[2]), mercY(region[1])];
     const major = new Set(['motorway', 'trunk', 'primary', 'secondary', 'rail']);
     this.city = {
-      road: vt(layers.road),
+      road: vt(layers.road, KEEP_CITY),
       roadMajor: vt({
         type: 'FeatureCollection',
         features: layers.road.features.filter((f) => major.has(String(f.properties.class))),
-      }),
-      building: vt(layers.building),
-      landuse: vt(layers.landuse),
-      water: vt(layers.water),
-      waterway: vt(layers.waterway),
-      coverage: vt(layers.coverage),
+      }, KEEP_CITY),
+      building: vt(layers.building, KEEP_CITY),
+      landuse: vt(layers.landuse, KEEP_CITY),
+      water: vt(layers.water, KEEP_CITY),
+      waterway: vt(layers.waterway, KEEP_CITY),
+      coverage: vt(layers.coverage, KEEP_CITY),
     };
     this.points = {
       poi: pointLayer(
@@ -191,6 +271,14 @@ export class TileService {
 
   clearCache(): void {
     this.cache.clear();
+  }
+
+  /** Tiles the tiling library holds across all layers (stays flat under any sweep). */
+  get retainedTiles(): number {
+    return [this.land, this.regionLand, ...Object.values(this.city)].reduce(
+      (a, i) => a + i.retained,
+      0,
+    );
   }
 
   render(z: number, x: number, y: number): Buffer | null {

@@ -39,6 +39,7 @@ import type {
 } from '../model.js';
 import { poiKind } from '../poiKinds.js';
 import { fold } from '../text.js';
+import { prepareRouter } from '../routing.js';
 import { carRoad, roadClass } from './roads.js';
 
 const require = createRequire(import.meta.url);
@@ -698,7 +699,10 @@ export async function buildDemoCache(outDir: string, log: Log = () => {}): Promi
     JSON.stringify({ poi: poiRows, place: places, world: world.rows, housenumber: houseNumbers }),
   );
   fs.writeFileSync(path.join(tmp, CACHE_FILES.search), JSON.stringify(search));
-  writeTypedArrays(path.join(tmp, CACHE_FILES.graph), graph);
+  const t0 = Date.now();
+  const prepared = prepareRouter(graph);
+  log(`contraction hierarchy: ${prepared.chUpTo.length + prepared.chDnTo.length} edges in ${Date.now() - t0} ms`);
+  writeTypedArrays(path.join(tmp, CACHE_FILES.graph), { ...graph, ...prepared });
   fs.writeFileSync(path.join(tmp, CACHE_FILES.regionLand), JSON.stringify(regionLand()));
   fs.writeFileSync(path.join(tmp, CACHE_FILES.graphNames), JSON.stringify(graphNames));
   const meta: CacheMeta = {
