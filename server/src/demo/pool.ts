@@ -66,20 +66,24 @@ export class WorkerPool {
     const slot: Slot = { worker, ready: false, busy: null };
     this.slots.push(slot);
     return new Promise<void>((resolve, reject) => {
-      worker.on('message', (msg: { ready?: true; id?: number; value?: unknown; error?: JobError }) => {
-        if (msg.ready) {
-          slot.ready = true;
-          resolve();
+      worker.on(
+        'message',
+        (msg: { ready?: true; id?: number; value?: unknown; error?: JobError }) => {
+          if (msg.ready) {
+            slot.ready = true;
+            resolve();
+            this.dispatch();
+            return;
+          }
+          const job = slot.busy;
+          if (!job || job.id !== msg.id) return;
+          slot.busy = null;
+          if (msg.error)
+            job.reject(new WorkerJobError(msg.error.name, msg.error.message, msg.error.code));
+          else job.resolve(msg.value);
           this.dispatch();
-          return;
-        }
-        const job = slot.busy;
-        if (!job || job.id !== msg.id) return;
-        slot.busy = null;
-        if (msg.error) job.reject(new WorkerJobError(msg.error.name, msg.error.message, msg.error.code));
-        else job.resolve(msg.value);
-        this.dispatch();
-      });
+        },
+      );
       worker.on('error', (err) => {
         reject(err);
         this.onError(err);
@@ -97,7 +101,12 @@ export class WorkerPool {
     if (this.closed) return Promise.reject(new Error('The worker pool is closed.'));
     if (!this.slots.length) return Promise.reject(new Error('No worker is running.'));
     return new Promise<T>((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, message, resolve: resolve as (v: unknown) => void, reject });
+      this.queue.push({
+        id: this.nextId++,
+        message,
+        resolve: resolve as (v: unknown) => void,
+        reject,
+      });
       this.dispatch();
     });
   }

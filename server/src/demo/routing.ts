@@ -164,8 +164,8 @@ export function prepareRouter(g: GraphArrays): PreparedArrays & Hierarchy {
   const w: number[] = [];
   for (let s = 0; s < g.segA.length; s++) {
     const t = g.segLen[s] / g.segSpeed[s];
-    if (g.segFlags[s] & 1) from.push(g.segA[s]), to.push(g.segB[s]), w.push(t);
-    if (g.segFlags[s] & 2) from.push(g.segB[s]), to.push(g.segA[s]), w.push(t);
+    if (g.segFlags[s] & 1) (from.push(g.segA[s]), to.push(g.segB[s]), w.push(t));
+    if (g.segFlags[s] & 2) (from.push(g.segB[s]), to.push(g.segA[s]), w.push(t));
   }
   return { ...prepared, ...contractGraph(g.nodeLon.length, from, to, w) };
 }
@@ -450,11 +450,9 @@ export class RoadRouter {
     const ch = this.ch!;
     // u->mid belongs to mid (the lower rank) as a down-edge, mid->w as an up-edge.
     let k1 = -1;
-    for (let k = ch.chDnStart[mid]; k < ch.chDnStart[mid + 1]; k++)
-      if (ch.chDnTo[k] === u) k1 = k;
+    for (let k = ch.chDnStart[mid]; k < ch.chDnStart[mid + 1]; k++) if (ch.chDnTo[k] === u) k1 = k;
     let k2 = -1;
-    for (let k = ch.chUpStart[mid]; k < ch.chUpStart[mid + 1]; k++)
-      if (ch.chUpTo[k] === w) k2 = k;
+    for (let k = ch.chUpStart[mid]; k < ch.chUpStart[mid + 1]; k++) if (ch.chUpTo[k] === w) k2 = k;
     if (k1 < 0 || k2 < 0) throw new Error(`broken shortcut ${u}->${mid}->${w}`);
     this.unpack(u, mid, ch.chDnMid[k1], out);
     this.unpack(mid, w, ch.chUpMid[k2], out);

@@ -197,10 +197,13 @@ export class TileService {
     const major = new Set(['motorway', 'trunk', 'primary', 'secondary', 'rail']);
     this.city = {
       road: vt(layers.road, KEEP_CITY),
-      roadMajor: vt({
-        type: 'FeatureCollection',
-        features: layers.road.features.filter((f) => major.has(String(f.properties.class))),
-      }, KEEP_CITY),
+      roadMajor: vt(
+        {
+          type: 'FeatureCollection',
+          features: layers.road.features.filter((f) => major.has(String(f.properties.class))),
+        },
+        KEEP_CITY,
+      ),
       building: vt(layers.building, KEEP_CITY),
       landuse: vt(layers.landuse, KEEP_CITY),
       water: vt(layers.water, KEEP_CITY),

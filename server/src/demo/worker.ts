@@ -6,8 +6,7 @@ import { RoadRouter, RouteError, type RouterArrays } from './routing.js';
 import { loadTileService } from './services.js';
 
 export type WorkerSetup =
-  | { role: 'route'; graph: RouterArrays; names: string[] }
-  | { role: 'tiles'; dir: string };
+  { role: 'route'; graph: RouterArrays; names: string[] } | { role: 'tiles'; dir: string };
 
 export type RouteJob = {
   start: { latitude: number; longitude: number };
@@ -19,7 +18,8 @@ const setup = workerData as WorkerSetup;
 const port = parentPort!;
 
 function describe(err: unknown): JobError {
-  if (err instanceof RouteError) return { name: 'RouteError', message: err.message, code: err.code };
+  if (err instanceof RouteError)
+    return { name: 'RouteError', message: err.message, code: err.code };
   const e = err as Error;
   return { name: e?.name ?? 'Error', message: e?.message ?? String(err) };
 }

@@ -701,7 +701,9 @@ export async function buildDemoCache(outDir: string, log: Log = () => {}): Promi
   fs.writeFileSync(path.join(tmp, CACHE_FILES.search), JSON.stringify(search));
   const t0 = Date.now();
   const prepared = prepareRouter(graph);
-  log(`contraction hierarchy: ${prepared.chUpTo.length + prepared.chDnTo.length} edges in ${Date.now() - t0} ms`);
+  log(
+    `contraction hierarchy: ${prepared.chUpTo.length + prepared.chDnTo.length} edges in ${Date.now() - t0} ms`,
+  );
   writeTypedArrays(path.join(tmp, CACHE_FILES.graph), { ...graph, ...prepared });
   fs.writeFileSync(path.join(tmp, CACHE_FILES.regionLand), JSON.stringify(regionLand()));
   fs.writeFileSync(path.join(tmp, CACHE_FILES.graphNames), JSON.stringify(graphNames));

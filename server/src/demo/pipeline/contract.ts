@@ -122,7 +122,9 @@ export function contractGraph(
         if (apply) pending.push(u, w, sc);
       }
     }
-    if (apply) for (let k = 0; k < pending.length; k += 3) addEdge(pending[k], pending[k + 1], pending[k + 2], v);
+    if (apply)
+      for (let k = 0; k < pending.length; k += 3)
+        addEdge(pending[k], pending[k + 1], pending[k + 2], v);
     return shortcuts;
   };
 
