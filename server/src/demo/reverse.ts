@@ -4,13 +4,13 @@ import KDBush from 'kdbush';
 import { haversine, metresPerDegree } from './geo.js';
 import type { SearchData } from './model.js';
 import type { GraphArrays } from './routing.js';
+import { cityAt } from './search.js';
 
 /** The road graph and its street names (a RoadRouter is one). */
 export interface NamedGraph {
   g: GraphArrays;
   names: string[];
 }
-import { cityAt } from './search.js';
 
 export interface LocationInfo {
   name?: string;

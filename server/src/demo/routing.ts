@@ -164,8 +164,16 @@ export function prepareRouter(g: GraphArrays): PreparedArrays & Hierarchy {
   const w: number[] = [];
   for (let s = 0; s < g.segA.length; s++) {
     const t = g.segLen[s] / g.segSpeed[s];
-    if (g.segFlags[s] & 1) (from.push(g.segA[s]), to.push(g.segB[s]), w.push(t));
-    if (g.segFlags[s] & 2) (from.push(g.segB[s]), to.push(g.segA[s]), w.push(t));
+    if (g.segFlags[s] & 1) {
+      from.push(g.segA[s]);
+      to.push(g.segB[s]);
+      w.push(t);
+    }
+    if (g.segFlags[s] & 2) {
+      from.push(g.segB[s]);
+      to.push(g.segA[s]);
+      w.push(t);
+    }
   }
   return { ...prepared, ...contractGraph(g.nodeLon.length, from, to, w) };
 }
