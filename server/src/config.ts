@@ -116,7 +116,7 @@ export function loadConfig(env: Env = process.env): Config {
     demoWorkers: int(
       env,
       'DEMO_WORKERS',
-      Math.max(1, Math.min(4, os.availableParallelism() - 1)),
+      Math.max(1, Math.min(2, os.availableParallelism() - 1)),
       0,
       64,
     ),

@@ -263,7 +263,8 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
       const s = await services(reply);
       if (!s) return reply;
       try {
-        return { done: true, ...(await s.route(request.body.start, request.body.end)) };
+        const body = await s.route(request.body.start, request.body.end);
+        return reply.type('application/json; charset=utf-8').send(body);
       } catch (err) {
         if (err instanceof RouteError) return fail(reply, 422, err.message);
         throw err;

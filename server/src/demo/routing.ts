@@ -50,6 +50,15 @@ export class RouteError extends Error {
   }
 }
 
+/** The directions reply as JSON text: `done` and the route answer. */
+export function routeBody(
+  router: RoadRouter,
+  start: { latitude: number; longitude: number },
+  end: { latitude: number; longitude: number },
+): string {
+  return JSON.stringify({ done: true, ...router.route(start, end) });
+}
+
 /** Points farther than this from every road are not routed. */
 export const MAX_SNAP_METRES = 2000;
 /** Snapping samples long segments every this many metres. */

@@ -6,7 +6,7 @@ import type { Layers, Points, SearchData } from './model.js';
 import { buildDemoCache, REGION } from './pipeline/build.js';
 import { WorkerJobError, WorkerPool } from './pool.js';
 import { ReverseGeocoder } from './reverse.js';
-import { RoadRouter, RouteError, type DirectionsAnswer, type RouterArrays } from './routing.js';
+import { RoadRouter, RouteError, routeBody, type RouterArrays } from './routing.js';
 import { PlaceSearch } from './search.js';
 import { TileBytes, TileService } from './tiles.js';
 import type { RouteJob, TileJob, WorkerSetup } from './worker.js';
@@ -80,8 +80,8 @@ export interface DemoCityRuntime {
   meta: CacheMeta;
   search: PlaceSearch;
   reverse: ReverseGeocoder;
-  /** Rejects with a RouteError when no route can be given. */
-  route(start: RouteJob['start'], end: RouteJob['end']): Promise<DirectionsAnswer>;
+  /** The directions reply as JSON text; rejects with a RouteError when no route can be given. */
+  route(start: RouteJob['start'], end: RouteJob['end']): Promise<string>;
   /** The gzipped tile, or null when nothing lies in it. */
   tile(z: number, x: number, y: number): Promise<Buffer | null>;
   close(): Promise<void>;
@@ -142,9 +142,9 @@ export async function openDemoCity(dir: string, options: RuntimeOptions): Promis
     search,
     reverse,
     async route(start, end) {
-      if (router) return router.route(start, end);
+      if (router) return routeBody(router, start, end);
       try {
-        return await routePool!.run<DirectionsAnswer>({ start, end } satisfies RouteJob);
+        return await routePool!.run<string>({ start, end } satisfies RouteJob);
       } catch (err) {
         if (err instanceof WorkerJobError && err.remoteName === 'RouteError')
           throw new RouteError(err.message, err.code as RouteError['code']);

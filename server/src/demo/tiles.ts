@@ -276,6 +276,22 @@ export class TileService {
     this.cache.clear();
   }
 
+  /**
+   * Cuts the kept tiles over the city ahead of time, so no request pays for the first
+   * cut of a whole quarter of the city (a worker does this before it takes requests).
+   */
+  warm(): void {
+    const [cx0, cy0, cx1, cy1] = this.cityBox;
+    for (let z = 8; z <= KEEP_CITY; z++) {
+      const k = 2 ** z;
+      for (let x = Math.floor(cx0 * k); x <= Math.floor(cx1 * k); x++)
+        for (let y = Math.floor(cy0 * k); y <= Math.floor(cy1 * k); y++) {
+          for (const index of Object.values(this.city)) index.getTile(z, x, y);
+          if (z <= KEEP_REGION) this.regionLand.getTile(z, x, y);
+        }
+    }
+  }
+
   /** Tiles the tiling library holds across all layers (stays flat under any sweep). */
   get retainedTiles(): number {
     return [this.land, this.regionLand, ...Object.values(this.city)].reduce(
@@ -289,13 +305,11 @@ export class TileService {
     const put = (name: string, t: VTTile | null) => {
       if (t && t.features.length) layers[name] = t;
     };
-    // Beyond the data's deepest zoom, serve the deepest tile's content re-scaled by the client.
-    // geojson-vt cuts tiles deeper than its detail zoom from the deepest one it keeps.
     const mx = (x + 0.5) / 2 ** z;
     const my = (y + 0.5) / 2 ** z;
     const [rx0, ry0, rx1, ry1] = this.region;
     const fine = z >= 6 && mx >= rx0 && mx <= rx1 && my >= ry0 && my <= ry1;
-    put('land', (fine ? this.regionLand : this.land).getTile(z, x, y));
+    if (z <= TILE_MAX_ZOOM) put('land', (fine ? this.regionLand : this.land).getTile(z, x, y));
     const size = 1 / 2 ** z;
     const pad = (size * BUFFER) / EXTENT;
     const x0 = x * size - pad;
@@ -304,7 +318,8 @@ export class TileService {
     const y1 = (y + 1) * size + pad;
     const [cx0, cy0, cx1, cy1] = this.cityBox;
     const touchesCity = x1 >= cx0 && x0 <= cx1 && y1 >= cy0 && y0 <= cy1;
-    if (touchesCity && z >= 8) {
+    // The city's layers end at the deepest zoom: clients draw deeper tiles from those.
+    if (touchesCity && z >= 8 && z <= TILE_MAX_ZOOM) {
       put('water', this.city.water.getTile(z, x, y));
       if (z >= 10) put('landuse', this.city.landuse.getTile(z, x, y));
       if (z >= 11) put('waterway', this.city.waterway.getTile(z, x, y));

@@ -2,7 +2,7 @@
 // main thread shares with every worker, or cutting tiles from the city's layers.
 import { parentPort, workerData } from 'node:worker_threads';
 import type { JobError } from './pool.js';
-import { RoadRouter, RouteError, type RouterArrays } from './routing.js';
+import { RoadRouter, RouteError, routeBody, type RouterArrays } from './routing.js';
 import { loadTileService } from './services.js';
 
 export type WorkerSetup =
@@ -29,10 +29,12 @@ if (setup.role === 'route') {
   const router = new RoadRouter(setup.graph, setup.names);
   handle = (job) => {
     const { start, end } = job as RouteJob;
-    return { value: router.route(start, end) };
+    // The reply body is written here: a string crosses threads far cheaper than the object.
+    return { value: routeBody(router, start, end) };
   };
 } else {
   const tiles = loadTileService(setup.dir);
+  tiles.warm();
   handle = (job) => {
     const { z, x, y } = job as TileJob;
     const gz = tiles.render(z, x, y);
