@@ -35,7 +35,7 @@ const row = (name: string, xs: number[], note: string) =>
     `${name.padEnd(40)} p50 ${ms(pct(xs, 50))}  p90 ${ms(pct(xs, 90))}  p99 ${ms(pct(xs, 99))} ms  (n=${xs.length}) ${note}`,
   );
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
-const timeEach = <T>(items: T[], fn: (x: T) => unknown) =>
+const timeEach = <T,>(items: T[], fn: (x: T) => unknown) =>
   items.map((x) => {
     const t = performance.now();
     fn(x);
@@ -91,7 +91,7 @@ const tilesAt = (z: number) => {
       out.push([z, x, y]);
   return out;
 };
-const shuffle = <T>(xs: T[]) => {
+const shuffle = <T,>(xs: T[]) => {
   for (let i = xs.length - 1; i > 0; i--) {
     const j = Math.floor(rand() * (i + 1));
     [xs[i], xs[j]] = [xs[j], xs[i]];
@@ -170,7 +170,7 @@ try {
     await res.arrayBuffer();
     return performance.now() - t;
   };
-  const sequential = async <T>(items: T[], req: (x: T) => Promise<Response>) => {
+  const sequential = async <T,>(items: T[], req: (x: T) => Promise<Response>) => {
     const out: number[] = [];
     for (const x of items) out.push(await timed(() => req(x)));
     return out;

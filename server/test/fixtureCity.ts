@@ -12,6 +12,8 @@ import {
 import { haversine, type LonLat } from '../src/demo/geo.js';
 import type { Layers, Points, SearchData } from '../src/demo/model.js';
 import { prepareArrays, prepareRouter, type GraphArrays } from '../src/demo/routing.js';
+import { writeReverseIndex } from '../src/demo/reverse.js';
+import { writeSearchIndex } from '../src/demo/search.js';
 import { fold } from '../src/demo/text.js';
 
 export interface GridOptions {
@@ -230,6 +232,8 @@ export function writeFixtureCity(dir: string, o: FixtureCityOptions): CacheMeta 
   fs.writeFileSync(path.join(dir, CACHE_FILES.layers), JSON.stringify(layers));
   fs.writeFileSync(path.join(dir, CACHE_FILES.points), JSON.stringify(points));
   fs.writeFileSync(path.join(dir, CACHE_FILES.search), JSON.stringify(search));
+  writeSearchIndex(dir, search);
+  writeReverseIndex(dir, search, bounds, graph);
   fs.writeFileSync(
     path.join(dir, CACHE_FILES.regionLand),
     JSON.stringify({ type: 'FeatureCollection', features: [] }),

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-export const PIPELINE_VERSION = 5;
+export const PIPELINE_VERSION = 6;
 
 export const CACHE_FILES = {
   meta: 'meta.json',
@@ -11,6 +11,8 @@ export const CACHE_FILES = {
   points: 'points.json',
   search: 'search.json',
   graph: 'graph.bin',
+  searchIndex: 'search-index.bin',
+  reverseIndex: 'reverse-index.bin',
   graphNames: 'graph-names.json',
   regionLand: 'region-land.json',
 } as const;
@@ -72,6 +74,18 @@ export function readTypedArrays(file: string, shared = false): Record<string, Ty
     out[name] = new (Ctor as TypedCtor)(ab);
   }
   return out;
+}
+
+/** A list of strings as one UTF-8 blob (none of them may hold a NUL character). */
+export function packStrings(list: string[]): Uint8Array {
+  return new Uint8Array(Buffer.from(list.join('\u0000')));
+}
+
+export function unpackStrings(blob: Uint8Array, count: number): string[] {
+  if (count === 0) return [];
+  return Buffer.from(blob.buffer, blob.byteOffset, blob.byteLength)
+    .toString('utf8')
+    .split('\u0000');
 }
 
 export function readMeta(dir: string): CacheMeta | null {

@@ -84,8 +84,9 @@ export class WorkerPool {
           this.dispatch();
         },
       );
-      worker.on('error', (err) => {
+      const lost = (err: Error) => {
         reject(err);
+        if (!this.slots.includes(slot)) return;
         this.onError(err);
         // A worker that died takes its job with it; the others carry on.
         const job = slot.busy;
@@ -93,6 +94,10 @@ export class WorkerPool {
         this.slots.splice(this.slots.indexOf(slot), 1);
         job?.reject(err);
         if (!this.slots.length) for (const j of this.queue.splice(0)) j.reject(err);
+      };
+      worker.on('error', lost);
+      worker.on('exit', (code) => {
+        if (!this.closed) lost(new Error(`A worker thread stopped (exit code ${code}).`));
       });
     });
   }

@@ -2,6 +2,14 @@
 // and the world's cities. Every word of the query must match a word of the
 // place (in any order; the last word may be a prefix); numbers that are not part
 // of a street's name are read as house numbers.
+import path from 'node:path';
+import {
+  CACHE_FILES,
+  packStrings,
+  readTypedArrays,
+  unpackStrings,
+  writeTypedArrays,
+} from './cache.js';
 import { haversine } from './geo.js';
 import type { CityColumns, CityRecord, PoiRecord, SearchData } from './model.js';
 import { ABBREVIATIONS, fold, isNumberToken, tokenize } from './text.js';
@@ -142,6 +150,21 @@ class TopK {
   }
 }
 
+/** What the search builds over its data before it answers (stored in the cache, loaded as is). */
+export interface SearchIndex {
+  /** Sorted distinct words of every name. */
+  vocab: string[];
+  /** Entries holding vocab[i]: post[postStart[i] .. postStart[i + 1]]. */
+  postStart: Int32Array;
+  post: Int32Array;
+  /** Folded house number of every address row. */
+  foldedNumber: string[];
+  /** Folded street names; the rows of streetKeys[k], sorted by number, are a run of streetRows. */
+  streetKeys: string[];
+  streetStart: Int32Array;
+  streetRows: Int32Array;
+}
+
 /** Minimum letters and digits of a query worth searching for. */
 export const MIN_QUERY_LETTERS = 3;
 
@@ -156,9 +179,10 @@ export class PlaceSearch {
   private readonly tokens: string[][];
   /** The folded name without a leading street-type word, where it has one. */
   private readonly bare: (string | null)[];
-  /** Sorted distinct words, and for each the entries containing it. */
+  /** Sorted distinct words, and for each (a run of `post`) the entries containing it. */
   private readonly vocab: string[];
-  private readonly postings: Int32Array[];
+  private readonly postStart: Int32Array;
+  private readonly post: Int32Array;
   /** Folded street name -> address rows, sorted by folded house number. */
   private readonly addressesByStreet = new Map<string, Int32Array>();
   private readonly foldedNumber: string[];
@@ -166,7 +190,7 @@ export class PlaceSearch {
   private readonly seen: Uint32Array;
   private stamp = 0;
 
-  constructor(data: SearchData) {
+  constructor(data: SearchData, prebuilt?: SearchIndex) {
     this.data = data;
     // Names come folded from the pipeline: folding 180,000 names here would slow the start.
     const kind: number[] = [];
@@ -202,37 +226,74 @@ export class PlaceSearch {
     this.lat = Float64Array.from(lat);
     this.seen = new Uint32Array(kind.length);
 
+    const index = prebuilt ?? PlaceSearch.buildIndex(data, this.tokens);
+    this.vocab = index.vocab;
+    this.postStart = index.postStart;
+    this.post = index.post;
+    this.foldedNumber = index.foldedNumber;
+    index.streetKeys.forEach((key, k) =>
+      this.addressesByStreet.set(
+        key,
+        index.streetRows.subarray(index.streetStart[k], index.streetStart[k + 1]),
+      ),
+    );
+  }
+
+  /** Tokens of every entry, in entry order (what the index is built over). */
+  static entryTokens(data: SearchData): string[][] {
+    const out: string[][] = [];
+    const add = (folded: string) => {
+      if (folded) out.push(folded.split(' '));
+    };
+    data.folded.streets.forEach(add);
+    data.folded.pois.forEach(add);
+    data.folded.districts.forEach(add);
+    data.cities.folded.forEach(add);
+    return out;
+  }
+
+  /** The word index and the address index; the pipeline builds them once into the cache. */
+  static buildIndex(data: SearchData, tokens = PlaceSearch.entryTokens(data)): SearchIndex {
     const lists = new Map<string, number[]>();
-    this.tokens.forEach((tokens, i) => {
-      for (const t of new Set(tokens)) {
+    tokens.forEach((entry, i) => {
+      for (const t of new Set(entry)) {
         const l = lists.get(t);
         if (l) l.push(i);
         else lists.set(t, [i]);
       }
     });
-    this.vocab = [...lists.keys()].sort();
-    this.postings = this.vocab.map((t) => Int32Array.from(lists.get(t)!));
+    const vocab = [...lists.keys()].sort();
+    const postStart = new Int32Array(vocab.length + 1);
+    vocab.forEach((t, i) => (postStart[i + 1] = postStart[i] + lists.get(t)!.length));
+    const post = new Int32Array(postStart[vocab.length]);
+    vocab.forEach((t, i) => post.set(lists.get(t)!, postStart[i]));
 
     const a = data.addresses;
-    this.foldedNumber = a.number.map((n) => fold(n));
+    const foldedNumber = Array.from(a.number, (n) => fold(n));
     const foldedStreet = a.streetNames.map((n) => fold(n));
     const rowsByStreet = new Map<string, number[]>();
-    a.street.forEach((si, row) => {
+    Array.from(a.street).forEach((si, row) => {
       const key = foldedStreet[si];
       const l = rowsByStreet.get(key);
       if (l) l.push(row);
       else rowsByStreet.set(key, [row]);
     });
-    for (const [key, rows] of rowsByStreet) {
+    const streetKeys = [...rowsByStreet.keys()];
+    const streetStart = new Int32Array(streetKeys.length + 1);
+    const streetRows = new Int32Array(a.street.length);
+    streetKeys.forEach((key, k) => {
+      const rows = rowsByStreet.get(key)!;
       rows.sort((x, y) =>
-        this.foldedNumber[x] < this.foldedNumber[y]
-          ? -1
-          : this.foldedNumber[x] > this.foldedNumber[y]
-            ? 1
-            : 0,
+        foldedNumber[x] < foldedNumber[y] ? -1 : foldedNumber[x] > foldedNumber[y] ? 1 : 0,
       );
-      this.addressesByStreet.set(key, Int32Array.from(rows));
-    }
+      streetRows.set(rows, streetStart[k]);
+      streetStart[k + 1] = streetStart[k] + rows.length;
+    });
+    return { vocab, postStart, post, foldedNumber, streetKeys, streetStart, streetRows };
+  }
+
+  private postings(i: number): Int32Array {
+    return this.post.subarray(this.postStart[i], this.postStart[i + 1]);
   }
 
   /** Index range of vocabulary words starting with `prefix`. */
@@ -254,7 +315,7 @@ export class PlaceSearch {
 
   private exact(word: string): Int32Array | null {
     const i = this.lowerBound(word);
-    return i < this.vocab.length && this.vocab[i] === word ? this.postings[i] : null;
+    return i < this.vocab.length && this.vocab[i] === word ? this.postings(i) : null;
   }
 
   /** Vocabulary words one typo away from `w` (as a prefix when `prefix`), sharing its first letter. */
@@ -274,7 +335,7 @@ export class PlaceSearch {
     const lists: Int32Array[] = [];
     if (q.prefix) {
       const [lo, hi] = this.prefixRange(q.word);
-      for (let i = lo; i < hi; i++) lists.push(this.postings[i]);
+      for (let i = lo; i < hi; i++) lists.push(this.postings(i));
     } else {
       const l = this.exact(q.word);
       if (l) lists.push(l);
@@ -615,4 +676,32 @@ export class PlaceSearch {
       types: d.types,
     };
   }
+}
+
+export function writeSearchIndex(dir: string, data: SearchData): void {
+  const index = PlaceSearch.buildIndex(data);
+  writeTypedArrays(path.join(dir, CACHE_FILES.searchIndex), {
+    counts: Int32Array.of(index.vocab.length, index.foldedNumber.length, index.streetKeys.length),
+    vocab: packStrings(index.vocab),
+    postStart: index.postStart,
+    post: index.post,
+    foldedNumber: packStrings(index.foldedNumber),
+    streetKeys: packStrings(index.streetKeys),
+    streetStart: index.streetStart,
+    streetRows: index.streetRows,
+  });
+}
+
+export function readSearchIndex(dir: string): SearchIndex {
+  const a = readTypedArrays(path.join(dir, CACHE_FILES.searchIndex));
+  const [words, numbers, streets] = a.counts as Int32Array;
+  return {
+    vocab: unpackStrings(a.vocab as Uint8Array, words),
+    postStart: a.postStart as Int32Array,
+    post: a.post as Int32Array,
+    foldedNumber: unpackStrings(a.foldedNumber as Uint8Array, numbers),
+    streetKeys: unpackStrings(a.streetKeys as Uint8Array, streets),
+    streetStart: a.streetStart as Int32Array,
+    streetRows: a.streetRows as Int32Array,
+  };
 }

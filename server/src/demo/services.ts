@@ -5,9 +5,9 @@ import { CACHE_FILES, readJson, readMeta, readTypedArrays, type CacheMeta } from
 import type { Layers, Points, SearchData } from './model.js';
 import { buildDemoCache, REGION } from './pipeline/build.js';
 import { WorkerJobError, WorkerPool } from './pool.js';
-import { ReverseGeocoder } from './reverse.js';
+import { readReverseIndex, ReverseGeocoder } from './reverse.js';
 import { RoadRouter, RouteError, routeBody, type RouterArrays } from './routing.js';
-import { PlaceSearch } from './search.js';
+import { PlaceSearch, readSearchIndex } from './search.js';
 import { TileBytes, TileService } from './tiles.js';
 import type { RouteJob, TileJob, WorkerSetup } from './worker.js';
 
@@ -66,9 +66,9 @@ export async function loadDemoServices(
   await pause();
   const search = readJson<SearchData>(dir, CACHE_FILES.search);
   await pause();
-  const placeSearch = new PlaceSearch(search);
+  const placeSearch = new PlaceSearch(search, readSearchIndex(dir));
   await pause();
-  const reverse = new ReverseGeocoder(search, meta.bounds, router);
+  const reverse = new ReverseGeocoder(search, meta.bounds, router, readReverseIndex(dir));
   await pause();
   const tiles = loadTileService(dir);
   log(`demo city loaded in ${Date.now() - t0} ms`);
@@ -121,12 +121,20 @@ export async function openDemoCity(dir: string, options: RuntimeOptions): Promis
   await pause();
   const data = readJson<SearchData>(dir, CACHE_FILES.search);
   await pause();
-  const search = new PlaceSearch(data);
+  const search = new PlaceSearch(data, readSearchIndex(dir));
   await pause();
-  const reverse = new ReverseGeocoder(data, meta.bounds, { g: graph, names });
+  const reverse = new ReverseGeocoder(
+    data,
+    meta.bounds,
+    { g: graph, names },
+    readReverseIndex(dir),
+  );
   if (!shared) tiles = loadTileService(dir);
+  // Tile requests wait in the pool's queue until the tile worker has cut its kept tiles;
+  // search, reverse geocoding and routing need not wait for that.
+  tilePool?.ready.catch(() => {});
   try {
-    await Promise.all([routePool?.ready, tilePool?.ready]);
+    await routePool?.ready;
   } catch (err) {
     await Promise.all([routePool?.close(), tilePool?.close()]);
     throw err;

@@ -40,6 +40,8 @@ import type {
 import { poiKind } from '../poiKinds.js';
 import { fold } from '../text.js';
 import { prepareRouter } from '../routing.js';
+import { writeReverseIndex } from '../reverse.js';
+import { writeSearchIndex } from '../search.js';
 import { carRoad, roadClass } from './roads.js';
 
 const require = createRequire(import.meta.url);
@@ -699,6 +701,8 @@ export async function buildDemoCache(outDir: string, log: Log = () => {}): Promi
     JSON.stringify({ poi: poiRows, place: places, world: world.rows, housenumber: houseNumbers }),
   );
   fs.writeFileSync(path.join(tmp, CACHE_FILES.search), JSON.stringify(search));
+  writeSearchIndex(tmp, search);
+  writeReverseIndex(tmp, search, [round6(w), round6(s), round6(e), round6(n)], graph);
   const t0 = Date.now();
   const prepared = prepareRouter(graph);
   log(
