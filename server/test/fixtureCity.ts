@@ -6,11 +6,12 @@ import path from 'node:path';
 import {
   CACHE_FILES,
   PIPELINE_VERSION,
+  writeSearchData,
   writeTypedArrays,
   type CacheMeta,
 } from '../src/demo/cache.js';
 import { haversine, type LonLat } from '../src/demo/geo.js';
-import type { Layers, Points, SearchData } from '../src/demo/model.js';
+import type { Growing, Layers, Points, SearchData } from '../src/demo/model.js';
 import { prepareArrays, prepareRouter, type GraphArrays } from '../src/demo/routing.js';
 import { writeReverseIndex } from '../src/demo/reverse.js';
 import { writeSearchIndex } from '../src/demo/search.js';
@@ -163,7 +164,7 @@ export function writeFixtureCity(dir: string, o: FixtureCityOptions): CacheMeta 
       geometry: { type: 'LineString', coordinates: [at(i, 0), at(i, size - 1)] },
     });
   const per = o.buildingsPerBlock ?? 0;
-  const addresses: SearchData['addresses'] = {
+  const addresses: Growing<SearchData['addresses']> = {
     streetNames: [...names],
     street: [],
     number: [],
@@ -231,7 +232,7 @@ export function writeFixtureCity(dir: string, o: FixtureCityOptions): CacheMeta 
   fs.writeFileSync(path.join(dir, CACHE_FILES.graphNames), JSON.stringify(names));
   fs.writeFileSync(path.join(dir, CACHE_FILES.layers), JSON.stringify(layers));
   fs.writeFileSync(path.join(dir, CACHE_FILES.points), JSON.stringify(points));
-  fs.writeFileSync(path.join(dir, CACHE_FILES.search), JSON.stringify(search));
+  writeSearchData(dir, search);
   writeSearchIndex(dir, search);
   writeReverseIndex(dir, search, bounds, graph);
   fs.writeFileSync(

@@ -2,14 +2,16 @@
 // version bump in PIPELINE_VERSION makes every server rebuild it on start.
 import fs from 'node:fs';
 import path from 'node:path';
+import type { SearchData } from './model.js';
 
-export const PIPELINE_VERSION = 6;
+export const PIPELINE_VERSION = 7;
 
 export const CACHE_FILES = {
   meta: 'meta.json',
   layers: 'layers.json',
   points: 'points.json',
   search: 'search.json',
+  searchColumns: 'search-columns.bin',
   graph: 'graph.bin',
   searchIndex: 'search-index.bin',
   reverseIndex: 'reverse-index.bin',
@@ -101,4 +103,68 @@ export function readMeta(dir: string): CacheMeta | null {
 
 export function readJson<T>(dir: string, file: string): T {
   return JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')) as T;
+}
+
+/**
+ * Writes the search data: the long columns (addresses and world places, hundreds of
+ * thousands of rows) as typed arrays and string blobs that load without parsing, the
+ * rest as JSON.
+ */
+export function writeSearchData(dir: string, data: SearchData): void {
+  const { addresses: a, cities: c } = data;
+  writeTypedArrays(path.join(dir, CACHE_FILES.searchColumns), {
+    counts: Int32Array.of(a.number.length, c.name.length),
+    addrStreet: Int32Array.from(a.street),
+    addrNumber: packStrings(a.number),
+    addrLon: Float64Array.from(a.lon),
+    addrLat: Float64Array.from(a.lat),
+    addrPostcode: packStrings(a.postcode),
+    cityName: packStrings(c.name),
+    cityFolded: packStrings(c.folded),
+    cityRegion: Int32Array.from(c.region),
+    cityCountry: Int32Array.from(c.country),
+    cityLon: Float64Array.from(c.lon),
+    cityLat: Float64Array.from(c.lat),
+  });
+  const rest = {
+    ...data,
+    addresses: { streetNames: a.streetNames },
+    cities: {
+      regionNames: c.regionNames,
+      countryNames: c.countryNames,
+      countryCodes: c.countryCodes,
+    },
+  };
+  fs.writeFileSync(path.join(dir, CACHE_FILES.search), JSON.stringify(rest));
+}
+
+export function readSearchData(dir: string): SearchData {
+  const rest = readJson<
+    Omit<SearchData, 'addresses' | 'cities'> & {
+      addresses: Pick<SearchData['addresses'], 'streetNames'>;
+      cities: Pick<SearchData['cities'], 'regionNames' | 'countryNames' | 'countryCodes'>;
+    }
+  >(dir, CACHE_FILES.search);
+  const col = readTypedArrays(path.join(dir, CACHE_FILES.searchColumns));
+  const [addressCount, cityCount] = col.counts as Int32Array;
+  return {
+    ...rest,
+    addresses: {
+      streetNames: rest.addresses.streetNames,
+      street: col.addrStreet,
+      number: unpackStrings(col.addrNumber as Uint8Array, addressCount),
+      lon: col.addrLon,
+      lat: col.addrLat,
+      postcode: unpackStrings(col.addrPostcode as Uint8Array, addressCount),
+    },
+    cities: {
+      ...rest.cities,
+      name: unpackStrings(col.cityName as Uint8Array, cityCount),
+      folded: unpackStrings(col.cityFolded as Uint8Array, cityCount),
+      region: col.cityRegion,
+      country: col.cityCountry,
+      lon: col.cityLon,
+      lat: col.cityLat,
+    },
+  };
 }

@@ -1,8 +1,15 @@
 // Loads the demo city's services from the cache folder (building it first when
 // it is missing or was written by another pipeline version).
 import path from 'node:path';
-import { CACHE_FILES, readJson, readMeta, readTypedArrays, type CacheMeta } from './cache.js';
-import type { Layers, Points, SearchData } from './model.js';
+import {
+  CACHE_FILES,
+  readJson,
+  readMeta,
+  readSearchData,
+  readTypedArrays,
+  type CacheMeta,
+} from './cache.js';
+import type { Layers, Points } from './model.js';
 import { buildDemoCache, REGION } from './pipeline/build.js';
 import { WorkerJobError, WorkerPool } from './pool.js';
 import { readReverseIndex, ReverseGeocoder } from './reverse.js';
@@ -64,7 +71,7 @@ export async function loadDemoServices(
   const { graph, names } = loadRouterArrays(dir);
   const router = new RoadRouter(graph, names);
   await pause();
-  const search = readJson<SearchData>(dir, CACHE_FILES.search);
+  const search = readSearchData(dir);
   await pause();
   const placeSearch = new PlaceSearch(search, readSearchIndex(dir));
   await pause();
@@ -119,7 +126,7 @@ export async function openDemoCity(dir: string, options: RuntimeOptions): Promis
     router = new RoadRouter(graph, names);
   }
   await pause();
-  const data = readJson<SearchData>(dir, CACHE_FILES.search);
+  const data = readSearchData(dir);
   await pause();
   const search = new PlaceSearch(data, readSearchIndex(dir));
   await pause();

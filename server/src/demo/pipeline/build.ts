@@ -13,6 +13,7 @@ import {
   CACHE_FILES,
   PIPELINE_VERSION,
   readMeta,
+  writeSearchData,
   writeTypedArrays,
   type CacheMeta,
 } from '../cache.js';
@@ -32,6 +33,7 @@ import type {
   Layers,
   PlaceRow,
   PoiRecord,
+  Growing,
   PoiRow,
   Poly,
   SearchData,
@@ -494,7 +496,7 @@ export async function buildDemoCache(outDir: string, log: Log = () => {}): Promi
   const places: PlaceRow[] = [];
   const districts: SearchData['districts'] = [];
   const addrStreetIndex = new Map<string, number>();
-  const addresses: SearchData['addresses'] = {
+  const addresses: Growing<SearchData['addresses']> = {
     streetNames: [],
     street: [],
     number: [],
@@ -700,7 +702,7 @@ export async function buildDemoCache(outDir: string, log: Log = () => {}): Promi
     path.join(tmp, CACHE_FILES.points),
     JSON.stringify({ poi: poiRows, place: places, world: world.rows, housenumber: houseNumbers }),
   );
-  fs.writeFileSync(path.join(tmp, CACHE_FILES.search), JSON.stringify(search));
+  writeSearchData(tmp, search);
   writeSearchIndex(tmp, search);
   writeReverseIndex(tmp, search, [round6(w), round6(s), round6(e), round6(n)], graph);
   const t0 = Date.now();
@@ -750,7 +752,7 @@ function columns(cities: CityRecord[]): SearchData['cities'] {
     }
     return i;
   };
-  const out: SearchData['cities'] = {
+  const out: Growing<SearchData['cities']> = {
     name: [],
     folded: [],
     region: [],
