@@ -98,6 +98,13 @@ const shuffle = <T,>(xs: T[]) => {
   }
   return xs;
 };
+// The server's tile worker cuts the kept tiles before it takes requests; do the same here.
+const warm = (demo.tiles as { warm?: () => void }).warm?.bind(demo.tiles);
+if (warm) {
+  const tw = performance.now();
+  warm();
+  console.log(`tile warm-up (kept tiles over the city): ${(performance.now() - tw).toFixed(0)} ms`);
+}
 // Never asked for before: each tile once, at the zooms a phone shows the city at.
 const cold = shuffle([...tilesAt(14), ...tilesAt(15), ...tilesAt(16)]).slice(0, 200);
 row(

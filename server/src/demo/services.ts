@@ -150,7 +150,7 @@ export async function openDemoCity(dir: string, options: RuntimeOptions): Promis
     `demo city loaded in ${Date.now() - t0} ms${shared ? ` (${options.workers} routing workers)` : ''}`,
   );
 
-  const cache = new TileBytes(options.tileCacheBytes ?? 64 * 1024 * 1024);
+  const cache = new TileBytes(options.tileCacheBytes ?? 32 * 1024 * 1024);
   const cutting = new Map<string, Promise<Buffer | null>>();
   return {
     meta,

@@ -32,7 +32,7 @@ interface PointLayer {
   x: Float64Array;
   y: Float64Array;
   minzoom: Uint8Array;
-  tags: Record<string, unknown>[];
+  tags: (i: number) => Record<string, unknown>;
 }
 
 const tileId = (z: number, x: number, y: number) => ((1 << z) * y + x) * 32 + z;
@@ -145,22 +145,25 @@ const KEEP_CITY = 13;
 const KEEP_REGION = 9;
 const KEEP_WORLD = 6;
 
-function pointLayer(
-  rows: { lon: number; lat: number; minzoom: number; tags: Record<string, unknown> }[],
+/** Points of one layer; their properties are made when a tile draws them, not kept per point. */
+function pointLayer<R extends unknown[]>(
+  rows: R[],
+  minzoomOf: (r: R) => number,
+  tagsOf: (r: R) => Record<string, unknown>,
 ): PointLayer {
   const index = new KDBush(Math.max(1, rows.length));
   const x = new Float64Array(rows.length);
   const y = new Float64Array(rows.length);
   const minzoom = new Uint8Array(rows.length);
   rows.forEach((r, i) => {
-    x[i] = mercX(r.lon);
-    y[i] = mercY(r.lat);
-    minzoom[i] = r.minzoom;
+    x[i] = mercX(r[0] as number);
+    y[i] = mercY(r[1] as number);
+    minzoom[i] = minzoomOf(r);
     index.add(x[i], y[i]);
   });
   if (!rows.length) index.add(-1, -1);
   index.finish();
-  return { index, x, y, minzoom, tags: rows.map((r) => r.tags) };
+  return { index, x, y, minzoom, tags: (i) => tagsOf(rows[i]) };
 }
 
 export interface TileResult {
@@ -212,36 +215,24 @@ export class TileService {
     };
     this.points = {
       poi: pointLayer(
-        points.poi.map(([lon, lat, name, type, maki, rank]) => ({
-          lon,
-          lat,
-          minzoom: rank === 0 ? 13 : rank === 1 ? 15 : 16,
-          tags: { name, type, maki, rank },
-        })),
+        points.poi,
+        ([, , , , , rank]) => (rank === 0 ? 13 : rank === 1 ? 15 : 16),
+        ([, , name, type, maki, rank]) => ({ name, type, maki, rank }),
       ),
       place: pointLayer(
-        points.place.map(([lon, lat, name, cls, minzoom]) => ({
-          lon,
-          lat,
-          minzoom,
-          tags: { name, class: cls },
-        })),
+        points.place,
+        (r) => r[4],
+        ([, , name, cls]) => ({ name, class: cls }),
       ),
       world: pointLayer(
-        points.world.map(([lon, lat, name, cls, minzoom]) => ({
-          lon,
-          lat,
-          minzoom,
-          tags: { name, class: cls },
-        })),
+        points.world,
+        (r) => r[4],
+        ([, , name, cls]) => ({ name, class: cls }),
       ),
       housenumber: pointLayer(
-        points.housenumber.map(([lon, lat, hn]) => ({
-          lon,
-          lat,
-          minzoom: 16,
-          tags: { housenumber: hn },
-        })),
+        points.housenumber,
+        () => 16,
+        ([, , hn]) => ({ housenumber: hn }),
       ),
     };
     const [w, s, e, n] = bounds;
@@ -334,7 +325,7 @@ export class TileService {
         if (i >= layer.x.length || layer.minzoom[i] > z) continue;
         const px = Math.round((layer.x[i] * 2 ** z - x) * EXTENT);
         const py = Math.round((layer.y[i] * 2 ** z - y) * EXTENT);
-        features.push({ type: 1, geometry: [[px, py]], tags: layer.tags[i] });
+        features.push({ type: 1, geometry: [[px, py]], tags: layer.tags(i) });
       }
       if (features.length) layers[name] = { features };
     }
