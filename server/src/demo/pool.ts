@@ -1,7 +1,7 @@
 // A fixed set of worker threads taking jobs in arrival order, so slow work (routing,
 // cutting a tile for the first time) never holds up the event loop that answers
 // everyone else. Each worker handles one job at a time; the rest wait here.
-import { Worker } from 'node:worker_threads';
+import { Worker, type ResourceLimits } from 'node:worker_threads';
 
 export interface JobError {
   name: string;
@@ -46,6 +46,7 @@ export class WorkerPool {
     script: URL,
     workerData: unknown,
     private readonly onError: (err: unknown) => void = () => {},
+    private readonly resourceLimits?: ResourceLimits,
   ) {
     const started: Promise<void>[] = [];
     for (let i = 0; i < Math.max(1, size); i++) started.push(this.spawn(script, workerData));
@@ -62,7 +63,7 @@ export class WorkerPool {
   }
 
   private spawn(script: URL, workerData: unknown): Promise<void> {
-    const worker = new Worker(script, { workerData });
+    const worker = new Worker(script, { workerData, resourceLimits: this.resourceLimits });
     const slot: Slot = { worker, ready: false, busy: null };
     this.slots.push(slot);
     return new Promise<void>((resolve, reject) => {
@@ -128,7 +129,9 @@ export class WorkerPool {
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const j of this.queue.splice(0)) j.reject(new Error('The worker pool is closed.'));
+    const closedError = () => new Error('The worker pool is closed.');
+    for (const j of this.queue.splice(0)) j.reject(closedError());
+    for (const s of this.slots) s.busy?.reject(closedError());
     await Promise.all(this.slots.map((s) => s.worker.terminate()));
     this.slots.length = 0;
   }

@@ -103,6 +103,9 @@ export interface RuntimeOptions {
 }
 
 const WORKER_SCRIPT = new URL('./worker-entry.mjs', import.meta.url);
+const TILE_WORKER_LIMITS = { maxOldGenerationSizeMb: 384, maxYoungGenerationSizeMb: 16 };
+/** Routing keeps almost nothing between jobs: its garbage is collected young. */
+const ROUTE_WORKER_LIMITS = { maxOldGenerationSizeMb: 256, maxYoungGenerationSizeMb: 8 };
 
 export async function openDemoCity(dir: string, options: RuntimeOptions): Promise<DemoCityRuntime> {
   const log = options.log ?? (() => {});
@@ -119,9 +122,17 @@ export async function openDemoCity(dir: string, options: RuntimeOptions): Promis
   if (shared) {
     // Start the workers first: they load in parallel with the search index below.
     const routeSetup: WorkerSetup = { role: 'route', graph, names };
-    routePool = new WorkerPool(options.workers, WORKER_SCRIPT, routeSetup, onError);
+    routePool = new WorkerPool(
+      options.workers,
+      WORKER_SCRIPT,
+      routeSetup,
+      onError,
+      ROUTE_WORKER_LIMITS,
+    );
     const tileSetup: WorkerSetup = { role: 'tiles', dir };
-    tilePool = new WorkerPool(1, WORKER_SCRIPT, tileSetup, onError);
+    // Cutting tiles makes garbage fast; a bounded heap makes the worker collect it instead of
+    // growing (what it keeps is bounded: see the tile service).
+    tilePool = new WorkerPool(1, WORKER_SCRIPT, tileSetup, onError, TILE_WORKER_LIMITS);
   } else {
     router = new RoadRouter(graph, names);
   }
