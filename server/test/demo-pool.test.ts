@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WorkerJobError, WorkerPool } from '../src/demo/pool.js';
 import { writeFixtureCity } from './fixtureCity.js';
 import { call, handshake, startServer, tempDir, type TestServer } from './helpers.js';
 
@@ -86,5 +87,40 @@ describe('slow work in worker threads', () => {
       body: { start: node(SIZE - 3, SIZE - 3), end: trap },
     });
     expect(into.status).toBe(200);
+  });
+});
+
+describe('the worker pool', () => {
+  const script = new URL('./fixtures/echo-worker.mjs', import.meta.url);
+
+  it('spreads jobs over its workers and answers each with its own result', async () => {
+    const pool = new WorkerPool(2, script, null);
+    await pool.ready;
+    const answers = await Promise.all(
+      [1, 2, 3, 4].map((value) =>
+        pool.run<{ echo: number; threadId: number }>({ value, busyMs: 50 }),
+      ),
+    );
+    expect(answers.map((a) => a.echo)).toEqual([1, 2, 3, 4]);
+    // The first two jobs went out at once, one to each worker.
+    expect(new Set(answers.map((a) => a.threadId)).size).toBe(2);
+    await pool.close();
+    await expect(pool.run({ value: 5 })).rejects.toThrow('closed');
+  });
+
+  it('fails a job with the error thrown in the worker, and a dead worker fails only its own job', async () => {
+    const pool = new WorkerPool(2, script, null);
+    await pool.ready;
+    const failed = await pool.run({ fail: 'no such thing' }).catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(WorkerJobError);
+    expect(failed).toMatchObject({
+      remoteName: 'RangeError',
+      message: 'no such thing',
+      code: 'E_TEST',
+    });
+    await expect(pool.run({ exit: true })).rejects.toThrow(/stopped/);
+    expect(pool.size).toBe(1);
+    expect(await pool.run({ value: 'still here' })).toMatchObject({ echo: 'still here' });
+    await pool.close();
   });
 });
