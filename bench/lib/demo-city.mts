@@ -186,6 +186,20 @@ try {
   await sequential(Array(100).fill(0), bare);
   row('bare HTTP round trip (GET /tiles.json)', await sequential(Array(300).fill(0), bare), '');
 
+  // What every authenticated endpoint pays before any work: the token check and body validation.
+  const floorReq = () =>
+    fetch(`${url}/v1/search/autocomplete`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({ query: 'ab', session_token: 'bench', origin: ORIGIN }),
+    });
+  await sequential(Array(100).fill(0), floorReq);
+  row(
+    'authenticated request, no work (HTTP)',
+    await sequential(Array(300).fill(0), floorReq),
+    '(the floor under routing and search)',
+  );
+
   const routeReq = (p: { from: LatLng; to: LatLng }) =>
     fetch(`${url}/v1/directions`, {
       method: 'POST',
