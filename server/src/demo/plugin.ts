@@ -50,10 +50,15 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
   // request when nothing listens (tests injecting requests), and requests wait for it.
   let loading: Promise<DemoCityRuntime> | null = null;
   let closing = false;
+  let loaded = false;
   const start = () => {
     if (closing) return Promise.reject(new Error('The server is shutting down.'));
     if (!loading) {
       loading = openDemoCity(config.demoCacheDir, { workers: config.demoWorkers, log });
+      loading.then(
+        () => (loaded = true),
+        () => {},
+      );
       loading.catch((err) => app.log.error({ err }, '[demo] the demo city could not be loaded'));
     }
     return loading;
@@ -68,8 +73,14 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
   });
   app.addHook('onClose', async () => {
     closing = true;
-    const runtime = await loading?.catch(() => null);
-    await runtime?.close();
+    if (!loading) return;
+    // A city still loading (or building its cache) is closed once it is up: the server
+    // need not wait for that to shut down.
+    const stop = loading.then(
+      (runtime) => runtime.close(),
+      () => {},
+    );
+    if (loaded) await stop;
   });
   const glyphs = new GlyphService(config.demoCacheDir);
 

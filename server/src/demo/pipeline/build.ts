@@ -730,13 +730,25 @@ export async function buildDemoCache(outDir: string, log: Log = () => {}): Promi
   };
   fs.writeFileSync(path.join(tmp, CACHE_FILES.meta), JSON.stringify(meta, null, 2));
   fs.mkdirSync(path.dirname(outDir), { recursive: true });
-  try {
-    fs.rmSync(outDir, { recursive: true, force: true });
-    fs.renameSync(tmp, outDir);
-  } catch (err) {
-    // Another process (a parallel test run) swapped in the same cache first.
+  // Other processes (parallel test runs) may be building or reading the same cache: a
+  // valid cache is never removed, so no reader sees its files vanish; only an outdated
+  // one is moved aside, and whoever swaps in first wins.
+  if (readMeta(outDir)) {
     fs.rmSync(tmp, { recursive: true, force: true });
-    if (!readMeta(outDir)) throw err;
+  } else {
+    const aside = `${outDir}.old-${process.pid}`;
+    try {
+      fs.renameSync(outDir, aside);
+    } catch {
+      /* none there, or another builder moved it first */
+    }
+    fs.rmSync(aside, { recursive: true, force: true });
+    try {
+      fs.renameSync(tmp, outDir);
+    } catch (err) {
+      fs.rmSync(tmp, { recursive: true, force: true });
+      if (!readMeta(outDir)) throw err;
+    }
   }
   log(`demo cache written to ${outDir} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return meta;
