@@ -15,6 +15,7 @@ import type { Growing, Layers, Points, SearchData } from '../src/demo/model.js';
 import { prepareArrays, prepareRouter, type GraphArrays } from '../src/demo/routing.js';
 import { writeReverseIndex } from '../src/demo/reverse.js';
 import { writeSearchIndex } from '../src/demo/search.js';
+import { writePoints } from '../src/demo/tiles.js';
 import { fold } from '../src/demo/text.js';
 
 export interface GridOptions {
@@ -231,7 +232,7 @@ export function writeFixtureCity(dir: string, o: FixtureCityOptions): CacheMeta 
   writeTypedArrays(path.join(dir, CACHE_FILES.graph), { ...graph, ...prepared });
   fs.writeFileSync(path.join(dir, CACHE_FILES.graphNames), JSON.stringify(names));
   fs.writeFileSync(path.join(dir, CACHE_FILES.layers), JSON.stringify(layers));
-  fs.writeFileSync(path.join(dir, CACHE_FILES.points), JSON.stringify(points));
+  writePoints(dir, points);
   writeSearchData(dir, search);
   writeSearchIndex(dir, search);
   writeReverseIndex(dir, search, bounds, graph);

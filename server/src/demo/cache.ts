@@ -4,12 +4,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { SearchData } from './model.js';
 
-export const PIPELINE_VERSION = 7;
+export const PIPELINE_VERSION = 8;
 
 export const CACHE_FILES = {
   meta: 'meta.json',
   layers: 'layers.json',
-  points: 'points.json',
+  points: 'points.bin',
   search: 'search.json',
   searchColumns: 'search-columns.bin',
   graph: 'graph.bin',

@@ -9,13 +9,13 @@ import {
   readTypedArrays,
   type CacheMeta,
 } from './cache.js';
-import type { Layers, Points } from './model.js';
+import type { Layers } from './model.js';
 import { buildDemoCache, REGION } from './pipeline/build.js';
 import { WorkerJobError, WorkerPool } from './pool.js';
 import { readReverseIndex, ReverseGeocoder } from './reverse.js';
 import { RoadRouter, RouteError, routeBody, type RouterArrays } from './routing.js';
 import { PlaceSearch, readSearchIndex } from './search.js';
-import { TileBytes, TileService } from './tiles.js';
+import { readPoints, TileBytes, TileService } from './tiles.js';
 import type { RouteJob, TileJob, WorkerSetup } from './worker.js';
 
 export interface DemoServices {
@@ -52,7 +52,7 @@ export function loadTileService(dir: string): TileService {
   if (!meta) throw new Error(`no demo city cache in ${dir}`);
   return new TileService(
     readJson<Layers>(dir, CACHE_FILES.layers),
-    readJson<Points>(dir, CACHE_FILES.points),
+    readPoints(dir),
     meta.bounds,
     readJson<unknown>(dir, CACHE_FILES.regionLand),
     REGION,

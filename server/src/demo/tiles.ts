@@ -9,6 +9,14 @@ import GeoJSONVT from 'geojson-vt';
 import vtpbf from 'vt-pbf';
 import KDBush from 'kdbush';
 import * as topojson from 'topojson-client';
+import path from 'node:path';
+import {
+  CACHE_FILES,
+  packStrings,
+  readTypedArrays,
+  unpackStrings,
+  writeTypedArrays,
+} from './cache.js';
 import { mercX, mercY } from './geo.js';
 import type { Layers, Points } from './model.js';
 
@@ -145,25 +153,125 @@ const KEEP_CITY = 13;
 const KEEP_REGION = 9;
 const KEEP_WORLD = 6;
 
-/** Points of one layer; their properties are made when a tile draws them, not kept per point. */
-function pointLayer<R extends unknown[]>(
-  rows: R[],
-  minzoomOf: (r: R) => number,
-  tagsOf: (r: R) => Record<string, unknown>,
-): PointLayer {
-  const index = new KDBush(Math.max(1, rows.length));
-  const x = new Float64Array(rows.length);
-  const y = new Float64Array(rows.length);
-  const minzoom = new Uint8Array(rows.length);
-  rows.forEach((r, i) => {
-    x[i] = mercX(r[0] as number);
-    y[i] = mercY(r[1] as number);
-    minzoom[i] = minzoomOf(r);
-    index.add(x[i], y[i]);
+/** One point layer column-wise: positions, the zoom each shows from, and text/number columns. */
+export interface PointTable {
+  lon: ArrayLike<number>;
+  lat: ArrayLike<number>;
+  minzoom: ArrayLike<number>;
+  /** Tag name -> one string per point. */
+  text: Record<string, string[]>;
+  /** Tag name -> one small number per point. */
+  numbers: Record<string, ArrayLike<number>>;
+}
+export type PointTables = Record<'poi' | 'place' | 'world' | 'housenumber', PointTable>;
+
+/** The point rows the pipeline collects, as tables. */
+export function pointTables(points: Points): PointTables {
+  const table = <R extends unknown[]>(
+    rows: R[],
+    minzoom: (r: R) => number,
+    text: Record<string, number>,
+    numbers: Record<string, number> = {},
+  ): PointTable => ({
+    lon: Float64Array.from(rows, (r) => r[0] as number),
+    lat: Float64Array.from(rows, (r) => r[1] as number),
+    minzoom: Uint8Array.from(rows, minzoom),
+    text: Object.fromEntries(
+      Object.entries(text).map(([k, col]) => [k, rows.map((r) => String(r[col]))]),
+    ),
+    numbers: Object.fromEntries(
+      Object.entries(numbers).map(([k, col]) => [
+        k,
+        Uint8Array.from(rows, (r) => r[col] as number),
+      ]),
+    ),
   });
-  if (!rows.length) index.add(-1, -1);
+  return {
+    poi: table(
+      points.poi,
+      ([, , , , , rank]) => (rank === 0 ? 13 : rank === 1 ? 15 : 16),
+      { name: 2, type: 3, maki: 4 },
+      { rank: 5 },
+    ),
+    place: table(points.place, (r) => r[4], { name: 2, class: 3 }),
+    world: table(points.world, (r) => r[4], { name: 2, class: 3 }),
+    housenumber: table(points.housenumber, () => 16, { housenumber: 2 }),
+  };
+}
+
+const LAYER_NAMES = ['poi', 'place', 'world', 'housenumber'] as const;
+
+/** Writes the point tables as typed arrays and string blobs (they load without parsing). */
+export function writePoints(dir: string, points: Points): void {
+  const tables = pointTables(points);
+  const arrays: Record<string, Float64Array | Uint8Array | Int32Array> = {};
+  const layout: Record<string, { count: number; text: string[]; numbers: string[] }> = {};
+  for (const name of LAYER_NAMES) {
+    const t = tables[name];
+    arrays[`${name}.lon`] = t.lon as Float64Array;
+    arrays[`${name}.lat`] = t.lat as Float64Array;
+    arrays[`${name}.minzoom`] = t.minzoom as Uint8Array;
+    for (const [k, v] of Object.entries(t.text)) arrays[`${name}.text.${k}`] = packStrings(v);
+    for (const [k, v] of Object.entries(t.numbers)) arrays[`${name}.number.${k}`] = v as Uint8Array;
+    layout[name] = {
+      count: t.lon.length,
+      text: Object.keys(t.text),
+      numbers: Object.keys(t.numbers),
+    };
+  }
+  arrays.layout = packStrings([JSON.stringify(layout)]);
+  writeTypedArrays(path.join(dir, CACHE_FILES.points), arrays);
+}
+
+export function readPoints(dir: string): PointTables {
+  const a = readTypedArrays(path.join(dir, CACHE_FILES.points));
+  const layout = JSON.parse(unpackStrings(a.layout as Uint8Array, 1)[0]) as Record<
+    string,
+    { count: number; text: string[]; numbers: string[] }
+  >;
+  const out = {} as PointTables;
+  for (const name of LAYER_NAMES) {
+    const l = layout[name];
+    out[name] = {
+      lon: a[`${name}.lon`],
+      lat: a[`${name}.lat`],
+      minzoom: a[`${name}.minzoom`],
+      text: Object.fromEntries(
+        l.text.map((k) => [k, unpackStrings(a[`${name}.text.${k}`] as Uint8Array, l.count)]),
+      ),
+      numbers: Object.fromEntries(l.numbers.map((k) => [k, a[`${name}.number.${k}`]])),
+    };
+  }
+  return out;
+}
+
+/** Points of one layer; their properties are made when a tile draws them, not kept per point. */
+function pointLayer(t: PointTable): PointLayer {
+  const n = t.lon.length;
+  const index = new KDBush(Math.max(1, n));
+  const x = new Float64Array(n);
+  const y = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    x[i] = mercX(t.lon[i]);
+    y[i] = mercY(t.lat[i]);
+    index.add(x[i], y[i]);
+  }
+  if (!n) index.add(-1, -1);
   index.finish();
-  return { index, x, y, minzoom, tags: (i) => tagsOf(rows[i]) };
+  const text = Object.entries(t.text);
+  const numbers = Object.entries(t.numbers);
+  return {
+    index,
+    x,
+    y,
+    minzoom: Uint8Array.from(t.minzoom),
+    tags: (i) => {
+      const tags: Record<string, unknown> = {};
+      for (const [k, col] of text) tags[k] = col[i];
+      for (const [k, col] of numbers) tags[k] = col[i];
+      return tags;
+    },
+  };
 }
 
 export interface TileResult {
@@ -186,7 +294,7 @@ export class TileService {
 
   constructor(
     layers: Layers,
-    points: Points,
+    points: PointTables,
     bounds: [number, number, number, number],
     regionLand: unknown,
     region: [number, number, number, number],
@@ -214,26 +322,10 @@ export class TileService {
       coverage: vt(layers.coverage, KEEP_CITY),
     };
     this.points = {
-      poi: pointLayer(
-        points.poi,
-        ([, , , , , rank]) => (rank === 0 ? 13 : rank === 1 ? 15 : 16),
-        ([, , name, type, maki, rank]) => ({ name, type, maki, rank }),
-      ),
-      place: pointLayer(
-        points.place,
-        (r) => r[4],
-        ([, , name, cls]) => ({ name, class: cls }),
-      ),
-      world: pointLayer(
-        points.world,
-        (r) => r[4],
-        ([, , name, cls]) => ({ name, class: cls }),
-      ),
-      housenumber: pointLayer(
-        points.housenumber,
-        () => 16,
-        ([, , hn]) => ({ housenumber: hn }),
-      ),
+      poi: pointLayer(points.poi),
+      place: pointLayer(points.place),
+      world: pointLayer(points.world),
+      housenumber: pointLayer(points.housenumber),
     };
     const [w, s, e, n] = bounds;
     this.cityBox = [mercX(w), mercY(n), mercX(e), mercY(s)];

@@ -44,6 +44,7 @@ import { fold } from '../text.js';
 import { prepareRouter } from '../routing.js';
 import { writeReverseIndex } from '../reverse.js';
 import { writeSearchIndex } from '../search.js';
+import { writePoints } from '../tiles.js';
 import { carRoad, roadClass } from './roads.js';
 
 const require = createRequire(import.meta.url);
@@ -698,10 +699,7 @@ export async function buildDemoCache(outDir: string, log: Log = () => {}): Promi
   fs.rmSync(tmp, { recursive: true, force: true });
   fs.mkdirSync(tmp, { recursive: true });
   fs.writeFileSync(path.join(tmp, CACHE_FILES.layers), JSON.stringify(layers));
-  fs.writeFileSync(
-    path.join(tmp, CACHE_FILES.points),
-    JSON.stringify({ poi: poiRows, place: places, world: world.rows, housenumber: houseNumbers }),
-  );
+  writePoints(tmp, { poi: poiRows, place: places, world: world.rows, housenumber: houseNumbers });
   writeSearchData(tmp, search);
   writeSearchIndex(tmp, search);
   writeReverseIndex(tmp, search, [round6(w), round6(s), round6(e), round6(n)], graph);
