@@ -234,6 +234,16 @@ try {
     `goal p99 <= 2x idle (${(pct(busy, 99) / pct(idle, 99)).toFixed(2)}x; ${routed} routes meanwhile)`,
   );
 
+  // A cold server's tiles one at a time: z14-z16 tiles no one asked for before.
+  const fresh = shuffle([...tilesAt(14), ...tilesAt(15), ...tilesAt(16)]).slice(0, 300);
+  row(
+    'tile z14-z16 over HTTP, never cut before',
+    await sequential(fresh, ([z, x, y]) =>
+      fetch(`${url}/tiles/${z}/${x}/${y}.pbf`, { headers: { 'accept-encoding': 'gzip' } }),
+    ),
+    'goal p99 <= 10 ms',
+  );
+
   // Every tile of z12-z18 over the city once, as one client without a token would sweep.
   const sweep = [12, 13, 14, 15, 16, 17, 18].flatMap(tilesAt);
   const before = rssOf(server.child);
@@ -252,7 +262,7 @@ try {
   );
   const sweepS = (performance.now() - ts) / 1000;
   row(
-    `tile sweep over HTTP, never cut before`,
+    `tile sweep over HTTP (the rest never cut)`,
     tileTimes,
     `goal p99 <= 10 ms (${sweep.length} tiles z12-z18, 8 at a time, ${sweepS.toFixed(1)} s)`,
   );
