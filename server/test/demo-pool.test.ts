@@ -108,7 +108,7 @@ describe('the worker pool', () => {
     await expect(pool.run({ value: 5 })).rejects.toThrow('closed');
   });
 
-  it('fails a job with the error thrown in the worker, and a dead worker fails only its own job', async () => {
+  it('fails a job with the error thrown in the worker; a dead worker fails only its own job and is replaced', async () => {
     const pool = new WorkerPool(2, script, null);
     await pool.ready;
     const failed = await pool.run({ fail: 'no such thing' }).catch((e: unknown) => e);
@@ -119,8 +119,17 @@ describe('the worker pool', () => {
       code: 'E_TEST',
     });
     await expect(pool.run({ exit: true })).rejects.toThrow(/stopped/);
-    expect(pool.size).toBe(1);
     expect(await pool.run({ value: 'still here' })).toMatchObject({ echo: 'still here' });
+    // The dead worker is replaced: both answer again.
+    const ids = new Set<number>();
+    for (let i = 0; i < 20 && ids.size < 2; i++) {
+      const answers = await Promise.all(
+        [1, 2].map(() => pool.run<{ threadId: number }>({ value: i, busyMs: 20 })),
+      );
+      for (const a of answers) ids.add(a.threadId);
+    }
+    expect(ids.size).toBe(2);
+    expect(pool.size).toBe(2);
     await pool.close();
   });
 });

@@ -94,6 +94,11 @@ export class WorkerPool {
         slot.busy = null;
         this.slots.splice(this.slots.indexOf(slot), 1);
         job?.reject(err);
+        // One that had been working is replaced; one that never started would only fail again.
+        if (slot.ready && !this.closed) {
+          this.spawn(script, workerData).catch(() => {});
+          return;
+        }
         if (!this.slots.length) for (const j of this.queue.splice(0)) j.reject(err);
       };
       worker.on('error', lost);

@@ -44,7 +44,7 @@ export function contractGraph(
   }
   const contracted = new Uint8Array(n);
 
-  /** Adds u->v or lowers its weight; answers false when an edge at least as short exists. */
+  /** Adds u->v, or lowers its weight; an edge at least as short already there is kept. */
   const addEdge = (u: number, v: number, w: number, mid: number): void => {
     const ot = outTo[u];
     for (let i = 0; i < ot.length; i++) {
