@@ -117,6 +117,34 @@ export function prefixWithinOneEdit(w: string, v: string): boolean {
   );
 }
 
+/** Whether `word` is one of the space-separated words of `text`. */
+function hasWord(text: string, word: string): boolean {
+  for (let i = text.indexOf(word); i >= 0; i = text.indexOf(word, i + 1)) {
+    const end = i + word.length;
+    if (
+      (i === 0 || text.charCodeAt(i - 1) === 32) &&
+      (end === text.length || text.charCodeAt(end) === 32)
+    )
+      return true;
+  }
+  return false;
+}
+
+/** Whether some word of `text` starts with `prefix`. */
+function hasWordStarting(text: string, prefix: string): boolean {
+  for (let i = text.indexOf(prefix); i >= 0; i = text.indexOf(prefix, i + 1))
+    if (i === 0 || text.charCodeAt(i - 1) === 32) return true;
+  return false;
+}
+
+function firstWordIs(text: string, word: string | undefined): boolean {
+  return (
+    word !== undefined &&
+    text.startsWith(word) &&
+    (text.length === word.length || text.charCodeAt(word.length) === 32)
+  );
+}
+
 /** One word of a query and the vocabulary words it stands for. */
 interface QueryWord {
   word: string;
@@ -176,7 +204,8 @@ export class PlaceSearch {
   private readonly lon: Float64Array;
   private readonly lat: Float64Array;
   private readonly folded: string[];
-  private readonly tokens: string[][];
+  /** Words in each name. */
+  private readonly wordCount: Uint8Array;
   /** The folded name without a leading street-type word, where it has one. */
   private readonly bare: (string | null)[];
   /** Sorted distinct words, and for each (a run of `post`) the entries containing it. */
@@ -198,7 +227,7 @@ export class PlaceSearch {
     const lon: number[] = [];
     const lat: number[] = [];
     this.folded = [];
-    this.tokens = [];
+    const wordCount: number[] = [];
     this.bare = [];
     const add = (k: Kind, r: number, folded: string, x: number, y: number) => {
       if (!folded) return;
@@ -207,12 +236,12 @@ export class PlaceSearch {
       lon.push(x);
       lat.push(y);
       this.folded.push(folded);
-      const tokens = folded.split(' ');
-      this.tokens.push(tokens);
+      let words = 1;
+      for (let c = folded.indexOf(' '); c >= 0; c = folded.indexOf(' ', c + 1)) words++;
+      wordCount.push(Math.min(255, words));
+      const space = folded.indexOf(' ');
       this.bare.push(
-        tokens.length > 1 && STREET_TYPES.has(tokens[0])
-          ? folded.slice(tokens[0].length + 1)
-          : null,
+        space > 0 && STREET_TYPES.has(folded.slice(0, space)) ? folded.slice(space + 1) : null,
       );
     };
     data.streets.forEach((s, i) => add('street', i, data.folded.streets[i], s.lon, s.lat));
@@ -225,8 +254,9 @@ export class PlaceSearch {
     this.lon = Float64Array.from(lon);
     this.lat = Float64Array.from(lat);
     this.seen = new Uint32Array(kind.length);
+    this.wordCount = Uint8Array.from(wordCount);
 
-    const index = prebuilt ?? PlaceSearch.buildIndex(data, this.tokens);
+    const index = prebuilt ?? PlaceSearch.buildIndex(data);
     this.vocab = index.vocab;
     this.postStart = index.postStart;
     this.post = index.post;
@@ -348,26 +378,24 @@ export class PlaceSearch {
     return lists;
   }
 
-  /** The word as it matches the tokens: itself, the token it is a typo of, or null for no match. */
-  private static match(tokens: string[], q: QueryWord): string | null {
-    let typo: string | null = null;
-    for (const t of tokens) {
-      if (t === q.word || t === q.alt || (q.prefix && t.startsWith(q.word))) return q.word;
-      if (typo === null && q.typos?.has(t)) typo = t;
-    }
-    return typo;
+  /** The word as it matches a name: itself, the name's word it is a typo of, or null for no match. */
+  private static match(folded: string, q: QueryWord): string | null {
+    if (q.prefix ? hasWordStarting(folded, q.word) : hasWord(folded, q.word)) return q.word;
+    if (q.alt && hasWord(folded, q.alt)) return q.word;
+    if (q.typos) for (const t of folded.split(' ')) if (q.typos.has(t)) return t;
+    return null;
   }
 
   /** How well the query's words read as the name of entry `i`, or -Infinity when they do not match. */
   private textScore(i: number, qs: QueryWord[], words: string[], joined: string): number {
-    const tokens = this.tokens[i];
+    const folded = this.folded[i];
     let corrected: string[] | null = null;
     for (let k = 0; k < qs.length; k++) {
-      const m = PlaceSearch.match(tokens, qs[k]);
+      const m = PlaceSearch.match(folded, qs[k]);
       if (m === null) return -Infinity;
       if (m !== qs[k].word) (corrected ??= [...words])[k] = m;
     }
-    if (!corrected) return this.nameScore(this.folded[i], tokens, this.bare[i], words, qs, joined);
+    if (!corrected) return this.nameScore(i, words, qs, joined);
     // A typo scores as the word it stands for, less a penalty per word corrected.
     const typos = corrected.reduce((n, w, k) => n + (w !== words[k] ? 1 : 0), 0);
     const exactQs = qs.map((q, k) => ({
@@ -375,32 +403,25 @@ export class PlaceSearch {
       word: corrected![k],
       prefix: q.prefix && corrected![k] === words[k],
     }));
-    return (
-      this.nameScore(this.folded[i], tokens, this.bare[i], corrected, exactQs) -
-      typos * TYPO_PENALTY
-    );
+    return this.nameScore(i, corrected, exactQs) - typos * TYPO_PENALTY;
   }
 
-  private nameScore(
-    folded: string,
-    tokens: string[],
-    bare: string | null,
-    words: string[],
-    qs: QueryWord[],
-    q = words.join(' '),
-  ): number {
+  private nameScore(i: number, words: string[], qs: QueryWord[], q = words.join(' ')): number {
+    const folded = this.folded[i];
+    const bare = this.bare[i];
     let score = 0;
     if (folded === q) score += 60;
     else if (bare === q) score += 55;
     else if (folded.startsWith(q)) score += 40;
     else if (bare?.startsWith(q)) score += 38;
-    else if (tokens[0] === words[0] || tokens[0] === ABBREVIATIONS[words[0]]) score += 20;
+    else if (firstWordIs(folded, words[0]) || firstWordIs(folded, ABBREVIATIONS[words[0]]))
+      score += 20;
     // Whole-word matches beat prefix matches; names with fewer extra words are closer.
     let exactWords = 0;
-    for (let i = 0; i < words.length; i++) if (tokens.includes(words[i])) exactWords++;
+    for (let k = 0; k < words.length; k++) if (hasWord(folded, words[k])) exactWords++;
     const lastIsPrefix = qs.length > 0 && qs[qs.length - 1].prefix;
     if (!lastIsPrefix || exactWords === words.length) score += 10;
-    score -= Math.min(10, tokens.length - (bare ? 1 : 0) - words.length);
+    score -= Math.min(10, this.wordCount[i] - (bare ? 1 : 0) - words.length);
     return score;
   }
 
@@ -468,7 +489,7 @@ export class PlaceSearch {
           }
           // A lone word's postings are exactly its matches.
           const text = single
-            ? this.nameScore(this.folded[i], this.tokens[i], this.bare[i], ws, qs, joined)
+            ? this.nameScore(i, ws, qs, joined)
             : this.textScore(i, qs, ws, joined);
           if (text === -Infinity) continue;
           found++;

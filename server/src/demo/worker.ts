@@ -3,7 +3,6 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import type { JobError } from './pool.js';
 import { RoadRouter, RouteError, routeBody, type RouterArrays } from './routing.js';
-import { loadTileService } from './services.js';
 
 export type WorkerSetup =
   { role: 'route'; graph: RouterArrays; names: string[] } | { role: 'tiles'; dir: string };
@@ -33,6 +32,8 @@ if (setup.role === 'route') {
     return { value: routeBody(router, start, end) };
   };
 } else {
+  // Only the tile worker loads the tiling code and the city's layers.
+  const { loadTileService } = await import('./services.js');
   const tiles = loadTileService(setup.dir);
   tiles.warm();
   handle = (job) => {
