@@ -12,6 +12,7 @@ import { openDemoCity, type DemoCityRuntime } from './services.js';
 import { ATTRIBUTION, buildStyle } from './styles.js';
 import { TILE_MAX_ZOOM, TileService } from './tiles.js';
 import { fold } from './text.js';
+import { MIN_QUERY_LETTERS } from './search.js';
 
 export interface DemoCity {
   /** Settles once the cache is loaded (built first when missing). */
@@ -208,7 +209,7 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
       if (!s) return reply;
       const { query, origin } = request.body;
       // "s.." is one letter: too little to search on, whatever the punctuation around it.
-      if (fold(query).replace(/ /g, '').length < 3) return { done: true, data: [] };
+      if (fold(query).replace(/ /g, '').length < MIN_QUERY_LETTERS) return { done: true, data: [] };
       return { done: true, data: s.search.autocomplete(query, origin ?? null) };
     },
   );
