@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { mercX, mercY } from '../src/demo/geo.js';
 import { loadTileService } from '../src/demo/services.js';
-import { TileBytes, type TileService } from '../src/demo/tiles.js';
+import { KEEP_CITY, TileBytes, type TileService } from '../src/demo/tiles.js';
 import { writeFixtureCity } from './fixtureCity.js';
 import { tempDir } from './helpers.js';
 
@@ -32,10 +32,15 @@ function sweep(tiles: TileService, zooms: number[]): number {
 describe('tiles in bounded memory', () => {
   it('keeps no cut tile below its kept zoom, however many tiles a sweep asks for', () => {
     const tiles = loadTileService(dir);
-    const drawn = sweep(tiles, [12, 13]);
+    const zooms = [12, 13, 14, 15, 16, 17, 18];
+    const drawn = sweep(
+      tiles,
+      zooms.filter((z) => z <= KEEP_CITY),
+    );
     expect(drawn).toBeGreaterThan(0);
     const kept = tiles.retainedTiles;
-    expect(sweep(tiles, [14, 15, 16, 17, 18])).toBeGreaterThan(tilesOver(16).length);
+    const deeper = zooms.filter((z) => z > KEEP_CITY);
+    expect(sweep(tiles, deeper)).toBeGreaterThan(tilesOver(KEEP_CITY + 1).length);
     expect(tiles.retainedTiles).toBe(kept);
     sweep(tiles, [12, 13, 14, 15, 16, 17, 18]);
     expect(tiles.retainedTiles).toBe(kept);

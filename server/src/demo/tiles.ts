@@ -145,11 +145,12 @@ function vt(data: unknown, keepZoom: number, maxZoom = TILE_MAX_ZOOM): BoundedIn
 
 /**
  * Deepest zoom whose cut tiles are kept, per layer. The city's data spans a few
- * dozen tiles at zoom 13, so keeping that deep costs little and leaves at most
- * three zoom steps to cut per request; the world's land is kept coarser because
- * a sweep over the whole world would otherwise keep a tile for every place.
+ * hundred tiles at zoom 14, so keeping that deep costs little (about 15 MB more
+ * than zoom 13) and leaves at most two zoom steps to cut per request; the world's
+ * land is kept coarser because a sweep over the whole world would otherwise keep
+ * a tile for every place.
  */
-const KEEP_CITY = 13;
+export const KEEP_CITY = 14;
 const KEEP_REGION = 9;
 const KEEP_WORLD = 6;
 
