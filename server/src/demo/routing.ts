@@ -100,6 +100,9 @@ export interface DirectionsAnswer {
 }
 
 const round1 = (v: number) => Math.round(v * 10) / 10;
+
+/** A stretch of one segment on a route: its ends (the second also rounded), length and time. */
+type Piece = { seg: number; coords: [LonLat, LonLat]; end: LonLat; dist: number; time: number };
 const round6 = (v: number) => Math.round(v * 1e6) / 1e6;
 
 /** Mean latitude of the nodes: the flat metric frame used for snapping is centred there. */
@@ -545,13 +548,14 @@ export class RoadRouter {
   private answer(from: Snap, to: Snap, nodes: number[]): DirectionsAnswer {
     const g = this.g;
     // Each piece: a stretch of one segment with its own length and time.
-    type Piece = { seg: number; coords: [LonLat, LonLat]; dist: number; time: number };
     const pieces: Piece[] = [];
     const at = (n: number): LonLat => [g.nodeLon[n], g.nodeLat[n]];
     const addPiece = (seg: number, a: LonLat, b: LonLat, frac: number) => {
       const dist = g.segLen[seg] * frac;
       if (dist <= 0.01) return;
-      pieces.push({ seg, coords: [a, b], dist, time: dist / g.segSpeed[seg] });
+      // The rounded end is what the answer shows, in the route's line and in its step.
+      const end: LonLat = [round6(b[0]), round6(b[1])];
+      pieces.push({ seg, coords: [a, b], end, dist, time: dist / g.segSpeed[seg] });
     };
     const fromPt: LonLat = [from.lon, from.lat];
     const toPt: LonLat = [to.lon, to.lat];
@@ -559,18 +563,21 @@ export class RoadRouter {
       addPiece(from.seg, fromPt, toPt, Math.abs(to.t - from.t));
     } else {
       const first = nodes[0];
-      addPiece(from.seg, fromPt, at(first), first === g.segB[from.seg] ? 1 - from.t : from.t);
+      let prev = at(first);
+      addPiece(from.seg, fromPt, prev, first === g.segB[from.seg] ? 1 - from.t : from.t);
       for (let i = 1; i < nodes.length; i++) {
         const s = this.segBetween(nodes[i - 1], nodes[i]);
-        addPiece(s, at(nodes[i - 1]), at(nodes[i]), 1);
+        const next = at(nodes[i]);
+        addPiece(s, prev, next, 1);
+        prev = next;
       }
       const last = nodes[nodes.length - 1];
-      addPiece(to.seg, at(last), toPt, last === g.segA[to.seg] ? to.t : 1 - to.t);
+      addPiece(to.seg, prev, toPt, last === g.segA[to.seg] ? to.t : 1 - to.t);
     }
 
     const coordinates: LonLat[] = [[round6(from.lon), round6(from.lat)]];
     for (const p of pieces) {
-      const c: LonLat = [round6(p.coords[1][0]), round6(p.coords[1][1])];
+      const c = p.end;
       const prev = coordinates[coordinates.length - 1];
       if (prev[0] !== c[0] || prev[1] !== c[1]) coordinates.push(c);
     }
@@ -628,10 +635,7 @@ export class RoadRouter {
     };
   }
 
-  private steps(
-    pieces: { seg: number; coords: [LonLat, LonLat]; dist: number; time: number }[],
-    end: LonLat,
-  ): RouteStep[] {
+  private steps(pieces: Piece[], end: LonLat): RouteStep[] {
     const g = this.g;
     const nameOf = (s: number) => (g.segName[s] >= 0 ? this.names[g.segName[s]] : '');
     const steps: RouteStep[] = [];
@@ -700,7 +704,7 @@ export class RoadRouter {
       }
       step.distance += p.dist;
       step.duration += p.time;
-      step.geometry.coordinates.push([round6(p.coords[1][0]), round6(p.coords[1][1])]);
+      step.geometry.coordinates.push(p.end);
     }
     if (pieces.length) lastBearing = bearingOf(pieces[pieces.length - 1]);
     for (const s of steps) {
