@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -24,6 +25,8 @@ export interface Config {
   cdnUrlFromRequest: boolean;
   dataDir: string;
   demoCacheDir: string;
+  /** Worker threads that route for the demo city (0: route on the main thread). */
+  demoWorkers: number;
   webDir: string;
   minAndroidVersion: string;
   minIosVersion: string;
@@ -134,6 +137,13 @@ export function loadConfig(env: Env = process.env): Config {
     cdnUrlFromRequest: publicUrlFromRequest && str(env, 'CDN_URL', '') === '',
     dataDir: dir(env, 'DATA_DIR', 'server/data'),
     demoCacheDir: dir(env, 'DEMO_CACHE_DIR', 'server/.cache/demo'),
+    demoWorkers: int(
+      env,
+      'DEMO_WORKERS',
+      Math.max(1, Math.min(2, os.availableParallelism() - 1)),
+      0,
+      64,
+    ),
     webDir: dir(env, 'WEB_DIR', 'dist'),
     minAndroidVersion: version(env, 'FORCE_ANDROID_VERSION'),
     minIosVersion: version(env, 'FORCE_IOS_VERSION'),
