@@ -16,7 +16,11 @@ import { MapCamera } from './MapCamera';
 import { handleMapLongPress, handleMapPress } from './mapReports';
 import { MapStore } from './MapStore';
 
-/** The map view is away this long on every change of style, under the loading overlay. */
+/**
+ * The loading overlay covers this long at the first show and at every
+ * change of style. The map view itself is made once: a new style is diffed
+ * into it, keeping the camera, the tiles and the app's layers.
+ */
 export const MAP_RECREATE_MS = 500;
 
 const ImageTable = observer(function ImageTable() {
@@ -29,12 +33,6 @@ export const MapCanvas = observer(function MapCanvas() {
   const { mapConfig } = MapStore;
   const { id, styleURL } = mapConfig;
   const [hidden, setHidden] = useState(true);
-  const [shownId, setShownId] = useState(id);
-  // A new map id hides the map in the same render, so the old view is gone at once.
-  if (shownId !== id) {
-    setShownId(id);
-    setHidden(true);
-  }
 
   useEffect(() => {
     showLoading();
@@ -48,7 +46,6 @@ export const MapCanvas = observer(function MapCanvas() {
   if (hidden || !styleURL) return null;
   return (
     <MapView
-      key={styleURL}
       ref={(map) => MapStore.setMap(map)}
       styleURL={styleURL}
       style={StyleSheet.absoluteFill}
@@ -60,14 +57,12 @@ export const MapCanvas = observer(function MapCanvas() {
       compassPosition={{ bottom: 8, right: 20 }}
       onPress={handleMapPress}
       onLongPress={(feature) => void handleMapLongPress(feature)}
+      onMapIdle={() => void MapStore.refreshPlace()}
     >
       <ImageTable />
       <MapCamera />
       <RouteLine />
-      <UserLocation
-        key={styleURL}
-        onUpdate={(update) => MapStore.setLocation({ ...update.coords })}
-      >
+      <UserLocation onUpdate={(update) => MapStore.setLocation({ ...update.coords })}>
         <Puck mapConfig={mapConfig} />
       </UserLocation>
       <HomeMarker />

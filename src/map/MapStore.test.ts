@@ -1,3 +1,4 @@
+import { sizeAdapter } from '@/api/config';
 import { navigate } from '@/app/navigation';
 import { location } from '@/platform/location';
 import { mapPlatform } from '@/platform/map/fake';
@@ -61,7 +62,7 @@ describe('setStatus', () => {
 });
 
 describe('flyTo', () => {
-  it('moves the camera to the place at zoom 17 over 200 ms, leaving following alone', async () => {
+  it('moves the camera to the place at zoom 17 over 200 ms, ending following', async () => {
     const cam = camera();
     store.setCamera(cam);
     await store.flyTo({ latitude: -34.9, longitude: -56.2 });
@@ -70,7 +71,7 @@ describe('flyTo', () => {
       zoomLevel: 17,
       animationDuration: 200,
     });
-    expect(store.followLocation).toBe(true);
+    expect(store.followLocation).toBe(false);
   });
 
   it.each([
@@ -101,11 +102,23 @@ describe('flyTo', () => {
 });
 
 describe('fitBounds', () => {
-  it('fits both places as [longitude, latitude] with 120 points above and below and 32 at the sides', () => {
+  it('fits both places as [longitude, latitude], clear of the header, the controls, the label and the insets', () => {
     const cam = camera();
     store.setCamera(cam);
+    store.setScreenInsets({ top: 40, right: 0, bottom: 20, left: 0 });
     store.fitBounds({ latitude: -34.9, longitude: -56.16 }, { latitude: -34.91, longitude: -56.2 });
-    expect(cam.fitBounds).toHaveBeenCalledWith([-56.16, -34.9], [-56.2, -34.91], [120, 32]);
+    const [ne, sw, padding] = cam.fitBounds.mock.calls[0];
+    expect([ne, sw]).toEqual([
+      [-56.16, -34.9],
+      [-56.2, -34.91],
+    ]);
+    const [top, right, bottom, left] = padding as number[];
+    // The control column (48-point buttons 16 from the edge) stays clear of the route.
+    expect(right).toBeGreaterThanOrEqual(sizeAdapter(16 + 48 + 16));
+    expect(top).toBeGreaterThanOrEqual(sizeAdapter(120) + 40);
+    expect(bottom).toBeGreaterThanOrEqual(sizeAdapter(120) + 20);
+    expect(left).toBe(sizeAdapter(32));
+    expect(store.followLocation).toBe(false);
   });
 
   it('centres a box of no size at the fly-to zoom instead of zooming in without limit', () => {

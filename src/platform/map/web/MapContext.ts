@@ -17,6 +17,8 @@ export interface MapContextValue {
   registerPress(layerId: string, handler: (event: SourcePressEvent) => void): () => void;
   /** Called after the adapter added a layer, to keep the puck above everything. */
   layerAdded(): void;
+  /** Tells the map which sources and layers are the app's, to carry them across styles. */
+  own(kind: 'source' | 'layer', id: string, present: boolean): void;
 }
 
 export const MapContext = createContext<MapContextValue | null>(null);

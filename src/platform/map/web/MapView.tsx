@@ -49,10 +49,58 @@ function ensureWorker() {
   if (getWorkerUrl() !== url) setWorkerUrl(url);
 }
 
-function exposeForTests(map: MapLibreMap | null) {
-  if (!IS_E2E || typeof window === 'undefined') return;
+/**
+ * Test builds: every live map under its test id in `maps`, and the map
+ * screen's (or the only one) as `map`, so a second map on the page (the car
+ * display) does not take the handle over.
+ */
+function exposeForTests(map: MapLibreMap, testID: string | undefined): () => void {
+  if (!IS_E2E || typeof window === 'undefined') return () => {};
   const handle = ((window as unknown as { __velvora?: Record<string, unknown> }).__velvora ??= {});
-  handle.map = map;
+  const maps = (handle.maps ??= {}) as Record<string, MapLibreMap>;
+  const key = testID ?? 'map';
+  maps[key] = map;
+  if (!handle.map || key === 'map.view') handle.map = map;
+  return () => {
+    if (maps[key] === map) delete maps[key];
+    if (handle.map === map) handle.map = Object.values(maps)[0] ?? null;
+  };
+}
+
+type StyleJson = { sources?: Record<string, unknown>; layers?: { id: string }[] } & Record<
+  string,
+  unknown
+>;
+
+/**
+ * The next style with the app's own sources and layers carried over from the
+ * one on screen, each layer again directly under the style layer it sat
+ * under, so a style switch needs no re-adding and the puck is in its first
+ * frame. The style's own paint transition is dropped: the switch is at once.
+ */
+export function carryAppLayers(
+  previous: StyleJson | undefined,
+  next: StyleJson,
+  owned: { sources: Set<string>; layers: Set<string> },
+): StyleJson {
+  const sources = { ...(next.sources ?? {}) };
+  const layers = [...(next.layers ?? [])];
+  if (previous) {
+    for (const id of owned.sources) {
+      const source = previous.sources?.[id];
+      if (source) sources[id] = source;
+    }
+    const before = previous.layers ?? [];
+    before.forEach((layer, index) => {
+      if (!owned.layers.has(layer.id) || !sources[(layer as { source?: string }).source ?? ''])
+        return;
+      const anchor = before.slice(index + 1).find((later) => !owned.layers.has(later.id));
+      const at = anchor ? layers.findIndex((candidate) => candidate.id === anchor.id) : -1;
+      if (at >= 0) layers.splice(at, 0, layer);
+      else layers.push(layer);
+    });
+  }
+  return { ...next, sources, layers, transition: { duration: 0, delay: 0 } };
 }
 
 function pointFeature(position: Position, properties: Record<string, unknown> = {}): PointFeature {
@@ -77,6 +125,10 @@ export function MapView({
   const [context, setContext] = useState<Omit<MapContextValue, 'styleReady'> | null>(null);
   const [styleReady, setStyleReady] = useState(false);
   const callbacks = useLatest({ onPress, onLongPress, onMapIdle });
+  // The map is made once with the first style; later styles are diffed in.
+  const firstStyle = useRef(styleURL);
+  const owned = useRef({ sources: new Set<string>(), layers: new Set<string>() });
+  const testIdRef = useRef(testID);
   const ornaments = useRef({ attributionPosition, logoPosition, compassEnabled, compassPosition });
 
   useImperativeHandle(
@@ -102,7 +154,7 @@ export function MapView({
     let alive = true;
     const map = new MapLibreMap({
       container: element,
-      style: resolveMapboxUrl(styleURL, access),
+      style: resolveMapboxUrl(firstStyle.current, access),
       center: [0, 0],
       zoom: 0,
       attributionControl: false,
@@ -145,6 +197,10 @@ export function MapView({
 
     map.on('load', () => {
       if (alive) setStyleReady(true);
+    });
+    // A style that could not be diffed is rebuilt, which drops added images.
+    map.on('style.load', () => {
+      if (alive) images.restore();
     });
     map.on('idle', () => callbacks.current.onMapIdle?.());
     map.on('error', (event) =>
@@ -229,6 +285,14 @@ export function MapView({
       cancelPress();
     };
     const onWheel = () => follow.stop('UserInteraction');
+    // A press the user could not finish (another window, another tab, the
+    // finger left the map) is no long press.
+    const onHidden = () => {
+      if (document.visibilityState !== 'visible') cancelPress();
+    };
+    window.addEventListener('blur', cancelPress);
+    document.addEventListener('visibilitychange', onHidden);
+    canvas.addEventListener('pointerleave', cancelPress);
     canvas.addEventListener('pointerdown', onPointerDown);
     canvas.addEventListener('pointermove', onPointerMove);
     canvas.addEventListener('wheel', onWheel, { passive: true });
@@ -295,9 +359,14 @@ export function MapView({
       layerAdded() {
         if (alive && map.getLayer(PUCK_LAYER_ID)) map.moveLayer(PUCK_LAYER_ID);
       },
+      own(kind, id, present) {
+        const set = kind === 'source' ? owned.current.sources : owned.current.layers;
+        if (present) set.add(id);
+        else set.delete(id);
+      },
     };
     setContext(value);
-    exposeForTests(map);
+    const unexpose = exposeForTests(map, testIdRef.current);
 
     return () => {
       alive = false;
@@ -305,14 +374,36 @@ export function MapView({
       canvas.removeEventListener('pointerdown', onPointerDown);
       canvas.removeEventListener('pointermove', onPointerMove);
       canvas.removeEventListener('wheel', onWheel);
+      canvas.removeEventListener('pointerleave', cancelPress);
+      window.removeEventListener('blur', cancelPress);
+      document.removeEventListener('visibilitychange', onHidden);
       window.removeEventListener('pointerup', onPointerUp);
       window.removeEventListener('pointercancel', onPointerUp);
       follow.dispose();
+      unexpose();
       setContext(null);
       setStyleReady(false);
       map.remove();
     };
-  }, [styleURL, callbacks]);
+  }, [callbacks]);
+
+  // A new style is diffed into the live map: tiles, camera and the app's
+  // layers stay, and only what differs between the looks is redrawn.
+  const shownStyle = useRef(styleURL);
+  useEffect(() => {
+    if (!context || shownStyle.current === styleURL) return;
+    shownStyle.current = styleURL;
+    const map = context.map;
+    map.setStyle(resolveMapboxUrl(styleURL, access), {
+      diff: true,
+      transformStyle: (previous, next) =>
+        carryAppLayers(
+          previous as unknown as StyleJson | undefined,
+          next as unknown as StyleJson,
+          owned.current,
+        ) as never,
+    });
+  }, [context, styleURL]);
 
   const provided = useMemo(
     () => (context ? { ...context, styleReady } : null),
