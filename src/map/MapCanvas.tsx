@@ -8,6 +8,7 @@ import { closeLoading, showLoading } from '@/ui/LoadingStore';
 
 import { HomeMarker } from './layers/HomeMarker';
 import { buildImageTable } from './layers/imageTable';
+import { MarkedPoint } from './layers/MarkedPoint';
 import { Markers } from './layers/Markers';
 import { Puck } from './layers/Puck';
 import { RouteLine } from './layers/RouteLine';
@@ -68,6 +69,7 @@ export const MapCanvas = observer(function MapCanvas() {
       <HomeMarker />
       <Markers />
       <WaypointMarker />
+      <MarkedPoint />
     </MapView>
   );
 });

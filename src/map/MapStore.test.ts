@@ -332,6 +332,18 @@ describe('a failed geocoding', () => {
 });
 
 describe('SheetStore', () => {
+  it('knows which sheet is up until that showing closes, and a later one stays up', async () => {
+    SheetStore.presentSheet('WAYPOINT', { coordinates: CENTRE });
+    expect(SheetStore.openSheet).toBe('WAYPOINT');
+    SheetStore.presentSheet('HOME', { coordinates: CENTRE });
+    sheets.hide('WAYPOINT');
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(SheetStore.openSheet).toBe('HOME');
+    SheetStore.closeSheet();
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(SheetStore.openSheet).toBe('');
+  });
+
   it('closes only the sheet presented last', () => {
     SheetStore.presentSheet('WAYPOINT', { coordinates: CENTRE });
     SheetStore.presentSheet('HOME', { coordinates: CENTRE });
@@ -350,6 +362,7 @@ describe('SheetStore', () => {
         secondaryText: 'B',
         coordinates: CENTRE,
       });
+      return Promise.resolve();
     });
     SheetStore.presentSheet('WAYPOINT_SEARCH', {
       primaryText: 'A',

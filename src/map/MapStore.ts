@@ -62,6 +62,8 @@ export class MapStoreClass {
    */
   followRequest = 0;
   status: MapStatus | undefined = undefined;
+  /** A long-pressed point whose sheet is on its way; marked on the map meanwhile. */
+  pressedPoint: LngLat | null = null;
   /** Safe-area insets of the map screen, kept clear when a route is fitted. */
   screenInsets = { top: 0, right: 0, bottom: 0, left: 0 };
   private lookupSeq = 0;
@@ -78,6 +80,7 @@ export class MapStoreClass {
       location: observableRef,
       initialLocation: observableRef,
       screenInsets: observableRef,
+      pressedPoint: observableRef,
     });
   }
 
@@ -85,6 +88,10 @@ export class MapStoreClass {
   setFollowLocation(follow: boolean) {
     this.followLocation = follow;
     if (follow) this.followRequest += 1;
+  }
+
+  setPressedPoint(point: LngLat | null) {
+    this.pressedPoint = point;
   }
 
   setScreenInsets(insets: { top: number; right: number; bottom: number; left: number }) {

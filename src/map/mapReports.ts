@@ -17,6 +17,7 @@ let pendingLookup: ReturnType<typeof setTimeout> | null = null;
 export function cancelLongPressLookup() {
   if (pendingLookup) clearTimeout(pendingLookup);
   pendingLookup = null;
+  MapStore.setPressedPoint(null);
 }
 
 export function handleMapPress(report: PressReport) {
@@ -32,12 +33,17 @@ export function handleMapPress(report: PressReport) {
 export async function handleMapLongPress(feature: PointFeature) {
   const [longitude, latitude] = feature.geometry.coordinates;
   cancelLongPressLookup();
+  MapStore.setPressedPoint([longitude, latitude]);
   await MapStore.flyTo({ latitude, longitude });
   pendingLookup = setTimeout(() => {
     pendingLookup = null;
     // The user went to another screen meanwhile: no sheet over it.
     const route = getNavigationState();
-    if (route && route !== 'Map') return;
-    void MapStore.getWaypoint();
+    if (route && route !== 'Map') {
+      MapStore.setPressedPoint(null);
+      return;
+    }
+    // The sheet marks its own point from here on.
+    void MapStore.getWaypoint().finally(() => MapStore.setPressedPoint(null));
   }, LONG_PRESS_LOOKUP_MS);
 }

@@ -9,6 +9,7 @@ import { UserStore } from '@/stores/UserStore';
 
 import { MapCanvas } from '../MapCanvas';
 import { MapStore } from '../MapStore';
+import { SheetStore } from '../SheetStore';
 import type { MapConfig } from '../types';
 import { Cursor } from './Cursor';
 import { buildImageTable } from './imageTable';
@@ -93,6 +94,7 @@ describe('map layers', () => {
       'food-56.1-34.9g_vshape0',
       'food-56.1-34.9g_vshape1',
       'waypoint-markers',
+      'marked-point',
     ]);
     expect(layer('exampleLineLayer').props.belowLayerID).toBe('road - label');
     expect(layer('poi-label').props).toMatchObject({ existing: true });
@@ -116,7 +118,9 @@ describe('map layers', () => {
       visibility: 'visible',
     });
     expect(layer('waypoint-marker').props.style).toEqual({ ...symbol, iconImage: 'r_d_waypoint' });
-    const waypoint = screen.getAllByTestId('fake.ShapeSource').at(-1)!;
+    const waypoint = screen
+      .getAllByTestId('fake.ShapeSource')
+      .find((node) => node.props.id === 'waypoint-markers')!;
     expect(waypoint.props.shape.geometry.coordinates).toEqual([-56.171, -34.911]);
     expect(screen.getByTestId('fake.LocationPuck').props).toMatchObject({
       topImage: 'r_d_puck',
@@ -155,7 +159,45 @@ describe('map layers', () => {
       DirectionStore.directions = null;
     });
     show(style('g_v'));
-    expect(ids('fake.ShapeSource')).toEqual([]);
+    expect(ids('fake.ShapeSource')).toEqual(['marked-point']);
+  });
+
+  it('marks the point a sheet is about until it closes or a route to it is shown', async () => {
+    runInAction(() => {
+      DirectionStore.directions = null;
+    });
+    show(style('mc'));
+    const marked = () => ({
+      at: screen.getAllByTestId('fake.ShapeSource').find((n) => n.props.id === 'marked-point')!
+        .props.shape.geometry.coordinates,
+      visibility: layer('marked-point').props.style.visibility,
+      image: layer('marked-point').props.style.iconImage,
+    });
+    expect(marked().visibility).toBe('none');
+    act(() => MapStore.setPressedPoint([-56.15, -34.91]));
+    expect(marked()).toEqual({ at: [-56.15, -34.91], visibility: 'visible', image: 'mc_waypoint' });
+    act(() => MapStore.setPressedPoint(null));
+    act(() =>
+      SheetStore.presentSheet('WAYPOINT_SEARCH', {
+        primaryText: 'Parque Rodó',
+        secondaryText: 'Montevideo',
+        coordinates: [-56.16, -34.915],
+      }),
+    );
+    expect(marked()).toMatchObject({ at: [-56.16, -34.915], visibility: 'visible' });
+    act(() => {
+      DirectionStore.directions = ROUTE;
+    });
+    expect(marked().visibility).toBe('none');
+    act(() => {
+      DirectionStore.directions = null;
+    });
+    expect(marked().visibility).toBe('visible');
+    await act(async () => {
+      SheetStore.closeSheet();
+      await Promise.resolve();
+    });
+    expect(marked().visibility).toBe('none');
   });
 
   it('opens the home and marker sheets from their pins', () => {
