@@ -64,7 +64,7 @@ test('the first map screen shows the style tooltip; the picker button hides it a
   assert.equal(await page.locator(byTestId('map.picker.list')).count(), 0);
 });
 
-/** Records the first frame the map draws in `id`: is the puck in it, are the tiles there. */
+/** Records the first frame the map draws in `id`: is the puck in it, are streets drawn (no blank map). */
 async function watchFirstFrame(page, id) {
   await page.evaluate((mapId) => {
     const map = window.__velvora.map;
@@ -75,7 +75,7 @@ async function watchFirstFrame(page, id) {
       window.__firstFrame = {
         puck: map.queryRenderedFeatures({ layers: ['velvora-location-puck'] }).length,
         puckImage: map.getLayoutProperty('velvora-location-puck', 'icon-image'),
-        tiles: map.areTilesLoaded(),
+        streets: map.queryRenderedFeatures({ layers: ['road'] }).length > 0,
       };
     };
     map.on('render', onRender);
@@ -101,7 +101,11 @@ test('switching to each style keeps the map, its camera and the puck; places sho
     await waitForMap(page, id);
     await page.waitForFunction(() => window.__firstFrame !== null, null, { timeout: 10_000 });
     const first = await page.evaluate(() => window.__firstFrame);
-    assert.deepEqual(first, { puck: 1, puckImage: `${id}_puck`, tiles: true }, `first ${id} frame`);
+    assert.deepEqual(
+      first,
+      { puck: 1, puckImage: `${id}_puck`, streets: true },
+      `first ${id} frame`,
+    );
     const after = await page.evaluate(() => {
       const m = window.__velvora.map;
       return { centre: m.getCenter(), zoom: m.getZoom() };
