@@ -175,6 +175,7 @@ try {
   await ready('g_v');
 
   const firstFrame = [];
+  const askedAt = [];
   const overlayGone = [];
   for (let i = 0; i < SWITCHES; i++) {
     const id = STYLES[i % STYLES.length];
@@ -184,7 +185,15 @@ try {
     await page.waitForTimeout(300 + 200 * STYLES.length); // the cards' slide-in
     await page.evaluate((mapId) => {
       const map = window.__velvora.map;
-      window.__switch = { frame: null };
+      window.__switch = { frame: null, asked: null };
+      if (!map.__timedSetStyle) {
+        const setStyle = map.setStyle.bind(map);
+        map.setStyle = (...args) => {
+          window.__switch.asked = performance.now() - window.__switchStarted;
+          return setStyle(...args);
+        };
+        map.__timedSetStyle = true;
+      }
       const onRender = () => {
         if (map.getStyle().metadata?.['velvora:mapId'] !== mapId) return;
         map.off('render', onRender);
@@ -197,11 +206,13 @@ try {
     await card.click();
     await page.waitForFunction(() => window.__switch.frame !== null, null, { timeout: 30_000 });
     await page.waitForSelector(byTestId('loading.overlay'), { state: 'detached', timeout: 10_000 });
-    const { frame, gone } = await page.evaluate(() => ({
+    const { frame, gone, asked } = await page.evaluate(() => ({
       frame: window.__switch.frame,
+      asked: window.__switch.asked,
       gone: performance.now() - window.__switchStarted,
     }));
     firstFrame.push(frame);
+    askedAt.push(asked ?? frame);
     overlayGone.push(gone);
     await ready(id);
   }
@@ -213,6 +224,7 @@ try {
   const ratio = (a, b) => (a / b).toFixed(2);
   console.log(`style switch, to the first frame of the new style (${SWITCHES} switches):`);
   console.log(`  app (tap to frame)        ${stats(firstFrame)}`);
+  console.log(`    of which tap to setStyle ${stats(askedAt)}`);
   console.log(`  bare maplibre (setStyle)  ${stats(bareSwitch)}`);
   console.log(
     `  app / bare: ${ratio(median(firstFrame), median(bareSwitch))} (goal: at most 1.2 beyond the ${HIDDEN_MS} ms overlay)`,

@@ -1,7 +1,7 @@
 // Test stand-in: the map view renders its children in a plain view and
 // records what the app handed each component, so component tests can read
 // the sources and layers that would be on the map.
-import { createElement, useImperativeHandle, type ReactNode } from 'react';
+import { createElement, useEffect, useImperativeHandle, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import type {
@@ -80,7 +80,9 @@ function Camera({ ref }: CameraProps) {
 
 function Viewport({ ref, onStatusChanged }: ViewportProps) {
   useImperativeHandle(ref, (): ViewportHandle => fakeMap.viewport, []);
-  fakeMap.viewportStatus = onStatusChanged;
+  useEffect(() => {
+    fakeMap.viewportStatus = onStatusChanged;
+  }, [onStatusChanged]);
   return null;
 }
 

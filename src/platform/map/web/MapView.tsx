@@ -9,7 +9,7 @@ import {
   setWorkerUrl,
   type MapMouseEvent,
 } from 'maplibre-gl';
-import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { IS_E2E } from '@/api/config';
@@ -389,8 +389,10 @@ export function MapView({
 
   // A new style is diffed into the live map: tiles, camera and the app's
   // layers stay, and only what differs between the looks is redrawn.
+  // In the commit itself, not after the next paint: the style request is the
+  // longest part of a switch and should start at once.
   const shownStyle = useRef(styleURL);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!context || shownStyle.current === styleURL) return;
     shownStyle.current = styleURL;
     const map = context.map;
