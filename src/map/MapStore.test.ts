@@ -136,6 +136,33 @@ describe('fitBounds', () => {
   });
 });
 
+describe('following while a place is shown', () => {
+  const marker = { _id: 'm1', title: 'Kiosk', key: 'food', lat: -34.9, lng: -56.2, address: '' };
+  it.each<[string, (s: MapStoreClass) => unknown]>([
+    ['the waypoint sheet for the centre', (s) => s.getWaypoint()],
+    ['the home sheet without a home', (s) => s.setHomeLocation()],
+    [
+      'a search result',
+      (s) =>
+        s.getWaypointSearch({
+          location: { latitude: -34.9, longitude: -56.2 },
+          primaryText: 'A',
+          secondaryText: 'B',
+        }),
+    ],
+    ['a marker', (s) => s.handleMarkerPress(marker as MarkerRecord)],
+  ])('ends with %s, and locate starts it again', async (_name, show) => {
+    store.setCamera(camera());
+    store.setMap(mapView());
+    const before = store.followRequest;
+    await show(store);
+    expect(store.followLocation).toBe(false);
+    store.setFollowLocation(true);
+    expect(store.followLocation).toBe(true);
+    expect(store.followRequest).toBe(before + 1);
+  });
+});
+
 describe('getCenterCoordinate', () => {
   it('geocodes the centre as latitude, longitude and sets zoom and place together', async () => {
     store.setMap(mapView(CENTRE, 12.5));
@@ -151,6 +178,22 @@ describe('getCenterCoordinate', () => {
     jest.mocked(location.reverseGeocode).mockResolvedValue([]);
     await store.getCenterCoordinate();
     expect(store.locationInfo).toBeUndefined();
+  });
+
+  it('keeps the answer for where the camera is when an older lookup answers last', async () => {
+    const view = mapView();
+    store.setMap(view);
+    let answerOld: (value: unknown) => void = () => {};
+    jest
+      .mocked(location.reverseGeocode)
+      .mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve as never)))
+      .mockResolvedValueOnce([{ district: 'Parque Rodó' }]);
+    const old = store.getCenterCoordinate();
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    await store.getCenterCoordinate();
+    answerOld([{ district: 'Nuevo París' }]);
+    await old;
+    expect(store.locationInfo).toEqual({ district: 'Parque Rodó' });
   });
 
   it('changes nothing when geocoding fails', async () => {

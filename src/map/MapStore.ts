@@ -242,6 +242,8 @@ export class MapStoreClass {
   async getWaypoint(): Promise<void> {
     try {
       const centre = await this.centre();
+      // The sheet is about this point: a moving device must not drag the map off it.
+      this.setFollowLocation(followStateAfter({ kind: 'placeSheet' }, this.followLocation));
       const results = await locationService.reverseGeocode(centre[1], centre[0]);
       SheetStore.presentSheet('WAYPOINT', { ...firstResult(results), coordinates: centre });
     } catch (error) {
@@ -280,7 +282,7 @@ export class MapStoreClass {
       const user = readUser();
       // The home sheet is about a fixed place: a moving device must not
       // drag the camera away from it.
-      this.setFollowLocation(followStateAfter({ kind: 'homeSheet' }, this.followLocation));
+      this.setFollowLocation(followStateAfter({ kind: 'placeSheet' }, this.followLocation));
       const centre = await this.centre();
       const home = user?.homeLocation;
       const hasHome = Array.isArray(home) && home.length >= 2;

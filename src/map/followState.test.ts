@@ -11,7 +11,7 @@ describe('following the puck after each camera cause', () => {
     ['locate after the camera went elsewhere', { kind: 'locate' }, false, true],
     ['a fly-to (search pick, marker, place tap)', { kind: 'flyTo' }, true, false],
     ['a fitted route', { kind: 'fitBounds' }, true, false],
-    ['the home sheet', { kind: 'homeSheet' }, true, false],
+    ['a sheet about a place (home, waypoint)', { kind: 'placeSheet' }, true, false],
     ['a long press', { kind: 'longPress' }, true, false],
     ['the end of a pan', { kind: 'press', tapType: 'gesture_did_end' }, true, false],
     ['the end of a glide', { kind: 'press', tapType: 'gesture_did_end_animating' }, true, false],

@@ -5,7 +5,7 @@ export type FollowCause =
   | { kind: 'locate' }
   | { kind: 'flyTo' }
   | { kind: 'fitBounds' }
-  | { kind: 'homeSheet' }
+  | { kind: 'placeSheet' }
   | { kind: 'press'; tapType?: string }
   | { kind: 'longPress' }
   | { kind: 'deviceMoved' }
@@ -22,7 +22,7 @@ export function followStateAfter(cause: FollowCause, following: boolean): boolea
       return true;
     case 'flyTo':
     case 'fitBounds':
-    case 'homeSheet':
+    case 'placeSheet':
     case 'longPress':
     case 'press':
       return false;
