@@ -91,8 +91,8 @@ describe('map layers', () => {
     expect(ids('fake.ShapeSource')).toEqual([
       'routeSource',
       'home-markers',
-      'food-56.1-34.9g_vshape0',
-      'food-56.1-34.9g_vshape1',
+      'food-56.1-34.9shape0',
+      'food-56.1-34.9shape1',
       'waypoint-markers',
       'marked-point',
     ]);
@@ -112,7 +112,7 @@ describe('map layers', () => {
       iconImage: 'r_d_home',
       visibility: 'visible',
     });
-    expect(layer('food-56.1-34.9r_dsymbol0').props.style).toEqual({
+    expect(layer('food-56.1-34.9symbol0').props.style).toEqual({
       ...symbol,
       iconImage: 'r_d_food',
       visibility: 'visible',
@@ -151,6 +151,16 @@ describe('map layers', () => {
     show(style('g_v'));
     expect(ids('fake.ShapeSource')).toContain('home-markers');
     expect(layer('home-marker').props.style.visibility).toBe('none');
+  });
+
+  it('keeps the marker layers through a style switch and only changes their icon', () => {
+    show(style('g_v'));
+    const before = layer('food-56.1-34.9symbol0');
+    act(() => MapStore.setMapConfig(style('mc')));
+    const after = layer('food-56.1-34.9symbol0');
+    expect(after.props.style.iconImage).toBe('mc_food');
+    expect(ids('fake.ShapeSource')).toContain('food-56.1-34.9shape0');
+    expect(after).toBe(before);
   });
 
   it('draws no route, waypoint, home or markers without a route and a user', () => {

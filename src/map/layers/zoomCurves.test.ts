@@ -49,13 +49,12 @@ describe('zoom curves', () => {
 });
 
 describe('markerIds', () => {
-  it('joins key, longitude, latitude and map id, and tells apart two markers at one place', () => {
+  it('joins key, longitude and latitude, and tells apart two markers at one place', () => {
     const marker = { key: 'star', lng: -56.1645, lat: -34.9011 };
-    expect(markerIds(marker, 'g_v', 0)).toEqual({
-      sourceId: 'star-56.1645-34.9011g_vshape0',
-      layerId: 'star-56.1645-34.9011g_vsymbol0',
+    expect(markerIds(marker, 0)).toEqual({
+      sourceId: 'star-56.1645-34.9011shape0',
+      layerId: 'star-56.1645-34.9011symbol0',
     });
-    expect(markerIds(marker, 'g_v', 1).sourceId).not.toBe(markerIds(marker, 'g_v', 0).sourceId);
-    expect(markerIds(marker, 'mc', 0).layerId).toBe('star-56.1645-34.9011mcsymbol0');
+    expect(markerIds(marker, 1).sourceId).not.toBe(markerIds(marker, 0).sourceId);
   });
 });

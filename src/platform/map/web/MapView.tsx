@@ -28,6 +28,8 @@ const LONG_PRESS_MS = 500;
 const LONG_PRESS_SLOP_PX = 8;
 /** A glide shorter than this after the finger lifted is no glide. */
 const GLIDE_MIN_MS = 40;
+/** A style switch that has not landed by then lets the app layers change anyway. */
+const STYLE_SWITCH_GIVE_UP_MS = 5000;
 /** Taps within this many pixels of an icon hit it. */
 const HIT_SLOP_PX = 8;
 
@@ -128,6 +130,10 @@ export function MapView({
   // The map is made once with the first style; later styles are diffed in.
   const firstStyle = useRef(styleURL);
   const owned = useRef({ sources: new Set<string>(), layers: new Set<string>() });
+  // App-layer changes that wait for the style being switched to.
+  const switching = useRef<{ queue: (() => void)[]; timer: ReturnType<typeof setTimeout> } | null>(
+    null,
+  );
   const testIdRef = useRef(testID);
   const ornaments = useRef({ attributionPosition, logoPosition, compassEnabled, compassPosition });
 
@@ -199,8 +205,23 @@ export function MapView({
       if (alive) setStyleReady(true);
     });
     // A style that could not be diffed is rebuilt, which drops added images.
+    const flushSwitch = () => {
+      const pending = switching.current;
+      if (!pending) return;
+      switching.current = null;
+      clearTimeout(pending.timer);
+      for (const change of pending.queue) {
+        try {
+          change();
+        } catch (error) {
+          console.log('err: layer look', String(error));
+        }
+      }
+    };
     map.on('style.load', () => {
-      if (alive) images.restore();
+      if (!alive) return;
+      images.restore();
+      flushSwitch();
     });
     map.on('idle', () => callbacks.current.onMapIdle?.());
     map.on('error', (event) =>
@@ -359,6 +380,10 @@ export function MapView({
       layerAdded() {
         if (alive && map.getLayer(PUCK_LAYER_ID)) map.moveLayer(PUCK_LAYER_ID);
       },
+      withStyleSwitch(change) {
+        if (switching.current) switching.current.queue.push(change);
+        else change();
+      },
       own(kind, id, present) {
         const set = kind === 'source' ? owned.current.sources : owned.current.layers;
         if (present) set.add(id);
@@ -396,6 +421,17 @@ export function MapView({
     if (!context || shownStyle.current === styleURL) return;
     shownStyle.current = styleURL;
     const map = context.map;
+    const earlier = switching.current;
+    if (earlier) clearTimeout(earlier.timer);
+    switching.current = {
+      queue: earlier?.queue ?? [],
+      // A style that never arrives must not hold the layers' looks back.
+      timer: setTimeout(() => {
+        const pending = switching.current;
+        switching.current = null;
+        pending?.queue.forEach((change) => change());
+      }, STYLE_SWITCH_GIVE_UP_MS),
+    };
     map.setStyle(resolveMapboxUrl(styleURL, access), {
       diff: true,
       transformStyle: (previous, next) =>

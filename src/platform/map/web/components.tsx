@@ -164,7 +164,7 @@ export function LocationPuck({
   puckBearingEnabled = false,
   visible = true,
 }: LocationPuckProps) {
-  const { map, styleReady, images, isAlive, own } = useMapContext();
+  const { map, styleReady, images, isAlive, own, withStyleSwitch } = useMapContext();
   const [added, setAdded] = useState(false);
   const scaleKey = JSON.stringify(scale);
   const look = useLatest({ topImage, scaleKey });
@@ -227,16 +227,19 @@ export function LocationPuck({
     if (!added) return;
     let cancelled = false;
     void images.ready(topImage).then(() => {
-      if (cancelled || !isAlive() || !map.getLayer(PUCK_LAYER_ID)) return;
-      safely('puck look', () => {
-        map.setLayoutProperty(PUCK_LAYER_ID, 'icon-image', topImage ?? '');
-        map.setLayoutProperty(PUCK_LAYER_ID, 'icon-size', JSON.parse(scaleKey) as never);
+      if (cancelled) return;
+      withStyleSwitch(() => {
+        if (!isAlive() || !map.getLayer(PUCK_LAYER_ID)) return;
+        safely('puck look', () => {
+          map.setLayoutProperty(PUCK_LAYER_ID, 'icon-image', topImage ?? '');
+          map.setLayoutProperty(PUCK_LAYER_ID, 'icon-size', JSON.parse(scaleKey) as never);
+        });
       });
     });
     return () => {
       cancelled = true;
     };
-  }, [added, map, images, isAlive, topImage, scaleKey]);
+  }, [added, map, images, isAlive, withStyleSwitch, topImage, scaleKey]);
 
   useEffect(() => {
     if (!added) return;
@@ -344,7 +347,8 @@ function useLayer({ kind, id, sourceID, belowLayerID, style }: LayerSpec) {
   const context = useContext(MapContext);
   const source = useContext(SourceContext);
   if (!context) throw new Error('map components must be placed inside MapView');
-  const { map, styleReady, images, isAlive, registerPress, layerAdded, own } = context;
+  const { map, styleReady, images, isAlive, registerPress, layerAdded, own, withStyleSwitch } =
+    context;
   const sourceId = sourceID ?? source?.id;
   const styleKey = JSON.stringify(style ?? {});
   const latestStyle = useLatest(styleKey);
@@ -412,9 +416,7 @@ function useLayer({ kind, id, sourceID, belowLayerID, style }: LayerSpec) {
     const parsed = JSON.parse(styleKey) as Record<string, unknown>;
     const next = splitStyle(kind, parsed);
     const icon = typeof parsed.iconImage === 'string' ? parsed.iconImage : undefined;
-    let cancelled = false;
-    void images.ready(icon).then(() => {
-      if (cancelled || !isAlive() || !map.getLayer(id)) return;
+    const applyLook = () =>
       safely(`layer ${id} look`, () => {
         for (const name of new Set([...Object.keys(previous.layout), ...Object.keys(next.layout)]))
           if (JSON.stringify(previous.layout[name]) !== JSON.stringify(next.layout[name]))
@@ -423,11 +425,18 @@ function useLayer({ kind, id, sourceID, belowLayerID, style }: LayerSpec) {
           if (JSON.stringify(previous.paint[name]) !== JSON.stringify(next.paint[name]))
             map.setPaintProperty(id, name as never, next.paint[name] as never);
       });
+    let cancelled = false;
+    void images.ready(icon).then(() => {
+      if (cancelled) return;
+      // With a style switch under way the new look lands in its first frame.
+      withStyleSwitch(() => {
+        if (isAlive() && map.getLayer(id)) applyLook();
+      });
     });
     return () => {
       cancelled = true;
     };
-  }, [added, kind, map, images, isAlive, id, styleKey, latestStyle]);
+  }, [added, kind, map, images, isAlive, withStyleSwitch, id, styleKey, latestStyle]);
 }
 
 export function LineLayer({ id, sourceID, belowLayerID, style }: LineLayerProps) {
