@@ -40,6 +40,12 @@ before(async () => {
     token: seen.token,
     body: { coordinates: [DEMO_POSITION.longitude + 0.0015, DEMO_POSITION.latitude + 0.001] },
   });
+  // The backend builds its search index on first use; have it ready before the clock runs.
+  await app.api('/v1/search/autocomplete', {
+    method: 'POST',
+    token: seen.token,
+    body: { query: 'Parque Rod', session_token: null, origin: null },
+  });
   await app.page.reload({ waitUntil: 'domcontentloaded' });
   await app.page.waitForSelector(byTestId('map.picker.toggle'), { timeout: 90_000 });
   await waitForMap(app.page);
@@ -67,9 +73,20 @@ async function searchPick(query) {
   await page.getByRole('button', { name: 'Search' }).click();
   const input = page.locator(byTestId('search.input'));
   await input.click();
+  // The field (re)takes the focus by itself 400 ms after the screen shows;
+  // letters typed before that are lost.
+  await page.waitForTimeout(450);
+  await page.waitForFunction(
+    (selector) => document.activeElement === document.querySelector(selector),
+    byTestId('search.input'),
+    { timeout: 5000 },
+  );
   await page.keyboard.type(query, { delay: 40 });
   const first = page.locator(byTestId('search.result.0'));
-  await first.waitFor({ timeout: 10_000 });
+  await first.waitFor({ timeout: 30_000 }).catch(async (error) => {
+    await app.screenshot(`locate-search-${query.replace(/\W+/g, '-')}-failed`);
+    throw error;
+  });
   const reply = page.waitForResponse((r) => r.url().endsWith('/v1/search/details'));
   await first.click();
   const details = (await (await reply).json()).data;
