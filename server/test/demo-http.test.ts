@@ -2,7 +2,7 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VectorTile } from '@mapbox/vector-tile';
 import { PbfReader } from 'pbf';
-import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
+import { expression, featureFilter, validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import { mercX, mercY } from '../src/demo/geo.js';
 import { FONTS } from '../src/demo/glyphs.js';
 import { MAP_IDS, ROUTE_STYLES } from '../src/demo/looks.js';
@@ -62,6 +62,34 @@ describe('styles', () => {
         expect(width).toBe(ratio ? 52 : 26);
       }
       expect(icons).toEqual(expect.arrayContaining(['cafe', 'restaurant', 'hospital', 'marker']));
+    },
+  );
+
+  it.each(MAP_IDS)(
+    '%s picks each kind’s own icon, and a dot for a kind without one',
+    async (id) => {
+      const { body: style } = await call(srv.url, 'GET', `/styles/${id}.json`);
+      const poi = style.layers.find((l: any) => l.id === 'poi-label');
+      const dot = style.layers.find((l: any) => l.id === 'poi-dot');
+      const icon = expression.createExpression(poi.layout['icon-image']);
+      if (icon.result !== 'success') throw new Error('icon expression does not parse');
+      const dotted = featureFilter(dot.filter);
+      const kind = (maki: string) => ({
+        type: 1 as const,
+        properties: { maki, name: 'X' },
+        geometry: [],
+      });
+      for (const [maki, expected] of [
+        ['cafe', 'cafe'],
+        ['hospital', 'hospital'],
+        ['fuel', 'fuel'],
+        ['marker', 'marker'],
+        ['no-such-kind', ''],
+      ]) {
+        const picked = String(icon.value.evaluate({ zoom: 17 }, kind(maki) as never) ?? '');
+        expect(picked).toBe(expected);
+        expect(dotted.filter({ zoom: 17 }, kind(maki) as never)).toBe(expected === '');
+      }
     },
   );
 
