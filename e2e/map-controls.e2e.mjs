@@ -89,6 +89,14 @@ test('the waypoint button opens the waypoint sheet for the map centre, then clea
   for (const end of ends) assert.ok(end.x < controls.x, `route end at x ${end.x.toFixed(0)}`);
   await app.screenshot('map-route');
 
+  // Another screen and back: the route and its chip are still there.
+  const summary = await chip.innerText();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await chip.waitFor({ timeout: 10_000 });
+  assert.equal(await chip.innerText(), summary);
+  assert.equal(await routeLayerShown(page), true);
+
   await tap(page, 'map.controls.clearRoute');
   await page.locator(byTestId('map.controls.waypoint')).waitFor();
   await page.waitForTimeout(800);
