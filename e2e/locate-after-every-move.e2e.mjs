@@ -118,6 +118,17 @@ const moves = [
   [
     'a marker tap',
     async () => {
+      // Aim once the camera has come to rest on the puck.
+      await app.page.waitForFunction(() => !window.__velvora.map.isMoving(), null, {
+        timeout: 5000,
+      });
+      await app.page.waitForFunction(
+        (id) =>
+          !!window.__velvora.map.getLayer(id) &&
+          window.__velvora.map.queryRenderedFeatures({ layers: [id] }).length > 0,
+        `food${MARKER.lng}${MARKER.lat}symbol0`,
+        { timeout: 5000 },
+      );
       const point = await screenPoint(app.page, [MARKER.lng, MARKER.lat]);
       await app.page.mouse.click(point.x, point.y);
       await app.page.locator(byTestId('sheet.waypointMarker.title')).waitFor({ timeout: 10_000 });
