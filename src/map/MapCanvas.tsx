@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Images, MapView, UserLocation } from '@/platform/map';
@@ -35,7 +35,9 @@ export const MapCanvas = observer(function MapCanvas() {
   const { id, styleURL } = mapConfig;
   const [hidden, setHidden] = useState(true);
 
-  useEffect(() => {
+  // Counted from the commit of the new style, not from the paint after it,
+  // which a busy map frame can hold back.
+  useLayoutEffect(() => {
     showLoading();
     // Never cancelled: with two changes in a row the first timer shows the map.
     setTimeout(() => {
