@@ -124,6 +124,10 @@ export const de: Translations = {
   retry: 'Erneut versuchen',
   back: 'Zurück',
   loadingProgress: 'Wird geladen',
+  // The chip with the shown route's distance and driving time.
+  routeSummary: 'Routenübersicht',
+  minutesShort: 'Min.',
+  hoursShort: 'Std.',
   clearRoute: 'Route löschen',
   setWaypointAtCentre: 'Wegpunkt in der Kartenmitte setzen',
   recentre: 'Auf meinen Standort zentrieren',

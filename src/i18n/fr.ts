@@ -123,6 +123,10 @@ export const fr: Translations = {
   retry: 'Réessayer',
   back: 'Retour',
   loadingProgress: 'Chargement',
+  // The chip with the shown route's distance and driving time.
+  routeSummary: 'Résumé de l’itinéraire',
+  minutesShort: 'min',
+  hoursShort: 'h',
   clearRoute: 'Effacer l’itinéraire',
   setWaypointAtCentre: 'Définir un point de passage au centre de la carte',
   recentre: 'Centrer sur ma position',

@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MAPBOX_API_URL, MAPBOX_TOKEN } from '@/api/config';
 import { setAccessToken } from '@/platform/map';
@@ -7,20 +9,29 @@ import { COLORS } from '@/ui/colors';
 
 import { Cursor } from './layers/Cursor';
 import { MapCanvas } from './MapCanvas';
+import { MapStore } from './MapStore';
 import { MapControllers } from './picker/MapControllers';
 import { MapPicker } from './picker/MapPicker';
 import { PlaceLabel } from './picker/PlaceLabel';
+import { RouteSummary } from './picker/RouteSummary';
 import { registerLocationSheets } from './sheets/registerLocationSheets';
 
 setAccessToken(MAPBOX_TOKEN, MAPBOX_API_URL);
 registerLocationSheets();
 
 export const Main = observer(function Main() {
+  const insets = useSafeAreaInsets();
+  const { top, right, bottom, left } = insets;
+  useEffect(
+    () => MapStore.setScreenInsets({ top, right, bottom, left }),
+    [top, right, bottom, left],
+  );
   return (
     <View style={styles.screen} testID="map.screen">
       <MapCanvas />
       <Cursor />
       <MapControllers />
+      <RouteSummary />
       <PlaceLabel />
       <MapPicker />
     </View>

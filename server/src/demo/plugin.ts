@@ -9,6 +9,7 @@ import { GlyphService } from './glyphs.js';
 import { isMapId } from './looks.js';
 import { RouteError } from './routing.js';
 import { openDemoCity, type DemoCityRuntime } from './services.js';
+import { sprite } from './sprites.js';
 import { ATTRIBUTION, buildStyle } from './styles.js';
 import { TILE_MAX_ZOOM, TileService } from './tiles.js';
 import { fold } from './text.js';
@@ -153,6 +154,17 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
       .header('cache-control', 'public, max-age=300')
       .header('access-control-allow-origin', '*')
       .send(buildStyle(mapId, baseUrl(request, config)));
+  });
+
+  app.get<{ Params: { file: string } }>('/sprites/:file', async (request, reply) => {
+    const m = /^([a-z_]+)(@2x)?\.(json|png)$/.exec(request.params.file);
+    if (!m || !isMapId(m[1])) return fail(reply, 404, 'No such sprite.');
+    const sheet = await sprite(m[1], m[2] ? 2 : 1);
+    reply
+      .header('cache-control', 'public, max-age=86400')
+      .header('access-control-allow-origin', '*');
+    if (m[3] === 'json') return reply.send(sheet.index);
+    return reply.type('image/png').send(sheet.png);
   });
 
   app.get<{ Params: { fontstack: string; range: string } }>(
