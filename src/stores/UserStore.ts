@@ -8,6 +8,8 @@ import { storage } from '@/platform/storage';
 import { SearchStore } from './SearchStore';
 
 export const USER_ID_KEY = 'user_id';
+/** Handed out by the backend when it creates the account; without it the stored id opens nothing. */
+export const DEVICE_SECRET_KEY = 'device_secret';
 
 export interface UserRecord {
   _id: string;
@@ -23,6 +25,7 @@ interface UserReply {
   done?: boolean;
   user?: UserRecord;
   token?: string;
+  deviceSecret?: string;
   data?: unknown;
 }
 
@@ -37,7 +40,10 @@ export class UserStoreClass {
 
   async handshake(): Promise<unknown> {
     try {
-      const storedId = await storage.getItem(USER_ID_KEY);
+      const [storedId, storedSecret] = await Promise.all([
+        storage.getItem(USER_ID_KEY),
+        storage.getItem(DEVICE_SECRET_KEY),
+      ]);
       const [deviceId, deviceName] = await Promise.all([
         device.getDeviceId(),
         device.getDeviceName(),
@@ -52,6 +58,7 @@ export class UserStoreClass {
         language: getInterfaceLanguage(),
       };
       if (storedId) body.userId = storedId;
+      if (storedId && storedSecret) body.deviceSecret = storedSecret;
 
       const reply = await ApiManager.request<UserReply>('user/handshake', body, 'POST');
       console.log('response: ', reply);
@@ -61,6 +68,9 @@ export class UserStoreClass {
       ApiManager.setToken(reply.token ?? '');
       if (reply.user?._id) {
         try {
+          // A new account comes with a new secret; the id is stored last, so it is never kept
+          // next to an older account's secret.
+          if (reply.deviceSecret) await storage.setItem(DEVICE_SECRET_KEY, reply.deviceSecret);
           await storage.setItem(USER_ID_KEY, reply.user._id);
         } catch (error) {
           console.log('Failed to persist user_id', error);
