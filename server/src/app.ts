@@ -1,10 +1,21 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { Writable } from 'node:stream';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import { Server as SocketIOServer } from 'socket.io';
+import { createAdapter } from '@socket.io/redis-adapter';
+import { createClient } from 'redis';
 import './types.js';
-import type { Config } from './config.js';
+import type { Config, TrustProxy } from './config.js';
 import { openDatabase } from './db/database.js';
 import { TokenStore, tokenFromHeader } from './auth/tokens.js';
+import { watchSocketSessions } from './auth/socketSessions.js';
+import {
+  MemoryRateStore,
+  RedisRateStore,
+  type RateStore,
+  type RedisCommands,
+} from './http/rateLimit.js';
+import { findBadValue } from './http/textHygiene.js';
 import { installErrorHandling, notFoundReply } from './http/errors.js';
 import { apiRoutes } from './routes/api.js';
 import { demoCityPlugin } from './demo/plugin.js';
@@ -21,11 +32,48 @@ export interface BuiltServer {
   close(): Promise<void>;
 }
 
-export async function buildServer(config: Config): Promise<BuiltServer> {
+export interface BuildOptions {
+  /** Where log lines go (standard output when not given). */
+  logStream?: Writable;
+}
+
+/**
+ * The request as logged: the route's pattern rather than the address asked for, so places a user
+ * looked at (coordinates in query strings and tile numbers) never land in the logs.
+ */
+function loggedRequest(request: FastifyRequest) {
+  return {
+    method: request.method,
+    route: request.routeOptions?.url ?? request.url.split('?')[0],
+    remoteAddress: request.ip,
+  };
+}
+
+/** A hop count trusts that many proxies nearest to us, whatever their addresses. */
+function trustProxyOption(
+  trust: TrustProxy,
+): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
+export async function buildServer(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<BuiltServer> {
   const app = Fastify({
-    logger: { level: config.logLevel },
+    logger: {
+      level: config.logLevel,
+      serializers: { req: loggedRequest },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
     bodyLimit: config.bodyLimit,
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    // Node checks request timeouts on this beat; a 30 s beat would let a short timeout run long.
+    http: {
+      connectionsCheckingInterval: Math.min(30000, Math.max(50, config.requestTimeoutMs / 4)),
+    },
     ajv: {
       // Types are checked as sent: "12" is not a latitude and 1 is not a title.
       customOptions: {
@@ -38,13 +86,32 @@ export async function buildServer(config: Config): Promise<BuiltServer> {
     },
   });
 
-  const db = openDatabase(config.dataDir);
-  const tokens = new TokenStore(db);
+  const db = await openDatabase(config);
+  let redis: ReturnType<typeof createClient> | null = null;
+  let redisSub: ReturnType<typeof createClient> | null = null;
+  try {
+    if (config.redisUrl) {
+      redis = createClient({ url: config.redisUrl });
+      redisSub = redis.duplicate();
+      // Reconnects on its own; an error is logged, never a crash.
+      redis.on('error', (err: unknown) => app.log.warn({ err }, 'redis connection'));
+      redisSub.on('error', (err: unknown) => app.log.warn({ err }, 'redis connection'));
+      await Promise.all([redis.connect(), redisSub.connect()]);
+    }
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  const tokens = new TokenStore(db, config.tokenTtlMs);
   app.decorate('db', db);
   app.decorate('config', config);
+  const rateStore: RateStore = redis
+    ? new RedisRateStore(redis as unknown as RedisCommands)
+    : new MemoryRateStore();
+  app.decorate('rateStore', rateStore);
   app.decorateRequest('userId', '');
   app.decorate('authenticate', async function authenticate(request, reply) {
-    const userId = tokens.userFor(tokenFromHeader(request.headers.authorization));
+    const userId = await tokens.userFor(tokenFromHeader(request.headers.authorization));
     if (!userId) {
       await reply
         .code(401)
@@ -55,6 +122,20 @@ export async function buildServer(config: Config): Promise<BuiltServer> {
   });
 
   installErrorHandling(app);
+  // Every parsed body and query is text a database and other clients can take, and flat enough
+  // to walk; anything else is refused before a handler sees it.
+  app.addHook('preValidation', async (request, reply) => {
+    const bad =
+      findBadValue(request.query, 'query') ??
+      findBadValue(request.params, 'params') ??
+      (typeof request.body === 'string'
+        ? findBadValue(request.body, 'body')
+        : findBadValue(request.body));
+    if (bad) {
+      await reply.code(400).send({ done: false, message: bad });
+      return reply;
+    }
+  });
   await app.register(cors, {
     origin: config.corsOrigins === '*' ? '*' : config.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -78,6 +159,8 @@ export async function buildServer(config: Config): Promise<BuiltServer> {
     cors: { origin: config.corsOrigins === '*' ? '*' : config.corsOrigins },
     maxHttpBufferSize: 64 * 1024,
   });
+  if (redis && redisSub) io.adapter(createAdapter(redis, redisSub));
+  const sessions = watchSocketSessions(io, tokens);
   const chat = attachChatServer(io, {
     db,
     tokens,
@@ -88,8 +171,11 @@ export async function buildServer(config: Config): Promise<BuiltServer> {
 
   let closed = false;
   app.addHook('onClose', async () => {
+    sessions.stop();
+    // Replies in progress still reach sockets on other instances, so Redis closes last.
     await chat.drain();
-    db.close();
+    await db.close();
+    await Promise.allSettled([redis?.quit(), redisSub?.quit()]);
   });
 
   return {

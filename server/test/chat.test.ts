@@ -149,11 +149,11 @@ describe('refusals', () => {
       await rec.waitFor('chat_error');
       await sleep(50);
       expect(rec.names()).toEqual(['chat_error']);
-      const rows = s.server.app.db
-        .prepare('SELECT count(*) FROM conversations WHERE user_id = ?')
-        .pluck()
-        .get(victim.user._id);
-      expect(rows).toBe(0);
+      const rows = await s.server.app.db.get<{ n: number }>(
+        'SELECT count(*) AS n FROM conversations WHERE user_id = ?',
+        [victim.user._id],
+      );
+      expect(rows?.n).toBe(0);
     },
   );
 
@@ -169,13 +169,11 @@ describe('refusals', () => {
     const answer = await socket.emitWithAck('sendMessage', { userId: user._id, ...payload });
     expect(answer.done).toBe(false);
     expect(answer.message).toContain(field);
-    const count = s.server.app.db
-      .prepare(
-        'SELECT count(*) FROM messages m JOIN conversations c ON c.id = m.conversation_id WHERE c.user_id = ?',
-      )
-      .pluck()
-      .get(user._id);
-    expect(count).toBe(0);
+    const count = await s.server.app.db.get<{ n: number }>(
+      'SELECT count(*) AS n FROM messages m JOIN conversations c ON c.id = m.conversation_id WHERE c.user_id = ?',
+      [user._id],
+    );
+    expect(count?.n).toBe(0);
   });
 });
 

@@ -58,12 +58,13 @@ describe('ticket relay', () => {
       'cf_cf_device_id',
     ],
   ])('refuses a ticket with %s', async (_label, overrides, field) => {
-    const count = () => s.server.app.db.prepare('SELECT count(*) FROM tickets').pluck().get();
-    const before = count();
+    const count = async () =>
+      (await s.server.app.db.get<{ n: number }>('SELECT count(*) AS n FROM tickets'))?.n;
+    const before = await count();
     const reply = await call(s.url, 'POST', '/api/v2/tickets', { body: ticket(overrides) });
     expect(reply.status).toBe(400);
     expect(reply.body.message).toContain(field);
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 
   it.each([
@@ -119,7 +120,9 @@ describe('relay key and rate limit', () => {
       const last = await call(s.url, 'POST', '/api/v2/tickets', { body: ticket() });
       expect(Number(last.headers.get('retry-after'))).toBeGreaterThan(0);
       expect(last.body.done).toBe(false);
-      expect(s.server.app.db.prepare('SELECT count(*) FROM tickets').pluck().get()).toBe(3);
+      expect(
+        (await s.server.app.db.get<{ n: number }>('SELECT count(*) AS n FROM tickets'))?.n,
+      ).toBe(3);
     } finally {
       await s.close();
     }
@@ -161,7 +164,7 @@ describe('relay key and rate limit', () => {
         },
       });
       await sleep(20);
-      const row = s.server.app.db.prepare('SELECT forward_id FROM tickets').get();
+      const row = await s.server.app.db.get('SELECT forward_id FROM tickets');
       expect(row).toEqual({ forward_id: '9001' });
     } finally {
       await s.close();

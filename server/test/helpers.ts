@@ -30,6 +30,9 @@ export async function startServer(
     LOG_LEVEL: 'silent',
     CHAT_TYPING_DELAY_MS: '0',
     PUBLIC_URL: 'http://velvora.test',
+    // Every test talks from 127.0.0.1; the limits get their own tests.
+    HANDSHAKE_RATE_LIMIT: '1000000',
+    ANALYTICS_RATE_LIMIT: '100000000',
     ...env,
   });
   const server = await buildServer(config);
@@ -74,7 +77,7 @@ export async function call<T = any>(
   return { status: response.status, body, headers: response.headers };
 }
 
-export const device = (deviceId: string, userId?: string) => ({
+export const device = (deviceId: string, userId?: string, deviceSecret?: string) => ({
   deviceId,
   deviceName: 'Test phone',
   deviceModel: 'Pixel 9',
@@ -83,16 +86,33 @@ export const device = (deviceId: string, userId?: string) => ({
   appVersion: '1.0.0',
   language: 'en-US',
   ...(userId ? { userId } : {}),
+  ...(deviceSecret ? { deviceSecret } : {}),
 });
 
-export async function handshake(base: string, deviceId: string, userId?: string) {
-  const reply = await call(base, 'POST', '/v1/user/handshake', { body: device(deviceId, userId) });
+/** What a device keeps: the secret its account came with, sent again to reopen it. */
+const secrets = new Map<string, string>();
+
+export interface Handshake {
+  user: { _id: string; mapId: string; homeLocation: number[]; sourceType: string | null };
+  token: string;
+  deviceSecret?: string;
+}
+
+/** Like the app: reopening an account sends the secret this device was given for it. */
+export async function handshake(
+  base: string,
+  deviceId: string,
+  userId?: string,
+  deviceSecret = userId ? secrets.get(userId) : undefined,
+): Promise<Handshake> {
+  const reply = await call(base, 'POST', '/v1/user/handshake', {
+    body: device(deviceId, userId, deviceSecret),
+  });
   if (reply.status !== 200)
     throw new Error(`handshake failed: ${reply.status} ${JSON.stringify(reply.body)}`);
-  return reply.body as {
-    user: { _id: string; mapId: string; homeLocation: number[]; sourceType: string | null };
-    token: string;
-  };
+  const body = reply.body as Handshake;
+  if (body.deviceSecret) secrets.set(body.user._id, body.deviceSecret);
+  return body;
 }
 
 export function openSocket(base: string, token: string | undefined): Socket {

@@ -22,12 +22,12 @@ const marker = {
   address: 'Av. 18 de Julio 1234',
 };
 
-function snapshot() {
+async function snapshot() {
   const db = s.server.app.db;
   return {
-    users: db.prepare('SELECT * FROM users ORDER BY id').all(),
-    markers: db.prepare('SELECT * FROM markers ORDER BY seq').all(),
-    conversations: db.prepare('SELECT count(*) FROM conversations').pluck().get(),
+    users: await db.all('SELECT * FROM users ORDER BY id'),
+    markers: await db.all('SELECT * FROM markers ORDER BY seq'),
+    conversations: await db.get('SELECT count(*) AS n FROM conversations'),
   };
 }
 
@@ -72,12 +72,12 @@ describe('bad input', () => {
   ])(
     '%s answers 400 naming the field, and stores nothing',
     async (_label, urlPath, body, field) => {
-      const before = snapshot();
+      const before = await snapshot();
       const reply = await call(s.url, 'POST', urlPath, { token, body });
       expect(reply.status).toBe(400);
       expect(reply.body.done).toBe(false);
       expect(reply.body.message).toContain(field);
-      expect(snapshot()).toEqual(before);
+      expect(await snapshot()).toEqual(before);
     },
   );
 
@@ -96,14 +96,14 @@ describe('bad input', () => {
   });
 
   it('refuses a body over the size limit with 413 and the envelope', async () => {
-    const before = snapshot();
+    const before = await snapshot();
     const reply = await call(s.url, 'POST', '/v1/markers/create', {
       token,
       body: { ...marker, address: 'x'.repeat(8000) },
     });
     expect(reply.status).toBe(413);
     expect(reply.body.done).toBe(false);
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   it('answers 400 for an unknown character id', async () => {
@@ -122,9 +122,9 @@ describe('bad input', () => {
   );
 
   it('keeps the user as it was after refused changes', async () => {
-    const row = s.server.app.db
-      .prepare('SELECT map_id, home_lng FROM users WHERE id = ?')
-      .get(userId);
+    const row = await s.server.app.db.get('SELECT map_id, home_lng FROM users WHERE id = ?', [
+      userId,
+    ]);
     expect(row).toEqual({ map_id: 'g_v', home_lng: null });
   });
 });

@@ -1,9 +1,9 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Server as SocketIOServer, Socket } from 'socket.io';
 import type { TokenStore } from '../auth/tokens.js';
 import type { Config } from '../config.js';
 import { ConversationStore } from '../db/conversations.js';
+import type { SqlClient } from '../db/sql.js';
 import { findCharacter, type Character } from './characters.js';
 import type { ReplyProvider } from './providers/ReplyProvider.js';
 
@@ -11,7 +11,7 @@ export const MESSAGE_MAX_LENGTH = 4000;
 const CONTEXT_MESSAGES = 30;
 
 interface ChatDeps {
-  db: Database;
+  db: SqlClient;
   tokens: TokenStore;
   provider: ReplyProvider;
   config: Config;
@@ -35,16 +35,25 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): { drain():
   const conversations = new ConversationStore(deps.db);
   // Replies of one conversation are produced one after another so they are stored in the order asked.
   const queues = new Map<string, Promise<void>>();
+  const incoming = new Map<string, Promise<void>>();
 
   io.use((socket, next) => {
     const auth = socket.handshake.auth as { token?: unknown } | undefined;
-    const userId = deps.tokens.userFor(typeof auth?.token === 'string' ? auth.token : null);
-    if (!userId) {
-      next(new Error('unauthorized: connect with auth { token } from user/handshake'));
-      return;
-    }
-    socket.data.userId = userId;
-    next();
+    const token = typeof auth?.token === 'string' ? auth.token : null;
+    deps.tokens.sessionFor(token).then(
+      (session) => {
+        if (!session) {
+          next(new Error('unauthorized: connect with auth { token } from user/handshake'));
+          return;
+        }
+        socket.data.userId = session.userId;
+        // Kept so the socket is closed once this token expires or is revoked.
+        socket.data.token = token;
+        socket.data.session = session;
+        next();
+      },
+      (error: unknown) => next(error instanceof Error ? error : new Error(String(error))),
+    );
   });
 
   io.on('connection', (socket) => {
@@ -72,6 +81,11 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): { drain():
       return { character, userId: socket.data.userId as string };
     };
 
+    const failed = (event: string, error: unknown, ack?: Ack) => {
+      deps.log.error({ err: error, event }, 'chat event could not be stored');
+      refuse(event, 'the message could not be stored; try again', ack);
+    };
+
     const ackOf = (args: unknown[]): Ack | undefined => {
       const last = args[args.length - 1];
       return typeof last === 'function' ? (last as Ack) : undefined;
@@ -81,9 +95,13 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): { drain():
       const ack = ackOf(rest);
       const target = room('joinChat', payload, ack);
       if (!target) return;
-      conversations.ensure(target.userId, target.character._id);
-      void socket.join(roomOf(target.userId, target.character._id));
-      ack?.({ done: true });
+      void conversations.ensure(target.userId, target.character._id).then(
+        () => {
+          void socket.join(roomOf(target.userId, target.character._id));
+          ack?.({ done: true });
+        },
+        (error: unknown) => failed('joinChat', error, ack),
+      );
     });
 
     socket.on('sendMessage', (payload: unknown, ...rest: unknown[]) => {
@@ -99,18 +117,28 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): { drain():
         refuse('sendMessage', `message must be at most ${MESSAGE_MAX_LENGTH} characters`, ack);
         return;
       }
-      const conversation = conversations.ensure(target.userId, target.character._id);
       const roomName = roomOf(target.userId, target.character._id);
       void socket.join(roomName);
-      conversations.addUserMessage(conversation.id, raw);
-      ack?.({ done: true });
-      const previous = queues.get(conversation.id) ?? Promise.resolve();
-      const next = previous.then(() =>
-        respond(socket, roomName, conversation.id, target.character, raw),
-      );
-      queues.set(conversation.id, next);
-      void next.finally(() => {
-        if (queues.get(conversation.id) === next) queues.delete(conversation.id);
+      // Messages of one socket are stored in the order sent, each before its reply is queued.
+      const stored = (incoming.get(socket.id) ?? Promise.resolve()).then(async () => {
+        const conversation = await conversations.ensure(target.userId, target.character._id);
+        await conversations.addUserMessage(conversation.id, raw);
+        ack?.({ done: true });
+        const previous = queues.get(conversation.id) ?? Promise.resolve();
+        // Messages that already arrived are stored before a reply is produced, as they are
+        // part of what it answers.
+        const next = previous
+          .then(() => incoming.get(socket.id))
+          .then(() => respond(socket, roomName, conversation.id, target.character, raw));
+        queues.set(conversation.id, next);
+        void next.finally(() => {
+          if (queues.get(conversation.id) === next) queues.delete(conversation.id);
+        });
+      });
+      const tail = stored.catch((error: unknown) => failed('sendMessage', error, ack));
+      incoming.set(socket.id, tail);
+      void tail.finally(() => {
+        if (incoming.get(socket.id) === tail) incoming.delete(socket.id);
       });
     });
 
@@ -118,10 +146,16 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): { drain():
       const ack = ackOf(rest);
       const target = room('read_message', payload, ack);
       if (!target) return;
-      const conversation = conversations.find(target.userId, target.character._id);
-      if (conversation) conversations.markRead(conversation.id);
-      socket.emit('read_done', { characterId: target.character._id });
-      ack?.({ done: true });
+      void (async () => {
+        const conversation = await conversations.find(target.userId, target.character._id);
+        if (conversation) await conversations.markRead(conversation.id);
+      })().then(
+        () => {
+          socket.emit('read_done', { characterId: target.character._id });
+          ack?.({ done: true });
+        },
+        (error: unknown) => failed('read_message', error, ack),
+      );
     });
   });
 
@@ -138,16 +172,12 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): { drain():
     try {
       let content: string;
       let state: Record<string, unknown>;
-      const current = deps.db
-        .prepare('SELECT state FROM conversations WHERE id = ?')
-        .pluck()
-        .get(conversationId) as string | undefined;
-      const before = JSON.parse(current ?? '{}') as Record<string, unknown>;
+      const before = await conversations.state(conversationId);
       try {
         if (deps.config.chat.typingDelayMs > 0) await sleep(deps.config.chat.typingDelayMs);
         const reply = await deps.provider.reply({
           character,
-          history: conversations.recent(conversationId, CONTEXT_MESSAGES),
+          history: await conversations.recent(conversationId, CONTEXT_MESSAGES),
           userMessage: text,
           state: before,
         });
@@ -161,7 +191,7 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): { drain():
         content = character.voice.apology;
         state = before;
       }
-      const { message, replies } = conversations.addReply(conversationId, content, state);
+      const { message, replies } = await conversations.addReply(conversationId, content, state);
       to.emit('message', { message, characterId });
       if (deps.config.chat.askRatingAfter > 0 && replies === deps.config.chat.askRatingAfter) {
         to.emit('ask_rating', { characterId });
@@ -175,6 +205,7 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): { drain():
 
   return {
     async drain() {
+      await Promise.allSettled([...incoming.values()]);
       await Promise.allSettled([...queues.values()]);
     },
   };

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { SqlClient } from './sql.js';
 
 export interface WireMessage {
   role: 'user' | 'assistant';
@@ -29,105 +29,112 @@ export function newId(): string {
 }
 
 export class ConversationStore {
-  private readonly s;
+  constructor(private readonly sql: SqlClient) {}
 
-  constructor(private readonly db: Database) {
-    this.s = {
-      find: db.prepare('SELECT * FROM conversations WHERE user_id = ? AND character_id = ?'),
-      create: db.prepare(
-        'INSERT INTO conversations (id, user_id, character_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (user_id, character_id) DO NOTHING',
-      ),
-      list: db.prepare(
-        'SELECT * FROM conversations WHERE user_id = ? ORDER BY updated_at DESC, created_at DESC',
-      ),
-      messages: db.prepare(
-        'SELECT role, content, created_at FROM messages WHERE conversation_id = ? ORDER BY seq',
-      ),
-      recent: db.prepare(
-        'SELECT role, content, created_at FROM (SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT ?) ORDER BY seq',
-      ),
-      last: db.prepare(
-        'SELECT role, content, created_at FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1',
-      ),
-      unread: db
-        .prepare(
-          "SELECT count(*) FROM messages WHERE conversation_id = ? AND role = 'assistant' AND created_at > coalesce(?, 0)",
-        )
-        .pluck(),
-      add: db.prepare(
-        'INSERT INTO messages (conversation_id, role, content, created_at) VALUES (?, ?, ?, ?)',
-      ),
-      touch: db.prepare('UPDATE conversations SET updated_at = ? WHERE id = ?'),
-      reply: db
-        .prepare(
-          'UPDATE conversations SET updated_at = ?, replies = replies + 1, state = ? WHERE id = ? RETURNING replies',
-        )
-        .pluck(),
-      read: db.prepare('UPDATE conversations SET last_read_at = ? WHERE id = ?'),
-    };
-  }
-
-  find(userId: string, characterId: string): ConversationRow | undefined {
-    return this.s.find.get(userId, characterId) as ConversationRow | undefined;
+  async find(userId: string, characterId: string): Promise<ConversationRow | undefined> {
+    return this.sql.get<ConversationRow>(
+      'SELECT * FROM conversations WHERE user_id = ? AND character_id = ?',
+      [userId, characterId],
+    );
   }
 
   /** Idempotent: a second join of the same pair finds the first conversation. */
-  ensure(userId: string, characterId: string): ConversationRow {
+  async ensure(userId: string, characterId: string): Promise<ConversationRow> {
     const now = Date.now();
-    this.s.create.run(newId(), userId, characterId, now, now);
-    return this.find(userId, characterId)!;
+    await this.sql.run(
+      'INSERT INTO conversations (id, user_id, character_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (user_id, character_id) DO NOTHING',
+      [newId(), userId, characterId, now, now],
+    );
+    return (await this.find(userId, characterId))!;
   }
 
-  list(userId: string): ConversationSummary[] {
-    const rows = this.s.list.all(userId) as ConversationRow[];
-    return rows.map((conversation) => {
-      const last = this.s.last.get(conversation.id) as MessageRow | undefined;
-      return {
-        conversation,
-        lastMessage: last ? toWire(last) : null,
-        unread: this.s.unread.get(conversation.id, conversation.last_read_at) as number,
-      };
+  async list(userId: string): Promise<ConversationSummary[]> {
+    const rows = await this.sql.all<ConversationRow>(
+      'SELECT * FROM conversations WHERE user_id = ? ORDER BY updated_at DESC, created_at DESC',
+      [userId],
+    );
+    return Promise.all(
+      rows.map(async (conversation) => {
+        const last = await this.sql.get<MessageRow>(
+          'SELECT role, content, created_at FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1',
+          [conversation.id],
+        );
+        const unread = await this.sql.get<{ n: number }>(
+          "SELECT count(*) AS n FROM messages WHERE conversation_id = ? AND role = 'assistant' AND created_at > coalesce(CAST(? AS BIGINT), 0)",
+          [conversation.id, conversation.last_read_at],
+        );
+        return { conversation, lastMessage: last ? toWire(last) : null, unread: unread?.n ?? 0 };
+      }),
+    );
+  }
+
+  async messages(conversationId: string): Promise<WireMessage[]> {
+    const rows = await this.sql.all<MessageRow>(
+      'SELECT role, content, created_at FROM messages WHERE conversation_id = ? ORDER BY seq',
+      [conversationId],
+    );
+    return rows.map(toWire);
+  }
+
+  async recent(conversationId: string, limit: number): Promise<WireMessage[]> {
+    const rows = await this.sql.all<MessageRow>(
+      'SELECT role, content, created_at FROM (SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT ?) AS latest ORDER BY seq',
+      [conversationId, limit],
+    );
+    return rows.map(toWire);
+  }
+
+  /** The responder's state of the conversation (what it remembers between replies). */
+  async state(conversationId: string): Promise<Record<string, unknown>> {
+    const row = await this.sql.get<{ state: string }>(
+      'SELECT state FROM conversations WHERE id = ?',
+      [conversationId],
+    );
+    return JSON.parse(row?.state ?? '{}') as Record<string, unknown>;
+  }
+
+  async addUserMessage(conversationId: string, content: string): Promise<WireMessage> {
+    const now = Date.now();
+    await this.sql.transaction(async (tx) => {
+      await tx.run(
+        'INSERT INTO messages (conversation_id, role, content, created_at) VALUES (?, ?, ?, ?)',
+        [conversationId, 'user', content, now],
+      );
+      await tx.run('UPDATE conversations SET updated_at = ? WHERE id = ?', [now, conversationId]);
     });
-  }
-
-  messages(conversationId: string): WireMessage[] {
-    return (this.s.messages.all(conversationId) as MessageRow[]).map(toWire);
-  }
-
-  recent(conversationId: string, limit: number): WireMessage[] {
-    return (this.s.recent.all(conversationId, limit) as MessageRow[]).map(toWire);
-  }
-
-  addUserMessage(conversationId: string, content: string): WireMessage {
-    const now = Date.now();
-    this.db.transaction(() => {
-      this.s.add.run(conversationId, 'user', content, now);
-      this.s.touch.run(now, conversationId);
-    })();
     return { role: 'user', content, createdAt: new Date(now).toISOString() };
   }
 
   /** Stores the reply with the responder's new state; returns how many replies the conversation now has. */
-  addReply(
+  async addReply(
     conversationId: string,
     content: string,
     state: unknown,
-  ): { message: WireMessage; replies: number } {
+  ): Promise<{ message: WireMessage; replies: number }> {
     // The reply must sort after the message it answers even when both land in the same millisecond.
     const now = Date.now();
-    let replies = 0;
-    this.db.transaction(() => {
-      this.s.add.run(conversationId, 'assistant', content, now);
-      replies = this.s.reply.get(now, JSON.stringify(state ?? {}), conversationId) as number;
-    })();
+    const replies = await this.sql.transaction(async (tx) => {
+      await tx.run(
+        'INSERT INTO messages (conversation_id, role, content, created_at) VALUES (?, ?, ?, ?)',
+        [conversationId, 'assistant', content, now],
+      );
+      const row = await tx.get<{ replies: number }>(
+        'UPDATE conversations SET updated_at = ?, replies = replies + 1, state = ? WHERE id = ? RETURNING replies',
+        [now, JSON.stringify(state ?? {}), conversationId],
+      );
+      return row?.replies ?? 0;
+    });
     return {
       message: { role: 'assistant', content, createdAt: new Date(now).toISOString() },
       replies,
     };
   }
 
-  markRead(conversationId: string): void {
-    this.s.read.run(Date.now(), conversationId);
+  async markRead(conversationId: string): Promise<void> {
+    await this.sql.run('UPDATE conversations SET last_read_at = ? WHERE id = ?', [
+      Date.now(),
+      conversationId,
+    ]);
   }
 }
 

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { inspectGuard, sameSecret } from '../http/inspectAccess.js';
 import { isValidEmail } from './isValidEmail.js';
-import { RateLimiter } from './RateLimiter.js';
+import { RateLimiter, tooMany } from '../http/rateLimit.js';
+import { isVisibleText } from '../http/textHygiene.js';
 
 interface TicketBody {
   subject: string;
@@ -52,18 +53,21 @@ function ticketReply(row: TicketRow) {
 export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
   const settings = config.helpdesk;
-  const limiter = new RateLimiter(settings.rateLimit, settings.rateWindowMs);
+  // Counts accepted tickets only: a refused or malformed one does not use up the allowance.
+  const limiter = new RateLimiter(
+    app.rateStore,
+    'tickets',
+    settings.rateLimit,
+    settings.rateWindowMs,
+  );
   const sql = {
-    insert: db.prepare(
-      `INSERT INTO tickets (subject, description, email, priority, status, custom_fields, remote_address, created_at)
+    insert: `INSERT INTO tickets (subject, description, email, priority, status, custom_fields, remote_address, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-    ),
-    list: db.prepare('SELECT * FROM tickets ORDER BY id DESC LIMIT ?'),
-    pending: db.prepare('SELECT * FROM tickets WHERE forwarded_at IS NULL ORDER BY id LIMIT 20'),
-    forwarded: db.prepare(
+    list: 'SELECT * FROM tickets ORDER BY id DESC LIMIT ?',
+    pending: 'SELECT * FROM tickets WHERE forwarded_at IS NULL ORDER BY id LIMIT 20',
+    forwarded:
       'UPDATE tickets SET forwarded_at = ?, forward_id = ?, forward_error = NULL WHERE id = ?',
-    ),
-    failed: db.prepare('UPDATE tickets SET forward_error = ? WHERE id = ?'),
+    failed: 'UPDATE tickets SET forward_error = ? WHERE id = ?',
   };
 
   async function forward(row: TicketRow): Promise<void> {
@@ -86,10 +90,16 @@ export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
       });
       if (!response.ok) throw new Error(`help desk answered ${response.status}`);
       const created = (await response.json().catch(() => ({}))) as { id?: unknown };
-      sql.forwarded.run(Date.now(), created.id === undefined ? null : String(created.id), row.id);
+      await db.run(sql.forwarded, [
+        Date.now(),
+        created.id === undefined ? null : String(created.id),
+        row.id,
+      ]);
     } catch (error) {
       // Kept locally and retried, so a help-desk outage loses no ticket.
-      sql.failed.run(String(error instanceof Error ? error.message : error), row.id);
+      await db
+        .run(sql.failed, [String(error instanceof Error ? error.message : error), row.id])
+        .catch(() => {});
       app.log.warn({ ticket: row.id, err: error }, 'ticket forwarding failed');
     }
   }
@@ -100,7 +110,7 @@ export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
       if (running) return;
       running = true;
       void (async () => {
-        for (const row of sql.pending.all() as TicketRow[]) await forward(row);
+        for (const row of await db.all<TicketRow>(sql.pending)) await forward(row);
       })().finally(() => (running = false));
     }, RETRY_EVERY_MS);
     timer.unref();
@@ -120,17 +130,8 @@ export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
             return reply;
           }
         }
-        const wait = limiter.take(request.ip);
-        if (wait > 0) {
-          await reply
-            .code(429)
-            .header('retry-after', String(wait))
-            .send({
-              done: false,
-              message: `too many tickets from this address; try again in ${wait} s`,
-            });
-          return reply;
-        }
+        const wait = await limiter.check(request.ip);
+        if (wait > 0) return tooMany(reply, wait, 'tickets');
       },
       schema: {
         body: {
@@ -164,7 +165,15 @@ export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
           .code(400)
           .send({ done: false, message: 'email is not a valid e-mail address' });
       }
-      const row = sql.insert.get(
+      if (!isVisibleText(body.subject) || !isVisibleText(body.description)) {
+        return reply
+          .code(400)
+          .send({ done: false, message: 'subject and description must contain visible text' });
+      }
+      // Counted now that it is accepted; one that would pass the limit meanwhile is refused.
+      const wait = await limiter.take(request.ip);
+      if (wait > 0) return tooMany(reply, wait, 'tickets');
+      const row = (await db.get<TicketRow>(sql.insert, [
         body.subject,
         body.description,
         body.email,
@@ -173,7 +182,7 @@ export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
         JSON.stringify(body.custom_fields),
         request.ip,
         Date.now(),
-      ) as TicketRow;
+      ]))!;
       void forward(row);
       return reply.code(201).send(ticketReply(row));
     },
@@ -184,7 +193,7 @@ export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
     { onRequest: inspectGuard(config.inspectKey) },
     async (request) => {
       const limit = Math.min(Math.max(Number(request.query.limit) || 100, 1), 1000);
-      return (sql.list.all(limit) as TicketRow[]).map(ticketReply);
+      return (await db.all<TicketRow>(sql.list, [limit])).map(ticketReply);
     },
   );
 };
