@@ -86,6 +86,9 @@ export async function buildServer(
     },
   });
 
+  // Node enforces the request limit only once headers may take no longer than it.
+  app.server.headersTimeout = Math.min(app.server.headersTimeout, config.requestTimeoutMs);
+
   const db = await openDatabase(config);
   let redis: ReturnType<typeof createClient> | null = null;
   let redisSub: ReturnType<typeof createClient> | null = null;

@@ -110,6 +110,25 @@ describe('relay key and rate limit', () => {
     }
   });
 
+  it('counts only accepted tickets against the limit', async () => {
+    const s = await startServer({ HELPDESK_RATE_LIMIT: '2', HELPDESK_RATE_WINDOW_S: '60' });
+    try {
+      const statuses: number[] = [];
+      for (const body of [
+        ticket({ email: 'not-an-address' }),
+        ticket({ priority: 9 }),
+        ticket({ subject: '\u200b\u200b' }),
+        ticket(),
+        ticket(),
+        ticket(),
+      ])
+        statuses.push((await call(s.url, 'POST', '/api/v2/tickets', { body })).status);
+      expect(statuses).toEqual([400, 400, 400, 201, 201, 429]);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('answers 429 with Retry-After past the limit per address, and stores nothing more', async () => {
     const s = await startServer({ HELPDESK_RATE_LIMIT: '3', HELPDESK_RATE_WINDOW_S: '60' });
     try {

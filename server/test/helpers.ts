@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { io as connect, type Socket } from 'socket.io-client';
-import { buildServer, type BuiltServer } from '../src/app.js';
+import { buildServer, type BuildOptions, type BuiltServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 
 export interface TestServer {
@@ -21,6 +21,7 @@ export function tempDir(prefix = 'velvora-test-'): string {
 export async function startServer(
   env: Record<string, string> = {},
   dataDir = tempDir(),
+  options: BuildOptions = {},
 ): Promise<TestServer> {
   const config = loadConfig({
     PORT: '0',
@@ -35,7 +36,7 @@ export async function startServer(
     ANALYTICS_RATE_LIMIT: '100000000',
     ...env,
   });
-  const server = await buildServer(config);
+  const server = await buildServer(config, options);
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.app.server.address() as AddressInfo;
   return { url: `http://127.0.0.1:${port}`, dataDir, server, close: () => server.close() };

@@ -81,6 +81,83 @@ describe('bad input', () => {
     },
   );
 
+  // Built as raw JSON so the broken characters reach the server exactly as an attacker sends them.
+  const raw = (fields: string) =>
+    `{"title":"Safe house","key":"star","lat":-34.9,"lng":-56.16,"address":null,${fields}}`.replace(
+      /,}$/,
+      '}',
+    );
+  it.each([
+    [
+      'a NUL in the title',
+      '/v1/markers/create',
+      raw('').replace('Safe house', 'Safe\\u0000house'),
+      'title',
+    ],
+    [
+      'a lone high surrogate in the title',
+      '/v1/markers/create',
+      raw('').replace('Safe house', 'Safe \\ud83d'),
+      'title',
+    ],
+    [
+      'a lone low surrogate in the address',
+      '/v1/markers/create',
+      raw('').replace('"address":null', '"address":"\\udc00 street"'),
+      'address',
+    ],
+    [
+      'a title of zero-width spaces',
+      '/v1/markers/create',
+      raw('').replace('Safe house', '\\u200b\\u200b'),
+      'title',
+    ],
+    [
+      'a title of direction marks and a no-break space',
+      '/v1/markers/create',
+      raw('').replace('Safe house', '\\u200e\\u00a0\\u200f'),
+      'title',
+    ],
+    [
+      'a title of the Hangul filler',
+      '/v1/markers/create',
+      raw('').replace('Safe house', '\\u3164'),
+      'title',
+    ],
+    [
+      'a NUL in the device name',
+      '/v1/user/handshake',
+      '{"deviceId":"d-nul","deviceName":"Pixel\\u0000"}',
+      'deviceName',
+    ],
+    [
+      'a lone surrogate in a field name',
+      '/v1/user/handshake',
+      '{"deviceId":"d-key","\\ud800":"x"}',
+      'field name',
+    ],
+  ])('refuses %s with 400 and stores nothing', async (_label, urlPath, body, field) => {
+    const before = await snapshot();
+    const reply = await call(s.url, 'POST', urlPath, {
+      token,
+      body,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ done: false, message: expect.stringContaining(field) });
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('keeps a title with emoji, accents and an inner zero-width joiner', async () => {
+    const title = 'Café 👩\u200d🚀';
+    const reply = await call(s.url, 'POST', '/v1/markers/create', {
+      token,
+      body: { ...marker, title },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body.data.title).toBe(title);
+  });
+
   it.each([
     ['a body that is not JSON', '{"title": '],
     ['a JSON array instead of an object', '[1,2]'],
