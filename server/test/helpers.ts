@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import pg from 'pg';
 import { io as connect, type Socket } from 'socket.io-client';
+import { inject } from 'vitest';
 import { buildServer, type BuildOptions, type BuiltServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 
@@ -17,12 +19,39 @@ export function tempDir(prefix = 'velvora-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
-/** A real server on a free loopback port with its own database folder. */
+const databases = new Map<string, string>();
+
+/**
+ * In the PostgreSQL run, the database that stands for a data folder: made empty on first use and
+ * found again for the same folder, so a restarted server sees what the first one stored.
+ */
+async function postgresFor(dataDir: string): Promise<string | null> {
+  if (process.env.VELVORA_TEST_BACKEND !== 'postgres') return null;
+  let url = databases.get(dataDir);
+  if (!url) {
+    const admin = new URL(inject('postgresAdminUrl'));
+    const name = `t${process.pid}_${databases.size + 1}`;
+    const client = new pg.Client(admin.href);
+    await client.connect();
+    try {
+      await client.query(`CREATE DATABASE ${name}`);
+    } finally {
+      await client.end();
+    }
+    admin.pathname = `/${name}`;
+    url = admin.href;
+    databases.set(dataDir, url);
+  }
+  return url;
+}
+
+/** A real server on a free loopback port with its own database (folder, or PostgreSQL database). */
 export async function startServer(
   env: Record<string, string> = {},
   dataDir = tempDir(),
   options: BuildOptions = {},
 ): Promise<TestServer> {
+  const databaseUrl = await postgresFor(dataDir);
   const config = loadConfig({
     PORT: '0',
     HOST: '127.0.0.1',
@@ -34,6 +63,7 @@ export async function startServer(
     // Every test talks from 127.0.0.1; the limits get their own tests.
     HANDSHAKE_RATE_LIMIT: '1000000',
     ANALYTICS_RATE_LIMIT: '100000000',
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
     ...env,
   });
   const server = await buildServer(config, options);
