@@ -11,6 +11,7 @@ import { TokenStore, tokenFromHeader } from './auth/tokens.js';
 import { watchSocketSessions } from './auth/socketSessions.js';
 import {
   MemoryRateStore,
+  RateLimiter,
   RedisRateStore,
   type RateStore,
   type RedisCommands,
@@ -164,12 +165,28 @@ export async function buildServer(
   });
   if (redis && redisSub) io.adapter(createAdapter(redis, redisSub));
   const sessions = watchSocketSessions(io, tokens);
+  // With Redis the per-user send limit holds over every instance a user's sockets reach.
+  const sharedSends = redis
+    ? new RateLimiter(rateStore, 'chat', config.chat.rateLimit, config.chat.rateWindowMs)
+    : null;
   const chat = attachChatServer(io, {
     db,
     tokens,
     provider: createReplyProvider(config.chat),
     config,
     log: app.log,
+    ...(sharedSends
+      ? {
+          sendLimiter: {
+            take: async (key: string) => {
+              const { allowed, retryAfterMs } = await sharedSends.attempt(key);
+              return allowed
+                ? { allowed: true as const }
+                : { allowed: false as const, retryAfterMs };
+            },
+          },
+        }
+      : {}),
   });
 
   let closed = false;
@@ -187,6 +204,9 @@ export async function buildServer(
     async close() {
       if (closed) return;
       closed = true;
+      // Stop taking messages and let the reply being written reach the
+      // sockets still open; what waits behind it is answered after the restart.
+      await chat.drain();
       io.disconnectSockets(true);
       io.engine.close();
       await app.close();

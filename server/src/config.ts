@@ -30,6 +30,19 @@ export interface Config {
     askRatingAfter: number;
     /** Pause before a reply, so the typing indicator is seen even when the reply is instant. */
     typingDelayMs: number;
+    /** Longest reply asked of a chat-completions provider, in tokens. */
+    maxTokens: number;
+    /** The context handed to a provider: at most this many of the latest messages… */
+    contextMessages: number;
+    /** …and at most this many characters of them in all. */
+    contextChars: number;
+    /** Messages one user may send in any window of `rateWindowMs`, over all conversations. */
+    rateLimit: number;
+    rateWindowMs: number;
+    /** Messages of one conversation that may wait while its reply is being written. */
+    maxQueued: number;
+    /** How long a waiting message stays with the instance that took it without word from it. */
+    replyLeaseMs: number;
   };
   helpdesk: {
     relayKey: string;
@@ -197,6 +210,13 @@ export function loadConfig(env: Env = process.env): Config {
       timeoutMs: int(env, 'CHAT_TIMEOUT_MS', 30000, 100, 600000),
       askRatingAfter: int(env, 'CHAT_ASK_RATING_AFTER', 10, 0, 100000),
       typingDelayMs: int(env, 'CHAT_TYPING_DELAY_MS', 600, 0, 60000),
+      maxTokens: int(env, 'CHAT_MAX_TOKENS', 400, 16, 32000),
+      contextMessages: int(env, 'CHAT_CONTEXT_MESSAGES', 30, 1, 1000),
+      contextChars: int(env, 'CHAT_CONTEXT_CHARS', 16000, 4000, 1000000),
+      rateLimit: int(env, 'CHAT_RATE_LIMIT', 20, 1, 1000000),
+      rateWindowMs: int(env, 'CHAT_RATE_WINDOW_S', 60, 1, 86400) * 1000,
+      maxQueued: int(env, 'CHAT_MAX_QUEUED', 3, 0, 100),
+      replyLeaseMs: int(env, 'CHAT_REPLY_LEASE_S', 30, 1, 3600) * 1000,
     },
     helpdesk: {
       relayKey: str(env, 'HELPDESK_RELAY_KEY', ''),

@@ -8,7 +8,7 @@ function partialRequest(
   base: string,
   head: string,
   firstBytes: string,
-  timeoutMs = 5000,
+  timeoutMs = 15000,
 ): Promise<{ status: number }> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
@@ -42,7 +42,9 @@ describe('requests that are slow or unauthenticated', () => {
   beforeAll(async () => {
     s = await startServer({ REQUEST_TIMEOUT_MS: '400' });
     patient = await startServer();
-  });
+    // Loading the demo city keeps a fresh server busy; these tests are about requests, not load.
+    await Promise.all([s.server.app.demoCity.ready, patient.server.app.demoCity.ready]);
+  }, 120000);
   afterAll(async () => {
     await s.close();
     await patient.close();

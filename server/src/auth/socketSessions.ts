@@ -37,10 +37,15 @@ export function watchSocketSessions(
     const session = socket.data.session as Session | undefined;
     if (session) arm(session);
     socket.on('disconnect', () => clearTimeout(timer));
+    // Checks may answer out of order (a shared database); events pass on in the order they came.
+    let checked: Promise<unknown> = Promise.resolve();
     socket.use(([event], next) => {
-      still(socket).then(
-        (now) => (now ? next() : end(socket, String(event))),
-        () => next(new Error('session could not be checked')),
+      const check = still(socket);
+      checked = checked.then(() =>
+        check.then(
+          (now) => (now ? next() : end(socket, String(event))),
+          () => next(new Error('session could not be checked')),
+        ),
       );
     });
   });

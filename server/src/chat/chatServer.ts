@@ -1,14 +1,19 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Server as SocketIOServer, Socket } from 'socket.io';
+import type { Server as SocketIOServer } from 'socket.io';
 import type { TokenStore } from '../auth/tokens.js';
 import type { Config } from '../config.js';
-import { ConversationStore } from '../db/conversations.js';
+import { ConversationStore, type ReplyOwner } from '../db/conversations.js';
 import type { SqlClient } from '../db/sql.js';
 import { findCharacter, type Character } from './characters.js';
+import { SlidingWindowLimiter, type RateLimiter } from './rateLimiter.js';
+import { boundContext } from './replyContext.js';
+import { ReplyQueue } from './replyQueue.js';
 import type { ReplyProvider } from './providers/ReplyProvider.js';
 
+/** Longest message a user may send; the app stops its input at the same length. */
 export const MESSAGE_MAX_LENGTH = 4000;
-const CONTEXT_MESSAGES = 30;
+const CLIENT_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
 interface ChatDeps {
   db: SqlClient;
@@ -16,13 +21,48 @@ interface ChatDeps {
   provider: ReplyProvider;
   config: Config;
   log: FastifyBaseLogger;
+  /** Counts sends per user; in-process unless a shared one is given. */
+  sendLimiter?: RateLimiter;
 }
 
-type Ack = (answer: { done: boolean; message?: string }) => void;
+/**
+ * Why an event was refused, for the app to pick its own words:
+ * - `invalid`: the payload is wrong and will stay wrong when sent again;
+ * - `too_long`: the message is over the length limit;
+ * - `rate_limited`: too many messages in a short time, `retryAfterMs` says when to try again;
+ * - `busy`: the conversation already has as many messages waiting for replies as it may;
+ * - `unavailable`: the server is stopping; the same message can be sent again after reconnecting.
+ */
+export type ChatErrorCode = 'invalid' | 'too_long' | 'rate_limited' | 'busy' | 'unavailable';
+
+interface Refusal {
+  done: false;
+  code: ChatErrorCode;
+  message: string;
+  retryAfterMs?: number;
+}
+
+type Ack = (answer: { done: true; messageId?: string } | Refusal) => void;
 
 interface RoomPayload {
   character: Character;
   userId: string;
+}
+
+interface ReplyJob {
+  conversationId: string;
+  userId: string;
+  character: Character;
+  /** Id of the user message being answered. */
+  seq: number;
+  text: string;
+  /** Settles once the messages that arrived with this one are stored too. */
+  arrived?: () => Promise<void>;
+}
+
+export interface ChatServer {
+  /** Refuses new messages, then waits for the replies being written; waiting ones stay noted for the next start. */
+  drain(): Promise<void>;
 }
 
 export function roomOf(userId: string, characterId: string): string {
@@ -31,11 +71,27 @@ export function roomOf(userId: string, characterId: string): string {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function attachChatServer(io: SocketIOServer, deps: ChatDeps): { drain(): Promise<void> } {
+export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer {
   const conversations = new ConversationStore(deps.db);
-  // Replies of one conversation are produced one after another so they are stored in the order asked.
-  const queues = new Map<string, Promise<void>>();
-  const incoming = new Map<string, Promise<void>>();
+  const settings = deps.config.chat;
+  const limiter =
+    deps.sendLimiter ?? new SlidingWindowLimiter(settings.rateLimit, settings.rateWindowMs);
+  const queue = new ReplyQueue<ReplyJob>(settings.maxQueued, respond);
+  let draining: Promise<void> | null = null;
+  // This instance's claim on the messages it answers; other instances sharing the database take
+  // over what it leaves when it stops, or when its lease runs out because it died.
+  const owner: ReplyOwner = { id: randomBytes(8).toString('hex'), leaseMs: settings.replyLeaseMs };
+  // Events of one socket are handled one after another, in the order they arrived.
+  const inFlight = new Map<string, Promise<void>>();
+  const serially = (socketId: string, work: () => Promise<void>) => {
+    const run = (inFlight.get(socketId) ?? Promise.resolve()).then(work);
+    const tail = run.catch((error: unknown) => deps.log.error({ err: error }, 'chat event failed'));
+    inFlight.set(socketId, tail);
+    void tail.finally(() => {
+      if (inFlight.get(socketId) === tail) inFlight.delete(socketId);
+    });
+    return tail;
+  };
 
   io.use((socket, next) => {
     const auth = socket.handshake.auth as { token?: unknown } | undefined;
@@ -57,33 +113,38 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): { drain():
   });
 
   io.on('connection', (socket) => {
-    const refuse = (event: string, message: string, ack?: Ack) => {
-      socket.emit('chat_error', { event, message });
-      ack?.({ done: false, message });
+    const refuse = (
+      event: string,
+      refusal: Omit<Refusal, 'done'>,
+      ack?: Ack,
+      about: { characterId?: unknown; clientId?: unknown } = {},
+    ) => {
+      const characterId = typeof about.characterId === 'string' ? about.characterId : undefined;
+      const clientId = typeof about.clientId === 'string' ? about.clientId : undefined;
+      socket.emit('chat_error', { event, ...refusal, characterId, clientId });
+      ack?.({ done: false, ...refusal });
     };
 
     /** The token names the user; a payload speaking for anyone else is refused. */
     const room = (event: string, payload: unknown, ack?: Ack): RoomPayload | null => {
       const body = (payload ?? {}) as { userId?: unknown; characterId?: unknown };
       if (typeof payload !== 'object' || payload === null) {
-        refuse(event, 'payload must be an object with userId and characterId', ack);
+        const message = 'payload must be an object with userId and characterId';
+        refuse(event, { code: 'invalid', message }, ack);
         return null;
       }
       if (body.userId !== socket.data.userId) {
-        refuse(event, 'userId does not match the authenticated user', ack);
+        const message = 'userId does not match the authenticated user';
+        refuse(event, { code: 'invalid', message }, ack, body);
         return null;
       }
       const character = findCharacter(body.characterId);
       if (!character) {
-        refuse(event, 'characterId is not a known character', ack);
+        const message = 'characterId is not a known character';
+        refuse(event, { code: 'invalid', message }, ack, body);
         return null;
       }
       return { character, userId: socket.data.userId as string };
-    };
-
-    const failed = (event: string, error: unknown, ack?: Ack) => {
-      deps.log.error({ err: error, event }, 'chat event could not be stored');
-      refuse(event, 'the message could not be stored; try again', ack);
     };
 
     const ackOf = (args: unknown[]): Ack | undefined => {
@@ -95,50 +156,92 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): { drain():
       const ack = ackOf(rest);
       const target = room('joinChat', payload, ack);
       if (!target) return;
-      void conversations.ensure(target.userId, target.character._id).then(
-        () => {
-          void socket.join(roomOf(target.userId, target.character._id));
-          ack?.({ done: true });
-        },
-        (error: unknown) => failed('joinChat', error, ack),
-      );
+      void serially(socket.id, async () => {
+        const conversation = await conversations.ensure(target.userId, target.character._id);
+        void socket.join(roomOf(target.userId, target.character._id));
+        // An app that comes back while the reply is being written sees the typing it missed.
+        if (queue.isBusy(conversation.id))
+          socket.emit('ai_typing_start', { characterId: target.character._id });
+        ack?.({ done: true });
+      });
     });
 
     socket.on('sendMessage', (payload: unknown, ...rest: unknown[]) => {
       const ack = ackOf(rest);
       const target = room('sendMessage', payload, ack);
       if (!target) return;
-      const raw = (payload as { message?: unknown }).message;
+      const body = payload as { message?: unknown; clientId?: unknown; characterId: string };
+      const about = { characterId: body.characterId, clientId: body.clientId };
+      const raw = body.message;
       if (typeof raw !== 'string' || raw.trim() === '') {
-        refuse('sendMessage', 'message must be a non-empty text', ack);
+        const message = 'message must be a non-empty text';
+        refuse('sendMessage', { code: 'invalid', message }, ack, about);
         return;
       }
       if (raw.length > MESSAGE_MAX_LENGTH) {
-        refuse('sendMessage', `message must be at most ${MESSAGE_MAX_LENGTH} characters`, ack);
+        const message = `message must be at most ${MESSAGE_MAX_LENGTH} characters`;
+        refuse('sendMessage', { code: 'too_long', message }, ack, about);
         return;
       }
-      const roomName = roomOf(target.userId, target.character._id);
-      void socket.join(roomName);
-      // Messages of one socket are stored in the order sent, each before its reply is queued.
-      const stored = (incoming.get(socket.id) ?? Promise.resolve()).then(async () => {
-        const conversation = await conversations.ensure(target.userId, target.character._id);
-        await conversations.addUserMessage(conversation.id, raw);
-        ack?.({ done: true });
-        const previous = queues.get(conversation.id) ?? Promise.resolve();
-        // Messages that already arrived are stored before a reply is produced, as they are
-        // part of what it answers.
-        const next = previous
-          .then(() => incoming.get(socket.id))
-          .then(() => respond(socket, roomName, conversation.id, target.character, raw));
-        queues.set(conversation.id, next);
-        void next.finally(() => {
-          if (queues.get(conversation.id) === next) queues.delete(conversation.id);
+      const clientId = body.clientId;
+      if (
+        clientId !== undefined &&
+        (typeof clientId !== 'string' || !CLIENT_ID_PATTERN.test(clientId))
+      ) {
+        const message = 'clientId must be 1 to 64 letters, digits, "-" or "_"';
+        refuse('sendMessage', { code: 'invalid', message }, ack, about);
+        return;
+      }
+      void serially(socket.id, async () => {
+        if (draining || queue.isStopped) {
+          const message =
+            'the chat server is restarting; send the message again after reconnecting';
+          refuse('sendMessage', { code: 'unavailable', message }, ack, about);
+          return;
+        }
+        const { userId, character } = target;
+        const roomName = roomOf(userId, character._id);
+        const existing = await conversations.find(userId, character._id);
+        if (existing && clientId !== undefined) {
+          // A message resent after a dropped connection: stored and answered (or noted) already.
+          const known = await conversations.findByClientId(existing.id, clientId);
+          if (known) {
+            void socket.join(roomName);
+            ack?.({ done: true, messageId: known._id });
+            return;
+          }
+        }
+        if (existing) await takeOver(existing.id);
+        const rate = await limiter.take(userId);
+        if (!rate.allowed) {
+          const seconds = Math.ceil(rate.retryAfterMs / 1000);
+          const message = `too many messages; wait ${seconds} s before sending more`;
+          refuse(
+            'sendMessage',
+            { code: 'rate_limited', message, retryAfterMs: rate.retryAfterMs },
+            ack,
+            about,
+          );
+          return;
+        }
+        if (existing && !queue.hasRoom(existing.id)) {
+          const message = `${character.name} is still answering earlier messages; wait for the reply`;
+          refuse('sendMessage', { code: 'busy', message }, ack, about);
+          return;
+        }
+        const conversation = existing ?? (await conversations.ensure(userId, character._id));
+        void socket.join(roomName);
+        const stored = await conversations.addUserMessage(conversation.id, raw, clientId, owner);
+        ack?.({ done: true, messageId: stored.message._id });
+        if (stored.duplicate) return;
+        queue.push(conversation.id, {
+          conversationId: conversation.id,
+          userId,
+          character,
+          seq: stored.seq,
+          text: raw,
+          arrived: () => inFlight.get(socket.id) ?? Promise.resolve(),
         });
-      });
-      const tail = stored.catch((error: unknown) => failed('sendMessage', error, ack));
-      incoming.set(socket.id, tail);
-      void tail.finally(() => {
-        if (incoming.get(socket.id) === tail) incoming.delete(socket.id);
       });
     });
 
@@ -146,39 +249,38 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): { drain():
       const ack = ackOf(rest);
       const target = room('read_message', payload, ack);
       if (!target) return;
-      void (async () => {
+      void serially(socket.id, async () => {
         const conversation = await conversations.find(target.userId, target.character._id);
         if (conversation) await conversations.markRead(conversation.id);
-      })().then(
-        () => {
-          socket.emit('read_done', { characterId: target.character._id });
-          ack?.({ done: true });
-        },
-        (error: unknown) => failed('read_message', error, ack),
-      );
+        socket.emit('read_done', { characterId: target.character._id });
+        ack?.({ done: true });
+      });
     });
   });
 
-  async function respond(
-    socket: Socket,
-    roomName: string,
-    conversationId: string,
-    character: Character,
-    text: string,
-  ) {
+  async function respond(job: ReplyJob) {
+    const { character, conversationId } = job;
     const characterId = character._id;
-    const to = io.to(roomName).to(socket.id);
+    // Messages sent together are all stored before the first of them is answered.
+    await job.arrived?.();
+    const to = io.to(roomOf(job.userId, characterId));
     to.emit('ai_typing_start', { characterId });
     try {
       let content: string;
       let state: Record<string, unknown>;
       const before = await conversations.state(conversationId);
       try {
-        if (deps.config.chat.typingDelayMs > 0) await sleep(deps.config.chat.typingDelayMs);
+        if (settings.typingDelayMs > 0) await sleep(settings.typingDelayMs);
+        // The conversation as it was when this message arrived: later messages
+        // are answered in their own turn and must not leak into this reply.
+        const history = boundContext(
+          await conversations.upTo(conversationId, job.seq, settings.contextMessages),
+          settings.contextChars,
+        );
         const reply = await deps.provider.reply({
           character,
-          history: await conversations.recent(conversationId, CONTEXT_MESSAGES),
-          userMessage: text,
+          history,
+          userMessage: job.text,
           state: before,
         });
         content = reply.content;
@@ -191,22 +293,74 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): { drain():
         content = character.voice.apology;
         state = before;
       }
-      const { message, replies } = await conversations.addReply(conversationId, content, state);
+      const { message, replies } = await conversations.addReply(
+        conversationId,
+        job.seq,
+        content,
+        state,
+      );
       to.emit('message', { message, characterId });
-      if (deps.config.chat.askRatingAfter > 0 && replies === deps.config.chat.askRatingAfter) {
+      if (settings.askRatingAfter > 0 && replies === settings.askRatingAfter) {
         to.emit('ask_rating', { characterId });
       }
     } catch (error) {
+      // The note stays, so the next start tries this message again.
       deps.log.error({ err: error, characterId }, 'chat reply could not be stored');
     } finally {
       to.emit('ai_typing_stop', { characterId });
     }
   }
 
+  function queueNotes(notes: Awaited<ReturnType<typeof conversations.claimPending>>) {
+    for (const note of notes) {
+      const character = findCharacter(note.characterId);
+      if (!character) continue;
+      queue.push(note.conversationId, {
+        conversationId: note.conversationId,
+        userId: note.userId,
+        character,
+        seq: note.seq,
+        text: note.content,
+      });
+    }
+  }
+
+  /** Messages of this conversation left by an instance that stopped are answered before newer ones. */
+  async function takeOver(conversationId: string) {
+    queueNotes(await conversations.claimPending(owner, conversationId));
+  }
+
+  /**
+   * Messages that were waiting when a server last stopped (or crashed) are answered, in order:
+   * at start, and then on every beat, which also renews this instance's claim on its own.
+   */
+  async function resumePending() {
+    if (draining) return;
+    await conversations.renewLease(owner);
+    const notes = await conversations.claimPending(owner);
+    queueNotes(notes);
+    if (notes.length > 0) deps.log.info({ count: notes.length }, 'answering messages left waiting');
+  }
+  const failedResume = (error: unknown) =>
+    deps.log.warn({ err: error }, 'waiting messages could not be picked up');
+  const started = resumePending().catch(failedResume);
+  const beat = setInterval(
+    () => void resumePending().catch(failedResume),
+    Math.max(50, Math.floor(settings.replyLeaseMs / 3)),
+  );
+  beat.unref();
+
   return {
-    async drain() {
-      await Promise.allSettled([...incoming.values()]);
-      await Promise.allSettled([...queues.values()]);
+    drain() {
+      draining ??= (async () => {
+        clearInterval(beat);
+        await started;
+        await Promise.allSettled([...inFlight.values()]);
+        await queue.stop();
+        // What waits behind the replies just finished goes to the next instance (or the next start).
+        await conversations.releasePending(owner).catch(failedResume);
+      })();
+      return draining;
     },
   };
 }

@@ -2,10 +2,32 @@ import { randomBytes } from 'node:crypto';
 import type { SqlClient } from './sql.js';
 
 export interface WireMessage {
+  /** The message's place in the store: later messages have larger ids, so it doubles as a paging cursor. */
+  _id: string;
   role: 'user' | 'assistant';
   content: string;
   createdAt: string;
+  /** The id the sending app gave its own message, when it gave one. */
+  clientId?: string;
 }
+
+export interface MessagePage {
+  /** Oldest first. */
+  messages: WireMessage[];
+  /** Whether the conversation holds messages older than the first of this page. */
+  hasMore: boolean;
+}
+
+export interface PendingReply {
+  conversationId: string;
+  userId: string;
+  characterId: string;
+  /** Id of the user message waiting for its reply. */
+  seq: number;
+  content: string;
+}
+
+const MESSAGE_COLUMNS = 'seq, role, content, created_at, client_id';
 
 export interface ConversationRow {
   id: string;
@@ -26,6 +48,15 @@ export interface ConversationSummary {
 
 export function newId(): string {
   return randomBytes(12).toString('hex');
+}
+
+/**
+ * Who answers waiting messages: an instance owns the notes of the messages it queued and renews
+ * its lease while it runs; a note without a live owner is taken over by any instance.
+ */
+export interface ReplyOwner {
+  id: string;
+  leaseMs: number;
 }
 
 export class ConversationStore {
@@ -56,7 +87,7 @@ export class ConversationStore {
     return Promise.all(
       rows.map(async (conversation) => {
         const last = await this.sql.get<MessageRow>(
-          'SELECT role, content, created_at FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1',
+          `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1`,
           [conversation.id],
         );
         const unread = await this.sql.get<{ n: number }>(
@@ -68,66 +99,151 @@ export class ConversationStore {
     );
   }
 
-  async messages(conversationId: string): Promise<WireMessage[]> {
+  /** The newest messages before the cursor (all when none), oldest first. */
+  async page(conversationId: string, limit: number, before?: number): Promise<MessagePage> {
+    // One more row than asked tells whether older messages exist.
     const rows = await this.sql.all<MessageRow>(
-      'SELECT role, content, created_at FROM messages WHERE conversation_id = ? ORDER BY seq',
-      [conversationId],
+      `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE conversation_id = ? AND seq < ? ORDER BY seq DESC LIMIT ?`,
+      [conversationId, before ?? Number.MAX_SAFE_INTEGER, limit + 1],
     );
-    return rows.map(toWire);
+    const hasMore = rows.length > limit;
+    return { messages: rows.slice(0, limit).reverse().map(toWire), hasMore };
   }
 
-  async recent(conversationId: string, limit: number): Promise<WireMessage[]> {
+  /** The conversation as it stood when the message with this id was stored: its last `limit` messages, oldest first. */
+  async upTo(conversationId: string, seq: number, limit: number): Promise<WireMessage[]> {
     const rows = await this.sql.all<MessageRow>(
-      'SELECT role, content, created_at FROM (SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT ?) AS latest ORDER BY seq',
-      [conversationId, limit],
+      `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE conversation_id = ? AND seq <= ? ORDER BY seq DESC LIMIT ?`,
+      [conversationId, seq, limit],
     );
-    return rows.map(toWire);
+    return rows.reverse().map(toWire);
   }
 
-  /** The responder's state of the conversation (what it remembers between replies). */
+  /**
+   * Stores a user message together with the note that it waits for a reply (owned by `owner`).
+   * A message whose client id is already stored is not stored again: that is the app resending
+   * after a dropped connection.
+   */
+  async addUserMessage(
+    conversationId: string,
+    content: string,
+    clientId?: string,
+    owner?: ReplyOwner,
+  ): Promise<{ message: WireMessage; seq: number; duplicate: boolean }> {
+    return this.sql.transaction(async (tx) => {
+      if (clientId) {
+        const known = await tx.get<MessageRow>(
+          `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE conversation_id = ? AND client_id = ?`,
+          [conversationId, clientId],
+        );
+        if (known) return { message: toWire(known), seq: known.seq, duplicate: true };
+      }
+      const now = Date.now();
+      const row = (await tx.get<MessageRow>(
+        `INSERT INTO messages (conversation_id, role, content, created_at, client_id) VALUES (?, ?, ?, ?, ?) RETURNING ${MESSAGE_COLUMNS}`,
+        [conversationId, 'user', content, now, clientId ?? null],
+      ))!;
+      await tx.run(
+        'INSERT INTO pending_replies (message_seq, conversation_id, created_at, owner, lease_until) VALUES (?, ?, ?, ?, ?)',
+        [row.seq, conversationId, now, owner?.id ?? null, owner ? now + owner.leaseMs : null],
+      );
+      await tx.run('UPDATE conversations SET updated_at = ? WHERE id = ?', [now, conversationId]);
+      return { message: toWire(row), seq: row.seq, duplicate: false };
+    });
+  }
+
+  /** Stores the reply to one user message and clears that message's note; returns how many replies the conversation now has. */
+  async addReply(
+    conversationId: string,
+    answers: number,
+    content: string,
+    state: unknown,
+  ): Promise<{ message: WireMessage; replies: number }> {
+    return this.sql.transaction(async (tx) => {
+      const now = Date.now();
+      const row = (await tx.get<MessageRow>(
+        `INSERT INTO messages (conversation_id, role, content, created_at, client_id) VALUES (?, ?, ?, ?, ?) RETURNING ${MESSAGE_COLUMNS}`,
+        [conversationId, 'assistant', content, now, null],
+      ))!;
+      const counted = await tx.get<{ replies: number }>(
+        'UPDATE conversations SET updated_at = ?, replies = replies + 1, state = ? WHERE id = ? RETURNING replies',
+        [now, JSON.stringify(state ?? {}), conversationId],
+      );
+      await tx.run('DELETE FROM pending_replies WHERE message_seq = ?', [answers]);
+      return { message: toWire(row), replies: counted?.replies ?? 0 };
+    });
+  }
+
+  async findByClientId(conversationId: string, clientId: string): Promise<WireMessage | undefined> {
+    const row = await this.sql.get<MessageRow>(
+      `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE conversation_id = ? AND client_id = ?`,
+      [conversationId, clientId],
+    );
+    return row ? toWire(row) : undefined;
+  }
+
+  /**
+   * Takes over every waiting message that has no live owner (left by a stop, a crash, or an
+   * instance that is gone), of one conversation or of all; answers them oldest first. The
+   * condition is checked on each row as it is updated, so two instances never take the same one.
+   */
+  async claimPending(owner: ReplyOwner, conversationId?: string): Promise<PendingReply[]> {
+    const now = Date.now();
+    const claimed = await this.sql.all<{ message_seq: number }>(
+      `UPDATE pending_replies SET owner = ?, lease_until = ?
+        WHERE (owner IS NULL OR lease_until IS NULL OR lease_until < ?)
+          ${conversationId ? 'AND conversation_id = ?' : ''}
+        RETURNING message_seq`,
+      [owner.id, now + owner.leaseMs, now, ...(conversationId ? [conversationId] : [])],
+    );
+    if (claimed.length === 0) return [];
+    const seqs = claimed.map((row) => row.message_seq);
+    const rows = await this.sql.all<PendingRow>(
+      `SELECT p.conversation_id, c.user_id, c.character_id, p.message_seq, m.content
+         FROM pending_replies p
+         JOIN conversations c ON c.id = p.conversation_id
+         JOIN messages m ON m.seq = p.message_seq
+        WHERE p.message_seq IN (${seqs.map(() => '?').join(', ')})
+        ORDER BY p.message_seq`,
+      seqs,
+    );
+    return rows.map((row) => ({
+      conversationId: row.conversation_id,
+      userId: row.user_id,
+      characterId: row.character_id,
+      seq: row.message_seq,
+      content: row.content,
+    }));
+  }
+
+  /** Keeps this instance's claim on the messages it is answering. */
+  async renewLease(owner: ReplyOwner): Promise<void> {
+    await this.sql.run('UPDATE pending_replies SET lease_until = ? WHERE owner = ?', [
+      Date.now() + owner.leaseMs,
+      owner.id,
+    ]);
+  }
+
+  /** Hands the messages this instance still owns to whoever comes next (on a stop). */
+  async releasePending(owner: ReplyOwner): Promise<void> {
+    await this.sql.run(
+      'UPDATE pending_replies SET owner = NULL, lease_until = NULL WHERE owner = ?',
+      [owner.id],
+    );
+  }
+
+  /** What the reply provider kept about the conversation last time. */
   async state(conversationId: string): Promise<Record<string, unknown>> {
     const row = await this.sql.get<{ state: string }>(
       'SELECT state FROM conversations WHERE id = ?',
       [conversationId],
     );
-    return JSON.parse(row?.state ?? '{}') as Record<string, unknown>;
-  }
-
-  async addUserMessage(conversationId: string, content: string): Promise<WireMessage> {
-    const now = Date.now();
-    await this.sql.transaction(async (tx) => {
-      await tx.run(
-        'INSERT INTO messages (conversation_id, role, content, created_at) VALUES (?, ?, ?, ?)',
-        [conversationId, 'user', content, now],
-      );
-      await tx.run('UPDATE conversations SET updated_at = ? WHERE id = ?', [now, conversationId]);
-    });
-    return { role: 'user', content, createdAt: new Date(now).toISOString() };
-  }
-
-  /** Stores the reply with the responder's new state; returns how many replies the conversation now has. */
-  async addReply(
-    conversationId: string,
-    content: string,
-    state: unknown,
-  ): Promise<{ message: WireMessage; replies: number }> {
-    // The reply must sort after the message it answers even when both land in the same millisecond.
-    const now = Date.now();
-    const replies = await this.sql.transaction(async (tx) => {
-      await tx.run(
-        'INSERT INTO messages (conversation_id, role, content, created_at) VALUES (?, ?, ?, ?)',
-        [conversationId, 'assistant', content, now],
-      );
-      const row = await tx.get<{ replies: number }>(
-        'UPDATE conversations SET updated_at = ?, replies = replies + 1, state = ? WHERE id = ? RETURNING replies',
-        [now, JSON.stringify(state ?? {}), conversationId],
-      );
-      return row?.replies ?? 0;
-    });
-    return {
-      message: { role: 'assistant', content, createdAt: new Date(now).toISOString() },
-      replies,
-    };
+    try {
+      const parsed: unknown = JSON.parse(row?.state ?? '{}');
+      return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
+    } catch {
+      return {};
+    }
   }
 
   async markRead(conversationId: string): Promise<void> {
@@ -139,15 +255,28 @@ export class ConversationStore {
 }
 
 interface MessageRow {
+  seq: number;
   role: 'user' | 'assistant';
   content: string;
   created_at: number;
+  client_id: string | null;
+}
+
+interface PendingRow {
+  conversation_id: string;
+  user_id: string;
+  character_id: string;
+  message_seq: number;
+  content: string;
 }
 
 function toWire(row: MessageRow): WireMessage {
-  return {
+  const message: WireMessage = {
+    _id: String(row.seq),
     role: row.role,
     content: row.content,
     createdAt: new Date(row.created_at).toISOString(),
   };
+  if (row.client_id) message.clientId = row.client_id;
+  return message;
 }

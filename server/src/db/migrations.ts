@@ -112,10 +112,29 @@ export const MIGRATIONS: readonly ((t: ColumnTypes) => string)[] = [
   );
   CREATE INDEX analytics_distinct ON analytics_events(distinct_id, seq);
   `,
-  // Accounts reopen with a device secret (only its hash is kept); tokens expire.
+  (t) => `
+  -- The sender's own id of a message, so a message resent after a dropped connection is stored once.
+  ALTER TABLE messages ADD COLUMN client_id TEXT;
+  CREATE UNIQUE INDEX messages_client ON messages(conversation_id, client_id) WHERE client_id IS NOT NULL;
+
+  -- A user message that still waits for its reply. Written with the message and removed with the
+  -- reply, so a stop or a crash in between leaves the note and the next start answers it.
+  CREATE TABLE pending_replies (
+    message_seq ${t.int} PRIMARY KEY REFERENCES messages(seq) ON DELETE CASCADE,
+    conversation_id TEXT NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+    created_at ${t.int} NOT NULL
+  );
+  CREATE INDEX pending_replies_conversation ON pending_replies(conversation_id, message_seq);
+  `,
+  // Accounts reopen with a device secret (only its hash is kept); tokens expire. A waiting reply
+  // belongs to the instance that answers it for as long as that instance renews its lease, so
+  // instances sharing the database never answer the same message twice and take over the
+  // messages of one that stopped.
   (t) => `
   ALTER TABLE users ADD COLUMN secret_hash TEXT;
   ALTER TABLE tokens ADD COLUMN expires_at ${t.int};
+  ALTER TABLE pending_replies ADD COLUMN owner TEXT;
+  ALTER TABLE pending_replies ADD COLUMN lease_until ${t.int};
   `,
 ];
 

@@ -2,8 +2,16 @@ import type { FastifyReply } from 'fastify';
 
 /** Where the counters live: this process, or Redis when several instances share the limits. */
 export interface RateStore {
-  /** Adds `cost` to the key's window (starting one when none is open); answers the new total. */
-  add(key: string, cost: number, windowMs: number): Promise<{ count: number; resetInMs: number }>;
+  /**
+   * Adds `cost` to the key's window (starting one when none is open) unless that would pass
+   * `limit`; a refused attempt is not counted.
+   */
+  add(
+    key: string,
+    cost: number,
+    windowMs: number,
+    limit: number,
+  ): Promise<{ allowed: boolean; count: number; resetInMs: number }>;
   /** The key's current total without counting. */
   peek(key: string): Promise<{ count: number; resetInMs: number }>;
 }
@@ -13,7 +21,7 @@ export class MemoryRateStore implements RateStore {
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  async add(key: string, cost: number, windowMs: number) {
+  async add(key: string, cost: number, windowMs: number, limit: number) {
     const now = this.now();
     if (this.windows.size > 10000) this.sweep(now);
     let window = this.windows.get(key);
@@ -21,8 +29,9 @@ export class MemoryRateStore implements RateStore {
       window = { end: now + windowMs, count: 0 };
       this.windows.set(key, window);
     }
-    window.count += cost;
-    return { count: window.count, resetInMs: window.end - now };
+    const allowed = window.count + cost <= limit;
+    if (allowed) window.count += cost;
+    return { allowed, count: window.count, resetInMs: window.end - now };
   }
 
   async peek(key: string) {
@@ -44,11 +53,15 @@ export interface RedisCommands {
 
 // One round trip, atomic across instances: the first hit of a window sets its expiry.
 const ADD_SCRIPT = `
-local count = redis.call('INCRBY', KEYS[1], ARGV[1])
-if count == tonumber(ARGV[1]) then redis.call('PEXPIRE', KEYS[1], ARGV[2]) end
+local cost = tonumber(ARGV[1])
+local current = tonumber(redis.call('GET', KEYS[1]) or '0')
+if current + cost > tonumber(ARGV[3]) then
+  return {0, current, redis.call('PTTL', KEYS[1])}
+end
+local count = redis.call('INCRBY', KEYS[1], cost)
 local ttl = redis.call('PTTL', KEYS[1])
 if ttl < 0 then redis.call('PEXPIRE', KEYS[1], ARGV[2]); ttl = tonumber(ARGV[2]) end
-return {count, ttl}`;
+return {1, count, ttl}`;
 const PEEK_SCRIPT = `
 local count = tonumber(redis.call('GET', KEYS[1]) or '0')
 return {count, redis.call('PTTL', KEYS[1])}`;
@@ -59,12 +72,16 @@ export class RedisRateStore implements RateStore {
     private readonly prefix = 'velvora:rate:',
   ) {}
 
-  async add(key: string, cost: number, windowMs: number) {
-    const [count, ttl] = (await this.redis.eval(ADD_SCRIPT, {
+  async add(key: string, cost: number, windowMs: number, limit: number) {
+    const [allowed, count, ttl] = (await this.redis.eval(ADD_SCRIPT, {
       keys: [this.prefix + key],
-      arguments: [String(cost), String(windowMs)],
-    })) as [number, number];
-    return { count: Number(count), resetInMs: Math.max(0, Number(ttl)) };
+      arguments: [String(cost), String(windowMs), String(limit)],
+    })) as [number, number, number];
+    return {
+      allowed: Number(allowed) === 1,
+      count: Number(count),
+      resetInMs: Number(ttl) > 0 ? Number(ttl) : windowMs,
+    };
   }
 
   async peek(key: string) {
@@ -85,10 +102,21 @@ export class RateLimiter {
     private readonly windowMs: number,
   ) {}
 
+  /** Counts `cost` when it fits; otherwise answers how long until the window ends. */
+  async attempt(key: string, cost = 1): Promise<{ allowed: boolean; retryAfterMs: number }> {
+    const { allowed, resetInMs } = await this.store.add(
+      `${this.name}:${key}`,
+      cost,
+      this.windowMs,
+      this.limit,
+    );
+    return { allowed, retryAfterMs: allowed ? 0 : Math.max(1, resetInMs) };
+  }
+
   /** Counts `cost`; answers 0 when it fits, otherwise the seconds until the window ends. */
   async take(key: string, cost = 1): Promise<number> {
-    const { count, resetInMs } = await this.store.add(`${this.name}:${key}`, cost, this.windowMs);
-    return count <= this.limit ? 0 : waitSeconds(resetInMs);
+    const { allowed, retryAfterMs } = await this.attempt(key, cost);
+    return allowed ? 0 : waitSeconds(retryAfterMs);
   }
 
   /** Whether one more would fit, without counting it (for limits on what was accepted). */
