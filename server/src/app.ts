@@ -207,7 +207,8 @@ export async function buildServer(
       // Stop taking messages and let the reply being written reach the
       // sockets still open; what waits behind it is answered after the restart.
       await chat.drain();
-      io.disconnectSockets(true);
+      // Only this instance's sockets: with the Redis adapter the plain call reaches every instance.
+      io.local.disconnectSockets(true);
       io.engine.close();
       await app.close();
     },

@@ -151,14 +151,6 @@ function int(env: Env, name: string, fallback: number, min: number, max: number)
   return value;
 }
 
-function bool(env: Env, name: string, fallback: boolean): boolean {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  if (/^(1|true|yes|on)$/i.test(raw.trim())) return true;
-  if (/^(0|false|no|off)$/i.test(raw.trim())) return false;
-  throw new Error(`Setting ${name} must be true or false, got "${raw}"`);
-}
-
 function dir(env: Env, name: string, fallback: string): string {
   return path.resolve(REPO_DIR, str(env, name, fallback));
 }

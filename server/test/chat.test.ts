@@ -110,19 +110,25 @@ describe('conversation', () => {
     await rec.waitFor('ask_rating');
     const messages = (await call(s.url, 'GET', `/v1/history/getByCharacterId/${vex}`, { token }))
       .body.data.messages;
-    // Every message is stored the moment it arrives; the replies follow, one per message, in the order asked.
-    expect(messages.map((m: any) => m.role)).toEqual([
-      'user',
-      'user',
-      'user',
-      'assistant',
-      'assistant',
-      'assistant',
-    ]);
+    // Every message is stored the moment it arrives; the replies follow, one per message, in the
+    // order asked. (How far a reply gets before the next message arrives depends on the network
+    // and the database, so only the order of each kind and reply-after-message are fixed.)
+    const sent = ['hi', 'my name is Robin', 'got any chrome?'];
+    expect(messages.filter((m: any) => m.role === 'user').map((m: any) => m.content)).toEqual(sent);
+    const stored = messages.filter((m: any) => m.role === 'assistant').map((m: any) => m.content);
+    expect(stored).toHaveLength(3);
+    const position = (role: string, n: number) =>
+      messages.findIndex(
+        (m: any, i: number) =>
+          m.role === role &&
+          messages.slice(0, i + 1).filter((x: any) => x.role === role).length === n,
+      );
+    for (let n = 1; n <= 3; n++)
+      expect(position('assistant', n)).toBeGreaterThan(position('user', n));
     const replies = rec.events
       .filter((e) => e.name === 'message')
       .map((e) => e.payload.message.content);
-    expect(replies).toEqual(messages.slice(3).map((m: any) => m.content));
+    expect(replies).toEqual(stored);
     expect(replies[1]).toContain('Robin');
     expect(rec.names().filter((n) => n === 'ask_rating')).toHaveLength(1);
   });

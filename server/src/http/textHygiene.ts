@@ -1,6 +1,5 @@
 // Text that reaches storage must be text: NUL bytes and halves of surrogate pairs are not
 // characters, break other clients' decoders and cannot be stored by every database.
-// eslint-disable-next-line no-control-regex
 const NUL = /\u0000/;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
