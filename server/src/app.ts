@@ -50,6 +50,12 @@ function loggedRequest(request: FastifyRequest) {
   };
 }
 
+function isEmpty(value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  for (const _key in value as object) return false;
+  return true;
+}
+
 /** A hop count trusts that many proxies nearest to us, whatever their addresses. */
 function trustProxyOption(
   trust: TrustProxy,
@@ -128,17 +134,19 @@ export async function buildServer(
   installErrorHandling(app);
   // Every parsed body and query is text a database and other clients can take, and flat enough
   // to walk; anything else is refused before a handler sees it.
-  app.addHook('preValidation', async (request, reply) => {
+  app.addHook('preValidation', (request, reply, done) => {
+    const { body, query, params } = request;
+    // Most requests (reads) carry nothing to check.
+    if (body === undefined && isEmpty(query) && isEmpty(params)) return done();
     const bad =
-      findBadValue(request.query, 'query') ??
-      findBadValue(request.params, 'params') ??
-      (typeof request.body === 'string'
-        ? findBadValue(request.body, 'body')
-        : findBadValue(request.body));
+      findBadValue(query, 'query') ??
+      findBadValue(params, 'params') ??
+      (typeof body === 'string' ? findBadValue(body, 'body') : findBadValue(body));
     if (bad) {
-      await reply.code(400).send({ done: false, message: bad });
-      return reply;
+      reply.code(400).send({ done: false, message: bad });
+      return;
     }
+    done();
   });
   await app.register(cors, {
     origin: config.corsOrigins === '*' ? '*' : config.corsOrigins,

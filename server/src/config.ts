@@ -231,9 +231,9 @@ export function loadConfig(env: Env = process.env): Config {
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 30000, 100, 3600000),
     connectionTimeoutMs: int(env, 'CONNECTION_TIMEOUT_MS', 75000, 100, 3600000),
     limits: {
-      handshakes: int(env, 'HANDSHAKE_RATE_LIMIT', 30, 1, 1000000),
+      handshakes: int(env, 'HANDSHAKE_RATE_LIMIT', 30, 1, 1000000000),
       handshakeWindowMs: int(env, 'HANDSHAKE_RATE_WINDOW_S', 60, 1, 86400) * 1000,
-      analyticsEvents: int(env, 'ANALYTICS_RATE_LIMIT', 600, 1, 100000000),
+      analyticsEvents: int(env, 'ANALYTICS_RATE_LIMIT', 600, 1, 1000000000),
       analyticsWindowMs: int(env, 'ANALYTICS_RATE_WINDOW_S', 60, 1, 86400) * 1000,
       analyticsBatch: int(env, 'ANALYTICS_BATCH_MAX', 100, 1, 100000),
     },
