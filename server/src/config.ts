@@ -75,6 +75,8 @@ export interface Config {
   tokenTtlMs: number;
   /** postgres://… to keep the data in PostgreSQL; empty: the embedded SQLite file in dataDir. */
   databaseUrl: string;
+  /** Connections each instance keeps open to PostgreSQL. */
+  databasePoolSize: number;
   /** redis://… to share chat rooms and rate-limit counters between instances; empty: this process only. */
   redisUrl: string;
 }
@@ -239,6 +241,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     tokenTtlMs: int(env, 'TOKEN_TTL_S', 30 * 86400, 1, 3650 * 86400) * 1000,
     databaseUrl: serviceUrl(env, 'DATABASE_URL', ['postgres:', 'postgresql:']),
+    databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     redisUrl: serviceUrl(env, 'REDIS_URL', ['redis:', 'rediss:']),
   };
 }

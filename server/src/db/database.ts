@@ -7,6 +7,8 @@ export interface DatabaseSettings {
   dataDir: string;
   /** postgres://… ; empty for the embedded SQLite file in dataDir. */
   databaseUrl: string;
+  /** Connections kept open to PostgreSQL. */
+  databasePoolSize?: number;
 }
 
 /** Opens the configured store and brings its schema up to date. */
@@ -16,7 +18,7 @@ export async function openDatabase(settings: DatabaseSettings): Promise<SqlClien
     migrateSqlite(client.db);
     return client;
   }
-  const client = openPostgres(settings.databaseUrl);
+  const client = openPostgres(settings.databaseUrl, settings.databasePoolSize);
   try {
     await migratePostgres(client);
   } catch (error) {
