@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database.js';
 import { MIGRATIONS } from '../src/db/migrations.js';
 import { recordSearchHistory } from '../src/db/searchHistory.js';
+import { claimTicket } from '../src/helpdesk/plugin.js';
 import { call, handshake, startServer, tempDir, type TestServer } from './helpers.js';
 
 // Runs on both engines (see vitest.config.ts); `s.server.app.db` is the one this run uses.
@@ -111,5 +112,26 @@ describe('schema', () => {
         await db.run('UPDATE schema_version SET version = ?', [MIGRATIONS.length]);
       else await db.run(`PRAGMA user_version = ${MIGRATIONS.length}`);
     }
+  });
+});
+
+describe('forwarding tickets from several instances', () => {
+  it('lets exactly one claimant send a ticket, and another take it once the lease ran out', async () => {
+    const db = s.server.app.db;
+    const row = await db.get<{ id: number }>(
+      `${insertTicket} RETURNING id`,
+      ticketRow('forward me'),
+    );
+    const claims = await Promise.all(
+      ['a', 'b', 'c', 'd'].map((owner) => claimTicket(db, row!.id, owner, 60_000)),
+    );
+    expect(claims.filter(Boolean)).toHaveLength(1);
+    // A lease in the past (its holder died) is taken over.
+    await db.run('UPDATE tickets SET forward_lease = ? WHERE id = ?', [Date.now() - 1, row!.id]);
+    expect(await claimTicket(db, row!.id, 'e', 60_000)).toBe(true);
+    await db.run('UPDATE tickets SET forwarded_at = ? WHERE id = ?', [Date.now(), row!.id]);
+    await db.run('UPDATE tickets SET forward_lease = NULL WHERE id = ?', [row!.id]);
+    // A forwarded ticket is never claimed again.
+    expect(await claimTicket(db, row!.id, 'f', 60_000)).toBe(false);
   });
 });

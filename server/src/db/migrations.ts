@@ -129,12 +129,14 @@ export const MIGRATIONS: readonly ((t: ColumnTypes) => string)[] = [
   // Accounts reopen with a device secret (only its hash is kept); tokens expire. A waiting reply
   // belongs to the instance that answers it for as long as that instance renews its lease, so
   // instances sharing the database never answer the same message twice and take over the
-  // messages of one that stopped.
+  // messages of one that stopped; a ticket being forwarded to the help desk likewise.
   (t) => `
   ALTER TABLE users ADD COLUMN secret_hash TEXT;
   ALTER TABLE tokens ADD COLUMN expires_at ${t.int};
   ALTER TABLE pending_replies ADD COLUMN owner TEXT;
   ALTER TABLE pending_replies ADD COLUMN lease_until ${t.int};
+  ALTER TABLE tickets ADD COLUMN forward_owner TEXT;
+  ALTER TABLE tickets ADD COLUMN forward_lease ${t.int};
   `,
 ];
 

@@ -1,5 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { inspectGuard, sameSecret } from '../http/inspectAccess.js';
+import type { SqlClient } from '../db/sql.js';
 import { isValidEmail } from './isValidEmail.js';
 import { RateLimiter, tooMany } from '../http/rateLimit.js';
 import { isVisibleText } from '../http/textHygiene.js';
@@ -27,6 +29,24 @@ interface TicketRow {
 }
 
 const RETRY_EVERY_MS = 60_000;
+/** Longer than one forwarding attempt may take (its request times out after 10 s). */
+const FORWARD_LEASE_MS = 30_000;
+
+/** Takes a ticket for forwarding unless another instance holds it; answers whether it is ours. */
+export async function claimTicket(
+  db: SqlClient,
+  id: number,
+  owner: string,
+  leaseMs: number,
+): Promise<boolean> {
+  const now = Date.now();
+  const changed = await db.run(
+    `UPDATE tickets SET forward_owner = ?, forward_lease = ?
+      WHERE id = ? AND forwarded_at IS NULL AND (forward_lease IS NULL OR forward_lease < ?)`,
+    [owner, now + leaseMs, id, now],
+  );
+  return changed === 1;
+}
 const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max }) as const;
 
 function ticketReply(row: TicketRow) {
@@ -53,6 +73,7 @@ function ticketReply(row: TicketRow) {
 export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
   const settings = config.helpdesk;
+  const owner = randomBytes(8).toString('hex');
   // Counts accepted tickets only: a refused or malformed one does not use up the allowance.
   const limiter = new RateLimiter(
     app.rateStore,
@@ -67,11 +88,14 @@ export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
     pending: 'SELECT * FROM tickets WHERE forwarded_at IS NULL ORDER BY id LIMIT 20',
     forwarded:
       'UPDATE tickets SET forwarded_at = ?, forward_id = ?, forward_error = NULL WHERE id = ?',
-    failed: 'UPDATE tickets SET forward_error = ? WHERE id = ?',
+    failed: 'UPDATE tickets SET forward_error = ?, forward_lease = NULL WHERE id = ?',
   };
 
   async function forward(row: TicketRow): Promise<void> {
     if (!settings.forwardUrl) return;
+    // Instances sharing the database each retry the waiting tickets: only the one that claims a
+    // ticket sends it, so the help desk never gets it twice.
+    if (!(await claimTicket(db, row.id, owner, FORWARD_LEASE_MS))) return;
     try {
       const auth = Buffer.from(`${settings.forwardKey}:X`).toString('base64');
       const { id: _id, ...ticket } = ticketReply(row);
