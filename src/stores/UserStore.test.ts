@@ -52,6 +52,7 @@ describe('handshake', () => {
     request.mockResolvedValueOnce({ done: true, user, token: 'tok', deviceSecret: 'sec-1' });
     await store.handshake();
     expect(storageData.get('device_secret')).toBe('sec-1');
+    expect(JSON.stringify(jest.mocked(console.log).mock.calls)).not.toContain('sec-1');
 
     // A reopened account comes without a secret: the stored one stays.
     await store.handshake();

@@ -61,7 +61,9 @@ export class UserStoreClass {
       if (storedId && storedSecret) body.deviceSecret = storedSecret;
 
       const reply = await ApiManager.request<UserReply>('user/handshake', body, 'POST');
-      console.log('response: ', reply);
+      // The device secret opens the account: it is stored, never written to the log.
+      const { deviceSecret: _secret, ...logged } = reply;
+      console.log('response: ', logged);
       runInAction(() => {
         this.user = reply.user ?? null;
       });
