@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { CHARACTERS } from '../src/chat/characters.js';
+import { ConversationStore } from '../src/db/conversations.js';
 import {
   call,
   connected,
@@ -550,6 +551,67 @@ describe('stopping', () => {
     } finally {
       await second.close();
       await model.close();
+    }
+  });
+});
+
+describe('after a crash', () => {
+  it.skipIf(process.env.VELVORA_TEST_BACKEND === 'postgres')(
+    'answers at once a message the crashed process had taken, when the data is its own file',
+    async () => {
+      const dataDir = tempDir();
+      const first = await startServer({}, dataDir);
+      const { token, user } = await handshake(first.url, 'device-crash-claimed');
+      const store = new ConversationStore(first.server.app.db);
+      const conversation = await store.ensure(user._id, lou);
+      // The dead process held the message, with a lease far from over.
+      await store.addUserMessage(conversation.id, 'still there?', 'crash-2', {
+        id: 'dead-process',
+        leaseMs: 3_600_000,
+      });
+      await first.close();
+
+      const second = await startServer({}, dataDir);
+      try {
+        const deadline = Date.now() + 5000;
+        let messages: any[] = [];
+        while (Date.now() < deadline && messages.length < 2) {
+          await sleep(50);
+          messages = (
+            await call(second.url, 'GET', `/v1/history/getByCharacterId/${lou}`, { token })
+          ).body.data.messages;
+        }
+        expect(messages.map((m) => m.role)).toEqual(['user', 'assistant']);
+      } finally {
+        await second.close();
+      }
+    },
+  );
+
+  it('answers on the next start a message stored with its note but never answered', async () => {
+    const dataDir = tempDir();
+    const first = await startServer({}, dataDir);
+    const { token, user } = await handshake(first.url, 'device-crash');
+    const db = first.server.app.db;
+    // What a process killed between storing a message and answering it leaves behind.
+    const store = new ConversationStore(db);
+    const conversation = await store.ensure(user._id, lou);
+    await store.addUserMessage(conversation.id, 'are you there?', 'crash-1');
+    await first.close();
+
+    const second = await startServer({}, dataDir);
+    try {
+      const deadline = Date.now() + 5000;
+      let messages: any[] = [];
+      while (Date.now() < deadline && messages.length < 2) {
+        await sleep(50);
+        messages = (await call(second.url, 'GET', `/v1/history/getByCharacterId/${lou}`, { token }))
+          .body.data.messages;
+      }
+      expect(messages.map((m) => m.role)).toEqual(['user', 'assistant']);
+      expect(messages[0]).toMatchObject({ content: 'are you there?', clientId: 'crash-1' });
+    } finally {
+      await second.close();
     }
   });
 });

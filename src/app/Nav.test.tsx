@@ -19,6 +19,8 @@ jest.mock('@/map/addMarker/AddMarker', () => stub('AddMarker'));
 jest.mock('@/car/CarplayScreen', () => stub('CarplayScreen'));
 jest.mock('@/onboarding/NeedPermission', () => stub('NeedPermission'));
 jest.mock('@/onboarding/SelectMap', () => stub('SelectMap'));
+jest.mock('@/chat/CharactersTab', () => stub('CharactersTab'));
+jest.mock('@/chat/Chat', () => stub('Chat'));
 
 let container: NavigationContainerRef<RootStackParamList> | null = null;
 

@@ -2,6 +2,8 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { CarplayScreen } from '@/car/CarplayScreen';
+import { CharactersTab } from '@/chat/CharactersTab';
+import { Chat } from '@/chat/Chat';
 import { AddMarker } from '@/map/addMarker/AddMarker';
 import { Main } from '@/map/Main';
 import { Search } from '@/map/search/Search';
@@ -26,7 +28,7 @@ export function Nav() {
         <Stack.Screen name="Bootstrap" component={Bootstrap} />
         <Stack.Screen name="EventTest" component={RoutePlaceholder} />
         <Stack.Screen name="Map" component={Main} />
-        <Stack.Screen name="Characters" component={RoutePlaceholder} />
+        <Stack.Screen name="Characters" component={CharactersTab} />
         <Stack.Screen name="Settings" component={RoutePlaceholder} />
         <Stack.Screen name="Landing" component={RoutePlaceholder} />
         <Stack.Screen name="SelectMap" component={SelectMap} />
@@ -40,7 +42,7 @@ export function Nav() {
         <Stack.Screen name="Search" component={Search} />
         <Stack.Screen name="Funnel" component={RoutePlaceholder} />
         <Stack.Screen name="FunnelResult" component={RoutePlaceholder} />
-        <Stack.Screen name="Chat" component={RoutePlaceholder} />
+        <Stack.Screen name="Chat" component={Chat} />
         <Stack.Screen name="AppIconChange" component={RoutePlaceholder} />
         <Stack.Screen name="AddMarker" component={AddMarker} options={{ presentation: 'modal' }} />
         <Stack.Screen name="NeedPermission" component={NeedPermission} />

@@ -34,6 +34,18 @@ export const en = {
   aiCharacters: 'AI Characters',
   continueChat: 'Continue Chat',
   startChat: 'Start Chat',
+  // The chat screen.
+  sendMessage: 'Send message',
+  loadEarlierMessages: 'Load earlier messages',
+  messageSending: 'Sending…',
+  chatErrorRateLimited:
+    "Not sent: you're sending messages too fast. Wait a moment, then try again.",
+  chatErrorBusy:
+    'Not sent: your earlier messages are still being answered. Wait for the reply, then try again.',
+  chatErrorTooLong: 'Not sent: a message can be at most 4000 characters long.',
+  chatErrorRefused: 'Not sent: the chat server refused this message.',
+  chatErrorNotDelivered:
+    'Not sent: no connection to the chat. Check your connection, then try again.',
   getStarted: 'Get Started',
   velvora: 'Velvora',
   landingSubtitle: 'Find your favorite game and quickly\napply to your real life map!',

@@ -332,7 +332,9 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
 
   /**
    * Messages that were waiting when a server last stopped (or crashed) are answered, in order:
-   * at start, and then on every beat, which also renews this instance's claim on its own.
+   * at start, and then on every beat, which also renews this instance's claim on its own. With
+   * several instances on one database a note is claimed by one of them first, or two would
+   * answer it.
    */
   async function resumePending() {
     if (draining) return;
@@ -343,7 +345,11 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
   }
   const failedResume = (error: unknown) =>
     deps.log.warn({ err: error }, 'waiting messages could not be picked up');
-  const started = resumePending().catch(failedResume);
+  // With the embedded file this is the only process: claims left by a crash are void at once,
+  // instead of after their lease.
+  const started = (deps.db.exclusive ? conversations.releaseAll() : Promise.resolve())
+    .then(resumePending)
+    .catch(failedResume);
   const beat = setInterval(
     () => void resumePending().catch(failedResume),
     Math.max(50, Math.floor(settings.replyLeaseMs / 3)),

@@ -224,6 +224,11 @@ export class ConversationStore {
     ]);
   }
 
+  /** Frees every claim; only right when no other process can be answering (the embedded file). */
+  async releaseAll(): Promise<void> {
+    await this.sql.run('UPDATE pending_replies SET owner = NULL, lease_until = NULL');
+  }
+
   /** Hands the messages this instance still owns to whoever comes next (on a stop). */
   async releasePending(owner: ReplyOwner): Promise<void> {
     await this.sql.run(
