@@ -99,14 +99,18 @@ export async function buildServer(
   const db = await openDatabase(config);
   let redis: ReturnType<typeof createClient> | null = null;
   let redisSub: ReturnType<typeof createClient> | null = null;
+  let redisCounters: ReturnType<typeof createClient> | null = null;
   try {
     if (config.redisUrl) {
       redis = createClient({ url: config.redisUrl });
       redisSub = redis.duplicate();
+      // Counters fail at once while Redis is away instead of queueing requests behind it.
+      redisCounters = redis.duplicate({ disableOfflineQueue: true });
       // Reconnects on its own; an error is logged, never a crash.
       redis.on('error', (err: unknown) => app.log.warn({ err }, 'redis connection'));
       redisSub.on('error', (err: unknown) => app.log.warn({ err }, 'redis connection'));
-      await Promise.all([redis.connect(), redisSub.connect()]);
+      redisCounters.on('error', (err: unknown) => app.log.warn({ err }, 'redis connection'));
+      await Promise.all([redis.connect(), redisSub.connect(), redisCounters.connect()]);
     }
   } catch (error) {
     await db.close();
@@ -115,8 +119,10 @@ export async function buildServer(
   const tokens = new TokenStore(db, config.tokenTtlMs);
   app.decorate('db', db);
   app.decorate('config', config);
-  const rateStore: RateStore = redis
-    ? new RedisRateStore(redis as unknown as RedisCommands)
+  const rateStore: RateStore = redisCounters
+    ? new RedisRateStore(redisCounters as unknown as RedisCommands, (err) =>
+        app.log.warn({ err }, 'rate limits not enforced: redis unavailable'),
+      )
     : new MemoryRateStore();
   app.decorate('rateStore', rateStore);
   app.decorateRequest('userId', '');
@@ -203,7 +209,7 @@ export async function buildServer(
     // Replies in progress still reach sockets on other instances, so Redis closes last.
     await chat.drain();
     await db.close();
-    await Promise.allSettled([redis?.quit(), redisSub?.quit()]);
+    await Promise.allSettled([redis?.quit(), redisSub?.quit(), redisCounters?.quit()]);
   });
 
   return {

@@ -66,30 +66,45 @@ const PEEK_SCRIPT = `
 local count = tonumber(redis.call('GET', KEYS[1]) or '0')
 return {count, redis.call('PTTL', KEYS[1])}`;
 
+/**
+ * Counters shared by every instance. While Redis cannot be reached the limits are not enforced
+ * (and `onError` hears of it): refusing every handshake and event would be a worse outage.
+ */
 export class RedisRateStore implements RateStore {
   constructor(
     private readonly redis: RedisCommands,
+    private readonly onError: (error: unknown) => void = () => {},
     private readonly prefix = 'velvora:rate:',
   ) {}
 
   async add(key: string, cost: number, windowMs: number, limit: number) {
-    const [allowed, count, ttl] = (await this.redis.eval(ADD_SCRIPT, {
-      keys: [this.prefix + key],
-      arguments: [String(cost), String(windowMs), String(limit)],
-    })) as [number, number, number];
-    return {
-      allowed: Number(allowed) === 1,
-      count: Number(count),
-      resetInMs: Number(ttl) > 0 ? Number(ttl) : windowMs,
-    };
+    try {
+      const [allowed, count, ttl] = (await this.redis.eval(ADD_SCRIPT, {
+        keys: [this.prefix + key],
+        arguments: [String(cost), String(windowMs), String(limit)],
+      })) as [number, number, number];
+      return {
+        allowed: Number(allowed) === 1,
+        count: Number(count),
+        resetInMs: Number(ttl) > 0 ? Number(ttl) : windowMs,
+      };
+    } catch (error) {
+      this.onError(error);
+      return { allowed: true, count: 0, resetInMs: windowMs };
+    }
   }
 
   async peek(key: string) {
-    const [count, ttl] = (await this.redis.eval(PEEK_SCRIPT, {
-      keys: [this.prefix + key],
-      arguments: [],
-    })) as [number, number];
-    return { count: Number(count), resetInMs: Math.max(0, Number(ttl)) };
+    try {
+      const [count, ttl] = (await this.redis.eval(PEEK_SCRIPT, {
+        keys: [this.prefix + key],
+        arguments: [],
+      })) as [number, number];
+      return { count: Number(count), resetInMs: Math.max(0, Number(ttl)) };
+    } catch (error) {
+      this.onError(error);
+      return { count: 0, resetInMs: 0 };
+    }
   }
 }
 
