@@ -145,7 +145,8 @@ export class GlyphService {
 
   /** First font of a comma-separated stack that we have, or null. */
   static resolveStack(stack: string): string | null {
-    for (const name of stack.split(',').map((s) => s.trim())) if (FONTS[name]) return name;
+    for (const name of stack.split(',').map((s) => s.trim()))
+      if (Object.hasOwn(FONTS, name)) return name;
     return null;
   }
 

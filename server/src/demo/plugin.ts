@@ -203,7 +203,7 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
   }>(
     '/v1/search/autocomplete',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         body: {
           type: 'object',
@@ -236,7 +236,7 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
   }>(
     '/v1/search/details',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         body: {
           type: 'object',
@@ -257,7 +257,7 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
       if (!details) return fail(reply, 404, 'No place with this id.');
       // The history keeps the place as this server describes it, not the texts the client echoed.
       const result = s.search.predictionFor(request.body.placeId)!;
-      recordSearchHistory(app.db, request.userId, {
+      await recordSearchHistory(app.db, request.userId, {
         placeId: details.placeId,
         result,
         coordinates: details.location,
@@ -274,7 +274,7 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
   }>(
     '/v1/directions',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         body: {
           type: 'object',
