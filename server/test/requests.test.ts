@@ -93,26 +93,33 @@ describe('names that exist on every JavaScript object', () => {
 });
 
 describe('logs', () => {
-  it('record the route of a request at info level, never the coordinates in it', async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
-    const s = await startServer({ LOG_LEVEL: 'info' }, undefined, { logStream: stream });
-    try {
-      await call(s.url, 'GET', '/v1/geocode/reverse?latitude=-34.91234&longitude=-56.18765');
-      await call(s.url, 'GET', '/tiles/15/11268/19742.pbf');
-      await call(s.url, 'GET', '/nowhere?lat=-34.91234');
-    } finally {
-      await s.close();
-    }
-    const text = lines.join('');
-    expect(text).toContain('/v1/geocode/reverse');
-    expect(text).toContain('/tiles/:z/:x/:y.pbf');
-    for (const secret of ['-34.91234', '-56.18765', '11268', '19742'])
-      expect(text).not.toContain(secret);
-  });
+  it.each([
+    ['info', false],
+    ['debug', true],
+  ])(
+    'at %s level: request lines %s, and never the coordinates in a request',
+    async (level, lined) => {
+      const lines: string[] = [];
+      const stream = new Writable({
+        write(chunk, _encoding, done) {
+          lines.push(String(chunk));
+          done();
+        },
+      });
+      const s = await startServer({ LOG_LEVEL: level }, undefined, { logStream: stream });
+      try {
+        await call(s.url, 'GET', '/v1/geocode/reverse?latitude=-34.91234&longitude=-56.18765');
+        await call(s.url, 'GET', '/tiles/15/11268/19742.pbf');
+        await call(s.url, 'GET', '/nowhere?lat=-34.91234');
+      } finally {
+        await s.close();
+      }
+      const text = lines.join('');
+      // Request lines are a debugging aid; at debug level they name the route pattern only.
+      expect(text.includes('/v1/geocode/reverse')).toBe(lined);
+      expect(text.includes('/tiles/:z/:x/:y.pbf')).toBe(lined);
+      for (const secret of ['-34.91234', '-56.18765', '11268', '19742'])
+        expect(text).not.toContain(secret);
+    },
+  );
 });
