@@ -65,6 +65,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // Everything the app prints goes through the logger, which masks
+    // credentials and keeps release builds quiet.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // The logger is the one place that writes to the console.
+    files: ['src/platform/log/**'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    // Until the map code moves to the logger.
+    files: ['src/map/**', 'src/platform/map/**'],
+    rules: { 'no-console': 'off' },
+  },
+  {
     // Build scripts, the backend, the browser tests and the benches run on Node.
     files: ['scripts/**', 'e2e/**', 'bench/**', 'server/**', '*.js'],
     languageOptions: { globals: { ...globals.node } },

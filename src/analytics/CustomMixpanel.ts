@@ -5,6 +5,7 @@ import type {
   AnalyticsProperties,
   AnalyticsService,
 } from '@/platform/analytics/types';
+import { logger } from '@/platform/log';
 
 /**
  * Product analytics. Without a project token (a setting) there is no
@@ -20,7 +21,7 @@ export class CustomMixpanelService {
     private readonly service: AnalyticsService = analytics,
   ) {
     this.mixpanel = this.makeClient();
-    if (!token) console.log('[CustomMixpanel] No project token set; analytics are off.');
+    if (!token) logger.debug('[CustomMixpanel] No project token set; analytics are off.');
   }
 
   private makeClient(): AnalyticsClient | null {
@@ -35,7 +36,9 @@ export class CustomMixpanelService {
   }
 
   identify(userId: string): void {
-    this.mixpanel?.identify(userId).catch((error: unknown) => console.log('error: ', error));
+    this.mixpanel
+      ?.identify(userId)
+      .catch((error: unknown) => logger.warn('Analytics identify failed', error));
   }
 
   track(eventName: string, properties?: AnalyticsProperties): void {

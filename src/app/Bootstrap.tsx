@@ -18,6 +18,7 @@ import { StyledText } from '@/ui/StyledText';
 import { initActions } from './initActions';
 import { LoadingBar } from './LoadingBar';
 import { recordStartupProgress } from './startupDebug';
+import { logger } from '@/platform/log';
 
 /** After this long without an answer the retry is offered, while the first attempt keeps waiting. */
 export const SLOW_START_MS = 15_000;
@@ -98,7 +99,7 @@ export function Bootstrap() {
       },
     })
       .catch((error: unknown) => {
-        console.log('error: start-up', error);
+        logger.warn('Start-up failed', error);
         if (isCurrent()) setPhase('failed');
       })
       .finally(() => clearTimeout(slowTimer));

@@ -11,6 +11,7 @@ import type {
 } from '@/platform/carModules/types';
 
 import { DEFAULT_CAR_APP_STATE, DEFAULT_CAR_STYLE_URL, getStyleUri } from './carAppState';
+import { logger } from '@/platform/log';
 
 export type FollowingStateEvent = CarEventPayloads['onFollowingStateChanged'];
 export type MapStyleEvent = CarEventPayloads['onMapStyleChanged'];
@@ -45,7 +46,7 @@ export class AndroidAutoBridge {
     try {
       return await run(module);
     } catch (error) {
-      console.error(errorLine, error);
+      logger.error(errorLine, error);
       return fallback;
     }
   }

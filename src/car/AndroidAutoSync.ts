@@ -8,6 +8,7 @@ import { StaticStore } from '@/stores/StaticStore';
 
 import { AndroidAutoModuleWrapper, type AndroidAutoBridge } from './AndroidAutoModuleWrapper';
 import { toCarMapMarkers, toCarRoute, type CarOverlays } from './carOverlays';
+import { logger } from '@/platform/log';
 
 /** The fields of a map catalogue entry that the car display shows. */
 export interface CarMapEntry {
@@ -51,7 +52,7 @@ export class AndroidAutoSyncService {
     void this.syncOverlays(this.currentOverlays());
     this.connectionSubscription =
       this.bridge.onConnectionStateChanged((event) => {
-        console.log('[AndroidAutoSync] Connection state changed:', event.isConnected);
+        logger.debug('[AndroidAutoSync] Connection state changed:', event.isConnected);
         if (event.isConnected) void this.resendAll();
       }) ?? null;
     this.mapWatch = reaction(

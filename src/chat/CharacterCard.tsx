@@ -14,6 +14,7 @@ import { ONLINE_GREEN } from './chatColors';
 import { ChatStore } from './ChatStore';
 import { HistoryStore } from './HistoryStore';
 import type { CharacterRecord } from './types';
+import { logger } from '@/platform/log';
 
 /** Loads the conversation, then opens it; a failed or overtaken load leaves the user on the tab. */
 export async function openCharacter(character: CharacterRecord): Promise<void> {
@@ -21,7 +22,7 @@ export async function openCharacter(character: CharacterRecord): Promise<void> {
   try {
     await ChatStore.formatChat(character._id, character);
   } catch (error) {
-    console.log('error: ', error);
+    logger.warn('Chat could not be opened', error);
     return;
   }
   navigate('Chat');

@@ -12,6 +12,7 @@ import { CheckIcon } from '@/ui/images';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 
 import { APP_ICON_IMAGES, appIconId, appIconLabel } from './appIcons';
+import { logger } from '@/platform/log';
 
 export const AppIconChange = observer(function AppIconChange() {
   const [names, setNames] = useState<string[]>([]);
@@ -26,7 +27,7 @@ export const AppIconChange = observer(function AppIconChange() {
         const offered = await appIcon.getIconNames();
         if (live) setNames(offered);
       } catch (error) {
-        console.log('error: ', error);
+        logger.warn('App icon change failed', error);
       }
     })();
     return () => {
@@ -36,7 +37,9 @@ export const AppIconChange = observer(function AppIconChange() {
 
   const choose = (name: string) => {
     // The outcome is not waited for: the mark moves at once, as on the launcher.
-    appIcon.setIconName(name).catch((error: unknown) => console.log('error: ', error));
+    appIcon
+      .setIconName(name)
+      .catch((error: unknown) => logger.warn('App icon change failed', error));
     setSelected(name);
   };
 

@@ -21,6 +21,7 @@ import { StyledButton } from '@/ui/StyledButton';
 import { dismissKeyboardUnlessOnField } from './dismissKeyboard';
 import { Input } from './Input';
 import { buildTicket, isValidEmail, sendTicket } from './ticket';
+import { logger } from '@/platform/log';
 
 export const Feedback = observer(function Feedback() {
   const route = useRoute<RouteProp<RootStackParamList, 'Feedback'>>();
@@ -58,7 +59,7 @@ export const Feedback = observer(function Feedback() {
       await sendTicket(ticket);
     } catch (error) {
       closeLoading();
-      console.log('error: ', error);
+      logger.warn('Feedback step failed', error);
       alerts.alert(localization.alertTitle, localization.something_wrong);
       return;
     }
@@ -67,7 +68,9 @@ export const Feedback = observer(function Feedback() {
       {
         text: localization.ok,
         onPress: () => {
-          storeReview.requestReview().catch((error: unknown) => console.log('error: ', error));
+          storeReview
+            .requestReview()
+            .catch((error: unknown) => logger.warn('Store review prompt failed', error));
         },
       },
     ]);

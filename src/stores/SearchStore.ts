@@ -3,6 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { ApiManager } from '@/api/Api';
 import { MapStore } from '@/map/MapStore';
+import { logger } from '@/platform/log';
 
 /** One prediction of `search/autocomplete`; the backend may add fields the app ignores. */
 export interface PlacePrediction {
@@ -127,7 +128,7 @@ export class SearchStoreClass {
         this.searchResults = Array.isArray(reply.data) ? reply.data : [];
       });
     } catch (error) {
-      console.log('Search error:', error);
+      logger.warn('Search failed', error);
       if (!isStale()) {
         runInAction(() => {
           this.searchResults = [];
@@ -160,7 +161,7 @@ export class SearchStoreClass {
       await this.getSearchHistory();
       return reply.data ?? undefined;
     } catch (error) {
-      console.log('Details error:', error);
+      logger.warn('Place details could not be loaded', error);
       return undefined;
     }
   }

@@ -11,6 +11,7 @@ import type { MapConfig } from '@/map/types';
 import { Camera, Images, MapView, UserLocation } from '@/platform/map';
 import type { CameraHandle, Position } from '@/platform/map/types';
 import { StaticStore } from '@/stores/StaticStore';
+import { logger } from '@/platform/log';
 
 /** Where the previews look while the device's position is not known. */
 export const FALLBACK_CENTRE: Position = [-122.009102, 37.334606];
@@ -49,7 +50,7 @@ const LiveMap = observer(function LiveMap({ map }: { map: MapConfig }) {
         animationDuration: PREVIEW_MOVE_MS,
       });
     } catch (error) {
-      console.log('err: preview camera', error);
+      logger.warn('Preview camera failed', error);
     }
   }, [longitude, latitude]);
 

@@ -17,6 +17,7 @@ import { StyledText } from '@/ui/StyledText';
 
 import { cardAt } from './landingCards';
 import { SlidingCards } from './SlidingCards';
+import { logger } from '@/platform/log';
 
 /** How long the background takes to cross-fade to the next card's picture. */
 export const BACKGROUND_FADE_MS = 2000;
@@ -28,9 +29,9 @@ function askForAdvertisingId() {
   const { facebook } = attribution;
   try {
     if (!facebook.isAvailable()) return;
-    facebook.requestTrackingPermission().catch((error) => console.log('err: tracking', error));
+    facebook.requestTrackingPermission().catch((error) => logger.warn('Tracking failed', error));
   } catch (error) {
-    console.log('err: tracking', error);
+    logger.warn('Tracking failed', error);
   }
 }
 

@@ -19,6 +19,7 @@ import { StyledButton } from '@/ui/StyledButton';
 import { Content } from './Content';
 import { LAST_PAGE, pageAfterSwipe, STEP_DATA } from './onboardingPages';
 import { Pagination } from './Pagination';
+import { logger } from '@/platform/log';
 
 /** The new page waits this long before it comes in, so the old one is seen leaving. */
 export const PAGE_ENTER_DELAY_MS = 100;
@@ -44,7 +45,7 @@ export function Onboarding() {
     // A failed write only means the next start shows the landing screen again.
     storage
       .setItem(ONBOARDING_KEY, 'true')
-      .catch((error) => console.log('err: onboarding key', error));
+      .catch((error) => logger.warn('Onboarding flag could not be saved', error));
     navigate('Funnel');
   };
 

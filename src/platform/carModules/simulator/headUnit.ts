@@ -7,6 +7,7 @@ import type {
   CarRoute,
   CarSubscription,
 } from '../types';
+import { logger } from '@/platform/log';
 
 /** What a head unit shows before the phone tells it anything. */
 export const HEAD_UNIT_DEFAULT_STYLE = 'mapbox://styles/mapbox/streets-v12';
@@ -100,7 +101,7 @@ export class HeadUnit implements HeadUnitView {
       try {
         listener();
       } catch (error) {
-        console.log('err: head unit listener', error);
+        logger.warn('Head unit listener failed', error);
       }
     }
   }
@@ -110,7 +111,7 @@ export class HeadUnit implements HeadUnitView {
       try {
         (handler as (payload: CarEventPayloads[E]) => void)(payload);
       } catch (error) {
-        console.log('err: car event handler', event, error);
+        logger.warn('Car event handler failed', event, error);
       }
     }
   }
