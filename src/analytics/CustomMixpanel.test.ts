@@ -5,7 +5,6 @@ import { CustomMixpanelService } from './CustomMixpanel';
 jest.mock('@/api/config', () => ({
   MIXPANEL_TOKEN: 'settings-token',
   MIXPANEL_SERVER_URL: 'https://sink.velvora.test',
-  exposeForTests: jest.fn(),
 }));
 
 let log: jest.SpyInstance;

@@ -1,4 +1,5 @@
-import { exposeForTests, MIXPANEL_SERVER_URL, MIXPANEL_TOKEN } from '@/api/config';
+import { exposeForTests } from '@/app/testHandle';
+import { MIXPANEL_SERVER_URL, MIXPANEL_TOKEN } from '@/api/config';
 import { analytics } from '@/platform/analytics';
 import type {
   AnalyticsClient,

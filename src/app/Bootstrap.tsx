@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { useCarplay } from '@/car/CarplayProvider';
 import { localization } from '@/i18n/localization';
 import { COLORS } from '@/ui/colors';

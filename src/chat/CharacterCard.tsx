@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
 import { navigate } from '@/app/navigation';
 import { localization } from '@/i18n/localization';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { BackButton } from '@/ui/BackButton';
 import { COLORS } from '@/ui/colors';
 import { StyledText } from '@/ui/StyledText';

@@ -19,7 +19,6 @@ jest.mock('socket.io-client', () => {
 jest.mock('@/api/Api', () => ({ ApiManager: { request: jest.fn(), TOKEN: '' } }));
 jest.mock('@/api/config', () => ({
   CHAT_URL: 'https://chat.velvora.test',
-  exposeForTests: jest.fn(),
 }));
 jest.mock('@/stores/UserStore', () => ({
   UserStore: { user: { _id: 'u1', mapId: 'g_v', homeLocation: [] }, handshake: jest.fn() },

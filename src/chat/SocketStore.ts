@@ -1,7 +1,8 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { ApiManager } from '@/api/Api';
-import { CHAT_URL, exposeForTests } from '@/api/config';
+import { CHAT_URL } from '@/api/config';
+import { exposeForTests } from '@/app/testHandle';
 import { UserStore } from '@/stores/UserStore';
 
 import { askRating } from './askRating';

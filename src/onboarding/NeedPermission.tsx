@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { navigate } from '@/app/navigation';
 import { localization } from '@/i18n/localization';
 import { location } from '@/platform/location';

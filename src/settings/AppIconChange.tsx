@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { sizeAdapter, WIDTH } from '@/api/config';
+import { sizeAdapter, WIDTH } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { appIcon } from '@/platform/appIcon';
 import { BackButton } from '@/ui/BackButton';

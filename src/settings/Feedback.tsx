@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { goBack, stackResetNavigation } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 import { localization } from '@/i18n/localization';

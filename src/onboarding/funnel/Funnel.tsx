@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
 import { goBack, stackResetNavigation } from '@/app/navigation';
 import { localization } from '@/i18n/localization';

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { Puck } from '@/map/layers/Puck';
 import { MapStore } from '@/map/MapStore';
 import type { MapConfig } from '@/map/types';

@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { IS_ANDROID, sizeAdapter } from '@/api/config';
+import { IS_ANDROID } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
 import { navigate } from '@/app/navigation';
 import { localization } from '@/i18n/localization';

@@ -5,7 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { FadeInRight, FadeOutLeft } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
 import { ONBOARDING_KEY } from '@/app/initActions';
 import { navigate } from '@/app/navigation';

@@ -12,7 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { sizeAdapter, WIDTH } from '@/api/config';
+import { sizeAdapter, WIDTH } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { UserStore } from '@/stores/UserStore';
 import { COLORS } from '@/ui/colors';
