@@ -29,11 +29,16 @@ export class CustomMixpanelService {
     return this.token ? this.service.createClient(this.token, this.serverUrl) : null;
   }
 
-  /** Replaces the client with a fresh one and waits until it is ready. */
+  /**
+   * Readies the client made at load and waits until it is. No second client
+   * is made: in the browser every client of a token starts its own batch
+   * timer over the one queue the library keeps per token, and two timers a
+   * moment apart both send the batch at the head of the queue before either
+   * answer removes it.
+   */
   async init(): Promise<void> {
-    const client = this.makeClient();
-    this.mixpanel = client;
-    await client?.init();
+    this.mixpanel ??= this.makeClient();
+    await this.mixpanel?.init();
   }
 
   identify(userId: string): void {
