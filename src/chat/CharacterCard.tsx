@@ -10,7 +10,6 @@ import { localization } from '@/i18n/localization';
 import { COLORS } from '@/ui/colors';
 import { StyledText } from '@/ui/StyledText';
 
-import { ONLINE_GREEN } from './chatColors';
 import { ChatStore } from './ChatStore';
 import { HistoryStore } from './HistoryStore';
 import type { CharacterRecord } from './types';
@@ -133,7 +132,7 @@ const styles = StyleSheet.create({
     width: sizeAdapter(10),
     height: sizeAdapter(10),
     borderRadius: sizeAdapter(5),
-    backgroundColor: ONLINE_GREEN,
+    backgroundColor: COLORS.online,
   },
   subtitle: { marginTop: sizeAdapter(4) },
   button: {

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { COLORS } from '@/ui/colors';
 import { sizeAdapter } from '@/ui/size';
 import { Puck } from '@/map/layers/Puck';
 import { MapStore } from '@/map/MapStore';
@@ -87,7 +88,7 @@ export function MapPreview({ map, live }: MapPreviewProps) {
         <Image source={{ uri: map.bg }} style={StyleSheet.absoluteFill} contentFit="cover" />
       )}
       <LinearGradient
-        colors={['rgba(9,9,9,.9)', 'rgba(9,9,9,.5)', 'rgba(9,9,9,0)']}
+        colors={[COLORS.bgFade[90], COLORS.bgFade[50], COLORS.bgFade[0]]}
         style={styles.gradient}
       />
       <View style={styles.logoRow}>

@@ -131,7 +131,7 @@ export function Landing() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.bg, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
-  backdrop: { backgroundColor: 'rgba(9, 9, 9, .9)' },
+  backdrop: { backgroundColor: COLORS.bgFade[90] },
   content: { flex: 1, paddingTop: SIDE, paddingHorizontal: SIDE },
   // The row spans the whole window: the drift is measured against its edges.
   row: { marginHorizontal: -SIDE },
