@@ -5,6 +5,7 @@ import type { CarSubscription } from '@/platform/carModules/types';
 
 import { AndroidAutoModuleWrapper } from './AndroidAutoModuleWrapper';
 import { DEFAULT_CAR_APP_STATE } from './carAppState';
+import { exposeForTests } from '@/app/testHandle';
 import { logger } from '@/platform/log';
 
 interface AndroidAutoState {
@@ -67,6 +68,7 @@ export function useAndroidAuto() {
       }),
       bridge.onUserInteraction((event) => {
         logger.debug('AndroidAuto: User interaction', event.type);
+        exposeForTests({ lastCarInteraction: event.type });
       }),
       bridge.onConnectionStateChanged((event) => {
         logger.debug('AndroidAuto: Connection state changed', event.isConnected);
@@ -81,6 +83,9 @@ export function useAndroidAuto() {
       appState.remove();
     };
   }, []);
+
+  // Test builds read what the phone last heard from the car display.
+  useEffect(() => exposeForTests({ carStateOnPhone: state }), [state]);
 
   const centerLocation = useCallback(() => {
     logger.debug('AndroidAuto: Centering location...');
