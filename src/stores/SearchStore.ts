@@ -1,6 +1,7 @@
 import { getRandomBytes } from 'expo-crypto';
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { LatLng } from '@/geo';
 import { ApiManager } from '@/api/Api';
 import { MapStore } from '@/map/MapStore';
 import { logger } from '@/platform/log';
@@ -18,11 +19,11 @@ export interface PlacePrediction {
 
 export interface SearchHistoryEntry {
   result: PlacePrediction;
-  coordinates?: { latitude: number; longitude: number };
+  coordinates?: LatLng;
 }
 
 export interface PlaceDetails {
-  location: { latitude: number; longitude: number };
+  location: LatLng;
   primaryText: string;
   secondaryText: string;
 }
