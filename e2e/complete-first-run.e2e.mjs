@@ -201,16 +201,11 @@ test('a new user goes from the landing screen through the onboarding and the fun
     await page.evaluate(() => window.__velvora?.flushAnalytics?.());
     const query = new URLSearchParams({ distinct_id: stored.userId, limit: '200' });
     const { body } = await app.api(`/analytics/events?${query}`);
-    // The analytics client delivers at least once: a batch whose flush
-    // overlapped another arrives twice, identical. Count each event once.
-    const seen = new Set();
-    names = [];
-    for (const entry of body?.data ?? []) {
-      const key = `${entry.event}|${JSON.stringify(entry.properties)}`;
-      if (seen.has(key) || !FIRST_RUN_EVENTS.includes(entry.event)) continue;
-      seen.add(key);
-      names.push(entry.event);
-    }
+    // Flushes asked for while a batch is on its way send nothing twice: each
+    // event arrives once.
+    names = (body?.data ?? [])
+      .map((entry) => entry.event)
+      .filter((event) => FIRST_RUN_EVENTS.includes(event));
     if (names.length >= FIRST_RUN_EVENTS.length) break;
     await new Promise((resolve) => setTimeout(resolve, 500));
   }

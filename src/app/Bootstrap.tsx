@@ -14,11 +14,11 @@ import {
 } from '@/ui/images';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
+import { logger } from '@/platform/log';
 
 import { initActions } from './initActions';
 import { LoadingBar } from './LoadingBar';
 import { recordStartupProgress } from './startupDebug';
-import { logger } from '@/platform/log';
 
 /** After this long without an answer the retry is offered, while the first attempt keeps waiting. */
 export const SLOW_START_MS = 15_000;

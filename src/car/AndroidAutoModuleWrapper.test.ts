@@ -1,8 +1,8 @@
 import { createFakeAndroidAutoModule, createFakeChannel } from '@/platform/carModules/fake';
 import type { CarModulesService } from '@/platform/carModules/types';
+import { logger } from '@/platform/log';
 
 import { AndroidAutoBridge } from './AndroidAutoModuleWrapper';
-import { logger } from '@/platform/log';
 import { BRIDGE_OPERATIONS as OPERATIONS, STREETS } from './bridgeOperations.fixture';
 
 function absent(): CarModulesService {

@@ -9,9 +9,9 @@ import type {
   CarRoute,
   CarSubscription,
 } from '@/platform/carModules/types';
+import { logger } from '@/platform/log';
 
 import { DEFAULT_CAR_APP_STATE, DEFAULT_CAR_STYLE_URL, getStyleUri } from './carAppState';
-import { logger } from '@/platform/log';
 
 export type FollowingStateEvent = CarEventPayloads['onFollowingStateChanged'];
 export type MapStyleEvent = CarEventPayloads['onMapStyleChanged'];

@@ -5,10 +5,10 @@ import type { CarSubscription } from '@/platform/carModules/types';
 import { DirectionStore } from '@/stores/DirectionStore';
 import { MarkerStore } from '@/stores/MarkerStore';
 import { StaticStore } from '@/stores/StaticStore';
+import { logger } from '@/platform/log';
 
 import { AndroidAutoModuleWrapper, type AndroidAutoBridge } from './AndroidAutoModuleWrapper';
 import { toCarMapMarkers, toCarRoute, type CarOverlays } from './carOverlays';
-import { logger } from '@/platform/log';
 
 /** The fields of a map catalogue entry that the car display shows. */
 export interface CarMapEntry {

@@ -5,8 +5,8 @@ import type { CarSubscription } from '@/platform/carModules/types';
 
 import { AndroidAutoModuleWrapper } from './AndroidAutoModuleWrapper';
 import { DEFAULT_CAR_APP_STATE } from './carAppState';
-import { exposeForTests } from '@/app/testHandle';
 import { logger } from '@/platform/log';
+import { exposeForTests } from '@/app/testHandle';
 
 interface AndroidAutoState {
   isConnected: boolean;

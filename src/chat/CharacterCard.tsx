@@ -9,11 +9,11 @@ import { navigate } from '@/app/navigation';
 import { localization } from '@/i18n/localization';
 import { COLORS } from '@/ui/colors';
 import { StyledText } from '@/ui/StyledText';
+import { logger } from '@/platform/log';
 
 import { ChatStore } from './ChatStore';
 import { HistoryStore } from './HistoryStore';
 import type { CharacterRecord } from './types';
-import { logger } from '@/platform/log';
 
 /** Loads the conversation, then opens it; a failed or overtaken load leaves the user on the tab. */
 export async function openCharacter(character: CharacterRecord): Promise<void> {

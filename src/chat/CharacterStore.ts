@@ -1,9 +1,9 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { ApiManager } from '@/api/Api';
+import { logger } from '@/platform/log';
 
 import { RefusedReply, type CharacterRecord, type Envelope } from './types';
-import { logger } from '@/platform/log';
 
 export class CharacterStoreClass {
   characters: CharacterRecord[] = [];

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { ApiManager } from '@/api/Api';
 import { UserStore } from '@/stores/UserStore';
+import { logger } from '@/platform/log';
 
 import { formatMessage } from './formatMessage';
 import { historyByCharacterPath, HistoryStore } from './HistoryStore';
@@ -17,7 +18,6 @@ import {
   type SendError,
   type WireMessage,
 } from './types';
-import { logger } from '@/platform/log';
 
 /** How long one send waits for the server's acknowledgement, and how often it is tried while connected. */
 export const SEND_TIMEOUT_MS = 10000;

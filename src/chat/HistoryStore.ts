@@ -1,9 +1,9 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { ApiManager } from '@/api/Api';
+import { logger } from '@/platform/log';
 
 import { RefusedReply, type Envelope, type HistoryRecord } from './types';
-import { logger } from '@/platform/log';
 
 export const historyByCharacterPath = (characterId: string) =>
   'history/getByCharacterId/' + encodeURIComponent(characterId);

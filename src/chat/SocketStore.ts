@@ -4,6 +4,7 @@ import { ApiManager } from '@/api/Api';
 import { CHAT_URL } from '@/api/config';
 import { exposeForTests } from '@/app/testHandle';
 import { UserStore } from '@/stores/UserStore';
+import { logger } from '@/platform/log';
 
 import { askRating } from './askRating';
 import { CharacterStore } from './CharacterStore';
@@ -12,7 +13,6 @@ import { HistoryStore } from './HistoryStore';
 import { socketChannel } from './socketChannel';
 import { TypingStore } from './TypingStore';
 import type { WireMessage } from './types';
-import { logger } from '@/platform/log';
 
 interface MessageEvent {
   message?: WireMessage;

@@ -10,9 +10,9 @@ import { BackButton } from '@/ui/BackButton';
 import { COLORS } from '@/ui/colors';
 import { CheckIcon } from '@/ui/images';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { logger } from '@/platform/log';
 
 import { APP_ICON_IMAGES, appIconId, appIconLabel } from './appIcons';
-import { logger } from '@/platform/log';
 
 export const AppIconChange = observer(function AppIconChange() {
   const [names, setNames] = useState<string[]>([]);

@@ -17,11 +17,11 @@ import { COLORS } from '@/ui/colors';
 import { closeLoading, showLoading } from '@/ui/LoadingStore';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StyledButton } from '@/ui/StyledButton';
+import { logger } from '@/platform/log';
 
 import { dismissKeyboardUnlessOnField } from './dismissKeyboard';
 import { Input } from './Input';
 import { buildTicket, isValidEmail, sendTicket } from './ticket';
-import { logger } from '@/platform/log';
 
 export const Feedback = observer(function Feedback() {
   const route = useRoute<RouteProp<RootStackParamList, 'Feedback'>>();

@@ -17,12 +17,12 @@ import { triggerSelectionHapticFeedback } from '@/ui/haptics';
 import { closeLoading, showLoading } from '@/ui/LoadingStore';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StyledButton } from '@/ui/StyledButton';
+import { logger } from '@/platform/log';
 
 import { MapStep } from './MapStep';
 import { PermissionStep } from './PermissionStep';
 import { RateStep } from './RateStep';
 import { SourceStep } from './SourceStep';
-import { logger } from '@/platform/log';
 
 export const FUNNEL_STEPS = [
   'whereDidYouHearAboutUs',

@@ -15,10 +15,10 @@ import { COLORS } from '@/ui/colors';
 import { triggerSelectionHapticFeedback } from '@/ui/haptics';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
+import { logger } from '@/platform/log';
 
 import { cardAt } from './landingCards';
 import { SlidingCards } from './SlidingCards';
-import { logger } from '@/platform/log';
 
 /** How long the background takes to cross-fade to the next card's picture. */
 export const BACKGROUND_FADE_MS = 2000;

@@ -15,11 +15,11 @@ import { COLORS } from '@/ui/colors';
 import { triggerSelectionHapticFeedback } from '@/ui/haptics';
 import { ArrowRightIcon, BackIcon } from '@/ui/images';
 import { StyledButton } from '@/ui/StyledButton';
+import { logger } from '@/platform/log';
 
 import { Content } from './Content';
 import { LAST_PAGE, pageAfterSwipe, STEP_DATA } from './onboardingPages';
 import { Pagination } from './Pagination';
-import { logger } from '@/platform/log';
 
 /** The new page waits this long before it comes in, so the old one is seen leaving. */
 export const PAGE_ENTER_DELAY_MS = 100;

@@ -1,3 +1,5 @@
+import { logger } from '@/platform/log';
+
 import type {
   AndroidAutoNativeModule,
   CarEventChannel,
@@ -7,7 +9,6 @@ import type {
   CarRoute,
   CarSubscription,
 } from '../types';
-import { logger } from '@/platform/log';
 
 /** What a head unit shows before the phone tells it anything. */
 export const HEAD_UNIT_DEFAULT_STYLE = 'mapbox://styles/mapbox/streets-v12';

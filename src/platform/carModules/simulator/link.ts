@@ -1,5 +1,6 @@
-import type { DriverAction, HeadUnit, HeadUnitState, HeadUnitView } from './headUnit';
 import { logger } from '@/platform/log';
+
+import type { DriverAction, HeadUnit, HeadUnitState, HeadUnitView } from './headUnit';
 
 /** The path of the tab that shows only the car display. */
 export const CAR_PATH = '/car';
