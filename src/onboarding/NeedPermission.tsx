@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { navigate } from '@/app/navigation';
 import { localization } from '@/i18n/localization';
 import { location } from '@/platform/location';
@@ -9,6 +9,7 @@ import { COLORS } from '@/ui/colors';
 import { LocationPermission } from '@/ui/images';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
+import { logger } from '@/platform/log';
 
 /** Asks for the location permission; it never checks it, "Remind Me Later" is the way on. */
 export const NeedPermission = observer(function NeedPermission() {
@@ -43,7 +44,7 @@ export const NeedPermission = observer(function NeedPermission() {
           onPress={() => {
             location
               .openAppSettings()
-              .catch((error: unknown) => console.log('err: settings', error));
+              .catch((error: unknown) => logger.warn('System settings could not be opened', error));
           }}
           testID="needPermission.goToSettings"
           style={styles.button}

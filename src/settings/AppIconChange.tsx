@@ -3,13 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { sizeAdapter, WIDTH } from '@/api/config';
+import { sizeAdapter, WIDTH } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { appIcon } from '@/platform/appIcon';
 import { BackButton } from '@/ui/BackButton';
 import { COLORS } from '@/ui/colors';
 import { CheckIcon } from '@/ui/images';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { logger } from '@/platform/log';
 
 import { APP_ICON_IMAGES, appIconId, appIconLabel } from './appIcons';
 
@@ -26,7 +27,7 @@ export const AppIconChange = observer(function AppIconChange() {
         const offered = await appIcon.getIconNames();
         if (live) setNames(offered);
       } catch (error) {
-        console.log('error: ', error);
+        logger.warn('App icon change failed', error);
       }
     })();
     return () => {
@@ -36,7 +37,9 @@ export const AppIconChange = observer(function AppIconChange() {
 
   const choose = (name: string) => {
     // The outcome is not waited for: the mark moves at once, as on the launcher.
-    appIcon.setIconName(name).catch((error: unknown) => console.log('error: ', error));
+    appIcon
+      .setIconName(name)
+      .catch((error: unknown) => logger.warn('App icon change failed', error));
     setSelected(name);
   };
 
