@@ -162,7 +162,7 @@ export class SearchStoreClass {
       // The details are what the user asked for; a history that fails to
       // reload only keeps the old list.
       await this.getSearchHistory().catch((error: unknown) =>
-        console.log('History reload error:', error),
+        logger.warn('Search history could not be reloaded', error),
       );
       return reply.data ?? undefined;
     } catch (error) {
