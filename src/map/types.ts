@@ -1,4 +1,5 @@
 import type { LocationInfo } from '@/platform/location/types';
+import type { LngLat } from '@/geo';
 import type { MarkerRecord } from '@/stores/MarkerStore';
 
 export type { LocationInfo };
@@ -23,13 +24,7 @@ export interface InitialLocation {
   coords: { latitude: number; longitude: number; heading?: number | null };
 }
 
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
-
-/** [longitude, latitude] in degrees. */
-export type LngLat = [number, number];
+export type { LatLng, LngLat } from '@/geo';
 
 export type SheetId = 'WAYPOINT' | 'HOME' | 'WAYPOINT_POI' | 'WAYPOINT_MARKER' | 'WAYPOINT_SEARCH';
 
