@@ -73,9 +73,3 @@ export const TIKTOK_CONFIG = {
 export const IS_E2E = extra.e2e === true;
 /** "latitude,longitude" that places the device in the demo city, or empty. */
 export const DEMO_LOCATION = text('demoLocation');
-
-export const MAP_STATUS = {
-  IDLE: 'IDLE',
-  CAMERA_CHANGED: 'CAMERA_CHANGED',
-} as const;
-export type MapStatus = (typeof MAP_STATUS)[keyof typeof MAP_STATUS];

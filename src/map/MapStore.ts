@@ -1,7 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { sizeAdapter } from '@/ui/size';
-import { type MapStatus } from '@/api/config';
 import { navigate } from '@/app/navigation';
 import { location as locationService } from '@/platform/location';
 import type { LocationInfo } from '@/platform/location/types';
@@ -11,6 +10,7 @@ import type { MarkerRecord } from '@/stores/MarkerStore';
 import type { UserRecord } from '@/stores/UserStore';
 
 import { followStateAfter } from './followState';
+import type { MapStatus } from './mapStatus';
 import { SheetStore } from './SheetStore';
 import type { InitialLocation, LatLng, LngLat, MapConfig } from './types';
 import { logger } from '@/platform/log';
