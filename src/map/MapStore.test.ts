@@ -1,12 +1,14 @@
+import { runInAction } from 'mobx';
+
 import { sizeAdapter } from '@/ui/size';
 import { navigate } from '@/app/navigation';
 import { location } from '@/platform/location';
 import { mapPlatform } from '@/platform/map/fake';
 import { sheets } from '@/platform/sheets';
 import type { MarkerRecord } from '@/stores/MarkerStore';
-import type { UserRecord } from '@/stores/UserStore';
+import { UserStore, type UserRecord } from '@/stores/UserStore';
 
-import { MapStoreClass, provideUserReader } from './MapStore';
+import { MapStoreClass } from './MapStore';
 import { SheetStore } from './SheetStore';
 
 jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
@@ -22,12 +24,15 @@ function camera() {
 }
 
 let store: MapStoreClass;
-let user: UserRecord | null;
+function signIn(user: UserRecord | null) {
+  runInAction(() => {
+    UserStore.user = user;
+  });
+}
 
 beforeEach(() => {
   store = new MapStoreClass();
-  user = { _id: 'u1', mapId: 'g_v', homeLocation: [] };
-  provideUserReader(() => user);
+  signIn({ _id: 'u1', mapId: 'g_v', homeLocation: [] });
   jest.mocked(sheets.show).mockClear();
   jest.mocked(location.reverseGeocode).mockReset().mockResolvedValue([PLACE]);
   jest.mocked(location.getPermissionStatus).mockReset().mockResolvedValue('granted');
@@ -304,7 +309,7 @@ describe('presenting the sheets', () => {
   });
 
   it('setHomeLocation with a home flies there at zoom 17 and presents the home', async () => {
-    user = { _id: 'u1', mapId: 'g_v', homeLocation: [-56.19, -34.92] };
+    signIn({ _id: 'u1', mapId: 'g_v', homeLocation: [-56.19, -34.92] });
     const cam = camera();
     store.setCamera(cam);
     store.setMap(mapView());
@@ -363,7 +368,7 @@ describe('a failed geocoding', () => {
     ['getWaypointPoi', (s: MapStoreClass) => s.getWaypointPoi(POI), true],
     ['setHomeLocation with a home', (s: MapStoreClass) => s.setHomeLocation(), true],
   ])('%s presents no sheet; a move already asked for stays', async (_name, run, flies) => {
-    user = { _id: 'u1', mapId: 'g_v', homeLocation: [-56.19, -34.92] };
+    signIn({ _id: 'u1', mapId: 'g_v', homeLocation: [-56.19, -34.92] });
     const cam = camera();
     store.setCamera(cam);
     store.setMap(mapView());

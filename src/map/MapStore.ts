@@ -7,7 +7,7 @@ import type { LocationInfo } from '@/platform/location/types';
 import { locationManager } from '@/platform/map';
 import type { CameraHandle, MapViewHandle, PressReport } from '@/platform/map/types';
 import type { MarkerRecord } from '@/stores/MarkerStore';
-import type { UserRecord } from '@/stores/UserStore';
+import { UserStore } from '@/stores/UserStore';
 
 import { followStateAfter } from './followState';
 import type { MapStatus } from './mapStatus';
@@ -35,13 +35,6 @@ const FIT_MARGIN = { top: 120, right: 88, bottom: 140, left: 32 };
 const SAME_CENTRE = 0.00001;
 /** Below this span (degrees, about 30 m) a box has no useful extent to fit. */
 const MIN_FIT_SPAN = 0.0003;
-
-// UserStore reaches this store through SearchStore, so it cannot be imported
-// here without a cycle; the map screen's module hands over a reader.
-let readUser: () => UserRecord | null | undefined = () => undefined;
-export function provideUserReader(reader: () => UserRecord | null | undefined) {
-  readUser = reader;
-}
 
 function firstResult(results: LocationInfo[]): { locationInfo?: LocationInfo } {
   return results.length > 0 ? { locationInfo: results[0] } : {};
@@ -281,7 +274,7 @@ export class MapStoreClass {
   /** Presents the home sheet; it stores nothing. */
   async setHomeLocation(): Promise<void> {
     try {
-      const user = readUser();
+      const user = UserStore.user;
       // The home sheet is about a fixed place: a moving device must not
       // drag the camera away from it.
       this.setFollowLocation(followStateAfter({ kind: 'placeSheet' }, this.followLocation));

@@ -1,6 +1,3 @@
-import { UserStore } from '@/stores/UserStore';
-
-import { provideUserReader } from '../MapStore';
 import { SheetStore } from '../SheetStore';
 import { HomeSheet } from './HomeSheet';
 import { WaypointMarkerSheet } from './WaypointMarkerSheet';
@@ -8,13 +5,11 @@ import { WaypointPoiSheet } from './WaypointPoiSheet';
 import { WaypointSearchSheet } from './WaypointSearchSheet';
 import { WaypointSheet } from './WaypointSheet';
 
-// The sheets read the map stores, so the stores are handed the sheets (and
-// the user) from here rather than importing them.
+// The sheets read the map stores, so the stores are handed the sheets from here rather than importing them.
 let done = false;
 export function registerLocationSheets() {
   if (done) return;
   done = true;
-  provideUserReader(() => UserStore.user);
   SheetStore.registerSheets([
     ['WAYPOINT', WaypointSheet],
     ['HOME', HomeSheet],
