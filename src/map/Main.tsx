@@ -15,12 +15,14 @@ import { MapPicker } from './picker/MapPicker';
 import { PlaceLabel } from './picker/PlaceLabel';
 import { RouteSummary } from './picker/RouteSummary';
 import { registerLocationSheets } from './sheets/registerLocationSheets';
+import { usePermissionRequests } from './usePermissionRequests';
 
 setAccessToken(MAPBOX_TOKEN, MAPBOX_API_URL);
 registerLocationSheets();
 
 export const Main = observer(function Main() {
   const insets = useSafeAreaInsets();
+  usePermissionRequests();
   const { top, right, bottom, left } = insets;
   useEffect(
     () => MapStore.setScreenInsets({ top, right, bottom, left }),

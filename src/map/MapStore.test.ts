@@ -1,7 +1,6 @@
 import { runInAction } from 'mobx';
 
 import { sizeAdapter } from '@/ui/size';
-import { navigate } from '@/app/navigation';
 import { location } from '@/platform/location';
 import { mapPlatform } from '@/platform/map/fake';
 import { sheets } from '@/platform/sheets';
@@ -10,8 +9,6 @@ import { UserStore, type UserRecord } from '@/stores/UserStore';
 
 import { MapStoreClass } from './MapStore';
 import { SheetStore } from './SheetStore';
-
-jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
 
 const CENTRE: [number, number] = [-56.1645, -34.9011];
 const PLACE = { name: 'Bulevar Artigas 1499', street: 'Bulevar Artigas', city: 'Montevideo' };
@@ -36,7 +33,6 @@ beforeEach(() => {
   jest.mocked(sheets.show).mockClear();
   jest.mocked(location.reverseGeocode).mockReset().mockResolvedValue([PLACE]);
   jest.mocked(location.getPermissionStatus).mockReset().mockResolvedValue('granted');
-  jest.mocked(navigate).mockClear();
 });
 
 describe('attaching the map view and camera', () => {
@@ -84,12 +80,11 @@ describe('flyTo', () => {
     ['undetermined', 1],
     ['granted', 0],
   ] as const)(
-    'without a camera and permission %s, opens NeedPermission %i times',
+    'without a camera and permission %s, asks for the permission screen %i times',
     async (status, times) => {
       jest.mocked(location.getPermissionStatus).mockResolvedValue(status);
       await store.flyTo({ latitude: 0, longitude: 0 });
-      expect(navigate).toHaveBeenCalledTimes(times);
-      if (times) expect(navigate).toHaveBeenCalledWith('NeedPermission');
+      expect(store.permissionRequest).toBe(times);
     },
   );
 
@@ -102,7 +97,7 @@ describe('flyTo', () => {
       fitBounds: jest.fn(),
     });
     await store.flyTo({ latitude: 0, longitude: 0 });
-    expect(navigate).toHaveBeenCalledWith('NeedPermission');
+    expect(store.permissionRequest).toBe(1);
   });
 });
 

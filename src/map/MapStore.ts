@@ -1,7 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { sizeAdapter } from '@/ui/size';
-import { navigate } from '@/app/navigation';
 import { location as locationService } from '@/platform/location';
 import type { LocationInfo } from '@/platform/location/types';
 import { locationManager } from '@/platform/map';
@@ -57,6 +56,11 @@ export class MapStoreClass {
    */
   followRequest = 0;
   status: MapStatus | undefined = undefined;
+  /**
+   * Bumped each time a camera move failed while location access is not
+   * granted; the map screen answers each bump with the permission screen.
+   */
+  permissionRequest = 0;
   /** A long-pressed point whose sheet is on its way; marked on the map meanwhile. */
   pressedPoint: LngLat | null = null;
   /** Safe-area insets of the map screen, kept clear when a route is fitted. */
@@ -147,7 +151,7 @@ export class MapStoreClass {
       logger.warn('err: flyTo', error);
       try {
         const status = await locationService.getPermissionStatus();
-        if (status !== 'granted') navigate('NeedPermission');
+        if (status !== 'granted') runInAction(() => (this.permissionRequest += 1));
       } catch (permissionError) {
         logger.warn('err: permission', permissionError);
       }

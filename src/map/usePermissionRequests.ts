@@ -1,0 +1,22 @@
+import { reaction } from 'mobx';
+import { useEffect } from 'react';
+
+import { navigate } from '@/app/navigation';
+
+import { MapStore } from './MapStore';
+
+/**
+ * Opens the permission screen for each permission request the map store
+ * raises while the calling screen is mounted; requests raised before it
+ * mounted are not replayed.
+ */
+export function usePermissionRequests() {
+  useEffect(
+    () =>
+      reaction(
+        () => MapStore.permissionRequest,
+        () => navigate('NeedPermission'),
+      ),
+    [],
+  );
+}
