@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { localization } from '@/i18n/localization';
-import { ROAD_LABEL_LAYER } from '@/map/layers/RouteLine';
 import { START_CENTRE } from '@/map/MapCamera';
 import { ICON_SIZE, PUCK_SCALE, ROUTE_LINE_WIDTH } from '@/map/layers/zoomCurves';
 import type { DriverAction, HeadUnitState, HeadUnitView } from '@/platform/carModules/simulator';
+import { CAR_ROUTE_LAYER, CAR_ROUTE_SOURCE, ROAD_LABEL_LAYER } from '@/platform/map/layerIds';
 import {
   Camera,
   Images,
@@ -119,7 +119,7 @@ function CarOverlays({ state }: { state: HeadUnitState }) {
       <Images images={images} />
       {route ? (
         <ShapeSource
-          id="car-route"
+          id={CAR_ROUTE_SOURCE}
           lineMetrics
           shape={{
             type: 'Feature',
@@ -128,7 +128,7 @@ function CarOverlays({ state }: { state: HeadUnitState }) {
           }}
         >
           <LineLayer
-            id="car-route-line"
+            id={CAR_ROUTE_LAYER}
             belowLayerID={ROAD_LABEL_LAYER}
             style={{ lineWidth: ROUTE_LINE_WIDTH, ...(route.lineStyle ?? {}) }}
           />

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 
 import { MapStore } from '@/map/MapStore';
 import { ShapeSource, SymbolLayer } from '@/platform/map';
+import { HOME_LAYER, HOME_SOURCE, POI_LABEL_LAYER } from '@/platform/map/layerIds';
 import type { Position } from '@/platform/map/types';
 import { UserStore } from '@/stores/UserStore';
 
@@ -18,13 +19,13 @@ export const HomeMarker = observer(function HomeMarker() {
   return (
     <>
       <ShapeSource
-        id="home-markers"
+        id={HOME_SOURCE}
         cluster
         shape={{ type: 'Feature', geometry: { type: 'Point', coordinates: point }, properties: {} }}
         onPress={() => void MapStore.setHomeLocation()}
       >
         <SymbolLayer
-          id="home-marker"
+          id={HOME_LAYER}
           style={{
             iconImage: `${mapId}_home`,
             iconSize: ICON_SIZE,
@@ -34,7 +35,7 @@ export const HomeMarker = observer(function HomeMarker() {
           }}
         />
       </ShapeSource>
-      <SymbolLayer id="poi-label" existing />
+      <SymbolLayer id={POI_LABEL_LAYER} existing />
     </>
   );
 });

@@ -4,6 +4,7 @@ import { MapStore } from '@/map/MapStore';
 import { SheetStore } from '@/map/SheetStore';
 import type { LngLat, SheetId } from '@/map/types';
 import { ShapeSource, SymbolLayer } from '@/platform/map';
+import { MARKED_POINT } from '@/platform/map/layerIds';
 import { DirectionStore } from '@/stores/DirectionStore';
 
 import { ICON_SIZE } from './zoomCurves';
@@ -32,7 +33,7 @@ export const MarkedPoint = observer(function MarkedPoint() {
   const mapId = MapStore.mapConfig.id;
   return (
     <ShapeSource
-      id="marked-point"
+      id={MARKED_POINT}
       shape={{
         type: 'Feature',
         geometry: { type: 'Point', coordinates: point ?? [0, 0] },
@@ -40,7 +41,7 @@ export const MarkedPoint = observer(function MarkedPoint() {
       }}
     >
       <SymbolLayer
-        id="marked-point"
+        id={MARKED_POINT}
         style={{
           iconImage: `${mapId}_waypoint`,
           iconSize: ICON_SIZE,

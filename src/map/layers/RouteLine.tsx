@@ -2,12 +2,10 @@ import { observer } from 'mobx-react-lite';
 
 import { MapStore } from '@/map/MapStore';
 import { LineLayer, ShapeSource } from '@/platform/map';
+import { ROAD_LABEL_LAYER, ROUTE_LAYER, ROUTE_SOURCE } from '@/platform/map/layerIds';
 import { DirectionStore } from '@/stores/DirectionStore';
 
 import { ROUTE_LINE_WIDTH } from './zoomCurves';
-
-/** The style layer the route is drawn under, so street names stay readable. */
-export const ROAD_LABEL_LAYER = 'road - label';
 
 export const RouteLine = observer(function RouteLine() {
   const { directions } = DirectionStore;
@@ -16,12 +14,12 @@ export const RouteLine = observer(function RouteLine() {
   const coordinates = directions.routes[0].geometry.coordinates;
   return (
     <ShapeSource
-      id="routeSource"
+      id={ROUTE_SOURCE}
       lineMetrics
       shape={{ type: 'Feature', geometry: { type: 'LineString', coordinates }, properties: {} }}
     >
       <LineLayer
-        id="exampleLineLayer"
+        id={ROUTE_LAYER}
         belowLayerID={ROAD_LABEL_LAYER}
         style={{ lineWidth: ROUTE_LINE_WIDTH, ...(routeStyle ?? {}) }}
       />

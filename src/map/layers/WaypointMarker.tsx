@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 
 import { MapStore } from '@/map/MapStore';
 import { ShapeSource, SymbolLayer } from '@/platform/map';
+import { WAYPOINT_LAYER, WAYPOINT_SOURCE } from '@/platform/map/layerIds';
 import { DirectionStore } from '@/stores/DirectionStore';
 
 import { ICON_SIZE } from './zoomCurves';
@@ -13,7 +14,7 @@ export const WaypointMarker = observer(function WaypointMarker() {
   const destination = directions.waypoints[1].location;
   return (
     <ShapeSource
-      id="waypoint-markers"
+      id={WAYPOINT_SOURCE}
       cluster
       shape={{
         type: 'Feature',
@@ -22,7 +23,7 @@ export const WaypointMarker = observer(function WaypointMarker() {
       }}
     >
       <SymbolLayer
-        id="waypoint-marker"
+        id={WAYPOINT_LAYER}
         style={{
           iconImage: `${mapId}_waypoint`,
           iconSize: ICON_SIZE,

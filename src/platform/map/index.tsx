@@ -22,8 +22,7 @@ import type {
   UserLocationRecord,
   ViewportProps,
 } from './types';
-
-const POI_LAYER = 'poi-label';
+import { POI_LABEL_LAYER } from './layerIds';
 
 type NativeMapView = InstanceType<typeof Mapbox.MapView>;
 type NativeOrnament = NonNullable<
@@ -105,7 +104,7 @@ function MapView({
           const hits = await native.current?.queryRenderedFeaturesAtPoint(
             [screenPointX, screenPointY],
             [],
-            [POI_LAYER],
+            [POI_LABEL_LAYER],
           );
           const poi = hits?.features[0];
           if (poi && poi.geometry.type === 'Point') {

@@ -20,12 +20,12 @@ import { PositionedControl, cornerOf } from './controls';
 import { carryAppLayers, type StyleJson } from './carryAppLayers';
 import { FollowController } from './followController';
 import { ImageRegistry } from './imageRegistry';
+import { POI_LABEL_LAYER } from '../layerIds';
 import { resolveMapboxUrl, type MapboxAccess } from './mapboxUrls';
 import { MapContext, PUCK_LAYER_ID, type MapContextValue } from './MapContext';
 import { useLatest } from './useLatest';
 import { logger } from '@/platform/log';
 
-const POI_LAYER = 'poi-label';
 /** A press held this long without moving is a long press. */
 const LONG_PRESS_MS = 500;
 const LONG_PRESS_SLOP_PX = 8;
@@ -334,8 +334,8 @@ export function MapView({
           return;
         }
       }
-      if (map.getLayer(POI_LAYER)) {
-        const poi = map.queryRenderedFeatures(box, { layers: [POI_LAYER] })[0];
+      if (map.getLayer(POI_LABEL_LAYER)) {
+        const poi = map.queryRenderedFeatures(box, { layers: [POI_LABEL_LAYER] })[0];
         if (poi && poi.geometry.type === 'Point') {
           report({
             ...pointFeature(poi.geometry.coordinates as Position, { ...(poi.properties ?? {}) }),
