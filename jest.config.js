@@ -1,16 +1,32 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo/android',
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|react-navigation|@react-navigation/.*|mobx|mobx-react-lite|socket\\.io-client|engine\\.io-client|engine\\.io-parser|socket\\.io-parser|@socket\\.io/.*|@gorhom/.*|react-native-.*|@rnmapbox/.*|mixpanel-react-native|uuid))',
+];
+
+const shared = {
+  rootDir: __dirname,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  // A clean machine transforms the whole app on the first test of a file;
-  // that alone can take longer than jest's default 5 s.
-  testTimeout: 30000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   roots: ['<rootDir>/src'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/server/', '/e2e/'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|react-navigation|@react-navigation/.*|mobx|mobx-react-lite|socket\\.io-client|engine\\.io-client|engine\\.io-parser|socket\\.io-parser|@socket\\.io/.*|@gorhom/.*|react-native-.*|@rnmapbox/.*|mixpanel-react-native|uuid))',
+  transformIgnorePatterns,
+};
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      preset: 'jest-expo/android',
+      // Browser-only files are tested where `.web.*` resolves first, below.
+      testPathIgnorePatterns: ['/node_modules/', '/dist/', '/server/', '/e2e/', '\\.web\\.test\\.'],
+    },
+    {
+      ...shared,
+      // The browser build: jsdom, and `.web.*` files resolve before the rest.
+      preset: 'jest-expo/web',
+      testMatch: ['**/*.web.test.[jt]s?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/', '/server/', '/e2e/'],
+    },
   ],
 };

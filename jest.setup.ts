@@ -1,3 +1,8 @@
+// A clean machine transforms the whole app on the first test of a file;
+// that alone can take longer than jest's default 5 s. Set here because a
+// multi-project jest config does not hand its testTimeout to the projects.
+jest.setTimeout(30000);
+
 // Every platform service is replaced by its in-memory fake in unit and
 // component tests; a test that needs other behaviour overrides the jest.fn.
 jest.mock('@/platform/storage', () => jest.requireActual('@/platform/storage/fake'));

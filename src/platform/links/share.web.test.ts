@@ -1,5 +1,8 @@
 import { links } from './index.web';
 
+// In the browser project this very file is what the setup fakes.
+jest.unmock('@/platform/links');
+
 // The browser build's share: the system sheet where there is one, else the
 // clipboard, so the user always gets the link somewhere.
 const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
