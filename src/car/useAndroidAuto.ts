@@ -29,7 +29,7 @@ async function readState(): Promise<AndroidAutoState> {
   return { isConnected, ...carState };
 }
 
-/** The car display's state for the screen that uses it, and the style change of the map picker. */
+/** The car display's state for the screen that uses it, and the commands that screen sends. */
 export function useAndroidAuto() {
   const [state, setState] = useState<AndroidAutoState>(INITIAL);
 

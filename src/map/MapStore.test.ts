@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 
 import { sizeAdapter } from '@/ui/size';
+import { CarplayWrapper } from '@/car/CarplayWrapper';
 import { location } from '@/platform/location';
 import { mapPlatform } from '@/platform/map/fake';
 import { sheets } from '@/platform/sheets';
@@ -9,6 +10,7 @@ import { UserStore, type UserRecord } from '@/stores/UserStore';
 
 import { MapStoreClass } from './MapStore';
 import { SheetStore } from './SheetStore';
+import type { MapConfig } from './types';
 
 const CENTRE: [number, number] = [-56.1645, -34.9011];
 const PLACE = { name: 'Bulevar Artigas 1499', street: 'Bulevar Artigas', city: 'Montevideo' };
@@ -413,5 +415,34 @@ describe('SheetStore', () => {
       coordinates: CENTRE,
     });
     expect(sheets.show).toHaveBeenCalled();
+  });
+});
+
+describe('switchStyle', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const style = (id: string) =>
+    ({
+      id,
+      styleURL: `https://styles.test/${id}.json`,
+      puck: `https://cdn.test/${id}.png`,
+    }) as MapConfig;
+
+  it('shows the style, tells the car display and keeps the choice with the backend', async () => {
+    const save = jest.spyOn(UserStore, 'setMapId').mockResolvedValue(undefined);
+    const car = jest.spyOn(CarplayWrapper, 'setMapStyleById').mockResolvedValue(undefined);
+    store.switchStyle(style('cbp'));
+    expect(store.mapConfig.id).toBe('cbp');
+    expect(save.mock.calls).toEqual([['cbp']]);
+    expect(car.mock.calls).toEqual([['cbp']]);
+  });
+
+  it.each([
+    ['the backend', () => jest.spyOn(UserStore, 'setMapId')],
+    ['the car display', () => jest.spyOn(CarplayWrapper, 'setMapStyleById')],
+  ])('keeps the style on screen when %s refuses it', async (_who, target) => {
+    target().mockRejectedValue(new Error('offline'));
+    store.switchStyle(style('mc'));
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(store.mapConfig.id).toBe('mc');
   });
 });

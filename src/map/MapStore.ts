@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { sizeAdapter } from '@/ui/size';
+import { CarplayWrapper } from '@/car/CarplayWrapper';
 import { location as locationService } from '@/platform/location';
 import type { LocationInfo } from '@/platform/location/types';
 import { locationManager } from '@/platform/map';
@@ -99,6 +100,19 @@ export class MapStoreClass {
 
   setMapConfig(config: MapConfig) {
     this.mapConfig = config;
+  }
+
+  /**
+   * Puts a catalogue style on screen as the user's choice: the car displays
+   * get it (Android Auto's sync follows `mapConfig`) and the backend keeps it
+   * for the next start. A failed save keeps the style on screen.
+   */
+  switchStyle(map: MapConfig) {
+    CarplayWrapper.setMapStyleById(map.id).catch((error: unknown) =>
+      logger.warn('err: car style', error),
+    );
+    this.mapConfig = map;
+    UserStore.setMapId(map.id).catch((error: unknown) => logger.warn('err: map choice', error));
   }
 
   setLocation(coordinates: DeviceLocation) {

@@ -2,30 +2,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { navigate } from '@/app/navigation';
-import { CarplayWrapper } from '@/car/CarplayWrapper';
 import { MapStore } from '@/map/MapStore';
 import type { MapConfig } from '@/map/types';
 import { SearchStore } from '@/stores/SearchStore';
 import { StaticStore } from '@/stores/StaticStore';
-import { UserStore } from '@/stores/UserStore';
 
 import { MapPicker } from './MapPicker';
 
 const mockCalls: string[] = [];
-const mockChangeMapStyle = jest.fn(async (style: string) => {
-  mockCalls.push(`androidAuto:${style}`);
-});
 
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('@/app/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
-jest.mock('@/car/useAndroidAuto', () => ({
-  useAndroidAuto: () => ({ changeMapStyle: mockChangeMapStyle }),
-}));
-jest.mock('@/car/CarplayWrapper', () => ({ CarplayWrapper: { setMapStyleById: jest.fn() } }));
-jest.mock('@/stores/UserStore', () => ({ UserStore: { setMapId: jest.fn() } }));
 jest.mock('@/stores/SearchStore', () => ({ SearchStore: { resetStore: jest.fn() } }));
 jest.mock('@/map/MapStore', () => {
   const { observable, runInAction } = jest.requireActual('mobx');
@@ -40,7 +30,7 @@ jest.mock('@/map/MapStore', () => {
           state.mapConfig = value;
         });
       },
-      setMapConfig: jest.fn(),
+      switchStyle: jest.fn(),
     },
   };
 });
@@ -63,16 +53,10 @@ beforeEach(() => {
   mockCalls.length = 0;
   StaticStore.maps = ['g_v', 'r_d', 'g_sa', 'cbp', 'mc'].map(entry);
   MapStore.mapConfig = entry('g_v');
-  (CarplayWrapper.setMapStyleById as jest.Mock).mockImplementation(async (id: string) => {
-    mockCalls.push(`carplay:${id}`);
-  });
-  (MapStore.setMapConfig as jest.Mock).mockClear();
-  (MapStore.setMapConfig as jest.Mock).mockImplementation((config: MapConfig) => {
-    mockCalls.push(`setMapConfig:${config.id}`);
+  (MapStore.switchStyle as jest.Mock).mockClear();
+  (MapStore.switchStyle as jest.Mock).mockImplementation((config: MapConfig) => {
+    mockCalls.push(`switchStyle:${config.id}`);
     MapStore.mapConfig = config;
-  });
-  (UserStore.setMapId as jest.Mock).mockImplementation(async (id: string) => {
-    mockCalls.push(`setMapId:${id}`);
   });
 });
 afterEach(() => {
@@ -177,28 +161,14 @@ describe('cards entering', () => {
 });
 
 describe('picking a style', () => {
-  it('tells the car display, switches the map, stores the choice, tells Android Auto, then closes', async () => {
+  it('switches to the picked style through the map store once, then closes on its logo', async () => {
     await renderPicker();
     fireEvent.press(screen.getByTestId('map.picker.toggle'));
     fireEvent.press(screen.getByTestId('map.picker.card.cbp'));
-    expect(mockCalls).toEqual([
-      'carplay:cbp',
-      'setMapConfig:cbp',
-      'setMapId:cbp',
-      'androidAuto:https://styles/cbp.json',
-    ]);
+    expect(mockCalls).toEqual(['switchStyle:cbp']);
     expect(screen.queryByTestId('map.picker.list')).toBeNull();
     expect(screen.getByTestId('map.picker.logo').props.source).toEqual([
       expect.objectContaining({ uri: 'https://cdn/cbp/logo.png' }),
     ]);
-  });
-
-  it('a failing save of the choice keeps the picked map and shows nothing', async () => {
-    (UserStore.setMapId as jest.Mock).mockRejectedValue(new Error('offline'));
-    await renderPicker();
-    fireEvent.press(screen.getByTestId('map.picker.toggle'));
-    fireEvent.press(screen.getByTestId('map.picker.card.mc'));
-    await act(async () => {});
-    expect(MapStore.mapConfig.id).toBe('mc');
   });
 });

@@ -7,32 +7,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HEIGHT, sizeAdapter } from '@/ui/size';
 import { navigate } from '@/app/navigation';
-import { CarplayWrapper } from '@/car/CarplayWrapper';
-import { useAndroidAuto } from '@/car/useAndroidAuto';
 import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
 import type { MapConfig } from '@/map/types';
 import { SearchStore } from '@/stores/SearchStore';
 import { StaticStore } from '@/stores/StaticStore';
-import { UserStore } from '@/stores/UserStore';
 import { ChevronDownIcon, SearchIcon } from '@/ui/images';
 
 import { ControlButton } from './ControlButton';
 import { CARD_HEIGHT, MapCard } from './MapCard';
 import { MapTooltip } from './MapTooltip';
 import { claimFirstMapTooltip } from './mapTooltip';
-import { logger } from '@/platform/log';
 
 const LOGO_HEIGHT = sizeAdapter(60);
-
-function quietly(promise: Promise<unknown> | unknown, prefix: string) {
-  Promise.resolve(promise).catch((error) => logger.warn(prefix, error));
-}
 
 /** The game-style switcher across the top of the map, with the search button beside it. */
 export const MapPicker = observer(function MapPicker() {
   const insets = useSafeAreaInsets();
-  const { changeMapStyle } = useAndroidAuto();
   const [open, setOpen] = useState(false);
   const [tooltip, setTooltip] = useState(false);
   const [backdrop] = useState(() => new Animated.Value(0));
@@ -82,10 +73,7 @@ export const MapPicker = observer(function MapPicker() {
   };
 
   const onPick = (map: MapConfig) => {
-    quietly(CarplayWrapper.setMapStyleById(map.id), 'error: ');
-    MapStore.setMapConfig(map);
-    quietly(UserStore.setMapId(map.id), 'error: ');
-    quietly(changeMapStyle(map.styleURL), 'error: ');
+    MapStore.switchStyle(map);
     setPickerOpen(false);
   };
 

@@ -93,9 +93,9 @@ export const Funnel = observer(function Funnel() {
         void askForLocation();
         break;
       case 'selectMap': {
-        // The swiped map is the user's choice: keep it with the backend, as the map picker does.
-        const mapId = MapStore.mapConfig?.id;
-        if (mapId) quietly(UserStore.setMapId(mapId), 'Map choice could not be saved');
+        // The swiped map, only previewed so far, becomes the user's choice.
+        const swiped = MapStore.mapConfig;
+        if (swiped?.id) MapStore.switchStyle(swiped);
         setStep(3);
         break;
       }
