@@ -8,33 +8,25 @@ import {
   getWorkerUrl,
   prewarm,
   setWorkerUrl,
-  type MapMouseEvent,
 } from 'maplibre-gl';
 import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { IS_E2E } from '@/api/config';
 
-import type { MapViewProps, PointFeature, Position, PressReport, SourcePressEvent } from '../types';
+import type { MapViewProps, PressReport, SourcePressEvent } from '../types';
+import { attachCameraReports, attachLongPress, attachStyleLoading, attachTaps } from './attach';
 import { PositionedControl, cornerOf } from './controls';
 import { carryAppLayers, type StyleJson } from './carryAppLayers';
 import { FollowController } from './followController';
 import { ImageRegistry } from './imageRegistry';
-import { POI_LABEL_LAYER } from '../layerIds';
 import { resolveMapboxUrl, type MapboxAccess } from './mapboxUrls';
 import { MapContext, PUCK_LAYER_ID, type MapContextValue } from './MapContext';
 import { useLatest } from './useLatest';
 import { logger } from '@/platform/log';
 
-/** A press held this long without moving is a long press. */
-const LONG_PRESS_MS = 500;
-const LONG_PRESS_SLOP_PX = 8;
-/** A glide shorter than this after the finger lifted is no glide. */
-const GLIDE_MIN_MS = 40;
 /** A style switch that has not landed by then lets the app layers change anyway. */
 const STYLE_SWITCH_GIVE_UP_MS = 5000;
-/** Taps within this many pixels of an icon hit it. */
-const HIT_SLOP_PX = 8;
 
 // The worker file is copied to the web root by the postinstall step; the
 // bundler does not follow maplibre's own reference to it.
@@ -76,10 +68,6 @@ function exposeForTests(map: MapLibreMap, testID: string | undefined): () => voi
     if (maps[key] === map) delete maps[key];
     if (handle.map === map) handle.map = Object.values(maps)[0] ?? null;
   };
-}
-
-function pointFeature(position: Position, properties: Record<string, unknown> = {}): PointFeature {
-  return { type: 'Feature', geometry: { type: 'Point', coordinates: position }, properties };
 }
 
 export function MapView({
@@ -184,9 +172,6 @@ export function MapView({
     const images = new ImageRegistry(map);
     const pressTargets = new Map<string, (event: SourcePressEvent) => void>();
 
-    map.on('load', () => {
-      if (alive) setStyleReady(true);
-    });
     // A style that could not be diffed is rebuilt, which drops added images.
     const flushSwitch = () => {
       const pending = switching.current;
@@ -201,157 +186,33 @@ export function MapView({
         }
       }
     };
-    map.on('style.load', () => {
-      if (!alive) return;
-      images.restore();
-      flushSwitch();
-    });
-    map.on('idle', () => callbacks.current.onMapIdle?.());
-    map.on('error', (event) =>
-      logger.warn('err: map', String(event.error?.message ?? event.error)),
-    );
-
+    const isAlive = () => alive;
     const report = (value: PressReport) => callbacks.current.onPress?.(value);
-    const centre = (): Position => {
-      const c = map.getCenter();
-      return [c.lng, c.lat];
-    };
-
-    // --- Gestures: a pan, zoom or rotation by the user ends with a report;
-    // the glide that may follow ends with a second one.
-    let gestureActive = false;
-    let glidePending = false;
-    let gestureEndedAt = 0;
-    const startGesture = (event: { originalEvent?: unknown }) => {
-      if (!event.originalEvent) return;
-      gestureActive = true;
-      follow.stop('UserInteraction');
-    };
-    const endGesture = (event: { originalEvent?: unknown }) => {
-      if (!event.originalEvent || !gestureActive) return;
-      gestureActive = false;
-      glidePending = true;
-      gestureEndedAt = Date.now();
-      report({ ...pointFeature(centre()), tapType: 'gesture_did_end' });
-    };
-    for (const kind of ['drag', 'zoom', 'rotate', 'pitch'] as const) {
-      map.on(`${kind}start`, startGesture);
-      map.on(`${kind}end`, endGesture);
-    }
-    map.on('moveend', () => {
-      if (gestureActive || !glidePending) return;
-      glidePending = false;
-      if (Date.now() - gestureEndedAt >= GLIDE_MIN_MS) {
-        report({ ...pointFeature(centre()), tapType: 'gesture_did_end_animating' });
-      }
+    const detachStyleLoading = attachStyleLoading(map, {
+      onLoad: () => {
+        if (alive) setStyleReady(true);
+      },
+      onStyleLoad: () => {
+        if (!alive) return;
+        images.restore();
+        flushSwitch();
+      },
     });
-
-    // --- Long press: held still for LONG_PRESS_MS.
-    const canvas = map.getCanvasContainer();
-    let pressTimer: ReturnType<typeof setTimeout> | null = null;
-    let pressStart: { x: number; y: number } | null = null;
-    let swallowClick = false;
-    const pointers = new Set<number>();
-    const cancelPress = () => {
-      if (pressTimer) clearTimeout(pressTimer);
-      pressTimer = null;
-      pressStart = null;
-    };
-    const onPointerDown = (event: PointerEvent) => {
-      pointers.add(event.pointerId);
-      // Anything the user does on the map ends following the puck.
-      follow.stop('UserInteraction');
-      swallowClick = false;
-      cancelPress();
-      if (pointers.size > 1 || (event.pointerType === 'mouse' && event.button !== 0)) return;
-      const rect = canvas.getBoundingClientRect();
-      const point = { x: event.clientX - rect.left, y: event.clientY - rect.top };
-      pressStart = point;
-      pressTimer = setTimeout(() => {
-        pressTimer = null;
-        if (!alive || !pressStart) return;
-        swallowClick = true;
-        const lngLat = map.unproject([point.x, point.y]);
-        callbacks.current.onLongPress?.(
-          pointFeature([lngLat.lng, lngLat.lat], { screenPointX: point.x, screenPointY: point.y }),
-        );
-      }, LONG_PRESS_MS);
-    };
-    const onPointerMove = (event: PointerEvent) => {
-      if (!pressStart) return;
-      const rect = canvas.getBoundingClientRect();
-      const dx = event.clientX - rect.left - pressStart.x;
-      const dy = event.clientY - rect.top - pressStart.y;
-      if (dx * dx + dy * dy > LONG_PRESS_SLOP_PX * LONG_PRESS_SLOP_PX) cancelPress();
-    };
-    const onPointerUp = (event: PointerEvent) => {
-      pointers.delete(event.pointerId);
-      cancelPress();
-    };
-    const onWheel = () => follow.stop('UserInteraction');
-    // A press the user could not finish (another window, another tab, the
-    // finger left the map) is no long press.
-    const onHidden = () => {
-      if (document.visibilityState !== 'visible') cancelPress();
-    };
-    window.addEventListener('blur', cancelPress);
-    document.addEventListener('visibilitychange', onHidden);
-    canvas.addEventListener('pointerleave', cancelPress);
-    canvas.addEventListener('pointerdown', onPointerDown);
-    canvas.addEventListener('pointermove', onPointerMove);
-    canvas.addEventListener('wheel', onWheel, { passive: true });
-    window.addEventListener('pointerup', onPointerUp);
-    window.addEventListener('pointercancel', onPointerUp);
-
-    // --- Taps: an app source's feature, else a point of interest, else the map.
-    map.on('click', (event: MapMouseEvent) => {
-      if (swallowClick) {
-        swallowClick = false;
-        return;
-      }
-      const { x, y } = event.point;
-      const box: [[number, number], [number, number]] = [
-        [x - HIT_SLOP_PX, y - HIT_SLOP_PX],
-        [x + HIT_SLOP_PX, y + HIT_SLOP_PX],
-      ];
-      const coordinates = { latitude: event.lngLat.lat, longitude: event.lngLat.lng };
-      const targets = [...pressTargets.keys()].filter((id) => map.getLayer(id));
-      if (targets.length) {
-        const hits = map.queryRenderedFeatures(box, { layers: targets });
-        const hit = hits[0];
-        const handler = hit && pressTargets.get(hit.layer.id);
-        if (hit && handler) {
-          handler({
-            features: [
-              {
-                type: 'Feature',
-                geometry: hit.geometry as PointFeature['geometry'],
-                properties: { ...(hit.properties ?? {}) },
-              },
-            ],
-            coordinates,
-          });
-          return;
-        }
-      }
-      if (map.getLayer(POI_LABEL_LAYER)) {
-        const poi = map.queryRenderedFeatures(box, { layers: [POI_LABEL_LAYER] })[0];
-        if (poi && poi.geometry.type === 'Point') {
-          report({
-            ...pointFeature(poi.geometry.coordinates as Position, { ...(poi.properties ?? {}) }),
-            tapType: 'poi',
-          });
-          return;
-        }
-      }
-      report(
-        pointFeature([event.lngLat.lng, event.lngLat.lat], { screenPointX: x, screenPointY: y }),
-      );
+    const detachCameraReports = attachCameraReports(map, {
+      follow,
+      report,
+      onIdle: () => callbacks.current.onMapIdle?.(),
     });
+    const longPress = attachLongPress(map, {
+      follow,
+      isAlive,
+      onLongPress: (feature) => callbacks.current.onLongPress?.(feature),
+    });
+    const detachTaps = attachTaps(map, { pressTargets, report, takeClick: longPress.takeClick });
 
     const value: Omit<MapContextValue, 'styleReady'> = {
       map,
-      isAlive: () => alive,
+      isAlive,
       images,
       follow,
       registerPress(layerId, handler) {
@@ -378,15 +239,10 @@ export function MapView({
 
     return () => {
       alive = false;
-      cancelPress();
-      canvas.removeEventListener('pointerdown', onPointerDown);
-      canvas.removeEventListener('pointermove', onPointerMove);
-      canvas.removeEventListener('wheel', onWheel);
-      canvas.removeEventListener('pointerleave', cancelPress);
-      window.removeEventListener('blur', cancelPress);
-      document.removeEventListener('visibilitychange', onHidden);
-      window.removeEventListener('pointerup', onPointerUp);
-      window.removeEventListener('pointercancel', onPointerUp);
+      detachTaps();
+      longPress.detach();
+      detachCameraReports();
+      detachStyleLoading();
       follow.dispose();
       unexpose();
       setContext(null);
