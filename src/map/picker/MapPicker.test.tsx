@@ -16,6 +16,7 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('@/app/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
+jest.mock('@/car/useAndroidAuto', () => ({ useAndroidAuto: () => ({}) }));
 jest.mock('@/stores/SearchStore', () => ({ SearchStore: { resetStore: jest.fn() } }));
 jest.mock('@/map/MapStore', () => {
   const { observable, runInAction } = jest.requireActual('mobx');

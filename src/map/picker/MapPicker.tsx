@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HEIGHT, sizeAdapter } from '@/ui/size';
 import { navigate } from '@/app/navigation';
+import { useAndroidAuto } from '@/car/useAndroidAuto';
 import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
 import type { MapConfig } from '@/map/types';
@@ -24,6 +25,9 @@ const LOGO_HEIGHT = sizeAdapter(60);
 /** The game-style switcher across the top of the map, with the search button beside it. */
 export const MapPicker = observer(function MapPicker() {
   const insets = useSafeAreaInsets();
+  // While the map is up the phone hears the car display: its state and the
+  // driver's interactions.
+  useAndroidAuto();
   const [open, setOpen] = useState(false);
   const [tooltip, setTooltip] = useState(false);
   const [backdrop] = useState(() => new Animated.Value(0));
