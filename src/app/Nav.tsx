@@ -17,6 +17,7 @@ import { Bootstrap } from './Bootstrap';
 import { flushPendingNavigation, setTopLevelNavigator } from './navigation';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RootStackParamList } from './routes';
+import { screenTitle } from './screenTitles';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -25,7 +26,12 @@ const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, backgr
 
 export function Nav() {
   return (
-    <NavigationContainer ref={setTopLevelNavigator} theme={theme} onReady={flushPendingNavigation}>
+    <NavigationContainer
+      ref={setTopLevelNavigator}
+      theme={theme}
+      onReady={flushPendingNavigation}
+      documentTitle={{ formatter: (options, route) => screenTitle(route?.name, options?.title) }}
+    >
       <Stack.Navigator initialRouteName="Bootstrap" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Bootstrap" component={Bootstrap} />
         <Stack.Screen name="EventTest" component={EventTest} />

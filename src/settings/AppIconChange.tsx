@@ -1,11 +1,20 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type Text,
+} from 'react-native';
 
 import { sizeAdapter, WIDTH } from '@/api/config';
 import { localization } from '@/i18n/localization';
 import { appIcon } from '@/platform/appIcon';
+import { stateProps } from '@/ui/a11y/stateProps';
+import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
 import { COLORS } from '@/ui/colors';
 import { CheckIcon } from '@/ui/images';
@@ -16,6 +25,8 @@ import { APP_ICON_IMAGES, appIconId, appIconLabel } from './appIcons';
 export const AppIconChange = observer(function AppIconChange() {
   const [names, setNames] = useState<string[]>([]);
   const [selected, setSelected] = useState<string | null>(null);
+  const heading = useRef<Text>(null);
+  useScreenA11y({ initialFocus: heading, escapeGoesBack: true });
 
   useEffect(() => {
     let live = true;
@@ -46,6 +57,7 @@ export const AppIconChange = observer(function AppIconChange() {
         title={localization.appIcon}
         border={false}
         renderLeft={() => <BackButton testID="appIconChange.back" />}
+        titleRef={heading}
         testID="appIconChange.header"
       />
       {names.length === 0 ? (
@@ -73,8 +85,7 @@ export const AppIconChange = observer(function AppIconChange() {
                   role="radio"
                   accessibilityRole="radio"
                   accessibilityLabel={appIconLabel(name)}
-                  accessibilityState={{ checked: isSelected }}
-                  aria-checked={isSelected}
+                  {...stateProps('radio', { checked: isSelected })}
                   onPress={() => choose(name)}
                   style={styles.cell}
                   testID={`appIconChange.icon.${appIconId(name)}`}
@@ -86,6 +97,7 @@ export const AppIconChange = observer(function AppIconChange() {
                         style={styles.picture}
                         contentFit="cover"
                         accessible={false}
+                        alt=""
                       />
                     ) : null}
                   </View>
@@ -95,6 +107,7 @@ export const AppIconChange = observer(function AppIconChange() {
                       style={styles.mark}
                       contentFit="contain"
                       accessible={false}
+                      alt=""
                       testID={`appIconChange.check.${appIconId(name)}`}
                     />
                   ) : (

@@ -23,7 +23,13 @@ export function BackButton({ onPress, testID = 'header.back' }: BackButtonProps)
       onPress={onPress ?? goBack}
       style={styles.touch}
     >
-      <Image source={BackIcon} style={styles.icon} tintColor={COLORS.white} contentFit="contain" />
+      <Image
+        source={BackIcon}
+        style={styles.icon}
+        tintColor={COLORS.white}
+        contentFit="contain"
+        alt=""
+      />
     </Pressable>
   );
 }

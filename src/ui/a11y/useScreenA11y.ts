@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, type RefObject } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, type RefObject } from 'react';
 
 import { a11y } from '@/platform/a11y';
 
@@ -8,19 +8,30 @@ interface Options {
   initialFocus?: RefObject<unknown>;
   /** Escape goes back one screen (for screens with a Back button). */
   escapeGoesBack?: boolean;
+  /** What Escape does instead, where Back is more than one step back. */
+  onEscape?: () => void;
 }
 
 /**
  * Focus that follows the user between screens: on opening, focus goes to the
  * screen's first meaningful element; on coming back, to the control that
  * opened the next screen. Without this, focus lands on the page body.
+ * Outside a navigator (a screen drawn on its own) it acts as on first opening.
  */
-export function useScreenA11y({ initialFocus, escapeGoesBack = false }: Options = {}) {
-  const navigation = useNavigation();
+export function useScreenA11y({ initialFocus, escapeGoesBack = false, onEscape }: Options = {}) {
+  const navigation = useContext(NavigationContext);
   const opener = useRef<unknown>(null);
+  // Read at the key press, so a screen may pass a new function each render.
+  const escapeAction = useRef(onEscape);
+  useEffect(() => {
+    escapeAction.current = onEscape;
+  });
+  const listensForEscape = escapeGoesBack || onEscape !== undefined;
 
-  useFocusEffect(
-    useCallback(() => {
+  useEffect(() => {
+    let stopShown: (() => void) | null = null;
+    const shown = () => {
+      if (stopShown) return;
       // After the transition has put the screen in place.
       const timer = setTimeout(() => {
         const previous = opener.current;
@@ -28,17 +39,35 @@ export function useScreenA11y({ initialFocus, escapeGoesBack = false }: Options 
         if (previous && a11y.restoreFocus(previous)) return;
         if (initialFocus?.current) a11y.focus(initialFocus.current);
       }, 50);
-      const stopEscape = escapeGoesBack
+      const stopEscape = listensForEscape
         ? a11y.onEscape(() => {
-            if (navigation.canGoBack()) navigation.goBack();
+            if (escapeAction.current) escapeAction.current();
+            else if (navigation?.canGoBack()) navigation.goBack();
           })
         : () => undefined;
-      return () => {
+      stopShown = () => {
         clearTimeout(timer);
         stopEscape();
-        // Leaving for another screen: what has focus now is what opened it.
-        opener.current = a11y.currentFocus();
       };
-    }, [escapeGoesBack, initialFocus, navigation]),
-  );
+    };
+    const hidden = () => {
+      if (!stopShown) return;
+      stopShown();
+      stopShown = null;
+      // Leaving for another screen: what has focus now is what opened it.
+      opener.current = a11y.currentFocus();
+    };
+    if (!navigation) {
+      shown();
+      return () => stopShown?.();
+    }
+    if (navigation.isFocused()) shown();
+    const offFocus = navigation.addListener('focus', shown);
+    const offBlur = navigation.addListener('blur', hidden);
+    return () => {
+      offFocus();
+      offBlur();
+      stopShown?.();
+    };
+  }, [listensForEscape, initialFocus, navigation]);
 }
