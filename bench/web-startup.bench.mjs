@@ -14,7 +14,6 @@
 //
 // Figures only: a slow or failed load is reported, never a failure of the run.
 // BENCH_STARTUP_RUNS changes the number of rounds (10).
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -36,8 +35,21 @@ const WATCHED = { Bootstrap: 'bootstrap.screen', ...ROUTE_SCREENS };
 // Runs in the page before the app's own scripts, on every document.
 function installObserver({ watched, routes }) {
   const seen = {};
-  const state = { seen, route: null, routeAt: null, navState: null };
+  const state = { seen, route: null, routeAt: null, navState: null, tilesAt: null };
   window.__bench = state;
+  // Tiles, pictures and bundles of one load are more than the default 250 entries.
+  performance.setResourceTimingBufferSize(5000);
+  // The first frame in which the map has drawn tiles (not merely its empty canvas).
+  const tilesDrawn = () => {
+    const map = window.__velvora?.map;
+    try {
+      return Boolean(
+        map?.loaded?.() && map.areTilesLoaded?.() && map.queryRenderedFeatures().length > 0,
+      );
+    } catch {
+      return false;
+    }
+  };
   const visible = (el) =>
     typeof el.checkVisibility === 'function'
       ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
@@ -51,12 +63,14 @@ function installObserver({ watched, routes }) {
       if (el && visible(el)) seen[name] = now;
     }
     const arrived = routes.find((name) => name in seen);
-    if (arrived) {
+    if (arrived && !state.route) {
       state.route = arrived;
       state.routeAt = seen[arrived];
       state.navState = window.__velvora?.getNavigationState?.() ?? null;
-      return;
     }
+    if (state.route && state.tilesAt == null && tilesDrawn()) state.tilesAt = now;
+    // On the map, keep looking until its tiles are drawn (for at most 30 s).
+    if (state.route && (state.route !== 'Map' || state.tilesAt != null || now > 30_000)) return;
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -66,16 +80,8 @@ function ensureTestBuild() {
   if (existsSync(path.join(WEB_DIR, 'index.html'))) return;
   console.log('dist-e2e is missing: building the test build of the web app…');
   // The same build the browser tests make.
-  createRequire(import.meta.url)(path.join(root, 'scripts', 'copy-maplibre-worker.js'));
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', VELVORA_E2E: '1' },
-    },
-  );
+  const { buildWeb } = createRequire(import.meta.url)(path.join(root, 'scripts', 'build-web.js'));
+  const result = { status: buildWeb('dist-e2e', { VELVORA_E2E: '1' }) };
   if (result.status !== 0) throw new Error(`the web build failed (exit ${result.status})`);
 }
 
@@ -92,8 +98,15 @@ const contextOptions = (extra = {}) => ({
 async function timeLoad(page, baseUrl) {
   await page.goto(`${baseUrl}/`, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
   await page.waitForFunction(() => window.__bench?.route, null, { timeout: LOAD_TIMEOUT_MS });
+  await page
+    .waitForFunction(() => window.__bench.route !== 'Map' || window.__bench.tilesAt != null, null, {
+      timeout: 30_000,
+    })
+    .catch(() => {});
+  // Everything a start fetches, including what start-up loads for later (the map's bundle and worker).
+  await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => {});
   return page.evaluate(() => {
-    const { route, routeAt, navState, seen } = window.__bench;
+    const { route, routeAt, navState, seen, tilesAt } = window.__bench;
     const nav = performance.getEntriesByType('navigation')[0];
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
     const bytes = performance
@@ -102,6 +115,7 @@ async function timeLoad(page, baseUrl) {
     return {
       route,
       routeAt,
+      tilesAt,
       navState,
       bootstrapAt: seen.Bootstrap ?? null,
       fcp: fcp?.startTime ?? null,
@@ -213,9 +227,15 @@ function bundleSizes(dir) {
     files.reduce(
       (sum, file) => {
         const data = readFileSync(file);
-        return { bytes: sum.bytes + data.length, gzip: sum.gzip + gzipSync(data).length };
+        // What the server sends a browser that takes brotli: the build's own .br copy.
+        const br = existsSync(`${file}.br`) ? statSync(`${file}.br`).size : data.length;
+        return {
+          bytes: sum.bytes + data.length,
+          gzip: sum.gzip + gzipSync(data).length,
+          br: sum.br + br,
+        };
       },
-      { bytes: 0, gzip: 0 },
+      { bytes: 0, gzip: 0, br: 0 },
     );
   const worker = path.join(dir, 'maplibre-gl-worker.mjs');
   return {
@@ -316,6 +336,61 @@ if (withErrors.length) {
 }
 for (const note of notes) console.log(`note: ${note}`);
 
+// --- goals -----------------------------------------------------------------------
+// Start-up's own fixed pause before it leaves its screen; the map's time is counted beyond it.
+const STARTUP_PAUSE_MS = 200;
+// The map screen shows its map view this long after it first draws (as after every change of style).
+const MAP_SCREEN_PAUSE_MS = 500;
+const BYTES_GOAL = 1.2e6;
+const MAP_FRAME_GOAL_MS = 1000;
+const loadsOf = (key) => rounds.map((r) => r[key]).filter(Boolean);
+const firstBytes = loadsOf('first').map((l) => l.transferred);
+const mapFrame = (key) =>
+  loadsOf(key)
+    .filter((l) => l.route === 'Map' && l.tilesAt != null)
+    .map((l) => l.tilesAt - STARTUP_PAUSE_MS);
+const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+const goalRows = [];
+if (firstBytes.length) {
+  const value = median(firstBytes);
+  goalRows.push([
+    'bytes over the wire, first start (until the network is idle)',
+    mb(value),
+    `≤ ${mb(BYTES_GOAL)}`,
+    value <= BYTES_GOAL ? 'met' : 'missed',
+  ]);
+}
+const afterScreen = (key) =>
+  loadsOf(key)
+    .filter((l) => l.route === 'Map' && l.tilesAt != null)
+    .map((l) => l.tilesAt - l.routeAt);
+for (const [label, key] of [
+  ['returning user (cold cache)', 'cold'],
+  ['returning user (warm cache)', 'warm'],
+]) {
+  for (const [what, values] of [
+    ['first map frame with tiles, from navigation start', mapFrame(key)],
+    ['first map frame with tiles, after the map screen', afterScreen(key)],
+  ]) {
+    const row = `${label}: ${what}`;
+    if (!values.length) {
+      goalRows.push([row, '—', `≤ ${MAP_FRAME_GOAL_MS} ms`, 'no map frame seen']);
+      continue;
+    }
+    const value = median(values);
+    goalRows.push([
+      row,
+      ms(value),
+      `≤ ${MAP_FRAME_GOAL_MS} ms`,
+      value <= MAP_FRAME_GOAL_MS ? 'met' : 'missed',
+    ]);
+  }
+}
+console.log(
+  `\nGoals (medians; "from navigation start" is less start-up's ${STARTUP_PAUSE_MS} ms pause; "after the map screen" counts from the map screen's first frame and includes the ${MAP_SCREEN_PAUSE_MS} ms the screen waits before it makes its map view)`,
+);
+console.log(table(['figure', 'this run', 'goal', ''], goalRows));
+
 const sourceTime = newestSourceTime();
 const builds = [path.join(root, 'dist'), WEB_DIR].map(bundleSizes).filter(Boolean);
 console.log(
@@ -323,12 +398,22 @@ console.log(
 );
 console.log(
   table(
-    ['build', 'files', 'bytes', 'gzip bytes', 'map worker bytes', 'worker gzip', 'state'],
+    [
+      'build',
+      'files',
+      'bytes',
+      'gzip bytes',
+      'sent (br)',
+      'map worker bytes',
+      'worker gzip',
+      'state',
+    ],
     builds.map((b) => [
       b.dir,
       b.files,
       `${b.main.bytes} (${kb(b.main.bytes)})`,
       `${b.main.gzip} (${kb(b.main.gzip)})`,
+      kb(b.main.br),
       b.worker ? b.worker.bytes : '—',
       b.worker ? b.worker.gzip : '—',
       b.builtAt < sourceTime ? 'older than src/ (stale)' : 'current',

@@ -9,6 +9,7 @@ import {
   skipOnboarding,
   styleOnScreen,
   tap,
+  typeInto,
 } from './mapActions.mjs';
 
 let app;
@@ -62,11 +63,13 @@ test('title and icon, then "Save Marker", draws the marker in the current style 
   await openAddMarker();
   assert.equal(await saveDisabled(), true, 'nothing chosen yet');
 
-  await page.locator(byTestId('addMarker.title')).fill('   ');
+  await typeInto(page, 'addMarker.title', '   ');
   await tap(page, 'addMarker.icon.star');
   assert.equal(await saveDisabled(), true, 'blanks are no title');
 
-  await page.locator(byTestId('addMarker.title')).fill('  Lunch spot ');
+  // The field was left for the icon; a second tap focuses it again.
+  await typeInto(page, 'addMarker.title', '  Lunch spot ', { replace: true });
+  assert.equal(await page.locator(byTestId('addMarker.title')).inputValue(), '  Lunch spot ');
   assert.equal(await saveDisabled(), false);
   const chip = await page
     .locator(`${byTestId('addMarker.icon.star')} img`)
@@ -78,7 +81,7 @@ test('title and icon, then "Save Marker", draws the marker in the current style 
     : '';
   await app.screenshot('add-marker');
 
-  await tap(page, 'addMarker.save');
+  await page.getByRole('button', { name: 'Save Marker' }).click();
   await page.locator(byTestId('addMarker.screen')).waitFor({ state: 'detached', timeout: 10_000 });
 
   const saved = await markersOnBackend();
@@ -108,7 +111,7 @@ test('title and icon, then "Save Marker", draws the marker in the current style 
 test('a failing save shows "Could not save marker" and keeps the form', async () => {
   const { page } = app;
   await openAddMarker();
-  await page.locator(byTestId('addMarker.title')).fill('Second place');
+  await typeInto(page, 'addMarker.title', 'Second place');
   await tap(page, 'addMarker.icon.heart');
 
   await app.stopBackend();

@@ -115,7 +115,8 @@ class Backend {
 /**
  * Starts backend + browser. Options: `locale` ("en-US"), `geolocation`
  * (DEMO_POSITION; null denies the permission), `backendEnv` (extra settings),
- * `viewport` (a phone-sized 390x844 by default).
+ * `viewport` (a phone-sized 390x844 by default), `screen` (the monitor; the
+ * viewport's size unless given, as Playwright does).
  */
 export async function startApp(options = {}) {
   if (!existsSync(path.join(WEB_DIR, 'index.html'))) {
@@ -143,6 +144,7 @@ export async function startApp(options = {}) {
   const context = await browser.newContext({
     locale: options.locale ?? 'en-US',
     viewport: options.viewport ?? { width: 390, height: 844 },
+    ...(options.screen ? { screen: options.screen } : {}),
     deviceScaleFactor: 1,
     geolocation: geolocation ?? undefined,
     permissions: geolocation ? ['geolocation'] : [],

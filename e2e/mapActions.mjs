@@ -74,3 +74,20 @@ export async function dragMap(page, dx, dy) {
   for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
   await page.mouse.up();
 }
+
+/**
+ * Types into a field as a user does: a tap (click) on the field, then keys.
+ * `replace` selects what the field holds first, so the keys replace it.
+ * Fails when the tap did not leave the field focused.
+ */
+export async function typeInto(page, id, text, { replace = false, delay = 20 } = {}) {
+  const field = page.locator(byTestId(id)).first();
+  await field.click();
+  const focused = await field.evaluate((el) => document.activeElement === el);
+  if (!focused) throw new Error(`a tap on ${id} did not focus it`);
+  if (replace) {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+  }
+  await page.keyboard.type(text, { delay });
+}

@@ -10,17 +10,10 @@ const outDir = path.join(root, 'dist-e2e');
 
 function build() {
   console.log('Building the web app for the browser tests…');
-  require(path.join(root, 'scripts', 'copy-maplibre-worker.js'));
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', VELVORA_E2E: '1' },
-    },
-  );
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  // Its own folder: the app's dist/ is neither rebuilt nor made to look out of date.
+  const { buildWeb } = require(path.join(root, 'scripts', 'build-web.js'));
+  const status = buildWeb('dist-e2e', { VELVORA_E2E: '1' });
+  if (status !== 0) process.exit(status);
 }
 
 const args = process.argv.slice(2);

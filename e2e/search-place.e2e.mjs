@@ -9,6 +9,7 @@ import {
   openMap,
   skipOnboarding,
   tap,
+  typeInto,
 } from './mapActions.mjs';
 
 let app;
@@ -105,5 +106,26 @@ test('the picked place is under "History" next time; a query without a match say
   await tap(page, 'search.clear');
   assert.equal(await page.locator(byTestId('search.input')).inputValue(), '');
   await tap(page, 'search.cancel');
+  await page.locator(byTestId('map.picker.toggle')).waitFor();
+});
+
+test('after Enter the field takes a tap again, and the results follow the longer text', async () => {
+  const { page } = app;
+  await openSearch();
+  await typeInto(page, 'search.input', 'Avenida', { replace: true });
+  await page.keyboard.press('Enter');
+  await page.locator(byTestId('search.results.header')).waitFor({ timeout: 10_000 });
+
+  autocomplete.length = 0;
+  // Enter closed the keyboard (the field lost the focus); a tap brings it back.
+  await typeInto(page, 'search.input', ' Italia');
+  assert.equal(await page.locator(byTestId('search.input')).inputValue(), 'Avenida Italia');
+  await page.waitForFunction(
+    (selector) => /Italia/i.test(document.querySelector(selector)?.textContent ?? ''),
+    byTestId('search.result.0'),
+    { timeout: 10_000 },
+  );
+  assert.ok(autocomplete.some((body) => body.query === 'Avenida Italia'));
+  await page.getByRole('button', { name: 'Cancel' }).click();
   await page.locator(byTestId('map.picker.toggle')).waitFor();
 });

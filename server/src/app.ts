@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import { Server as SocketIOServer } from 'socket.io';
 import './types.js';
@@ -15,6 +15,19 @@ import { webFallback, webPlugin } from './web/plugin.js';
 import { attachChatServer } from './chat/chatServer.js';
 import { createReplyProvider } from './chat/providers/createReplyProvider.js';
 
+/** Two lines per request are noise at the usual levels: they are written at debug. Failures stay errors. */
+class QuietRequests extends LogController {
+  override incomingRequest(request: Parameters<LogController['incomingRequest']>[0]) {
+    request.log.debug({ req: request }, 'incoming request');
+  }
+
+  override requestCompleted(...args: Parameters<LogController['requestCompleted']>) {
+    const [error, , reply] = args;
+    if (error) return super.requestCompleted(...args);
+    reply.log.debug({ res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  }
+}
+
 export interface BuiltServer {
   app: FastifyInstance;
   io: SocketIOServer;
@@ -24,6 +37,7 @@ export interface BuiltServer {
 export async function buildServer(config: Config): Promise<BuiltServer> {
   const app = Fastify({
     logger: { level: config.logLevel },
+    logController: new QuietRequests(),
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
     ajv: {

@@ -12,8 +12,16 @@ export interface Config {
   host: string;
   /** Origin under which clients reach this server; every absolute URL we hand out starts with it. */
   publicUrl: string;
+  /**
+   * True when PUBLIC_URL is not set: absolute URLs then follow the host each
+   * request came in on, so a phone on the same network gets addresses it can
+   * reach. `publicUrl` is only the fallback for a request without a usable host.
+   */
+  publicUrlFromRequest: boolean;
   /** Origin of the picture CDN paths written into the catalogue (this server unless a CDN fronts it). */
   cdnUrl: string;
+  /** True when CDN_URL is not set either: picture URLs follow the request like the others. */
+  cdnUrlFromRequest: boolean;
   dataDir: string;
   demoCacheDir: string;
   webDir: string;
@@ -103,11 +111,16 @@ export function loadConfig(env: Env = process.env): Config {
   const chatApiUrl = str(env, 'CHAT_API_URL', 'http://localhost:11434/v1');
   const forwardUrl = str(env, 'HELPDESK_FORWARD_URL', '');
   const cors = str(env, 'CORS_ORIGINS', '*');
+  const cdnUrl = origin(str(env, 'CDN_URL', publicUrl), 'CDN_URL');
+  const publicUrlFromRequest = str(env, 'PUBLIC_URL', '') === '';
   return {
     port,
-    host: str(env, 'HOST', '0.0.0.0'),
+    // Only this machine by default; HOST=0.0.0.0 opens the server to the network.
+    host: str(env, 'HOST', '127.0.0.1'),
     publicUrl,
-    cdnUrl: origin(str(env, 'CDN_URL', publicUrl), 'CDN_URL'),
+    publicUrlFromRequest,
+    cdnUrl,
+    cdnUrlFromRequest: publicUrlFromRequest && str(env, 'CDN_URL', '') === '',
     dataDir: dir(env, 'DATA_DIR', 'server/data'),
     demoCacheDir: dir(env, 'DEMO_CACHE_DIR', 'server/.cache/demo'),
     webDir: dir(env, 'WEB_DIR', 'dist'),

@@ -1,5 +1,6 @@
 import { buildServer } from './app.js';
 import { loadConfig } from './config.js';
+import { startLine } from './startLine.js';
 
 const config = loadConfig();
 const server = await buildServer(config);
@@ -16,4 +17,4 @@ process.on('SIGINT', () => void stop('SIGINT'));
 process.on('SIGTERM', () => void stop('SIGTERM'));
 
 await server.app.listen({ port: config.port, host: config.host });
-console.log(`Velvora backend listening on ${config.publicUrl} (API ${config.publicUrl}/v1/)`);
+console.log(startLine(config, server.app.server.address()));

@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
-import { Dimensions } from 'react-native';
+
+import { display } from '@/platform/display';
 
 import { ApiManager } from './Api';
 
@@ -33,11 +34,15 @@ function server(name: string, derived: string): string {
   return value ? value : derived;
 }
 
-const screen = Dimensions.get('screen');
+const viewport = display.initialViewport();
 
-/** Screen size in points, read once at start and not updated on rotation. */
-export const WIDTH = screen.width;
-export const HEIGHT = screen.height;
+/**
+ * The app's screen size in points, read once at start and not updated on
+ * rotation: the device screen on a phone, the window (or the phone frame a
+ * wide window shows) in a browser.
+ */
+export const WIDTH = viewport.width;
+export const HEIGHT = viewport.height;
 
 /** This build is the Android build; the browser build shows the same app. */
 export const IS_ANDROID = true;

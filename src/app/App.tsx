@@ -13,6 +13,7 @@ import { FONT_FILES } from '@/ui/fonts';
 import { Loading } from '@/ui/Loading';
 
 import { Nav } from './Nav';
+import { PhoneFrame } from './PhoneFrame';
 import { SheetProviderSlot } from './SheetProviderSlot';
 
 a11y.installFocusStyles();
@@ -24,23 +25,25 @@ export function App() {
   const ready = fontsLoaded || fontError !== null;
 
   return (
-    <SafeAreaProvider style={styles.fill}>
-      <SheetProviderSlot>
-        <GestureHandlerRootView style={styles.root} testID="app.root">
-          <CarplayProvider>
-            {ready ? (
-              <>
-                <View style={styles.root}>
-                  <Nav />
-                </View>
-                <Loading />
-                <AlertHost />
-              </>
-            ) : null}
-          </CarplayProvider>
-        </GestureHandlerRootView>
-      </SheetProviderSlot>
-    </SafeAreaProvider>
+    <PhoneFrame>
+      <SafeAreaProvider style={styles.fill}>
+        <SheetProviderSlot>
+          <GestureHandlerRootView style={styles.root} testID="app.root">
+            <CarplayProvider>
+              {ready ? (
+                <>
+                  <View style={styles.root}>
+                    <Nav />
+                  </View>
+                  <Loading />
+                  <AlertHost />
+                </>
+              ) : null}
+            </CarplayProvider>
+          </GestureHandlerRootView>
+        </SheetProviderSlot>
+      </SafeAreaProvider>
+    </PhoneFrame>
   );
 }
 

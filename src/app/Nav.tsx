@@ -1,5 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 
 import { CarplayScreen } from '@/car/CarplayScreen';
 import { AddMarker } from '@/map/addMarker/AddMarker';
@@ -14,6 +15,7 @@ import { Settings } from '@/settings/Settings';
 import { COLORS } from '@/ui/colors';
 
 import { Bootstrap } from './Bootstrap';
+import { linking } from './linking';
 import { flushPendingNavigation, setTopLevelNavigator } from './navigation';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RootStackParamList } from './routes';
@@ -24,11 +26,15 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // The kit's default theme with our background, so no light colour flashes during transitions.
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: COLORS.bg } };
 
+// Only the browser has addresses and a Back button of its own to keep in step with the stack.
+const webLinking = Platform.OS === 'web' ? linking : undefined;
+
 export function Nav() {
   return (
     <NavigationContainer
       ref={setTopLevelNavigator}
       theme={theme}
+      linking={webLinking}
       onReady={flushPendingNavigation}
       documentTitle={{ formatter: (options, route) => screenTitle(route?.name, options?.title) }}
     >

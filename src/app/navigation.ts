@@ -4,6 +4,7 @@ import {
   type NavigationContainerRef,
 } from '@react-navigation/native';
 
+import { resetLinkingForTests, takeDeepLinkContinuation } from './linking';
 import { isRouteName, type RootStackParamList, type RouteName } from './routes';
 
 type Navigator = NavigationContainerRef<RootStackParamList>;
@@ -59,11 +60,26 @@ export function stackResetNavigation<Name extends RouteName>(
   ...[params]: ParamsArg<Name>
 ) {
   if (!isRouteName(name)) return;
+  const onward = takeDeepLinkContinuation(name);
   dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+  if (onward.length === 0) return;
+  // The screens of the address the page was opened at follow once the reset
+  // is in: pushed one by one, each gets its own browser history entry, so Back
+  // walks down the stack instead of returning to the start-up screen.
+  const open = () => onward.forEach((route) => dispatch(CommonActions.navigate(route)));
+  if (!navigator?.isReady()) {
+    open();
+    return;
+  }
+  const unsubscribe = navigator.addListener('state', () => {
+    unsubscribe();
+    setTimeout(open, 0);
+  });
 }
 
 /** Test helper: forgets the container between tests. */
 export function resetNavigatorForTests() {
   navigator = null;
   pending = [];
+  resetLinkingForTests();
 }

@@ -1,3 +1,5 @@
+import { INTER_FILES } from './fontFiles';
+
 const display = {
   regular: 'SFProDisplay-Regular',
   medium: 'SFProDisplay-Medium',
@@ -31,20 +33,13 @@ export const FONTS = {
  * The design's SF Pro faces may not be shipped, so the open Inter family is
  * registered under their names; every style keeps naming the SF Pro faces.
  */
-const inter = {
-  regular: require('@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf'),
-  medium: require('@expo-google-fonts/inter/500Medium/Inter_500Medium.ttf'),
-  semibold: require('@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf'),
-  bold: require('@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf'),
-};
-
 export const FONT_FILES: Record<string, number> = {
-  [display.regular]: inter.regular,
-  [display.medium]: inter.medium,
-  [display.semibold]: inter.semibold,
-  [display.bold]: inter.bold,
-  [text.regular]: inter.regular,
-  [text.medium]: inter.medium,
-  [text.semibold]: inter.semibold,
-  [text.bold]: inter.bold,
+  [display.regular]: INTER_FILES.regular,
+  [display.medium]: INTER_FILES.medium,
+  [display.semibold]: INTER_FILES.semibold,
+  [display.bold]: INTER_FILES.bold,
+  [text.regular]: INTER_FILES.regular,
+  [text.medium]: INTER_FILES.medium,
+  [text.semibold]: INTER_FILES.semibold,
+  [text.bold]: INTER_FILES.bold,
 };

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TokenStore } from '../auth/tokens.js';
 import {
   buildStatics,
@@ -12,6 +12,7 @@ import { listSearchHistory } from '../db/searchHistory.js';
 import { UserStore, userRecord } from '../db/users.js';
 import { MAP_IDS } from '../demo/looks.js';
 import { badRequest, notFound } from '../http/errors.js';
+import { configForRequest } from '../http/origin.js';
 import { latitude, longitude, objectBody, optionalText } from './schemas.js';
 
 export const SOURCE_TYPES = [
@@ -42,8 +43,26 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
   const { db, config } = app;
   const users = new UserStore(db);
   const conversations = new ConversationStore(db);
-  const statics = JSON.stringify(buildStatics(config));
-  const characters = CHARACTERS.map((c) => characterRecord(c, config));
+  // Replies that hold absolute URLs are made once per origin they are asked from.
+  const byOrigin = new Map<
+    string,
+    { statics: string; characters: ReturnType<typeof characterRecord>[] }
+  >();
+  const absolute = (request: FastifyRequest) => {
+    const own = configForRequest(request, config);
+    const key = `${own.publicUrl} ${own.cdnUrl}`;
+    let entry = byOrigin.get(key);
+    if (!entry) {
+      entry = {
+        statics: JSON.stringify(buildStatics(own)),
+        characters: CHARACTERS.map((c) => characterRecord(c, own)),
+      };
+      // A client can send any Host; keep only a few.
+      if (byOrigin.size >= 32) byOrigin.delete(byOrigin.keys().next().value!);
+      byOrigin.set(key, entry);
+    }
+    return { ...entry, config: own };
+  };
 
   const markerSql = {
     list: db.prepare(
@@ -263,9 +282,13 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
       data: listSearchHistory(db, request.userId),
     }));
 
-    authed.get('/character/all', async () => ({ done: true, data: characters }));
+    authed.get('/character/all', async (request) => ({
+      done: true,
+      data: absolute(request).characters,
+    }));
 
     authed.get('/history/all', async (request) => {
+      const own = absolute(request).config;
       const data = conversations
         .list(request.userId)
         .flatMap(({ conversation, lastMessage, unread }) => {
@@ -275,7 +298,7 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
             {
               _id: conversation.id,
               characterId: character._id,
-              character: characterRecord(character, config),
+              character: characterRecord(character, own),
               lastMessage,
               unreadCount: unread,
               createdAt: new Date(conversation.created_at).toISOString(),
@@ -303,7 +326,7 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
           data: {
             _id: conversation?.id ?? null,
             characterId: character._id,
-            character: characterRecord(character, config),
+            character: characterRecord(character, absolute(request).config),
             messages: conversation ? conversations.messages(conversation.id) : [],
           },
         };
@@ -311,8 +334,9 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
     );
   });
 
-  app.get('/statics', async (_request, reply) => {
+  app.get('/statics', async (request, reply) => {
     reply.type('application/json; charset=utf-8').header('cache-control', 'public, max-age=300');
-    return statics;
+    if (config.publicUrlFromRequest) reply.header('vary', 'host');
+    return absolute(request).statics;
   });
 };

@@ -30,6 +30,20 @@ export function isAppRoute(url: string): boolean {
   return !path.posix.basename(pathname).includes('.');
 }
 
+// Content-hashed names: the bundler's static output, and assets named like "name.<32 hex>.png".
+const HASHED = /(?:^|\/)_expo\/static\/|[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
+
+/**
+ * Hashed files never change under their name, so a browser may keep them for
+ * good; everything else (the page, the map worker, the icon) is revalidated so
+ * a new build is picked up at once.
+ */
+export function cacheControlFor(file: string): string {
+  const name = file.replace(/\\/g, '/').replace(/\.(br|gz)$/, '');
+  if (name.endsWith('.html')) return 'no-cache';
+  return HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 function indexOf(webDir: string): string | null {
   const index = path.join(webDir, 'index.html');
   return fs.existsSync(index) ? index : null;
@@ -47,9 +61,10 @@ export const webPlugin: FastifyPluginAsync = async (app) => {
     // Files are listed at start (the build is made before the server starts), so unknown paths reach the 404 handler.
     wildcard: false,
     index: ['index.html'],
+    // The build writes brotli and gzip copies beside each text file; the one the browser takes is sent as it is.
+    preCompressed: true,
     setHeaders(res, file) {
-      // The page must be revalidated so a new build is picked up; bundles can be cached for a while.
-      res.header('cache-control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+      res.header('cache-control', cacheControlFor(path.relative(root, file)));
     },
   });
 };

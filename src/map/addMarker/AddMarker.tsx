@@ -14,6 +14,7 @@ import { MarkerStore } from '@/stores/MarkerStore';
 import { StaticStore } from '@/stores/StaticStore';
 import { BackButton } from '@/ui/BackButton';
 import { COLORS } from '@/ui/colors';
+import { DismissKeyboard } from '@/ui/DismissKeyboard';
 import { FONTS } from '@/ui/fonts';
 import { Header } from '@/ui/Header';
 import { StyledButton } from '@/ui/StyledButton';
@@ -82,7 +83,7 @@ export const AddMarker = observer(function AddMarker() {
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + sizeAdapter(24) }]}
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+        <DismissKeyboard style={styles.body}>
           <View style={styles.placeCard} testID="addMarker.place">
             <StyledText
               fontType="heading"
@@ -190,7 +191,7 @@ export const AddMarker = observer(function AddMarker() {
             testID="addMarker.save"
             style={styles.save}
           />
-        </Pressable>
+        </DismissKeyboard>
       </ScrollView>
     </View>
   );

@@ -1,15 +1,7 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/api/config';
@@ -19,6 +11,7 @@ import { MapStore } from '@/map/MapStore';
 import { device } from '@/platform/device';
 import { SearchStore, type PlacePrediction } from '@/stores/SearchStore';
 import { COLORS } from '@/ui/colors';
+import { DismissKeyboard } from '@/ui/DismissKeyboard';
 import { FONTS } from '@/ui/fonts';
 import { CloseCircleIcon, SearchIcon } from '@/ui/images';
 import { closeLoading, showLoading } from '@/ui/LoadingStore';
@@ -81,7 +74,7 @@ export const Search = observer(function Search() {
   const showHistory = searchResults.length === 0 && !isLoading && history.length > 0;
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <DismissKeyboard style={styles.fill}>
       <View style={styles.screen} testID="search.screen">
         <View style={{ height: insets.top + sizeAdapter(12) }} />
         <View style={styles.searchRow}>
@@ -217,7 +210,7 @@ export const Search = observer(function Search() {
           ))}
         </ScrollView>
       </View>
-    </TouchableWithoutFeedback>
+    </DismissKeyboard>
   );
 });
 
@@ -239,6 +232,7 @@ function SectionTitle({ children, testID }: { children: string; testID: string }
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: COLORS.bg },
   searchRow: {
     flexDirection: 'row',

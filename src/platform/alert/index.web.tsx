@@ -13,6 +13,10 @@ export const alerts = {
   },
 } satisfies AlertService;
 
+/**
+ * Drawn as a layer over the app rather than a portal on the page, so that in
+ * a wide window the dialog stays inside the phone frame with the rest of the app.
+ */
 export const AlertHost = observer(function AlertHost() {
   const current = alertQueue.current;
   if (!current) return null;
@@ -110,7 +114,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
 
 // Kept local: the platform layer must not depend on the app's theme module.
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 2000 },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.6)',

@@ -13,8 +13,11 @@ import {
   UserLocation,
   Viewport,
 } from './web/components';
-import { MapView, setAccessToken } from './web/MapView';
+import { MapView, preloadMapView, setAccessToken } from './web/LazyMapView';
 import { userLocationHub } from './web/userLocationHub';
+
+// Fetched while start-up runs, after the start-up bundle has been evaluated.
+setTimeout(preloadMapView, 0);
 
 const locationManager = {
   async getLastKnownLocation(): Promise<UserLocationRecord | null> {

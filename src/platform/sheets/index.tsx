@@ -1,6 +1,7 @@
 // One widget on both platforms: react-native-actions-sheet drags and snaps
 // in the browser too.
 import type { ComponentType, ReactNode } from 'react';
+import { Platform } from 'react-native';
 import ActionSheet, {
   SheetManager,
   SheetProvider,
@@ -9,6 +10,11 @@ import ActionSheet, {
 } from 'react-native-actions-sheet';
 
 import type { SheetLook, SheetPresenter } from './types';
+
+// A modal is a portal on the page in a browser, outside the phone frame the
+// app is drawn in on a wide window; laid over the app in place, the sheet and
+// its backdrop stay inside the frame. The phone keeps the system modal.
+const IS_MODAL = Platform.OS !== 'web';
 
 function SheetHost({ children }: { children?: ReactNode }) {
   return <SheetProvider>{children}</SheetProvider>;
@@ -19,6 +25,7 @@ function register(id: string, Content: ComponentType<{ payload?: unknown }>, loo
     return (
       <ActionSheet
         id={props.sheetId}
+        isModal={IS_MODAL}
         gestureEnabled
         closeOnTouchBackdrop
         useBottomSafeAreaPadding

@@ -6,6 +6,7 @@ import {
   Map as MapLibreMap,
   NavigationControl,
   getWorkerUrl,
+  prewarm,
   setWorkerUrl,
   type MapMouseEvent,
 } from 'maplibre-gl';
@@ -47,6 +48,12 @@ function ensureWorker() {
   if (typeof window === 'undefined') return;
   const url = new URL(WORKER_PATH, window.location.href).href;
   if (getWorkerUrl() !== url) setWorkerUrl(url);
+}
+
+/** Starts the map's workers before the first map is made, so its style and tiles are not kept waiting for them. */
+export function prewarmMap() {
+  ensureWorker();
+  prewarm();
 }
 
 function exposeForTests(map: MapLibreMap | null) {

@@ -1,0 +1,92 @@
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+
+import {
+  deepLinkStack,
+  linking,
+  resetLinkingForTests,
+  ROUTE_PATHS,
+  takeDeepLinkContinuation,
+} from './linking';
+import { ROUTE_NAMES } from './routes';
+
+const options = linking.config as Parameters<typeof getStateFromPath>[1];
+const stateFor = (path: string) => linking.getStateFromPath!(path, options as never);
+
+beforeEach(() => resetLinkingForTests());
+
+describe('addresses of the screens', () => {
+  it('gives every route its own address', () => {
+    const paths = ROUTE_NAMES.map((name) => ROUTE_PATHS[name]);
+    expect(new Set(paths).size).toBe(ROUTE_NAMES.length);
+    expect(paths).not.toContain('car');
+  });
+
+  it.each([
+    ['Map', '/map'],
+    ['Search', '/search'],
+    ['Characters', '/characters'],
+    ['Settings', '/settings'],
+    ['Chat', '/chat'],
+    ['Feedback', '/feedback'],
+    ['Onboarding', '/onboarding'],
+    ['Funnel', '/funnel'],
+  ])('%s is at %s and that address opens it again', (name, path) => {
+    const state = { routes: [{ name }] };
+    expect(getPathFromState(state, options)).toBe(path);
+    expect(getStateFromPath(path, options)?.routes[0]?.name).toBe(name);
+  });
+});
+
+describe('deepLinkStack', () => {
+  it.each([
+    ['Search', 'Map', ['Map', 'Search']],
+    ['Settings', 'Map', ['Map', 'Settings']],
+    ['Characters', 'Map', ['Map', 'Characters']],
+    ['Feedback', 'Map', ['Map', 'Settings', 'Feedback']],
+    // The chat's character and the new marker's place are gone after a reload.
+    ['Chat', 'Map', ['Map']],
+    ['AddMarker', 'Map', ['Map']],
+    // Another phase than the one start-up chose.
+    ['Onboarding', 'Map', ['Map']],
+    ['Search', 'Landing', ['Landing']],
+    ['Onboarding', 'Landing', ['Landing', 'Onboarding']],
+    ['Search', 'NeedPermission', ['NeedPermission']],
+    [undefined, 'Map', ['Map']],
+  ] as const)('%s after start-up ended on %s: %j', (target, start, stack) => {
+    expect(deepLinkStack(target, start)).toEqual(stack);
+  });
+});
+
+describe('a page opened at an address', () => {
+  it('runs start-up first, then opens the screen of the address over the map', () => {
+    expect(stateFor('/search')).toEqual({ routes: [{ name: 'Bootstrap' }] });
+    expect(takeDeepLinkContinuation('Map')).toEqual([{ name: 'Search' }]);
+  });
+
+  it('keeps the parameters of the address', () => {
+    stateFor('/feedback?back=Map');
+    expect(takeDeepLinkContinuation('Map')).toEqual([
+      { name: 'Settings' },
+      { name: 'Feedback', params: { back: 'Map' } },
+    ]);
+  });
+
+  it('follows addresses as they are once start-up is over', () => {
+    stateFor('/settings');
+    takeDeepLinkContinuation('Map');
+    expect(stateFor('/search')?.routes[0]?.name).toBe('Search');
+    // Later resets (the car display, a forced update) open no address again.
+    expect(takeDeepLinkContinuation('Map')).toEqual([]);
+  });
+
+  it('ignores resets that do not end start-up', () => {
+    stateFor('/settings');
+    expect(takeDeepLinkContinuation('Bootstrap')).toEqual([]);
+    expect(takeDeepLinkContinuation('Map')).toEqual([{ name: 'Settings' }]);
+  });
+
+  it.each(['/', '/nowhere', '/car'])('%s opens start-up and nothing after it', (path) => {
+    expect(stateFor(path)).toEqual({ routes: [{ name: 'Bootstrap' }] });
+    expect(takeDeepLinkContinuation('Map')).toEqual([]);
+  });
+});
