@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MAPBOX_API_URL, MAPBOX_TOKEN } from '@/api/config';
 import { setAccessToken } from '@/platform/map';
+import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { COLORS } from '@/ui/colors';
 
 import { Cursor } from './layers/Cursor';
@@ -11,18 +13,24 @@ import { MapControllers } from './picker/MapControllers';
 import { MapPicker } from './picker/MapPicker';
 import { PlaceLabel } from './picker/PlaceLabel';
 import { registerLocationSheets } from './sheets/registerLocationSheets';
+import { useRouteAnnouncement } from './useRouteAnnouncement';
 
 setAccessToken(MAPBOX_TOKEN, MAPBOX_API_URL);
 registerLocationSheets();
 
 export const Main = observer(function Main() {
+  // Focus goes back to the map control that opened Settings, Search or a
+  // sheet; where that is gone (a saved marker), to the style picker.
+  const picker = useRef<View>(null);
+  useScreenA11y({ initialFocus: picker });
+  useRouteAnnouncement();
   return (
-    <View style={styles.screen} testID="map.screen">
+    <View style={styles.screen} testID="map.screen" role="main">
       <MapCanvas />
       <Cursor />
+      <MapPicker toggleRef={picker} />
       <MapControllers />
       <PlaceLabel />
-      <MapPicker />
     </View>
   );
 });

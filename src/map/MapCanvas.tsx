@@ -3,7 +3,9 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Images, MapView, UserLocation } from '@/platform/map';
+import { localization } from '@/i18n/localization';
 import { StaticStore } from '@/stores/StaticStore';
+import { fillText } from '@/ui/a11y/fillText';
 import { closeLoading, showLoading } from '@/ui/LoadingStore';
 
 import { HomeMarker } from './layers/HomeMarker';
@@ -15,6 +17,7 @@ import { WaypointMarker } from './layers/WaypointMarker';
 import { MapCamera } from './MapCamera';
 import { handleMapLongPress, handleMapPress } from './mapReports';
 import { MapStore } from './MapStore';
+import { placeLabelText } from './picker/placeLabelText';
 
 /** The map view is away this long on every change of style, under the loading overlay. */
 export const MAP_RECREATE_MS = 500;
@@ -45,6 +48,11 @@ export const MapCanvas = observer(function MapCanvas() {
     }, MAP_RECREATE_MS);
   }, [id]);
 
+  const place = placeLabelText(MapStore.locationInfo, MapStore.zoomLevel);
+  const label = place
+    ? fillText(localization.mapCanvasLabel, { place })
+    : localization.mapScreenTitle;
+
   if (hidden || !styleURL) return null;
   return (
     <MapView
@@ -53,6 +61,7 @@ export const MapCanvas = observer(function MapCanvas() {
       styleURL={styleURL}
       style={StyleSheet.absoluteFill}
       testID="map.view"
+      accessibilityLabel={label}
       attributionPosition={{ bottom: 5, left: 8 }}
       logoPosition={{ bottom: 8, left: 50 }}
       scaleBarEnabled={false}

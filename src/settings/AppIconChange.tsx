@@ -97,7 +97,7 @@ export const AppIconChange = observer(function AppIconChange() {
                         style={styles.picture}
                         contentFit="cover"
                         accessible={false}
-                        alt=""
+                        accessibilityLabel=""
                       />
                     ) : null}
                   </View>
@@ -107,7 +107,7 @@ export const AppIconChange = observer(function AppIconChange() {
                       style={styles.mark}
                       contentFit="contain"
                       accessible={false}
-                      alt=""
+                      accessibilityLabel=""
                       testID={`appIconChange.check.${appIconId(name)}`}
                     />
                   ) : (

@@ -28,7 +28,8 @@ export function BackButton({ onPress, testID = 'header.back' }: BackButtonProps)
         style={styles.icon}
         tintColor={COLORS.white}
         contentFit="contain"
-        alt=""
+        // An empty label marks the picture as decorative (alt="") in the browser.
+        accessibilityLabel=""
       />
     </Pressable>
   );

@@ -36,6 +36,7 @@ export function SearchResultItem({ prediction, unit, onPress, testID }: SearchRe
           style={styles.pin}
           tintColor={COLORS.neutral[200]}
           contentFit="contain"
+          accessibilityLabel=""
         />
       </View>
       <View style={styles.texts}>

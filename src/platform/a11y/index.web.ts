@@ -134,12 +134,16 @@ function hideAround(element: HTMLElement): () => void {
   };
 }
 
-function holdFocus(container: HTMLElement, initial: HTMLElement | null): () => void {
+function holdFocus(
+  container: HTMLElement,
+  initial: HTMLElement | null,
+  extent: HTMLElement,
+): () => void {
   const previous = document.activeElement !== document.body ? document.activeElement : null;
   const trap: Trap = { container };
   traps.push(trap);
   listenForTab();
-  const unhide = hideAround(container);
+  const unhide = hideAround(extent);
   const focusInside = () => {
     if (container.contains(document.activeElement)) return;
     const target = initial?.isConnected ? initial : tabbables(container)[0];
@@ -234,7 +238,8 @@ export const a11y: A11yService = {
   trapFocus(container, options) {
     const element = asElement(container);
     if (!element || typeof document === 'undefined') return () => undefined;
-    return holdFocus(element, asElement(options?.initialFocus));
+    const extent = options?.extent ? element.closest<HTMLElement>(options.extent) : null;
+    return holdFocus(element, asElement(options?.initialFocus), extent ?? element);
   },
   installFocusStyles() {
     if (typeof document === 'undefined' || document.getElementById(FOCUS_STYLE_ID)) return;

@@ -23,9 +23,11 @@ export interface A11yService {
    * focus moves to its first control (or `initialFocus`), Tab stays inside,
    * and everything else on screen is hidden from screen readers. Answers a
    * function that undoes this and gives focus back to where it was.
+   * `extent` names (as a selector) an ancestor that belongs to the dialog
+   * too, such as the backdrop that closes it on a tap; it is not hidden.
    * Where the platform confines focus on its own, it does nothing.
    */
-  trapFocus(container: unknown, options?: { initialFocus?: unknown }): () => void;
+  trapFocus(container: unknown, options?: { initialFocus?: unknown; extent?: string }): () => void;
   /** Draws a visible focus ring on every control the keyboard reaches; once, at start. */
   installFocusStyles(): void;
   /** Whether the user asked the platform for less motion. */

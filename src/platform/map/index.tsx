@@ -96,6 +96,7 @@ function MapView({
       compassEnabled={rest.compassEnabled}
       compassPosition={ornament(rest.compassPosition)}
       scaleBarEnabled={rest.scaleBarEnabled ?? false}
+      accessibilityLabel={rest.accessibilityLabel}
       onPress={async (feature) => {
         const point = toPoint(feature);
         try {

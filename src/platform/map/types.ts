@@ -120,6 +120,8 @@ export interface MapViewProps {
   onLongPress?: (report: PointFeature) => void;
   /** Once the style has loaded and every frame is drawn. */
   onMapIdle?: () => void;
+  /** What a screen reader calls the map (say, where it is centred). */
+  accessibilityLabel?: string;
   children?: ReactNode;
   ref?: Ref<MapViewHandle>;
 }

@@ -78,6 +78,7 @@ export function MapView({
   onPress,
   onLongPress,
   onMapIdle,
+  accessibilityLabel,
   children,
 }: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
@@ -320,6 +321,13 @@ export function MapView({
       map.remove();
     };
   }, [styleURL, callbacks]);
+
+  // The library names its canvas only "Map"; keyboard panning stays its own.
+  useEffect(() => {
+    if (context && accessibilityLabel) {
+      context.map.getCanvas().setAttribute('aria-label', accessibilityLabel);
+    }
+  }, [context, accessibilityLabel]);
 
   const provided = useMemo(
     () => (context ? { ...context, styleReady } : null),
