@@ -283,9 +283,11 @@ test('by keyboard alone: search a place, open it, set the waypoint', async () =>
   await page.locator(byTestId('search.result.0')).waitFor({ timeout: 15_000 });
   await expectAnnounced(/^\d+ results?$/);
   await expectAccessible(page, 'search results');
-  const firstName = await page.locator(byTestId('search.result.0')).getAttribute('aria-label');
+  // The row's accessible name starts with the place it shows.
   const firstText = (await page.locator(byTestId('search.result.0')).innerText()).split('\n')[0];
-  assert.ok(firstName.startsWith(firstText), `"${firstName}" starts with what it shows`);
+  const startsWithIt = new RegExp(`^${firstText.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+  const named = page.getByRole('button', { name: startsWithIt }).first();
+  assert.equal(await named.getAttribute('data-testid'), 'search.result.0');
   await app.screenshot('a11y-search-results');
 
   await tabTo('search.result.0');
@@ -346,6 +348,12 @@ test('by keyboard alone: a waypoint at the centre, then a marker saved from its 
   const { page } = app;
   await backToMap();
   await dismissMapTip();
+  if (await page.locator(byTestId('map.controls.clearRoute')).count()) {
+    // The route of the walk before: clearing it keeps focus on the button, now the waypoint one.
+    await tabTo('map.controls.clearRoute');
+    await page.keyboard.press('Enter');
+    await expectFocusOn(byTestId('map.controls.waypoint'), 'the waypoint button after clearing');
+  }
   await tabTo('map.controls.waypoint');
   await page.keyboard.press('Enter');
   const sheet = page.getByRole('dialog', { name: /\S/ });

@@ -53,13 +53,7 @@ export function DismissKeyboard({
   };
   return (
     // Not a control of its own: no tab stop, nothing for a screen reader to read.
-    <Pressable
-      style={style}
-      onPress={onPress}
-      accessible={false}
-      focusable={false}
-      testID={testID}
-    >
+    <Pressable style={style} onPress={onPress} accessible={false} focusable={false} testID={testID}>
       {children}
     </Pressable>
   );

@@ -50,7 +50,12 @@ export function MapCard({ map, index, selected, onPress }: MapCardProps) {
         onPress={() => onPress(map)}
         style={[styles.frame, selected ? styles.frameSelected : styles.frameOther]}
       >
-        <Image source={{ uri: map.bg }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" />
+        <Image
+          source={{ uri: map.bg }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          accessibilityLabel=""
+        />
         <LinearGradient
           colors={['rgba(9,9,9,.85)', 'rgba(9,9,9,.6)', 'rgba(9,9,9,0)']}
           start={{ x: 0, y: 0.5 }}

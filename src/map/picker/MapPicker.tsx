@@ -184,7 +184,12 @@ export const MapPicker = observer(function MapPicker({
               <View style={{ height: LOGO_HEIGHT }} />
             )}
             <Animated.View style={{ transform: [{ rotate }] }}>
-              <Image source={ChevronDownIcon} style={styles.chevron} contentFit="contain" accessibilityLabel="" />
+              <Image
+                source={ChevronDownIcon}
+                style={styles.chevron}
+                contentFit="contain"
+                accessibilityLabel=""
+              />
             </Animated.View>
           </Pressable>
           {tooltip ? (

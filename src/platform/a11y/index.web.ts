@@ -41,16 +41,22 @@ function asElement(target: unknown): HTMLElement | null {
 const escapeHandlers: (() => void)[] = [];
 let escapeListening = false;
 
+// Listened for in the capture phase: text fields stop their key events from
+// bubbling, and Escape must work while typing in one too.
 function listenForEscape() {
   if (escapeListening) return;
   escapeListening = true;
-  document.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape' || event.defaultPrevented) return;
-    const handler = escapeHandlers.at(-1);
-    if (!handler) return;
-    event.preventDefault();
-    handler();
-  });
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const handler = escapeHandlers.at(-1);
+      if (!handler) return;
+      event.preventDefault();
+      handler();
+    },
+    true,
+  );
 }
 
 const TABBABLE =
@@ -77,29 +83,33 @@ let tabListening = false;
 function listenForTab() {
   if (tabListening) return;
   tabListening = true;
-  document.addEventListener('keydown', (event) => {
-    const trap = traps.at(-1);
-    if (event.key !== 'Tab' || !trap || event.defaultPrevented) return;
-    const stops = tabbables(trap.container);
-    const active = document.activeElement as HTMLElement | null;
-    if (stops.length === 0) {
-      event.preventDefault();
-      return;
-    }
-    const first = stops[0]!;
-    const last = stops[stops.length - 1]!;
-    const inside = active !== null && trap.container.contains(active);
-    if (!inside) {
-      event.preventDefault();
-      (event.shiftKey ? last : first).focus();
-    } else if (event.shiftKey && active === first) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && active === last) {
-      event.preventDefault();
-      first.focus();
-    }
-  });
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      const trap = traps.at(-1);
+      if (event.key !== 'Tab' || !trap || event.defaultPrevented) return;
+      const stops = tabbables(trap.container);
+      const active = document.activeElement as HTMLElement | null;
+      if (stops.length === 0) {
+        event.preventDefault();
+        return;
+      }
+      const first = stops[0]!;
+      const last = stops[stops.length - 1]!;
+      const inside = active !== null && trap.container.contains(active);
+      if (!inside) {
+        event.preventDefault();
+        (event.shiftKey ? last : first).focus();
+      } else if (event.shiftKey && active === first) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && active === last) {
+        event.preventDefault();
+        first.focus();
+      }
+    },
+    true,
+  );
 }
 
 /**
@@ -165,8 +175,12 @@ function holdFocus(
     const index = traps.indexOf(trap);
     if (index >= 0) traps.splice(index, 1);
     unhide();
+    // Only where focus would otherwise be lost: a screen that opened from the
+    // dialog (and put focus on itself) keeps it.
+    const active = document.activeElement;
+    const lost = !active || active === document.body || extent.contains(active);
     const back = asElement(previous);
-    if (back?.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
+    if (lost && back?.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
   };
 }
 

@@ -3,6 +3,9 @@ import { useContext, useEffect, useRef, type RefObject } from 'react';
 
 import { a11y } from '@/platform/a11y';
 
+const FOCUS_ATTEMPTS = 10;
+const FOCUS_RETRY_MS = 100;
+
 interface Options {
   /** The screen's first meaningful element: its heading or its main field. */
   initialFocus?: RefObject<unknown>;
@@ -32,13 +35,21 @@ export function useScreenA11y({ initialFocus, escapeGoesBack = false, onEscape }
     let stopShown: (() => void) | null = null;
     const shown = () => {
       if (stopShown) return;
-      // After the transition has put the screen in place.
-      const timer = setTimeout(() => {
-        const previous = opener.current;
-        opener.current = null;
-        if (previous && a11y.restoreFocus(previous)) return;
-        if (initialFocus?.current) a11y.focus(initialFocus.current);
-      }, 50);
+      // After the transition has put the screen in place. A sheet or dialog
+      // still closing over the screen keeps focus out of it for a moment, so
+      // a refused attempt is tried again a few times.
+      const previous = opener.current;
+      opener.current = null;
+      let attempts = 0;
+      let timer: ReturnType<typeof setTimeout>;
+      const attempt = () => {
+        attempts += 1;
+        const done =
+          (previous !== null && a11y.restoreFocus(previous)) ||
+          (initialFocus?.current ? a11y.focus(initialFocus.current) : true);
+        if (!done && attempts < FOCUS_ATTEMPTS) timer = setTimeout(attempt, FOCUS_RETRY_MS);
+      };
+      timer = setTimeout(attempt, 50);
       const stopEscape = listensForEscape
         ? a11y.onEscape(() => {
             if (escapeAction.current) escapeAction.current();
