@@ -1,120 +1,277 @@
-// Demo city services in-process: routing, autocomplete, reverse geocoding and tiles,
-// on the real Montevideo data. Goals on the reference machine: routing p99 < 50 ms,
-// autocomplete p99 < 20 ms, reverse p99 < 5 ms, cached tile < 1 ms.
-import { spawnSync } from 'node:child_process';
+// Demo city benchmark: routing, search, reverse geocoding and tiles, in-process and
+// over HTTP on loopback, each figure printed beside its goal and the reference engines
+// measured on the same inputs (bench/fixtures, seeded).
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { loadConfig } from '../../server/src/config.js';
 import { mercX, mercY } from '../../server/src/demo/geo.js';
-import { loadDemoServices } from '../../server/src/demo/services.js';
-import { fold } from '../../server/src/demo/text.js';
+import { ensureDemoCache, loadDemoServices } from '../../server/src/demo/services.js';
 
-// Seeded so every run measures the same pairs and queries.
-let seed = 20240611;
-const rand = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..', '..');
+const fixtures = path.join(root, 'bench', 'fixtures');
+const PAIRS_FILE = path.join(fixtures, 'montevideo-pairs.json');
+type LatLng = { lat: number; lng: number };
+const { pairs } = JSON.parse(fs.readFileSync(PAIRS_FILE, 'utf8')) as {
+  pairs: { from: LatLng; to: LatLng }[];
+};
+const { queries } = JSON.parse(
+  fs.readFileSync(path.join(fixtures, 'montevideo-queries.json'), 'utf8'),
+) as { queries: { q: string }[] };
+// Searches are made from the city centre (Plaza Cagancha), as a user in town would.
+const ORIGIN = { latitude: -34.9058, longitude: -56.1913 };
+const pt = (p: LatLng) => ({ latitude: p.lat, longitude: p.lng });
 
 const pct = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 };
-const row = (name: string, xs: number[], goal: string) =>
+const ms = (v: number) => v.toFixed(3).padStart(8);
+const row = (name: string, xs: number[], note: string) =>
   console.log(
-    `${name.padEnd(34)} p50 ${pct(xs, 50).toFixed(3).padStart(8)} ms   p99 ${pct(xs, 99).toFixed(3).padStart(8)} ms   (n=${xs.length}, goal ${goal})`,
+    `${name.padEnd(40)} p50 ${ms(pct(xs, 50))}  p90 ${ms(pct(xs, 90))}  p99 ${ms(pct(xs, 99))} ms  (n=${xs.length}) ${note}`,
   );
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+const timeEach = <T,>(items: T[], fn: (x: T) => unknown) =>
+  items.map((x) => {
+    const t = performance.now();
+    fn(x);
+    return performance.now() - t;
+  });
 
+// --- In-process -------------------------------------------------------------------------
+const dir = loadConfig({}).demoCacheDir;
+await ensureDemoCache(dir, (m) => console.log(`[demo] ${m}`));
+const rss0 = process.memoryUsage().rss;
 const t0 = performance.now();
-const demo = await loadDemoServices(loadConfig({}).demoCacheDir, () => {});
-console.log(`load from cache: ${(performance.now() - t0).toFixed(0)} ms`);
+const demo = await loadDemoServices(dir);
+console.log(
+  `cache load, every service in one thread: ${(performance.now() - t0).toFixed(0)} ms, resident memory +${mb(process.memoryUsage().rss - rss0)}`,
+);
 
-const g = demo.router.g;
-const main: number[] = [];
-for (let s = 0; s < g.segA.length; s++) if (g.segMain[s]) main.push(s);
-const roadPoint = () => {
-  const s = main[Math.floor(rand() * main.length)];
-  return { longitude: g.nodeLon[g.segA[s]], latitude: g.nodeLat[g.segA[s]] };
+const route = (p: { from: LatLng; to: LatLng }) => {
+  try {
+    demo.router.route(pt(p.from), pt(p.to));
+  } catch {
+    /* an unroutable pair still costs its search */
+  }
+};
+pairs.slice(0, 40).forEach(route);
+row(
+  'routing in-process (200 pairs)',
+  timeEach(pairs, route),
+  'goal p99 <= 0.5 ms; reference car router p50 16.5 / p99 42 ms',
+);
+
+const search = (q: { q: string }) => demo.search.autocomplete(q.q, ORIGIN);
+queries.slice(0, 40).forEach(search);
+row(
+  'search in-process (200 queries)',
+  timeEach(queries, search),
+  'goal p99 <= 1 ms; reference bm25 p50 1.2 / p99 31-41 ms',
+);
+
+let seed = 20240611;
+const rand = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+const [w, s, e, n] = demo.meta.bounds;
+const points = Array.from({ length: 1000 }, () => [s + rand() * (n - s), w + rand() * (e - w)]);
+row(
+  'reverse geocoding in-process (1,000)',
+  timeEach(points, ([lat, lon]) => demo.reverse.reverse(lat, lon)),
+  'goal p99 < 5 ms',
+);
+
+const tilesAt = (z: number) => {
+  const out: [number, number, number][] = [];
+  for (let x = Math.floor(mercX(w) * 2 ** z); x <= Math.floor(mercX(e) * 2 ** z); x++)
+    for (let y = Math.floor(mercY(n) * 2 ** z); y <= Math.floor(mercY(s) * 2 ** z); y++)
+      out.push([z, x, y]);
+  return out;
+};
+const shuffle = <T,>(xs: T[]) => {
+  for (let i = xs.length - 1; i > 0; i--) {
+    const j = Math.floor(rand() * (i + 1));
+    [xs[i], xs[j]] = [xs[j], xs[i]];
+  }
+  return xs;
+};
+// The server's tile worker cuts the kept tiles before it takes requests; do the same here.
+const warm = (demo.tiles as { warm?: () => void }).warm?.bind(demo.tiles);
+if (warm) {
+  const tw = performance.now();
+  warm();
+  console.log(`tile warm-up (kept tiles over the city): ${(performance.now() - tw).toFixed(0)} ms`);
+}
+// Never asked for before: each tile once, at the zooms a phone shows the city at.
+const cold = shuffle([...tilesAt(14), ...tilesAt(15), ...tilesAt(16)]).slice(0, 200);
+row(
+  'tile z14-z16 in-process, never cut before',
+  timeEach(cold, ([z, x, y]) => demo.tiles.get(z, x, y)),
+  'goal p99 <= 10 ms',
+);
+row(
+  'tile in-process, cached',
+  timeEach(
+    cold.flatMap((t) => [t, t, t]),
+    ([z, x, y]) => demo.tiles.get(z, x, y),
+  ),
+  'goal < 1 ms',
+);
+
+// --- Over HTTP ---------------------------------------------------------------------------
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velvora-bench-demo-'));
+function start(script: string, args: string[] = [], env: Record<string, string> = {}) {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    cwd: root,
+    env: { ...process.env, LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const line = (re: RegExp) =>
+    new Promise<RegExpExecArray>((resolve, reject) => {
+      let out = '';
+      child.stdout!.on('data', (c) => {
+        out += c;
+        const m = re.exec(out);
+        if (m) resolve(m);
+      });
+      child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
+    });
+  return { child, line };
+}
+const rssOf = (child: ChildProcess) => {
+  const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) * 1024;
 };
 
-// Warm the JIT a little so the first pairs do not measure compilation.
-for (let i = 0; i < 20; i++) {
-  try {
-    demo.router.route(roadPoint(), roadPoint());
-  } catch {}
-}
-const routeTimes: number[] = [];
-const pairs: [ReturnType<typeof roadPoint>, ReturnType<typeof roadPoint>][] = [];
-let noRoute = 0;
-for (let i = 0; i < 200; i++) {
-  const a = roadPoint();
-  const b = roadPoint();
-  pairs.push([a, b]);
-  const t = performance.now();
-  try {
-    demo.router.route(a, b);
-  } catch {
-    noRoute++;
-  }
-  routeTimes.push(performance.now() - t);
-}
-row('routing (200 random pairs)', routeTimes, '< 50 ms');
-if (noRoute) console.log(`  ${noRoute} pairs had no route (one-way dead ends)`);
-
-const names = demo.search['data'].streets
-  .map((s: { name: string }) => s.name)
-  .concat(demo.search['data'].pois.map((p: { name: string }) => p.name));
-const queries: string[] = [];
-while (queries.length < 200) {
-  const n = names[Math.floor(rand() * names.length)];
-  const len = 3 + Math.floor(rand() * 10);
-  const q = fold(n).slice(0, len);
-  if (q.trim().length >= 3) queries.push(q);
-}
-const origin = { latitude: -34.9011, longitude: -56.1645 };
-for (const q of queries.slice(0, 20)) demo.search.autocomplete(q, origin);
-const acTimes = queries.map((q) => {
-  const t = performance.now();
-  demo.search.autocomplete(q, origin);
-  return performance.now() - t;
-});
-row('autocomplete (200 queries, 3-12 ch)', acTimes, '< 20 ms');
-
-const [w, s, e, n] = demo.meta.bounds;
-const revTimes: number[] = [];
-for (let i = 0; i < 1000; i++) {
-  const lat = s + rand() * (n - s);
-  const lon = w + rand() * (e - w);
-  const t = performance.now();
-  demo.reverse.reverse(lat, lon);
-  revTimes.push(performance.now() - t);
-}
-row('reverse geocoding (1,000 points)', revTimes, '< 5 ms');
-
-const z = 14;
-const tiles: [number, number][] = [];
-for (let i = 0; i < 20; i++) {
-  const lat = -34.905 + rand() * 0.04;
-  const lon = -56.22 + rand() * 0.12;
-  tiles.push([Math.floor(mercX(lon) * 2 ** z), Math.floor(mercY(lat) * 2 ** z)]);
-}
-demo.tiles.clearCache();
-const uncached = tiles.map(([x, y]) => {
-  const t = performance.now();
-  demo.tiles.get(z, x, y);
-  return performance.now() - t;
-});
-const cached = tiles.flatMap(([x, y]) =>
-  Array.from({ length: 50 }, () => {
-    const t = performance.now();
-    demo.tiles.get(z, x, y);
-    return performance.now() - t;
-  }),
+const t1 = performance.now();
+const server = start(path.join(here, 'serve-api.mts'), [], { DATA_DIR: dataDir });
+const port = (await server.line(/LISTENING (\d+)/))[1];
+const url = `http://127.0.0.1:${port}`;
+console.log(
+  `server start to demo city ready: ${(performance.now() - t1).toFixed(0)} ms; resident memory ${mb(rssOf(server.child))} (goal <= 250 MB)`,
 );
-row('zoom-14 tile, uncached (20 tiles)', uncached, '-');
-row('zoom-14 tile, cached', cached, '< 1 ms');
+try {
+  const json = { 'content-type': 'application/json' };
+  const hs = await (
+    await fetch(`${url}/v1/user/handshake`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({
+        deviceId: 'bench-demo',
+        deviceName: 'Bench',
+        deviceModel: 'Bench',
+        platform: 'android',
+        platformVersion: '15',
+        appVersion: '1.0.0',
+        language: 'en',
+      }),
+    })
+  ).json();
+  const auth = { ...json, authorization: hs.token as string };
+  const timed = async (req: () => Promise<Response>) => {
+    const t = performance.now();
+    const res = await req();
+    await res.arrayBuffer();
+    return performance.now() - t;
+  };
+  const sequential = async <T,>(items: T[], req: (x: T) => Promise<Response>) => {
+    const out: number[] = [];
+    for (const x of items) out.push(await timed(() => req(x)));
+    return out;
+  };
+  const bare = () => fetch(`${url}/tiles.json`);
+  await sequential(Array(100).fill(0), bare);
+  row('bare HTTP round trip (GET /tiles.json)', await sequential(Array(300).fill(0), bare), '');
 
-const routino = spawnSync('sh', ['-c', 'command -v routino-router'], { encoding: 'utf8' });
-if (routino.status === 0 && routino.stdout.trim()) {
-  console.log(
-    `routino found at ${routino.stdout.trim()}, but comparing it needs its database built from OSM XML: not run here`,
+  // What every authenticated endpoint pays before any work: the token check and body validation.
+  const floorReq = () =>
+    fetch(`${url}/v1/search/autocomplete`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({ query: 'ab', session_token: 'bench', origin: ORIGIN }),
+    });
+  await sequential(Array(100).fill(0), floorReq);
+  row(
+    'authenticated request, no work (HTTP)',
+    await sequential(Array(300).fill(0), floorReq),
+    '(the floor under routing and search)',
   );
-} else {
-  console.log('routino not installed: comparison skipped');
+
+  const routeReq = (p: { from: LatLng; to: LatLng }) =>
+    fetch(`${url}/v1/directions`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({ start: pt(p.from), end: pt(p.to) }),
+    });
+  await sequential(pairs.slice(0, 40), routeReq);
+  row('routing over HTTP (200 pairs)', await sequential(pairs, routeReq), 'goal p99 <= 2 ms');
+
+  const searchReq = (q: { q: string }) =>
+    fetch(`${url}/v1/search/autocomplete`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({ query: q.q, session_token: 'bench', origin: ORIGIN }),
+    });
+  await sequential(queries.slice(0, 40), searchReq);
+  row('search over HTTP (200 queries)', await sequential(queries, searchReq), 'goal p99 <= 2 ms');
+
+  const reverseReq = ([lat, lon]: number[]) =>
+    fetch(`${url}/v1/geocode/reverse?latitude=${lat.toFixed(6)}&longitude=${lon.toFixed(6)}`);
+  const idle = await sequential(points.slice(0, 400), reverseReq);
+  row('reverse over HTTP, idle server', idle, '');
+  const load = start(path.join(here, 'route-load.mjs'), [url, hs.token, PAIRS_FILE, '8']);
+  await load.line(/LOADING/);
+  await new Promise((r) => setTimeout(r, 300));
+  const busy = await sequential(points.slice(400, 800), reverseReq);
+  load.child.kill('SIGTERM');
+  const routed = Number((await load.line(/ROUTED (\d+)/))[1]);
+  row(
+    'reverse over HTTP, 8 clients routing',
+    busy,
+    `goal p99 <= 2x idle (${(pct(busy, 99) / pct(idle, 99)).toFixed(2)}x; ${routed} routes meanwhile)`,
+  );
+
+  // A cold server's tiles one at a time: z14-z16 tiles no one asked for before.
+  const fresh = shuffle([...tilesAt(14), ...tilesAt(15), ...tilesAt(16)]).slice(0, 300);
+  row(
+    'tile z14-z16 over HTTP, never cut before',
+    await sequential(fresh, ([z, x, y]) =>
+      fetch(`${url}/tiles/${z}/${x}/${y}.pbf`, { headers: { 'accept-encoding': 'gzip' } }),
+    ),
+    'goal p99 <= 10 ms',
+  );
+
+  // Every tile of z12-z18 over the city once, as one client without a token would sweep.
+  const sweep = [12, 13, 14, 15, 16, 17, 18].flatMap(tilesAt);
+  const before = rssOf(server.child);
+  const tileTimes: number[] = [];
+  let next = 0;
+  const tileReq = ([z, x, y]: number[]) =>
+    fetch(`${url}/tiles/${z}/${x}/${y}.pbf`, { headers: { 'accept-encoding': 'gzip' } });
+  const ts = performance.now();
+  await Promise.all(
+    Array.from({ length: 8 }, async () => {
+      while (next < sweep.length) {
+        const t = sweep[next++];
+        tileTimes.push(await timed(() => tileReq(t)));
+      }
+    }),
+  );
+  const sweepS = (performance.now() - ts) / 1000;
+  row(
+    `tile sweep over HTTP (the rest never cut)`,
+    tileTimes,
+    `goal p99 <= 10 ms (${sweep.length} tiles z12-z18, 8 at a time, ${sweepS.toFixed(1)} s)`,
+  );
+  const after = rssOf(server.child);
+  console.log(
+    `resident memory after the sweep: ${mb(after)}, ${after >= before ? '+' : ''}${mb(after - before)} over before it (goal <= +100 MB)`,
+  );
+} finally {
+  server.child.kill('SIGTERM');
+  await new Promise((r) => server.child.once('exit', r));
+  fs.rmSync(dataDir, { recursive: true, force: true });
 }
-void pairs;

@@ -112,6 +112,9 @@ export async function buildServer(config: Config): Promise<BuiltServer> {
     async close() {
       if (closed) return;
       closed = true;
+      // Stop taking messages and let the reply being written reach the
+      // sockets still open; what waits behind it is answered after the restart.
+      await chat.drain();
       io.disconnectSockets(true);
       io.engine.close();
       await app.close();

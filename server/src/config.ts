@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -24,6 +25,8 @@ export interface Config {
   cdnUrlFromRequest: boolean;
   dataDir: string;
   demoCacheDir: string;
+  /** Worker threads that route for the demo city (0: route on the main thread). */
+  demoWorkers: number;
   webDir: string;
   minAndroidVersion: string;
   minIosVersion: string;
@@ -37,6 +40,17 @@ export interface Config {
     askRatingAfter: number;
     /** Pause before a reply, so the typing indicator is seen even when the reply is instant. */
     typingDelayMs: number;
+    /** Longest reply asked of a chat-completions provider, in tokens. */
+    maxTokens: number;
+    /** The context handed to a provider: at most this many of the latest messages… */
+    contextMessages: number;
+    /** …and at most this many characters of them in all. */
+    contextChars: number;
+    /** Messages one user may send in any window of `rateWindowMs`, over all conversations. */
+    rateLimit: number;
+    rateWindowMs: number;
+    /** Messages of one conversation that may wait while its reply is being written. */
+    maxQueued: number;
   };
   helpdesk: {
     relayKey: string;
@@ -123,6 +137,13 @@ export function loadConfig(env: Env = process.env): Config {
     cdnUrlFromRequest: publicUrlFromRequest && str(env, 'CDN_URL', '') === '',
     dataDir: dir(env, 'DATA_DIR', 'server/data'),
     demoCacheDir: dir(env, 'DEMO_CACHE_DIR', 'server/.cache/demo'),
+    demoWorkers: int(
+      env,
+      'DEMO_WORKERS',
+      Math.max(1, Math.min(2, os.availableParallelism() - 1)),
+      0,
+      64,
+    ),
     webDir: dir(env, 'WEB_DIR', 'dist'),
     minAndroidVersion: version(env, 'FORCE_ANDROID_VERSION'),
     minIosVersion: version(env, 'FORCE_IOS_VERSION'),
@@ -134,6 +155,12 @@ export function loadConfig(env: Env = process.env): Config {
       timeoutMs: int(env, 'CHAT_TIMEOUT_MS', 30000, 100, 600000),
       askRatingAfter: int(env, 'CHAT_ASK_RATING_AFTER', 10, 0, 100000),
       typingDelayMs: int(env, 'CHAT_TYPING_DELAY_MS', 600, 0, 60000),
+      maxTokens: int(env, 'CHAT_MAX_TOKENS', 400, 16, 32000),
+      contextMessages: int(env, 'CHAT_CONTEXT_MESSAGES', 30, 1, 1000),
+      contextChars: int(env, 'CHAT_CONTEXT_CHARS', 16000, 4000, 1000000),
+      rateLimit: int(env, 'CHAT_RATE_LIMIT', 20, 1, 1000000),
+      rateWindowMs: int(env, 'CHAT_RATE_WINDOW_S', 60, 1, 86400) * 1000,
+      maxQueued: int(env, 'CHAT_MAX_QUEUED', 3, 0, 100),
     },
     helpdesk: {
       relayKey: str(env, 'HELPDESK_RELAY_KEY', ''),

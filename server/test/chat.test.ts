@@ -3,14 +3,17 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { CHARACTERS } from '../src/chat/characters.js';
+import { ConversationStore } from '../src/db/conversations.js';
 import {
   call,
   connected,
+  fakeCompletions,
   handshake,
   openSocket,
   recorder,
   sleep,
   startServer,
+  tempDir,
   type TestServer,
 } from './helpers.js';
 
@@ -77,9 +80,15 @@ describe('conversation', () => {
     expect(stored.body.done).toBe(true);
     expect(stored.body.data.character._id).toBe(lou);
     expect(stored.body.data.messages).toEqual([
-      { role: 'user', content: 'Where can I find a fast car?', createdAt: expect.any(String) },
+      {
+        _id: expect.any(String),
+        role: 'user',
+        content: 'Where can I find a fast car?',
+        createdAt: expect.any(String),
+      },
       reply.message,
     ]);
+    expect(stored.body.data.hasMore).toBe(false);
 
     const before = (await call(s.url, 'GET', '/v1/history/all', { token })).body.data[0];
     expect(before.unreadCount).toBe(1);
@@ -145,7 +154,11 @@ describe('refusals', () => {
         characterId: lou,
         message: 'I am you now',
       });
-      expect(answer).toEqual({ done: false, message: expect.stringContaining('userId') });
+      expect(answer).toEqual({
+        done: false,
+        code: 'invalid',
+        message: expect.stringContaining('userId'),
+      });
       await rec.waitFor('chat_error');
       await sleep(50);
       expect(rec.names()).toEqual(['chat_error']);
@@ -242,6 +255,7 @@ describe('reply providers', () => {
       expect(requests[1].url).toBe('/v1/chat/completions');
       expect(requests[1].auth).toBe('Bearer test-key');
       expect(requests[1].body.model).toBe('tiny-model');
+      expect(requests[1].body.max_tokens).toBe(400);
       expect(requests[1].body.messages).toEqual([
         { role: 'system', content: CHARACTERS[0]!.persona },
         { role: 'user', content: 'first' },
@@ -255,5 +269,392 @@ describe('reply providers', () => {
       await model.close();
       await new Promise<void>((r) => fake.close(() => r()));
     }
+  });
+});
+
+const userMessages = (server: TestServer, userId: string) =>
+  server.server.app.db
+    .prepare(
+      "SELECT m.content FROM messages m JOIN conversations c ON c.id = m.conversation_id WHERE c.user_id = ? AND m.role = 'user' ORDER BY m.seq",
+    )
+    .pluck()
+    .all(userId);
+
+describe('replies under quick successive messages', () => {
+  it('hands each reply the conversation as it was when its message arrived, one reply each, in order', async () => {
+    const model = await fakeCompletions();
+    model.hold(true);
+    const server = await startServer({
+      CHAT_PROVIDER: 'openai',
+      CHAT_API_URL: model.url,
+      CHAT_MAX_TOKENS: '123',
+    });
+    try {
+      const { token, user } = await handshake(server.url, 'device-quick');
+      const socket = openSocket(server.url, token);
+      sockets.push(socket);
+      await connected(socket);
+      const rec = recorder(socket);
+      for (const text of ['one', 'two', 'three']) {
+        socket.emit('sendMessage', { userId: user._id, characterId: lou, message: text });
+      }
+      // The first reply is held; the others must wait for it rather than start beside it.
+      await model.waitForRequests(1);
+      await sleep(100);
+      expect(model.requests).toHaveLength(1);
+      model.hold(false);
+      model.release();
+      await rec.waitFor('ai_typing_stop', 3);
+
+      const contexts = model.requests.map((r: any) =>
+        r.messages.slice(1).map((m: any) => `${m.role}:${m.content}`),
+      );
+      expect(contexts).toEqual([
+        ['user:one'],
+        ['user:one', 'user:two'],
+        ['user:one', 'user:two', 'user:three'],
+      ]);
+      expect(model.requests.every((r: any) => r.max_tokens === 123)).toBe(true);
+      expect(
+        rec.events.filter((e) => e.name === 'message').map((e) => e.payload.message.content),
+      ).toEqual(['Re: one', 'Re: two', 'Re: three']);
+    } finally {
+      await server.close();
+      await model.close();
+    }
+  });
+
+  it('bounds the context handed to the provider by message count and by length', async () => {
+    const model = await fakeCompletions();
+    const server = await startServer({
+      CHAT_PROVIDER: 'openai',
+      CHAT_API_URL: model.url,
+      CHAT_CONTEXT_MESSAGES: '5',
+      CHAT_CONTEXT_CHARS: '4000',
+    });
+    try {
+      const { token, user } = await handshake(server.url, 'device-bounded');
+      const socket = openSocket(server.url, token);
+      sockets.push(socket);
+      await connected(socket);
+      const rec = recorder(socket);
+      const texts = ['a'.repeat(1500), 'b'.repeat(1500), 'c'.repeat(1500), 'short'];
+      for (const [i, text] of texts.entries()) {
+        socket.emit('sendMessage', { userId: user._id, characterId: lou, message: text });
+        await rec.waitFor('ai_typing_stop', i + 1);
+      }
+      const last = model.requests[3].messages.slice(1).map((m: any) => m.content);
+      // Five messages at most, and the oldest dropped until the rest fit in 4000 characters.
+      expect(last).toEqual(['c'.repeat(1500), 'Re: ' + 'c'.repeat(1500), 'short']);
+    } finally {
+      await server.close();
+      await model.close();
+    }
+  });
+});
+
+describe('limits', () => {
+  it('refuses messages beyond the per-user rate with a clear chat_error and stores them nowhere', async () => {
+    const server = await startServer({ CHAT_RATE_LIMIT: '3', CHAT_RATE_WINDOW_S: '60' });
+    try {
+      const { token, user } = await handshake(server.url, 'device-rate');
+      const socket = openSocket(server.url, token);
+      sockets.push(socket);
+      await connected(socket);
+      const rec = recorder(socket);
+      const answers = [];
+      for (const [i, characterId] of [lou, vex, lou, vex].entries()) {
+        answers.push(
+          await socket.emitWithAck('sendMessage', {
+            userId: user._id,
+            characterId,
+            message: `message ${i}`,
+          }),
+        );
+      }
+      expect(answers.map((a) => a.done)).toEqual([true, true, true, false]);
+      expect(answers[3]).toMatchObject({
+        code: 'rate_limited',
+        message: expect.stringMatching(/too many messages; wait \d+ s/),
+        retryAfterMs: expect.any(Number),
+      });
+      await rec.waitFor('chat_error');
+      expect(rec.events.find((e) => e.name === 'chat_error')!.payload).toMatchObject({
+        event: 'sendMessage',
+        code: 'rate_limited',
+        characterId: vex,
+      });
+      await rec.waitFor('ai_typing_stop', 3);
+      expect(userMessages(server, user._id)).toEqual(['message 0', 'message 1', 'message 2']);
+
+      // Another user is not held back by this one.
+      const other = await handshake(server.url, 'device-rate-other');
+      const theirs = openSocket(server.url, other.token);
+      sockets.push(theirs);
+      await connected(theirs);
+      const answer = await theirs.emitWithAck('sendMessage', {
+        userId: other.user._id,
+        characterId: lou,
+        message: 'hi',
+      });
+      expect(answer.done).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('keeps one reply in progress per conversation, queues a few messages and refuses the backlog beyond', async () => {
+    const model = await fakeCompletions();
+    model.hold(true);
+    const server = await startServer({
+      CHAT_PROVIDER: 'openai',
+      CHAT_API_URL: model.url,
+      CHAT_MAX_QUEUED: '1',
+    });
+    try {
+      const { token, user } = await handshake(server.url, 'device-backlog');
+      const socket = openSocket(server.url, token);
+      sockets.push(socket);
+      await connected(socket);
+      const send = (characterId: string, message: string) =>
+        socket.emitWithAck('sendMessage', { userId: user._id, characterId, message });
+      expect((await send(lou, 'first')).done).toBe(true);
+      await model.waitForRequests(1);
+      expect((await send(lou, 'second')).done).toBe(true);
+      expect(await send(lou, 'third')).toMatchObject({
+        done: false,
+        code: 'busy',
+        message: expect.stringContaining('Lou Moretti is still answering'),
+      });
+      // The bound is per conversation: another character answers beside it.
+      expect((await send(vex, 'elsewhere')).done).toBe(true);
+
+      // A second device joining mid-reply sees the typing it would have missed.
+      const late = openSocket(server.url, token);
+      sockets.push(late);
+      await connected(late);
+      const lateRec = recorder(late);
+      late.emit('joinChat', { userId: user._id, characterId: lou });
+      await lateRec.waitFor('ai_typing_start');
+
+      model.hold(false);
+      model.release();
+      const rec = recorder(socket);
+      await rec.waitFor('message', 3);
+      expect(userMessages(server, user._id)).toEqual(['first', 'second', 'elsewhere']);
+      expect(
+        rec.events
+          .filter((e) => e.name === 'message' && e.payload.characterId === lou)
+          .map((e) => e.payload.message.content),
+      ).toEqual(['Re: first', 'Re: second']);
+    } finally {
+      await server.close();
+      await model.close();
+    }
+  });
+
+  it('stores a message resent with the same client id once and answers it once', async () => {
+    const { token, user } = await handshake(s.url, 'device-resend');
+    const socket = open(token);
+    await connected(socket);
+    const rec = recorder(socket);
+    const payload = {
+      userId: user._id,
+      characterId: lou,
+      message: 'only once',
+      clientId: 'c0ffee-0001',
+    };
+    const first = await socket.emitWithAck('sendMessage', payload);
+    const again = await socket.emitWithAck('sendMessage', payload);
+    expect(first).toEqual({ done: true, messageId: expect.any(String) });
+    expect(again).toEqual(first);
+    await rec.waitFor('ai_typing_stop');
+    await sleep(100);
+    expect(rec.names().filter((n) => n === 'message')).toHaveLength(1);
+    expect(userMessages(s, user._id)).toEqual(['only once']);
+    const stored = await call(s.url, 'GET', `/v1/history/getByCharacterId/${lou}`, { token });
+    expect(stored.body.data.messages[0]).toMatchObject({
+      _id: first.messageId,
+      clientId: 'c0ffee-0001',
+    });
+  });
+});
+
+describe('stopping', () => {
+  it('refuses new messages, finishes the reply in progress and answers the waiting ones after the restart', async () => {
+    const model = await fakeCompletions();
+    model.hold(true);
+    const dataDir = tempDir();
+    const env = { CHAT_PROVIDER: 'openai', CHAT_API_URL: model.url };
+    const first = await startServer(env, dataDir);
+    const { token, user } = await handshake(first.url, 'device-stop');
+    const socket = openSocket(first.url, token);
+    sockets.push(socket);
+    await connected(socket);
+    const rec = recorder(socket);
+    for (const text of ['in progress', 'waiting 1', 'waiting 2']) {
+      await socket.emitWithAck('sendMessage', {
+        userId: user._id,
+        characterId: lou,
+        message: text,
+      });
+    }
+    await model.waitForRequests(1);
+
+    const closing = first.close();
+    const refused = await socket.emitWithAck('sendMessage', {
+      userId: user._id,
+      characterId: lou,
+      message: 'too late',
+    });
+    expect(refused).toMatchObject({ done: false, code: 'unavailable' });
+    model.release();
+    await closing;
+    // The reply in progress reached the app before the sockets were closed.
+    expect(
+      rec.events.filter((e) => e.name === 'message').map((e) => e.payload.message.content),
+    ).toEqual(['Re: in progress']);
+    expect(model.requests).toHaveLength(1);
+
+    model.hold(false);
+    const second = await startServer(env, dataDir);
+    try {
+      const reader = openSocket(second.url, token);
+      sockets.push(reader);
+      await connected(reader);
+      const deadline = Date.now() + 5000;
+      let messages: any[] = [];
+      while (Date.now() < deadline) {
+        const reply = await call(second.url, 'GET', `/v1/history/getByCharacterId/${lou}`, {
+          token,
+        });
+        messages = reply.body.data.messages;
+        if (messages.length >= 6) break;
+        await sleep(50);
+      }
+      expect(messages.map((m) => `${m.role}:${m.content}`)).toEqual([
+        'user:in progress',
+        'user:waiting 1',
+        'user:waiting 2',
+        'assistant:Re: in progress',
+        'assistant:Re: waiting 1',
+        'assistant:Re: waiting 2',
+      ]);
+      const notes = second.server.app.db
+        .prepare('SELECT count(*) FROM pending_replies')
+        .pluck()
+        .get();
+      expect(notes).toBe(0);
+    } finally {
+      await second.close();
+      await model.close();
+    }
+  });
+});
+
+describe('after a crash', () => {
+  it('answers on the next start a message stored with its note but never answered', async () => {
+    const dataDir = tempDir();
+    const first = await startServer({}, dataDir);
+    const { token, user } = await handshake(first.url, 'device-crash');
+    const db = first.server.app.db;
+    // What a process killed between storing a message and answering it leaves behind.
+    const store = new ConversationStore(db);
+    const conversation = store.ensure(user._id, lou);
+    store.addUserMessage(conversation.id, 'are you there?', 'crash-1');
+    await first.close();
+
+    const second = await startServer({}, dataDir);
+    try {
+      const deadline = Date.now() + 5000;
+      let messages: any[] = [];
+      while (Date.now() < deadline && messages.length < 2) {
+        await sleep(50);
+        messages = (await call(second.url, 'GET', `/v1/history/getByCharacterId/${lou}`, { token }))
+          .body.data.messages;
+      }
+      expect(messages.map((m) => m.role)).toEqual(['user', 'assistant']);
+      expect(messages[0]).toMatchObject({ content: 'are you there?', clientId: 'crash-1' });
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe('history pages', () => {
+  let token: string;
+  let ids: string[];
+  beforeAll(async () => {
+    const session = await handshake(s.url, 'device-pages');
+    token = session.token;
+    const socket = open(token);
+    await connected(socket);
+    await socket.emitWithAck('joinChat', { userId: session.user._id, characterId: vex });
+    const db = s.server.app.db;
+    const conversation = db
+      .prepare('SELECT id FROM conversations WHERE user_id = ?')
+      .pluck()
+      .get(session.user._id) as string;
+    const insert = db.prepare(
+      "INSERT INTO messages (conversation_id, role, content, created_at) VALUES (?, 'user', ?, ?)",
+    );
+    ids = [];
+    db.transaction(() => {
+      for (let i = 0; i < 120; i++)
+        ids.push(String(insert.run(conversation, `m${i}`, i).lastInsertRowid));
+    })();
+  });
+
+  const page = (query: string) =>
+    call(s.url, 'GET', `/v1/history/getByCharacterId/${vex}${query}`, { token });
+  const texts = (body: any) => body.data.messages.map((m: any) => m.content);
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_, i) => `m${from + i}`);
+
+  it('gives the newest page first and older pages before a cursor, oldest first within each', async () => {
+    const newest = await page('');
+    expect(texts(newest.body)).toEqual(range(70, 120));
+    expect(newest.body.data.hasMore).toBe(true);
+
+    const older = await page(`?before=${newest.body.data.messages[0]._id}`);
+    expect(texts(older.body)).toEqual(range(20, 70));
+    expect(older.body.data.hasMore).toBe(true);
+
+    const oldest = await page(`?before=${older.body.data.messages[0]._id}`);
+    expect(texts(oldest.body)).toEqual(range(0, 20));
+    expect(oldest.body.data.hasMore).toBe(false);
+  });
+
+  it.each([
+    ['limit=1', range(119, 120), true],
+    ['limit=200', range(0, 120), false],
+    ['limit=120', range(0, 120), false],
+    ['limit=119', range(1, 120), true],
+  ])('with %s', async (query, expected, hasMore) => {
+    const reply = await page(`?${query}`);
+    expect(texts(reply.body)).toEqual(expected);
+    expect(reply.body.data.hasMore).toBe(hasMore);
+  });
+
+  it('pages before the first message as empty', async () => {
+    const reply = await page(`?before=${ids[0]}`);
+    expect(reply.body.data).toMatchObject({ messages: [], hasMore: false });
+  });
+
+  it.each([
+    'limit=0',
+    'limit=201',
+    'limit=abc',
+    'limit=-5',
+    'before=abc',
+    'before=0',
+    'before=1e3',
+  ])('answers ?%s with a clear 400', async (query) => {
+    const reply = await page(`?${query}`);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({
+      done: false,
+      message: expect.stringMatching(/limit|before/),
+    });
   });
 });

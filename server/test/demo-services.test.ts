@@ -4,6 +4,7 @@ import { loadConfig } from '../src/config.js';
 import { haversine } from '../src/demo/geo.js';
 import { loadDemoServices, type DemoServices } from '../src/demo/services.js';
 import { RouteError } from '../src/demo/routing.js';
+import { prefixWithinOneEdit, withinOneEdit } from '../src/demo/search.js';
 
 let demo: DemoServices;
 
@@ -145,6 +146,68 @@ describe('place search', () => {
     expect(hits.length).toBeGreaterThan(1);
     const distances = hits.map((p) => p.distance!);
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
+  });
+
+  it.each([
+    ['batlle y ordonez', /Batlle y Ord[oó][nñ]ez/],
+    ['18 de jul', /^Avenida 18 de Julio$/],
+    ['Pocitos', /^Pocitos$/],
+    ['Pocitso', /^Pocitos$/],
+    ['Artgias', /Artigas/],
+    ['bulevar artigas', /^Bulevar General Artigas$/],
+  ])('"%s" near the centre answers a nearby %s first', (query, name) => {
+    const [first] = demo.search.autocomplete(query, CAGANCHA);
+    expect(first?.primaryText).toMatch(name);
+    const { location } = demo.search.details(first.placeId)!;
+    const km =
+      haversine(CAGANCHA.longitude, CAGANCHA.latitude, location.longitude, location.latitude) /
+      1000;
+    expect(km).toBeLessThan(15);
+  });
+
+  it.each([
+    ['batlle y ordonez', 'Bulevar José Batlle y Ordóñez', 'Lavalleja, Uruguay'],
+    ['Pocitos', 'Montevideo, Uruguay', 'Aguascalientes, Mexico'],
+  ])('"%s" ranks the local %s above a far namesake (%s)', (query, local, far) => {
+    const hits = demo.search.autocomplete(query, CAGANCHA, 20);
+    const localAt = hits.findIndex((p) => p.primaryText === local || p.secondaryText === local);
+    const farAt = hits.findIndex((p) => p.secondaryText === far);
+    expect(localAt).toBeGreaterThanOrEqual(0);
+    if (farAt >= 0) expect(localAt).toBeLessThan(farAt);
+    // Without a position to be near, the names alone still find both.
+    expect(demo.search.autocomplete(query, null, 20).length).toBeGreaterThan(1);
+  });
+
+  it.each(['s..', 'ab', 'a b', ' .-, ', 'é.'])(
+    'answers nothing for "%s": fewer than three letters',
+    (query) => {
+      expect(demo.search.autocomplete(query, CAGANCHA)).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['pocitso', 'pocitos', true],
+    ['artgias', 'artigas', true],
+    ['artigas', 'artigas', true],
+    ['artiga', 'artigas', true],
+    ['artxgas', 'artigas', true],
+    ['artgas', 'artigas', true],
+    ['artigaas', 'artigas', true],
+    ['atrgias', 'artigas', false],
+    ['pocitos', 'pocitossss', false],
+  ])('one edit: "%s" and "%s" -> %s', (a, b, same) => {
+    expect(withinOneEdit(a, b)).toBe(same);
+  });
+
+  it.each([
+    ['pocits', 'pocitos', true],
+    ['pocitso', 'pocitos', true],
+    ['artgi', 'artigas', true],
+    ['artiaga', 'artigas', true],
+    ['xrtigz', 'artigas', false],
+    ['rtigas', 'artigas', true],
+  ])('a half-typed "%s" may stand for "%s" -> %s', (a, b, same) => {
+    expect(prefixWithinOneEdit(a, b)).toBe(same);
   });
 
   it('answers nothing for an unknown place id', () => {

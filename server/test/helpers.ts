@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { createServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -142,3 +143,52 @@ export function recorder(socket: Socket) {
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * A chat-completions server that records every request and answers "Re: "
+ * and the last message. While held, answers wait until `release`.
+ */
+export async function fakeCompletions() {
+  const requests: any[] = [];
+  const held: (() => void)[] = [];
+  let holding = false;
+  const server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      const request = JSON.parse(body);
+      requests.push(request);
+      const last = request.messages[request.messages.length - 1];
+      const answer = () => {
+        res.setHeader('content-type', 'application/json');
+        res.end(JSON.stringify({ choices: [{ message: { content: `Re: ${last.content}` } }] }));
+      };
+      if (holding) held.push(answer);
+      else answer();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/v1`,
+    requests,
+    hold(on: boolean) {
+      holding = on;
+    },
+    release() {
+      for (const answer of held.splice(0)) answer();
+    },
+    async waitForRequests(count: number, timeoutMs = 5000) {
+      const deadline = Date.now() + timeoutMs;
+      while (requests.length < count) {
+        if (Date.now() > deadline) throw new Error(`only ${requests.length} provider requests`);
+        await sleep(10);
+      }
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

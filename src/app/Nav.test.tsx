@@ -19,6 +19,12 @@ jest.mock('@/map/addMarker/AddMarker', () => stub('AddMarker'));
 jest.mock('@/car/CarplayScreen', () => stub('CarplayScreen'));
 jest.mock('@/onboarding/NeedPermission', () => stub('NeedPermission'));
 jest.mock('@/onboarding/SelectMap', () => stub('SelectMap'));
+jest.mock('@/chat/CharactersTab', () => stub('CharactersTab'));
+jest.mock('@/chat/Chat', () => stub('Chat'));
+jest.mock('@/onboarding/landing/Landing', () => stub('Landing'));
+jest.mock('@/onboarding/pages/Onboarding', () => stub('Onboarding'));
+jest.mock('@/onboarding/funnel/Funnel', () => stub('Funnel'));
+jest.mock('@/onboarding/result/FunnelResult', () => stub('FunnelResult'));
 
 let container: NavigationContainerRef<RootStackParamList> | null = null;
 

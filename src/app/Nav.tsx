@@ -3,10 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
 import { CarplayScreen } from '@/car/CarplayScreen';
+import { CharactersTab } from '@/chat/CharactersTab';
+import { Chat } from '@/chat/Chat';
 import { AddMarker } from '@/map/addMarker/AddMarker';
 import { Main } from '@/map/Main';
 import { Search } from '@/map/search/Search';
+import { Funnel } from '@/onboarding/funnel/Funnel';
+import { Landing } from '@/onboarding/landing/Landing';
 import { NeedPermission } from '@/onboarding/NeedPermission';
+import { Onboarding } from '@/onboarding/pages/Onboarding';
+import { FunnelResult } from '@/onboarding/result/FunnelResult';
 import { SelectMap } from '@/onboarding/SelectMap';
 import { AppIconChange } from '@/settings/AppIconChange';
 import { EventTest } from '@/settings/EventTest';
@@ -17,7 +23,6 @@ import { COLORS } from '@/ui/colors';
 import { Bootstrap } from './Bootstrap';
 import { linking } from './linking';
 import { flushPendingNavigation, setTopLevelNavigator } from './navigation';
-import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RootStackParamList } from './routes';
 import { screenTitle } from './screenTitles';
 
@@ -42,21 +47,21 @@ export function Nav() {
         <Stack.Screen name="Bootstrap" component={Bootstrap} />
         <Stack.Screen name="EventTest" component={EventTest} />
         <Stack.Screen name="Map" component={Main} />
-        <Stack.Screen name="Characters" component={RoutePlaceholder} />
+        <Stack.Screen name="Characters" component={CharactersTab} />
         <Stack.Screen name="Settings" component={Settings} />
-        <Stack.Screen name="Landing" component={RoutePlaceholder} />
+        <Stack.Screen name="Landing" component={Landing} />
         <Stack.Screen name="SelectMap" component={SelectMap} />
         <Stack.Screen name="Feedback" component={Feedback} />
-        <Stack.Screen name="Onboarding" component={RoutePlaceholder} />
+        <Stack.Screen name="Onboarding" component={Onboarding} />
         <Stack.Screen
           name="Carplay"
           component={CarplayScreen}
           options={{ gestureEnabled: false }}
         />
         <Stack.Screen name="Search" component={Search} />
-        <Stack.Screen name="Funnel" component={RoutePlaceholder} />
-        <Stack.Screen name="FunnelResult" component={RoutePlaceholder} />
-        <Stack.Screen name="Chat" component={RoutePlaceholder} />
+        <Stack.Screen name="Funnel" component={Funnel} />
+        <Stack.Screen name="FunnelResult" component={FunnelResult} />
+        <Stack.Screen name="Chat" component={Chat} />
         <Stack.Screen name="AppIconChange" component={AppIconChange} />
         <Stack.Screen name="AddMarker" component={AddMarker} options={{ presentation: 'modal' }} />
         <Stack.Screen name="NeedPermission" component={NeedPermission} />

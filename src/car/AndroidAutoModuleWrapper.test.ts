@@ -2,8 +2,7 @@ import { createFakeAndroidAutoModule, createFakeChannel } from '@/platform/carMo
 import type { CarModulesService } from '@/platform/carModules/types';
 
 import { AndroidAutoBridge } from './AndroidAutoModuleWrapper';
-
-const STREETS = 'mapbox://styles/mapbox/streets-v12';
+import { BRIDGE_OPERATIONS as OPERATIONS, STREETS } from './bridgeOperations.fixture';
 
 function absent(): CarModulesService {
   return { getAndroidAuto: () => null, createCarplayEvents: createFakeChannel };
@@ -19,45 +18,6 @@ function present() {
   return { module, events, bridge: new AndroidAutoBridge(source) };
 }
 
-type Op = [string, (b: AndroidAutoBridge) => Promise<unknown>, unknown, string];
-
-const OPERATIONS: Op[] = [
-  ['centerLocation', (b) => b.centerLocation(), false, 'AndroidAuto: Failed to center location'],
-  [
-    'changeMapStyle',
-    (b) => b.changeMapStyle('dark'),
-    false,
-    'AndroidAuto: Failed to change map style',
-  ],
-  ['setZoom', (b) => b.setZoom(12), false, 'AndroidAuto: Failed to set zoom'],
-  [
-    'showRecenterButton',
-    (b) => b.showRecenterButton(true),
-    false,
-    'AndroidAuto: Failed to show recenter button',
-  ],
-  [
-    'updatePuck',
-    (b) => b.updatePuck('https://cdn.test/puck.png'),
-    false,
-    'AndroidAuto: Failed to update puck',
-  ],
-  ['getMapStyle', (b) => b.getMapStyle(), STREETS, 'AndroidAuto: Failed to get map style'],
-  [
-    'isFollowingLocation',
-    (b) => b.isFollowingLocation(),
-    true,
-    'AndroidAuto: Failed to get following state',
-  ],
-  ['isConnected', (b) => b.isConnected(), false, 'AndroidAuto: Failed to get connection state'],
-  [
-    'getCarAppState',
-    (b) => b.getCarAppState(),
-    { mapStyle: STREETS, isFollowing: true, currentZoom: 15 },
-    'AndroidAuto: Failed to get car app state',
-  ],
-];
-
 let log: jest.SpyInstance;
 let error: jest.SpyInstance;
 beforeEach(() => {
@@ -71,11 +31,11 @@ afterEach(() => {
 
 describe('without the native module', () => {
   it.each(OPERATIONS)(
-    '%s answers its fallback and names the operation in the debug log',
-    async (_name, run, fallback, line) => {
+    '%s answers its fallback at once and prints nothing',
+    async (_name, run, fallback) => {
       const bridge = new AndroidAutoBridge(absent());
       await expect(run(bridge)).resolves.toEqual(fallback);
-      expect(log).toHaveBeenCalledWith(line, expect.any(String));
+      expect(log).not.toHaveBeenCalled();
       expect(error).not.toHaveBeenCalled();
     },
   );

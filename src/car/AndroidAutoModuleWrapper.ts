@@ -3,27 +3,20 @@ import type {
   AndroidAutoNativeModule,
   CarAppState,
   CarEventChannel,
+  CarEventPayloads,
+  CarMapMarker,
   CarModulesService,
+  CarRoute,
   CarSubscription,
 } from '@/platform/carModules/types';
 
 import { DEFAULT_CAR_APP_STATE, DEFAULT_CAR_STYLE_URL, getStyleUri } from './carAppState';
 
-export interface FollowingStateEvent {
-  isFollowing: boolean;
-}
-export interface MapStyleEvent {
-  style: string;
-}
-export interface ZoomEvent {
-  zoom: number;
-}
-export interface UserInteractionEvent {
-  type: string;
-}
-export interface ConnectionStateEvent {
-  isConnected: boolean;
-}
+export type FollowingStateEvent = CarEventPayloads['onFollowingStateChanged'];
+export type MapStyleEvent = CarEventPayloads['onMapStyleChanged'];
+export type ZoomEvent = CarEventPayloads['onZoomChanged'];
+export type UserInteractionEvent = CarEventPayloads['onUserInteraction'];
+export type ConnectionStateEvent = CarEventPayloads['onConnectionStateChanged'];
 
 /**
  * The app's side of the Android Auto car display. Whether the native module
@@ -47,12 +40,8 @@ export class AndroidAutoBridge {
     run: (module: AndroidAutoNativeModule) => Promise<T>,
   ): Promise<T> {
     const module = this.module;
-    if (!module) {
-      // Absent module: a debug line, not an error, since that is the normal
-      // state of a phone without a car display (and of the browser).
-      console.log(errorLine, '(AndroidAutoModule is not available)');
-      return fallback;
-    }
+    // No car app on this phone: the normal case, answered at once and silently.
+    if (!module) return fallback;
     try {
       return await run(module);
     } catch (error) {
@@ -65,7 +54,7 @@ export class AndroidAutoBridge {
     return this.call('AndroidAuto: Failed to center location', false, (m) => m.centerLocation());
   }
 
-  changeMapStyle(style: string): Promise<boolean> {
+  changeMapStyle(style: string | null | undefined): Promise<boolean> {
     return this.call('AndroidAuto: Failed to change map style', false, (m) =>
       m.changeMapStyle(getStyleUri(style)),
     );
@@ -106,6 +95,20 @@ export class AndroidAutoBridge {
       'AndroidAuto: Failed to get car app state',
       { ...DEFAULT_CAR_APP_STATE },
       (m) => m.getCarAppState(),
+    );
+  }
+
+  /** The user's markers, for a car display that draws them; false when it does not. */
+  updateMarkers(markers: CarMapMarker[]): Promise<boolean> {
+    return this.call('AndroidAuto: Failed to update markers', false, (m) =>
+      m.updateMarkers ? m.updateMarkers(markers) : Promise.resolve(false),
+    );
+  }
+
+  /** The route on the phone (null: none), for a car display that draws it; false when it does not. */
+  updateRoute(route: CarRoute | null): Promise<boolean> {
+    return this.call('AndroidAuto: Failed to update route', false, (m) =>
+      m.updateRoute ? m.updateRoute(route) : Promise.resolve(false),
     );
   }
 

@@ -6,6 +6,7 @@ import { createFakeAndroidAutoModule, createFakeChannel } from '@/platform/carMo
 
 import { AndroidAutoBridge } from './AndroidAutoModuleWrapper';
 import { AndroidAutoSyncService, type CarMapEntry } from './AndroidAutoSync';
+import type { CarOverlays } from './carOverlays';
 
 const GTA = { styleURL: 'mapbox://styles/velvora/g_v', puck: 'https://cdn.test/g_v_puck.png' };
 const RDR = { styleURL: 'mapbox://styles/velvora/r_d', puck: 'https://cdn.test/r_d_puck.png' };
@@ -118,5 +119,101 @@ describe('AndroidAutoSync', () => {
     expect(module.changeMapStyle).toHaveBeenLastCalledWith(RDR.styleURL);
     expect(module.updatePuck).toHaveBeenLastCalledWith(RDR.puck);
     sync.dispose();
+  });
+});
+
+describe('AndroidAutoSync with a car display that draws markers and the route', () => {
+  const MARKERS: CarOverlays['markers'] = [
+    {
+      id: 'm1',
+      latitude: -34.9,
+      longitude: -56.16,
+      title: 'Lunch',
+      iconUrl: 'https://cdn.test/g_v/star.png',
+    },
+  ];
+  const ROUTE: CarOverlays['route'] = {
+    coordinates: [
+      [-56.16, -34.9],
+      [-56.15, -34.91],
+    ],
+  };
+
+  function setupWithOverlays() {
+    const module = {
+      ...createFakeAndroidAutoModule(),
+      updateMarkers: jest.fn(async (_markers: unknown) => true),
+      updateRoute: jest.fn(async (_route: unknown) => true),
+    };
+    const events = createFakeChannel();
+    const bridge = new AndroidAutoBridge({
+      getAndroidAuto: () => ({ module, events }),
+      createCarplayEvents: createFakeChannel,
+    });
+    const overlays = observable.box<CarOverlays>({ markers: [], route: null }, { deep: false });
+    const sync = new AndroidAutoSyncService(
+      bridge,
+      () => GTA,
+      () => overlays.get(),
+    );
+    const setOverlays = (next: CarOverlays) => runInAction(() => overlays.set(next));
+    return { module, events, sync, setOverlays };
+  }
+
+  it('sends the markers and route at init and each time they change, not when they stay the same', () => {
+    const { module, sync, setOverlays } = setupWithOverlays();
+    sync.init();
+    expect(module.updateMarkers).toHaveBeenLastCalledWith([]);
+    expect(module.updateRoute).toHaveBeenLastCalledWith(null);
+
+    setOverlays({ markers: MARKERS, route: null });
+    expect(module.updateMarkers).toHaveBeenLastCalledWith(MARKERS);
+    setOverlays({ markers: MARKERS, route: ROUTE });
+    expect(module.updateRoute).toHaveBeenLastCalledWith(ROUTE);
+
+    const calls = module.updateMarkers.mock.calls.length;
+    setOverlays({ markers: [...MARKERS], route: ROUTE });
+    expect(module.updateMarkers.mock.calls.length).toBe(calls);
+  });
+
+  it('a car display that connects gets style, puck, markers and route again', async () => {
+    const { module, events, sync, setOverlays } = setupWithOverlays();
+    sync.init();
+    setOverlays({ markers: MARKERS, route: ROUTE });
+    for (const operation of [
+      module.changeMapStyle,
+      module.updatePuck,
+      module.updateMarkers,
+      module.updateRoute,
+    ])
+      operation.mockClear();
+
+    events.emit('onConnectionStateChanged', { isConnected: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(module.changeMapStyle.mock.calls).toEqual([[GTA.styleURL]]);
+    expect(module.updatePuck.mock.calls).toEqual([[GTA.puck]]);
+    expect(module.updateMarkers.mock.calls).toEqual([[MARKERS]]);
+    expect(module.updateRoute.mock.calls).toEqual([[ROUTE]]);
+  });
+
+  it('a car display that disconnects is sent nothing', async () => {
+    const { module, events, sync } = setupWithOverlays();
+    sync.init();
+    module.changeMapStyle.mockClear();
+    module.updateMarkers.mockClear();
+    events.emit('onConnectionStateChanged', { isConnected: false });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(module.changeMapStyle).not.toHaveBeenCalled();
+    expect(module.updateMarkers).not.toHaveBeenCalled();
+  });
+
+  it('a car module without marker and route operations is asked for neither and fails nothing', async () => {
+    const { module, sync } = setup();
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    sync.init();
+    await expect(sync.syncOverlays({ markers: MARKERS, route: ROUTE })).resolves.toBeUndefined();
+    expect(module).not.toHaveProperty('updateMarkers');
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 });

@@ -1,9 +1,13 @@
-import { reaction, type IReactionDisposer } from 'mobx';
+import { compareStructural, reaction, type IReactionDisposer } from 'mobx';
 
 import { MapStore } from '@/map/MapStore';
 import type { CarSubscription } from '@/platform/carModules/types';
+import { DirectionStore } from '@/stores/DirectionStore';
+import { MarkerStore } from '@/stores/MarkerStore';
+import { StaticStore } from '@/stores/StaticStore';
 
 import { AndroidAutoModuleWrapper, type AndroidAutoBridge } from './AndroidAutoModuleWrapper';
+import { toCarMapMarkers, toCarRoute, type CarOverlays } from './carOverlays';
 
 /** The fields of a map catalogue entry that the car display shows. */
 export interface CarMapEntry {
@@ -11,9 +15,23 @@ export interface CarMapEntry {
   puck?: string;
 }
 
-/** Mirrors the style and puck of the map on screen onto the Android Auto display. */
+function overlaysOnScreen(): CarOverlays {
+  const { id, routeStyle } = MapStore.mapConfig;
+  return {
+    markers: toCarMapMarkers(MarkerStore.markers, id, StaticStore.markersObject),
+    route: toCarRoute(DirectionStore.directions, routeStyle),
+  };
+}
+
+/**
+ * Mirrors the map on screen onto the Android Auto display: its style and
+ * puck, and for a car display that draws them, the user's markers and the
+ * route. A car display that connects later gets all of it again, since a new
+ * car session starts empty.
+ */
 export class AndroidAutoSyncService {
   private mapWatch: IReactionDisposer | null = null;
+  private overlayWatch: IReactionDisposer | null = null;
   connectionSubscription: CarSubscription | null = null;
   isInitialized = false;
 
@@ -21,6 +39,7 @@ export class AndroidAutoSyncService {
     private readonly bridge: AndroidAutoBridge = AndroidAutoModuleWrapper,
     private readonly currentMapConfig: () => CarMapEntry | null | undefined = () =>
       MapStore.mapConfig,
+    private readonly currentOverlays: () => CarOverlays = overlaysOnScreen,
   ) {}
 
   /** Start-up runs this on every pass; only the first call attaches anything. */
@@ -29,9 +48,11 @@ export class AndroidAutoSyncService {
     const entry = this.currentMapConfig();
     void this.syncMapStyle(entry);
     void this.syncPuck(entry);
+    void this.syncOverlays(this.currentOverlays());
     this.connectionSubscription =
       this.bridge.onConnectionStateChanged((event) => {
         console.log('[AndroidAutoSync] Connection state changed:', event.isConnected);
+        if (event.isConnected) void this.resendAll();
       }) ?? null;
     this.mapWatch = reaction(
       () => this.currentMapConfig(),
@@ -41,7 +62,22 @@ export class AndroidAutoSyncService {
         void this.syncPuck(next);
       },
     );
+    this.overlayWatch = reaction(
+      () => this.currentOverlays(),
+      (overlays) => void this.syncOverlays(overlays),
+      { equals: compareStructural },
+    );
     this.isInitialized = true;
+  }
+
+  /** Everything the car shows, sent again: style, then puck, then markers and route. */
+  private async resendAll(): Promise<void> {
+    await this.manualSync();
+    await this.syncOverlays(this.currentOverlays());
+  }
+
+  async syncOverlays({ markers, route }: CarOverlays): Promise<void> {
+    await Promise.all([this.bridge.updateMarkers(markers), this.bridge.updateRoute(route)]);
   }
 
   async syncMapStyle(entry: CarMapEntry | null | undefined): Promise<void> {
@@ -61,6 +97,8 @@ export class AndroidAutoSyncService {
   dispose(): void {
     this.mapWatch?.();
     this.mapWatch = null;
+    this.overlayWatch?.();
+    this.overlayWatch = null;
     this.connectionSubscription?.remove();
     this.connectionSubscription = null;
     this.isInitialized = false;

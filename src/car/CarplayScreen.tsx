@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/api/config';
+import { localization } from '@/i18n/localization';
 import { COLORS } from '@/ui/colors';
 import { FONTS } from '@/ui/fonts';
 
@@ -10,13 +11,13 @@ export function CarplayScreen() {
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen} testID="carplay.screen">
       <View style={styles.content}>
-        <View style={styles.badge} accessible accessibilityLabel="Car">
+        <View style={styles.badge} accessible accessibilityLabel={localization.carplayBadge}>
           <Text style={styles.emoji}>🚗</Text>
         </View>
         <Text accessibilityRole="header" style={styles.title}>
-          View Your Navigation on CarPlay
+          {localization.carplayTitle}
         </Text>
-        <Text style={styles.body}>Your route is being displayed on your CarPlay screen</Text>
+        <Text style={styles.body}>{localization.carplayDesc}</Text>
       </View>
     </SafeAreaView>
   );

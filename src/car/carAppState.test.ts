@@ -9,11 +9,28 @@ describe('getStyleUri', () => {
     ['light', 'mapbox://styles/mapbox/light-v11'],
     ['outdoors', 'mapbox://styles/mapbox/outdoors-v12'],
     ['gta', 'mapbox://styles/mapbox/streets-v12'],
-    ['', 'mapbox://styles/mapbox/streets-v12'],
     ['mapbox://styles/velvora/g_v', 'mapbox://styles/velvora/g_v'],
-    // Only the mapbox scheme passes through; any other URL is treated as an unknown name.
-    ['https://example.test/style.json', 'mapbox://styles/mapbox/streets-v12'],
-  ])('%j gives %s', (input, expected) => {
+  ])('the name %j gives %s', (input, expected) => {
+    expect(getStyleUri(input)).toBe(expected);
+  });
+});
+
+describe('style hand-over to the car', () => {
+  // The backend serves the game styles over http(s): the car must get the
+  // same address the phone draws, never the default in its place.
+  it.each<[string, string | undefined | null, string]>([
+    ['http', 'http://127.0.0.1:4000/styles/cbp.json', 'http://127.0.0.1:4000/styles/cbp.json'],
+    [
+      'https',
+      'https://maps.example.test/styles/g_v.json?v=2',
+      'https://maps.example.test/styles/g_v.json?v=2',
+    ],
+    ['mapbox://', 'mapbox://styles/velvora/r_d', 'mapbox://styles/velvora/r_d'],
+    ['upper-case scheme', 'HTTPS://maps.example.test/s.json', 'HTTPS://maps.example.test/s.json'],
+    ['empty', '', 'mapbox://styles/mapbox/streets-v12'],
+    ['undefined', undefined, 'mapbox://styles/mapbox/streets-v12'],
+    ['null', null, 'mapbox://styles/mapbox/streets-v12'],
+  ])('%s: %j gives %s', (_case, input, expected) => {
     expect(getStyleUri(input)).toBe(expected);
   });
 });

@@ -19,9 +19,17 @@ const NAMED_STYLES: Record<string, string> = {
   outdoors: 'outdoors-v12',
 };
 
-/** A Mapbox style URL passes as it is; anything else is a style name, unknown names give streets. */
-export function getStyleUri(style: string): string {
-  if (style.startsWith('mapbox://')) return style;
+// The phone's game styles are served over http(s) by the backend; the car
+// must get those addresses as they are, or it could never show a game style.
+const STYLE_ADDRESS = /^(mapbox|https?):\/\//i;
+
+/**
+ * A style address (mapbox://, http:// or https://) passes as it is; any other
+ * value is a style name, and unknown names or no style at all give streets.
+ */
+export function getStyleUri(style: string | null | undefined): string {
+  if (!style) return DEFAULT_CAR_STYLE_URL;
+  if (STYLE_ADDRESS.test(style)) return style;
   const name = NAMED_STYLES[style.toLowerCase()] ?? NAMED_STYLES.streets;
   return `mapbox://styles/mapbox/${name}`;
 }

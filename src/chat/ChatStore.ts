@@ -5,6 +5,7 @@ import { UserStore } from '@/stores/UserStore';
 
 import { formatMessage } from './formatMessage';
 import { historyByCharacterPath, HistoryStore } from './HistoryStore';
+import { HISTORY_PAGE_SIZE, MESSAGE_MAX_LENGTH } from './messageLimits';
 import { socketChannel } from './socketChannel';
 import {
   RefusedReply,
@@ -13,13 +14,48 @@ import {
   type Envelope,
   type HistoryRecord,
   type Room,
+  type SendError,
   type WireMessage,
 } from './types';
+
+/** How long one send waits for the server's acknowledgement, and how often it is tried while connected. */
+export const SEND_TIMEOUT_MS = 10000;
+export const SEND_ATTEMPTS = 3;
+
+/** A conversation load overtaken by a later one: the last tap wins. */
+export class SupersededLoad extends Error {
+  constructor(readonly characterId: string) {
+    super(`the conversation with ${characterId} was replaced by a later one`);
+    this.name = 'SupersededLoad';
+  }
+}
+
+interface SendAnswer {
+  done?: boolean;
+  code?: string;
+  messageId?: string;
+}
+
+/** The user's message between the send and the server's acknowledgement, or refused. */
+interface Outgoing {
+  characterId: string;
+  message: ChatMessage;
+  attempts: number;
+  inFlight: boolean;
+}
+
+const ERROR_OF_CODE: Record<string, SendError> = {
+  rate_limited: 'rateLimited',
+  busy: 'busy',
+  too_long: 'tooLong',
+};
 
 const refreshHistories = () => {
   // Not waited for; a failed reload keeps the list and is logged by the store.
   HistoryStore.getAll().catch(() => {});
 };
+
+const idNumber = (id: string | undefined) => (id ? Number(id) : -1);
 
 export class ChatStoreClass {
   /** The loaded conversation, newest first. */
@@ -28,14 +64,28 @@ export class ChatStoreClass {
   /** Every conversation joined since launch, in order of first joining. */
   rooms: Room[] = [];
   activeChatScreen: string | null = null;
+  /** The character whose conversation `chat` holds; replies of others stay out of it. */
+  loadedCharacterId: string | null = null;
+  /** Whether the backend holds older messages of the loaded conversation than `chat`. */
+  hasMore = false;
+  loadingEarlier = false;
+
+  /** Counts conversation loads; an answer whose number is no longer the latest is dropped. */
+  private openSeq = 0;
+  private opening = false;
+  /** The user's messages not yet acknowledged or refused, by their id, in the order sent. */
+  private readonly outgoing = new Map<string, Outgoing>();
 
   constructor() {
     // Records are replaced, never edited in place, so they are kept as the
     // plain objects the chat list expects.
-    makeAutoObservable(this, {
+    makeAutoObservable<this, 'openSeq' | 'opening' | 'outgoing'>(this, {
       chat: observableRef,
       character: observableRef,
       rooms: observableRef,
+      openSeq: false,
+      opening: false,
+      outgoing: false,
     });
   }
 
@@ -44,26 +94,32 @@ export class ChatStoreClass {
   }
 
   async formatChat(characterId: string, character: CharacterRecord): Promise<HistoryRecord> {
+    const seq = ++this.openSeq;
     const userId = this.userId;
     this.character = character;
+    this.opening = true;
     const path = historyByCharacterPath(characterId);
     let reply: Envelope<HistoryRecord>;
     try {
       reply = await ApiManager.request<Envelope<HistoryRecord>>(path);
     } catch (error) {
       console.log('erro: ', error);
+      if (seq === this.openSeq) runInAction(() => (this.opening = false));
       throw error;
     }
+    // A later tap asked for another conversation (or the same again): its
+    // answer decides, whichever of the two arrives first.
+    if (seq !== this.openSeq) throw new SupersededLoad(characterId);
     // Join, room and the new list change in one turn, so no socket event
     // lands between them.
     const done = runInAction(() => {
+      this.opening = false;
       socketChannel.emit('joinChat', { userId, characterId });
       if (!this.rooms.some((room) => room.characterId === characterId)) {
         this.rooms = [...this.rooms, { userId, characterId }];
       }
       if (reply?.done !== true) return false;
-      const messages = reply.data?.messages ?? [];
-      this.chat = [...messages].reverse().map(formatMessage);
+      this.showConversation(characterId, reply.data, null);
       refreshHistories();
       return true;
     });
@@ -71,20 +127,113 @@ export class ChatStoreClass {
     return reply.data as HistoryRecord;
   }
 
-  /** The chat list hands over what one send produced: normally one message, made just now. */
-  sendMessage(messages: ChatMessage[]): void {
-    if (messages.length === 0) return;
-    this.chat = [...messages, ...this.chat];
-    socketChannel.emit('sendMessage', {
-      userId: this.userId,
-      characterId: this.character?._id,
-      message: messages[0].text,
+  /**
+   * Reads the loaded conversation again, after the connection came back, so
+   * replies sent while it was away are shown. Older pages already loaded and
+   * messages still on their way stay.
+   */
+  async reloadChat(): Promise<void> {
+    const characterId = this.loadedCharacterId;
+    // A conversation being opened brings its own fresh copy.
+    if (!characterId || this.opening) return;
+    const seq = this.openSeq;
+    let reply: Envelope<HistoryRecord>;
+    try {
+      reply = await ApiManager.request<Envelope<HistoryRecord>>(
+        historyByCharacterPath(characterId),
+      );
+    } catch (error) {
+      console.log('erro: ', error);
+      return;
+    }
+    runInAction(() => {
+      if (seq !== this.openSeq || this.loadedCharacterId !== characterId) return;
+      if (reply?.done !== true) return;
+      this.showConversation(characterId, reply.data, this.chat);
+      refreshHistories();
     });
   }
 
+  /** Loads the page before the oldest message shown, when there is one; the list asks as the user scrolls up. */
+  async loadEarlier(): Promise<void> {
+    const characterId = this.loadedCharacterId;
+    if (!characterId || !this.hasMore || this.loadingEarlier) return;
+    const oldest = [...this.chat].reverse().find((message) => message.serverId)?.serverId;
+    if (!oldest) return;
+    const seq = this.openSeq;
+    this.loadingEarlier = true;
+    let reply: Envelope<HistoryRecord>;
+    try {
+      reply = await ApiManager.request<Envelope<HistoryRecord>>(
+        historyByCharacterPath(characterId),
+        { before: oldest, limit: HISTORY_PAGE_SIZE },
+      );
+    } catch (error) {
+      console.log('erro: ', error);
+      runInAction(() => (this.loadingEarlier = false));
+      return;
+    }
+    runInAction(() => {
+      this.loadingEarlier = false;
+      if (seq !== this.openSeq || this.loadedCharacterId !== characterId) return;
+      if (reply?.done !== true) return;
+      const shown = new Set(this.chat.map((message) => message._id));
+      const older = [...(reply.data?.messages ?? [])]
+        .reverse()
+        .map(formatMessage)
+        .filter((message) => !shown.has(message._id));
+      this.chat = [...this.chat, ...older];
+      this.hasMore = reply.data?.hasMore === true;
+    });
+  }
+
+  /** The chat list hands over what one send produced: normally one message, made just now. */
+  sendMessage(messages: ChatMessage[]): void {
+    if (messages.length === 0) return;
+    const characterId = this.character?._id;
+    if (!characterId) return;
+    const [given, ...rest] = messages;
+    const tooLong = given.text.length > MESSAGE_MAX_LENGTH;
+    const message: ChatMessage = tooLong
+      ? { ...given, status: 'failed', error: 'tooLong' }
+      : { ...given, status: 'pending' };
+    this.chat = [message, ...rest, ...this.chat];
+    this.outgoing.set(message._id, { characterId, message, attempts: 0, inFlight: false });
+    if (!tooLong) this.deliver(message._id);
+  }
+
+  /** Sends a refused or undelivered message again, under the same id, so it cannot be stored twice. */
+  retry(messageId: string): void {
+    const item = this.outgoing.get(messageId);
+    if (!item || item.message.status !== 'failed' || item.message.error === 'tooLong') return;
+    item.attempts = 0;
+    this.patch(messageId, { status: 'pending', error: undefined });
+    this.deliver(messageId);
+  }
+
+  /** The connection is up (again): messages that waited for it go out, and the open conversation is read again. */
+  onConnected(): void {
+    for (const [id, item] of this.outgoing) {
+      if (item.message.status !== 'pending' || item.inFlight) continue;
+      item.attempts = 0;
+      this.deliver(id);
+    }
+    void this.reloadChat();
+  }
+
+  /** After a new session: the rooms joined on every connection speak for the current user. */
+  adoptUser(userId: string): void {
+    if (!userId || this.rooms.every((room) => room.userId === userId)) return;
+    this.rooms = this.rooms.map((room) => ({ ...room, userId }));
+  }
+
   receiveMessage(message: WireMessage, characterId: string): void {
-    // Whatever character sent it, it shows in the loaded conversation.
-    this.chat = [formatMessage(message), ...this.chat];
+    // A reply of another character belongs to its own conversation, which
+    // is read from the backend when it is opened.
+    if (characterId === this.loadedCharacterId) {
+      const chat = formatMessage(message);
+      if (!this.chat.some((shown) => shown._id === chat._id)) this.chat = [chat, ...this.chat];
+    }
     refreshHistories();
     if (characterId === this.activeChatScreen) {
       socketChannel.emit('read_message', { userId: this.userId, characterId });
@@ -94,6 +243,105 @@ export class ChatStoreClass {
   setActiveChatScreen(characterId: string | null): void {
     this.activeChatScreen = characterId;
     if (characterId) socketChannel.emit('read_message', { userId: this.userId, characterId });
+  }
+
+  /**
+   * Puts a page from the backend on screen. With `previous`, the page is the
+   * newest of the conversation already shown: messages newer than the page
+   * (replies that came over the socket meanwhile) and older pages that join
+   * it stay. The user's own messages not yet stored stay in front either way.
+   */
+  private showConversation(
+    characterId: string,
+    data: HistoryRecord | undefined,
+    previous: ChatMessage[] | null,
+  ): void {
+    const page = [...(data?.messages ?? [])].reverse().map(formatMessage);
+    const keys = new Set(page.map((message) => message._id));
+    const newest = Math.max(-1, ...page.map((message) => idNumber(message.serverId)));
+    const front: ChatMessage[] = [];
+    const add = (message: ChatMessage) => {
+      if (keys.has(message._id)) return;
+      keys.add(message._id);
+      front.push(message);
+    };
+    for (const message of previous ?? []) {
+      if (message.status || idNumber(message.serverId) > newest) add(message);
+    }
+    const unsent = [...this.outgoing.values()].filter((item) => item.characterId === characterId);
+    for (const item of unsent.reverse()) add(item.message);
+
+    let older: ChatMessage[] = [];
+    let hasMore = data?.hasMore === true;
+    const oldestKey = page[page.length - 1]?._id;
+    const joinsAt = previous && oldestKey ? previous.findIndex((m) => m._id === oldestKey) : -1;
+    if (previous && joinsAt >= 0) {
+      older = previous.slice(joinsAt + 1).filter((message) => !keys.has(message._id));
+      hasMore = this.hasMore;
+    }
+    this.chat = [...front, ...page, ...older];
+    this.hasMore = hasMore;
+    this.loadedCharacterId = characterId;
+  }
+
+  private deliver(messageId: string): void {
+    const item = this.outgoing.get(messageId);
+    if (!item || item.inFlight || item.message.status !== 'pending') return;
+    // Not connected: the message waits and goes out on the next connection.
+    if (!socketChannel.connected) return;
+    item.inFlight = true;
+    item.attempts += 1;
+    const payload = {
+      userId: this.userId,
+      characterId: item.characterId,
+      message: item.message.text,
+      clientId: messageId,
+    };
+    socketChannel.request<SendAnswer>('sendMessage', payload, SEND_TIMEOUT_MS).then(
+      (answer) => runInAction(() => this.settle(messageId, answer)),
+      () =>
+        runInAction(() => {
+          item.inFlight = false;
+          if (item.attempts >= SEND_ATTEMPTS) this.fail(messageId, 'notDelivered');
+          else this.deliver(messageId);
+        }),
+    );
+  }
+
+  private settle(messageId: string, answer: SendAnswer | undefined): void {
+    const item = this.outgoing.get(messageId);
+    if (!item) return;
+    item.inFlight = false;
+    if (answer?.done === true) {
+      this.outgoing.delete(messageId);
+      this.patch(messageId, { status: undefined, error: undefined, serverId: answer.messageId });
+      return;
+    }
+    // The server is stopping: the same message goes out again once reconnected.
+    if (answer?.code === 'unavailable') return;
+    console.log('Chat server refused a message:', answer);
+    this.fail(messageId, ERROR_OF_CODE[answer?.code ?? ''] ?? 'refused');
+  }
+
+  private fail(messageId: string, error: SendError): void {
+    this.patch(messageId, { status: 'failed', error });
+  }
+
+  private patch(messageId: string, change: Partial<ChatMessage>): void {
+    const item = this.outgoing.get(messageId);
+    const apply = (message: ChatMessage): ChatMessage => {
+      const next: ChatMessage = { ...message, ...change };
+      for (const key of ['status', 'error', 'serverId'] as const) {
+        if (next[key] === undefined) delete next[key];
+      }
+      return next;
+    };
+    if (item) item.message = apply(item.message);
+    if (this.chat.some((message) => message._id === messageId)) {
+      this.chat = this.chat.map((message) =>
+        message._id === messageId ? apply(message) : message,
+      );
+    }
   }
 }
 

@@ -3,9 +3,11 @@ import { io } from 'socket.io-client';
 import { ApiManager } from '@/api/Api';
 import { storeReview } from '@/platform/storeReview';
 
+import { UserStore } from '@/stores/UserStore';
+
 import { ChatStore } from './ChatStore';
 import type { FakeSocket } from './fakeSocket.testUtil';
-import { SocketStore } from './SocketStore';
+import { renewDelay, SocketStore } from './SocketStore';
 import { TypingStore } from './TypingStore';
 
 jest.mock('socket.io-client', () => {
@@ -20,7 +22,7 @@ jest.mock('@/api/config', () => ({
   exposeForTests: jest.fn(),
 }));
 jest.mock('@/stores/UserStore', () => ({
-  UserStore: { user: { _id: 'u1', mapId: 'g_v', homeLocation: [] } },
+  UserStore: { user: { _id: 'u1', mapId: 'g_v', homeLocation: [] }, handshake: jest.fn() },
 }));
 
 const ioMock = io as unknown as jest.Mock;
@@ -85,7 +87,13 @@ describe('socket handlers', () => {
     socket = lastSocket();
   });
 
-  it('message: goes into the chat and reloads the histories', () => {
+  it('message: goes into the loaded chat and reloads the histories', async () => {
+    request.mockImplementation(async (path: string) =>
+      path === 'history/all'
+        ? { done: true, data: [] }
+        : { done: true, data: { character: {}, messages: [] } },
+    );
+    await ChatStore.formatChat('lou', { _id: 'lou', name: 'Lou', profileUrl: '', subtitle: '' });
     socket.fire('message', {
       message: { role: 'assistant', content: 'Yo', createdAt: 't' },
       characterId: 'lou',
@@ -163,5 +171,88 @@ describe('socket handlers', () => {
     const before = ChatStore.chat;
     socket.fire('message', { characterId: 'lou' });
     expect(ChatStore.chat).toBe(before);
+  });
+
+  it('connect forgets typing cut off by the drop and reads the open conversation again', async () => {
+    request.mockImplementation(async (path: string) =>
+      path === 'history/all'
+        ? { done: true, data: [] }
+        : { done: true, data: { character: {}, messages: [] } },
+    );
+    await ChatStore.formatChat('lou', { _id: 'lou', name: 'Lou', profileUrl: '', subtitle: '' });
+    socket.fire('ai_typing_start', { characterId: 'lou' });
+    request.mockClear();
+    socket.fire('connect');
+    expect(TypingStore.typings.size).toBe(0);
+    expect(request).toHaveBeenCalledWith('history/getByCharacterId/lou');
+  });
+});
+
+describe('a connection the server refuses', () => {
+  const handshake = UserStore.handshake as jest.Mock;
+  let socket: FakeSocket;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    handshake.mockReset();
+    SocketStore.init();
+    socket = lastSocket();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const refuse = () => {
+    socket.active = false;
+    socket.connected = false;
+    socket.fire('connect_error', new Error('unauthorized: connect with auth { token }'));
+  };
+
+  it('opens a new session and connects again with its token, backing off while refused', async () => {
+    handshake.mockImplementation(async () => {
+      api.TOKEN = 'fresh-token';
+    });
+    refuse();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(handshake).toHaveBeenCalledTimes(1);
+    expect(socket.connect).toHaveBeenCalledTimes(1);
+
+    refuse();
+    await jest.advanceTimersByTimeAsync(999);
+    expect(handshake).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(handshake).toHaveBeenCalledTimes(2);
+
+    // A refusal while the next session is being opened asks for nothing more.
+    refuse();
+    refuse();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(handshake).toHaveBeenCalledTimes(3);
+
+    // A successful connection starts the count again.
+    socket.fire('connect');
+    refuse();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(handshake).toHaveBeenCalledTimes(4);
+  });
+
+  it('connects again even when the new session fails, and not at all for a lost network', async () => {
+    handshake.mockRejectedValue(new Error('backend away'));
+    refuse();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(socket.connect).toHaveBeenCalledTimes(1);
+
+    socket.active = true;
+    socket.fire('connect_error', new Error('xhr poll error'));
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(handshake).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [0, 0],
+    [1, 1000],
+    [2, 2000],
+    [3, 4000],
+    [4, 5000],
+    [10, 5000],
+  ])('attempt %i waits %i ms', (attempt, delay) => {
+    expect(renewDelay(attempt)).toBe(delay);
   });
 });

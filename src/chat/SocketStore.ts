@@ -2,6 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { ApiManager } from '@/api/Api';
 import { CHAT_URL, exposeForTests } from '@/api/config';
+import { UserStore } from '@/stores/UserStore';
 
 import { askRating } from './askRating';
 import { CharacterStore } from './CharacterStore';
@@ -20,7 +21,15 @@ interface CharacterEvent {
   characterId?: string;
 }
 
+/** Delay before the next new session after a refused connection: at once, then 1 s doubling up to 5 s. */
+export function renewDelay(attempt: number): number {
+  return attempt === 0 ? 0 : Math.min(1000 * 2 ** (attempt - 1), 5000);
+}
+
 export class SocketStoreClass {
+  private renewAttempts = 0;
+  private renewTimer: ReturnType<typeof setTimeout> | null = null;
+
   get socket(): Socket | null {
     return socketChannel.current;
   }
@@ -37,6 +46,9 @@ export class SocketStoreClass {
       previous.removeAllListeners();
       previous.io.removeAllListeners();
     }
+    if (this.renewTimer) clearTimeout(this.renewTimer);
+    this.renewTimer = null;
+    this.renewAttempts = 0;
     socketChannel.current = io(CHAT_URL, {
       // Each start-up pass gets its own manager, so closing the old socket
       // cannot take the new one down with it.
@@ -75,9 +87,14 @@ export class SocketStoreClass {
     });
     socket.on('connect', () => {
       console.log('connect');
+      this.renewAttempts = 0;
+      // A reply cut off by the drop never sends its typing stop; the server
+      // announces typing again on the join of a conversation it is answering.
+      TypingStore.clear();
       for (const room of ChatStore.rooms) {
         this.emit('joinChat', { userId: room.userId, characterId: room.characterId });
       }
+      ChatStore.onConnected();
     });
     socket.on('disconnect', (reason) => {
       console.log('Socket disconnected:', reason);
@@ -90,6 +107,10 @@ export class SocketStoreClass {
     });
     socket.on('connect_error', (error) => {
       console.log('Socket connection error:', error.message);
+      // socket.io gives up on a connection the server refused (it no longer
+      // knows the token, say after its database was reset): open a new
+      // session and connect with its token.
+      if (!socket.active) this.renewSession(socket);
     });
     socket.on('chat_error', (event: unknown) => {
       console.log('Chat server refused an event:', event);
@@ -110,6 +131,23 @@ export class SocketStoreClass {
     manager.on('reconnect_failed', () => {
       console.log('Reconnection failed. Please check your connection.');
     });
+  }
+
+  private renewSession(socket: Socket): void {
+    if (this.renewTimer) return;
+    const delay = renewDelay(this.renewAttempts);
+    this.renewAttempts += 1;
+    this.renewTimer = setTimeout(async () => {
+      this.renewTimer = null;
+      try {
+        await UserStore.handshake();
+        if (UserStore.user?._id) ChatStore.adoptUser(UserStore.user._id);
+      } catch (error) {
+        // The backend may be away; the next refusal tries again, later.
+        console.log('error: ', error);
+      }
+      if (socketChannel.current === socket && !socket.connected) socket.connect();
+    }, delay);
   }
 
   emit(event: string, payload: object): void {

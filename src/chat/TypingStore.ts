@@ -12,6 +12,10 @@ export class TypingStoreClass {
     else this.typings.delete(characterId);
   }
 
+  clear() {
+    this.typings.clear();
+  }
+
   isTyping(characterId: string | null | undefined): boolean {
     return characterId != null && this.typings.has(characterId);
   }

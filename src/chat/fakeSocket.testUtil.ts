@@ -19,10 +19,34 @@ function emitter() {
 export function createFakeSocket() {
   const own = emitter();
   const manager = emitter();
+  const emit = jest.fn();
+  /** Events sent with an acknowledgement, waiting for `answer` (or `noAnswer`). */
+  const acks: {
+    event: string;
+    payload: unknown;
+    timeoutMs: number;
+    answer: (reply: unknown) => void;
+    noAnswer: () => void;
+  }[] = [];
   return {
     on: own.on,
     removeAllListeners: own.removeAllListeners,
-    emit: jest.fn(),
+    emit,
+    connected: true,
+    active: true,
+    acks,
+    timeout: jest.fn((timeoutMs: number) => ({
+      emit(event: string, payload: unknown, callback: (error: unknown, reply?: unknown) => void) {
+        emit(event, payload);
+        acks.push({
+          event,
+          payload,
+          timeoutMs,
+          answer: (reply) => callback(null, reply),
+          noAnswer: () => callback(new Error('operation has timed out')),
+        });
+      },
+    })),
     disconnect: jest.fn(),
     connect: jest.fn(),
     io: { on: manager.on, removeAllListeners: manager.removeAllListeners },

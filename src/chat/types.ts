@@ -9,17 +9,26 @@ export interface CharacterRecord {
 
 /** A message as the backend and the chat server send it. */
 export interface WireMessage {
+  /** The backend's id of the message; later messages have larger ids. */
+  _id?: string;
   role: string;
   content: string;
   createdAt: string | number | Date;
+  /** The id this app gave its own message when sending it. */
+  clientId?: string;
 }
 
 /** One conversation of the user with one character. */
 export interface HistoryRecord {
   character: CharacterRecord;
   messages?: WireMessage[];
+  /** Whether the conversation holds messages older than those in `messages`. */
+  hasMore?: boolean;
   [field: string]: unknown;
 }
+
+/** Why a message of the user did not reach the chat server; each has its own text in the chat. */
+export type SendError = 'rateLimited' | 'busy' | 'tooLong' | 'refused' | 'notDelivered';
 
 /** A message as the chat list shows it. */
 export interface ChatMessage {
@@ -27,6 +36,12 @@ export interface ChatMessage {
   text: string;
   createdAt: string | number | Date;
   user: { _id: string; name: string };
+  /** The backend's id, once the message is stored there; the cursor for older pages. */
+  serverId?: string;
+  /** Only on the user's own messages sent from this screen: on the way, or refused. */
+  status?: 'pending' | 'failed';
+  /** Set with status "failed". */
+  error?: SendError;
 }
 
 /** A conversation joined on the socket. */

@@ -37,6 +37,18 @@ export const de: Translations = {
   aiCharacters: 'KI-Charaktere',
   continueChat: 'Chat fortsetzen',
   startChat: 'Chat starten',
+  // The chat screen.
+  sendMessage: 'Nachricht senden',
+  loadEarlierMessages: 'Ältere Nachrichten laden',
+  messageSending: 'Wird gesendet…',
+  chatErrorRateLimited:
+    'Nicht gesendet: Du sendest zu schnell. Warte einen Moment und versuche es dann erneut.',
+  chatErrorBusy:
+    'Nicht gesendet: Deine vorherigen Nachrichten werden noch beantwortet. Warte auf die Antwort und versuche es dann erneut.',
+  chatErrorTooLong: 'Nicht gesendet: Eine Nachricht darf höchstens 4000 Zeichen lang sein.',
+  chatErrorRefused: 'Nicht gesendet: Der Chat-Server hat diese Nachricht abgelehnt.',
+  chatErrorNotDelivered:
+    'Nicht gesendet: Keine Verbindung zum Chat. Prüfe deine Verbindung und versuche es dann erneut.',
   getStarted: 'Los geht’s',
   velvora: 'Velvora',
   landingSubtitle:
@@ -139,4 +151,16 @@ export const de: Translations = {
   eventFailed: 'fehlgeschlagen',
   serviceNotAvailable: 'nicht verfügbar',
   analyticsOff: 'aus (kein Projekt-Token)',
+  carplayTitle: 'Sieh deine Navigation auf CarPlay',
+  carplayDesc: 'Deine Route wird auf deinem CarPlay-Bildschirm angezeigt',
+  carplayBadge: 'Auto',
+  carDisplay: 'Autodisplay',
+  carConnection: 'Auto verbunden',
+  carDisconnected: 'Auto getrennt',
+  carConnectHint: 'Schalte das Auto ein, um die Karte hier zu zeigen.',
+  carWaitingForPhone: 'Warte auf das Telefon. Öffne Velvora in einem anderen Tab dieses Browsers.',
+  carWaitingForMap: 'Warte auf die Karte…',
+  carZoomIn: 'Vergrößern',
+  carZoomOut: 'Verkleinern',
+  carRecentre: 'Zentrieren',
 };

@@ -34,6 +34,18 @@ export const en = {
   aiCharacters: 'AI Characters',
   continueChat: 'Continue Chat',
   startChat: 'Start Chat',
+  // The chat screen.
+  sendMessage: 'Send message',
+  loadEarlierMessages: 'Load earlier messages',
+  messageSending: 'Sending…',
+  chatErrorRateLimited:
+    "Not sent: you're sending messages too fast. Wait a moment, then try again.",
+  chatErrorBusy:
+    'Not sent: your earlier messages are still being answered. Wait for the reply, then try again.',
+  chatErrorTooLong: 'Not sent: a message can be at most 4000 characters long.',
+  chatErrorRefused: 'Not sent: the chat server refused this message.',
+  chatErrorNotDelivered:
+    'Not sent: no connection to the chat. Check your connection, then try again.',
   getStarted: 'Get Started',
   velvora: 'Velvora',
   landingSubtitle: 'Find your favorite game and quickly\napply to your real life map!',
@@ -135,6 +147,19 @@ export const en = {
   eventFailed: 'failed',
   serviceNotAvailable: 'not available',
   analyticsOff: 'off (no project token)',
+  // The car screen while a car display runs the navigation, and the head-unit simulator.
+  carplayTitle: 'View Your Navigation on CarPlay',
+  carplayDesc: 'Your route is being displayed on your CarPlay screen',
+  carplayBadge: 'Car',
+  carDisplay: 'Car display',
+  carConnection: 'Car connected',
+  carDisconnected: 'Car disconnected',
+  carConnectHint: 'Switch the car on to show the map here.',
+  carWaitingForPhone: 'Waiting for the phone. Open Velvora in another tab of this browser.',
+  carWaitingForMap: 'Waiting for the map…',
+  carZoomIn: 'Zoom in',
+  carZoomOut: 'Zoom out',
+  carRecentre: 'Re-centre',
 } as const;
 
 export type TranslationKey = keyof typeof en;

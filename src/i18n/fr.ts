@@ -37,6 +37,18 @@ export const fr: Translations = {
   aiCharacters: 'Personnages IA',
   continueChat: 'Reprendre la discussion',
   startChat: 'Commencer la discussion',
+  // The chat screen.
+  sendMessage: 'Envoyer le message',
+  loadEarlierMessages: 'Charger les messages précédents',
+  messageSending: 'Envoi…',
+  chatErrorRateLimited:
+    'Non envoyé : vous envoyez trop de messages trop vite. Patientez un instant, puis réessayez.',
+  chatErrorBusy:
+    'Non envoyé : vos messages précédents attendent encore leur réponse. Attendez-la, puis réessayez.',
+  chatErrorTooLong: 'Non envoyé : un message compte au plus 4000 caractères.',
+  chatErrorRefused: 'Non envoyé : le serveur de discussion a refusé ce message.',
+  chatErrorNotDelivered:
+    'Non envoyé : pas de connexion à la discussion. Vérifiez votre connexion, puis réessayez.',
   getStarted: 'Commencer',
   velvora: 'Velvora',
   landingSubtitle:
@@ -138,4 +150,17 @@ export const fr: Translations = {
   eventFailed: 'échec',
   serviceNotAvailable: 'non disponible',
   analyticsOff: 'désactivé (aucun jeton de projet)',
+  carplayTitle: 'Suivez votre navigation sur CarPlay',
+  carplayDesc: 'Votre itinéraire s’affiche sur votre écran CarPlay',
+  carplayBadge: 'Voiture',
+  carDisplay: 'Écran de la voiture',
+  carConnection: 'Voiture connectée',
+  carDisconnected: 'Voiture déconnectée',
+  carConnectHint: 'Allumez la voiture pour afficher la carte ici.',
+  carWaitingForPhone:
+    'En attente du téléphone. Ouvrez Velvora dans un autre onglet de ce navigateur.',
+  carWaitingForMap: 'En attente de la carte…',
+  carZoomIn: 'Zoom avant',
+  carZoomOut: 'Zoom arrière',
+  carRecentre: 'Recentrer',
 };

@@ -1,14 +1,18 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Server as SocketIOServer, Socket } from 'socket.io';
+import type { Server as SocketIOServer } from 'socket.io';
 import type { TokenStore } from '../auth/tokens.js';
 import type { Config } from '../config.js';
 import { ConversationStore } from '../db/conversations.js';
 import { findCharacter, type Character } from './characters.js';
+import { SlidingWindowLimiter, type RateLimiter } from './rateLimiter.js';
+import { boundContext } from './replyContext.js';
+import { ReplyQueue } from './replyQueue.js';
 import type { ReplyProvider } from './providers/ReplyProvider.js';
 
+/** Longest message a user may send; the app stops its input at the same length. */
 export const MESSAGE_MAX_LENGTH = 4000;
-const CONTEXT_MESSAGES = 30;
+const CLIENT_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
 interface ChatDeps {
   db: Database;
@@ -16,13 +20,46 @@ interface ChatDeps {
   provider: ReplyProvider;
   config: Config;
   log: FastifyBaseLogger;
+  /** Counts sends per user; in-process unless a shared one is given. */
+  sendLimiter?: RateLimiter;
 }
 
-type Ack = (answer: { done: boolean; message?: string }) => void;
+/**
+ * Why an event was refused, for the app to pick its own words:
+ * - `invalid`: the payload is wrong and will stay wrong when sent again;
+ * - `too_long`: the message is over the length limit;
+ * - `rate_limited`: too many messages in a short time, `retryAfterMs` says when to try again;
+ * - `busy`: the conversation already has as many messages waiting for replies as it may;
+ * - `unavailable`: the server is stopping; the same message can be sent again after reconnecting.
+ */
+export type ChatErrorCode = 'invalid' | 'too_long' | 'rate_limited' | 'busy' | 'unavailable';
+
+interface Refusal {
+  done: false;
+  code: ChatErrorCode;
+  message: string;
+  retryAfterMs?: number;
+}
+
+type Ack = (answer: { done: true; messageId?: string } | Refusal) => void;
 
 interface RoomPayload {
   character: Character;
   userId: string;
+}
+
+interface ReplyJob {
+  conversationId: string;
+  userId: string;
+  character: Character;
+  /** Id of the user message being answered. */
+  seq: number;
+  text: string;
+}
+
+export interface ChatServer {
+  /** Refuses new messages, then waits for the replies being written; waiting ones stay noted for the next start. */
+  drain(): Promise<void>;
 }
 
 export function roomOf(userId: string, characterId: string): string {
@@ -31,10 +68,13 @@ export function roomOf(userId: string, characterId: string): string {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function attachChatServer(io: SocketIOServer, deps: ChatDeps): { drain(): Promise<void> } {
+export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer {
   const conversations = new ConversationStore(deps.db);
-  // Replies of one conversation are produced one after another so they are stored in the order asked.
-  const queues = new Map<string, Promise<void>>();
+  const settings = deps.config.chat;
+  const limiter =
+    deps.sendLimiter ?? new SlidingWindowLimiter(settings.rateLimit, settings.rateWindowMs);
+  const queue = new ReplyQueue<ReplyJob>(settings.maxQueued, respond);
+  let draining: Promise<void> | null = null;
 
   io.use((socket, next) => {
     const auth = socket.handshake.auth as { token?: unknown } | undefined;
@@ -48,25 +88,35 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): { drain():
   });
 
   io.on('connection', (socket) => {
-    const refuse = (event: string, message: string, ack?: Ack) => {
-      socket.emit('chat_error', { event, message });
-      ack?.({ done: false, message });
+    const refuse = (
+      event: string,
+      refusal: Omit<Refusal, 'done'>,
+      ack?: Ack,
+      about: { characterId?: unknown; clientId?: unknown } = {},
+    ) => {
+      const characterId = typeof about.characterId === 'string' ? about.characterId : undefined;
+      const clientId = typeof about.clientId === 'string' ? about.clientId : undefined;
+      socket.emit('chat_error', { event, ...refusal, characterId, clientId });
+      ack?.({ done: false, ...refusal });
     };
 
     /** The token names the user; a payload speaking for anyone else is refused. */
     const room = (event: string, payload: unknown, ack?: Ack): RoomPayload | null => {
       const body = (payload ?? {}) as { userId?: unknown; characterId?: unknown };
       if (typeof payload !== 'object' || payload === null) {
-        refuse(event, 'payload must be an object with userId and characterId', ack);
+        const message = 'payload must be an object with userId and characterId';
+        refuse(event, { code: 'invalid', message }, ack);
         return null;
       }
       if (body.userId !== socket.data.userId) {
-        refuse(event, 'userId does not match the authenticated user', ack);
+        const message = 'userId does not match the authenticated user';
+        refuse(event, { code: 'invalid', message }, ack, body);
         return null;
       }
       const character = findCharacter(body.characterId);
       if (!character) {
-        refuse(event, 'characterId is not a known character', ack);
+        const message = 'characterId is not a known character';
+        refuse(event, { code: 'invalid', message }, ack, body);
         return null;
       }
       return { character, userId: socket.data.userId as string };
@@ -81,8 +131,11 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): { drain():
       const ack = ackOf(rest);
       const target = room('joinChat', payload, ack);
       if (!target) return;
-      conversations.ensure(target.userId, target.character._id);
+      const conversation = conversations.ensure(target.userId, target.character._id);
       void socket.join(roomOf(target.userId, target.character._id));
+      // An app that comes back while the reply is being written sees the typing it missed.
+      if (queue.isBusy(conversation.id))
+        socket.emit('ai_typing_start', { characterId: target.character._id });
       ack?.({ done: true });
     });
 
@@ -90,27 +143,73 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): { drain():
       const ack = ackOf(rest);
       const target = room('sendMessage', payload, ack);
       if (!target) return;
-      const raw = (payload as { message?: unknown }).message;
+      const body = payload as { message?: unknown; clientId?: unknown; characterId: string };
+      const about = { characterId: body.characterId, clientId: body.clientId };
+      const raw = body.message;
       if (typeof raw !== 'string' || raw.trim() === '') {
-        refuse('sendMessage', 'message must be a non-empty text', ack);
+        const message = 'message must be a non-empty text';
+        refuse('sendMessage', { code: 'invalid', message }, ack, about);
         return;
       }
       if (raw.length > MESSAGE_MAX_LENGTH) {
-        refuse('sendMessage', `message must be at most ${MESSAGE_MAX_LENGTH} characters`, ack);
+        const message = `message must be at most ${MESSAGE_MAX_LENGTH} characters`;
+        refuse('sendMessage', { code: 'too_long', message }, ack, about);
         return;
       }
-      const conversation = conversations.ensure(target.userId, target.character._id);
-      const roomName = roomOf(target.userId, target.character._id);
+      const clientId = body.clientId;
+      if (
+        clientId !== undefined &&
+        (typeof clientId !== 'string' || !CLIENT_ID_PATTERN.test(clientId))
+      ) {
+        const message = 'clientId must be 1 to 64 letters, digits, "-" or "_"';
+        refuse('sendMessage', { code: 'invalid', message }, ack, about);
+        return;
+      }
+      if (draining || queue.isStopped) {
+        const message = 'the chat server is restarting; send the message again after reconnecting';
+        refuse('sendMessage', { code: 'unavailable', message }, ack, about);
+        return;
+      }
+      const { userId, character } = target;
+      const roomName = roomOf(userId, character._id);
+      const existing = conversations.find(userId, character._id);
+      if (existing && clientId !== undefined) {
+        // A message resent after a dropped connection: stored and answered (or noted) already.
+        const known = conversations.findByClientId(existing.id, clientId);
+        if (known) {
+          void socket.join(roomName);
+          ack?.({ done: true, messageId: known._id });
+          return;
+        }
+      }
+      const rate = limiter.take(userId);
+      if (!rate.allowed) {
+        const seconds = Math.ceil(rate.retryAfterMs / 1000);
+        const message = `too many messages; wait ${seconds} s before sending more`;
+        refuse(
+          'sendMessage',
+          { code: 'rate_limited', message, retryAfterMs: rate.retryAfterMs },
+          ack,
+          about,
+        );
+        return;
+      }
+      if (existing && !queue.hasRoom(existing.id)) {
+        const message = `${character.name} is still answering earlier messages; wait for the reply`;
+        refuse('sendMessage', { code: 'busy', message }, ack, about);
+        return;
+      }
+      const conversation = existing ?? conversations.ensure(userId, character._id);
       void socket.join(roomName);
-      conversations.addUserMessage(conversation.id, raw);
-      ack?.({ done: true });
-      const previous = queues.get(conversation.id) ?? Promise.resolve();
-      const next = previous.then(() =>
-        respond(socket, roomName, conversation.id, target.character, raw),
-      );
-      queues.set(conversation.id, next);
-      void next.finally(() => {
-        if (queues.get(conversation.id) === next) queues.delete(conversation.id);
+      const stored = conversations.addUserMessage(conversation.id, raw, clientId);
+      ack?.({ done: true, messageId: stored.message._id });
+      if (stored.duplicate) return;
+      queue.push(conversation.id, {
+        conversationId: conversation.id,
+        userId,
+        character,
+        seq: stored.seq,
+        text: raw,
       });
     });
 
@@ -125,30 +224,27 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): { drain():
     });
   });
 
-  async function respond(
-    socket: Socket,
-    roomName: string,
-    conversationId: string,
-    character: Character,
-    text: string,
-  ) {
+  async function respond(job: ReplyJob) {
+    const { character, conversationId } = job;
     const characterId = character._id;
-    const to = io.to(roomName).to(socket.id);
+    const to = io.to(roomOf(job.userId, characterId));
     to.emit('ai_typing_start', { characterId });
     try {
       let content: string;
       let state: Record<string, unknown>;
-      const current = deps.db
-        .prepare('SELECT state FROM conversations WHERE id = ?')
-        .pluck()
-        .get(conversationId) as string | undefined;
-      const before = JSON.parse(current ?? '{}') as Record<string, unknown>;
+      const before = conversations.state(conversationId);
       try {
-        if (deps.config.chat.typingDelayMs > 0) await sleep(deps.config.chat.typingDelayMs);
+        if (settings.typingDelayMs > 0) await sleep(settings.typingDelayMs);
+        // The conversation as it was when this message arrived: later messages
+        // are answered in their own turn and must not leak into this reply.
+        const history = boundContext(
+          conversations.upTo(conversationId, job.seq, settings.contextMessages),
+          settings.contextChars,
+        );
         const reply = await deps.provider.reply({
           character,
-          history: conversations.recent(conversationId, CONTEXT_MESSAGES),
-          userMessage: text,
+          history,
+          userMessage: job.text,
           state: before,
         });
         content = reply.content;
@@ -161,21 +257,45 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): { drain():
         content = character.voice.apology;
         state = before;
       }
-      const { message, replies } = conversations.addReply(conversationId, content, state);
+      const { message, replies } = conversations.addReply(conversationId, job.seq, content, state);
       to.emit('message', { message, characterId });
-      if (deps.config.chat.askRatingAfter > 0 && replies === deps.config.chat.askRatingAfter) {
+      if (settings.askRatingAfter > 0 && replies === settings.askRatingAfter) {
         to.emit('ask_rating', { characterId });
       }
     } catch (error) {
+      // The note stays, so the next start tries this message again.
       deps.log.error({ err: error, characterId }, 'chat reply could not be stored');
     } finally {
       to.emit('ai_typing_stop', { characterId });
     }
   }
 
+  /**
+   * Messages that were waiting when the server last stopped (or crashed) are
+   * answered now, in order. With several instances on one database, a note
+   * must first be claimed by one of them, or two would answer it.
+   */
+  function resumePending() {
+    const notes = conversations.pending();
+    for (const note of notes) {
+      const character = findCharacter(note.characterId);
+      if (!character) continue;
+      queue.push(note.conversationId, {
+        conversationId: note.conversationId,
+        userId: note.userId,
+        character,
+        seq: note.seq,
+        text: note.content,
+      });
+    }
+    if (notes.length > 0) deps.log.info({ count: notes.length }, 'answering messages left waiting');
+  }
+  resumePending();
+
   return {
-    async drain() {
-      await Promise.allSettled([...queues.values()]);
+    drain() {
+      draining ??= queue.stop();
+      return draining;
     },
   };
 }

@@ -98,4 +98,18 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX analytics_distinct ON analytics_events(distinct_id, seq);
   `,
+  `
+  -- The sender's own id of a message, so a message resent after a dropped connection is stored once.
+  ALTER TABLE messages ADD COLUMN client_id TEXT;
+  CREATE UNIQUE INDEX messages_client ON messages(conversation_id, client_id) WHERE client_id IS NOT NULL;
+
+  -- A user message that still waits for its reply. Written with the message and removed with the
+  -- reply, so a stop or a crash in between leaves the note and the next start answers it.
+  CREATE TABLE pending_replies (
+    message_seq INTEGER PRIMARY KEY REFERENCES messages(seq) ON DELETE CASCADE,
+    conversation_id TEXT NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX pending_replies_conversation ON pending_replies(conversation_id, message_seq);
+  `,
 ];

@@ -2,15 +2,19 @@
 // version bump in PIPELINE_VERSION makes every server rebuild it on start.
 import fs from 'node:fs';
 import path from 'node:path';
+import type { SearchData } from './model.js';
 
-export const PIPELINE_VERSION = 4;
+export const PIPELINE_VERSION = 8;
 
 export const CACHE_FILES = {
   meta: 'meta.json',
   layers: 'layers.json',
-  points: 'points.json',
+  points: 'points.bin',
   search: 'search.json',
+  searchColumns: 'search-columns.bin',
   graph: 'graph.bin',
+  searchIndex: 'search-index.bin',
+  reverseIndex: 'reverse-index.bin',
   graphNames: 'graph-names.json',
   regionLand: 'region-land.json',
 } as const;
@@ -24,6 +28,7 @@ export interface CacheMeta {
 }
 
 type Typed = Float64Array | Float32Array | Int32Array | Uint32Array | Uint8Array;
+type TypedCtor = new (buffer: ArrayBufferLike) => Typed;
 const TYPES = { Float64Array, Float32Array, Int32Array, Uint32Array, Uint8Array } as const;
 type TypeName = keyof typeof TYPES;
 
@@ -49,7 +54,11 @@ export function writeTypedArrays(file: string, arrays: Record<string, Typed>): v
   fs.writeFileSync(file, out);
 }
 
-export function readTypedArrays(file: string): Record<string, Typed> {
+/**
+ * Reads a file written by writeTypedArrays. With `shared`, every array lives in its own
+ * SharedArrayBuffer, so worker threads can be handed the same memory instead of copies.
+ */
+export function readTypedArrays(file: string, shared = false): Record<string, Typed> {
   const buf = fs.readFileSync(file);
   const len = buf.readUInt32LE(0);
   const header = JSON.parse(buf.subarray(4, 4 + len).toString()) as Record<
@@ -62,11 +71,23 @@ export function readTypedArrays(file: string): Record<string, Typed> {
     const Ctor = TYPES[h.type];
     const bytes = h.length * Ctor.BYTES_PER_ELEMENT;
     // Copy into a fresh, aligned buffer: Buffer's pool gives no alignment guarantee.
-    const ab = new ArrayBuffer(bytes);
+    const ab = shared ? new SharedArrayBuffer(bytes) : new ArrayBuffer(bytes);
     new Uint8Array(ab).set(buf.subarray(headLen + h.offset, headLen + h.offset + bytes));
-    out[name] = new Ctor(ab);
+    out[name] = new (Ctor as TypedCtor)(ab);
   }
   return out;
+}
+
+/** A list of strings as one UTF-8 blob (none of them may hold a NUL character). */
+export function packStrings(list: string[]): Uint8Array {
+  return new Uint8Array(Buffer.from(list.join('\u0000')));
+}
+
+export function unpackStrings(blob: Uint8Array, count: number): string[] {
+  if (count === 0) return [];
+  return Buffer.from(blob.buffer, blob.byteOffset, blob.byteLength)
+    .toString('utf8')
+    .split('\u0000');
 }
 
 export function readMeta(dir: string): CacheMeta | null {
@@ -82,4 +103,68 @@ export function readMeta(dir: string): CacheMeta | null {
 
 export function readJson<T>(dir: string, file: string): T {
   return JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')) as T;
+}
+
+/**
+ * Writes the search data: the long columns (addresses and world places, hundreds of
+ * thousands of rows) as typed arrays and string blobs that load without parsing, the
+ * rest as JSON.
+ */
+export function writeSearchData(dir: string, data: SearchData): void {
+  const { addresses: a, cities: c } = data;
+  writeTypedArrays(path.join(dir, CACHE_FILES.searchColumns), {
+    counts: Int32Array.of(a.number.length, c.name.length),
+    addrStreet: Int32Array.from(a.street),
+    addrNumber: packStrings(a.number),
+    addrLon: Float64Array.from(a.lon),
+    addrLat: Float64Array.from(a.lat),
+    addrPostcode: packStrings(a.postcode),
+    cityName: packStrings(c.name),
+    cityFolded: packStrings(c.folded),
+    cityRegion: Int32Array.from(c.region),
+    cityCountry: Int32Array.from(c.country),
+    cityLon: Float64Array.from(c.lon),
+    cityLat: Float64Array.from(c.lat),
+  });
+  const rest = {
+    ...data,
+    addresses: { streetNames: a.streetNames },
+    cities: {
+      regionNames: c.regionNames,
+      countryNames: c.countryNames,
+      countryCodes: c.countryCodes,
+    },
+  };
+  fs.writeFileSync(path.join(dir, CACHE_FILES.search), JSON.stringify(rest));
+}
+
+export function readSearchData(dir: string): SearchData {
+  const rest = readJson<
+    Omit<SearchData, 'addresses' | 'cities'> & {
+      addresses: Pick<SearchData['addresses'], 'streetNames'>;
+      cities: Pick<SearchData['cities'], 'regionNames' | 'countryNames' | 'countryCodes'>;
+    }
+  >(dir, CACHE_FILES.search);
+  const col = readTypedArrays(path.join(dir, CACHE_FILES.searchColumns));
+  const [addressCount, cityCount] = col.counts as Int32Array;
+  return {
+    ...rest,
+    addresses: {
+      streetNames: rest.addresses.streetNames,
+      street: col.addrStreet,
+      number: unpackStrings(col.addrNumber as Uint8Array, addressCount),
+      lon: col.addrLon,
+      lat: col.addrLat,
+      postcode: unpackStrings(col.addrPostcode as Uint8Array, addressCount),
+    },
+    cities: {
+      ...rest.cities,
+      name: unpackStrings(col.cityName as Uint8Array, cityCount),
+      folded: unpackStrings(col.cityFolded as Uint8Array, cityCount),
+      region: col.cityRegion,
+      country: col.cityCountry,
+      lon: col.cityLon,
+      lat: col.cityLat,
+    },
+  };
 }

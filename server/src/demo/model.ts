@@ -67,14 +67,21 @@ export interface CityRecord {
   lat: number;
 }
 
+/** A column of numbers: a plain array while the pipeline builds it, a typed array once loaded. */
+export type NumberColumn = ArrayLike<number>;
+/** A record of columns as it is being built: every number column a growable array. */
+export type Growing<T> = {
+  [K in keyof T]: T[K] extends string[] ? T[K] : T[K] extends NumberColumn ? number[] : T[K];
+};
+
 /** The world's places, column-wise with regions and countries interned (it is 171,000 rows). */
 export interface CityColumns {
   name: string[];
   folded: string[];
-  region: number[];
-  country: number[];
-  lon: number[];
-  lat: number[];
+  region: NumberColumn;
+  country: NumberColumn;
+  lon: NumberColumn;
+  lat: NumberColumn;
   regionNames: string[];
   countryNames: string[];
   countryCodes: string[];
@@ -89,10 +96,10 @@ export interface SearchData {
   /** Address points, column-wise: street name index, house number, position, postcode, OSM id. */
   addresses: {
     streetNames: string[];
-    street: number[];
+    street: NumberColumn;
     number: string[];
-    lon: number[];
-    lat: number[];
+    lon: NumberColumn;
+    lat: NumberColumn;
     postcode: string[];
   };
   cities: CityColumns;

@@ -8,13 +8,15 @@ import { isValidLatitude, isValidLongitude } from './geo.js';
 import { GlyphService } from './glyphs.js';
 import { isMapId } from './looks.js';
 import { RouteError } from './routing.js';
-import { loadDemoServices, type DemoServices } from './services.js';
+import { openDemoCity, type DemoCityRuntime } from './services.js';
 import { ATTRIBUTION, buildStyle } from './styles.js';
 import { TILE_MAX_ZOOM, TileService } from './tiles.js';
+import { fold } from './text.js';
+import { MIN_QUERY_LETTERS } from './search.js';
 
 export interface DemoCity {
   /** Settles once the cache is loaded (built first when missing). */
-  ready: Promise<DemoServices>;
+  ready: Promise<DemoCityRuntime>;
 }
 
 declare module 'fastify' {
@@ -47,10 +49,17 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
   // Loading takes a couple of seconds (longer on the very first start, which
   // builds the cache): it starts once the server listens, or at the first demo
   // request when nothing listens (tests injecting requests), and requests wait for it.
-  let loading: Promise<DemoServices> | null = null;
+  let loading: Promise<DemoCityRuntime> | null = null;
+  let closing = false;
+  let loaded = false;
   const start = () => {
+    if (closing) return Promise.reject(new Error('The server is shutting down.'));
     if (!loading) {
-      loading = loadDemoServices(config.demoCacheDir, log);
+      loading = openDemoCity(config.demoCacheDir, { workers: config.demoWorkers, log });
+      loading.then(
+        () => (loaded = true),
+        () => {},
+      );
       loading.catch((err) => app.log.error({ err }, '[demo] the demo city could not be loaded'));
     }
     return loading;
@@ -63,9 +72,20 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
   app.addHook('onListen', async () => {
     setImmediate(() => void start().catch(() => {}));
   });
+  app.addHook('onClose', async () => {
+    closing = true;
+    if (!loading) return;
+    // A city still loading (or building its cache) is closed once it is up: the server
+    // need not wait for that to shut down.
+    const stop = loading.then(
+      (runtime) => runtime.close(),
+      () => {},
+    );
+    if (loaded) await stop;
+  });
   const glyphs = new GlyphService(config.demoCacheDir);
 
-  const services = async (reply: FastifyReply): Promise<DemoServices | null> => {
+  const services = async (reply: FastifyReply): Promise<DemoCityRuntime | null> => {
     try {
       return await start();
     } catch {
@@ -84,7 +104,7 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
         return fail(reply, 400, 'Tile coordinates are out of range.');
       const s = await services(reply);
       if (!s) return reply;
-      const tile = s.tiles.get(z, x, y);
+      const tile = await s.tile(z, x, y);
       reply.header('cache-control', 'public, max-age=86400');
       reply.header('access-control-allow-origin', '*');
       if (!tile) return reply.code(204).send();
@@ -188,7 +208,8 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
       const s = await services(reply);
       if (!s) return reply;
       const { query, origin } = request.body;
-      if (query.trim().length < 3) return { done: true, data: [] };
+      // "s.." is one letter: too little to search on, whatever the punctuation around it.
+      if (fold(query).replace(/ /g, '').length < MIN_QUERY_LETTERS) return { done: true, data: [] };
       return { done: true, data: s.search.autocomplete(query, origin ?? null) };
     },
   );
@@ -254,7 +275,8 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
       const s = await services(reply);
       if (!s) return reply;
       try {
-        return { done: true, ...s.router.route(request.body.start, request.body.end) };
+        const body = await s.route(request.body.start, request.body.end);
+        return reply.type('application/json; charset=utf-8').send(body);
       } catch (err) {
         if (err instanceof RouteError) return fail(reply, 422, err.message);
         throw err;

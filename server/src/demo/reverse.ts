@@ -1,10 +1,18 @@
 // Reverse geocoding: the nearest address points, else the nearest named street,
 // else the nearest city of the world list.
+import path from 'node:path';
 import KDBush from 'kdbush';
+import { CACHE_FILES, readTypedArrays, writeTypedArrays } from './cache.js';
 import { haversine, metresPerDegree } from './geo.js';
 import type { SearchData } from './model.js';
-import type { RoadRouter } from './routing.js';
+import type { GraphArrays } from './routing.js';
 import { cityAt } from './search.js';
+
+/** The road graph and its street names (a RoadRouter is one). */
+export interface NamedGraph {
+  g: GraphArrays;
+  names: string[];
+}
 
 export interface LocationInfo {
   name?: string;
@@ -17,6 +25,41 @@ export interface LocationInfo {
   postalCode?: string;
   country?: string;
   isoCountryCode?: string;
+}
+
+/** Point indexes (KDBush buffers) and the road points they index. */
+export interface ReverseIndex {
+  addr: Uint8Array;
+  city: Uint8Array;
+  street: Uint8Array;
+  streetLon: Float64Array;
+  streetLat: Float64Array;
+  streetName: Int32Array;
+}
+
+/** A KDBush over a stored buffer (it reads from offset 0, so a view into a larger buffer is copied). */
+function kdbushOf(data: Uint8Array): KDBush {
+  return KDBush.from(
+    data.byteOffset === 0 && data.byteLength === data.buffer.byteLength
+      ? data.buffer
+      : data.slice().buffer,
+  );
+}
+
+export function writeReverseIndex(
+  dir: string,
+  data: SearchData,
+  bounds: [number, number, number, number],
+  g: GraphArrays,
+): void {
+  writeTypedArrays(
+    path.join(dir, CACHE_FILES.reverseIndex),
+    ReverseGeocoder.buildIndex(data, bounds, g) as unknown as Record<string, Uint8Array>,
+  );
+}
+
+export function readReverseIndex(dir: string): ReverseIndex {
+  return readTypedArrays(path.join(dir, CACHE_FILES.reverseIndex)) as unknown as ReverseIndex;
 }
 
 /** Address points farther than this do not describe the place asked about. */
@@ -32,55 +75,84 @@ export class ReverseGeocoder {
   private readonly ky: number;
   private readonly bounds: [number, number, number, number];
   private readonly streets: {
-    name: string;
     index: KDBush;
     lon: Float64Array;
     lat: Float64Array;
   } | null;
 
-  constructor(data: SearchData, bounds: [number, number, number, number], router?: RoadRouter) {
+  constructor(
+    data: SearchData,
+    bounds: [number, number, number, number],
+    router?: NamedGraph,
+    prebuilt?: ReverseIndex,
+  ) {
     this.data = data;
     this.bounds = bounds;
     const { mx, my } = metresPerDegree((bounds[1] + bounds[3]) / 2);
     this.kx = mx;
     this.ky = my;
-    const a = data.addresses;
-    this.addrIndex = new KDBush(Math.max(1, a.lon.length));
-    for (let i = 0; i < a.lon.length; i++) this.addrIndex.add(a.lon[i] * mx, a.lat[i] * my);
-    if (!a.lon.length) this.addrIndex.add(0, 0);
-    this.addrIndex.finish();
-    const cities = data.cities;
-    this.cityIndex = new KDBush(Math.max(1, cities.lon.length));
-    for (let i = 0; i < cities.lon.length; i++) this.cityIndex.add(cities.lon[i], cities.lat[i]);
-    if (!cities.lon.length) this.cityIndex.add(0, 0);
-    this.cityIndex.finish();
-    this.streets = router ? this.streetPoints(router) : null;
+    const index = prebuilt ?? ReverseGeocoder.buildIndex(data, bounds, router?.g);
+    this.addrIndex = kdbushOf(index.addr);
+    this.cityIndex = kdbushOf(index.city);
+    this.streets = router
+      ? { index: kdbushOf(index.street), lon: index.streetLon, lat: index.streetLat }
+      : null;
+    if (router) this.streetNameOf = (i: number) => router.names[index.streetName[i]];
   }
 
-  /** Vertices of named roads (every road, not just car roads, from the router's graph). */
-  private streetPoints(router: RoadRouter) {
-    const g = router.g;
+  /** The point indexes over addresses, cities and named roads; the pipeline builds them once. */
+  static buildIndex(
+    data: SearchData,
+    bounds: [number, number, number, number],
+    g?: GraphArrays,
+  ): ReverseIndex {
+    const { mx, my } = metresPerDegree((bounds[1] + bounds[3]) / 2);
+    const points = (n: number, x: (i: number) => number, y: (i: number) => number) => {
+      const index = new KDBush(Math.max(1, n));
+      for (let i = 0; i < n; i++) index.add(x(i), y(i));
+      if (!n) index.add(0, 0);
+      index.finish();
+      return new Uint8Array(index.data);
+    };
+    const a = data.addresses;
+    const c = data.cities;
+    // Vertices of named roads, every 20 m along them.
     const lon: number[] = [];
     const lat: number[] = [];
     const names: number[] = [];
-    for (let s = 0; s < g.segA.length; s++) {
-      if (g.segName[s] < 0) continue;
-      const a = g.segA[s];
-      const b = g.segB[s];
-      const steps = Math.max(1, Math.ceil(g.segLen[s] / 20));
-      for (let k = 0; k <= steps; k++) {
-        const f = k / steps;
-        lon.push(g.nodeLon[a] + (g.nodeLon[b] - g.nodeLon[a]) * f);
-        lat.push(g.nodeLat[a] + (g.nodeLat[b] - g.nodeLat[a]) * f);
-        names.push(g.segName[s]);
+    if (g)
+      for (let s = 0; s < g.segA.length; s++) {
+        if (g.segName[s] < 0) continue;
+        const p = g.segA[s];
+        const q = g.segB[s];
+        const steps = Math.max(1, Math.ceil(g.segLen[s] / 20));
+        for (let k = 0; k <= steps; k++) {
+          const f = k / steps;
+          lon.push(g.nodeLon[p] + (g.nodeLon[q] - g.nodeLon[p]) * f);
+          lat.push(g.nodeLat[p] + (g.nodeLat[q] - g.nodeLat[p]) * f);
+          names.push(g.segName[s]);
+        }
       }
-    }
-    const index = new KDBush(Math.max(1, lon.length));
-    for (let i = 0; i < lon.length; i++) index.add(lon[i] * this.kx, lat[i] * this.ky);
-    if (!lon.length) index.add(0, 0);
-    index.finish();
-    this.streetNameOf = (i: number) => router.names[names[i]];
-    return { name: '', index, lon: Float64Array.from(lon), lat: Float64Array.from(lat) };
+    return {
+      addr: points(
+        a.lon.length,
+        (i) => a.lon[i] * mx,
+        (i) => a.lat[i] * my,
+      ),
+      city: points(
+        c.lon.length,
+        (i) => c.lon[i],
+        (i) => c.lat[i],
+      ),
+      street: points(
+        lon.length,
+        (i) => lon[i] * mx,
+        (i) => lat[i] * my,
+      ),
+      streetLon: Float64Array.from(lon),
+      streetLat: Float64Array.from(lat),
+      streetName: Int32Array.from(names),
+    };
   }
 
   private streetNameOf: (i: number) => string = () => '';

@@ -1,8 +1,10 @@
 // Car routing on the precomputed road graph: snap both ends onto the nearest
-// road, then A* over travel time, honouring one-way streets.
+// road, then search over travel time (a contraction hierarchy when the cache
+// carries one, else A*), honouring one-way streets.
 import KDBush from 'kdbush';
-import TinyQueue from 'tinyqueue';
 import { bearing, haversine, metresPerDegree, type LonLat } from './geo.js';
+import { MinHeap } from './heap.js';
+import { contractGraph, type Hierarchy } from './pipeline/contract.js';
 
 export interface GraphArrays {
   nodeLon: Float64Array;
@@ -15,6 +17,19 @@ export interface GraphArrays {
   segLen: Float32Array;
   segMain: Uint8Array;
 }
+
+/** What the router derives from the graph, computed when the cache is built and loaded as it is. */
+export interface PreparedArrays {
+  /** Directed edges grouped by their start node: target node and the segment they run along. */
+  adjStart: Int32Array;
+  adjTarget: Int32Array;
+  adjSeg: Int32Array;
+  /** The snapping index (a KDBush buffer) and the segment of each of its sample points. */
+  snapData: Uint8Array;
+  snapSeg: Int32Array;
+}
+
+export type RouterArrays = GraphArrays & Partial<PreparedArrays> & Partial<Hierarchy>;
 
 export interface Snap {
   seg: number;
@@ -33,6 +48,15 @@ export class RouteError extends Error {
   ) {
     super(message);
   }
+}
+
+/** The directions reply as JSON text: `done` and the route answer. */
+export function routeBody(
+  router: RoadRouter,
+  start: { latitude: number; longitude: number },
+  end: { latitude: number; longitude: number },
+): string {
+  return JSON.stringify({ done: true, ...router.route(start, end) });
 }
 
 /** Points farther than this from every road are not routed. */
@@ -76,92 +100,196 @@ export interface DirectionsAnswer {
 }
 
 const round1 = (v: number) => Math.round(v * 10) / 10;
+
+/** A stretch of one segment on a route: its ends (the second also rounded), length and time. */
+type Piece = { seg: number; coords: [LonLat, LonLat]; end: LonLat; dist: number; time: number };
 const round6 = (v: number) => Math.round(v * 1e6) / 1e6;
 
+/** Mean latitude of the nodes: the flat metric frame used for snapping is centred there. */
+function frameOf(g: GraphArrays): { mx: number; my: number } {
+  const n = g.nodeLon.length;
+  let latSum = 0;
+  for (let i = 0; i < n; i++) latSum += g.nodeLat[i];
+  return metresPerDegree(n ? latSum / n : 0);
+}
+
+/** Adjacency and the snapping index of a graph (without the hierarchy). */
+export function prepareArrays(g: GraphArrays): PreparedArrays {
+  const n = g.nodeLon.length;
+  const degree = new Int32Array(n + 1);
+  for (let s = 0; s < g.segA.length; s++) {
+    if (g.segFlags[s] & 1) degree[g.segA[s]]++;
+    if (g.segFlags[s] & 2) degree[g.segB[s]]++;
+  }
+  const adjStart = new Int32Array(n + 1);
+  for (let i = 0; i < n; i++) adjStart[i + 1] = adjStart[i] + degree[i];
+  const fill = adjStart.slice(0, n);
+  const adjTarget = new Int32Array(adjStart[n]);
+  const adjSeg = new Int32Array(adjStart[n]);
+  for (let s = 0; s < g.segA.length; s++) {
+    if (g.segFlags[s] & 1) {
+      const k = fill[g.segA[s]]++;
+      adjTarget[k] = g.segB[s];
+      adjSeg[k] = s;
+    }
+    if (g.segFlags[s] & 2) {
+      const k = fill[g.segB[s]]++;
+      adjTarget[k] = g.segA[s];
+      adjSeg[k] = s;
+    }
+  }
+
+  const { mx, my } = frameOf(g);
+  const sampleSeg: number[] = [];
+  const sx: number[] = [];
+  const sy: number[] = [];
+  for (let s = 0; s < g.segA.length; s++) {
+    if (!g.segMain[s]) continue;
+    const a = g.segA[s];
+    const b = g.segB[s];
+    const steps = Math.max(1, Math.ceil(g.segLen[s] / SAMPLE_STEP));
+    for (let k = 0; k <= steps; k++) {
+      const f = k / steps;
+      sampleSeg.push(s);
+      sx.push((g.nodeLon[a] + (g.nodeLon[b] - g.nodeLon[a]) * f) * mx);
+      sy.push((g.nodeLat[a] + (g.nodeLat[b] - g.nodeLat[a]) * f) * my);
+    }
+  }
+  const index = new KDBush(Math.max(1, sampleSeg.length));
+  for (let i = 0; i < sampleSeg.length; i++) index.add(sx[i], sy[i]);
+  if (!sampleSeg.length) index.add(0, 0);
+  index.finish();
+  return {
+    adjStart,
+    adjTarget,
+    adjSeg,
+    snapData: new Uint8Array(index.data),
+    snapSeg: Int32Array.from(sampleSeg),
+  };
+}
+
+/** Everything the router loads: adjacency, snapping index and the contraction hierarchy. */
+export function prepareRouter(g: GraphArrays): PreparedArrays & Hierarchy {
+  const prepared = prepareArrays(g);
+  const from: number[] = [];
+  const to: number[] = [];
+  const w: number[] = [];
+  for (let s = 0; s < g.segA.length; s++) {
+    const t = g.segLen[s] / g.segSpeed[s];
+    if (g.segFlags[s] & 1) {
+      from.push(g.segA[s]);
+      to.push(g.segB[s]);
+      w.push(t);
+    }
+    if (g.segFlags[s] & 2) {
+      from.push(g.segB[s]);
+      to.push(g.segA[s]);
+      w.push(t);
+    }
+  }
+  return { ...prepared, ...contractGraph(g.nodeLon.length, from, to, w) };
+}
+
+/** Scratch space of one search direction: tentative costs valid where `seen` holds the stamp. */
+class SearchSpace {
+  readonly cost: Float64Array;
+  readonly prev: Int32Array;
+  /** Edge (index into the hierarchy's lists) a node was reached by; -1 at a start. */
+  readonly via: Int32Array;
+  readonly seen: Uint32Array;
+  readonly done: Uint32Array;
+  readonly heap = new MinHeap(1024);
+  stamp = 0;
+  constructor(n: number) {
+    this.cost = new Float64Array(n);
+    this.prev = new Int32Array(n);
+    this.via = new Int32Array(n);
+    this.seen = new Uint32Array(n);
+    this.done = new Uint32Array(n);
+  }
+  reset(): void {
+    if (++this.stamp === 0xffffffff) {
+      this.seen.fill(0);
+      this.done.fill(0);
+      this.stamp = 1;
+    }
+    this.heap.clear();
+  }
+  has(node: number): boolean {
+    return this.seen[node] === this.stamp;
+  }
+  /** Records a cheaper way to a node and queues it under `key` (its cost unless told). */
+  offer(node: number, cost: number, prev: number, via: number, key = cost): void {
+    if (this.seen[node] === this.stamp && this.cost[node] <= cost) return;
+    this.seen[node] = this.stamp;
+    this.cost[node] = cost;
+    this.prev[node] = prev;
+    this.via[node] = via;
+    this.heap.push(key, node);
+  }
+}
+
 export class RoadRouter {
-  readonly g: GraphArrays;
+  readonly g: RouterArrays;
   readonly names: string[];
   private readonly adjStart: Int32Array;
-  /** Directed edges: target node and the segment they run along. */
   private readonly adjTarget: Int32Array;
   private readonly adjSeg: Int32Array;
   private readonly snapIndex: KDBush;
   private readonly snapSeg: Int32Array;
+  private readonly ch: Hierarchy | null;
   private readonly kx: number;
   private readonly ky: number;
   private readonly maxSpeed: number;
   private readonly maxSegHalf: number;
-  // Search scratch space reused across queries (one query at a time: the event loop is single-threaded).
-  private readonly gScore: Float64Array;
-  private readonly cameFrom: Int32Array;
-  private readonly visitedAt: Uint32Array;
-  private stamp = 0;
+  // Search scratch space reused across queries (one query at a time per thread).
+  private readonly fwd: SearchSpace;
+  private readonly bwd: SearchSpace;
+  private readonly snapSeen: Uint32Array;
+  private snapStamp = 0;
 
-  constructor(g: GraphArrays, names: string[]) {
+  constructor(g: RouterArrays, names: string[]) {
     this.g = g;
     this.names = names;
     const n = g.nodeLon.length;
-    const degree = new Int32Array(n + 1);
-    for (let s = 0; s < g.segA.length; s++) {
-      if (g.segFlags[s] & 1) degree[g.segA[s]]++;
-      if (g.segFlags[s] & 2) degree[g.segB[s]]++;
-    }
-    this.adjStart = new Int32Array(n + 1);
-    for (let i = 0; i < n; i++) this.adjStart[i + 1] = this.adjStart[i] + degree[i];
-    const fill = this.adjStart.slice(0, n);
-    this.adjTarget = new Int32Array(this.adjStart[n]);
-    this.adjSeg = new Int32Array(this.adjStart[n]);
+    const prepared: PreparedArrays =
+      g.adjStart && g.adjTarget && g.adjSeg && g.snapData && g.snapSeg
+        ? (g as PreparedArrays)
+        : prepareArrays(g);
+    this.adjStart = prepared.adjStart;
+    this.adjTarget = prepared.adjTarget;
+    this.adjSeg = prepared.adjSeg;
+    this.snapSeg = prepared.snapSeg;
+    const data = prepared.snapData;
+    // KDBush reads its buffer from offset 0: views into a larger buffer are copied out.
+    this.snapIndex = KDBush.from(
+      data.byteOffset === 0 && data.byteLength === data.buffer.byteLength
+        ? data.buffer
+        : data.slice().buffer,
+    );
+    this.ch =
+      g.chRank && g.chRank.length === n && g.chUpStart && g.chDnStart
+        ? (g as unknown as Hierarchy)
+        : null;
     let maxSpeed = 1;
-    for (let s = 0; s < g.segA.length; s++) {
-      maxSpeed = Math.max(maxSpeed, g.segSpeed[s]);
-      if (g.segFlags[s] & 1) {
-        const k = fill[g.segA[s]]++;
-        this.adjTarget[k] = g.segB[s];
-        this.adjSeg[k] = s;
-      }
-      if (g.segFlags[s] & 2) {
-        const k = fill[g.segB[s]]++;
-        this.adjTarget[k] = g.segA[s];
-        this.adjSeg[k] = s;
-      }
-    }
+    for (let s = 0; s < g.segA.length; s++) if (g.segSpeed[s] > maxSpeed) maxSpeed = g.segSpeed[s];
     this.maxSpeed = maxSpeed;
-
-    // Flat metric frame around the network's middle latitude, for snapping.
-    let latSum = 0;
-    for (let i = 0; i < n; i++) latSum += g.nodeLat[i];
-    const { mx, my } = metresPerDegree(n ? latSum / n : 0);
+    const { mx, my } = frameOf(g);
     this.kx = mx;
     this.ky = my;
-    const sampleSeg: number[] = [];
-    const sx: number[] = [];
-    const sy: number[] = [];
-    for (let s = 0; s < g.segA.length; s++) {
-      if (!g.segMain[s]) continue;
-      const a = g.segA[s];
-      const b = g.segB[s];
-      const steps = Math.max(1, Math.ceil(g.segLen[s] / SAMPLE_STEP));
-      for (let k = 0; k <= steps; k++) {
-        const f = k / steps;
-        sampleSeg.push(s);
-        sx.push((g.nodeLon[a] + (g.nodeLon[b] - g.nodeLon[a]) * f) * mx);
-        sy.push((g.nodeLat[a] + (g.nodeLat[b] - g.nodeLat[a]) * f) * my);
-      }
-    }
-    this.snapIndex = new KDBush(Math.max(1, sampleSeg.length));
-    for (let i = 0; i < sampleSeg.length; i++) this.snapIndex.add(sx[i], sy[i]);
-    if (!sampleSeg.length) this.snapIndex.add(0, 0);
-    this.snapIndex.finish();
-    this.snapSeg = Int32Array.from(sampleSeg);
     this.maxSegHalf = SAMPLE_STEP / 2 + 1;
-
-    this.gScore = new Float64Array(n);
-    this.cameFrom = new Int32Array(n);
-    this.visitedAt = new Uint32Array(n);
+    this.fwd = new SearchSpace(n);
+    this.bwd = new SearchSpace(n);
+    this.snapSeen = new Uint32Array(g.segA.length);
   }
 
   get nodeCount(): number {
     return this.g.nodeLon.length;
+  }
+
+  /** Whether queries use the contraction hierarchy (else plain A*). */
+  get hierarchical(): boolean {
+    return this.ch !== null;
   }
 
   /** Nearest point on a car road of the main network, or null when none lies within `maxMetres`. */
@@ -173,11 +301,14 @@ export class RoadRouter {
       const hits = this.snapIndex.within(px, py, radius + this.maxSegHalf);
       if (!hits.length) continue;
       let best: Snap | null = null;
-      const seen = new Set<number>();
+      if (++this.snapStamp === 0xffffffff) {
+        this.snapSeen.fill(0);
+        this.snapStamp = 1;
+      }
       for (const h of hits) {
         const s = this.snapSeg[h];
-        if (seen.has(s)) continue;
-        seen.add(s);
+        if (s === undefined || this.snapSeen[s] === this.snapStamp) continue;
+        this.snapSeen[s] = this.snapStamp;
         const cand = this.projectOnto(s, px, py);
         if (!best || cand.distance < best.distance) best = cand;
       }
@@ -215,13 +346,6 @@ export class RoadRouter {
     return this.g.segLen[s] / this.g.segSpeed[s];
   }
 
-  private heuristic(node: number, lon: number, lat: number): number {
-    // Flat-frame distance over the fastest speed in the network: never overestimates.
-    const dx = (this.g.nodeLon[node] - lon) * this.kx;
-    const dy = (this.g.nodeLat[node] - lat) * this.ky;
-    return (Math.sqrt(dx * dx + dy * dy) * 0.995) / this.maxSpeed;
-  }
-
   route(
     start: { latitude: number; longitude: number },
     end: { latitude: number; longitude: number },
@@ -230,63 +354,170 @@ export class RoadRouter {
     if (!from) throw new RouteError('The start is too far from any road.', 'NoSegment');
     const to = this.snap(end.longitude, end.latitude);
     if (!to) throw new RouteError('The destination is too far from any road.', 'NoSegment');
-    const path = this.search(from, to);
+    const path = this.ch ? this.searchHierarchy(from, to) : this.searchAStar(from, to);
     if (!path) throw new RouteError('No road route connects these places.', 'NoRoute');
     return this.answer(from, to, path);
   }
 
-  /**
-   * A* from the start snap to the end snap. Answers the node sequence between
-   * them (possibly empty when both lie on one segment and can be joined directly).
-   */
-  private search(from: Snap, to: Snap): number[] | null {
+  /** Cost of driving straight along one segment from one snap to the other, if allowed. */
+  private direct(from: Snap, to: Snap): number {
+    const s = from.seg;
+    if (s !== to.seg) return Infinity;
+    const flags = this.g.segFlags[s];
+    if ((to.t >= from.t && flags & 1) || (to.t <= from.t && flags & 2))
+      return Math.abs(to.t - from.t) * this.segTime(s);
+    return Infinity;
+  }
+
+  /** Seeds a search with the ends of the start segment it may leave by. */
+  private seedStart(space: SearchSpace, from: Snap): void {
     const g = this.g;
-    const fs = from.seg;
-    const ts = to.seg;
-    const fwd = (s: number) => (g.segFlags[s] & 1) !== 0;
-    const bwd = (s: number) => (g.segFlags[s] & 2) !== 0;
+    const s = from.seg;
+    if (g.segFlags[s] & 1) space.offer(g.segB[s], (1 - from.t) * this.segTime(s), -1, -1);
+    if (g.segFlags[s] & 2) space.offer(g.segA[s], from.t * this.segTime(s), -1, -1);
+  }
 
-    let best = Infinity;
-    let bestPath: number[] | null = null;
-    // Same segment, driving straight from one snap to the other.
-    if (fs === ts && ((to.t >= from.t && fwd(fs)) || (to.t <= from.t && bwd(fs)))) {
-      best = Math.abs(to.t - from.t) * this.segTime(fs);
-      bestPath = [];
+  /** Seeds a backward search with the ends of the destination segment it may be entered by. */
+  private seedEnd(space: SearchSpace, to: Snap): void {
+    const g = this.g;
+    const s = to.seg;
+    if (g.segFlags[s] & 1) space.offer(g.segA[s], to.t * this.segTime(s), -1, -1);
+    if (g.segFlags[s] & 2) space.offer(g.segB[s], (1 - to.t) * this.segTime(s), -1, -1);
+  }
+
+  /**
+   * Bidirectional search up the hierarchy from both snaps, then the shortcuts on the
+   * best meeting path unpacked into road nodes.
+   */
+  private searchHierarchy(from: Snap, to: Snap): number[] | null {
+    const ch = this.ch!;
+    const f = this.fwd;
+    const b = this.bwd;
+    f.reset();
+    b.reset();
+    let best = this.direct(from, to);
+    let meet = -1;
+    this.seedStart(f, from);
+    this.seedEnd(b, to);
+    const { chUpStart, chUpTo, chUpW, chDnStart, chDnTo, chDnW } = ch;
+    while (f.heap.size || b.heap.size) {
+      const forward = f.heap.peekKey() <= b.heap.peekKey();
+      const side = forward ? f : b;
+      const other = forward ? b : f;
+      const key = side.heap.peekKey();
+      if (key >= best) {
+        // This side cannot improve on the best meeting any more.
+        side.heap.clear();
+        continue;
+      }
+      const v = side.heap.pop();
+      if (key > side.cost[v] || side.done[v] === side.stamp) continue;
+      side.done[v] = side.stamp;
+      if (other.has(v) && key + other.cost[v] < best) {
+        best = key + other.cost[v];
+        meet = v;
+      }
+      // Up-edges of one direction are the stall test of the other: a node reached more
+      // cheaply from above is not on a shortest path, so its edges need no relaxing.
+      const stStart = forward ? chDnStart : chUpStart;
+      const stTo = forward ? chDnTo : chUpTo;
+      const stW = forward ? chDnW : chUpW;
+      let stalled = false;
+      for (let k = stStart[v], end = stStart[v + 1]; k < end; k++) {
+        const x = stTo[k];
+        if (side.seen[x] === side.stamp && side.cost[x] + stW[k] < key) {
+          stalled = true;
+          break;
+        }
+      }
+      if (stalled) continue;
+      const relStart = forward ? chUpStart : chDnStart;
+      const relTo = forward ? chUpTo : chDnTo;
+      const relW = forward ? chUpW : chDnW;
+      for (let k = relStart[v], end = relStart[v + 1]; k < end; k++)
+        side.offer(relTo[k], key + relW[k], v, k);
     }
+    if (meet < 0) return Number.isFinite(best) ? [] : null;
 
-    // Costs to finish from each end node of the destination segment.
-    const finishA = fwd(ts) ? to.t * this.segTime(ts) : Infinity; // at A, drive A->snap
-    const finishB = bwd(ts) ? (1 - to.t) * this.segTime(ts) : Infinity; // at B, drive B->snap
+    const nodes: number[] = [];
+    // Start side: collect the edges from the meeting node back to a start, then unpack in order.
+    const up: number[] = [];
+    for (let v = meet; f.prev[v] !== -1; v = f.prev[v]) up.push(f.via[v]);
+    let first = meet;
+    for (let v = meet; f.prev[v] !== -1; v = f.prev[v]) first = f.prev[v];
+    nodes.push(first);
+    let at = first;
+    for (let i = up.length - 1; i >= 0; i--) {
+      const k = up[i];
+      const target = chUpTo[k];
+      this.unpack(at, target, ch.chUpMid[k], nodes);
+      at = target;
+    }
+    for (let v = meet; b.prev[v] !== -1; v = b.prev[v]) {
+      const k = b.via[v];
+      const next = b.prev[v];
+      this.unpack(v, next, ch.chDnMid[k], nodes);
+    }
+    return nodes;
+  }
+
+  /** Appends the road nodes after `u` on hierarchy edge u->w (skipping `mid` when a shortcut). */
+  private unpack(u: number, w: number, mid: number, out: number[]): void {
+    if (mid < 0) {
+      out.push(w);
+      return;
+    }
+    const ch = this.ch!;
+    // u->mid belongs to mid (the lower rank) as a down-edge, mid->w as an up-edge.
+    let k1 = -1;
+    for (let k = ch.chDnStart[mid]; k < ch.chDnStart[mid + 1]; k++) if (ch.chDnTo[k] === u) k1 = k;
+    let k2 = -1;
+    for (let k = ch.chUpStart[mid]; k < ch.chUpStart[mid + 1]; k++) if (ch.chUpTo[k] === w) k2 = k;
+    if (k1 < 0 || k2 < 0) throw new Error(`broken shortcut ${u}->${mid}->${w}`);
+    this.unpack(u, mid, ch.chDnMid[k1], out);
+    this.unpack(mid, w, ch.chUpMid[k2], out);
+  }
+
+  private heuristic(node: number, lon: number, lat: number): number {
+    // Flat-frame distance over the fastest speed in the network: never overestimates.
+    const dx = (this.g.nodeLon[node] - lon) * this.kx;
+    const dy = (this.g.nodeLat[node] - lat) * this.ky;
+    return (Math.sqrt(dx * dx + dy * dy) * 0.995) / this.maxSpeed;
+  }
+
+  /**
+   * A* from the start snap to the end snap, for graphs loaded without a hierarchy.
+   * Answers the node sequence between them (possibly empty when both lie on one
+   * segment and can be joined directly).
+   */
+  private searchAStar(from: Snap, to: Snap): number[] | null {
+    const g = this.g;
+    const ts = to.seg;
+    let best = this.direct(from, to);
+    const bestPath: number[] | null = Number.isFinite(best) ? [] : null;
+    const finishA = g.segFlags[ts] & 1 ? to.t * this.segTime(ts) : Infinity;
+    const finishB = g.segFlags[ts] & 2 ? (1 - to.t) * this.segTime(ts) : Infinity;
     const endA = g.segA[ts];
     const endB = g.segB[ts];
-
-    if (++this.stamp === 0xffffffff) {
-      this.visitedAt.fill(0);
-      this.stamp = 1;
+    const f = this.fwd;
+    f.reset();
+    const fs = from.seg;
+    const h = (node: number) => this.heuristic(node, to.lon, to.lat);
+    if (g.segFlags[fs] & 1) {
+      const c = (1 - from.t) * this.segTime(fs);
+      f.offer(g.segB[fs], c, -1, -1, c + h(g.segB[fs]));
     }
-    const stamp = this.stamp;
-    const gScore = this.gScore;
-    const cameFrom = this.cameFrom;
-    const visitedAt = this.visitedAt;
-    const closed = new Set<number>();
-    const queue = new TinyQueue<[number, number]>([], (a, b) => a[0] - b[0]);
-    const push = (node: number, cost: number, prev: number) => {
-      if (visitedAt[node] === stamp && gScore[node] <= cost) return;
-      visitedAt[node] = stamp;
-      gScore[node] = cost;
-      cameFrom[node] = prev;
-      queue.push([cost + this.heuristic(node, to.lon, to.lat), node]);
-    };
-    if (fwd(fs)) push(g.segB[fs], (1 - from.t) * this.segTime(fs), -1);
-    if (bwd(fs)) push(g.segA[fs], from.t * this.segTime(fs), -1);
-
+    if (g.segFlags[fs] & 2) {
+      const c = from.t * this.segTime(fs);
+      f.offer(g.segA[fs], c, -1, -1, c + h(g.segA[fs]));
+    }
     let bestEnd = -1;
-    while (queue.length) {
-      const [f, node] = queue.pop()!;
-      if (f >= best) break;
-      if (closed.has(node)) continue;
-      closed.add(node);
-      const cost = gScore[node];
+    while (f.heap.size) {
+      if (f.heap.peekKey() >= best) break;
+      const node = f.heap.pop();
+      if (f.done[node] === f.stamp) continue;
+      const cost = f.cost[node];
+      f.done[node] = f.stamp;
       if (node === endA && cost + finishA < best) {
         best = cost + finishA;
         bestEnd = node;
@@ -297,13 +528,14 @@ export class RoadRouter {
       }
       for (let k = this.adjStart[node]; k < this.adjStart[node + 1]; k++) {
         const next = this.adjTarget[k];
-        if (closed.has(next)) continue;
-        push(next, cost + this.segTime(this.adjSeg[k]), node);
+        if (f.done[next] === f.stamp) continue;
+        const c = cost + this.segTime(this.adjSeg[k]);
+        f.offer(next, c, node, -1, c + h(next));
       }
     }
     if (bestEnd < 0) return bestPath;
     const nodes: number[] = [];
-    for (let n = bestEnd; n !== -1; n = cameFrom[n]) nodes.push(n);
+    for (let n = bestEnd; n !== -1; n = f.prev[n]) nodes.push(n);
     return nodes.reverse();
   }
 
@@ -316,13 +548,14 @@ export class RoadRouter {
   private answer(from: Snap, to: Snap, nodes: number[]): DirectionsAnswer {
     const g = this.g;
     // Each piece: a stretch of one segment with its own length and time.
-    type Piece = { seg: number; coords: [LonLat, LonLat]; dist: number; time: number };
     const pieces: Piece[] = [];
     const at = (n: number): LonLat => [g.nodeLon[n], g.nodeLat[n]];
     const addPiece = (seg: number, a: LonLat, b: LonLat, frac: number) => {
       const dist = g.segLen[seg] * frac;
       if (dist <= 0.01) return;
-      pieces.push({ seg, coords: [a, b], dist, time: dist / g.segSpeed[seg] });
+      // The rounded end is what the answer shows, in the route's line and in its step.
+      const end: LonLat = [round6(b[0]), round6(b[1])];
+      pieces.push({ seg, coords: [a, b], end, dist, time: dist / g.segSpeed[seg] });
     };
     const fromPt: LonLat = [from.lon, from.lat];
     const toPt: LonLat = [to.lon, to.lat];
@@ -330,18 +563,21 @@ export class RoadRouter {
       addPiece(from.seg, fromPt, toPt, Math.abs(to.t - from.t));
     } else {
       const first = nodes[0];
-      addPiece(from.seg, fromPt, at(first), first === g.segB[from.seg] ? 1 - from.t : from.t);
+      let prev = at(first);
+      addPiece(from.seg, fromPt, prev, first === g.segB[from.seg] ? 1 - from.t : from.t);
       for (let i = 1; i < nodes.length; i++) {
         const s = this.segBetween(nodes[i - 1], nodes[i]);
-        addPiece(s, at(nodes[i - 1]), at(nodes[i]), 1);
+        const next = at(nodes[i]);
+        addPiece(s, prev, next, 1);
+        prev = next;
       }
       const last = nodes[nodes.length - 1];
-      addPiece(to.seg, at(last), toPt, last === g.segA[to.seg] ? to.t : 1 - to.t);
+      addPiece(to.seg, prev, toPt, last === g.segA[to.seg] ? to.t : 1 - to.t);
     }
 
     const coordinates: LonLat[] = [[round6(from.lon), round6(from.lat)]];
     for (const p of pieces) {
-      const c: LonLat = [round6(p.coords[1][0]), round6(p.coords[1][1])];
+      const c = p.end;
       const prev = coordinates[coordinates.length - 1];
       if (prev[0] !== c[0] || prev[1] !== c[1]) coordinates.push(c);
     }
@@ -399,20 +635,22 @@ export class RoadRouter {
     };
   }
 
-  private steps(
-    pieces: { seg: number; coords: [LonLat, LonLat]; dist: number; time: number }[],
-    end: LonLat,
-  ): RouteStep[] {
+  private steps(pieces: Piece[], end: LonLat): RouteStep[] {
     const g = this.g;
     const nameOf = (s: number) => (g.segName[s] >= 0 ? this.names[g.segName[s]] : '');
     const steps: RouteStep[] = [];
     let current: RouteStep | null = null;
+    const bearingOf = (p: (typeof pieces)[number]) =>
+      bearing(p.coords[0][0], p.coords[0][1], p.coords[1][0], p.coords[1][1]);
+    // Bearings matter only where a step starts or ends: computed there alone.
     let lastBearing = 0;
-    for (const p of pieces) {
+    for (let i = 0; i < pieces.length; i++) {
+      const p = pieces[i];
       const name = nameOf(p.seg);
-      const b = bearing(p.coords[0][0], p.coords[0][1], p.coords[1][0], p.coords[1][1]);
       let step: RouteStep;
       if (!current || current.name !== name) {
+        if (i > 0) lastBearing = bearingOf(pieces[i - 1]);
+        const b = bearingOf(p);
         const previous: RouteStep | null = current;
         const turn: number = previous ? ((b - lastBearing + 540) % 360) - 180 : 0;
         const modifier: string | undefined = !previous
@@ -466,9 +704,9 @@ export class RoadRouter {
       }
       step.distance += p.dist;
       step.duration += p.time;
-      step.geometry.coordinates.push([round6(p.coords[1][0]), round6(p.coords[1][1])]);
-      lastBearing = b;
+      step.geometry.coordinates.push(p.end);
     }
+    if (pieces.length) lastBearing = bearingOf(pieces[pieces.length - 1]);
     for (const s of steps) {
       s.distance = round1(s.distance);
       s.duration = round1(s.duration);

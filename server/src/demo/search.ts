@@ -2,6 +2,14 @@
 // and the world's cities. Every word of the query must match a word of the
 // place (in any order; the last word may be a prefix); numbers that are not part
 // of a street's name are read as house numbers.
+import path from 'node:path';
+import {
+  CACHE_FILES,
+  packStrings,
+  readTypedArrays,
+  unpackStrings,
+  writeTypedArrays,
+} from './cache.js';
 import { haversine } from './geo.js';
 import type { CityColumns, CityRecord, PoiRecord, SearchData } from './model.js';
 import { ABBREVIATIONS, fold, isNumberToken, tokenize } from './text.js';
@@ -35,166 +43,386 @@ export interface PlaceDetails {
 }
 
 type Kind = 'street' | 'poi' | 'city' | 'district';
+const KINDS: Kind[] = ['street', 'poi', 'district', 'city'];
 
-interface Entry {
-  kind: Kind;
-  /** Index into the record list of its kind. */
-  ref: number;
-  name: string;
-  tokens: string[];
-  folded: string;
-  lon: number;
-  lat: number;
+/** Words that only say what kind of street a name is: "18 de julio" finds "Avenida 18 de Julio". */
+const STREET_TYPES = new Set([
+  'avenida',
+  'bulevar',
+  'calle',
+  'camino',
+  'pasaje',
+  'rambla',
+  'ruta',
+  'senda',
+  'diagonal',
+  'callejon',
+  'peatonal',
+]);
+
+/** Weight of nearness: a place at the user's side scores this much more than one far away. */
+const NEAR_WEIGHT = 50;
+/** Distance (metres) at which nearness has fallen to half its weight. */
+const NEAR_HALF = 3000;
+/** World places this far away rank below any match in the user's part of the world. */
+const FAR_AWAY = 500_000;
+const FAR_PENALTY = 25;
+/** The best text score a name can get (an exact match in whole words). */
+const TEXT_MAX = 70;
+/** A word found only through a one-letter typo costs this much of the text score. */
+const TYPO_PENALTY = 15;
+/** Typos are forgiven only in words at least this long. */
+const TYPO_MIN_LENGTH = 5;
+
+/** Whether two words differ by at most one edit (insertion, deletion, substitution or swap of neighbours). */
+export function withinOneEdit(a: string, b: string): boolean {
+  const la = a.length;
+  const lb = b.length;
+  if (Math.abs(la - lb) > 1) return false;
+  let i = 0;
+  while (i < la && i < lb && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  if (i === la && i === lb) return true;
+  if (la === lb) {
+    // Substitution, or two neighbours swapped.
+    if (a.slice(i + 1) === b.slice(i + 1)) return true;
+    return (
+      i + 1 < la &&
+      a.charCodeAt(i) === b.charCodeAt(i + 1) &&
+      a.charCodeAt(i + 1) === b.charCodeAt(i) &&
+      a.slice(i + 2) === b.slice(i + 2)
+    );
+  }
+  return la > lb ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
 }
 
-// Kinds weigh the same: among equal matches the nearer place wins, whatever it is.
-const KIND_WEIGHT: Record<Kind, number> = { street: 0, poi: 0, district: 0, city: 0 };
+/** Whether `w` is within one edit of some prefix of `v` (what a half-typed word with a typo is). */
+export function prefixWithinOneEdit(w: string, v: string): boolean {
+  const lw = w.length;
+  let i = 0;
+  while (i < lw && i < v.length && w.charCodeAt(i) === v.charCodeAt(i)) i++;
+  if (i === lw) return true;
+  if (i === v.length) return lw - i <= 1;
+  const rest = (wi: number, vi: number) => {
+    for (; wi < lw; wi++, vi++)
+      if (vi >= v.length || w.charCodeAt(wi) !== v.charCodeAt(vi)) return false;
+    return true;
+  };
+  return (
+    rest(i + 1, i + 1) ||
+    (w.charCodeAt(i) === v.charCodeAt(i + 1) &&
+      w.charCodeAt(i + 1) === v.charCodeAt(i) &&
+      rest(i + 2, i + 2)) ||
+    rest(i + 1, i) ||
+    rest(i, i + 1)
+  );
+}
+
+/** Whether `word` is one of the space-separated words of `text`. */
+function hasWord(text: string, word: string): boolean {
+  for (let i = text.indexOf(word); i >= 0; i = text.indexOf(word, i + 1)) {
+    const end = i + word.length;
+    if (
+      (i === 0 || text.charCodeAt(i - 1) === 32) &&
+      (end === text.length || text.charCodeAt(end) === 32)
+    )
+      return true;
+  }
+  return false;
+}
+
+/** Whether some word of `text` starts with `prefix`. */
+function hasWordStarting(text: string, prefix: string): boolean {
+  for (let i = text.indexOf(prefix); i >= 0; i = text.indexOf(prefix, i + 1))
+    if (i === 0 || text.charCodeAt(i - 1) === 32) return true;
+  return false;
+}
+
+function firstWordIs(text: string, word: string | undefined): boolean {
+  return (
+    word !== undefined &&
+    text.startsWith(word) &&
+    (text.length === word.length || text.charCodeAt(word.length) === 32)
+  );
+}
+
+/** One word of a query and the vocabulary words it stands for. */
+interface QueryWord {
+  word: string;
+  alt: string | undefined;
+  prefix: boolean;
+  /** Vocabulary words within one typo (only when typos are being forgiven). */
+  typos: Set<string> | null;
+}
+
+/** The best `k` (score, item) pairs seen, kept sorted best first. */
+class TopK {
+  readonly scores: number[] = [];
+  readonly items: number[] = [];
+  readonly dists: number[] = [];
+  constructor(private readonly k: number) {}
+  get floor(): number {
+    return this.scores.length < this.k ? -Infinity : this.scores[this.scores.length - 1];
+  }
+  offer(score: number, item: number, dist: number): void {
+    if (this.scores.length >= this.k && score <= this.floor) return;
+    let i = this.scores.length;
+    while (i > 0 && this.scores[i - 1] < score) i--;
+    this.scores.splice(i, 0, score);
+    this.items.splice(i, 0, item);
+    this.dists.splice(i, 0, dist);
+    if (this.scores.length > this.k) {
+      this.scores.pop();
+      this.items.pop();
+      this.dists.pop();
+    }
+  }
+}
+
+/** What the search builds over its data before it answers (stored in the cache, loaded as is). */
+export interface SearchIndex {
+  /** Sorted distinct words of every name. */
+  vocab: string[];
+  /** Entries holding vocab[i]: post[postStart[i] .. postStart[i + 1]]. */
+  postStart: Int32Array;
+  post: Int32Array;
+  /** Folded house number of every address row. */
+  foldedNumber: string[];
+  /** Folded street names; the rows of streetKeys[k], sorted by number, are a run of streetRows. */
+  streetKeys: string[];
+  streetStart: Int32Array;
+  streetRows: Int32Array;
+}
+
+/** Minimum letters and digits of a query worth searching for. */
+export const MIN_QUERY_LETTERS = 3;
 
 export class PlaceSearch {
   private readonly data: SearchData;
-  private readonly entries: Entry[] = [];
-  /** Sorted distinct words, and for each the entries containing it. */
+  // Entries, column-wise: every searchable name (streets, points of interest, districts, cities).
+  private readonly kind: Uint8Array;
+  private readonly ref: Int32Array;
+  private readonly lon: Float64Array;
+  private readonly lat: Float64Array;
+  private readonly folded: string[];
+  /** Words in each name. */
+  private readonly wordCount: Uint8Array;
+  /** The folded name without a leading street-type word, where it has one. */
+  private readonly bare: (string | null)[];
+  /** Sorted distinct words, and for each (a run of `post`) the entries containing it. */
   private readonly vocab: string[];
-  private readonly postings: Int32Array[];
-  /** Folded street name -> address rows. */
-  private readonly addressesByStreet = new Map<string, number[]>();
-  private readonly foldedAddrStreet: string[];
-  private readonly streetByFolded = new Map<string, number[]>();
+  private readonly postStart: Int32Array;
+  private readonly post: Int32Array;
+  /** Folded street name -> address rows, sorted by folded house number. */
+  private readonly addressesByStreet = new Map<string, Int32Array>();
+  private readonly foldedNumber: string[];
+  /** Per-query marks of entries already scored. */
+  private readonly seen: Uint32Array;
+  private stamp = 0;
 
-  constructor(data: SearchData) {
+  constructor(data: SearchData, prebuilt?: SearchIndex) {
     this.data = data;
     // Names come folded from the pipeline: folding 180,000 names here would slow the start.
-    const add = (
-      kind: Kind,
-      ref: number,
-      name: string,
-      folded: string,
-      lon: number,
-      lat: number,
-    ) => {
-      if (folded)
-        this.entries.push({ kind, ref, name, tokens: folded.split(' '), folded, lon, lat });
+    const kind: number[] = [];
+    const ref: number[] = [];
+    const lon: number[] = [];
+    const lat: number[] = [];
+    this.folded = [];
+    const wordCount: number[] = [];
+    this.bare = [];
+    const add = (k: Kind, r: number, folded: string, x: number, y: number) => {
+      if (!folded) return;
+      kind.push(KINDS.indexOf(k));
+      ref.push(r);
+      lon.push(x);
+      lat.push(y);
+      this.folded.push(folded);
+      let words = 1;
+      for (let c = folded.indexOf(' '); c >= 0; c = folded.indexOf(' ', c + 1)) words++;
+      wordCount.push(Math.min(255, words));
+      const space = folded.indexOf(' ');
+      this.bare.push(
+        space > 0 && STREET_TYPES.has(folded.slice(0, space)) ? folded.slice(space + 1) : null,
+      );
     };
-    data.streets.forEach((s, i) => add('street', i, s.name, data.folded.streets[i], s.lon, s.lat));
-    data.pois.forEach((p, i) => add('poi', i, p.name, data.folded.pois[i], p.lon, p.lat));
-    data.districts.forEach((d, i) =>
-      add('district', i, d.name, data.folded.districts[i], d.lon, d.lat),
-    );
+    data.streets.forEach((s, i) => add('street', i, data.folded.streets[i], s.lon, s.lat));
+    data.pois.forEach((p, i) => add('poi', i, data.folded.pois[i], p.lon, p.lat));
+    data.districts.forEach((d, i) => add('district', i, data.folded.districts[i], d.lon, d.lat));
     const c = data.cities;
-    for (let i = 0; i < c.name.length; i++)
-      add('city', i, c.name[i], c.folded[i], c.lon[i], c.lat[i]);
+    for (let i = 0; i < c.name.length; i++) add('city', i, c.folded[i], c.lon[i], c.lat[i]);
+    this.kind = Uint8Array.from(kind);
+    this.ref = Int32Array.from(ref);
+    this.lon = Float64Array.from(lon);
+    this.lat = Float64Array.from(lat);
+    this.seen = new Uint32Array(kind.length);
+    this.wordCount = Uint8Array.from(wordCount);
 
+    const index = prebuilt ?? PlaceSearch.buildIndex(data);
+    this.vocab = index.vocab;
+    this.postStart = index.postStart;
+    this.post = index.post;
+    this.foldedNumber = index.foldedNumber;
+    index.streetKeys.forEach((key, k) =>
+      this.addressesByStreet.set(
+        key,
+        index.streetRows.subarray(index.streetStart[k], index.streetStart[k + 1]),
+      ),
+    );
+  }
+
+  /** Tokens of every entry, in entry order (what the index is built over). */
+  static entryTokens(data: SearchData): string[][] {
+    const out: string[][] = [];
+    const add = (folded: string) => {
+      if (folded) out.push(folded.split(' '));
+    };
+    data.folded.streets.forEach(add);
+    data.folded.pois.forEach(add);
+    data.folded.districts.forEach(add);
+    data.cities.folded.forEach(add);
+    return out;
+  }
+
+  /** The word index and the address index; the pipeline builds them once into the cache. */
+  static buildIndex(data: SearchData, tokens = PlaceSearch.entryTokens(data)): SearchIndex {
     const lists = new Map<string, number[]>();
-    this.entries.forEach((e, i) => {
-      for (const t of new Set(e.tokens)) {
+    tokens.forEach((entry, i) => {
+      for (const t of new Set(entry)) {
         const l = lists.get(t);
         if (l) l.push(i);
         else lists.set(t, [i]);
       }
     });
-    this.vocab = [...lists.keys()].sort();
-    this.postings = this.vocab.map((t) => Int32Array.from(lists.get(t)!));
+    const vocab = [...lists.keys()].sort();
+    const postStart = new Int32Array(vocab.length + 1);
+    vocab.forEach((t, i) => (postStart[i + 1] = postStart[i] + lists.get(t)!.length));
+    const post = new Int32Array(postStart[vocab.length]);
+    vocab.forEach((t, i) => post.set(lists.get(t)!, postStart[i]));
 
-    this.foldedAddrStreet = data.addresses.streetNames.map((n) => fold(n));
-    data.addresses.street.forEach((si, row) => {
-      const key = this.foldedAddrStreet[si];
-      const l = this.addressesByStreet.get(key);
+    const a = data.addresses;
+    const foldedNumber = Array.from(a.number, (n) => fold(n));
+    const foldedStreet = a.streetNames.map((n) => fold(n));
+    const rowsByStreet = new Map<string, number[]>();
+    Array.from(a.street).forEach((si, row) => {
+      const key = foldedStreet[si];
+      const l = rowsByStreet.get(key);
       if (l) l.push(row);
-      else this.addressesByStreet.set(key, [row]);
+      else rowsByStreet.set(key, [row]);
     });
-    data.streets.forEach((s, i) => {
-      const key = fold(s.name);
-      const l = this.streetByFolded.get(key);
-      if (l) l.push(i);
-      else this.streetByFolded.set(key, [i]);
+    const streetKeys = [...rowsByStreet.keys()];
+    const streetStart = new Int32Array(streetKeys.length + 1);
+    const streetRows = new Int32Array(a.street.length);
+    streetKeys.forEach((key, k) => {
+      const rows = rowsByStreet.get(key)!;
+      rows.sort((x, y) =>
+        foldedNumber[x] < foldedNumber[y] ? -1 : foldedNumber[x] > foldedNumber[y] ? 1 : 0,
+      );
+      streetRows.set(rows, streetStart[k]);
+      streetStart[k + 1] = streetStart[k] + rows.length;
     });
+    return { vocab, postStart, post, foldedNumber, streetKeys, streetStart, streetRows };
+  }
+
+  private postings(i: number): Int32Array {
+    return this.post.subarray(this.postStart[i], this.postStart[i + 1]);
   }
 
   /** Index range of vocabulary words starting with `prefix`. */
   private prefixRange(prefix: string): [number, number] {
+    // Every word starting with the prefix sorts below the prefix followed by the highest character.
+    return [this.lowerBound(prefix), this.lowerBound(prefix + '\uffff')];
+  }
+
+  private lowerBound(word: string): number {
     let lo = 0;
     let hi = this.vocab.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      if (this.vocab[mid] < prefix) lo = mid + 1;
+      if (this.vocab[mid] < word) lo = mid + 1;
       else hi = mid;
     }
-    let end = lo;
-    while (end < this.vocab.length && this.vocab[end].startsWith(prefix)) end++;
-    return [lo, end];
+    return lo;
   }
 
   private exact(word: string): Int32Array | null {
-    const [lo, hi] = this.prefixRange(word);
-    return lo < hi && this.vocab[lo] === word ? this.postings[lo] : null;
+    const i = this.lowerBound(word);
+    return i < this.vocab.length && this.vocab[i] === word ? this.postings(i) : null;
   }
 
-  /** Entries that contain every word of `words` (the last one as a prefix when `lastIsPrefix`). */
-  private candidates(words: string[], lastIsPrefix: boolean): Set<number> {
-    // Start from the rarest word and check the others entry by entry.
-    let seed: Int32Array[] | null = null;
-    let seedSize = Infinity;
-    words.forEach((w, i) => {
-      const lists = this.listsFor(w, lastIsPrefix && i === words.length - 1);
-      const size = lists.reduce((a, l) => a + l.length, 0);
-      if (size < seedSize) [seed, seedSize] = [lists, size];
-    });
-    const out = new Set<number>();
-    if (!seed || seedSize === 0) return out;
-    for (const list of seed as Int32Array[])
-      for (const idx of list)
-        if (!out.has(idx) && this.matchesAll(this.entries[idx].tokens, words, lastIsPrefix))
-          out.add(idx);
+  /** Vocabulary words one typo away from `w` (as a prefix when `prefix`), sharing its first letter. */
+  private typosOf(w: string, prefix: boolean): Set<string> {
+    const out = new Set<string>();
+    const [lo, hi] = this.prefixRange(w[0]);
+    for (let i = lo; i < hi; i++) {
+      const v = this.vocab[i];
+      if (v === w) continue;
+      if (prefix ? v.length >= w.length - 1 && prefixWithinOneEdit(w, v) : withinOneEdit(w, v))
+        out.add(v);
+    }
     return out;
   }
 
-  private listsFor(word: string, prefix: boolean): Int32Array[] {
-    const alt = ABBREVIATIONS[word];
+  private postingsFor(q: QueryWord): Int32Array[] {
     const lists: Int32Array[] = [];
-    if (prefix) {
-      const [lo, hi] = this.prefixRange(word);
-      for (let i = lo; i < hi; i++) lists.push(this.postings[i]);
+    if (q.prefix) {
+      const [lo, hi] = this.prefixRange(q.word);
+      for (let i = lo; i < hi; i++) lists.push(this.postings(i));
     } else {
-      const l = this.exact(word);
+      const l = this.exact(q.word);
       if (l) lists.push(l);
     }
-    if (alt) {
-      const l = this.exact(alt);
+    if (q.alt) {
+      const l = this.exact(q.alt);
       if (l) lists.push(l);
     }
+    if (q.typos) for (const t of q.typos) lists.push(this.exact(t)!);
     return lists;
   }
 
-  private matchesAll(tokens: string[], words: string[], lastIsPrefix: boolean): boolean {
-    for (let i = 0; i < words.length; i++) {
-      const w = words[i];
-      const alt = ABBREVIATIONS[w];
-      const prefix = lastIsPrefix && i === words.length - 1;
-      let ok = false;
-      for (const t of tokens) {
-        if (t === w || t === alt || (prefix && t.startsWith(w))) {
-          ok = true;
-          break;
-        }
-      }
-      if (!ok) return false;
-    }
-    return true;
+  /** The word as it matches a name: itself, the name's word it is a typo of, or null for no match. */
+  private static match(folded: string, q: QueryWord): string | null {
+    if (q.prefix ? hasWordStarting(folded, q.word) : hasWord(folded, q.word)) return q.word;
+    if (q.alt && hasWord(folded, q.alt)) return q.word;
+    if (q.typos) for (const t of folded.split(' ')) if (q.typos.has(t)) return t;
+    return null;
   }
 
-  /** Higher is a better match of the query text against a name. */
-  private quality(e: Entry, words: string[], lastIsPrefix: boolean): number {
-    const q = words.join(' ');
+  /** How well the query's words read as the name of entry `i`, or -Infinity when they do not match. */
+  private textScore(i: number, qs: QueryWord[], words: string[], joined: string): number {
+    const folded = this.folded[i];
+    let corrected: string[] | null = null;
+    for (let k = 0; k < qs.length; k++) {
+      const m = PlaceSearch.match(folded, qs[k]);
+      if (m === null) return -Infinity;
+      if (m !== qs[k].word) (corrected ??= [...words])[k] = m;
+    }
+    if (!corrected) return this.nameScore(i, words, qs, joined);
+    // A typo scores as the word it stands for, less a penalty per word corrected.
+    const typos = corrected.reduce((n, w, k) => n + (w !== words[k] ? 1 : 0), 0);
+    const exactQs = qs.map((q, k) => ({
+      ...q,
+      word: corrected![k],
+      prefix: q.prefix && corrected![k] === words[k],
+    }));
+    return this.nameScore(i, corrected, exactQs) - typos * TYPO_PENALTY;
+  }
+
+  private nameScore(i: number, words: string[], qs: QueryWord[], q = words.join(' ')): number {
+    const folded = this.folded[i];
+    const bare = this.bare[i];
     let score = 0;
-    if (e.folded === q) score += 60;
-    else if (e.folded.startsWith(q)) score += 40;
-    else if (e.tokens[0] === words[0] || e.tokens[0] === ABBREVIATIONS[words[0]]) score += 20;
+    if (folded === q) score += 60;
+    else if (bare === q) score += 55;
+    else if (folded.startsWith(q)) score += 40;
+    else if (bare?.startsWith(q)) score += 38;
+    else if (firstWordIs(folded, words[0]) || firstWordIs(folded, ABBREVIATIONS[words[0]]))
+      score += 20;
     // Whole-word matches beat prefix matches; names with fewer extra words are closer.
     let exactWords = 0;
-    for (let i = 0; i < words.length; i++) if (e.tokens.includes(words[i])) exactWords++;
+    for (let k = 0; k < words.length; k++) if (hasWord(folded, words[k])) exactWords++;
+    const lastIsPrefix = qs.length > 0 && qs[qs.length - 1].prefix;
     if (!lastIsPrefix || exactWords === words.length) score += 10;
-    score -= Math.min(10, e.tokens.length - words.length);
-    return score + KIND_WEIGHT[e.kind];
+    score -= Math.min(10, this.wordCount[i] - (bare ? 1 : 0) - words.length);
+    return score;
   }
 
   autocomplete(
@@ -203,71 +431,147 @@ export class PlaceSearch {
     limit = 10,
   ): PlacePrediction[] {
     const words = tokenize(query);
-    if (!words.length) return [];
+    // "s.." is one letter: too little to search on, whatever the punctuation around it.
+    if (words.join('').length < MIN_QUERY_LETTERS) return [];
     // A query ending in a space asks for whole words only.
     const lastIsPrefix = !/\s$/.test(query);
-    type Hit = { p: PlacePrediction; q: number; d: number; tiebreak: number };
-    const hits: Hit[] = [];
-    const dist = (lon: number, lat: number) =>
-      origin ? haversine(origin.longitude, origin.latitude, lon, lat) : Number.POSITIVE_INFINITY;
+    const top = new TopK(limit * 3);
+    // Nearness on a flat frame around the user: only relative distances matter for ranking.
+    const olat = origin?.latitude ?? 0;
+    const olon = origin?.longitude ?? 0;
+    const kx = Math.cos((olat * Math.PI) / 180) * 111_195;
+    const dist = (lon: number, lat: number) => {
+      if (!origin) return Infinity;
+      let dx = Math.abs(lon - olon);
+      if (dx > 180) dx = 360 - dx;
+      return Math.hypot(dx * kx, (lat - olat) * 111_195);
+    };
+    const near = (d: number, city: boolean) =>
+      d === Infinity
+        ? 0
+        : (NEAR_WEIGHT * NEAR_HALF) / (NEAR_HALF + d) - (city && d > FAR_AWAY ? FAR_PENALTY : 0);
 
-    for (const idx of this.candidates(words, lastIsPrefix)) {
-      const e = this.entries[idx];
-      const q = this.quality(e, words, lastIsPrefix);
-      hits.push({
-        p: this.prediction(e.kind, e.ref),
-        q,
-        d: dist(e.lon, e.lat),
-        tiebreak: e.name.length,
+    const wordsOf = (ws: string[], prefixLast: boolean, typos: boolean): QueryWord[] =>
+      ws.map((w, i) => {
+        const prefix = prefixLast && i === ws.length - 1;
+        return {
+          word: w,
+          alt: ABBREVIATIONS[w],
+          prefix,
+          typos: typos && w.length >= TYPO_MIN_LENGTH ? this.typosOf(w, prefix) : null,
+        };
       });
-    }
+
+    // Entries matching every word, scored as they come: only the best few are kept.
+    const stamp = ++this.stamp;
+    const collect = (qs: QueryWord[], ws: string[]) => {
+      const joined = ws.join(' ');
+      const single = qs.length === 1 && !qs[0].typos;
+      // Start from the rarest word; every other word is checked entry by entry.
+      let seed: Int32Array[] = [];
+      let seedSize = Infinity;
+      for (const q of qs) {
+        const lists = this.postingsFor(q);
+        const size = lists.reduce((a, l) => a + l.length, 0);
+        if (size < seedSize) [seed, seedSize] = [lists, size];
+      }
+      for (const list of seed)
+        for (let k = 0; k < list.length; k++) {
+          const i = list[k];
+          if (this.seen[i] === stamp) continue;
+          this.seen[i] = stamp;
+          const d = dist(this.lon[i], this.lat[i]);
+          const n = near(d, this.kind[i] === 3);
+          // Even a perfect name would not make this place one of the best kept so far.
+          if (TEXT_MAX + n <= top.floor) {
+            found++;
+            continue;
+          }
+          // A lone word's postings are exactly its matches.
+          const text = single
+            ? this.nameScore(i, ws, qs, joined)
+            : this.textScore(i, qs, ws, joined);
+          if (text === -Infinity) continue;
+          found++;
+          top.offer(text + n - this.folded[i].length * 1e-4, i, d);
+        }
+    };
+    let found = 0;
+    collect(wordsOf(words, lastIsPrefix, false), words);
 
     // House numbers: each number word not needed by the street's name may be one.
-    words.forEach((w, i) => {
+    const a = this.data.addresses;
+    words.forEach((w, wi) => {
       if (!isNumberToken(w)) return;
-      const rest = words.filter((_, j) => j !== i);
+      const rest = words.filter((_, j) => j !== wi);
       if (!rest.length) return;
-      const numberIsLast = i === words.length - 1;
-      const restPrefix = lastIsPrefix && !numberIsLast;
-      const streets = new Set<string>();
-      for (const idx of this.candidates(rest, restPrefix)) {
-        const e = this.entries[idx];
-        if (e.kind === 'street') streets.add(e.folded);
+      const numberIsLast = wi === words.length - 1;
+      const restQs = wordsOf(rest, lastIsPrefix && !numberIsLast, false);
+      const streets = new Map<string, number>();
+      // Streets (not other entries) whose names hold the rest of the query.
+      let seed: Int32Array[] = [];
+      let seedSize = Infinity;
+      for (const q of restQs) {
+        const lists = this.postingsFor(q);
+        const size = lists.reduce((s, l) => s + l.length, 0);
+        if (size < seedSize) [seed, seedSize] = [lists, size];
       }
-      for (const s of streets) {
-        const rows = this.addressesByStreet.get(s);
-        if (!rows) continue;
-        const a = this.data.addresses;
-        for (const row of rows) {
-          const num = fold(a.number[row]);
+      for (const list of seed)
+        for (let k = 0; k < list.length; k++) {
+          const i = list[k];
+          if (this.kind[i] !== 0) continue;
+          const key = this.folded[i];
+          if (streets.has(key) || !this.addressesByStreet.has(key)) continue;
+          const text = this.textScore(i, restQs, rest, rest.join(' '));
+          if (text !== -Infinity) streets.set(key, text);
+        }
+      const prefixNumber = numberIsLast && lastIsPrefix;
+      for (const [street, text] of streets) {
+        const rows = this.addressesByStreet.get(street)!;
+        // Rows are sorted by number: the matches are one run.
+        let lo = 0;
+        let hi = rows.length;
+        while (lo < hi) {
+          const mid = (lo + hi) >> 1;
+          if (this.foldedNumber[rows[mid]] < w) lo = mid + 1;
+          else hi = mid;
+        }
+        for (let k = lo; k < rows.length; k++) {
+          const row = rows[k];
+          const num = this.foldedNumber[row];
           const exactNum = num === w;
-          if (!exactNum && !(numberIsLast && lastIsPrefix && num.startsWith(w))) continue;
-          const streetQ = this.quality(
-            { kind: 'street', ref: 0, name: s, tokens: s.split(' '), folded: s, lon: 0, lat: 0 },
-            rest,
-            restPrefix,
-          );
-          hits.push({
-            p: this.addressPrediction(row),
-            q: streetQ + (exactNum ? 30 : 15),
-            d: dist(a.lon[row], a.lat[row]),
-            tiebreak: num.length,
-          });
+          if (!exactNum && !(prefixNumber && num.startsWith(w))) break;
+          found++;
+          const d = dist(a.lon[row], a.lat[row]);
+          top.offer(text + (exactNum ? 30 : 15) + near(d, false) - num.length * 1e-4, -1 - row, d);
         }
       }
     });
 
-    hits.sort((x, y) => y.q - x.q || x.d - y.d || x.tiebreak - y.tiebreak);
+    // Nothing found as typed: forgive one typo per long word, ranked below exact matches.
+    if (found === 0 && words.some((w) => w.length >= TYPO_MIN_LENGTH)) {
+      // Entries already scored as typed keep their marks and are not scored again.
+      collect(wordsOf(words, lastIsPrefix, true), words);
+    }
+
     const out: PlacePrediction[] = [];
-    const seen = new Set<string>();
-    for (const h of hits) {
+    const seenText = new Set<string>();
+    for (let k = 0; k < top.items.length && out.length < limit; k++) {
+      const item = top.items[k];
+      const p =
+        item < 0
+          ? this.addressPrediction(-1 - item)
+          : this.prediction(KINDS[this.kind[item]], this.ref[item]);
       // One row per place as the user reads it.
-      const key = `${h.p.primaryText}|${h.p.secondaryText}`;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      if (Number.isFinite(h.d)) h.p.distance = Math.round(h.d);
-      out.push(h.p);
-      if (out.length >= limit) break;
+      const key = `${p.primaryText}|${p.secondaryText}`;
+      if (seenText.has(key)) continue;
+      seenText.add(key);
+      if (origin) {
+        const [lon, lat] =
+          item < 0 ? [a.lon[-1 - item], a.lat[-1 - item]] : [this.lon[item], this.lat[item]];
+        p.distance = Math.round(haversine(origin.longitude, origin.latitude, lon, lat));
+      }
+      out.push(p);
     }
     return out;
   }
@@ -393,4 +697,32 @@ export class PlaceSearch {
       types: d.types,
     };
   }
+}
+
+export function writeSearchIndex(dir: string, data: SearchData): void {
+  const index = PlaceSearch.buildIndex(data);
+  writeTypedArrays(path.join(dir, CACHE_FILES.searchIndex), {
+    counts: Int32Array.of(index.vocab.length, index.foldedNumber.length, index.streetKeys.length),
+    vocab: packStrings(index.vocab),
+    postStart: index.postStart,
+    post: index.post,
+    foldedNumber: packStrings(index.foldedNumber),
+    streetKeys: packStrings(index.streetKeys),
+    streetStart: index.streetStart,
+    streetRows: index.streetRows,
+  });
+}
+
+export function readSearchIndex(dir: string): SearchIndex {
+  const a = readTypedArrays(path.join(dir, CACHE_FILES.searchIndex));
+  const [words, numbers, streets] = a.counts as Int32Array;
+  return {
+    vocab: unpackStrings(a.vocab as Uint8Array, words),
+    postStart: a.postStart as Int32Array,
+    post: a.post as Int32Array,
+    foldedNumber: unpackStrings(a.foldedNumber as Uint8Array, numbers),
+    streetKeys: unpackStrings(a.streetKeys as Uint8Array, streets),
+    streetStart: a.streetStart as Int32Array,
+    streetRows: a.streetRows as Int32Array,
+  };
 }

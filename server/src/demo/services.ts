@@ -1,13 +1,22 @@
 // Loads the demo city's services from the cache folder (building it first when
 // it is missing or was written by another pipeline version).
 import path from 'node:path';
-import { CACHE_FILES, readJson, readMeta, readTypedArrays, type CacheMeta } from './cache.js';
-import type { Layers, Points, SearchData } from './model.js';
+import {
+  CACHE_FILES,
+  readJson,
+  readMeta,
+  readSearchData,
+  readTypedArrays,
+  type CacheMeta,
+} from './cache.js';
+import type { Layers } from './model.js';
 import { buildDemoCache, REGION } from './pipeline/build.js';
-import { ReverseGeocoder } from './reverse.js';
-import { RoadRouter, type GraphArrays } from './routing.js';
-import { PlaceSearch } from './search.js';
-import { TileService } from './tiles.js';
+import { WorkerJobError, WorkerPool } from './pool.js';
+import { readReverseIndex, ReverseGeocoder } from './reverse.js';
+import { RoadRouter, RouteError, routeBody, type RouterArrays } from './routing.js';
+import { PlaceSearch, readSearchIndex } from './search.js';
+import { readPoints, TileBytes, TileService } from './tiles.js';
+import type { RouteJob, TileJob, WorkerSetup } from './worker.js';
 
 export interface DemoServices {
   meta: CacheMeta;
@@ -27,6 +36,30 @@ export async function ensureDemoCache(
   return buildDemoCache(dir, log);
 }
 
+/** The road graph with everything the router precomputed, optionally in shared memory. */
+export function loadRouterArrays(
+  dir: string,
+  shared = false,
+): { graph: RouterArrays; names: string[] } {
+  return {
+    graph: readTypedArrays(path.join(dir, CACHE_FILES.graph), shared) as unknown as RouterArrays,
+    names: readJson<string[]>(dir, CACHE_FILES.graphNames),
+  };
+}
+
+export function loadTileService(dir: string): TileService {
+  const meta = readMeta(dir);
+  if (!meta) throw new Error(`no demo city cache in ${dir}`);
+  return new TileService(
+    readJson<Layers>(dir, CACHE_FILES.layers),
+    readPoints(dir),
+    meta.bounds,
+    readJson<unknown>(dir, CACHE_FILES.regionLand),
+    REGION,
+  );
+}
+
+/** Every service in this thread (tests and benchmarks that call them directly). */
 export async function loadDemoServices(
   dir: string,
   log: (m: string) => void = () => {},
@@ -35,25 +68,141 @@ export async function loadDemoServices(
   const t0 = Date.now();
   // Yield between the heavier steps so a listening server keeps answering meanwhile.
   const pause = () => new Promise<void>((r) => setImmediate(r));
-  const graph = readTypedArrays(path.join(dir, CACHE_FILES.graph)) as unknown as GraphArrays;
-  const router = new RoadRouter(graph, readJson<string[]>(dir, CACHE_FILES.graphNames));
+  const { graph, names } = loadRouterArrays(dir);
+  const router = new RoadRouter(graph, names);
   await pause();
-  const search = readJson<SearchData>(dir, CACHE_FILES.search);
+  const search = readSearchData(dir);
   await pause();
-  const placeSearch = new PlaceSearch(search);
+  const placeSearch = new PlaceSearch(search, readSearchIndex(dir));
   await pause();
-  const reverse = new ReverseGeocoder(search, meta.bounds, router);
+  const reverse = new ReverseGeocoder(search, meta.bounds, router, readReverseIndex(dir));
   await pause();
-  const layers = readJson<Layers>(dir, CACHE_FILES.layers);
-  const points = readJson<Points>(dir, CACHE_FILES.points);
-  await pause();
-  const tiles = new TileService(
-    layers,
-    points,
-    meta.bounds,
-    readJson<unknown>(dir, CACHE_FILES.regionLand),
-    REGION,
-  );
+  const tiles = loadTileService(dir);
   log(`demo city loaded in ${Date.now() - t0} ms`);
   return { meta, tiles, search: placeSearch, reverse, router };
+}
+
+/** The demo city as the server runs it: slow work in worker threads, quick lookups here. */
+export interface DemoCityRuntime {
+  meta: CacheMeta;
+  search: PlaceSearch;
+  reverse: ReverseGeocoder;
+  /** The directions reply as JSON text; rejects with a RouteError when no route can be given. */
+  route(start: RouteJob['start'], end: RouteJob['end']): Promise<string>;
+  /** The gzipped tile, or null when nothing lies in it. */
+  tile(z: number, x: number, y: number): Promise<Buffer | null>;
+  close(): Promise<void>;
+}
+
+export interface RuntimeOptions {
+  /** Routing workers; 0 runs everything in this thread. */
+  workers: number;
+  /** Bytes of gzipped tiles kept in memory. */
+  tileCacheBytes?: number;
+  log?: (m: string) => void;
+}
+
+const WORKER_SCRIPT = new URL('./worker-entry.mjs', import.meta.url);
+const TILE_WORKER_LIMITS = { maxOldGenerationSizeMb: 384, maxYoungGenerationSizeMb: 16 };
+/** Routing keeps almost nothing between jobs: its garbage is collected young. */
+const ROUTE_WORKER_LIMITS = { maxOldGenerationSizeMb: 256, maxYoungGenerationSizeMb: 8 };
+
+export async function openDemoCity(dir: string, options: RuntimeOptions): Promise<DemoCityRuntime> {
+  const log = options.log ?? (() => {});
+  const meta = await ensureDemoCache(dir, log);
+  const t0 = Date.now();
+  const pause = () => new Promise<void>((r) => setImmediate(r));
+  const shared = options.workers > 0;
+  const { graph, names } = loadRouterArrays(dir, shared);
+  let routePool: WorkerPool | null = null;
+  let tilePool: WorkerPool | null = null;
+  let router: RoadRouter | null = null;
+  let tiles: TileService | null = null;
+  const onError = (err: unknown) => log(`a worker failed: ${(err as Error)?.message ?? err}`);
+  if (shared) {
+    // Start the workers first: they load in parallel with the search index below.
+    const routeSetup: WorkerSetup = { role: 'route', graph, names };
+    routePool = new WorkerPool(
+      options.workers,
+      WORKER_SCRIPT,
+      routeSetup,
+      onError,
+      ROUTE_WORKER_LIMITS,
+    );
+    const tileSetup: WorkerSetup = { role: 'tiles', dir };
+    // Cutting tiles makes garbage fast; a bounded heap makes the worker collect it instead of
+    // growing (what it keeps is bounded: see the tile service).
+    tilePool = new WorkerPool(1, WORKER_SCRIPT, tileSetup, onError, TILE_WORKER_LIMITS);
+  } else {
+    router = new RoadRouter(graph, names);
+  }
+  await pause();
+  const data = readSearchData(dir);
+  await pause();
+  const search = new PlaceSearch(data, readSearchIndex(dir));
+  await pause();
+  const reverse = new ReverseGeocoder(
+    data,
+    meta.bounds,
+    { g: graph, names },
+    readReverseIndex(dir),
+  );
+  if (!shared) tiles = loadTileService(dir);
+  // Tile requests wait in the pool's queue until the tile worker has cut its kept tiles;
+  // search, reverse geocoding and routing need not wait for that.
+  tilePool?.ready.catch(() => {});
+  try {
+    await routePool?.ready;
+  } catch (err) {
+    await Promise.all([routePool?.close(), tilePool?.close()]);
+    throw err;
+  }
+  log(
+    `demo city loaded in ${Date.now() - t0} ms${shared ? ` (${options.workers} routing workers)` : ''}`,
+  );
+
+  const cache = new TileBytes(options.tileCacheBytes ?? 32 * 1024 * 1024);
+  const cutting = new Map<string, Promise<Buffer | null>>();
+  return {
+    meta,
+    search,
+    reverse,
+    async route(start, end) {
+      if (router) return routeBody(router, start, end);
+      try {
+        return await routePool!.run<string>({ start, end } satisfies RouteJob);
+      } catch (err) {
+        if (err instanceof WorkerJobError && err.remoteName === 'RouteError')
+          throw new RouteError(err.message, err.code as RouteError['code']);
+        throw err;
+      }
+    },
+    async tile(z, x, y) {
+      const key = `${z}/${x}/${y}`;
+      const hit = cache.get(key);
+      if (hit !== undefined) return hit;
+      if (tiles) {
+        const t = tiles.render(z, x, y);
+        cache.set(key, t);
+        return t;
+      }
+      // Clients asking for the same new tile at once share one cut.
+      let pending = cutting.get(key);
+      if (!pending) {
+        pending = tilePool!
+          .run<Uint8Array | null>({ z, x, y } satisfies TileJob)
+          .then((u) => {
+            const t = u ? Buffer.from(u.buffer, u.byteOffset, u.byteLength) : null;
+            cache.set(key, t);
+            return t;
+          })
+          .finally(() => cutting.delete(key));
+        cutting.set(key, pending);
+      }
+      return pending;
+    },
+    async close() {
+      await Promise.all([routePool?.close(), tilePool?.close()]);
+    },
+  };
 }

@@ -1,5 +1,7 @@
 // Vector tiles cut on request from the demo city's layers, the world's land and
 // the place lists, encoded as Mapbox Vector Tiles and kept gzipped in memory.
+// The tiling library keeps every tile it ever cut; here it keeps only the tiles
+// down to a fixed zoom per layer, so memory stays flat however many tiles are asked for.
 import fs from 'node:fs';
 import zlib from 'node:zlib';
 import { createRequire } from 'node:module';
@@ -7,6 +9,14 @@ import GeoJSONVT from 'geojson-vt';
 import vtpbf from 'vt-pbf';
 import KDBush from 'kdbush';
 import * as topojson from 'topojson-client';
+import path from 'node:path';
+import {
+  CACHE_FILES,
+  packStrings,
+  readTypedArrays,
+  unpackStrings,
+  writeTypedArrays,
+} from './cache.js';
 import { mercX, mercY } from './geo.js';
 import type { Layers, Points } from './model.js';
 
@@ -19,20 +29,76 @@ const BUFFER = 64;
 type VTFeature = { type: 1 | 2 | 3; geometry: unknown; tags: Record<string, unknown> };
 type VTTile = { features: VTFeature[] };
 type VTIndex = { getTile(z: number, x: number, y: number): VTTile | null };
+/** The tiling library's index as far as pruning needs it (its `tiles` and `tileCoords` are public). */
+type VTStore = VTIndex & {
+  tiles: Record<number, { source: unknown } | undefined>;
+  tileCoords: { z: number; x: number; y: number }[];
+};
 
 interface PointLayer {
   index: KDBush;
   x: Float64Array;
   y: Float64Array;
   minzoom: Uint8Array;
-  tags: Record<string, unknown>[];
+  tags: (i: number) => Record<string, unknown>;
 }
 
-/** Keeps the most recently used tiles; a Map iterates in insertion order. */
-class Lru<V> {
-  private readonly map = new Map<string, V>();
-  constructor(private readonly max: number) {}
-  get(k: string): V | undefined {
+const tileId = (z: number, x: number, y: number) => ((1 << z) * y + x) * 32 + z;
+
+/**
+ * Serves tiles of one layer, keeping the library's tiles only down to `keepZoom`:
+ * a deeper tile is cut from its kept ancestor and everything cut below that level
+ * is dropped again (the ancestor keeps its source geometry to cut from next time).
+ */
+class BoundedIndex implements VTIndex {
+  constructor(
+    private readonly index: VTStore,
+    readonly keepZoom: number,
+  ) {}
+
+  getTile(z: number, x: number, y: number): VTTile | null {
+    const idx = this.index;
+    const keep = this.keepZoom;
+    if (z <= keep) return idx.getTile(z, x, y);
+    const d = z - keep;
+    const ax = x >> d;
+    const ay = y >> d;
+    idx.getTile(keep, ax, ay);
+    const ancestor = idx.tiles[tileId(keep, ax, ay)];
+    if (!ancestor?.source) return null;
+    const source = ancestor.source;
+    const before = idx.tileCoords.length;
+    try {
+      return idx.getTile(z, x, y);
+    } finally {
+      ancestor.source = source;
+      const coords = idx.tileCoords;
+      for (let i = before; i < coords.length; i++) {
+        const c = coords[i];
+        delete idx.tiles[tileId(c.z, c.x, c.y)];
+      }
+      coords.length = before;
+    }
+  }
+
+  /** Tiles the library holds for this layer. */
+  get retained(): number {
+    return this.index.tileCoords.length;
+  }
+}
+
+/** Gzipped tiles, most recently used first, up to a total size in bytes. */
+export class TileBytes {
+  private readonly map = new Map<string, Buffer | null>();
+  private bytes = 0;
+  constructor(private readonly maxBytes: number) {}
+  get size(): number {
+    return this.map.size;
+  }
+  get totalBytes(): number {
+    return this.bytes;
+  }
+  get(k: string): Buffer | null | undefined {
     const v = this.map.get(k);
     if (v !== undefined) {
       this.map.delete(k);
@@ -40,22 +106,33 @@ class Lru<V> {
     }
     return v;
   }
-  set(k: string, v: V) {
-    this.map.delete(k);
+  set(k: string, v: Buffer | null): void {
+    const old = this.map.get(k);
+    if (old !== undefined) {
+      this.bytes -= old?.length ?? 0;
+      this.map.delete(k);
+    }
+    // An empty tile still costs its key: count it as a small entry.
+    this.bytes += v?.length ?? 64;
     this.map.set(k, v);
-    if (this.map.size > this.max) this.map.delete(this.map.keys().next().value as string);
+    while (this.bytes > this.maxBytes && this.map.size > 1) {
+      const oldest = this.map.keys().next().value as string;
+      this.bytes -= this.map.get(oldest)?.length ?? 64;
+      this.map.delete(oldest);
+    }
   }
-  clear() {
+  clear(): void {
     this.map.clear();
+    this.bytes = 0;
   }
 }
 
-function vt(data: unknown, maxZoom = TILE_MAX_ZOOM): VTIndex {
+function vt(data: unknown, keepZoom: number, maxZoom = TILE_MAX_ZOOM): BoundedIndex {
   const Ctor = ((GeoJSONVT as unknown as { default?: unknown }).default ?? GeoJSONVT) as new (
     d: unknown,
     o: unknown,
-  ) => VTIndex;
-  return new Ctor(data, {
+  ) => VTStore;
+  const index = new Ctor(data, {
     maxZoom,
     indexMaxZoom: 4,
     indexMaxPoints: 100000,
@@ -63,24 +140,139 @@ function vt(data: unknown, maxZoom = TILE_MAX_ZOOM): VTIndex {
     extent: EXTENT,
     buffer: BUFFER,
   });
+  return new BoundedIndex(index, keepZoom);
 }
 
-function pointLayer(
-  rows: { lon: number; lat: number; minzoom: number; tags: Record<string, unknown> }[],
-): PointLayer {
-  const index = new KDBush(Math.max(1, rows.length));
-  const x = new Float64Array(rows.length);
-  const y = new Float64Array(rows.length);
-  const minzoom = new Uint8Array(rows.length);
-  rows.forEach((r, i) => {
-    x[i] = mercX(r.lon);
-    y[i] = mercY(r.lat);
-    minzoom[i] = r.minzoom;
-    index.add(x[i], y[i]);
+/**
+ * Deepest zoom whose cut tiles are kept, per layer. The city's data spans a few
+ * hundred tiles at zoom 14, so keeping that deep costs little (about 15 MB more
+ * than zoom 13) and leaves at most two zoom steps to cut per request; the world's
+ * land is kept coarser because a sweep over the whole world would otherwise keep
+ * a tile for every place.
+ */
+export const KEEP_CITY = 14;
+const KEEP_REGION = 9;
+const KEEP_WORLD = 6;
+
+/** One point layer column-wise: positions, the zoom each shows from, and text/number columns. */
+export interface PointTable {
+  lon: ArrayLike<number>;
+  lat: ArrayLike<number>;
+  minzoom: ArrayLike<number>;
+  /** Tag name -> one string per point. */
+  text: Record<string, string[]>;
+  /** Tag name -> one small number per point. */
+  numbers: Record<string, ArrayLike<number>>;
+}
+export type PointTables = Record<'poi' | 'place' | 'world' | 'housenumber', PointTable>;
+
+/** The point rows the pipeline collects, as tables. */
+export function pointTables(points: Points): PointTables {
+  const table = <R extends unknown[]>(
+    rows: R[],
+    minzoom: (r: R) => number,
+    text: Record<string, number>,
+    numbers: Record<string, number> = {},
+  ): PointTable => ({
+    lon: Float64Array.from(rows, (r) => r[0] as number),
+    lat: Float64Array.from(rows, (r) => r[1] as number),
+    minzoom: Uint8Array.from(rows, minzoom),
+    text: Object.fromEntries(
+      Object.entries(text).map(([k, col]) => [k, rows.map((r) => String(r[col]))]),
+    ),
+    numbers: Object.fromEntries(
+      Object.entries(numbers).map(([k, col]) => [
+        k,
+        Uint8Array.from(rows, (r) => r[col] as number),
+      ]),
+    ),
   });
-  if (!rows.length) index.add(-1, -1);
+  return {
+    poi: table(
+      points.poi,
+      ([, , , , , rank]) => (rank === 0 ? 13 : rank === 1 ? 15 : 16),
+      { name: 2, type: 3, maki: 4 },
+      { rank: 5 },
+    ),
+    place: table(points.place, (r) => r[4], { name: 2, class: 3 }),
+    world: table(points.world, (r) => r[4], { name: 2, class: 3 }),
+    housenumber: table(points.housenumber, () => 16, { housenumber: 2 }),
+  };
+}
+
+const LAYER_NAMES = ['poi', 'place', 'world', 'housenumber'] as const;
+
+/** Writes the point tables as typed arrays and string blobs (they load without parsing). */
+export function writePoints(dir: string, points: Points): void {
+  const tables = pointTables(points);
+  const arrays: Record<string, Float64Array | Uint8Array | Int32Array> = {};
+  const layout: Record<string, { count: number; text: string[]; numbers: string[] }> = {};
+  for (const name of LAYER_NAMES) {
+    const t = tables[name];
+    arrays[`${name}.lon`] = t.lon as Float64Array;
+    arrays[`${name}.lat`] = t.lat as Float64Array;
+    arrays[`${name}.minzoom`] = t.minzoom as Uint8Array;
+    for (const [k, v] of Object.entries(t.text)) arrays[`${name}.text.${k}`] = packStrings(v);
+    for (const [k, v] of Object.entries(t.numbers)) arrays[`${name}.number.${k}`] = v as Uint8Array;
+    layout[name] = {
+      count: t.lon.length,
+      text: Object.keys(t.text),
+      numbers: Object.keys(t.numbers),
+    };
+  }
+  arrays.layout = packStrings([JSON.stringify(layout)]);
+  writeTypedArrays(path.join(dir, CACHE_FILES.points), arrays);
+}
+
+export function readPoints(dir: string): PointTables {
+  const a = readTypedArrays(path.join(dir, CACHE_FILES.points));
+  const layout = JSON.parse(unpackStrings(a.layout as Uint8Array, 1)[0]) as Record<
+    string,
+    { count: number; text: string[]; numbers: string[] }
+  >;
+  const out = {} as PointTables;
+  for (const name of LAYER_NAMES) {
+    const l = layout[name];
+    out[name] = {
+      lon: a[`${name}.lon`],
+      lat: a[`${name}.lat`],
+      minzoom: a[`${name}.minzoom`],
+      text: Object.fromEntries(
+        l.text.map((k) => [k, unpackStrings(a[`${name}.text.${k}`] as Uint8Array, l.count)]),
+      ),
+      numbers: Object.fromEntries(l.numbers.map((k) => [k, a[`${name}.number.${k}`]])),
+    };
+  }
+  return out;
+}
+
+/** Points of one layer; their properties are made when a tile draws them, not kept per point. */
+function pointLayer(t: PointTable): PointLayer {
+  const n = t.lon.length;
+  const index = new KDBush(Math.max(1, n));
+  const x = new Float64Array(n);
+  const y = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    x[i] = mercX(t.lon[i]);
+    y[i] = mercY(t.lat[i]);
+    index.add(x[i], y[i]);
+  }
+  if (!n) index.add(-1, -1);
   index.finish();
-  return { index, x, y, minzoom, tags: rows.map((r) => r.tags) };
+  const text = Object.entries(t.text);
+  const numbers = Object.entries(t.numbers);
+  return {
+    index,
+    x,
+    y,
+    minzoom: Uint8Array.from(t.minzoom),
+    tags: (i) => {
+      const tags: Record<string, unknown> = {};
+      for (const [k, col] of text) tags[k] = col[i];
+      for (const [k, col] of numbers) tags[k] = col[i];
+      return tags;
+    },
+  };
 }
 
 export interface TileResult {
@@ -89,21 +281,21 @@ export interface TileResult {
 }
 
 export class TileService {
-  private readonly land: VTIndex;
-  private readonly regionLand: VTIndex;
+  private readonly land: BoundedIndex;
+  private readonly regionLand: BoundedIndex;
   private readonly region: [number, number, number, number];
   private readonly city: Record<
     'road' | 'roadMajor' | 'building' | 'landuse' | 'water' | 'waterway' | 'coverage',
-    VTIndex
+    BoundedIndex
   >;
   private readonly points: Record<'poi' | 'place' | 'world' | 'housenumber', PointLayer>;
-  private readonly cache = new Lru<Buffer | null>(4000);
+  private readonly cache = new TileBytes(32 * 1024 * 1024);
   /** Mercator box of the city data, to skip the city layers elsewhere. */
   private readonly cityBox: [number, number, number, number];
 
   constructor(
     layers: Layers,
-    points: Points,
+    points: PointTables,
     bounds: [number, number, number, number],
     regionLand: unknown,
     region: [number, number, number, number],
@@ -111,55 +303,30 @@ export class TileService {
     // The whole world's finer coastline costs a second to index; it is kept for
     // the region around the city, and the coarser one draws everywhere else.
     const topo = JSON.parse(fs.readFileSync(require.resolve('world-atlas/land-50m.json'), 'utf8'));
-    this.land = vt(topojson.feature(topo, topo.objects.land));
-    this.regionLand = vt(regionLand);
+    this.land = vt(topojson.feature(topo, topo.objects.land), KEEP_WORLD);
+    this.regionLand = vt(regionLand, KEEP_REGION);
     this.region = [mercX(region[0]), mercY(region[3]), mercX(region[2]), mercY(region[1])];
     const major = new Set(['motorway', 'trunk', 'primary', 'secondary', 'rail']);
     this.city = {
-      road: vt(layers.road),
-      roadMajor: vt({
-        type: 'FeatureCollection',
-        features: layers.road.features.filter((f) => major.has(String(f.properties.class))),
-      }),
-      building: vt(layers.building),
-      landuse: vt(layers.landuse),
-      water: vt(layers.water),
-      waterway: vt(layers.waterway),
-      coverage: vt(layers.coverage),
+      road: vt(layers.road, KEEP_CITY),
+      roadMajor: vt(
+        {
+          type: 'FeatureCollection',
+          features: layers.road.features.filter((f) => major.has(String(f.properties.class))),
+        },
+        KEEP_CITY,
+      ),
+      building: vt(layers.building, KEEP_CITY),
+      landuse: vt(layers.landuse, KEEP_CITY),
+      water: vt(layers.water, KEEP_CITY),
+      waterway: vt(layers.waterway, KEEP_CITY),
+      coverage: vt(layers.coverage, KEEP_CITY),
     };
     this.points = {
-      poi: pointLayer(
-        points.poi.map(([lon, lat, name, type, maki, rank]) => ({
-          lon,
-          lat,
-          minzoom: rank === 0 ? 13 : rank === 1 ? 15 : 16,
-          tags: { name, type, maki, rank },
-        })),
-      ),
-      place: pointLayer(
-        points.place.map(([lon, lat, name, cls, minzoom]) => ({
-          lon,
-          lat,
-          minzoom,
-          tags: { name, class: cls },
-        })),
-      ),
-      world: pointLayer(
-        points.world.map(([lon, lat, name, cls, minzoom]) => ({
-          lon,
-          lat,
-          minzoom,
-          tags: { name, class: cls },
-        })),
-      ),
-      housenumber: pointLayer(
-        points.housenumber.map(([lon, lat, hn]) => ({
-          lon,
-          lat,
-          minzoom: 16,
-          tags: { housenumber: hn },
-        })),
-      ),
+      poi: pointLayer(points.poi),
+      place: pointLayer(points.place),
+      world: pointLayer(points.world),
+      housenumber: pointLayer(points.housenumber),
     };
     const [w, s, e, n] = bounds;
     this.cityBox = [mercX(w), mercY(n), mercX(e), mercY(s)];
@@ -193,18 +360,40 @@ export class TileService {
     this.cache.clear();
   }
 
+  /**
+   * Cuts the kept tiles over the city ahead of time, so no request pays for the first
+   * cut of a whole quarter of the city (a worker does this before it takes requests).
+   */
+  warm(): void {
+    const [cx0, cy0, cx1, cy1] = this.cityBox;
+    for (let z = 8; z <= KEEP_CITY; z++) {
+      const k = 2 ** z;
+      for (let x = Math.floor(cx0 * k); x <= Math.floor(cx1 * k); x++)
+        for (let y = Math.floor(cy0 * k); y <= Math.floor(cy1 * k); y++) {
+          for (const index of Object.values(this.city)) index.getTile(z, x, y);
+          if (z <= KEEP_REGION) this.regionLand.getTile(z, x, y);
+        }
+    }
+  }
+
+  /** Tiles the tiling library holds across all layers (stays flat under any sweep). */
+  get retainedTiles(): number {
+    return [this.land, this.regionLand, ...Object.values(this.city)].reduce(
+      (a, i) => a + i.retained,
+      0,
+    );
+  }
+
   render(z: number, x: number, y: number): Buffer | null {
     const layers: Record<string, VTTile> = {};
     const put = (name: string, t: VTTile | null) => {
       if (t && t.features.length) layers[name] = t;
     };
-    // Beyond the data's deepest zoom, serve the deepest tile's content re-scaled by the client.
-    // geojson-vt cuts tiles deeper than its detail zoom from the deepest one it keeps.
     const mx = (x + 0.5) / 2 ** z;
     const my = (y + 0.5) / 2 ** z;
     const [rx0, ry0, rx1, ry1] = this.region;
     const fine = z >= 6 && mx >= rx0 && mx <= rx1 && my >= ry0 && my <= ry1;
-    put('land', (fine ? this.regionLand : this.land).getTile(z, x, y));
+    if (z <= TILE_MAX_ZOOM) put('land', (fine ? this.regionLand : this.land).getTile(z, x, y));
     const size = 1 / 2 ** z;
     const pad = (size * BUFFER) / EXTENT;
     const x0 = x * size - pad;
@@ -213,7 +402,8 @@ export class TileService {
     const y1 = (y + 1) * size + pad;
     const [cx0, cy0, cx1, cy1] = this.cityBox;
     const touchesCity = x1 >= cx0 && x0 <= cx1 && y1 >= cy0 && y0 <= cy1;
-    if (touchesCity && z >= 8) {
+    // The city's layers end at the deepest zoom: clients draw deeper tiles from those.
+    if (touchesCity && z >= 8 && z <= TILE_MAX_ZOOM) {
       put('water', this.city.water.getTile(z, x, y));
       if (z >= 10) put('landuse', this.city.landuse.getTile(z, x, y));
       if (z >= 11) put('waterway', this.city.waterway.getTile(z, x, y));
@@ -228,7 +418,7 @@ export class TileService {
         if (i >= layer.x.length || layer.minzoom[i] > z) continue;
         const px = Math.round((layer.x[i] * 2 ** z - x) * EXTENT);
         const py = Math.round((layer.y[i] * 2 ** z - y) * EXTENT);
-        features.push({ type: 1, geometry: [[px, py]], tags: layer.tags[i] });
+        features.push({ type: 1, geometry: [[px, py]], tags: layer.tags(i) });
       }
       if (features.length) layers[name] = { features };
     }

@@ -28,6 +28,9 @@ export const MARKER_TITLE_MAX = 100;
 export const MARKER_ADDRESS_MAX = 500;
 export const MARKERS_PER_USER = 1000;
 const MARKER_REPLY_CACHE = 10_000;
+/** A conversation is read a page at a time, newest first; the app asks for older pages as the user scrolls up. */
+export const HISTORY_PAGE_DEFAULT = 50;
+export const HISTORY_PAGE_MAX = 200;
 
 interface MarkerRow {
   id: string;
@@ -309,25 +312,43 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
       return { done: true, data };
     });
 
-    authed.get<{ Params: { id: string } }>(
+    authed.get<{ Params: { id: string }; Querystring: { before?: string; limit?: string } }>(
       '/history/getByCharacterId/:id',
       {
         schema: {
           params: objectBody({ id: { type: 'string', minLength: 1, maxLength: 64 } }, ['id']),
+          querystring: {
+            type: 'object',
+            properties: {
+              // Query values arrive as text; the patterns keep them whole numbers.
+              before: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
+              limit: { type: 'string', pattern: '^[0-9]{1,4}$' },
+            },
+          },
         },
       },
       async (request) => {
         const character = findCharacter(request.params.id);
         if (!character) throw badRequest('id is not a known character');
+        const limit =
+          request.query.limit === undefined ? HISTORY_PAGE_DEFAULT : Number(request.query.limit);
+        if (limit < 1 || limit > HISTORY_PAGE_MAX)
+          throw badRequest(`limit must be from 1 to ${HISTORY_PAGE_MAX}`);
+        const before =
+          request.query.before === undefined ? undefined : Number(request.query.before);
         // Reading does not create the conversation; joining the chat does.
         const conversation = conversations.find(request.userId, character._id);
+        const page = conversation
+          ? conversations.page(conversation.id, limit, before)
+          : { messages: [], hasMore: false };
         return {
           done: true,
           data: {
             _id: conversation?.id ?? null,
             characterId: character._id,
             character: characterRecord(character, absolute(request).config),
-            messages: conversation ? conversations.messages(conversation.id) : [],
+            messages: page.messages,
+            hasMore: page.hasMore,
           },
         };
       },

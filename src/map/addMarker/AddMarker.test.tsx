@@ -168,3 +168,22 @@ describe('save rules', () => {
     expect(isDisabled()).toBe(false);
   });
 });
+
+describe('the keyboard', () => {
+  it.each([
+    ['beside the fields puts it away', { closest: () => null }, true],
+    [
+      'on the title field in the browser keeps it',
+      { closest: (selector: string) => (selector.includes('input') ? {} : null) },
+      false,
+    ],
+    ['on a phone, where the target is a view tag, puts it away', 42, true],
+  ])('a press %s', (_case, target, dismissed) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Keyboard } = require('react-native') as typeof import('react-native');
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
+    render(<AddMarker />);
+    fireEvent.press(screen.getByTestId('addMarker.body'), { nativeEvent: { target } });
+    expect(dismiss).toHaveBeenCalledTimes(dismissed ? 1 : 0);
+  });
+});

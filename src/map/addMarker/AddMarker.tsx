@@ -98,7 +98,7 @@ export const AddMarker = observer(function AddMarker() {
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + sizeAdapter(24) }]}
         keyboardShouldPersistTaps="handled"
       >
-        <DismissKeyboard style={styles.body}>
+        <DismissKeyboard style={styles.body} testID="addMarker.body">
           <View style={styles.placeCard} testID="addMarker.place">
             <StyledText
               fontType="heading"

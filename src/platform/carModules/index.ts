@@ -1,20 +1,24 @@
-import { NativeEventEmitter, NativeModules } from 'react-native';
+import { requireOptionalNativeModule } from 'expo';
+import { NativeEventEmitter, NativeModules, TurboModuleRegistry } from 'react-native';
 
+import { findNativeModule, type NativeModuleLookups } from './findNativeModule';
 import { createSilentChannel } from './silentChannel';
-import type { AndroidAutoNativeModule, CarEventChannel, CarModulesService } from './types';
+import type { CarEventChannel, CarModulesService } from './types';
+
+const lookups: NativeModuleLookups = {
+  turbo: (name) => TurboModuleRegistry.get(name),
+  expo: (name) => requireOptionalNativeModule(name),
+  legacy: (name) => NativeModules[name] as object | undefined,
+  emitterFor: (module) =>
+    new NativeEventEmitter(
+      module as ConstructorParameters<typeof NativeEventEmitter>[0],
+    ) as unknown as CarEventChannel,
+};
 
 export const carModules = {
-  getAndroidAuto() {
-    const module = NativeModules.AndroidAutoModule as AndroidAutoNativeModule | undefined;
-    if (!module) return null;
-    const events = new NativeEventEmitter(
-      NativeModules.AndroidAutoModule,
-    ) as unknown as CarEventChannel;
-    return { module, events };
-  },
+  getAndroidAuto: () => findNativeModule('AndroidAutoModule', lookups),
   createCarplayEvents() {
-    const module = NativeModules.RNCarplayModule;
-    if (!module) return createSilentChannel();
-    return new NativeEventEmitter(module) as unknown as CarEventChannel;
+    const found = findNativeModule('RNCarplayModule', lookups);
+    return found ? found.events : createSilentChannel();
   },
 } satisfies CarModulesService;

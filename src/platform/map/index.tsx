@@ -92,7 +92,9 @@ function MapView({
       style={style}
       testID={testID}
       attributionPosition={ornament(rest.attributionPosition)}
+      attributionEnabled={rest.attributionEnabled}
       logoPosition={ornament(rest.logoPosition)}
+      logoEnabled={rest.logoEnabled}
       compassEnabled={rest.compassEnabled}
       compassPosition={ornament(rest.compassPosition)}
       scaleBarEnabled={rest.scaleBarEnabled ?? false}

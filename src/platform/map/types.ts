@@ -112,7 +112,14 @@ export interface MapViewProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   attributionPosition?: OrnamentPosition;
+  /**
+   * Whether the view draws the data attribution (default true). Turn it off
+   * only where the screen attributes the data itself next to the map.
+   */
+  attributionEnabled?: boolean;
   logoPosition?: OrnamentPosition;
+  /** Whether the view draws the map maker's logo (default true). */
+  logoEnabled?: boolean;
   compassEnabled?: boolean;
   compassPosition?: OrnamentPosition;
   scaleBarEnabled?: boolean;

@@ -5,6 +5,8 @@ export interface OpenAiSettings {
   apiKey: string;
   model: string;
   timeoutMs: number;
+  /** Longest reply asked for, so one answer cannot run up the bill. */
+  maxTokens?: number;
   /** The most recent messages sent as context; older ones are left out to bound the prompt. */
   historyLimit?: number;
 }
@@ -34,7 +36,11 @@ export class OpenAiCompatibleProvider implements ReplyProvider {
     const response = await this.fetchImpl(completionsUrl(this.settings.apiUrl), {
       method: 'POST',
       headers,
-      body: JSON.stringify({ model: this.settings.model, messages }),
+      body: JSON.stringify({
+        model: this.settings.model,
+        messages,
+        ...(this.settings.maxTokens ? { max_tokens: this.settings.maxTokens } : {}),
+      }),
       signal: AbortSignal.timeout(this.settings.timeoutMs),
     });
     if (!response.ok) throw new Error(`chat completions answered ${response.status}`);

@@ -4,5 +4,7 @@ import { PersonaResponder } from './PersonaResponder.js';
 import type { ReplyProvider } from './ReplyProvider.js';
 
 export function createReplyProvider(chat: Config['chat']): ReplyProvider {
-  return chat.provider === 'openai' ? new OpenAiCompatibleProvider(chat) : new PersonaResponder();
+  return chat.provider === 'openai'
+    ? new OpenAiCompatibleProvider({ ...chat, historyLimit: chat.contextMessages })
+    : new PersonaResponder();
 }

@@ -13,6 +13,7 @@ import {
   CACHE_FILES,
   PIPELINE_VERSION,
   readMeta,
+  writeSearchData,
   writeTypedArrays,
   type CacheMeta,
 } from '../cache.js';
@@ -32,6 +33,7 @@ import type {
   Layers,
   PlaceRow,
   PoiRecord,
+  Growing,
   PoiRow,
   Poly,
   SearchData,
@@ -39,6 +41,10 @@ import type {
 } from '../model.js';
 import { poiKind } from '../poiKinds.js';
 import { fold } from '../text.js';
+import { prepareRouter } from '../routing.js';
+import { writeReverseIndex } from '../reverse.js';
+import { writeSearchIndex } from '../search.js';
+import { writePoints } from '../tiles.js';
 import { carRoad, roadClass } from './roads.js';
 
 const require = createRequire(import.meta.url);
@@ -491,7 +497,7 @@ export async function buildDemoCache(outDir: string, log: Log = () => {}): Promi
   const places: PlaceRow[] = [];
   const districts: SearchData['districts'] = [];
   const addrStreetIndex = new Map<string, number>();
-  const addresses: SearchData['addresses'] = {
+  const addresses: Growing<SearchData['addresses']> = {
     streetNames: [],
     street: [],
     number: [],
@@ -693,12 +699,16 @@ export async function buildDemoCache(outDir: string, log: Log = () => {}): Promi
   fs.rmSync(tmp, { recursive: true, force: true });
   fs.mkdirSync(tmp, { recursive: true });
   fs.writeFileSync(path.join(tmp, CACHE_FILES.layers), JSON.stringify(layers));
-  fs.writeFileSync(
-    path.join(tmp, CACHE_FILES.points),
-    JSON.stringify({ poi: poiRows, place: places, world: world.rows, housenumber: houseNumbers }),
+  writePoints(tmp, { poi: poiRows, place: places, world: world.rows, housenumber: houseNumbers });
+  writeSearchData(tmp, search);
+  writeSearchIndex(tmp, search);
+  writeReverseIndex(tmp, search, [round6(w), round6(s), round6(e), round6(n)], graph);
+  const t0 = Date.now();
+  const prepared = prepareRouter(graph);
+  log(
+    `contraction hierarchy: ${prepared.chUpTo.length + prepared.chDnTo.length} edges in ${Date.now() - t0} ms`,
   );
-  fs.writeFileSync(path.join(tmp, CACHE_FILES.search), JSON.stringify(search));
-  writeTypedArrays(path.join(tmp, CACHE_FILES.graph), graph);
+  writeTypedArrays(path.join(tmp, CACHE_FILES.graph), { ...graph, ...prepared });
   fs.writeFileSync(path.join(tmp, CACHE_FILES.regionLand), JSON.stringify(regionLand()));
   fs.writeFileSync(path.join(tmp, CACHE_FILES.graphNames), JSON.stringify(graphNames));
   const meta: CacheMeta = {
@@ -718,13 +728,25 @@ export async function buildDemoCache(outDir: string, log: Log = () => {}): Promi
   };
   fs.writeFileSync(path.join(tmp, CACHE_FILES.meta), JSON.stringify(meta, null, 2));
   fs.mkdirSync(path.dirname(outDir), { recursive: true });
-  try {
-    fs.rmSync(outDir, { recursive: true, force: true });
-    fs.renameSync(tmp, outDir);
-  } catch (err) {
-    // Another process (a parallel test run) swapped in the same cache first.
+  // Other processes (parallel test runs) may be building or reading the same cache: a
+  // valid cache is never removed, so no reader sees its files vanish; only an outdated
+  // one is moved aside, and whoever swaps in first wins.
+  if (readMeta(outDir)) {
     fs.rmSync(tmp, { recursive: true, force: true });
-    if (!readMeta(outDir)) throw err;
+  } else {
+    const aside = `${outDir}.old-${process.pid}`;
+    try {
+      fs.renameSync(outDir, aside);
+    } catch {
+      /* none there, or another builder moved it first */
+    }
+    fs.rmSync(aside, { recursive: true, force: true });
+    try {
+      fs.renameSync(tmp, outDir);
+    } catch (err) {
+      fs.rmSync(tmp, { recursive: true, force: true });
+      if (!readMeta(outDir)) throw err;
+    }
   }
   log(`demo cache written to ${outDir} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return meta;
@@ -740,7 +762,7 @@ function columns(cities: CityRecord[]): SearchData['cities'] {
     }
     return i;
   };
-  const out: SearchData['cities'] = {
+  const out: Growing<SearchData['cities']> = {
     name: [],
     folded: [],
     region: [],

@@ -56,10 +56,16 @@ export function prewarmMap() {
   prewarm();
 }
 
-function exposeForTests(map: MapLibreMap | null) {
+// A page may hold more than one map (the car display's beside the phone's):
+// every map is under `maps` by its testID, and `map` stays the phone's.
+const SECONDARY_MAP_PREFIX = 'car.';
+
+function exposeForTests(map: MapLibreMap | null, testID: string | undefined) {
   if (!IS_E2E || typeof window === 'undefined') return;
   const handle = ((window as unknown as { __velvora?: Record<string, unknown> }).__velvora ??= {});
-  handle.map = map;
+  const maps = ((handle.maps as Record<string, MapLibreMap | null> | undefined) ??= {});
+  if (testID) maps[testID] = map;
+  if (!testID?.startsWith(SECONDARY_MAP_PREFIX)) handle.map = map;
 }
 
 function pointFeature(position: Position, properties: Record<string, unknown> = {}): PointFeature {
@@ -72,7 +78,9 @@ export function MapView({
   style,
   testID,
   attributionPosition,
+  attributionEnabled = true,
   logoPosition,
+  logoEnabled = true,
   compassEnabled = true,
   compassPosition,
   onPress,
@@ -85,7 +93,15 @@ export function MapView({
   const [context, setContext] = useState<Omit<MapContextValue, 'styleReady'> | null>(null);
   const [styleReady, setStyleReady] = useState(false);
   const callbacks = useLatest({ onPress, onLongPress, onMapIdle });
-  const ornaments = useRef({ attributionPosition, logoPosition, compassEnabled, compassPosition });
+  const ornaments = useRef({
+    attributionPosition,
+    attributionEnabled,
+    logoPosition,
+    logoEnabled,
+    compassEnabled,
+    compassPosition,
+  });
+  const testIdRef = useRef(testID);
 
   useImperativeHandle(
     ref,
@@ -126,11 +142,12 @@ export function MapView({
     } = ornaments.current;
     // Attribution stays expanded: the data's licence wants it visible.
     const attributionControl = new AttributionControl({ compact: false });
-    map.addControl(
-      attribution ? new PositionedControl(attributionControl, attribution) : attributionControl,
-      attribution ? cornerOf(attribution) : 'bottom-left',
-    );
-    if (logo)
+    if (ornaments.current.attributionEnabled)
+      map.addControl(
+        attribution ? new PositionedControl(attributionControl, attribution) : attributionControl,
+        attribution ? cornerOf(attribution) : 'bottom-left',
+      );
+    if (logo && ornaments.current.logoEnabled)
       map.addControl(
         new PositionedControl(new LogoControl({ compact: true }), logo),
         cornerOf(logo),
@@ -305,7 +322,7 @@ export function MapView({
       },
     };
     setContext(value);
-    exposeForTests(map);
+    exposeForTests(map, testIdRef.current);
 
     return () => {
       alive = false;

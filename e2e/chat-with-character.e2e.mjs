@@ -1,0 +1,253 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { startApp } from './harness.mjs';
+import { byTestId, captureToken, openMap, skipOnboarding } from './mapActions.mjs';
+
+let app;
+let session;
+before(async () => {
+  // A reply takes a moment, as with a real model, so the typing state can be seen;
+  // nothing may wait behind a reply, so a quick second message is refused.
+  app = await startApp({ backendEnv: { CHAT_TYPING_DELAY_MS: '1200', CHAT_MAX_QUEUED: '0' } });
+  session = captureToken(app.page);
+  await skipOnboarding(app.page);
+  await openMap(app);
+  // The first visit's tooltip over the map style picker.
+  const dismiss = app.page.getByRole('button', { name: 'Dismiss' });
+  if (await dismiss.count()) await dismiss.click();
+});
+after(async () => {
+  await app?.close();
+});
+
+/** The texts of the conversation on screen, oldest first. */
+async function shownTexts(page) {
+  const texts = await page
+    .locator(`${byTestId('chat')} [data-testid^="chat.message."]`)
+    .evaluateAll((nodes) =>
+      nodes
+        .filter((node) => /^chat\.message\.[^.]+$/.test(node.dataset.testid))
+        .map((node) => node.innerText.trim()),
+    );
+  // The list is drawn newest first (turned upside down on screen).
+  return texts.reverse();
+}
+
+async function stored(characterId) {
+  const reply = await app.api(`/v1/history/getByCharacterId/${characterId}?limit=200`, {
+    token: session.token,
+  });
+  assert.equal(reply.status, 200);
+  return reply.body.data.messages.map((m) => `${m.role}:${m.content}`);
+}
+
+async function openCharacters(page) {
+  await page.getByRole('button', { name: 'AI Characters' }).click();
+  await page.getByRole('heading', { name: 'AI Characters' }).waitFor();
+}
+
+async function send(page, text) {
+  await page.getByRole('textbox', { name: 'Type your message' }).click();
+  await page.keyboard.type(text);
+  await page.getByRole('button', { name: 'Send message' }).click();
+}
+
+async function waitForReplies(page, count) {
+  await page.waitForFunction(
+    (n) =>
+      window.__velvora.chat.ChatStore.chat.filter((m) => m.user._id === 'assistant').length >= n,
+    count,
+    { timeout: 20_000 },
+  );
+}
+
+test('a user opens a character from the map, chats, leaves and continues the conversation', async () => {
+  const { page } = app;
+  await openCharacters(page);
+  const start = page.getByRole('button', { name: 'Start Chat, Lou Moretti' });
+  await start.waitFor();
+  assert.equal((await start.innerText()).trim(), 'Start Chat');
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('img')].every((img) => img.complete),
+  );
+  await app.screenshot('chat-characters-tab');
+  // The card answers a tap too, but screen readers meet one control per character: its button.
+  const card = page.locator(byTestId('characters.card.lou-moretti'));
+  assert.equal(await card.getAttribute('role'), null);
+  assert.equal(await card.getAttribute('tabindex'), '-1', 'no keyboard stop of its own');
+
+  await start.click();
+  await page.locator(byTestId('chat.header')).getByText('Lou Moretti').waitFor();
+  await page.locator(byTestId('chat.header')).getByText('Online').waitFor();
+
+  await send(page, 'Hello');
+  await page.locator(byTestId('chat.typing')).waitFor({ timeout: 10_000 });
+  await page.locator(byTestId('chat.header')).getByText('typing...').waitFor();
+  assert.equal(await page.getByRole('textbox', { name: 'Type your message' }).inputValue(), '');
+  await app.screenshot('chat-typing');
+
+  await waitForReplies(page, 1);
+  await page.locator(byTestId('chat.typing')).waitFor({ state: 'detached' });
+  await page.locator(byTestId('chat.header')).getByText('Online').waitFor();
+  const [mine, reply] = await shownTexts(page);
+  assert.equal(mine, 'Hello');
+  // The built-in responder greets in character on the first message.
+  assert.match(reply, /Lou Moretti/);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  const again = page.getByRole('button', { name: 'Continue Chat, Lou Moretti' });
+  await again.waitFor({ timeout: 10_000 });
+  await app.screenshot('chat-characters-continue');
+  await again.click();
+  await page.locator(byTestId('chat.header')).getByText('Lou Moretti').waitFor();
+  await page.getByText('Hello', { exact: true }).waitFor();
+  assert.deepEqual(await shownTexts(page), [mine, reply]);
+  assert.deepEqual(await stored('lou-moretti'), [`user:Hello`, `assistant:${reply}`]);
+  assert.deepEqual(
+    app.consoleErrors.filter((line) => !/GPU stall|WebGL/.test(line)),
+    [],
+    app.failedRequests.join('\n'),
+  );
+});
+
+test('the backend restarts while the chat is open: nothing sent is lost or doubled', async () => {
+  const { page } = app;
+  await app.stopBackend();
+  // Sent while the chat server is away: it waits and goes out on reconnection.
+  await send(page, 'Anyone home?');
+  await page.getByText('Anyone home?', { exact: true }).waitFor();
+  await app.startBackend();
+  await waitForReplies(page, 2);
+
+  await send(page, 'Still there?');
+  await waitForReplies(page, 3);
+  await page.locator(byTestId('chat.typing')).waitFor({ state: 'detached' });
+
+  const history = await stored('lou-moretti');
+  assert.deepEqual(
+    history.filter((line) => line.startsWith('user:')),
+    ['user:Hello', 'user:Anyone home?', 'user:Still there?'],
+  );
+  assert.equal(history.length, 6, history.join('\n'));
+  const shown = await shownTexts(page);
+  assert.deepEqual(
+    [...shown].sort(),
+    history.map((line) => line.replace(/^\w+:/, '')).sort(),
+    'the screen shows each stored message once',
+  );
+  assert.equal(await page.locator(byTestId('chat.message.error')).count(), 0);
+});
+
+test('the backend forgets the session: the app opens a new one and the chat goes on', async () => {
+  const { page } = app;
+  await app.stopBackend();
+  // As when tokens are pruned: the account stays, every token of it is gone.
+  const db = new Database(path.join(app.backend.dataDir, 'velvora.db'));
+  try {
+    db.prepare('DELETE FROM tokens').run();
+  } finally {
+    db.close();
+  }
+  const renewed = page.waitForResponse((r) => r.url().endsWith('/v1/user/handshake'), {
+    timeout: 30_000,
+  });
+  await app.startBackend();
+  assert.equal((await renewed).status(), 200);
+  await send(page, 'Back again');
+  await waitForReplies(page, 4);
+  const history = await stored('lou-moretti');
+  assert.equal(history.filter((line) => line === 'user:Back again').length, 1);
+  assert.equal(history.length, 8, history.join('\n'));
+});
+
+test('a message the server refuses says why in the chat and can be sent again', async () => {
+  const { page } = app;
+  await send(page, 'One');
+  await send(page, 'Two');
+  const error = page.locator(byTestId('chat.message.error'));
+  await error.waitFor({ timeout: 10_000 });
+  assert.match(await error.innerText(), /still being answered/);
+  await app.screenshot('chat-refused-message');
+
+  await waitForReplies(page, 5);
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await waitForReplies(page, 6);
+  await error.waitFor({ state: 'detached' });
+  const history = await stored('lou-moretti');
+  assert.deepEqual(
+    history.filter((line) => line === 'user:One' || line === 'user:Two'),
+    ['user:One', 'user:Two'],
+  );
+  assert.equal(history.length, 12, history.join('\n'));
+});
+
+test('a long conversation opens on its newest page and loads older messages when scrolled up', async () => {
+  const { page } = app;
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Start Chat, Vex' }).click();
+  await page.locator(byTestId('chat.header')).getByText('Vex').waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // Eighty exchanges written straight into the store, as months of chatting would leave them.
+  const db = new Database(path.join(app.backend.dataDir, 'velvora.db'));
+  try {
+    const conversation = db
+      .prepare("SELECT id FROM conversations WHERE character_id = 'vex'")
+      .pluck()
+      .get();
+    const insert = db.prepare(
+      'INSERT INTO messages (conversation_id, role, content, created_at) VALUES (?, ?, ?, ?)',
+    );
+    db.transaction(() => {
+      for (let i = 1; i <= 80; i++) {
+        const at = Date.now() - (80 - i) * 60_000;
+        insert.run(conversation, 'user', `Question ${i}: any chrome for sale today?`, at);
+        insert.run(
+          conversation,
+          'assistant',
+          `Answer ${i}: fresh chrome in the back, choom. Cash only, no questions.`,
+          at + 1,
+        );
+      }
+    })();
+  } finally {
+    db.close();
+  }
+
+  await page.getByRole('button', { name: 'Continue Chat, Vex' }).click({ timeout: 10_000 });
+  await page.getByText('Answer 80:', { exact: false }).waitFor();
+  await app.screenshot('chat-long-conversation');
+  assert.equal(
+    await page.evaluate(() => window.__velvora.chat.ChatStore.chat.length),
+    50,
+    'the newest page only',
+  );
+  assert.equal(await page.getByText('Question 1:', { exact: false }).count(), 0);
+
+  // The user scrolls up; each time the top is reached the next older page comes in.
+  const loaded = () => page.evaluate(() => window.__velvora.chat.ChatStore.chat.length);
+  const oldest = page.getByText('Question 1:', { exact: false });
+  await page.locator(byTestId('chat')).hover();
+  for (let i = 0; i < 12 && !(await oldest.count()); i++) {
+    const before = await loaded();
+    await page.mouse.wheel(0, -20_000);
+    await page
+      .waitForFunction(
+        (n) =>
+          window.__velvora.chat.ChatStore.chat.length > n ||
+          [...document.querySelectorAll('div')].some((d) => d.innerText?.startsWith('Question 1:')),
+        before,
+        { timeout: 3000 },
+      )
+      .catch(() => {});
+  }
+  await oldest.first().waitFor({ timeout: 5000 });
+  const total = await page.evaluate(() => window.__velvora.chat.ChatStore.chat.length);
+  assert.equal(total, 160, 'every message once');
+  await app.screenshot('chat-long-conversation-top');
+  assert.deepEqual(app.failedRequests, []);
+});

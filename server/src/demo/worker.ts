@@ -1,0 +1,57 @@
+// Code run inside the demo city's worker threads: routing over the road graph the
+// main thread shares with every worker, or cutting tiles from the city's layers.
+import { parentPort, workerData } from 'node:worker_threads';
+import type { JobError } from './pool.js';
+import { RoadRouter, RouteError, routeBody, type RouterArrays } from './routing.js';
+
+export type WorkerSetup =
+  { role: 'route'; graph: RouterArrays; names: string[] } | { role: 'tiles'; dir: string };
+
+export type RouteJob = {
+  start: { latitude: number; longitude: number };
+  end: { latitude: number; longitude: number };
+};
+export type TileJob = { z: number; x: number; y: number };
+
+const setup = workerData as WorkerSetup;
+const port = parentPort!;
+
+function describe(err: unknown): JobError {
+  if (err instanceof RouteError)
+    return { name: 'RouteError', message: err.message, code: err.code };
+  const e = err as Error;
+  return { name: e?.name ?? 'Error', message: e?.message ?? String(err) };
+}
+
+let handle: (job: unknown) => { value: unknown; transfer?: ArrayBuffer[] };
+if (setup.role === 'route') {
+  const router = new RoadRouter(setup.graph, setup.names);
+  handle = (job) => {
+    const { start, end } = job as RouteJob;
+    // The reply body is written here: a string crosses threads far cheaper than the object.
+    return { value: routeBody(router, start, end) };
+  };
+} else {
+  // Only the tile worker loads the tiling code and the city's layers.
+  const { loadTileService } = await import('./services.js');
+  const tiles = loadTileService(setup.dir);
+  tiles.warm();
+  handle = (job) => {
+    const { z, x, y } = job as TileJob;
+    const gz = tiles.render(z, x, y);
+    if (!gz) return { value: null };
+    // A fresh copy owns its memory, so it can be moved to the main thread instead of cloned.
+    const out = new Uint8Array(gz);
+    return { value: out, transfer: [out.buffer] };
+  };
+}
+
+port.on('message', (msg: { id: number; message: unknown }) => {
+  try {
+    const { value, transfer } = handle(msg.message);
+    port.postMessage({ id: msg.id, value }, transfer ?? []);
+  } catch (err) {
+    port.postMessage({ id: msg.id, error: describe(err) });
+  }
+});
+port.postMessage({ ready: true });

@@ -1,0 +1,366 @@
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { localization } from '@/i18n/localization';
+import { ROAD_LABEL_LAYER } from '@/map/layers/RouteLine';
+import { START_CENTRE } from '@/map/MapCamera';
+import { ICON_SIZE, PUCK_SCALE, ROUTE_LINE_WIDTH } from '@/map/layers/zoomCurves';
+import type { DriverAction, HeadUnitState, HeadUnitView } from '@/platform/carModules/simulator';
+import {
+  Camera,
+  Images,
+  LineLayer,
+  LocationPuck,
+  MapView,
+  ShapeSource,
+  SymbolLayer,
+  UserLocation,
+  Viewport,
+} from '@/platform/map';
+import type {
+  CameraHandle,
+  MapViewHandle,
+  PressReport,
+  ViewportHandle,
+  ViewportStatusChange,
+} from '@/platform/map/types';
+import { COLORS } from '@/ui/colors';
+import { FONTS } from '@/ui/fonts';
+
+// A head unit has a fixed screen of its own, not a phone's: its sizes are
+// the car display's pixels and do not scale with the phone's width.
+export const HEAD_UNIT_WIDTH = 800;
+export const HEAD_UNIT_HEIGHT = 480;
+const BUTTON = 56;
+const FOLLOW_TRANSITION_MS = 600;
+const ZOOM_MS = 300;
+const PUCK_IMAGE = 'car_puck';
+
+const markerImage = (id: string) => `car_marker_${id}`;
+
+function CarCamera({
+  state,
+  act,
+  mapRef,
+  brokeFollowRef,
+}: {
+  state: HeadUnitState;
+  act: (action: DriverAction) => void;
+  mapRef: React.RefObject<MapViewHandle | null>;
+  brokeFollowRef: React.RefObject<boolean>;
+}) {
+  const camera = useRef<CameraHandle>(null);
+  const viewport = useRef<ViewportHandle>(null);
+  const { following, zoom, recentres } = state;
+  // The new map jumps onto the puck; later changes glide.
+  const firstFollowRef = useRef(true);
+
+  useEffect(() => {
+    if (following) {
+      const transition = firstFollowRef.current
+        ? ({ kind: 'immediate' } as const)
+        : ({ kind: 'default', maxDurationMs: FOLLOW_TRANSITION_MS } as const);
+      firstFollowRef.current = false;
+      viewport.current
+        ?.transitionTo(
+          { kind: 'followPuck', options: { zoom, pitch: 'keep', bearing: 'keep' } },
+          transition,
+        )
+        .catch((error: unknown) => console.log('err: car follow', error));
+      return;
+    }
+    // The map's own zoom may be there already (a pinch or wheel the driver made).
+    void mapRef.current
+      ?.getZoom()
+      .then((current) => {
+        if (Math.abs(current - zoom) < 0.01) return;
+        camera.current?.setCamera({
+          zoomLevel: zoom,
+          animationDuration: ZOOM_MS,
+          animationMode: 'easeTo',
+        });
+      })
+      .catch(() => {});
+  }, [following, zoom, recentres, mapRef]);
+
+  // A touch that ends following is the driver taking the map; the drag that
+  // it starts then reports no second pan.
+  const onStatusChanged = useCallback(
+    (change: ViewportStatusChange) => {
+      if (change.reason !== 'UserInteraction') return;
+      brokeFollowRef.current = true;
+      act({ kind: 'pan' });
+    },
+    [act, brokeFollowRef],
+  );
+
+  return (
+    <>
+      <Camera
+        ref={camera}
+        animationMode="easeTo"
+        defaultSettings={{ centerCoordinate: START_CENTRE, zoomLevel: zoom }}
+      />
+      <Viewport ref={viewport} onStatusChanged={onStatusChanged} />
+    </>
+  );
+}
+
+function CarOverlays({ state }: { state: HeadUnitState }) {
+  const images: Record<string, string> = {};
+  if (state.puckUrl) images[PUCK_IMAGE] = state.puckUrl;
+  for (const marker of state.markers) {
+    if (marker.iconUrl) images[markerImage(marker.id)] = marker.iconUrl;
+  }
+  const route = state.route;
+  return (
+    <>
+      <Images images={images} />
+      {route ? (
+        <ShapeSource
+          id="car-route"
+          lineMetrics
+          shape={{
+            type: 'Feature',
+            geometry: { type: 'LineString', coordinates: route.coordinates },
+            properties: {},
+          }}
+        >
+          <LineLayer
+            id="car-route-line"
+            belowLayerID={ROAD_LABEL_LAYER}
+            style={{ lineWidth: ROUTE_LINE_WIDTH, ...(route.lineStyle ?? {}) }}
+          />
+        </ShapeSource>
+      ) : null}
+      {state.markers
+        .filter((marker) => marker.iconUrl)
+        .map((marker) => (
+          <ShapeSource
+            key={marker.id}
+            id={`car-marker-${marker.id}`}
+            shape={{
+              type: 'Feature',
+              geometry: { type: 'Point', coordinates: [marker.longitude, marker.latitude] },
+              properties: { title: marker.title },
+            }}
+          >
+            <SymbolLayer
+              id={`car-marker-${marker.id}-icon`}
+              style={{
+                iconImage: markerImage(marker.id),
+                iconSize: ICON_SIZE,
+                iconAllowOverlap: true,
+                iconAnchor: 'center',
+              }}
+            />
+          </ShapeSource>
+        ))}
+      <UserLocation>
+        <LocationPuck
+          key={state.puckUrl ?? 'none'}
+          topImage={state.puckUrl ? PUCK_IMAGE : undefined}
+          puckBearing="heading"
+          puckBearingEnabled
+          scale={PUCK_SCALE}
+        />
+      </UserLocation>
+    </>
+  );
+}
+
+function RoundButton({
+  label,
+  glyph,
+  testID,
+  onPress,
+}: {
+  label: string;
+  glyph: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+    >
+      <Text style={styles.glyph} aria-hidden>
+        {glyph}
+      </Text>
+    </Pressable>
+  );
+}
+
+function CarScreen({ state, act }: { state: HeadUnitState; act: (a: DriverAction) => void }) {
+  const mapRef = useRef<MapViewHandle>(null);
+  const brokeFollowRef = useRef(false);
+  const onPress = useCallback(
+    (report: PressReport) => {
+      const reported = brokeFollowRef.current;
+      brokeFollowRef.current = false;
+      if (report.tapType !== 'gesture_did_end') return;
+      if (!reported) act({ kind: 'pan' });
+      void mapRef.current
+        ?.getZoom()
+        .then((zoom) => act({ kind: 'zoomTo', zoom: Math.round(zoom * 100) / 100 }))
+        .catch(() => {});
+    },
+    [act],
+  );
+
+  if (!state.connected) {
+    return <Notice text={localization.carDisconnected} detail={localization.carConnectHint} />;
+  }
+  if (!state.styleUrl) return <Notice text={localization.carWaitingForMap} />;
+
+  const showRecentre = state.recentreShown || !state.following;
+  return (
+    <View style={styles.fill}>
+      <MapView
+        key={state.styleUrl}
+        ref={mapRef}
+        styleURL={state.styleUrl}
+        style={StyleSheet.absoluteFill}
+        testID="car.map.view"
+        compassEnabled={false}
+        scaleBarEnabled={false}
+        attributionPosition={{ bottom: 4, left: 8 }}
+        onPress={onPress}
+      >
+        <CarCamera state={state} act={act} mapRef={mapRef} brokeFollowRef={brokeFollowRef} />
+        <CarOverlays state={state} />
+      </MapView>
+      <View style={styles.controls} testID="car.controls">
+        <RoundButton
+          label={localization.carZoomIn}
+          glyph="+"
+          testID="car.controls.zoomIn"
+          onPress={() => act({ kind: 'zoomIn' })}
+        />
+        <RoundButton
+          label={localization.carZoomOut}
+          glyph="−"
+          testID="car.controls.zoomOut"
+          onPress={() => act({ kind: 'zoomOut' })}
+        />
+        {showRecentre ? (
+          <RoundButton
+            label={localization.carRecentre}
+            glyph="◎"
+            testID="car.controls.recentre"
+            onPress={() => act({ kind: 'recentre' })}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function Notice({ text, detail }: { text: string; detail?: string }) {
+  return (
+    <View style={styles.notice} accessibilityRole="summary">
+      <Text style={styles.noticeText}>{text}</Text>
+      {detail ? <Text style={styles.noticeDetail}>{detail}</Text> : null}
+    </View>
+  );
+}
+
+/** The simulated head unit: its screen of 800 × 480 and the car's connection switch above it. */
+export function HeadUnitPanel({ unit }: { unit: HeadUnitView }) {
+  const subscribe = useCallback((listener: () => void) => unit.subscribe(listener), [unit]);
+  const getState = useCallback(() => unit.getState(), [unit]);
+  const state = useSyncExternalStore(subscribe, getState);
+  const act = useCallback((action: DriverAction) => unit.act(action), [unit]);
+
+  return (
+    <View style={styles.panel} testID="car.panel">
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          {localization.carDisplay}
+        </Text>
+        {state ? (
+          <View style={styles.switchRow}>
+            <Text style={styles.switchLabel} aria-hidden>
+              {localization.carConnection}
+            </Text>
+            <Switch
+              testID="car.connection"
+              // The browser's switch carries the role and the checked state itself.
+              accessibilityLabel={localization.carConnection}
+              value={state.connected}
+              onValueChange={(connected) => act({ kind: 'setConnected', connected })}
+              trackColor={{ false: COLORS.neutral[500], true: COLORS.primary }}
+              thumbColor={COLORS.white}
+            />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.screen} testID="car.screen">
+        {state ? (
+          <CarScreen state={state} act={act} />
+        ) : (
+          <Notice text={localization.carWaitingForPhone} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    width: HEAD_UNIT_WIDTH + 24,
+    padding: 12,
+    borderRadius: 20,
+    backgroundColor: COLORS.neutral[900],
+    borderWidth: 1,
+    borderColor: COLORS.neutral[700],
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+    paddingBottom: 10,
+  },
+  title: { color: COLORS.neutral[25], fontFamily: FONTS.bold, fontSize: 18 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  switchLabel: { color: COLORS.neutral[200], fontFamily: FONTS.textMedium, fontSize: 14 },
+  screen: {
+    width: HEAD_UNIT_WIDTH,
+    height: HEAD_UNIT_HEIGHT,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: COLORS.neutral[950],
+  },
+  fill: { flex: 1 },
+  controls: { position: 'absolute', right: 16, top: 16, gap: 12 },
+  button: {
+    width: BUTTON,
+    height: BUTTON,
+    borderRadius: BUTTON / 2,
+    backgroundColor: COLORS.neutral[800],
+    borderWidth: 1,
+    borderColor: COLORS.neutral[600],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPressed: { backgroundColor: COLORS.neutral[600] },
+  glyph: { color: COLORS.white, fontSize: 28, lineHeight: 32, fontFamily: FONTS.semibold },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
+  noticeText: {
+    color: COLORS.neutral[25],
+    fontFamily: FONTS.semibold,
+    fontSize: 22,
+    textAlign: 'center',
+  },
+  noticeDetail: {
+    color: COLORS.neutral[200],
+    fontFamily: FONTS.textRegular,
+    fontSize: 16,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,148 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { sizeAdapter } from '@/api/config';
+import { CustomMixpanel } from '@/analytics/CustomMixpanel';
+import { navigate } from '@/app/navigation';
+import { localization } from '@/i18n/localization';
+import { COLORS } from '@/ui/colors';
+import { StyledText } from '@/ui/StyledText';
+
+import { ONLINE_GREEN } from './chatColors';
+import { ChatStore } from './ChatStore';
+import { HistoryStore } from './HistoryStore';
+import type { CharacterRecord } from './types';
+
+/** Loads the conversation, then opens it; a failed or overtaken load leaves the user on the tab. */
+export async function openCharacter(character: CharacterRecord): Promise<void> {
+  CustomMixpanel.track('Character Card Click', { character: character.name });
+  try {
+    await ChatStore.formatChat(character._id, character);
+  } catch (error) {
+    console.log('error: ', error);
+    return;
+  }
+  navigate('Chat');
+}
+
+export interface CharacterCardProps {
+  character: CharacterRecord;
+}
+
+export const CharacterCard = observer(function CharacterCard({ character }: CharacterCardProps) {
+  const hasConversation = HistoryStore.histories.some(
+    (history) => history.character?._id === character._id,
+  );
+  const label = hasConversation ? localization.continueChat : localization.startChat;
+  const choose = useCallback(() => void openCharacter(character), [character]);
+  const testID = `characters.card.${character._id}`;
+
+  return (
+    // The whole card answers a tap; for screen readers its button is the one control.
+    <Pressable
+      onPress={choose}
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      style={styles.card}
+      testID={testID}
+    >
+      <Image
+        source={{ uri: character.profileUrl }}
+        style={styles.portrait}
+        contentFit="cover"
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.column}>
+        <View>
+          <View style={styles.nameRow}>
+            <StyledText
+              fontType="heading"
+              fontSize="5"
+              fontWeight="semibold"
+              textAlign="left"
+              numberOfLines={1}
+              extraStyles={styles.name}
+            >
+              {character.name}
+            </StyledText>
+            <View style={styles.onlineDot} />
+          </View>
+          <StyledText
+            fontType="body"
+            fontSize="4"
+            textAlign="left"
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.7}
+            color={COLORS.neutral[200]}
+            extraStyles={styles.subtitle}
+          >
+            {character.subtitle}
+          </StyledText>
+        </View>
+        <Pressable
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel={`${label}, ${character.name}`}
+          onPress={choose}
+          testID={`${testID}.open`}
+          style={({ pressed }) => [
+            styles.button,
+            hasConversation ? styles.buttonDark : styles.buttonLight,
+            pressed && styles.pressed,
+          ]}
+        >
+          <StyledText
+            fontType="subheading"
+            fontSize="1"
+            fontWeight="semibold"
+            numberOfLines={1}
+            color={hasConversation ? COLORS.white : COLORS.neutral[950]}
+          >
+            {label}
+          </StyledText>
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: COLORS.neutral[800],
+    borderRadius: sizeAdapter(16),
+    padding: sizeAdapter(12),
+    gap: sizeAdapter(12),
+  },
+  portrait: {
+    width: sizeAdapter(110),
+    height: sizeAdapter(110),
+    borderRadius: sizeAdapter(12),
+    backgroundColor: COLORS.neutral[900],
+  },
+  column: { flex: 1, justifyContent: 'space-between' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: sizeAdapter(6) },
+  name: { flexShrink: 1 },
+  onlineDot: {
+    width: sizeAdapter(10),
+    height: sizeAdapter(10),
+    borderRadius: sizeAdapter(5),
+    backgroundColor: ONLINE_GREEN,
+  },
+  subtitle: { marginTop: sizeAdapter(4) },
+  button: {
+    alignSelf: 'flex-end',
+    borderWidth: 1,
+    borderRadius: 100,
+    paddingVertical: sizeAdapter(8),
+    paddingHorizontal: sizeAdapter(16),
+  },
+  buttonLight: { backgroundColor: COLORS.white, borderColor: COLORS.white },
+  buttonDark: { backgroundColor: COLORS.neutral[900], borderColor: COLORS.neutral[600] },
+  pressed: { opacity: 0.8 },
+});

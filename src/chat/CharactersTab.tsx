@@ -1,0 +1,70 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { sizeAdapter } from '@/api/config';
+import { localization } from '@/i18n/localization';
+import { BackButton } from '@/ui/BackButton';
+import { COLORS } from '@/ui/colors';
+import { StyledText } from '@/ui/StyledText';
+
+import { CharacterCard } from './CharacterCard';
+import { CharacterStore } from './CharacterStore';
+import type { CharacterRecord } from './types';
+
+function ListHeader() {
+  return (
+    <View style={styles.header}>
+      <BackButton testID="characters.back" />
+      <StyledText
+        fontType="heading"
+        fontSize="3"
+        fontWeight="bold"
+        textAlign="left"
+        accessibilityRole="header"
+        role="heading"
+      >
+        {localization.aiCharacters}
+      </StyledText>
+    </View>
+  );
+}
+
+const Separator = () => <View style={styles.separator} />;
+
+export const CharactersTab = observer(function CharactersTab() {
+  const insets = useSafeAreaInsets();
+  const [contentHeight, setContentHeight] = useState(0);
+  const [areaHeight, setAreaHeight] = useState(0);
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top + sizeAdapter(12) }]} testID="characters">
+      <FlatList<CharacterRecord>
+        data={CharacterStore.characters}
+        keyExtractor={(character) => character._id}
+        renderItem={({ item }) => <CharacterCard character={item} />}
+        ListHeaderComponent={ListHeader}
+        ItemSeparatorComponent={Separator}
+        showsVerticalScrollIndicator={false}
+        // A list that fits its area does not move.
+        scrollEnabled={contentHeight > areaHeight}
+        onContentSizeChange={(_width, height) => setContentHeight(height)}
+        onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}
+        contentContainerStyle={styles.content}
+        testID="characters.list"
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.bg },
+  content: { paddingHorizontal: sizeAdapter(20), paddingBottom: sizeAdapter(60) },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: sizeAdapter(20),
+  },
+  separator: { height: sizeAdapter(14) },
+});

@@ -1,0 +1,126 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { GiftedChat, type IMessage } from 'react-native-gifted-chat';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { sizeAdapter } from '@/api/config';
+import { navigate } from '@/app/navigation';
+import { localization } from '@/i18n/localization';
+import { COLORS } from '@/ui/colors';
+import { StyledText } from '@/ui/StyledText';
+
+import { ChatHeader } from './ChatHeader';
+import { ChatInput, type ChatInputProps } from './ChatInput';
+import { ChatMessageCard } from './ChatMessageCard';
+import { ChatStore } from './ChatStore';
+import { newMessageId } from './messageId';
+import { TypingCard } from './TypingCard';
+import type { ChatMessage } from './types';
+
+/** A chat message as the list widget types it: the time as a date. */
+type ListMessage = Omit<ChatMessage, 'createdAt'> & IMessage & { createdAt: Date };
+
+const ME = { _id: 'user', name: 'You' };
+
+interface LoadEarlierProps {
+  isLoading?: boolean;
+  onPress?: () => void;
+}
+
+function LoadEarlier({ isLoading, onPress }: LoadEarlierProps) {
+  return (
+    <View style={styles.loadEarlier}>
+      {isLoading ? (
+        <ActivityIndicator
+          color={COLORS.white}
+          accessibilityLabel={localization.loadEarlierMessages}
+        />
+      ) : (
+        <Pressable
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel={localization.loadEarlierMessages}
+          onPress={onPress}
+          style={styles.loadEarlierButton}
+          testID="chat.loadEarlier"
+        >
+          <StyledText fontType="footnote" fontSize="1" color={COLORS.neutral[100]}>
+            {localization.loadEarlierMessages}
+          </StyledText>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+export const Chat = observer(function Chat() {
+  const insets = useSafeAreaInsets();
+  const character = ChatStore.character;
+  const chat = ChatStore.chat;
+  const messages = useMemo<ListMessage[]>(
+    () => chat.map((message) => ({ ...message, createdAt: new Date(message.createdAt) })),
+    [chat],
+  );
+
+  // Once per visit: the conversation on show is read, and replies to it are confirmed on arrival.
+  useEffect(() => {
+    const id = ChatStore.character?._id;
+    if (!id) {
+      // Reached without a conversation loaded (a link, a reload of the page): pick one first.
+      navigate('Characters');
+      return;
+    }
+    ChatStore.setActiveChatScreen(id);
+    return () => ChatStore.setActiveChatScreen(null);
+  }, []);
+
+  if (!character) return <View style={styles.screen} />;
+
+  return (
+    <View style={[styles.screen, { paddingBottom: insets.bottom + sizeAdapter(20) }]} testID="chat">
+      <ChatHeader character={character} />
+      <GiftedChat<ListMessage>
+        messages={messages}
+        user={ME}
+        onSend={(sent) => ChatStore.sendMessage(sent)}
+        messageIdGenerator={newMessageId}
+        renderAvatar={null}
+        isUsernameVisible={false}
+        isDayAnimationEnabled={false}
+        renderDay={() => null}
+        renderTime={() => null}
+        renderBubble={(props) => (
+          <ChatMessageCard currentMessage={props.currentMessage} position={props.position} />
+        )}
+        renderInputToolbar={(props) => <ChatInput onSend={(props as ChatInputProps).onSend} />}
+        renderFooter={() => <TypingCard />}
+        messagesContainerStyle={styles.messages}
+        loadEarlierMessagesProps={{
+          isAvailable: ChatStore.hasMore,
+          isLoading: ChatStore.loadingEarlier,
+          isInfiniteScrollEnabled: true,
+          onPress: () => void ChatStore.loadEarlier(),
+        }}
+        renderLoadEarlier={(props) => (
+          <LoadEarlier isLoading={props.isLoading} onPress={props.onPress} />
+        )}
+        // A tap in the list while the keyboard is up only closes the keyboard.
+        listProps={{ keyboardShouldPersistTaps: 'never' }}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.bg },
+  messages: { paddingHorizontal: sizeAdapter(6), backgroundColor: COLORS.bg },
+  loadEarlier: { alignItems: 'center', paddingVertical: sizeAdapter(10) },
+  loadEarlierButton: {
+    borderWidth: 1,
+    borderColor: COLORS.neutral[700],
+    borderRadius: 100,
+    paddingVertical: sizeAdapter(6),
+    paddingHorizontal: sizeAdapter(14),
+  },
+});

@@ -1,0 +1,99 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { sizeAdapter } from '@/api/config';
+import { BackButton } from '@/ui/BackButton';
+import { COLORS } from '@/ui/colors';
+import { StyledText } from '@/ui/StyledText';
+
+import { ONLINE_GREEN } from './chatColors';
+import { ChatStore } from './ChatStore';
+import { TypingStore } from './TypingStore';
+import type { CharacterRecord } from './types';
+
+/** Both the same in every language. */
+export const TYPING_STATUS = 'typing...';
+export const ONLINE_STATUS = 'Online';
+
+export interface ChatHeaderProps {
+  character: CharacterRecord;
+}
+
+export const ChatHeader = observer(function ChatHeader({ character }: ChatHeaderProps) {
+  const insets = useSafeAreaInsets();
+  const typing = TypingStore.isTyping(ChatStore.activeChatScreen);
+  return (
+    <View style={[styles.row, { paddingTop: insets.top + sizeAdapter(10) }]} testID="chat.header">
+      <BackButton testID="chat.back" />
+      <View style={styles.portraitBox}>
+        <Image
+          source={{ uri: character.profileUrl }}
+          style={styles.portrait}
+          contentFit="cover"
+          accessibilityIgnoresInvertColors
+        />
+        <View style={styles.onlineDot} />
+      </View>
+      <View style={styles.column}>
+        <StyledText
+          fontType="heading"
+          fontSize="5"
+          fontWeight="semibold"
+          textAlign="left"
+          numberOfLines={1}
+          role="heading"
+          accessibilityRole="header"
+        >
+          {character.name}
+        </StyledText>
+        <StyledText
+          fontType="body"
+          fontSize="4"
+          textAlign="left"
+          numberOfLines={1}
+          color={typing ? COLORS.neutral[25] : COLORS.neutral[200]}
+          accessibilityLiveRegion="polite"
+          testID="chat.header.status"
+        >
+          {typing ? TYPING_STATUS : ONLINE_STATUS}
+        </StyledText>
+      </View>
+    </View>
+  );
+});
+
+const PORTRAIT = sizeAdapter(44);
+const DOT = sizeAdapter(15);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: sizeAdapter(20),
+    paddingBottom: sizeAdapter(12),
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.neutral[800],
+    backgroundColor: COLORS.bg,
+  },
+  portraitBox: { width: PORTRAIT, height: PORTRAIT, marginRight: sizeAdapter(12) },
+  portrait: {
+    width: PORTRAIT,
+    height: PORTRAIT,
+    borderRadius: PORTRAIT / 2,
+    backgroundColor: COLORS.neutral[900],
+  },
+  onlineDot: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    width: DOT,
+    height: DOT,
+    borderRadius: DOT / 2,
+    backgroundColor: ONLINE_GREEN,
+    borderWidth: 3,
+    borderColor: COLORS.bg,
+  },
+  column: { flex: 1 },
+});

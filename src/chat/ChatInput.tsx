@@ -1,0 +1,134 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+
+import { sizeAdapter } from '@/api/config';
+import { localization } from '@/i18n/localization';
+import { COLORS } from '@/ui/colors';
+import { FONTS } from '@/ui/fonts';
+import { SendMessageIcon } from '@/ui/images';
+import { StyledText } from '@/ui/StyledText';
+
+import { MESSAGE_MAX_LENGTH } from './messageLimits';
+import { textToSend } from './sendRules';
+
+/** The same in every language. */
+export const INPUT_PLACEHOLDER = 'Type your message';
+const MAX_INPUT_HEIGHT = 100;
+const MIN_INPUT_HEIGHT = 22;
+/** The count shows only close to the limit, where it helps. */
+const COUNT_FROM = MESSAGE_MAX_LENGTH - 400;
+
+export interface ChatInputProps {
+  /** The chat list's send: completes the message and hands it to the screen. */
+  onSend?: (message: { text: string }, shouldResetInputToolbar: boolean) => void;
+}
+
+export function ChatInput({ onSend }: ChatInputProps) {
+  const { width } = useWindowDimensions();
+  const [text, setText] = useState('');
+  const [height, setHeight] = useState(MIN_INPUT_HEIGHT);
+  const filled = text.length > 0;
+  const sendable = textToSend(text) !== null;
+
+  const send = () => {
+    const message = textToSend(text);
+    if (message === null) return;
+    onSend?.({ text: message }, false);
+    setText('');
+    setHeight(MIN_INPUT_HEIGHT);
+  };
+
+  return (
+    <View style={styles.bar} testID="chat.input">
+      <View style={[styles.pill, { width: width * 0.9 }]}>
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          multiline
+          maxLength={MESSAGE_MAX_LENGTH}
+          placeholder={INPUT_PLACEHOLDER}
+          placeholderTextColor={COLORS.neutral[300]}
+          accessibilityLabel={INPUT_PLACEHOLDER}
+          // Return adds a line break; only the button sends.
+          submitBehavior="newline"
+          onContentSizeChange={(event) =>
+            setHeight(
+              Math.min(
+                MAX_INPUT_HEIGHT,
+                Math.max(MIN_INPUT_HEIGHT, event.nativeEvent.contentSize.height),
+              ),
+            )
+          }
+          style={[styles.field, { height }]}
+          testID="chat.input.field"
+        />
+        <Pressable
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel={localization.sendMessage}
+          accessibilityState={{ disabled: !sendable }}
+          onPress={send}
+          style={styles.send}
+          testID="chat.input.send"
+        >
+          <Image
+            source={SendMessageIcon}
+            style={styles.sendIcon}
+            tintColor={filled ? COLORS.white : COLORS.neutral[600]}
+            contentFit="contain"
+          />
+        </Pressable>
+      </View>
+      {text.length >= COUNT_FROM ? (
+        <StyledText
+          fontType="footnote"
+          fontSize="1"
+          color={text.length >= MESSAGE_MAX_LENGTH ? COLORS.primary : COLORS.neutral[300]}
+          testID="chat.input.count"
+          accessibilityLiveRegion="polite"
+        >
+          {`${text.length} / ${MESSAGE_MAX_LENGTH}`}
+        </StyledText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    marginTop: 10,
+    backgroundColor: COLORS.bg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderColor: COLORS.neutral[800],
+    borderRadius: 100,
+    paddingLeft: sizeAdapter(18),
+    paddingRight: sizeAdapter(4),
+    paddingVertical: sizeAdapter(2),
+  },
+  field: {
+    flex: 1,
+    color: COLORS.white,
+    fontFamily: FONTS.regular,
+    fontSize: sizeAdapter(16),
+    lineHeight: 21,
+    paddingTop: 0,
+    paddingBottom: 0,
+    maxHeight: MAX_INPUT_HEIGHT,
+    // The browser draws its own focus ring round text areas; the pill is the frame here.
+    outlineStyle: 'none' as never,
+  },
+  send: {
+    width: sizeAdapter(48),
+    height: sizeAdapter(48),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendIcon: { width: sizeAdapter(24), height: sizeAdapter(24) },
+});

@@ -1,0 +1,120 @@
+import { useEffect, useState } from 'react';
+import { LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { sizeAdapter } from '@/api/config';
+import { localization, type TranslationKey } from '@/i18n/localization';
+import { COLORS } from '@/ui/colors';
+import { FONTS } from '@/ui/fonts';
+import { StyledText } from '@/ui/StyledText';
+
+import { ChatStore } from './ChatStore';
+import type { ChatMessage, SendError } from './types';
+
+const ERROR_TEXT: Record<SendError, TranslationKey> = {
+  rateLimited: 'chatErrorRateLimited',
+  busy: 'chatErrorBusy',
+  tooLong: 'chatErrorTooLong',
+  refused: 'chatErrorRefused',
+  notDelivered: 'chatErrorNotDelivered',
+};
+
+/** An acknowledgement normally comes within a moment; only a slow one is worth a word. */
+export const SENDING_NOTE_AFTER_MS = 1500;
+
+export interface ChatMessageCardProps {
+  currentMessage?: ChatMessage;
+  position?: 'left' | 'right';
+}
+
+function SendingNote({ id }: { id: string }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), SENDING_NOTE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [id]);
+  if (!shown) return null;
+  return (
+    <StyledText
+      fontType="footnote"
+      fontSize="1"
+      textAlign="right"
+      color={COLORS.neutral[300]}
+      extraStyles={styles.note}
+      testID="chat.message.sending"
+    >
+      {localization.messageSending}
+    </StyledText>
+  );
+}
+
+/** One bubble of the chat list, in the app's colours; the user's refused messages say why. */
+export function ChatMessageCard({ currentMessage, position = 'left' }: ChatMessageCardProps) {
+  // New bubbles slide into place where the platform animates layout changes.
+  useEffect(() => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.linear);
+  });
+  if (!currentMessage) return null;
+  const mine = position === 'right';
+  const { status, error } = currentMessage;
+  const retriable = status === 'failed' && error !== 'tooLong';
+
+  return (
+    <View style={mine ? styles.right : styles.left} testID={`chat.message.${currentMessage._id}`}>
+      <View style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
+        <Text selectable style={[styles.text, mine ? styles.mineText : styles.theirText]}>
+          {currentMessage.text}
+        </Text>
+      </View>
+      {status === 'pending' ? <SendingNote id={currentMessage._id} /> : null}
+      {status === 'failed' && error ? (
+        <View style={styles.failure} testID="chat.message.error">
+          <StyledText
+            fontType="footnote"
+            fontSize="1"
+            textAlign="right"
+            color={COLORS.primary}
+            accessibilityLiveRegion="polite"
+            role="alert"
+          >
+            {localization[ERROR_TEXT[error]]}
+          </StyledText>
+          {retriable ? (
+            <Pressable
+              role="button"
+              accessibilityRole="button"
+              accessibilityLabel={localization.retry}
+              onPress={() => ChatStore.retry(currentMessage._id)}
+              style={styles.retry}
+              testID="chat.message.retry"
+            >
+              <StyledText fontType="footnote" fontSize="1" fontWeight="semibold">
+                {localization.retry}
+              </StyledText>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The list's row is as wide as its content allows; long texts must wrap inside it.
+  left: { alignItems: 'flex-start', flexShrink: 1 },
+  right: { alignItems: 'flex-end', flexShrink: 1 },
+  bubble: { borderRadius: 16, padding: sizeAdapter(12), flexShrink: 1 },
+  theirs: { backgroundColor: COLORS.neutral[900] },
+  mine: { backgroundColor: COLORS.white },
+  text: { fontFamily: FONTS.regular, fontSize: sizeAdapter(16), lineHeight: 21 },
+  theirText: { color: COLORS.neutral[25] },
+  mineText: { color: COLORS.neutral[950] },
+  note: { marginTop: sizeAdapter(4) },
+  failure: { marginTop: sizeAdapter(4), alignItems: 'flex-end', gap: sizeAdapter(4) },
+  retry: {
+    borderWidth: 1,
+    borderColor: COLORS.neutral[600],
+    borderRadius: 100,
+    paddingVertical: sizeAdapter(4),
+    paddingHorizontal: sizeAdapter(12),
+  },
+});

@@ -1,0 +1,151 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { sizeAdapter } from '@/api/config';
+import { CustomMixpanel } from '@/analytics/CustomMixpanel';
+import { goBack, stackResetNavigation } from '@/app/navigation';
+import { localization } from '@/i18n/localization';
+import { MapStore } from '@/map/MapStore';
+import { location } from '@/platform/location';
+import { storeReview } from '@/platform/storeReview';
+import { UserStore } from '@/stores/UserStore';
+import { BackButton } from '@/ui/BackButton';
+import { COLORS } from '@/ui/colors';
+import { triggerSelectionHapticFeedback } from '@/ui/haptics';
+import { closeLoading, showLoading } from '@/ui/LoadingStore';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { StyledButton } from '@/ui/StyledButton';
+
+import { MapStep } from './MapStep';
+import { PermissionStep } from './PermissionStep';
+import { RateStep } from './RateStep';
+import { SourceStep } from './SourceStep';
+
+export const FUNNEL_STEPS = [
+  'whereDidYouHearAboutUs',
+  'locationPermission',
+  'selectMap',
+  'rateUs',
+] as const;
+export type FunnelStepId = (typeof FUNNEL_STEPS)[number];
+
+/** From the rating prompt to the result screen, whatever the user does in the prompt. */
+export const RATING_HANDOFF_MS = 4000;
+
+function quietly(work: Promise<unknown>, prefix: string) {
+  work.catch((error) => console.log(prefix, error));
+}
+
+async function askForRating() {
+  if (await storeReview.isAvailable()) await storeReview.requestReview();
+}
+
+/** The survey after the onboarding pages: source, location permission, map and rating. */
+export const Funnel = observer(function Funnel() {
+  const [step, setStep] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const handoff = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      if (handoff.current) clearTimeout(handoff.current);
+    };
+  }, []);
+
+  const stepId = FUNNEL_STEPS[step];
+  const sourceChosen = UserStore.sourceType != null;
+  const disabled =
+    stepId === 'whereDidYouHearAboutUs' ? !sourceChosen : stepId === 'rateUs' && busy;
+
+  const onBack = () => {
+    if (step === 0) goBack();
+    else setStep(step - 1);
+  };
+
+  const askForLocation = async () => {
+    showLoading();
+    try {
+      const status = await location.requestPermission();
+      closeLoading();
+      if (status === 'granted') quietly(MapStore.getInitialLocation(), 'err: initial location');
+    } catch (error) {
+      closeLoading();
+      console.log('err: location permission', error);
+    }
+    if (alive.current) setStep(2);
+  };
+
+  const onPress = () => {
+    triggerSelectionHapticFeedback();
+    CustomMixpanel.track(`Funnel Step ${step + 1}`);
+    switch (stepId) {
+      case 'whereDidYouHearAboutUs':
+        quietly(UserStore.saveSourceType(), 'error: ');
+        setStep(1);
+        break;
+      case 'locationPermission':
+        void askForLocation();
+        break;
+      case 'selectMap': {
+        // The swiped map is the user's choice: keep it with the backend, as the map picker does.
+        const mapId = MapStore.mapConfig?.id;
+        if (mapId) quietly(UserStore.setMapId(mapId), 'error: ');
+        setStep(3);
+        break;
+      }
+      case 'rateUs':
+        setBusy(true);
+        quietly(askForRating(), 'err: store review');
+        if (handoff.current) clearTimeout(handoff.current);
+        handoff.current = setTimeout(() => {
+          handoff.current = null;
+          stackResetNavigation('FunnelResult');
+          if (alive.current) setBusy(false);
+        }, RATING_HANDOFF_MS);
+        break;
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']} testID="funnel.screen">
+      <ScreenHeader
+        border={false}
+        renderLeft={() => <BackButton onPress={onBack} testID="funnel.back" />}
+        testID="funnel.header"
+      />
+      <View style={styles.body} testID={`funnel.step.${stepId}`}>
+        {stepId === 'whereDidYouHearAboutUs' ? <SourceStep /> : null}
+        {stepId === 'locationPermission' ? <PermissionStep /> : null}
+        {stepId === 'selectMap' ? <MapStep /> : null}
+        {stepId === 'rateUs' ? <RateStep /> : null}
+      </View>
+      <View style={styles.footer}>
+        <StyledButton
+          text={stepId === 'rateUs' ? localization.rateNow : localization.continue}
+          disabled={disabled}
+          onPress={onPress}
+          testID="funnel.continue"
+        >
+          {stepId === 'rateUs' && busy ? (
+            <ActivityIndicator color={COLORS.neutral[900]} testID="funnel.continue.spinner" />
+          ) : null}
+        </StyledButton>
+      </View>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.bg },
+  body: { flex: 1 },
+  footer: {
+    paddingHorizontal: sizeAdapter(20),
+    paddingTop: sizeAdapter(12),
+    paddingBottom: sizeAdapter(16),
+  },
+});

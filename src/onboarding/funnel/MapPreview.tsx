@@ -1,0 +1,107 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { sizeAdapter } from '@/api/config';
+import { Puck } from '@/map/layers/Puck';
+import { MapStore } from '@/map/MapStore';
+import type { MapConfig } from '@/map/types';
+import { Camera, Images, MapView, UserLocation } from '@/platform/map';
+import type { CameraHandle, Position } from '@/platform/map/types';
+import { StaticStore } from '@/stores/StaticStore';
+
+/** Where the previews look while the device's position is not known. */
+export const FALLBACK_CENTRE: Position = [-122.009102, 37.334606];
+export const PREVIEW_ZOOM = 15;
+export const PREVIEW_MOVE_MS = 1000;
+const LOGO_HEIGHT = sizeAdapter(84);
+
+export interface MapPreviewProps {
+  map: MapConfig;
+  /** A live map; otherwise the map's picture stands in, so only a few maps run at once. */
+  live: boolean;
+}
+
+/** Every map's puck picture, under the names the puck layer asks for. */
+const PuckImages = observer(function PuckImages() {
+  const { maps } = StaticStore;
+  const images = useMemo(
+    () => Object.fromEntries(maps.filter((m) => m.puck).map((m) => [`${m.id}_puck`, m.puck])),
+    [maps],
+  );
+  return <Images images={images} />;
+});
+
+const LiveMap = observer(function LiveMap({ map }: { map: MapConfig }) {
+  const camera = useRef<CameraHandle>(null);
+  const coords = MapStore.initialLocation?.coords;
+  const centre: Position = coords ? [coords.longitude, coords.latitude] : FALLBACK_CENTRE;
+  const [longitude, latitude] = centre;
+  const start = useRef(centre);
+
+  useEffect(() => {
+    try {
+      camera.current?.setCamera({
+        centerCoordinate: [longitude, latitude],
+        zoomLevel: PREVIEW_ZOOM,
+        animationDuration: PREVIEW_MOVE_MS,
+      });
+    } catch (error) {
+      console.log('err: preview camera', error);
+    }
+  }, [longitude, latitude]);
+
+  return (
+    <MapView
+      styleURL={map.styleURL}
+      style={StyleSheet.absoluteFill}
+      testID={`funnel.map.card.${map.id}.map`}
+      logoEnabled={false}
+      attributionEnabled={false}
+      compassEnabled={false}
+      scaleBarEnabled={false}
+    >
+      <PuckImages />
+      <Camera
+        ref={camera}
+        defaultSettings={{ centerCoordinate: start.current, zoomLevel: PREVIEW_ZOOM }}
+      />
+      <UserLocation>
+        <Puck mapConfig={map} />
+      </UserLocation>
+    </MapView>
+  );
+});
+
+/** One card of the map carousel: the map in its own style, with its logo over the top. */
+export function MapPreview({ map, live }: MapPreviewProps) {
+  return (
+    // The cards take no touches: only the carousel scrolls.
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      {live && map.styleURL ? (
+        <LiveMap map={map} />
+      ) : (
+        <Image source={{ uri: map.bg }} style={StyleSheet.absoluteFill} contentFit="cover" />
+      )}
+      <LinearGradient
+        colors={['rgba(9,9,9,.9)', 'rgba(9,9,9,.5)', 'rgba(9,9,9,0)']}
+        style={styles.gradient}
+      />
+      <View style={styles.logoRow}>
+        <Image
+          source={{ uri: map.logo }}
+          style={{ height: LOGO_HEIGHT, width: LOGO_HEIGHT * (map.logoAspectRatio || 1) }}
+          contentFit="contain"
+          accessible={false}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gradient: { position: 'absolute', top: 0, left: 0, right: 0, height: sizeAdapter(200) },
+  logoRow: { position: 'absolute', top: sizeAdapter(24), left: 0, right: 0, alignItems: 'center' },
+});

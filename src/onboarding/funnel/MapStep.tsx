@@ -1,0 +1,157 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { exposeForTests, sizeAdapter, WIDTH } from '@/api/config';
+import { localization } from '@/i18n/localization';
+import { MapStore } from '@/map/MapStore';
+import type { MapConfig } from '@/map/types';
+import { StaticStore } from '@/stores/StaticStore';
+import { COLORS } from '@/ui/colors';
+import { StyledText } from '@/ui/StyledText';
+
+import { Pagination } from '../pages/Pagination';
+import { isLiveCard, selectedCardIndex } from './carousel';
+import { carouselSnapProps } from './carouselSnap';
+import { MapPreview } from './MapPreview';
+
+export const CARD_INSET = sizeAdapter(40);
+export const CARD_GAP = sizeAdapter(24);
+export const CARD_WIDTH = WIDTH - 2 * CARD_INSET;
+export const CARD_HEIGHT = sizeAdapter(490);
+export const SNAP_INTERVAL = CARD_WIDTH + CARD_GAP;
+
+// The demo city's data is under the ODbL, and the previews hide their own
+// attribution: the carousel names the source once for all of them.
+const DATA_ATTRIBUTION = '© OpenStreetMap contributors';
+
+type MapEntry = MapConfig & { name?: string };
+
+// Test builds: the map the app stands on, to see a swipe change it before Continue.
+exposeForTests({ currentMapId: () => MapStore.mapConfig?.id ?? null });
+
+function initialIndex(maps: readonly MapConfig[], currentId: string | undefined): number {
+  const found = maps.findIndex((map) => map.id === currentId);
+  return found >= 0 ? found : 0;
+}
+
+/** "Select Map to Start": live previews of every map; the one in the middle is the app's map at once. */
+export const MapStep = observer(function MapStep() {
+  const maps = StaticStore.maps as MapEntry[];
+  const [selected, setSelected] = useState(() => initialIndex(maps, MapStore.mapConfig?.id));
+  const list = useRef<ScrollView>(null);
+  const positioned = useRef(false);
+
+  useEffect(() => {
+    // A current map that is not in the list gives way to the first card.
+    const first = maps[selected];
+    if (first && MapStore.mapConfig?.id !== first.id) MapStore.setMapConfig(first);
+    // Only where the carousel opens; later selections come from scrolling.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Android has no initial content offset: move to the current card once the
+  // cards are laid out.
+  const onContentSizeChange = () => {
+    if (positioned.current) return;
+    positioned.current = true;
+    list.current?.scrollTo({ x: selected * SNAP_INTERVAL, animated: false });
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const index = selectedCardIndex(
+      event.nativeEvent.contentOffset.x,
+      CARD_INSET,
+      SNAP_INTERVAL,
+      maps.length,
+    );
+    if (index === selected) return;
+    setSelected(index);
+    const map = maps[index];
+    if (map) MapStore.setMapConfig(map);
+  };
+
+  const snap = carouselSnapProps(SNAP_INTERVAL, CARD_INSET);
+  return (
+    <View style={styles.step} testID="funnel.map">
+      <StyledText
+        fontType="heading"
+        fontSize="3"
+        fontWeight="bold"
+        role="heading"
+        accessibilityRole="header"
+        extraStyles={styles.heading}
+      >
+        {localization.selectMapToStart}
+      </StyledText>
+      <ScrollView
+        ref={list}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.listContent}
+        contentOffset={{ x: selected * SNAP_INTERVAL, y: 0 }}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
+        testID="funnel.map.carousel"
+        {...snap}
+        style={[styles.list, snap.style]}
+      >
+        {maps.map((map, index) => {
+          const isSelected = index === selected;
+          return (
+            <View
+              key={map.id}
+              style={[styles.card, isSelected ? styles.cardSelected : styles.cardOther]}
+              testID={`funnel.map.card.${map.id}`}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={map.name || map.id}
+              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
+            >
+              <MapPreview map={map} live={isLiveCard(index, selected)} />
+            </View>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.dots}>
+        <Pagination index={selected} count={maps.length} testID="funnel.map.dots" />
+      </View>
+      <StyledText
+        fontType="footnote"
+        fontSize="2"
+        color={COLORS.neutral[300]}
+        extraStyles={styles.attribution}
+        testID="funnel.map.attribution"
+      >
+        {DATA_ATTRIBUTION}
+      </StyledText>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  step: { flex: 1 },
+  heading: { marginTop: sizeAdapter(8), marginBottom: sizeAdapter(20) },
+  list: { flexGrow: 0 },
+  listContent: { paddingHorizontal: CARD_INSET, gap: CARD_GAP },
+  card: {
+    width: CARD_WIDTH,
+    height: CARD_HEIGHT,
+    borderRadius: sizeAdapter(24),
+    borderWidth: sizeAdapter(2),
+    overflow: 'hidden',
+    backgroundColor: COLORS.neutral[900],
+  },
+  cardSelected: { borderColor: COLORS.white },
+  cardOther: { borderColor: 'transparent' },
+  dots: { marginTop: sizeAdapter(16) },
+  attribution: { marginTop: sizeAdapter(8) },
+});

@@ -1,0 +1,39 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+
+import { sizeAdapter } from '@/api/config';
+import { localization } from '@/i18n/localization';
+import { COLORS } from '@/ui/colors';
+import { LocationPermissionPin } from '@/ui/images';
+import { StyledText } from '@/ui/StyledText';
+
+export function PermissionStep() {
+  return (
+    <View style={styles.column} testID="funnel.permission">
+      <Image source={LocationPermissionPin} style={styles.pin} contentFit="contain" />
+      <StyledText
+        fontType="heading"
+        fontSize="3"
+        fontWeight="bold"
+        role="heading"
+        accessibilityRole="header"
+      >
+        {localization.allowLocationAccess}
+      </StyledText>
+      <StyledText fontType="body" fontSize="3" color={COLORS.neutral[200]}>
+        {localization.locationPermissionDesc}
+      </StyledText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: sizeAdapter(20),
+    gap: sizeAdapter(16),
+  },
+  pin: { width: sizeAdapter(180), height: sizeAdapter(180), marginBottom: sizeAdapter(16) },
+});

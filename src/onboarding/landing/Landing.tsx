@@ -1,0 +1,140 @@
+import { BlurView } from 'expo-blur';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { IS_ANDROID, sizeAdapter } from '@/api/config';
+import { CustomMixpanel } from '@/analytics/CustomMixpanel';
+import { navigate } from '@/app/navigation';
+import { localization } from '@/i18n/localization';
+import { attribution } from '@/platform/attribution';
+import { COLORS } from '@/ui/colors';
+import { triggerSelectionHapticFeedback } from '@/ui/haptics';
+import { StyledButton } from '@/ui/StyledButton';
+import { StyledText } from '@/ui/StyledText';
+
+import { cardAt } from './landingCards';
+import { SlidingCards } from './SlidingCards';
+
+/** How long the background takes to cross-fade to the next card's picture. */
+export const BACKGROUND_FADE_MS = 2000;
+
+const SIDE = sizeAdapter(20);
+
+/** Asks for the advertising identifier; the answer is the platform's business, nobody waits for it. */
+function askForAdvertisingId() {
+  const { facebook } = attribution;
+  try {
+    if (!facebook.isAvailable()) return;
+    facebook.requestTrackingPermission().catch((error) => console.log('err: tracking', error));
+  } catch (error) {
+    console.log('err: tracking', error);
+  }
+}
+
+function Background({ index }: { index: number }) {
+  // The picture on its way out and the one coming in; a change during a fade
+  // starts the next fade from the one that was coming in.
+  const [layers, setLayers] = useState({ from: index, to: index });
+  const fade = useSharedValue(1);
+
+  if (layers.to !== index) setLayers({ from: layers.to, to: index });
+
+  useEffect(() => {
+    if (layers.from === layers.to) return;
+    fade.value = 0;
+    fade.value = withTiming(1, { duration: BACKGROUND_FADE_MS });
+  }, [layers, fade]);
+
+  const incoming = useAnimatedStyle(() => ({ opacity: fade.value }));
+  const outgoing = useAnimatedStyle(() => ({ opacity: 1 - fade.value }));
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" accessible={false}>
+      {layers.from !== layers.to ? (
+        <Animated.View style={[StyleSheet.absoluteFill, outgoing]}>
+          <Image source={cardAt(layers.from).image} style={styles.fill} contentFit="cover" />
+        </Animated.View>
+      ) : null}
+      <Animated.View style={[StyleSheet.absoluteFill, incoming]} testID="landing.background">
+        <Image source={cardAt(layers.to).image} style={styles.fill} contentFit="cover" />
+      </Animated.View>
+      {IS_ANDROID ? (
+        <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
+      ) : (
+        <BlurView tint="dark" intensity={100} style={StyleSheet.absoluteFill} />
+      )}
+    </View>
+  );
+}
+
+/** The first screen of a new user: drifting game cards and the way into the onboarding. */
+export function Landing() {
+  const [activeIndex, setActiveIndex] = useState(0);
+  const onActiveIndexChange = useCallback(
+    (index: number) => setActiveIndex((current) => (current === index ? current : index)),
+    [],
+  );
+
+  const onGetStarted = () => {
+    triggerSelectionHapticFeedback();
+    askForAdvertisingId();
+    CustomMixpanel.track('Welcome Done');
+    navigate('Onboarding');
+  };
+
+  return (
+    <View style={styles.screen} testID="landing.screen">
+      <Background index={activeIndex} />
+      <SafeAreaView style={styles.content} edges={['top', 'bottom', 'left', 'right']}>
+        <View style={styles.row}>
+          <SlidingCards onActiveIndexChange={onActiveIndexChange} />
+        </View>
+        <StyledText
+          fontType="heading"
+          fontSize="2"
+          fontWeight="semibold"
+          color={COLORS.white}
+          role="heading"
+          accessibilityRole="header"
+          extraStyles={styles.title}
+          testID="landing.title"
+        >
+          {localization.velvora}
+        </StyledText>
+        <StyledText
+          fontType="heading"
+          fontSize="5"
+          fontWeight="regular"
+          color={COLORS.neutral[200]}
+          extraStyles={styles.subtitle}
+          testID="landing.subtitle"
+        >
+          {localization.landingSubtitle}
+        </StyledText>
+        <View style={styles.spacer} />
+        <StyledButton
+          text={localization.getStarted}
+          onPress={onGetStarted}
+          testID="landing.getStarted"
+          style={styles.button}
+        />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.bg, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+  backdrop: { backgroundColor: 'rgba(9, 9, 9, .9)' },
+  content: { flex: 1, paddingTop: SIDE, paddingHorizontal: SIDE },
+  // The row spans the whole window: the drift is measured against its edges.
+  row: { marginHorizontal: -SIDE },
+  title: { marginTop: sizeAdapter(40) },
+  subtitle: { marginTop: sizeAdapter(16) },
+  spacer: { flex: 1 },
+  button: { marginBottom: sizeAdapter(16) },
+});

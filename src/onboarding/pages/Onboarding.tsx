@@ -1,0 +1,161 @@
+import { Image } from 'expo-image';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { FadeInRight, FadeOutLeft } from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { sizeAdapter } from '@/api/config';
+import { CustomMixpanel } from '@/analytics/CustomMixpanel';
+import { ONBOARDING_KEY } from '@/app/initActions';
+import { navigate } from '@/app/navigation';
+import { localization } from '@/i18n/localization';
+import { storage } from '@/platform/storage';
+import { COLORS } from '@/ui/colors';
+import { triggerSelectionHapticFeedback } from '@/ui/haptics';
+import { ArrowRightIcon, BackIcon } from '@/ui/images';
+import { StyledButton } from '@/ui/StyledButton';
+
+import { Content } from './Content';
+import { LAST_PAGE, pageAfterSwipe, STEP_DATA } from './onboardingPages';
+import { Pagination } from './Pagination';
+
+/** The new page waits this long before it comes in, so the old one is seen leaving. */
+export const PAGE_ENTER_DELAY_MS = 100;
+
+const entering = FadeInRight.delay(PAGE_ENTER_DELAY_MS);
+const exiting = FadeOutLeft;
+
+/** The four pages about the app between the landing screen and the funnel. */
+export function Onboarding() {
+  const [index, setIndex] = useState(0);
+  const page = STEP_DATA[index];
+
+  const onContinue = () => {
+    if (index < LAST_PAGE) {
+      // The event names the page being left.
+      CustomMixpanel.track(`Onboarding Step ${index + 1}`);
+      triggerSelectionHapticFeedback();
+      setIndex(index + 1);
+      return;
+    }
+    CustomMixpanel.track('Onboarding Done');
+    triggerSelectionHapticFeedback();
+    // A failed write only means the next start shows the landing screen again.
+    storage
+      .setItem(ONBOARDING_KEY, 'true')
+      .catch((error) => console.log('err: onboarding key', error));
+    navigate('Funnel');
+  };
+
+  // A pan must travel before it counts, so a tap on a button stays a tap.
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId('onboarding.pan')
+        .minDistance(10)
+        .runOnJS(true)
+        .onEnd((event) => setIndex((current) => pageAfterSwipe(current, event.velocityX))),
+    [],
+  );
+
+  return (
+    <GestureDetector gesture={pan}>
+      <SafeAreaView style={styles.screen} testID="onboarding.screen">
+        <View style={styles.upper}>
+          <Animated.View
+            key={`image.${index}`}
+            entering={entering}
+            exiting={exiting}
+            style={styles.imageSlot}
+          >
+            <Image
+              source={page.image}
+              style={styles.image}
+              contentFit="contain"
+              accessible={false}
+              testID={`onboarding.image.${index}`}
+            />
+          </Animated.View>
+        </View>
+        <View style={styles.lower}>
+          <View style={styles.contentSlot}>
+            <Animated.View
+              key={`content.${index}`}
+              entering={entering}
+              exiting={exiting}
+              style={styles.content}
+            >
+              <Content index={index} />
+            </Animated.View>
+          </View>
+          <View style={styles.pagination}>
+            <Pagination index={index} count={STEP_DATA.length} testID="onboarding.pagination" />
+          </View>
+          <View style={styles.buttons}>
+            {index > 0 ? (
+              <Pressable
+                role="button"
+                accessibilityRole="button"
+                accessibilityLabel={localization.back}
+                testID="onboarding.back"
+                onPress={() => setIndex((current) => Math.max(current - 1, 0))}
+                style={styles.back}
+              >
+                <Image
+                  source={BackIcon}
+                  style={styles.backIcon}
+                  tintColor={COLORS.neutral[50]}
+                  contentFit="contain"
+                />
+              </Pressable>
+            ) : null}
+            <View style={styles.continue}>
+              <StyledButton
+                text={localization.continue}
+                onPress={onContinue}
+                testID="onboarding.continue"
+                right={() => (
+                  <Image
+                    source={ArrowRightIcon}
+                    style={styles.arrow}
+                    tintColor={COLORS.neutral[900]}
+                    contentFit="contain"
+                  />
+                )}
+              />
+            </View>
+          </View>
+        </View>
+      </SafeAreaView>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.bg },
+  upper: { flex: 1, alignItems: 'center', paddingTop: sizeAdapter(84) },
+  imageSlot: { width: sizeAdapter(361), height: sizeAdapter(268) },
+  image: { width: '100%', height: '100%' },
+  lower: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: sizeAdapter(20) },
+  // Room for the longest title and text, so the leaving page and the coming
+  // one can overlap without moving the dots and buttons.
+  contentSlot: { height: sizeAdapter(170), justifyContent: 'flex-end' },
+  content: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  pagination: { marginTop: sizeAdapter(44) },
+  buttons: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: sizeAdapter(24),
+    marginBottom: sizeAdapter(16),
+  },
+  back: {
+    padding: sizeAdapter(15),
+    borderRadius: sizeAdapter(100),
+    backgroundColor: COLORS.neutral[600],
+    marginRight: sizeAdapter(16),
+  },
+  backIcon: { width: sizeAdapter(24), height: sizeAdapter(24) },
+  continue: { flex: 1 },
+  arrow: { width: sizeAdapter(24), height: sizeAdapter(24) },
+});
