@@ -34,8 +34,9 @@ export function HeaderRow({
       <View style={[styles.slot, styles.left]}>{renderLeft?.()}</View>
       <StyledText
         ref={titleRef}
-        role="heading"
-        accessibilityRole="header"
+        // No title, no heading: an empty one would be read as a blank landmark.
+        role={title ? 'heading' : undefined}
+        accessibilityRole={title ? 'header' : undefined}
         numberOfLines={1}
         extraStyles={[styles.title, titleStyle]}
         testID={testID ? `${testID}.title` : undefined}

@@ -83,7 +83,12 @@ export function MapPreview({ map, live }: MapPreviewProps) {
       {live && map.styleURL ? (
         <LiveMap map={map} />
       ) : (
-        <Image source={{ uri: map.bg }} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <Image
+          accessibilityLabel=""
+          source={{ uri: map.bg }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+        />
       )}
       <LinearGradient
         colors={['rgba(9,9,9,.9)', 'rgba(9,9,9,.5)', 'rgba(9,9,9,0)']}
@@ -91,6 +96,7 @@ export function MapPreview({ map, live }: MapPreviewProps) {
       />
       <View style={styles.logoRow}>
         <Image
+          accessibilityLabel=""
           source={{ uri: map.logo }}
           style={{ height: LOGO_HEIGHT, width: LOGO_HEIGHT * (map.logoAspectRatio || 1) }}
           contentFit="contain"

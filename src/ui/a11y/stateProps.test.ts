@@ -6,6 +6,8 @@ test.each([
   ['a chosen button', 'button', { selected: true }, { 'aria-pressed': true }],
   ['a button not chosen', 'button', { selected: false }, { 'aria-pressed': false }],
   ['a chosen tab', 'tab', { selected: true }, { 'aria-selected': true }],
+  ['the picture on show among others', 'image', { selected: true }, { 'aria-current': true }],
+  ['a picture not on show', 'image', { selected: false }, { 'aria-current': false }],
   ['a chosen radio', 'radio', { selected: true }, { 'aria-checked': true }],
   ['a checked radio', 'radio', { checked: true }, { 'aria-checked': true }],
   ['an open menu button', 'button', { expanded: true }, { 'aria-expanded': true }],

@@ -15,9 +15,10 @@ const SELECTABLE_ROLES = new Set(['tab', 'option', 'row', 'gridcell', 'columnhea
  * The state of a control for assistive technology on both platforms:
  * `accessibilityState` is what TalkBack reads, and the ARIA attributes are
  * what the browser build needs, since react-native-web does not translate
- * `accessibilityState`. A chosen button says "pressed" in the browser.
+ * `accessibilityState`. A chosen button says "pressed" in the browser, a
+ * chosen picture or text "current".
  */
-export function stateProps(role: AccessibilityRole | 'radio' | 'tab', state: ControlState) {
+export function stateProps(role: AccessibilityRole | 'radio' | 'tab' | 'img', state: ControlState) {
   const accessibilityState: AccessibilityState = {};
   const aria: Record<string, boolean> = {};
   if (state.selected !== undefined) {
@@ -25,7 +26,9 @@ export function stateProps(role: AccessibilityRole | 'radio' | 'tab', state: Con
     if (SELECTABLE_ROLES.has(role)) aria['aria-selected'] = state.selected;
     else if (role === 'radio' || role === 'checkbox' || role === 'switch')
       aria['aria-checked'] = state.selected;
-    else aria['aria-pressed'] = state.selected;
+    else if (role === 'button' || role === 'togglebutton') aria['aria-pressed'] = state.selected;
+    // A picture or a text among others: "current" is the state every role may carry.
+    else aria['aria-current'] = state.selected;
   }
   if (state.checked !== undefined) {
     accessibilityState.checked = state.checked;

@@ -13,6 +13,8 @@ interface Options {
   escapeGoesBack?: boolean;
   /** What Escape does instead, where Back is more than one step back. */
   onEscape?: () => void;
+  /** A page title more telling than the screen's usual one (say, a name). */
+  title?: string;
 }
 
 /**
@@ -21,7 +23,12 @@ interface Options {
  * opened the next screen. Without this, focus lands on the page body.
  * Outside a navigator (a screen drawn on its own) it acts as on first opening.
  */
-export function useScreenA11y({ initialFocus, escapeGoesBack = false, onEscape }: Options = {}) {
+export function useScreenA11y({
+  initialFocus,
+  escapeGoesBack = false,
+  onEscape,
+  title,
+}: Options = {}) {
   const navigation = useContext(NavigationContext);
   const opener = useRef<unknown>(null);
   // Read at the key press, so a screen may pass a new function each render.
@@ -30,6 +37,10 @@ export function useScreenA11y({ initialFocus, escapeGoesBack = false, onEscape }
     escapeAction.current = onEscape;
   });
   const listensForEscape = escapeGoesBack || onEscape !== undefined;
+
+  useEffect(() => {
+    if (title && navigation) navigation.setOptions({ title });
+  }, [navigation, title]);
 
   useEffect(() => {
     let stopShown: (() => void) | null = null;
