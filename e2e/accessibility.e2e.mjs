@@ -390,3 +390,92 @@ test('by keyboard alone: a waypoint at the centre, then a marker saved from its 
   const after = await focused();
   assert.equal(after.body, false, 'focus is on a control of the map, not the page body');
 });
+
+test('the characters and a chat pass the check; focus goes to the heading and back to the opener', async () => {
+  const { page } = app;
+  await backToMap();
+  await dismissMapTip();
+  await pressByKeyboard('AI Characters');
+  await waitForRoute('Characters');
+  await expectFocusOn('[data-testid="characters"] [role="heading"]', 'the Characters heading');
+  assert.equal(await page.title(), 'AI Characters');
+  const start = page.getByRole('button', { name: /^(Start Chat|Continue Chat), / }).first();
+  await start.waitFor({ timeout: 15_000 });
+  await expectAccessible(page, 'characters');
+  await app.screenshot('a11y-characters');
+
+  const name = (await start.getAttribute('aria-label')).replace(
+    /^(Start Chat|Continue Chat), /,
+    '',
+  );
+  await start.focus();
+  await page.keyboard.press('Enter');
+  await waitForRoute('Chat');
+  await expectFocusOn('[data-testid="chat.header"] [role="heading"]', 'the name of the character');
+  await page.waitForFunction((title) => document.title === title, name, { timeout: 5000 });
+  await expectAccessible(page, 'chat');
+  await app.screenshot('a11y-chat');
+
+  await page.keyboard.press('Escape');
+  await waitForRoute('Characters');
+  await expectFocusOn(
+    `[data-testid="characters"] [role="button"][aria-label$=", ${name}"]`,
+    "the card's button that opened the chat",
+  );
+  await page.keyboard.press('Escape');
+  await waitForRoute('Map');
+  await expectFocusOn(byTestId('map.controls.characters'), 'the AI Characters button');
+});
+
+test('a new user: each first-run screen passes the check and starts focus on its heading', async () => {
+  const context = await app.browser.newContext({
+    locale: 'en-US',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    geolocation: DEMO_POSITION,
+    permissions: ['geolocation'],
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${app.baseUrl}/`, { waitUntil: 'domcontentloaded' });
+    await page.locator(byTestId('landing.screen')).waitFor({ timeout: 60_000 });
+    await expectFocusOn(byTestId('landing.title'), 'the Velvora title', page);
+    await expectAccessible(page, 'landing');
+    await page.getByRole('button', { name: 'Get Started' }).click();
+
+    await page.locator(byTestId('onboarding.screen')).waitFor();
+    await expectFocusOn(byTestId('onboarding.title'), 'the first onboarding title', page);
+    // The page slides in fading; the check reads it as a user sees it, drawn.
+    await fullyDrawn(byTestId('onboarding.title'), page);
+    await expectAccessible(page, 'onboarding');
+    const continueButton = page.getByRole('button', { name: 'Continue' });
+    await continueButton.focus();
+    await page.keyboard.press('Enter');
+    await expectAnnounced(/^Map Icons of Your Favorite Game$/, page);
+    await expectFocusOn(byTestId('onboarding.continue'), 'Continue, as the page changes', page);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
+
+    await page.locator(byTestId('funnel.step.whereDidYouHearAboutUs')).waitFor();
+    await expectFocusOn(
+      `${byTestId('funnel.step.whereDidYouHearAboutUs')} [role="heading"]`,
+      'the question of the funnel',
+      page,
+    );
+    const youtube = page.getByRole('button', { name: 'YouTube' });
+    await youtube.click();
+    assert.equal(await youtube.getAttribute('aria-pressed'), 'true');
+    await expectAccessible(page, 'funnel, source');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.locator(byTestId('funnel.step.locationPermission')).waitFor();
+    await expectAccessible(page, 'funnel, permission');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.locator(byTestId('funnel.step.selectMap')).waitFor({ timeout: 15_000 });
+    await page.locator('[data-testid^="funnel.map.card."][aria-current="true"]').waitFor();
+    await expectAccessible(page, 'funnel, maps');
+    // Escape steps back through the funnel, as its Back button does.
+    await page.keyboard.press('Escape');
+    await page.locator(byTestId('funnel.step.locationPermission')).waitFor();
+  } finally {
+    await context.close();
+  }
+});

@@ -94,6 +94,10 @@ export const MapStep = observer(function MapStep() {
       <ScrollView
         ref={list}
         horizontal
+        // A tab stop of its own, so the arrow keys scroll from map to map.
+        focusable
+        role="region"
+        aria-label={localization.selectMapToStart}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.listContent}
         contentOffset={{ x: selected * SNAP_INTERVAL, y: 0 }}

@@ -51,10 +51,14 @@ export function useScreenA11y({
       // a refused attempt is tried again a few times.
       const previous = opener.current;
       opener.current = null;
+      // Focus the user moves meanwhile (a tap on a field) is theirs to keep.
+      const focusAtShow = a11y.currentFocus();
       let attempts = 0;
       let timer: ReturnType<typeof setTimeout>;
       const attempt = () => {
         attempts += 1;
+        const now = a11y.currentFocus();
+        if (now !== null && now !== focusAtShow && now !== previous) return;
         const done =
           (previous !== null && a11y.restoreFocus(previous)) ||
           (initialFocus?.current ? a11y.focus(initialFocus.current) : true);
