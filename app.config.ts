@@ -28,6 +28,16 @@ export default (): ExpoConfig => ({
     backgroundColor: '#090909',
   },
   plugins: [
+    // Wires the native map SDK into the Android project on `expo prebuild`.
+    // Its download token is read from RNMAPBOX_MAPS_DOWNLOAD_TOKEN at build
+    // time and never written here (see README, "Native map SDK").
+    [
+      '@rnmapbox/maps',
+      {
+        RNMapboxMapsImpl: 'mapbox',
+        ...(env.RNMAPBOX_MAPS_VERSION ? { RNMapboxMapsVersion: env.RNMAPBOX_MAPS_VERSION } : {}),
+      },
+    ],
     [
       'expo-location',
       {

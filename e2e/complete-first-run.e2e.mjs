@@ -31,12 +31,17 @@ async function storedUser(page) {
   return page.evaluate(() => ({
     userId: localStorage.getItem('user_id'),
     deviceId: localStorage.getItem('device_id'),
+    deviceSecret: localStorage.getItem('device_secret'),
   }));
 }
 
 /** What the backend holds for the user: the handshake answers with the stored record. */
-async function backendUser({ userId, deviceId }) {
-  const reply = await app.api('/v1/user/handshake', { method: 'POST', body: { deviceId, userId } });
+async function backendUser({ userId, deviceId, deviceSecret }) {
+  // The device's secret reopens its account; without it the backend would open a new one.
+  const reply = await app.api('/v1/user/handshake', {
+    method: 'POST',
+    body: { deviceId, userId, deviceSecret },
+  });
   return reply.body.user;
 }
 

@@ -74,7 +74,28 @@ test('the waypoint button opens the waypoint sheet for the map centre, then clea
     'Clear route',
   );
   assert.equal(await routeLayerShown(page), true);
+  // The chip gives the route's distance and driving time in the device's units (en-US: miles).
+  const chip = page.locator(byTestId('map.routeSummary.text'));
+  await chip.waitFor({ timeout: 10_000 });
+  assert.match(await chip.innerText(), /^\d+(\.\d)? (m|mi) · \d+ min$/);
+  // The fitted route keeps clear of the control column on the right.
+  await page.waitForFunction(() => !window.__velvora.map.isMoving(), null, { timeout: 10_000 });
+  const controls = await page.locator(byTestId('map.controls')).boundingBox();
+  const ends = await page.evaluate(() => {
+    const map = window.__velvora.map;
+    const line = map.getStyle().sources.routeSource.data.geometry.coordinates;
+    return [line[0], line.at(-1)].map((p) => map.project(p));
+  });
+  for (const end of ends) assert.ok(end.x < controls.x, `route end at x ${end.x.toFixed(0)}`);
   await app.screenshot('map-route');
+
+  // Another screen and back: the route and its chip are still there.
+  const summary = await chip.innerText();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await chip.waitFor({ timeout: 10_000 });
+  assert.equal(await chip.innerText(), summary);
+  assert.equal(await routeLayerShown(page), true);
 
   await tap(page, 'map.controls.clearRoute');
   await page.locator(byTestId('map.controls.waypoint')).waitFor();

@@ -283,7 +283,7 @@ test('a marker created through the API shows with its game icon; its sheet remov
   assert.equal(created.status, 200);
   await reload();
 
-  const layerId = `food${position.lng}${position.lat}g_vsymbol0`;
+  const layerId = `food${position.lng}${position.lat}symbol0`;
   const layer = await page.evaluate((id) => {
     const map = window.__velvora.map;
     return map.getLayer(id)

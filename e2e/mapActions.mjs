@@ -91,3 +91,40 @@ export async function typeInto(page, id, text, { replace = false, delay = 20 } =
   }
   await page.keyboard.type(text, { delay });
 }
+
+/** Where the puck is drawn, as { longitude, latitude }, or null before the first fix. */
+export async function puckPosition(page) {
+  return page.evaluate(() => {
+    const source = window.__velvora.map.getStyle().sources['velvora-location-puck-source'];
+    const coordinates = source?.data?.geometry?.coordinates;
+    return coordinates ? { longitude: coordinates[0], latitude: coordinates[1] } : null;
+  });
+}
+
+/** Waits until the camera centre is within `metres` of the puck. */
+export async function waitForCameraOnPuck(page, metres = 5, timeout = 8000) {
+  const deadline = Date.now() + timeout;
+  let last = null;
+  while (Date.now() < deadline) {
+    const [centre, puck] = [await mapCentre(page), await puckPosition(page)];
+    last = { centre, puck, off: puck ? distanceMetres(centre, puck) : null };
+    if (puck && last.off <= metres) return last;
+    await page.waitForTimeout(100);
+  }
+  return last;
+}
+
+/** Holds the mouse still on a screen point for `ms`, then lets go. */
+export async function longPress(page, x, y, ms = 700) {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+/** Screen position of a map coordinate, for a click on it. */
+export async function screenPoint(page, lngLat) {
+  const box = await page.locator('canvas').first().boundingBox();
+  const point = await page.evaluate((at) => window.__velvora.map.project(at), lngLat);
+  return { x: box.x + point.x, y: box.y + point.y };
+}

@@ -21,6 +21,7 @@ async function storedKeys(page) {
     userId: localStorage.getItem('user_id'),
     firstOpen: localStorage.getItem('firstOpen'),
     deviceId: localStorage.getItem('device_id'),
+    deviceSecret: localStorage.getItem('device_secret'),
   }));
 }
 
@@ -77,12 +78,19 @@ test('a first start shows the bar, creates the user and lands on Landing; a relo
   const stored = await storedKeys(page);
   assert.match(stored.userId ?? '', /\S/);
   assert.equal(stored.firstOpen, 'true');
-  // The backend knows the user: a handshake with the stored id finds the same record.
+  // The backend knows the user: a handshake with the stored id and secret finds the same record,
+  // while the id alone (it travels in analytics and tickets) opens nothing.
+  assert.match(stored.deviceSecret ?? '', /^[\w-]{40,}$/);
   const again = await app.api('/v1/user/handshake', {
+    method: 'POST',
+    body: { deviceId: stored.deviceId, userId: stored.userId, deviceSecret: stored.deviceSecret },
+  });
+  assert.equal(again.body.user._id, stored.userId);
+  const idOnly = await app.api('/v1/user/handshake', {
     method: 'POST',
     body: { deviceId: stored.deviceId, userId: stored.userId },
   });
-  assert.equal(again.body.user._id, stored.userId);
+  assert.notEqual(idOnly.body.user._id, stored.userId);
 
   const newUser = await waitForEvent(app, stored.userId, 'New User');
   assert.equal(newUser.length, 1);

@@ -4,6 +4,8 @@ import { after, before, test } from 'node:test';
 import { startApp } from './harness.mjs';
 import {
   byTestId,
+  distanceMetres,
+  dragMap,
   openMap,
   skipOnboarding,
   styleOnScreen,
@@ -62,22 +64,82 @@ test('the first map screen shows the style tooltip; the picker button hides it a
   assert.equal(await page.locator(byTestId('map.picker.list')).count(), 0);
 });
 
-test('switching to each style re-creates the map in it; the backend keeps the choice', async () => {
+/** Records the first frame the map draws in `id`: is the puck in it, are streets drawn (no blank map). */
+async function watchFirstFrame(page, id) {
+  await page.evaluate((mapId) => {
+    const map = window.__velvora.map;
+    window.__firstFrame = null;
+    const onRender = () => {
+      if (map.getStyle()?.metadata?.['velvora:mapId'] !== mapId) return;
+      map.off('render', onRender);
+      window.__firstFrame = {
+        puck: map.queryRenderedFeatures({ layers: ['velvora-location-puck'] }).length,
+        puckImage: map.getLayoutProperty('velvora-location-puck', 'icon-image'),
+        streets: map.queryRenderedFeatures({ layers: ['road'] }).length > 0,
+      };
+    };
+    map.on('render', onRender);
+  }, id);
+}
+
+test('switching to each style keeps the map, its camera and the puck; places show as the style’s blips', async () => {
   const { page } = app;
   const start = await styleOnScreen(page);
   const order = [...mapIds.filter((id) => id !== start), start];
+  // Look somewhere else first: the switch must not undo it.
+  await dragMap(page, -90, 140);
+  await page.waitForTimeout(800);
+  const map = await page.evaluateHandle(() => window.__velvora.map);
   for (const id of order) {
-    const before = await page.evaluate(() => window.__velvora.map);
-    await tap(page, 'map.picker.toggle');
+    const before = await page.evaluate(() => {
+      const m = window.__velvora.map;
+      return { centre: m.getCenter(), zoom: m.getZoom() };
+    });
+    await page.getByRole('button', { name: 'Switch map style' }).click();
+    await watchFirstFrame(page, id);
     await tap(page, `map.picker.card.${id}`);
     await waitForMap(page, id);
+    await page.waitForFunction(() => window.__firstFrame !== null, null, { timeout: 10_000 });
+    const first = await page.evaluate(() => window.__firstFrame);
+    assert.deepEqual(
+      first,
+      { puck: 1, puckImage: `${id}_puck`, streets: true },
+      `first ${id} frame`,
+    );
+    const after = await page.evaluate(() => {
+      const m = window.__velvora.map;
+      return { centre: m.getCenter(), zoom: m.getZoom() };
+    });
+    assert.ok(Math.abs(after.zoom - before.zoom) < 0.01, `zoom kept in ${id}`);
+    assert.ok(
+      distanceMetres(
+        { latitude: after.centre.lat, longitude: after.centre.lng },
+        { latitude: before.centre.lat, longitude: before.centre.lng },
+      ) < 1,
+      `centre kept in ${id}`,
+    );
     assert.equal(
-      await page.evaluate((old) => window.__velvora.map !== old, before),
+      await page.evaluate((old) => window.__velvora.map === old, map),
       true,
-      `new map view for ${id}`,
+      `the same map view shows ${id}`,
     );
     assert.match(await logoSource(), new RegExp(`/${id}/logo`));
     assert.equal(await page.locator(byTestId('map.picker.list')).count(), 0, 'the picker closes');
+
+    // Places are the look's own icons from its sprite, at street zoom.
+    await page.waitForSelector(byTestId('loading.overlay'), { state: 'detached' }).catch(() => {});
+    await page.waitForFunction(() => window.__velvora.map.loaded(), null, { timeout: 10_000 });
+    const blips = await page.evaluate(() => {
+      const m = window.__velvora.map;
+      const drawn = m.queryRenderedFeatures({ layers: ['poi-label'] });
+      return {
+        zoom: m.getZoom(),
+        withIcon: drawn.filter((f) => f.properties.maki && m.hasImage(f.properties.maki)).length,
+      };
+    });
+    assert.ok(Math.round(blips.zoom) === 17, `street zoom (${blips.zoom})`);
+    assert.ok(blips.withIcon > 0, `${id} draws places as icons`);
+    await app.screenshot(`switch-style-blips-${id}`);
   }
 
   const chosen = mapIds.find((id) => id !== start);

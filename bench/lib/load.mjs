@@ -12,6 +12,7 @@ export async function measure({
   body,
   connections = CONNECTIONS,
   duration = DURATION_S,
+  setupRequest,
 }) {
   const result = await autocannon({
     url,
@@ -20,6 +21,8 @@ export async function measure({
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     connections,
     duration,
+    // Lets a run spread its requests over several users (each request may be rewritten).
+    ...(setupRequest ? { requests: [{ setupRequest }] } : {}),
   });
   const bad = result.non2xx + result.errors + result.timeouts;
   return {

@@ -14,6 +14,9 @@ const config = loadConfig({
   DATA_DIR: dataDir,
   WEB_DIR: path.join(dataDir, 'no-web'),
   LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+  // All load comes from this one address; the per-address limits would measure only refusals.
+  HANDSHAKE_RATE_LIMIT: process.env.HANDSHAKE_RATE_LIMIT ?? '1000000000',
+  ANALYTICS_RATE_LIMIT: process.env.ANALYTICS_RATE_LIMIT ?? '1000000000',
 });
 const server = await buildServer(config);
 await server.app.listen({ port: 0, host: '127.0.0.1' });

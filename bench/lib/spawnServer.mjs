@@ -36,3 +36,32 @@ export function spawnServer(script, env = {}) {
     );
   });
 }
+
+/** Starts PostgreSQL and Redis (when installed) for a benchmark; answers their URLs and a stop. */
+export function spawnServices(env = {}) {
+  const child = spawn(
+    path.join(root, 'node_modules', '.bin', 'tsx'),
+    [path.join(root, 'bench', 'lib', 'services.mts')],
+    { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('database services did not start')), 60_000);
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /SERVICES (\{.*\})\n/.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve({
+          ...JSON.parse(match[1]),
+          stop: () =>
+            new Promise((done) => {
+              child.once('exit', done);
+              child.kill('SIGTERM');
+            }),
+        });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`services exited with ${code}`)));
+  });
+}

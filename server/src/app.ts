@@ -1,10 +1,22 @@
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import type { Writable } from 'node:stream';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import { Server as SocketIOServer } from 'socket.io';
+import { createAdapter } from '@socket.io/redis-adapter';
+import { createClient } from 'redis';
 import './types.js';
-import type { Config } from './config.js';
+import type { Config, TrustProxy } from './config.js';
 import { openDatabase } from './db/database.js';
 import { TokenStore, tokenFromHeader } from './auth/tokens.js';
+import { watchSocketSessions } from './auth/socketSessions.js';
+import {
+  MemoryRateStore,
+  RateLimiter,
+  RedisRateStore,
+  type RateStore,
+  type RedisCommands,
+} from './http/rateLimit.js';
+import { findBadValue } from './http/textHygiene.js';
 import { installErrorHandling, notFoundReply } from './http/errors.js';
 import { apiRoutes } from './routes/api.js';
 import { demoCityPlugin } from './demo/plugin.js';
@@ -34,12 +46,55 @@ export interface BuiltServer {
   close(): Promise<void>;
 }
 
-export async function buildServer(config: Config): Promise<BuiltServer> {
+export interface BuildOptions {
+  /** Where log lines go (standard output when not given). */
+  logStream?: Writable;
+}
+
+/**
+ * The request as logged: the route's pattern rather than the address asked for, so places a user
+ * looked at (coordinates in query strings and tile numbers) never land in the logs.
+ */
+function loggedRequest(request: FastifyRequest) {
+  return {
+    method: request.method,
+    route: request.routeOptions?.url ?? request.url.split('?')[0],
+    remoteAddress: request.ip,
+  };
+}
+
+function isEmpty(value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  for (const _key in value as object) return false;
+  return true;
+}
+
+/** A hop count trusts that many proxies nearest to us, whatever their addresses. */
+function trustProxyOption(
+  trust: TrustProxy,
+): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
+export async function buildServer(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<BuiltServer> {
   const app = Fastify({
-    logger: { level: config.logLevel },
+    logger: {
+      level: config.logLevel,
+      serializers: { req: loggedRequest },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
     logController: new QuietRequests(),
     bodyLimit: config.bodyLimit,
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    // Node checks request timeouts on this beat; a 30 s beat would let a short timeout run long.
+    http: {
+      connectionsCheckingInterval: Math.min(30000, Math.max(50, config.requestTimeoutMs / 4)),
+    },
     ajv: {
       // Types are checked as sent: "12" is not a latitude and 1 is not a title.
       customOptions: {
@@ -52,13 +107,41 @@ export async function buildServer(config: Config): Promise<BuiltServer> {
     },
   });
 
-  const db = openDatabase(config.dataDir);
-  const tokens = new TokenStore(db);
+  // Node enforces the request limit only once headers may take no longer than it.
+  app.server.headersTimeout = Math.min(app.server.headersTimeout, config.requestTimeoutMs);
+
+  const db = await openDatabase(config);
+  let redis: ReturnType<typeof createClient> | null = null;
+  let redisSub: ReturnType<typeof createClient> | null = null;
+  let redisCounters: ReturnType<typeof createClient> | null = null;
+  try {
+    if (config.redisUrl) {
+      redis = createClient({ url: config.redisUrl });
+      redisSub = redis.duplicate();
+      // Counters fail at once while Redis is away instead of queueing requests behind it.
+      redisCounters = redis.duplicate({ disableOfflineQueue: true });
+      // Reconnects on its own; an error is logged, never a crash.
+      redis.on('error', (err: unknown) => app.log.warn({ err }, 'redis connection'));
+      redisSub.on('error', (err: unknown) => app.log.warn({ err }, 'redis connection'));
+      redisCounters.on('error', (err: unknown) => app.log.warn({ err }, 'redis connection'));
+      await Promise.all([redis.connect(), redisSub.connect(), redisCounters.connect()]);
+    }
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  const tokens = new TokenStore(db, config.tokenTtlMs);
   app.decorate('db', db);
   app.decorate('config', config);
+  const rateStore: RateStore = redisCounters
+    ? new RedisRateStore(redisCounters as unknown as RedisCommands, (err) =>
+        app.log.warn({ err }, 'rate limits not enforced: redis unavailable'),
+      )
+    : new MemoryRateStore();
+  app.decorate('rateStore', rateStore);
   app.decorateRequest('userId', '');
   app.decorate('authenticate', async function authenticate(request, reply) {
-    const userId = tokens.userFor(tokenFromHeader(request.headers.authorization));
+    const userId = await tokens.userFor(tokenFromHeader(request.headers.authorization));
     if (!userId) {
       await reply
         .code(401)
@@ -69,6 +152,22 @@ export async function buildServer(config: Config): Promise<BuiltServer> {
   });
 
   installErrorHandling(app);
+  // Every parsed body and query is text a database and other clients can take, and flat enough
+  // to walk; anything else is refused before a handler sees it.
+  app.addHook('preValidation', (request, reply, done) => {
+    const { body, query, params } = request;
+    // Most requests (reads) carry nothing to check.
+    if (body === undefined && isEmpty(query) && isEmpty(params)) return done();
+    const bad =
+      findBadValue(query, 'query') ??
+      findBadValue(params, 'params') ??
+      (typeof body === 'string' ? findBadValue(body, 'body') : findBadValue(body));
+    if (bad) {
+      reply.code(400).send({ done: false, message: bad });
+      return;
+    }
+    done();
+  });
   await app.register(cors, {
     origin: config.corsOrigins === '*' ? '*' : config.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -92,18 +191,39 @@ export async function buildServer(config: Config): Promise<BuiltServer> {
     cors: { origin: config.corsOrigins === '*' ? '*' : config.corsOrigins },
     maxHttpBufferSize: 64 * 1024,
   });
+  if (redis && redisSub) io.adapter(createAdapter(redis, redisSub));
+  const sessions = watchSocketSessions(io, tokens);
+  // With Redis the per-user send limit holds over every instance a user's sockets reach.
+  const sharedSends = redis
+    ? new RateLimiter(rateStore, 'chat', config.chat.rateLimit, config.chat.rateWindowMs)
+    : null;
   const chat = attachChatServer(io, {
     db,
     tokens,
     provider: createReplyProvider(config.chat),
     config,
     log: app.log,
+    ...(sharedSends
+      ? {
+          sendLimiter: {
+            take: async (key: string) => {
+              const { allowed, retryAfterMs } = await sharedSends.attempt(key);
+              return allowed
+                ? { allowed: true as const }
+                : { allowed: false as const, retryAfterMs };
+            },
+          },
+        }
+      : {}),
   });
 
   let closed = false;
   app.addHook('onClose', async () => {
+    sessions.stop();
+    // Replies in progress still reach sockets on other instances, so Redis closes last.
     await chat.drain();
-    db.close();
+    await db.close();
+    await Promise.allSettled([redis?.quit(), redisSub?.quit(), redisCounters?.quit()]);
   });
 
   return {
@@ -115,7 +235,8 @@ export async function buildServer(config: Config): Promise<BuiltServer> {
       // Stop taking messages and let the reply being written reach the
       // sockets still open; what waits behind it is answered after the restart.
       await chat.drain();
-      io.disconnectSockets(true);
+      // Only this instance's sockets: with the Redis adapter the plain call reaches every instance.
+      io.local.disconnectSockets(true);
       io.engine.close();
       await app.close();
     },

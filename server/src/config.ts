@@ -1,3 +1,4 @@
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,6 +52,8 @@ export interface Config {
     rateWindowMs: number;
     /** Messages of one conversation that may wait while its reply is being written. */
     maxQueued: number;
+    /** How long a waiting message stays with the instance that took it without word from it. */
+    replyLeaseMs: number;
   };
   helpdesk: {
     relayKey: string;
@@ -62,9 +65,86 @@ export interface Config {
   /** Key for the developer read endpoints (stored analytics events, tickets); empty: loopback callers only. */
   inspectKey: string;
   corsOrigins: string[] | '*';
-  trustProxy: boolean;
+  /** false, a number of proxy hops in front of us, or the addresses of the proxies we trust. */
+  trustProxy: TrustProxy;
   bodyLimit: number;
   logLevel: string;
+  /** Longest time to receive a whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** Longest a connection may stay silent. */
+  connectionTimeoutMs: number;
+  /** Anonymous writes allowed per client address and window. */
+  limits: {
+    handshakes: number;
+    handshakeWindowMs: number;
+    analyticsEvents: number;
+    analyticsWindowMs: number;
+    /** Most events one analytics request may carry. */
+    analyticsBatch: number;
+  };
+  /** A token stops working this long after the handshake that issued it. */
+  tokenTtlMs: number;
+  /** postgres://… to keep the data in PostgreSQL; empty: the embedded SQLite file in dataDir. */
+  databaseUrl: string;
+  /** Connections each instance keeps open to PostgreSQL. */
+  databasePoolSize: number;
+  /** redis://… to share chat rooms and rate-limit counters between instances; empty: this process only. */
+  redisUrl: string;
+}
+
+export type TrustProxy = false | number | string[];
+
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isAddressOrRange(value: string): boolean {
+  const [address, bits, ...rest] = value.split('/');
+  if (rest.length > 0 || !address) return false;
+  const family = net.isIP(address);
+  if (family === 0) return false;
+  if (bits === undefined) return true;
+  const max = family === 4 ? 32 : 128;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= max;
+}
+
+/**
+ * The client address comes from X-Forwarded-For only as far as proxies we know wrote it: a hop
+ * count or a list of their addresses. Trusting every sender would let any client pick its address
+ * (and so its rate-limit bucket); "true" therefore means the one proxy directly in front of us.
+ */
+function trustProxy(env: Env): TrustProxy {
+  const raw = str(env, 'TRUST_PROXY', '');
+  if (raw === '' || /^(0|false|no|off)$/i.test(raw)) return false;
+  if (/^(true|yes|on)$/i.test(raw)) return 1;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops > 32) throw new Error(`Setting TRUST_PROXY: at most 32 proxy hops, got "${raw}"`);
+    return hops;
+  }
+  const list = raw
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
+  const wrong = list.find((part) => !PROXY_NAMES.includes(part) && !isAddressOrRange(part));
+  if (wrong !== undefined) {
+    throw new Error(
+      `Setting TRUST_PROXY must be a hop count or a comma-separated list of proxy addresses (a.b.c.d, a.b.c.0/24, loopback), got "${wrong}"`,
+    );
+  }
+  return list;
+}
+
+function serviceUrl(env: Env, name: string, protocols: string[]): string {
+  const value = str(env, name, '');
+  if (value === '') return '';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`Setting ${name} must be a URL such as ${protocols[0]}//host:port/…`);
+  }
+  if (!protocols.includes(url.protocol))
+    throw new Error(`Setting ${name} must start with ${protocols.join(' or ')}//`);
+  return value;
 }
 
 type Env = Record<string, string | undefined>;
@@ -82,14 +162,6 @@ function int(env: Env, name: string, fallback: number, min: number, max: number)
     throw new Error(`Setting ${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
   return value;
-}
-
-function bool(env: Env, name: string, fallback: boolean): boolean {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  if (/^(1|true|yes|on)$/i.test(raw.trim())) return true;
-  if (/^(0|false|no|off)$/i.test(raw.trim())) return false;
-  throw new Error(`Setting ${name} must be true or false, got "${raw}"`);
 }
 
 function dir(env: Env, name: string, fallback: string): string {
@@ -161,6 +233,7 @@ export function loadConfig(env: Env = process.env): Config {
       rateLimit: int(env, 'CHAT_RATE_LIMIT', 20, 1, 1000000),
       rateWindowMs: int(env, 'CHAT_RATE_WINDOW_S', 60, 1, 86400) * 1000,
       maxQueued: int(env, 'CHAT_MAX_QUEUED', 3, 0, 100),
+      replyLeaseMs: int(env, 'CHAT_REPLY_LEASE_S', 30, 1, 3600) * 1000,
     },
     helpdesk: {
       relayKey: str(env, 'HELPDESK_RELAY_KEY', ''),
@@ -177,8 +250,21 @@ export function loadConfig(env: Env = process.env): Config {
             .split(',')
             .map((o) => o.trim())
             .filter(Boolean),
-    trustProxy: bool(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxy(env),
     bodyLimit: int(env, 'BODY_LIMIT', 1048576, 1024, 104857600),
     logLevel: str(env, 'LOG_LEVEL', 'info'),
+    requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 30000, 100, 3600000),
+    connectionTimeoutMs: int(env, 'CONNECTION_TIMEOUT_MS', 75000, 100, 3600000),
+    limits: {
+      handshakes: int(env, 'HANDSHAKE_RATE_LIMIT', 30, 1, 1000000000),
+      handshakeWindowMs: int(env, 'HANDSHAKE_RATE_WINDOW_S', 60, 1, 86400) * 1000,
+      analyticsEvents: int(env, 'ANALYTICS_RATE_LIMIT', 600, 1, 1000000000),
+      analyticsWindowMs: int(env, 'ANALYTICS_RATE_WINDOW_S', 60, 1, 86400) * 1000,
+      analyticsBatch: int(env, 'ANALYTICS_BATCH_MAX', 100, 1, 100000),
+    },
+    tokenTtlMs: int(env, 'TOKEN_TTL_S', 30 * 86400, 1, 3650 * 86400) * 1000,
+    databaseUrl: serviceUrl(env, 'DATABASE_URL', ['postgres:', 'postgresql:']),
+    databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    redisUrl: serviceUrl(env, 'REDIS_URL', ['redis:', 'rediss:']),
   };
 }

@@ -1,13 +1,20 @@
-import type { Database } from 'better-sqlite3';
-import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { onRequestAsyncHookHandler } from 'fastify';
 import type { Config } from './config.js';
+import type { SqlClient } from './db/sql.js';
+import type { RateStore } from './http/rateLimit.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Database;
+    db: SqlClient;
     config: Config;
-    /** preHandler: answers 401 unless the Authorization header carries a live token; sets request.userId. */
-    authenticate: preHandlerAsyncHookHandler;
+    /** Counters of the per-address rate limits (this process, or Redis shared by every instance). */
+    rateStore: RateStore;
+    /**
+     * onRequest hook: answers 401 unless the Authorization header carries a live token; sets
+     * request.userId. Runs before the body is read, so a caller without a token cannot hold a
+     * connection open with a slow body.
+     */
+    authenticate: onRequestAsyncHookHandler;
   }
   interface FastifyRequest {
     userId: string;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, handshake, startServer, type TestServer } from './helpers.js';
+import { call, device, handshake, startServer, type TestServer } from './helpers.js';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -27,12 +27,56 @@ describe('handshake', () => {
     }
   });
 
-  it('gives a different device that presents the id a new user', async () => {
+  it('hands out a device secret only with a new account and keeps only its hash', async () => {
+    const first = await handshake(s.url, 'device-secret');
+    expect(first.deviceSecret).toEqual(expect.any(String));
+    expect(Buffer.from(first.deviceSecret!, 'base64url').length).toBeGreaterThanOrEqual(32);
+    const again = await handshake(s.url, 'device-secret', first.user._id, first.deviceSecret);
+    expect(again.user._id).toBe(first.user._id);
+    expect(again.deviceSecret).toBeUndefined();
+    const stored = await s.server.app.db.all<Record<string, unknown>>('SELECT * FROM users');
+    expect(JSON.stringify(stored)).not.toContain(first.deviceSecret);
+  });
+
+  // User ids and device ids travel in analytics and tickets: neither opens an account.
+  it.each([
+    ['the same device without the secret', 'device-owner', undefined],
+    ['the same device with a wrong secret', 'device-owner', 'not-the-secret-0000000000000000'],
+    ['another device without the secret', 'device-other', undefined],
+    ['another device with a wrong secret', 'device-other', 'not-the-secret-0000000000000000'],
+  ])('gives %s presenting the id a new user', async (_label, deviceId, secret) => {
     const owner = await handshake(s.url, 'device-owner');
-    const intruder = await handshake(s.url, 'device-other', owner.user._id);
-    expect(intruder.user._id).not.toBe(owner.user._id);
+    const intruder = await call(s.url, 'POST', '/v1/user/handshake', {
+      body: device(deviceId, owner.user._id, secret),
+    });
+    expect(intruder.status).toBe(200);
+    expect(intruder.body.user._id).not.toBe(owner.user._id);
+    expect(intruder.body.deviceSecret).not.toBe(owner.deviceSecret);
     // The owner's account is untouched and still found by the owner.
     expect((await handshake(s.url, 'device-owner', owner.user._id)).user._id).toBe(owner.user._id);
+  });
+
+  it('lets an account from before device secrets reopen from its own device once, and gives it a secret then', async () => {
+    const old = await handshake(s.url, 'device-legacy');
+    await s.server.app.db.run('UPDATE users SET secret_hash = NULL WHERE id = ?', [old.user._id]);
+    const stranger = await call(s.url, 'POST', '/v1/user/handshake', {
+      body: device('device-elsewhere', old.user._id),
+    });
+    expect(stranger.body.user._id).not.toBe(old.user._id);
+    const reopened = await call(s.url, 'POST', '/v1/user/handshake', {
+      body: device('device-legacy', old.user._id),
+    });
+    expect(reopened.body.user._id).toBe(old.user._id);
+    expect(reopened.body.deviceSecret).toEqual(expect.any(String));
+    // From now on the secret is needed, also on that device.
+    const without = await call(s.url, 'POST', '/v1/user/handshake', {
+      body: device('device-legacy', old.user._id),
+    });
+    expect(without.body.user._id).not.toBe(old.user._id);
+    const withSecret = await call(s.url, 'POST', '/v1/user/handshake', {
+      body: device('device-legacy', old.user._id, reopened.body.deviceSecret),
+    });
+    expect(withSecret.body.user._id).toBe(old.user._id);
   });
 
   it('creates a new user for an unknown id', async () => {
@@ -42,7 +86,9 @@ describe('handshake', () => {
 
   it('stores only a hash of the token', async () => {
     const { token } = await handshake(s.url, 'device-hash');
-    const rows = s.server.app.db.prepare('SELECT hash FROM tokens').pluck().all() as string[];
+    const rows = (await s.server.app.db.all<{ hash: string }>('SELECT hash FROM tokens')).map(
+      (row) => row.hash,
+    );
     expect(rows).not.toContain(token);
     expect(rows.every((h) => /^[0-9a-f]{64}$/.test(h))).toBe(true);
   });

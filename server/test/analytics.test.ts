@@ -98,12 +98,12 @@ describe('analytics sink', () => {
     ['data that is not JSON', 'data=%7Bnope'],
     ['an event without a name', form([{ properties: { distinct_id: 'x' } }])],
   ])('refuses %s with 400 and stores nothing', async (_label, body) => {
-    const count = () =>
-      s.server.app.db.prepare('SELECT count(*) FROM analytics_events').pluck().get();
-    const before = count();
+    const count = async () =>
+      (await s.server.app.db.get<{ n: number }>('SELECT count(*) AS n FROM analytics_events'))?.n;
+    const before = await count();
     const reply = await call(s.url, 'POST', '/track/?ip=1', { body, headers: formHeaders });
     expect(reply.status).toBe(400);
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 
   it('needs the inspect key for reading once one is set', async () => {

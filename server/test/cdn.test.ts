@@ -38,11 +38,8 @@ describe('statics', () => {
       });
       expect(map.logoAspectRatio).toBeGreaterThan(1);
     }
-    expect(body.maps.filter((m: any) => m.cursor).map((m: any) => m.id)).toEqual([
-      'r_d',
-      'cbp',
-      'mc',
-    ]);
+    // Every look marks the map centre with its own crosshair.
+    expect(body.maps.filter((m: any) => m.cursor).map((m: any) => m.id)).toEqual([...MAP_IDS]);
     expect(body.markerIcons).toHaveLength(MARKER_ICON_KEYS.length);
     for (const icon of body.markerIcons) expect(icon.url).toContain('##map_id##');
     expect(body.force).toEqual({ android: '1.2.4', ios: '2.0.0' });

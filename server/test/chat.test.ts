@@ -111,19 +111,25 @@ describe('conversation', () => {
     await rec.waitFor('ask_rating');
     const messages = (await call(s.url, 'GET', `/v1/history/getByCharacterId/${vex}`, { token }))
       .body.data.messages;
-    // Every message is stored the moment it arrives; the replies follow, one per message, in the order asked.
-    expect(messages.map((m: any) => m.role)).toEqual([
-      'user',
-      'user',
-      'user',
-      'assistant',
-      'assistant',
-      'assistant',
-    ]);
+    // Every message is stored the moment it arrives; the replies follow, one per message, in the
+    // order asked. (How far a reply gets before the next message arrives depends on the network
+    // and the database, so only the order of each kind and reply-after-message are fixed.)
+    const sent = ['hi', 'my name is Robin', 'got any chrome?'];
+    expect(messages.filter((m: any) => m.role === 'user').map((m: any) => m.content)).toEqual(sent);
+    const stored = messages.filter((m: any) => m.role === 'assistant').map((m: any) => m.content);
+    expect(stored).toHaveLength(3);
+    const position = (role: string, n: number) =>
+      messages.findIndex(
+        (m: any, i: number) =>
+          m.role === role &&
+          messages.slice(0, i + 1).filter((x: any) => x.role === role).length === n,
+      );
+    for (let n = 1; n <= 3; n++)
+      expect(position('assistant', n)).toBeGreaterThan(position('user', n));
     const replies = rec.events
       .filter((e) => e.name === 'message')
       .map((e) => e.payload.message.content);
-    expect(replies).toEqual(messages.slice(3).map((m: any) => m.content));
+    expect(replies).toEqual(stored);
     expect(replies[1]).toContain('Robin');
     expect(rec.names().filter((n) => n === 'ask_rating')).toHaveLength(1);
   });
@@ -162,11 +168,11 @@ describe('refusals', () => {
       await rec.waitFor('chat_error');
       await sleep(50);
       expect(rec.names()).toEqual(['chat_error']);
-      const rows = s.server.app.db
-        .prepare('SELECT count(*) FROM conversations WHERE user_id = ?')
-        .pluck()
-        .get(victim.user._id);
-      expect(rows).toBe(0);
+      const rows = await s.server.app.db.get<{ n: number }>(
+        'SELECT count(*) AS n FROM conversations WHERE user_id = ?',
+        [victim.user._id],
+      );
+      expect(rows?.n).toBe(0);
     },
   );
 
@@ -182,13 +188,11 @@ describe('refusals', () => {
     const answer = await socket.emitWithAck('sendMessage', { userId: user._id, ...payload });
     expect(answer.done).toBe(false);
     expect(answer.message).toContain(field);
-    const count = s.server.app.db
-      .prepare(
-        'SELECT count(*) FROM messages m JOIN conversations c ON c.id = m.conversation_id WHERE c.user_id = ?',
-      )
-      .pluck()
-      .get(user._id);
-    expect(count).toBe(0);
+    const count = await s.server.app.db.get<{ n: number }>(
+      'SELECT count(*) AS n FROM messages m JOIN conversations c ON c.id = m.conversation_id WHERE c.user_id = ?',
+      [user._id],
+    );
+    expect(count?.n).toBe(0);
   });
 });
 
@@ -272,13 +276,13 @@ describe('reply providers', () => {
   });
 });
 
-const userMessages = (server: TestServer, userId: string) =>
-  server.server.app.db
-    .prepare(
+const userMessages = async (server: TestServer, userId: string) =>
+  (
+    await server.server.app.db.all<{ content: string }>(
       "SELECT m.content FROM messages m JOIN conversations c ON c.id = m.conversation_id WHERE c.user_id = ? AND m.role = 'user' ORDER BY m.seq",
+      [userId],
     )
-    .pluck()
-    .all(userId);
+  ).map((row) => row.content);
 
 describe('replies under quick successive messages', () => {
   it('hands each reply the conversation as it was when its message arrived, one reply each, in order', async () => {
@@ -385,7 +389,7 @@ describe('limits', () => {
         characterId: vex,
       });
       await rec.waitFor('ai_typing_stop', 3);
-      expect(userMessages(server, user._id)).toEqual(['message 0', 'message 1', 'message 2']);
+      expect(await userMessages(server, user._id)).toEqual(['message 0', 'message 1', 'message 2']);
 
       // Another user is not held back by this one.
       const other = await handshake(server.url, 'device-rate-other');
@@ -441,7 +445,7 @@ describe('limits', () => {
       model.release();
       const rec = recorder(socket);
       await rec.waitFor('message', 3);
-      expect(userMessages(server, user._id)).toEqual(['first', 'second', 'elsewhere']);
+      expect(await userMessages(server, user._id)).toEqual(['first', 'second', 'elsewhere']);
       expect(
         rec.events
           .filter((e) => e.name === 'message' && e.payload.characterId === lou)
@@ -471,7 +475,7 @@ describe('limits', () => {
     await rec.waitFor('ai_typing_stop');
     await sleep(100);
     expect(rec.names().filter((n) => n === 'message')).toHaveLength(1);
-    expect(userMessages(s, user._id)).toEqual(['only once']);
+    expect(await userMessages(s, user._id)).toEqual(['only once']);
     const stored = await call(s.url, 'GET', `/v1/history/getByCharacterId/${lou}`, { token });
     expect(stored.body.data.messages[0]).toMatchObject({
       _id: first.messageId,
@@ -540,11 +544,10 @@ describe('stopping', () => {
         'assistant:Re: waiting 1',
         'assistant:Re: waiting 2',
       ]);
-      const notes = second.server.app.db
-        .prepare('SELECT count(*) FROM pending_replies')
-        .pluck()
-        .get();
-      expect(notes).toBe(0);
+      const notes = await second.server.app.db.get<{ n: number }>(
+        'SELECT count(*) AS n FROM pending_replies',
+      );
+      expect(notes?.n).toBe(0);
     } finally {
       await second.close();
       await model.close();
@@ -553,6 +556,38 @@ describe('stopping', () => {
 });
 
 describe('after a crash', () => {
+  it.skipIf(process.env.VELVORA_TEST_BACKEND === 'postgres')(
+    'answers at once a message the crashed process had taken, when the data is its own file',
+    async () => {
+      const dataDir = tempDir();
+      const first = await startServer({}, dataDir);
+      const { token, user } = await handshake(first.url, 'device-crash-claimed');
+      const store = new ConversationStore(first.server.app.db);
+      const conversation = await store.ensure(user._id, lou);
+      // The dead process held the message, with a lease far from over.
+      await store.addUserMessage(conversation.id, 'still there?', 'crash-2', {
+        id: 'dead-process',
+        leaseMs: 3_600_000,
+      });
+      await first.close();
+
+      const second = await startServer({}, dataDir);
+      try {
+        const deadline = Date.now() + 5000;
+        let messages: any[] = [];
+        while (Date.now() < deadline && messages.length < 2) {
+          await sleep(50);
+          messages = (
+            await call(second.url, 'GET', `/v1/history/getByCharacterId/${lou}`, { token })
+          ).body.data.messages;
+        }
+        expect(messages.map((m) => m.role)).toEqual(['user', 'assistant']);
+      } finally {
+        await second.close();
+      }
+    },
+  );
+
   it('answers on the next start a message stored with its note but never answered', async () => {
     const dataDir = tempDir();
     const first = await startServer({}, dataDir);
@@ -560,8 +595,8 @@ describe('after a crash', () => {
     const db = first.server.app.db;
     // What a process killed between storing a message and answering it leaves behind.
     const store = new ConversationStore(db);
-    const conversation = store.ensure(user._id, lou);
-    store.addUserMessage(conversation.id, 'are you there?', 'crash-1');
+    const conversation = await store.ensure(user._id, lou);
+    await store.addUserMessage(conversation.id, 'are you there?', 'crash-1');
     await first.close();
 
     const second = await startServer({}, dataDir);
@@ -591,18 +626,20 @@ describe('history pages', () => {
     await connected(socket);
     await socket.emitWithAck('joinChat', { userId: session.user._id, characterId: vex });
     const db = s.server.app.db;
-    const conversation = db
-      .prepare('SELECT id FROM conversations WHERE user_id = ?')
-      .pluck()
-      .get(session.user._id) as string;
-    const insert = db.prepare(
-      "INSERT INTO messages (conversation_id, role, content, created_at) VALUES (?, 'user', ?, ?)",
-    );
+    const conversation = (await db.get<{ id: string }>(
+      'SELECT id FROM conversations WHERE user_id = ?',
+      [session.user._id],
+    ))!.id;
     ids = [];
-    db.transaction(() => {
-      for (let i = 0; i < 120; i++)
-        ids.push(String(insert.run(conversation, `m${i}`, i).lastInsertRowid));
-    })();
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < 120; i++) {
+        const row = await tx.get<{ seq: number }>(
+          "INSERT INTO messages (conversation_id, role, content, created_at) VALUES (?, 'user', ?, ?) RETURNING seq",
+          [conversation, `m${i}`, i],
+        );
+        ids.push(String(row!.seq));
+      }
+    });
   });
 
   const page = (query: string) =>

@@ -2,7 +2,7 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VectorTile } from '@mapbox/vector-tile';
 import { PbfReader } from 'pbf';
-import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
+import { expression, featureFilter, validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import { mercX, mercY } from '../src/demo/geo.js';
 import { FONTS } from '../src/demo/glyphs.js';
 import { MAP_IDS, ROUTE_STYLES } from '../src/demo/looks.js';
@@ -34,14 +34,67 @@ describe('styles', () => {
     // URLs follow the host the client used, so the style works from any origin.
     expect(source.tiles[0]).toBe(`${srv.url}/tiles/{z}/{x}/{y}.pbf`);
     expect(style.glyphs).toBe(`${srv.url}/fonts/{fontstack}/{range}.pbf`);
-    // No sprite is served, so no layer may ask for an image.
-    expect(style.sprite).toBeUndefined();
+    expect(style.sprite).toBe(`${srv.url}/sprites/${id}`);
     for (const l of style.layers) {
-      expect(l.layout?.['icon-image']).toBeUndefined();
       expect(l.paint?.['fill-pattern']).toBeUndefined();
       for (const f of l.layout?.['text-font'] ?? []) expect(Object.keys(FONTS)).toContain(f);
     }
     expect(ROUTE_STYLES[id].lineColor).toMatch(/^#[0-9a-f]{6}$/i);
+  });
+
+  it.each(MAP_IDS)(
+    '%s draws places as its own icons from one sprite, a dot only where it has none',
+    async (id) => {
+      const { body: style } = await call(srv.url, 'GET', `/styles/${id}.json`);
+      const byId = new Map(style.layers.map((l: any) => [l.id, l]));
+      const poi = byId.get('poi-label') as any;
+      const [, hasIcon, iconOf, none] = poi.layout['icon-image'];
+      expect(iconOf).toEqual(['get', 'maki']);
+      expect(none).toBe('');
+      expect((byId.get('poi-dot') as any).filter).toEqual(['!', hasIcon]);
+      const icons: string[] = hasIcon[2][1];
+      for (const ratio of ['', '@2x']) {
+        const index = await (await fetch(`${style.sprite}${ratio}.json`)).json();
+        expect(Object.keys(index).sort()).toEqual([...icons].sort());
+        const png = await fetch(`${style.sprite}${ratio}.png`);
+        expect(png.headers.get('content-type')).toBe('image/png');
+        const { width } = index.cafe;
+        expect(width).toBe(ratio ? 52 : 26);
+      }
+      expect(icons).toEqual(expect.arrayContaining(['cafe', 'restaurant', 'hospital', 'marker']));
+    },
+  );
+
+  it.each(MAP_IDS)(
+    '%s picks each kind’s own icon, and a dot for a kind without one',
+    async (id) => {
+      const { body: style } = await call(srv.url, 'GET', `/styles/${id}.json`);
+      const poi = style.layers.find((l: any) => l.id === 'poi-label');
+      const dot = style.layers.find((l: any) => l.id === 'poi-dot');
+      const icon = expression.createExpression(poi.layout['icon-image']);
+      if (icon.result !== 'success') throw new Error('icon expression does not parse');
+      const dotted = featureFilter(dot.filter);
+      const kind = (maki: string) => ({
+        type: 1 as const,
+        properties: { maki, name: 'X' },
+        geometry: [],
+      });
+      for (const [maki, expected] of [
+        ['cafe', 'cafe'],
+        ['hospital', 'hospital'],
+        ['fuel', 'fuel'],
+        ['marker', 'marker'],
+        ['no-such-kind', ''],
+      ]) {
+        const picked = String(icon.value.evaluate({ zoom: 17 }, kind(maki) as never) ?? '');
+        expect(picked).toBe(expected);
+        expect(dotted.filter({ zoom: 17 }, kind(maki) as never)).toBe(expected === '');
+      }
+    },
+  );
+
+  it.each(['nope.json', 'g_v@3x.png', 'g_v.svg'])('answers 404 for the sprite %s', async (file) => {
+    expect((await fetch(`${srv.url}/sprites/${file}`)).status).toBe(404);
   });
 
   it('answers 404 for an unknown style', async () => {
@@ -59,6 +112,55 @@ describe('glyphs', () => {
     expect(res.status).toBe(200);
     const buf = Buffer.from(await res.arrayBuffer());
     expect(buf.length).toBeGreaterThan(10000);
+  });
+
+  /** Glyph id -> [top, bitmap] of a served range. */
+  async function glyphRange(font: string, start: number) {
+    const res = await fetch(
+      `${srv.url}/fonts/${encodeURIComponent(font)}/${start}-${start + 255}.pbf`,
+    );
+    const reader = new PbfReader(Buffer.from(await res.arrayBuffer()));
+    const glyphs = new Map<number, { top: number; bitmap: string }>();
+    reader.readFields((tag, _r, pbf) => {
+      if (tag !== 1) return;
+      pbf.readMessage((stackTag, _s, stack) => {
+        if (stackTag !== 3) return;
+        const glyph = { id: 0, top: 0, bitmap: '' };
+        stack.readMessage((field, g, p) => {
+          if (field === 1) g.id = p.readVarint();
+          else if (field === 2) g.bitmap = Buffer.from(p.readBytes()).toString('base64');
+          else if (field === 6) g.top = p.readSVarint();
+        }, glyph);
+        glyphs.set(glyph.id, glyph);
+      }, undefined);
+    }, undefined);
+    return glyphs;
+  }
+
+  const capitals = [
+    ...Array.from({ length: 0x180 - 0xc0 }, (_, i) => String.fromCodePoint(0xc0 + i)),
+  ].filter((c) => c.toLowerCase() !== c && c.normalize('NFD').length === 2);
+
+  it.each(Object.keys(FONTS))(
+    '%s carries every accented capital of Latin-1 and Latin Extended-A',
+    async (font) => {
+      const glyphs = new Map([...(await glyphRange(font, 0)), ...(await glyphRange(font, 256))]);
+      const missing = capitals.filter((c) => !glyphs.get(c.codePointAt(0)!)?.bitmap);
+      expect(missing).toEqual([]);
+    },
+  );
+
+  it('draws the pixel font’s accented capitals as capitals: taller than the bare letter, unlike the small one', async () => {
+    const glyphs = await glyphRange('Press Start 2P Regular', 0);
+    const at = (c: string) => glyphs.get(c.codePointAt(0)!)!;
+    for (const [capital, bare, small] of [
+      ['Ñ', 'N', 'ñ'],
+      ['Ó', 'O', 'ó'],
+      ['É', 'E', 'é'],
+    ]) {
+      expect(at(capital).top).toBeGreaterThan(at(bare).top + 3);
+      expect(at(capital).bitmap).not.toBe(at(small).bitmap);
+    }
   });
 
   it.each([

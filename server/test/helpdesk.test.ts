@@ -59,12 +59,13 @@ describe('ticket relay', () => {
       'cf_cf_device_id',
     ],
   ])('refuses a ticket with %s', async (_label, overrides, field) => {
-    const count = () => s.server.app.db.prepare('SELECT count(*) FROM tickets').pluck().get();
-    const before = count();
+    const count = async () =>
+      (await s.server.app.db.get<{ n: number }>('SELECT count(*) AS n FROM tickets'))?.n;
+    const before = await count();
     const reply = await call(s.url, 'POST', '/api/v2/tickets', { body: ticket(overrides) });
     expect(reply.status).toBe(400);
     expect(reply.body.message).toContain(field);
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 
   it.each([
@@ -110,6 +111,25 @@ describe('relay key and rate limit', () => {
     }
   });
 
+  it('counts only accepted tickets against the limit', async () => {
+    const s = await startServer({ HELPDESK_RATE_LIMIT: '2', HELPDESK_RATE_WINDOW_S: '60' });
+    try {
+      const statuses: number[] = [];
+      for (const body of [
+        ticket({ email: 'not-an-address' }),
+        ticket({ priority: 9 }),
+        ticket({ subject: '\u200b\u200b' }),
+        ticket(),
+        ticket(),
+        ticket(),
+      ])
+        statuses.push((await call(s.url, 'POST', '/api/v2/tickets', { body })).status);
+      expect(statuses).toEqual([400, 400, 400, 201, 201, 429]);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('answers 429 with Retry-After past the limit per address, and stores nothing more', async () => {
     const s = await startServer({ HELPDESK_RATE_LIMIT: '3', HELPDESK_RATE_WINDOW_S: '60' });
     try {
@@ -120,7 +140,9 @@ describe('relay key and rate limit', () => {
       const last = await call(s.url, 'POST', '/api/v2/tickets', { body: ticket() });
       expect(Number(last.headers.get('retry-after'))).toBeGreaterThan(0);
       expect(last.body.done).toBe(false);
-      expect(s.server.app.db.prepare('SELECT count(*) FROM tickets').pluck().get()).toBe(3);
+      expect(
+        (await s.server.app.db.get<{ n: number }>('SELECT count(*) AS n FROM tickets'))?.n,
+      ).toBe(3);
     } finally {
       await s.close();
     }
@@ -162,7 +184,7 @@ describe('relay key and rate limit', () => {
         },
       });
       await sleep(20);
-      const row = s.server.app.db.prepare('SELECT forward_id FROM tickets').get();
+      const row = await s.server.app.db.get('SELECT forward_id FROM tickets');
       expect(row).toEqual({ forward_id: '9001' });
     } finally {
       await s.close();

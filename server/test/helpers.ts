@@ -3,8 +3,10 @@ import { createServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import pg from 'pg';
 import { io as connect, type Socket } from 'socket.io-client';
-import { buildServer, type BuiltServer } from '../src/app.js';
+import { inject } from 'vitest';
+import { buildServer, type BuildOptions, type BuiltServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 
 export interface TestServer {
@@ -18,11 +20,39 @@ export function tempDir(prefix = 'velvora-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
-/** A real server on a free loopback port with its own database folder. */
+const databases = new Map<string, string>();
+
+/**
+ * In the PostgreSQL run, the database that stands for a data folder: made empty on first use and
+ * found again for the same folder, so a restarted server sees what the first one stored.
+ */
+async function postgresFor(dataDir: string): Promise<string | null> {
+  if (process.env.VELVORA_TEST_BACKEND !== 'postgres') return null;
+  let url = databases.get(dataDir);
+  if (!url) {
+    const admin = new URL(inject('postgresAdminUrl'));
+    const name = `t${process.pid}_${databases.size + 1}`;
+    const client = new pg.Client(admin.href);
+    await client.connect();
+    try {
+      await client.query(`CREATE DATABASE ${name}`);
+    } finally {
+      await client.end();
+    }
+    admin.pathname = `/${name}`;
+    url = admin.href;
+    databases.set(dataDir, url);
+  }
+  return url;
+}
+
+/** A real server on a free loopback port with its own database (folder, or PostgreSQL database). */
 export async function startServer(
   env: Record<string, string> = {},
   dataDir = tempDir(),
+  options: BuildOptions = {},
 ): Promise<TestServer> {
+  const databaseUrl = await postgresFor(dataDir);
   const config = loadConfig({
     PORT: '0',
     HOST: '127.0.0.1',
@@ -31,9 +61,13 @@ export async function startServer(
     LOG_LEVEL: 'silent',
     CHAT_TYPING_DELAY_MS: '0',
     PUBLIC_URL: 'http://velvora.test',
+    // Every test talks from 127.0.0.1; the limits get their own tests.
+    HANDSHAKE_RATE_LIMIT: '1000000',
+    ANALYTICS_RATE_LIMIT: '100000000',
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
     ...env,
   });
-  const server = await buildServer(config);
+  const server = await buildServer(config, options);
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.app.server.address() as AddressInfo;
   return { url: `http://127.0.0.1:${port}`, dataDir, server, close: () => server.close() };
@@ -75,7 +109,7 @@ export async function call<T = any>(
   return { status: response.status, body, headers: response.headers };
 }
 
-export const device = (deviceId: string, userId?: string) => ({
+export const device = (deviceId: string, userId?: string, deviceSecret?: string) => ({
   deviceId,
   deviceName: 'Test phone',
   deviceModel: 'Pixel 9',
@@ -84,16 +118,33 @@ export const device = (deviceId: string, userId?: string) => ({
   appVersion: '1.0.0',
   language: 'en-US',
   ...(userId ? { userId } : {}),
+  ...(deviceSecret ? { deviceSecret } : {}),
 });
 
-export async function handshake(base: string, deviceId: string, userId?: string) {
-  const reply = await call(base, 'POST', '/v1/user/handshake', { body: device(deviceId, userId) });
+/** What a device keeps: the secret its account came with, sent again to reopen it. */
+const secrets = new Map<string, string>();
+
+export interface Handshake {
+  user: { _id: string; mapId: string; homeLocation: number[]; sourceType: string | null };
+  token: string;
+  deviceSecret?: string;
+}
+
+/** Like the app: reopening an account sends the secret this device was given for it. */
+export async function handshake(
+  base: string,
+  deviceId: string,
+  userId?: string,
+  deviceSecret = userId ? secrets.get(userId) : undefined,
+): Promise<Handshake> {
+  const reply = await call(base, 'POST', '/v1/user/handshake', {
+    body: device(deviceId, userId, deviceSecret),
+  });
   if (reply.status !== 200)
     throw new Error(`handshake failed: ${reply.status} ${JSON.stringify(reply.body)}`);
-  return reply.body as {
-    user: { _id: string; mapId: string; homeLocation: number[]; sourceType: string | null };
-    token: string;
-  };
+  const body = reply.body as Handshake;
+  if (body.deviceSecret) secrets.set(body.user._id, body.deviceSecret);
+  return body;
 }
 
 export function openSocket(base: string, token: string | undefined): Socket {

@@ -112,8 +112,8 @@ describe('search history', () => {
   it('lists newest first, moves a place found again to the top without repeating it, and keeps the last 20', async () => {
     const { token, user } = await handshake(s.url, 'device-history');
     const db = s.server.app.db;
-    for (let n = 1; n <= 25; n++) recordSearchHistory(db, user._id, place(n));
-    recordSearchHistory(db, user._id, place(10));
+    for (let n = 1; n <= 25; n++) await recordSearchHistory(db, user._id, place(n));
+    await recordSearchHistory(db, user._id, place(10));
 
     const { body } = await call(s.url, 'GET', '/v1/search-history', { token });
     expect(body.done).toBe(true);
@@ -131,7 +131,7 @@ describe('search history', () => {
   it('is per user', async () => {
     const a = await handshake(s.url, 'device-history-a');
     const b = await handshake(s.url, 'device-history-b');
-    recordSearchHistory(s.server.app.db, a.user._id, place(1));
+    await recordSearchHistory(s.server.app.db, a.user._id, place(1));
     expect((await call(s.url, 'GET', '/v1/search-history', { token: b.token })).body.data).toEqual(
       [],
     );

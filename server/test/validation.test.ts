@@ -22,12 +22,12 @@ const marker = {
   address: 'Av. 18 de Julio 1234',
 };
 
-function snapshot() {
+async function snapshot() {
   const db = s.server.app.db;
   return {
-    users: db.prepare('SELECT * FROM users ORDER BY id').all(),
-    markers: db.prepare('SELECT * FROM markers ORDER BY seq').all(),
-    conversations: db.prepare('SELECT count(*) FROM conversations').pluck().get(),
+    users: await db.all('SELECT * FROM users ORDER BY id'),
+    markers: await db.all('SELECT * FROM markers ORDER BY seq'),
+    conversations: await db.get('SELECT count(*) AS n FROM conversations'),
   };
 }
 
@@ -72,14 +72,91 @@ describe('bad input', () => {
   ])(
     '%s answers 400 naming the field, and stores nothing',
     async (_label, urlPath, body, field) => {
-      const before = snapshot();
+      const before = await snapshot();
       const reply = await call(s.url, 'POST', urlPath, { token, body });
       expect(reply.status).toBe(400);
       expect(reply.body.done).toBe(false);
       expect(reply.body.message).toContain(field);
-      expect(snapshot()).toEqual(before);
+      expect(await snapshot()).toEqual(before);
     },
   );
+
+  // Built as raw JSON so the broken characters reach the server exactly as an attacker sends them.
+  const raw = (fields: string) =>
+    `{"title":"Safe house","key":"star","lat":-34.9,"lng":-56.16,"address":null,${fields}}`.replace(
+      /,}$/,
+      '}',
+    );
+  it.each([
+    [
+      'a NUL in the title',
+      '/v1/markers/create',
+      raw('').replace('Safe house', 'Safe\\u0000house'),
+      'title',
+    ],
+    [
+      'a lone high surrogate in the title',
+      '/v1/markers/create',
+      raw('').replace('Safe house', 'Safe \\ud83d'),
+      'title',
+    ],
+    [
+      'a lone low surrogate in the address',
+      '/v1/markers/create',
+      raw('').replace('"address":null', '"address":"\\udc00 street"'),
+      'address',
+    ],
+    [
+      'a title of zero-width spaces',
+      '/v1/markers/create',
+      raw('').replace('Safe house', '\\u200b\\u200b'),
+      'title',
+    ],
+    [
+      'a title of direction marks and a no-break space',
+      '/v1/markers/create',
+      raw('').replace('Safe house', '\\u200e\\u00a0\\u200f'),
+      'title',
+    ],
+    [
+      'a title of the Hangul filler',
+      '/v1/markers/create',
+      raw('').replace('Safe house', '\\u3164'),
+      'title',
+    ],
+    [
+      'a NUL in the device name',
+      '/v1/user/handshake',
+      '{"deviceId":"d-nul","deviceName":"Pixel\\u0000"}',
+      'deviceName',
+    ],
+    [
+      'a lone surrogate in a field name',
+      '/v1/user/handshake',
+      '{"deviceId":"d-key","\\ud800":"x"}',
+      'field name',
+    ],
+  ])('refuses %s with 400 and stores nothing', async (_label, urlPath, body, field) => {
+    const before = await snapshot();
+    const reply = await call(s.url, 'POST', urlPath, {
+      token,
+      body,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ done: false, message: expect.stringContaining(field) });
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('keeps a title with emoji, accents and an inner zero-width joiner', async () => {
+    const title = 'Café 👩\u200d🚀';
+    const reply = await call(s.url, 'POST', '/v1/markers/create', {
+      token,
+      body: { ...marker, title },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body.data.title).toBe(title);
+  });
 
   it.each([
     ['a body that is not JSON', '{"title": '],
@@ -96,14 +173,14 @@ describe('bad input', () => {
   });
 
   it('refuses a body over the size limit with 413 and the envelope', async () => {
-    const before = snapshot();
+    const before = await snapshot();
     const reply = await call(s.url, 'POST', '/v1/markers/create', {
       token,
       body: { ...marker, address: 'x'.repeat(8000) },
     });
     expect(reply.status).toBe(413);
     expect(reply.body.done).toBe(false);
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   it('answers 400 for an unknown character id', async () => {
@@ -122,9 +199,9 @@ describe('bad input', () => {
   );
 
   it('keeps the user as it was after refused changes', async () => {
-    const row = s.server.app.db
-      .prepare('SELECT map_id, home_lng FROM users WHERE id = ?')
-      .get(userId);
+    const row = await s.server.app.db.get('SELECT map_id, home_lng FROM users WHERE id = ?', [
+      userId,
+    ]);
     expect(row).toEqual({ map_id: 'g_v', home_lng: null });
   });
 });

@@ -48,6 +48,7 @@ describe('SocketStore.init', () => {
     const [url, options] = ioMock.mock.calls[ioMock.mock.calls.length - 1];
     expect(url).toBe('https://chat.velvora.test');
     expect(options).toMatchObject({
+      transports: ['websocket'],
       reconnection: true,
       reconnectionAttempts: Infinity,
       reconnectionDelay: 1000,

@@ -53,6 +53,9 @@ export class SocketStoreClass {
       // Each start-up pass gets its own manager, so closing the old socket
       // cannot take the new one down with it.
       forceNew: true,
+      // WebSocket only: with several backend instances behind a load balancer, long-polling
+      // requests would each have to reach the instance that opened the session.
+      transports: ['websocket'],
       reconnection: true,
       reconnectionAttempts: Infinity,
       reconnectionDelay: 1000,

@@ -134,6 +134,10 @@ export const de: Translations = {
   routeSet: 'Route gesetzt',
   routeSetWithDistance: 'Route gesetzt, {distance}',
   markerSaved: 'Markierung gespeichert',
+  // The chip with the shown route's distance and driving time.
+  routeSummary: 'Routenübersicht',
+  minutesShort: 'Min.',
+  hoursShort: 'Std.',
   clearRoute: 'Route löschen',
   setWaypointAtCentre: 'Wegpunkt in der Kartenmitte setzen',
   recentre: 'Auf meinen Standort zentrieren',

@@ -130,6 +130,10 @@ export const en = {
   routeSetWithDistance: 'Route set, {distance}',
   markerSaved: 'Marker saved',
   // Accessibility labels of icon-only map controls.
+  // The chip with the shown route's distance and driving time.
+  routeSummary: 'Route summary',
+  minutesShort: 'min',
+  hoursShort: 'h',
   clearRoute: 'Clear route',
   setWaypointAtCentre: 'Set waypoint at map centre',
   recentre: 'Centre on my position',

@@ -133,6 +133,10 @@ export const fr: Translations = {
   routeSet: 'Itinéraire défini',
   routeSetWithDistance: 'Itinéraire défini, {distance}',
   markerSaved: 'Repère enregistré',
+  // The chip with the shown route's distance and driving time.
+  routeSummary: 'Résumé de l’itinéraire',
+  minutesShort: 'min',
+  hoursShort: 'h',
   clearRoute: 'Effacer l’itinéraire',
   setWaypointAtCentre: 'Définir un point de passage au centre de la carte',
   recentre: 'Centrer sur ma position',

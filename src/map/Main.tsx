@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MAPBOX_API_URL, MAPBOX_TOKEN } from '@/api/config';
 import { setAccessToken } from '@/platform/map';
@@ -9,9 +10,11 @@ import { COLORS } from '@/ui/colors';
 
 import { Cursor } from './layers/Cursor';
 import { MapCanvas } from './MapCanvas';
+import { MapStore } from './MapStore';
 import { MapControllers } from './picker/MapControllers';
 import { MapPicker } from './picker/MapPicker';
 import { PlaceLabel } from './picker/PlaceLabel';
+import { RouteSummary } from './picker/RouteSummary';
 import { registerLocationSheets } from './sheets/registerLocationSheets';
 import { useRouteAnnouncement } from './useRouteAnnouncement';
 
@@ -19,6 +22,12 @@ setAccessToken(MAPBOX_TOKEN, MAPBOX_API_URL);
 registerLocationSheets();
 
 export const Main = observer(function Main() {
+  const insets = useSafeAreaInsets();
+  const { top, right, bottom, left } = insets;
+  useEffect(
+    () => MapStore.setScreenInsets({ top, right, bottom, left }),
+    [top, right, bottom, left],
+  );
   // Focus goes back to the map control that opened Settings, Search or a
   // sheet; where that is gone (a saved marker), to the style picker.
   const picker = useRef<View>(null);
@@ -30,6 +39,7 @@ export const Main = observer(function Main() {
       <Cursor />
       <MapPicker toggleRef={picker} />
       <MapControllers />
+      <RouteSummary />
       <PlaceLabel />
     </View>
   );

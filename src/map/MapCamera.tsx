@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Camera, Viewport } from '@/platform/map';
-import type { Position, ViewportHandle } from '@/platform/map/types';
+import type { Position, ViewportHandle, ViewportStatusChange } from '@/platform/map/types';
 
+import { followStateAfter } from './followState';
 import { MapStore } from './MapStore';
 
 /** Where the camera starts when the device position is unknown. */
@@ -13,21 +14,34 @@ const FOLLOW_TRANSITION_MS = 200;
 
 export const MapCamera = observer(function MapCamera() {
   const viewport = useRef<ViewportHandle>(null);
-  const { followLocation } = MapStore;
+  const { followLocation, followRequest } = MapStore;
   const [start] = useState<Position>(() => {
     const coords = MapStore.initialLocation?.coords;
     return coords ? [coords.longitude, coords.latitude] : START_CENTRE;
   });
 
   useEffect(() => {
-    if (!followLocation) return;
-    viewport.current
-      ?.transitionTo(
+    const current = viewport.current;
+    if (!current) return;
+    if (!followLocation) {
+      // The camera was sent somewhere else (fly, fit, the user's hand): the
+      // viewport must let go, or the next fix would pull the camera back.
+      current.idle().catch((error: unknown) => console.log('err: follow stop', error));
+      return;
+    }
+    current
+      .transitionTo(
         { kind: 'followPuck', options: { zoom: ZOOM, pitch: 'keep', bearing: 'keep' } },
         { kind: 'default', maxDurationMs: FOLLOW_TRANSITION_MS },
       )
       .catch((error: unknown) => console.log('err: follow puck', error));
-  }, [followLocation]);
+  }, [followLocation, followRequest]);
+
+  // The viewport lets go by itself at the user's touch; the flag must say so.
+  const onStatusChanged = useCallback((change: ViewportStatusChange) => {
+    if (followStateAfter({ kind: 'viewport', change }, MapStore.followLocation) === false)
+      MapStore.setFollowLocation(false);
+  }, []);
 
   return (
     <>
@@ -38,8 +52,7 @@ export const MapCamera = observer(function MapCamera() {
         animationDuration={0}
         minZoomLevel={0}
       />
-      {/* Status changes are not needed: a touch on the map stops following by itself. */}
-      <Viewport ref={viewport} />
+      <Viewport ref={viewport} onStatusChanged={onStatusChanged} />
     </>
   );
 });

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import * as navigation from '@/app/navigation';
 import { fakeMap } from '@/platform/map/fake';
 import { LoadingStore } from '@/ui/LoadingStore';
 
@@ -44,18 +45,21 @@ describe('MapCanvas', () => {
     expect(LoadingStore.isLoading).toBe(false);
   });
 
-  it('hides the map again on a new map id, not on the same one', () => {
+  it('keeps the one map view through a change of style, under the overlay for 500 ms', () => {
     render(<MapCanvas />);
     act(() => jest.advanceTimersByTime(500));
+    const view = screen.getByTestId('map.view');
     act(() => MapStore.setMapConfig({ ...style('g_v') }));
-    expect(screen.getByTestId('map.view')).toBeTruthy();
+    expect(LoadingStore.isLoading).toBe(false);
     act(() => MapStore.setMapConfig(style('mc')));
-    expect(screen.queryByTestId('map.view')).toBeNull();
+    expect(LoadingStore.isLoading).toBe(true);
+    expect(screen.getByTestId('map.view')).toBe(view);
+    expect(view.props.styleURL).toBe('http://127.0.0.1/styles/mc.json');
     act(() => jest.advanceTimersByTime(500));
-    expect(screen.getByTestId('map.view')).toBeTruthy();
+    expect(LoadingStore.isLoading).toBe(false);
   });
 
-  it('starts following the puck at zoom 17 once, and again only on a change to true', () => {
+  it('starts following the puck at zoom 17, again on every locate, and lets go when following ends', () => {
     render(<MapCanvas />);
     act(() => jest.advanceTimersByTime(500));
     expect(fakeMap.viewport.transitionTo).toHaveBeenCalledTimes(1);
@@ -63,11 +67,34 @@ describe('MapCanvas', () => {
       { kind: 'followPuck', options: { zoom: 17, pitch: 'keep', bearing: 'keep' } },
       { kind: 'default', maxDurationMs: 200 },
     );
-    act(() => MapStore.setFollowLocation(true));
-    expect(fakeMap.viewport.transitionTo).toHaveBeenCalledTimes(1);
-    act(() => MapStore.setFollowLocation(false));
+    // The flag can be set while the camera stands elsewhere: locate still re-centres.
     act(() => MapStore.setFollowLocation(true));
     expect(fakeMap.viewport.transitionTo).toHaveBeenCalledTimes(2);
+    act(() => MapStore.setFollowLocation(false));
+    expect(fakeMap.viewport.idle).toHaveBeenCalledTimes(1);
+    act(() => MapStore.setFollowLocation(true));
+    expect(fakeMap.viewport.transitionTo).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['the user touched the map', 'UserInteraction', 'idle', false],
+    ['the follow transition started', 'TransitionStarted', 'transition', true],
+    ['the follow transition finished', 'TransitionSucceeded', 'followPuck', true],
+  ] as const)('when %s, following is %s', (_name, reason, to, following) => {
+    render(<MapCanvas />);
+    act(() => jest.advanceTimersByTime(500));
+    act(() => fakeMap.viewportStatus?.({ from: { kind: 'followPuck' }, to: { kind: to }, reason }));
+    expect(MapStore.followLocation).toBe(following);
+  });
+
+  it('looks the place up again whenever the camera came to rest somewhere new', async () => {
+    const lookup = jest.spyOn(MapStore, 'getCenterCoordinate').mockResolvedValue();
+    render(<MapCanvas />);
+    act(() => jest.advanceTimersByTime(500));
+    const view = screen.getByTestId('map.view');
+    fakeMap.center = [-56.16, -34.91];
+    await act(async () => view.props.onMapIdle());
+    expect(lookup).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -102,7 +129,7 @@ describe('map reports', () => {
     expect(poi).toHaveBeenCalledWith({ ...point, tapType: 'poi' });
   });
 
-  it('flies to a long-pressed point and asks for the waypoint 800 ms later, still following', async () => {
+  it('flies to a long-pressed point and asks for the waypoint 800 ms later', async () => {
     const fly = jest.spyOn(MapStore, 'flyTo').mockResolvedValue();
     const waypoint = jest.spyOn(MapStore, 'getWaypoint').mockResolvedValue();
     await handleMapLongPress(point);
@@ -111,6 +138,24 @@ describe('map reports', () => {
     expect(waypoint).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     expect(waypoint).toHaveBeenCalledTimes(1);
-    expect(MapStore.followLocation).toBe(true);
+  });
+
+  it('drops a long press whose sheet is not open yet when the user pans the map', async () => {
+    jest.spyOn(MapStore, 'flyTo').mockResolvedValue();
+    jest.spyOn(MapStore, 'getCenterCoordinate').mockResolvedValue();
+    const waypoint = jest.spyOn(MapStore, 'getWaypoint').mockResolvedValue();
+    await handleMapLongPress(point);
+    handleMapPress({ ...point, tapType: 'gesture_did_end' });
+    jest.advanceTimersByTime(LONG_PRESS_LOOKUP_MS);
+    expect(waypoint).not.toHaveBeenCalled();
+  });
+
+  it('opens no long-press sheet over another screen', async () => {
+    jest.spyOn(MapStore, 'flyTo').mockResolvedValue();
+    const waypoint = jest.spyOn(MapStore, 'getWaypoint').mockResolvedValue();
+    jest.spyOn(navigation, 'getNavigationState').mockReturnValue('Settings');
+    await handleMapLongPress(point);
+    jest.advanceTimersByTime(LONG_PRESS_LOOKUP_MS);
+    expect(waypoint).not.toHaveBeenCalled();
   });
 });

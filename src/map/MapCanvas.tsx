@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Images, MapView, UserLocation } from '@/platform/map';
@@ -10,6 +10,7 @@ import { closeLoading, showLoading } from '@/ui/LoadingStore';
 
 import { HomeMarker } from './layers/HomeMarker';
 import { buildImageTable } from './layers/imageTable';
+import { MarkedPoint } from './layers/MarkedPoint';
 import { Markers } from './layers/Markers';
 import { Puck } from './layers/Puck';
 import { RouteLine } from './layers/RouteLine';
@@ -19,7 +20,11 @@ import { handleMapLongPress, handleMapPress } from './mapReports';
 import { MapStore } from './MapStore';
 import { placeLabelText } from './picker/placeLabelText';
 
-/** The map view is away this long on every change of style, under the loading overlay. */
+/**
+ * The loading overlay covers this long at the first show and at every
+ * change of style. The map view itself is made once: a new style is diffed
+ * into it, keeping the camera, the tiles and the app's layers.
+ */
 export const MAP_RECREATE_MS = 500;
 
 const ImageTable = observer(function ImageTable() {
@@ -32,14 +37,10 @@ export const MapCanvas = observer(function MapCanvas() {
   const { mapConfig } = MapStore;
   const { id, styleURL } = mapConfig;
   const [hidden, setHidden] = useState(true);
-  const [shownId, setShownId] = useState(id);
-  // A new map id hides the map in the same render, so the old view is gone at once.
-  if (shownId !== id) {
-    setShownId(id);
-    setHidden(true);
-  }
 
-  useEffect(() => {
+  // Counted from the commit of the new style, not from the paint after it,
+  // which a busy map frame can hold back.
+  useLayoutEffect(() => {
     showLoading();
     // Never cancelled: with two changes in a row the first timer shows the map.
     setTimeout(() => {
@@ -56,7 +57,6 @@ export const MapCanvas = observer(function MapCanvas() {
   if (hidden || !styleURL) return null;
   return (
     <MapView
-      key={styleURL}
       ref={(map) => MapStore.setMap(map)}
       styleURL={styleURL}
       style={StyleSheet.absoluteFill}
@@ -69,19 +69,18 @@ export const MapCanvas = observer(function MapCanvas() {
       compassPosition={{ bottom: 8, right: 20 }}
       onPress={handleMapPress}
       onLongPress={(feature) => void handleMapLongPress(feature)}
+      onMapIdle={() => void MapStore.refreshPlace()}
     >
       <ImageTable />
       <MapCamera />
       <RouteLine />
-      <UserLocation
-        key={styleURL}
-        onUpdate={(update) => MapStore.setLocation({ ...update.coords })}
-      >
+      <UserLocation onUpdate={(update) => MapStore.setLocation({ ...update.coords })}>
         <Puck mapConfig={mapConfig} />
       </UserLocation>
       <HomeMarker />
       <Markers />
       <WaypointMarker />
+      <MarkedPoint />
     </MapView>
   );
 });

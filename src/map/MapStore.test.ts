@@ -1,3 +1,4 @@
+import { sizeAdapter } from '@/api/config';
 import { navigate } from '@/app/navigation';
 import { location } from '@/platform/location';
 import { mapPlatform } from '@/platform/map/fake';
@@ -61,7 +62,7 @@ describe('setStatus', () => {
 });
 
 describe('flyTo', () => {
-  it('moves the camera to the place at zoom 17 over 200 ms, leaving following alone', async () => {
+  it('moves the camera to the place at zoom 17 over 200 ms, ending following', async () => {
     const cam = camera();
     store.setCamera(cam);
     await store.flyTo({ latitude: -34.9, longitude: -56.2 });
@@ -70,7 +71,7 @@ describe('flyTo', () => {
       zoomLevel: 17,
       animationDuration: 200,
     });
-    expect(store.followLocation).toBe(true);
+    expect(store.followLocation).toBe(false);
   });
 
   it.each([
@@ -101,11 +102,23 @@ describe('flyTo', () => {
 });
 
 describe('fitBounds', () => {
-  it('fits both places as [longitude, latitude] with 120 points above and below and 32 at the sides', () => {
+  it('fits both places as [longitude, latitude], clear of the header, the controls, the label and the insets', () => {
     const cam = camera();
     store.setCamera(cam);
+    store.setScreenInsets({ top: 40, right: 0, bottom: 20, left: 0 });
     store.fitBounds({ latitude: -34.9, longitude: -56.16 }, { latitude: -34.91, longitude: -56.2 });
-    expect(cam.fitBounds).toHaveBeenCalledWith([-56.16, -34.9], [-56.2, -34.91], [120, 32]);
+    const [ne, sw, padding] = cam.fitBounds.mock.calls[0];
+    expect([ne, sw]).toEqual([
+      [-56.16, -34.9],
+      [-56.2, -34.91],
+    ]);
+    const [top, right, bottom, left] = padding as number[];
+    // The control column (48-point buttons 16 from the edge) stays clear of the route.
+    expect(right).toBeGreaterThanOrEqual(sizeAdapter(16 + 48 + 16));
+    expect(top).toBeGreaterThanOrEqual(sizeAdapter(120) + 40);
+    expect(bottom).toBeGreaterThanOrEqual(sizeAdapter(120) + 20);
+    expect(left).toBe(sizeAdapter(32));
+    expect(store.followLocation).toBe(false);
   });
 
   it('centres a box of no size at the fly-to zoom instead of zooming in without limit', () => {
@@ -120,6 +133,33 @@ describe('fitBounds', () => {
         centerCoordinate: [expect.any(Number), expect.any(Number)],
       }),
     );
+  });
+});
+
+describe('following while a place is shown', () => {
+  const marker = { _id: 'm1', title: 'Kiosk', key: 'food', lat: -34.9, lng: -56.2, address: '' };
+  it.each<[string, (s: MapStoreClass) => unknown]>([
+    ['the waypoint sheet for the centre', (s) => s.getWaypoint()],
+    ['the home sheet without a home', (s) => s.setHomeLocation()],
+    [
+      'a search result',
+      (s) =>
+        s.getWaypointSearch({
+          location: { latitude: -34.9, longitude: -56.2 },
+          primaryText: 'A',
+          secondaryText: 'B',
+        }),
+    ],
+    ['a marker', (s) => s.handleMarkerPress(marker as MarkerRecord)],
+  ])('ends with %s, and locate starts it again', async (_name, show) => {
+    store.setCamera(camera());
+    store.setMap(mapView());
+    const before = store.followRequest;
+    await show(store);
+    expect(store.followLocation).toBe(false);
+    store.setFollowLocation(true);
+    expect(store.followLocation).toBe(true);
+    expect(store.followRequest).toBe(before + 1);
   });
 });
 
@@ -138,6 +178,22 @@ describe('getCenterCoordinate', () => {
     jest.mocked(location.reverseGeocode).mockResolvedValue([]);
     await store.getCenterCoordinate();
     expect(store.locationInfo).toBeUndefined();
+  });
+
+  it('keeps the answer for where the camera is when an older lookup answers last', async () => {
+    const view = mapView();
+    store.setMap(view);
+    let answerOld: (value: unknown) => void = () => {};
+    jest
+      .mocked(location.reverseGeocode)
+      .mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve as never)))
+      .mockResolvedValueOnce([{ district: 'Parque Rodó' }]);
+    const old = store.getCenterCoordinate();
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    await store.getCenterCoordinate();
+    answerOld([{ district: 'Nuevo París' }]);
+    await old;
+    expect(store.locationInfo).toEqual({ district: 'Parque Rodó' });
   });
 
   it('changes nothing when geocoding fails', async () => {
@@ -319,6 +375,18 @@ describe('a failed geocoding', () => {
 });
 
 describe('SheetStore', () => {
+  it('knows which sheet is up until that showing closes, and a later one stays up', async () => {
+    SheetStore.presentSheet('WAYPOINT', { coordinates: CENTRE });
+    expect(SheetStore.openSheet).toBe('WAYPOINT');
+    SheetStore.presentSheet('HOME', { coordinates: CENTRE });
+    sheets.hide('WAYPOINT');
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(SheetStore.openSheet).toBe('HOME');
+    SheetStore.closeSheet();
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(SheetStore.openSheet).toBe('');
+  });
+
   it('closes only the sheet presented last', () => {
     SheetStore.presentSheet('WAYPOINT', { coordinates: CENTRE });
     SheetStore.presentSheet('HOME', { coordinates: CENTRE });
@@ -337,6 +405,7 @@ describe('SheetStore', () => {
         secondaryText: 'B',
         coordinates: CENTRE,
       });
+      return Promise.resolve();
     });
     SheetStore.presentSheet('WAYPOINT_SEARCH', {
       primaryText: 'A',

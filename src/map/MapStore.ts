@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import type { MapStatus } from '@/api/config';
+import { sizeAdapter, type MapStatus } from '@/api/config';
 import { navigate } from '@/app/navigation';
 import { location as locationService } from '@/platform/location';
 import type { LocationInfo } from '@/platform/location/types';
@@ -9,6 +9,7 @@ import type { CameraHandle, MapViewHandle, PressReport } from '@/platform/map/ty
 import type { MarkerRecord } from '@/stores/MarkerStore';
 import type { UserRecord } from '@/stores/UserStore';
 
+import { followStateAfter } from './followState';
 import { SheetStore } from './SheetStore';
 import type { InitialLocation, LatLng, LngLat, MapConfig } from './types';
 
@@ -23,8 +24,13 @@ export interface PlaceDetailsLike {
 
 const FLY_ZOOM = 17;
 const FLY_DURATION_MS = 200;
-/** Margins of a fitted route: [top and bottom, left and right]. */
-const FIT_PADDING = [120, 32];
+/**
+ * Room a fitted route leaves around it, in points: the picker header above,
+ * the control column on the right, the place label and route chip below.
+ */
+const FIT_MARGIN = { top: 120, right: 88, bottom: 140, left: 32 };
+/** Camera moves smaller than this (degrees, about 1 m) keep the place label's lookup. */
+const SAME_CENTRE = 0.00001;
 /** Below this span (degrees, about 30 m) a box has no useful extent to fit. */
 const MIN_FIT_SPAN = 0.0003;
 
@@ -49,21 +55,47 @@ export class MapStoreClass {
   locationInfo: LocationInfo | undefined = undefined;
   zoomLevel: number | undefined = undefined;
   followLocation = true;
+  /**
+   * Bumped by every request to follow, also one made while the flag is
+   * already set: the flag can be true while the camera stands elsewhere
+   * (a move the adapter did not report), and locate must then still work.
+   */
+  followRequest = 0;
   status: MapStatus | undefined = undefined;
+  /** A long-pressed point whose sheet is on its way; marked on the map meanwhile. */
+  pressedPoint: LngLat | null = null;
+  /** Safe-area insets of the map screen, kept clear when a route is fitted. */
+  screenInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+  private lookupSeq = 0;
+  private lookedUp: { centre: LngLat; zoom: number } | null = null;
 
   constructor() {
-    makeAutoObservable(this, {
+    makeAutoObservable<this, 'lookupSeq' | 'lookedUp'>(this, {
+      lookupSeq: false,
+      lookedUp: false,
       camera: observableRef,
       map: observableRef,
       mapConfig: observableRef,
       locationInfo: observableRef,
       location: observableRef,
       initialLocation: observableRef,
+      screenInsets: observableRef,
+      pressedPoint: observableRef,
     });
   }
 
+  /** true re-centres on the puck and follows it, whatever happened before. */
   setFollowLocation(follow: boolean) {
     this.followLocation = follow;
+    if (follow) this.followRequest += 1;
+  }
+
+  setPressedPoint(point: LngLat | null) {
+    this.pressedPoint = point;
+  }
+
+  setScreenInsets(insets: { top: number; right: number; bottom: number; left: number }) {
+    this.screenInsets = insets;
   }
 
   setMapConfig(config: MapConfig) {
@@ -106,10 +138,11 @@ export class MapStoreClass {
     return coords;
   }
 
-  /** Completes once the move is requested; never changes `followLocation`. */
+  /** Completes once the move is requested. A move away from the puck ends following. */
   async flyTo(place: LatLng): Promise<void> {
     try {
       if (!this.camera) throw new Error('no camera attached');
+      this.followLocation = followStateAfter({ kind: 'flyTo' }, this.followLocation);
       this.camera.setCamera({
         centerCoordinate: [place.longitude, place.latitude],
         zoomLevel: FLY_ZOOM,
@@ -129,6 +162,7 @@ export class MapStoreClass {
   fitBounds(a: LatLng, b: LatLng) {
     try {
       if (!this.camera) throw new Error('no camera attached');
+      this.followLocation = followStateAfter({ kind: 'fitBounds' }, this.followLocation);
       const span = Math.max(Math.abs(a.longitude - b.longitude), Math.abs(a.latitude - b.latitude));
       if (span < MIN_FIT_SPAN) {
         // A route to where the user stands fits a box of no size, which would
@@ -140,7 +174,17 @@ export class MapStoreClass {
         });
         return;
       }
-      this.camera.fitBounds([a.longitude, a.latitude], [b.longitude, b.latitude], FIT_PADDING);
+      const inset = this.screenInsets;
+      this.camera.fitBounds(
+        [a.longitude, a.latitude],
+        [b.longitude, b.latitude],
+        [
+          sizeAdapter(FIT_MARGIN.top) + inset.top,
+          sizeAdapter(FIT_MARGIN.right) + inset.right,
+          sizeAdapter(FIT_MARGIN.bottom) + inset.bottom,
+          sizeAdapter(FIT_MARGIN.left) + inset.left,
+        ],
+      );
     } catch (error) {
       console.log('err: fitBounds', error);
     }
@@ -151,11 +195,19 @@ export class MapStoreClass {
     return (await this.map.getCenter()) as LngLat;
   }
 
+  /**
+   * Refreshes the place label for the camera centre. Lookups may overlap;
+   * only the one started last writes, so a slow answer for where the camera
+   * was never replaces the one for where it is.
+   */
   async getCenterCoordinate(): Promise<void> {
+    const seq = ++this.lookupSeq;
     try {
       const centre = await this.centre();
       const zoom = await this.map!.getZoom();
+      this.lookedUp = { centre, zoom };
       const results = await locationService.reverseGeocode(centre[1], centre[0]);
+      if (seq !== this.lookupSeq) return;
       runInAction(() => {
         this.zoomLevel = zoom;
         this.locationInfo = results[0];
@@ -165,9 +217,33 @@ export class MapStoreClass {
     }
   }
 
+  /**
+   * After any camera move came to rest (the app's own fly, fit or follow as
+   * well as the user's): looks the centre up again when it moved.
+   */
+  async refreshPlace(): Promise<void> {
+    try {
+      const centre = await this.centre();
+      const zoom = await this.map!.getZoom();
+      const last = this.lookedUp;
+      if (
+        last &&
+        Math.abs(last.centre[0] - centre[0]) < SAME_CENTRE &&
+        Math.abs(last.centre[1] - centre[1]) < SAME_CENTRE &&
+        Math.abs(last.zoom - zoom) < 0.01
+      )
+        return;
+    } catch {
+      return;
+    }
+    await this.getCenterCoordinate();
+  }
+
   async getWaypoint(): Promise<void> {
     try {
       const centre = await this.centre();
+      // The sheet is about this point: a moving device must not drag the map off it.
+      this.setFollowLocation(followStateAfter({ kind: 'placeSheet' }, this.followLocation));
       const results = await locationService.reverseGeocode(centre[1], centre[0]);
       SheetStore.presentSheet('WAYPOINT', { ...firstResult(results), coordinates: centre });
     } catch (error) {
@@ -204,6 +280,9 @@ export class MapStoreClass {
   async setHomeLocation(): Promise<void> {
     try {
       const user = readUser();
+      // The home sheet is about a fixed place: a moving device must not
+      // drag the camera away from it.
+      this.setFollowLocation(followStateAfter({ kind: 'placeSheet' }, this.followLocation));
       const centre = await this.centre();
       const home = user?.homeLocation;
       const hasHome = Array.isArray(home) && home.length >= 2;

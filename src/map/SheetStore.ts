@@ -11,9 +11,12 @@ export class SheetStoreClass {
   type: SheetId | '' = '';
   /** Payload presented last; kept after the sheet closes. */
   additionalData: SheetPayload | undefined = undefined;
+  /** The sheet on screen now, '' once it closed. */
+  openSheet: SheetId | '' = '';
+  private showing = 0;
 
   constructor() {
-    makeAutoObservable(this, { additionalData: observableRef });
+    makeAutoObservable<this, 'showing'>(this, { additionalData: observableRef, showing: false });
   }
 
   /**
@@ -32,7 +35,16 @@ export class SheetStoreClass {
   presentSheet<Id extends SheetId>(id: Id, payload: SheetPayloads[Id]) {
     this.type = id;
     this.additionalData = payload;
-    sheets.show(id, payload);
+    this.openSheet = id;
+    const showing = ++this.showing;
+    void Promise.resolve(sheets.show(id, payload))
+      .catch(() => undefined)
+      .then(() => this.sheetClosed(showing));
+  }
+
+  private sheetClosed(showing: number) {
+    // A sheet presented later is still up.
+    if (showing === this.showing) this.openSheet = '';
   }
 
   closeSheet() {

@@ -70,6 +70,23 @@ describe('getDirections', () => {
     expect(fit).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['cleared', (s: DirectionStoreClass) => s.clearDirections()],
+    ['asked for again', (s: DirectionStoreClass) => void s.getDirections(start, end)],
+  ])('a route still on its way when the route is %s does not land', async (_name, act) => {
+    let deliver: (value: RouteRecord) => void = () => {};
+    request
+      .mockImplementationOnce(() => new Promise((resolve) => (deliver = resolve)))
+      .mockImplementationOnce(() => new Promise(() => {}));
+    const first = store.getDirections(start, { latitude: -34.905, longitude: -56.18 });
+    await Promise.resolve();
+    act(store);
+    deliver(route(-56.18));
+    await first;
+    expect(store.directions).toBeNull();
+    expect(fit).not.toHaveBeenCalled();
+  });
+
   it('sends nothing and changes nothing when a car display takes the route', async () => {
     carPreview.mockResolvedValue(true);
     await store.getDirections(start, end);

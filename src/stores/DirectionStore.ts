@@ -65,6 +65,8 @@ function checkRoute(answer: unknown): RouteRecord {
 export class DirectionStoreClass {
   /** The one route on the map, or null. */
   directions: RouteRecord | null = null;
+  /** Bumped by every request and by `clearDirections`: only the latest request may land. */
+  private requestSeq = 0;
 
   constructor() {
     makeAutoObservable(this, { directions: observableRef });
@@ -75,6 +77,7 @@ export class DirectionStoreClass {
    * connected car display took the destination; fails when the request fails.
    */
   async getDirections(start: LatLng, end: LatLng): Promise<void> {
+    const seq = ++this.requestSeq;
     const takenByCar = await CarplayWrapper.previewRouteIfConnected(end.latitude, end.longitude);
     if (takenByCar) return;
     const answer = checkRoute(
@@ -87,6 +90,9 @@ export class DirectionStoreClass {
         'POST',
       ),
     );
+    // A route cleared (or asked for again) while this one was on its way
+    // must not come back.
+    if (seq !== this.requestSeq) return;
     runInAction(() => {
       this.directions = answer;
     });
@@ -95,6 +101,7 @@ export class DirectionStoreClass {
   }
 
   clearDirections() {
+    this.requestSeq += 1;
     this.directions = null;
   }
 }

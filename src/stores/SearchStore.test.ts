@@ -314,13 +314,17 @@ describe('details and history', () => {
     expect(store.history).toEqual(entries);
   });
 
-  it.each([
-    ['the details request', { 'search-history': () => ({ done: true, data: [] }) }],
-    ['the history reload', { 'search/details': () => ({ done: true, data: details }) }],
-  ])('when %s fails, getDetails gives nothing', async (_label, handlers) => {
-    answer(handlers);
+  it('when the details request fails, getDetails gives nothing', async () => {
+    answer({ 'search-history': () => ({ done: true, data: [] }) });
     await expect(store.getDetails('place-1', 'Place 1', 'Street 1')).resolves.toBeUndefined();
     expect(console.log).toHaveBeenCalledWith('Details error:', expect.anything());
+  });
+
+  it('keeps the details it got when only the history reload fails', async () => {
+    store.history = [{ result: prediction(1) }];
+    answer({ 'search/details': () => ({ done: true, data: details }) });
+    await expect(store.getDetails('place-1', 'Place 1', 'Street 1')).resolves.toEqual(details);
+    expect(store.history).toEqual([{ result: prediction(1) }]);
   });
 
   it('a failed history request keeps the old list and fails to its caller', async () => {

@@ -157,7 +157,11 @@ export class SearchStoreClass {
           'POST',
         ),
       );
-      await this.getSearchHistory();
+      // The details are what the user asked for; a history that fails to
+      // reload only keeps the old list.
+      await this.getSearchHistory().catch((error: unknown) =>
+        console.log('History reload error:', error),
+      );
       return reply.data ?? undefined;
     } catch (error) {
       console.log('Details error:', error);

@@ -44,6 +44,23 @@ describe('handshake', () => {
     expect(storageData.get('user_id')).toBe('u-42');
   });
 
+  it('keeps the secret a new account comes with and sends it with the id, never without one', async () => {
+    request.mockResolvedValueOnce({ done: true, user, token: 'tok', deviceSecret: 'sec-1' });
+    await store.handshake();
+    expect(storageData.get('device_secret')).toBe('sec-1');
+    expect(JSON.stringify(jest.mocked(console.warn).mock.calls)).not.toContain('sec-1');
+
+    // A reopened account comes without a secret: the stored one stays.
+    await store.handshake();
+    expect(request.mock.calls[1][1]).toMatchObject({ userId: 'u-42', deviceSecret: 'sec-1' });
+    expect(storageData.get('device_secret')).toBe('sec-1');
+
+    // A secret left without its id is not sent on its own.
+    storageData.delete('user_id');
+    await store.handshake();
+    expect(request.mock.calls[2][1]).not.toHaveProperty('deviceSecret');
+  });
+
   it('fails a reply without a user, keeping the earlier user, token and stored id', async () => {
     await store.handshake();
     request.mockResolvedValueOnce({ done: true, token: 'other' });

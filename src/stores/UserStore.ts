@@ -7,6 +7,8 @@ import { logger } from '@/platform/log';
 import { storage } from '@/platform/storage';
 
 export const USER_ID_KEY = 'user_id';
+/** Handed out by the backend when it creates the account; without it the stored id opens nothing. */
+export const DEVICE_SECRET_KEY = 'device_secret';
 
 export interface UserRecord {
   _id: string;
@@ -22,6 +24,7 @@ type UserReply = {
   done?: boolean;
   user?: UserRecord;
   token?: string;
+  deviceSecret?: string;
   data?: unknown;
 };
 
@@ -36,7 +39,10 @@ export class UserStoreClass {
 
   async handshake(): Promise<unknown> {
     try {
-      const storedId = await storage.getItem(USER_ID_KEY);
+      const [storedId, storedSecret] = await Promise.all([
+        storage.getItem(USER_ID_KEY),
+        storage.getItem(DEVICE_SECRET_KEY),
+      ]);
       const [deviceId, deviceName] = await Promise.all([
         device.getDeviceId(),
         device.getDeviceName(),
@@ -51,6 +57,7 @@ export class UserStoreClass {
         language: getInterfaceLanguage(),
       };
       if (storedId) body.userId = storedId;
+      if (storedId && storedSecret) body.deviceSecret = storedSecret;
 
       const reply = await ApiManager.call<unknown, UserReply>('user/handshake', body, 'POST');
       const user = userOf('user/handshake', reply);
@@ -60,6 +67,9 @@ export class UserStoreClass {
       ApiManager.setToken(reply.token ?? '');
       if (reply.user?._id) {
         try {
+          // A new account comes with a new secret; the id is stored last, so it is never kept
+          // next to an older account's secret.
+          if (reply.deviceSecret) await storage.setItem(DEVICE_SECRET_KEY, reply.deviceSecret);
           await storage.setItem(USER_ID_KEY, reply.user._id);
         } catch (error) {
           logger.warn('user: could not keep the user id', error);

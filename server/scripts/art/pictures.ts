@@ -229,6 +229,12 @@ export function mapPictures(mapId: MapId): Record<string, string> {
           96,
           `<circle cx="48" cy="48" r="40" fill="#2e9d48" stroke="#111" stroke-width="5"/><circle cx="48" cy="48" r="34" fill="none" stroke="#fff" stroke-width="3"/>${glyph('house', '#fff', 48, 46, 44)}`,
         ),
+        // The pause map's thin white cross with a gap at its heart.
+        cursor: svg(
+          96,
+          96,
+          `<g stroke="#000" stroke-opacity=".55" stroke-width="5" stroke-linecap="round"><path d="M48 22v16M48 58v16M22 48h16M58 48h16"/></g><g stroke="#fff" stroke-width="2.5" stroke-linecap="round"><path d="M48 22v16M48 58v16M22 48h16M58 48h16"/></g><circle cx="48" cy="48" r="2.5" fill="#fff" stroke="#000" stroke-opacity=".55"/>`,
+        ),
         logo: svg(
           logo.width,
           logo.height,
@@ -291,6 +297,12 @@ export function mapPictures(mapId: MapId): Record<string, string> {
           96,
           96,
           `<rect x="10" y="10" width="76" height="76" rx="6" fill="#f28c1c" stroke="#000" stroke-width="6"/>${glyph('house', '#fff', 48, 46, 50)}`,
+        ),
+        // The radar's square reticle, black-edged like its blips.
+        cursor: svg(
+          96,
+          96,
+          `<g fill="none" stroke="#000" stroke-width="7"><path d="M24 36V24h12M60 24h12v12M72 60v12H60M36 72H24V60"/></g><g fill="none" stroke="#f4d54a" stroke-width="3.5"><path d="M24 36V24h12M60 24h12v12M72 60v12H60M36 72H24V60"/></g><rect x="45" y="45" width="6" height="6" fill="#f4d54a" stroke="#000" stroke-width="2"/>`,
         ),
         logo: svg(
           logo.width,

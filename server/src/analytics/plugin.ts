@@ -1,8 +1,9 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest } from '../http/errors.js';
 import { inspectGuard } from '../http/inspectAccess.js';
+import { RateLimiter, tooMany } from '../http/rateLimit.js';
+import { findBadValue } from '../http/textHygiene.js';
 
-export const MAX_EVENTS_PER_REQUEST = 2000;
 type Kind = 'track' | 'engage' | 'groups';
 
 interface StoredEvent {
@@ -80,14 +81,23 @@ function normalise(kind: Kind, item: unknown): StoredEvent {
 /** Receives what the app's analytics client sends when its server URL points here. */
 export const analyticsPlugin: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
-  const insert = db.prepare(
-    'INSERT INTO analytics_events (kind, event, distinct_id, properties, time, received_at) VALUES (?, ?, ?, ?, ?, ?)',
+  const maxBatch = config.limits.analyticsBatch;
+  // Anonymous writes: counted in events, so a few huge batches weigh as much as many small ones.
+  const limiter = new RateLimiter(
+    app.rateStore,
+    'analytics',
+    config.limits.analyticsEvents,
+    config.limits.analyticsWindowMs,
   );
-  const store = db.transaction((events: StoredEvent[]) => {
-    const now = Date.now();
-    for (const e of events)
-      insert.run(e.kind, e.event, e.distinctId, JSON.stringify(e.properties), e.time, now);
-  });
+  const store = (events: StoredEvent[]) =>
+    db.transaction(async (tx) => {
+      const now = Date.now();
+      for (const e of events)
+        await tx.run(
+          'INSERT INTO analytics_events (kind, event, distinct_id, properties, time, received_at) VALUES (?, ?, ?, ?, ?, ?)',
+          [e.kind, e.event, e.distinctId, JSON.stringify(e.properties), e.time, now],
+        );
+    });
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -98,7 +108,7 @@ export const analyticsPlugin: FastifyPluginAsync = async (app) => {
   );
 
   for (const kind of ['track', 'engage', 'groups'] as const) {
-    const handler = async (request: FastifyRequest) => {
+    const handler = async (request: FastifyRequest, reply: FastifyReply) => {
       let payload: unknown;
       try {
         payload = payloadOf(request);
@@ -107,9 +117,13 @@ export const analyticsPlugin: FastifyPluginAsync = async (app) => {
         throw error;
       }
       const items = Array.isArray(payload) ? payload : [payload];
-      if (items.length > MAX_EVENTS_PER_REQUEST)
-        throw badRequest(`data holds more than ${MAX_EVENTS_PER_REQUEST} events`);
-      store(items.map((item) => normalise(kind, item)));
+      if (items.length > maxBatch) throw badRequest(`data holds more than ${maxBatch} events`);
+      const bad = findBadValue(items, 'data');
+      if (bad) throw badRequest(bad);
+      const events = items.map((item) => normalise(kind, item));
+      const wait = await limiter.take(request.ip, events.length);
+      if (wait > 0) return tooMany(reply, wait, 'analytics events');
+      await store(events);
       const query = request.query as Record<string, unknown>;
       // Clients ask for the verbose form with verbose=1; the terse answer is "1".
       return query.verbose === '1' ? { status: 1, error: null } : 1;
@@ -120,12 +134,10 @@ export const analyticsPlugin: FastifyPluginAsync = async (app) => {
     app.get(`/${kind}/`, handler);
   }
 
-  const list = db.prepare(
-    `SELECT kind, event, distinct_id, properties, time, received_at FROM analytics_events
-     WHERE (@distinctId IS NULL OR distinct_id = @distinctId) AND (@event IS NULL OR event = @event)
-       AND (@kind IS NULL OR kind = @kind)
-     ORDER BY seq DESC LIMIT @limit`,
-  );
+  const list = `SELECT kind, event, distinct_id, properties, time, received_at FROM analytics_events
+     WHERE (CAST(? AS TEXT) IS NULL OR distinct_id = ?) AND (CAST(? AS TEXT) IS NULL OR event = ?)
+       AND (CAST(? AS TEXT) IS NULL OR kind = ?)
+     ORDER BY seq DESC LIMIT ?`;
   app.get<{ Querystring: { distinct_id?: string; event?: string; kind?: string; limit?: string } }>(
     '/analytics/events',
     {
@@ -144,19 +156,18 @@ export const analyticsPlugin: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const q = request.query;
-      const rows = list.all({
-        distinctId: q.distinct_id ?? null,
-        event: q.event ?? null,
-        kind: q.kind ?? null,
-        limit: Math.min(Number(q.limit ?? 500) || 500, 10000),
-      }) as {
+      const distinctId = q.distinct_id ?? null;
+      const event = q.event ?? null;
+      const kind = q.kind ?? null;
+      const limit = Math.min(Number(q.limit ?? 500) || 500, 10000);
+      const rows = await db.all<{
         kind: Kind;
         event: string | null;
         distinct_id: string | null;
         properties: string;
         time: number | null;
         received_at: number;
-      }[];
+      }>(list, [distinctId, distinctId, event, event, kind, kind, limit]);
       // Oldest first, the order the app sent them.
       const data = rows.reverse().map((r) => ({
         kind: r.kind,

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { SqlClient } from '../db/sql.js';
 
 /** A user keeps this many live tokens (one per recent handshake); older ones stop working. */
 export const TOKENS_PER_USER = 20;
@@ -20,53 +20,78 @@ export function tokenFromHeader(header: string | undefined): string | null {
   return token.length >= 16 && token.length <= 256 ? token : null;
 }
 
+export interface Session {
+  userId: string;
+  /** Milliseconds since the epoch when the token stops working. */
+  expiresAt: number;
+}
+
 const CACHE_SIZE = 50_000;
 
 export class TokenStore {
-  // Every request looks its token up; recent ones are answered from memory. Entries of a user are
-  // dropped whenever that user's tokens change, so a pruned token never outlives its row.
-  private readonly cache = new Map<string, string>();
+  // Every request looks its token up. With a database only this process writes, recent ones are
+  // answered from memory; entries of a user are dropped whenever that user's tokens change, so a
+  // pruned token never outlives its row. A shared database is asked every time instead.
+  private readonly cache = new Map<string, Session>();
   private readonly cachedByUser = new Map<string, Set<string>>();
-  private readonly insert;
-  private readonly prune;
-  private readonly lookup;
 
-  constructor(db: Database) {
-    this.insert = db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)');
-    this.prune = db.prepare(
-      `DELETE FROM tokens WHERE user_id = ? AND hash NOT IN
-         (SELECT hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ${TOKENS_PER_USER})`,
-    );
-    this.lookup = db.prepare('SELECT user_id FROM tokens WHERE hash = ?').pluck();
-  }
+  constructor(
+    private readonly sql: SqlClient,
+    private readonly ttlMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
 
-  /** Returns the raw token; only its hash is kept. */
-  issue(userId: string): string {
+  /** Returns the raw token; only its hash is kept. Runs inside the caller's transaction when given one. */
+  async issue(userId: string, tx: SqlClient = this.sql): Promise<string> {
     const token = newToken();
-    this.insert.run(hashToken(token), userId, Date.now());
-    if (this.prune.run(userId, userId).changes > 0) this.forget(userId);
+    const now = this.now();
+    await tx.run('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [
+      hashToken(token),
+      userId,
+      now,
+      now + this.ttlMs,
+    ]);
+    const order = tx.dialect === 'sqlite' ? 'created_at DESC, rowid DESC' : 'created_at DESC, hash';
+    const pruned = await tx.run(
+      `DELETE FROM tokens WHERE user_id = ? AND hash NOT IN
+         (SELECT hash FROM tokens WHERE user_id = ? ORDER BY ${order} LIMIT ${TOKENS_PER_USER})`,
+      [userId, userId],
+    );
+    if (pruned > 0) this.forget(userId);
     return token;
   }
 
-  userFor(token: string | null): string | null {
+  async sessionFor(token: string | null): Promise<Session | null> {
     if (!token) return null;
     const hash = hashToken(token);
-    const cached = this.cache.get(hash);
-    if (cached !== undefined) return cached;
-    const userId = (this.lookup.get(hash) as string | undefined) ?? null;
-    if (userId) this.remember(hash, userId);
-    return userId;
+    let session = this.cache.get(hash);
+    if (session === undefined) {
+      const row = await this.sql.get<{
+        user_id: string;
+        created_at: number;
+        expires_at: number | null;
+      }>('SELECT user_id, created_at, expires_at FROM tokens WHERE hash = ?', [hash]);
+      if (!row) return null;
+      // Tokens from before expiry existed last as long as new ones, counted from their handshake.
+      session = { userId: row.user_id, expiresAt: row.expires_at ?? row.created_at + this.ttlMs };
+      if (this.sql.exclusive) this.remember(hash, session);
+    }
+    return session.expiresAt > this.now() ? session : null;
   }
 
-  private remember(hash: string, userId: string) {
+  async userFor(token: string | null): Promise<string | null> {
+    return (await this.sessionFor(token))?.userId ?? null;
+  }
+
+  private remember(hash: string, session: Session) {
     if (this.cache.size >= CACHE_SIZE) {
-      const [oldHash, oldUser] = this.cache.entries().next().value!;
+      const [oldHash, old] = this.cache.entries().next().value!;
       this.cache.delete(oldHash);
-      this.cachedByUser.get(oldUser)?.delete(oldHash);
+      this.cachedByUser.get(old.userId)?.delete(oldHash);
     }
-    this.cache.set(hash, userId);
-    let hashes = this.cachedByUser.get(userId);
-    if (!hashes) this.cachedByUser.set(userId, (hashes = new Set()));
+    this.cache.set(hash, session);
+    let hashes = this.cachedByUser.get(session.userId);
+    if (!hashes) this.cachedByUser.set(session.userId, (hashes = new Set()));
     hashes.add(hash);
   }
 

@@ -1,9 +1,10 @@
-import type { Database } from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Server as SocketIOServer } from 'socket.io';
 import type { TokenStore } from '../auth/tokens.js';
 import type { Config } from '../config.js';
-import { ConversationStore } from '../db/conversations.js';
+import { ConversationStore, type ReplyOwner } from '../db/conversations.js';
+import type { SqlClient } from '../db/sql.js';
 import { findCharacter, type Character } from './characters.js';
 import { SlidingWindowLimiter, type RateLimiter } from './rateLimiter.js';
 import { boundContext } from './replyContext.js';
@@ -15,7 +16,7 @@ export const MESSAGE_MAX_LENGTH = 4000;
 const CLIENT_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
 interface ChatDeps {
-  db: Database;
+  db: SqlClient;
   tokens: TokenStore;
   provider: ReplyProvider;
   config: Config;
@@ -55,6 +56,8 @@ interface ReplyJob {
   /** Id of the user message being answered. */
   seq: number;
   text: string;
+  /** Settles once the messages that arrived with this one are stored too. */
+  arrived?: () => Promise<void>;
 }
 
 export interface ChatServer {
@@ -75,16 +78,38 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
     deps.sendLimiter ?? new SlidingWindowLimiter(settings.rateLimit, settings.rateWindowMs);
   const queue = new ReplyQueue<ReplyJob>(settings.maxQueued, respond);
   let draining: Promise<void> | null = null;
+  // This instance's claim on the messages it answers; other instances sharing the database take
+  // over what it leaves when it stops, or when its lease runs out because it died.
+  const owner: ReplyOwner = { id: randomBytes(8).toString('hex'), leaseMs: settings.replyLeaseMs };
+  // Events of one socket are handled one after another, in the order they arrived.
+  const inFlight = new Map<string, Promise<void>>();
+  const serially = (socketId: string, work: () => Promise<void>) => {
+    const run = (inFlight.get(socketId) ?? Promise.resolve()).then(work);
+    const tail = run.catch((error: unknown) => deps.log.error({ err: error }, 'chat event failed'));
+    inFlight.set(socketId, tail);
+    void tail.finally(() => {
+      if (inFlight.get(socketId) === tail) inFlight.delete(socketId);
+    });
+    return tail;
+  };
 
   io.use((socket, next) => {
     const auth = socket.handshake.auth as { token?: unknown } | undefined;
-    const userId = deps.tokens.userFor(typeof auth?.token === 'string' ? auth.token : null);
-    if (!userId) {
-      next(new Error('unauthorized: connect with auth { token } from user/handshake'));
-      return;
-    }
-    socket.data.userId = userId;
-    next();
+    const token = typeof auth?.token === 'string' ? auth.token : null;
+    deps.tokens.sessionFor(token).then(
+      (session) => {
+        if (!session) {
+          next(new Error('unauthorized: connect with auth { token } from user/handshake'));
+          return;
+        }
+        socket.data.userId = session.userId;
+        // Kept so the socket is closed once this token expires or is revoked.
+        socket.data.token = token;
+        socket.data.session = session;
+        next();
+      },
+      (error: unknown) => next(error instanceof Error ? error : new Error(String(error))),
+    );
   });
 
   io.on('connection', (socket) => {
@@ -131,12 +156,14 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
       const ack = ackOf(rest);
       const target = room('joinChat', payload, ack);
       if (!target) return;
-      const conversation = conversations.ensure(target.userId, target.character._id);
-      void socket.join(roomOf(target.userId, target.character._id));
-      // An app that comes back while the reply is being written sees the typing it missed.
-      if (queue.isBusy(conversation.id))
-        socket.emit('ai_typing_start', { characterId: target.character._id });
-      ack?.({ done: true });
+      void serially(socket.id, async () => {
+        const conversation = await conversations.ensure(target.userId, target.character._id);
+        void socket.join(roomOf(target.userId, target.character._id));
+        // An app that comes back while the reply is being written sees the typing it missed.
+        if (queue.isBusy(conversation.id))
+          socket.emit('ai_typing_start', { characterId: target.character._id });
+        ack?.({ done: true });
+      });
     });
 
     socket.on('sendMessage', (payload: unknown, ...rest: unknown[]) => {
@@ -165,51 +192,56 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
         refuse('sendMessage', { code: 'invalid', message }, ack, about);
         return;
       }
-      if (draining || queue.isStopped) {
-        const message = 'the chat server is restarting; send the message again after reconnecting';
-        refuse('sendMessage', { code: 'unavailable', message }, ack, about);
-        return;
-      }
-      const { userId, character } = target;
-      const roomName = roomOf(userId, character._id);
-      const existing = conversations.find(userId, character._id);
-      if (existing && clientId !== undefined) {
-        // A message resent after a dropped connection: stored and answered (or noted) already.
-        const known = conversations.findByClientId(existing.id, clientId);
-        if (known) {
-          void socket.join(roomName);
-          ack?.({ done: true, messageId: known._id });
+      void serially(socket.id, async () => {
+        if (draining || queue.isStopped) {
+          const message =
+            'the chat server is restarting; send the message again after reconnecting';
+          refuse('sendMessage', { code: 'unavailable', message }, ack, about);
           return;
         }
-      }
-      const rate = limiter.take(userId);
-      if (!rate.allowed) {
-        const seconds = Math.ceil(rate.retryAfterMs / 1000);
-        const message = `too many messages; wait ${seconds} s before sending more`;
-        refuse(
-          'sendMessage',
-          { code: 'rate_limited', message, retryAfterMs: rate.retryAfterMs },
-          ack,
-          about,
-        );
-        return;
-      }
-      if (existing && !queue.hasRoom(existing.id)) {
-        const message = `${character.name} is still answering earlier messages; wait for the reply`;
-        refuse('sendMessage', { code: 'busy', message }, ack, about);
-        return;
-      }
-      const conversation = existing ?? conversations.ensure(userId, character._id);
-      void socket.join(roomName);
-      const stored = conversations.addUserMessage(conversation.id, raw, clientId);
-      ack?.({ done: true, messageId: stored.message._id });
-      if (stored.duplicate) return;
-      queue.push(conversation.id, {
-        conversationId: conversation.id,
-        userId,
-        character,
-        seq: stored.seq,
-        text: raw,
+        const { userId, character } = target;
+        const roomName = roomOf(userId, character._id);
+        const existing = await conversations.find(userId, character._id);
+        if (existing && clientId !== undefined) {
+          // A message resent after a dropped connection: stored and answered (or noted) already.
+          const known = await conversations.findByClientId(existing.id, clientId);
+          if (known) {
+            void socket.join(roomName);
+            ack?.({ done: true, messageId: known._id });
+            return;
+          }
+        }
+        if (existing) await takeOver(existing.id);
+        const rate = await limiter.take(userId);
+        if (!rate.allowed) {
+          const seconds = Math.ceil(rate.retryAfterMs / 1000);
+          const message = `too many messages; wait ${seconds} s before sending more`;
+          refuse(
+            'sendMessage',
+            { code: 'rate_limited', message, retryAfterMs: rate.retryAfterMs },
+            ack,
+            about,
+          );
+          return;
+        }
+        if (existing && !queue.hasRoom(existing.id)) {
+          const message = `${character.name} is still answering earlier messages; wait for the reply`;
+          refuse('sendMessage', { code: 'busy', message }, ack, about);
+          return;
+        }
+        const conversation = existing ?? (await conversations.ensure(userId, character._id));
+        void socket.join(roomName);
+        const stored = await conversations.addUserMessage(conversation.id, raw, clientId, owner);
+        ack?.({ done: true, messageId: stored.message._id });
+        if (stored.duplicate) return;
+        queue.push(conversation.id, {
+          conversationId: conversation.id,
+          userId,
+          character,
+          seq: stored.seq,
+          text: raw,
+          arrived: () => inFlight.get(socket.id) ?? Promise.resolve(),
+        });
       });
     });
 
@@ -217,28 +249,32 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
       const ack = ackOf(rest);
       const target = room('read_message', payload, ack);
       if (!target) return;
-      const conversation = conversations.find(target.userId, target.character._id);
-      if (conversation) conversations.markRead(conversation.id);
-      socket.emit('read_done', { characterId: target.character._id });
-      ack?.({ done: true });
+      void serially(socket.id, async () => {
+        const conversation = await conversations.find(target.userId, target.character._id);
+        if (conversation) await conversations.markRead(conversation.id);
+        socket.emit('read_done', { characterId: target.character._id });
+        ack?.({ done: true });
+      });
     });
   });
 
   async function respond(job: ReplyJob) {
     const { character, conversationId } = job;
     const characterId = character._id;
+    // Messages sent together are all stored before the first of them is answered.
+    await job.arrived?.();
     const to = io.to(roomOf(job.userId, characterId));
     to.emit('ai_typing_start', { characterId });
     try {
       let content: string;
       let state: Record<string, unknown>;
-      const before = conversations.state(conversationId);
+      const before = await conversations.state(conversationId);
       try {
         if (settings.typingDelayMs > 0) await sleep(settings.typingDelayMs);
         // The conversation as it was when this message arrived: later messages
         // are answered in their own turn and must not leak into this reply.
         const history = boundContext(
-          conversations.upTo(conversationId, job.seq, settings.contextMessages),
+          await conversations.upTo(conversationId, job.seq, settings.contextMessages),
           settings.contextChars,
         );
         const reply = await deps.provider.reply({
@@ -257,7 +293,12 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
         content = character.voice.apology;
         state = before;
       }
-      const { message, replies } = conversations.addReply(conversationId, job.seq, content, state);
+      const { message, replies } = await conversations.addReply(
+        conversationId,
+        job.seq,
+        content,
+        state,
+      );
       to.emit('message', { message, characterId });
       if (settings.askRatingAfter > 0 && replies === settings.askRatingAfter) {
         to.emit('ask_rating', { characterId });
@@ -270,13 +311,7 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
     }
   }
 
-  /**
-   * Messages that were waiting when the server last stopped (or crashed) are
-   * answered now, in order. With several instances on one database, a note
-   * must first be claimed by one of them, or two would answer it.
-   */
-  function resumePending() {
-    const notes = conversations.pending();
+  function queueNotes(notes: Awaited<ReturnType<typeof conversations.claimPending>>) {
     for (const note of notes) {
       const character = findCharacter(note.characterId);
       if (!character) continue;
@@ -288,13 +323,49 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
         text: note.content,
       });
     }
+  }
+
+  /** Messages of this conversation left by an instance that stopped are answered before newer ones. */
+  async function takeOver(conversationId: string) {
+    queueNotes(await conversations.claimPending(owner, conversationId));
+  }
+
+  /**
+   * Messages that were waiting when a server last stopped (or crashed) are answered, in order:
+   * at start, and then on every beat, which also renews this instance's claim on its own. With
+   * several instances on one database a note is claimed by one of them first, or two would
+   * answer it.
+   */
+  async function resumePending() {
+    if (draining) return;
+    await conversations.renewLease(owner);
+    const notes = await conversations.claimPending(owner);
+    queueNotes(notes);
     if (notes.length > 0) deps.log.info({ count: notes.length }, 'answering messages left waiting');
   }
-  resumePending();
+  const failedResume = (error: unknown) =>
+    deps.log.warn({ err: error }, 'waiting messages could not be picked up');
+  // With the embedded file this is the only process: claims left by a crash are void at once,
+  // instead of after their lease.
+  const started = (deps.db.exclusive ? conversations.releaseAll() : Promise.resolve())
+    .then(resumePending)
+    .catch(failedResume);
+  const beat = setInterval(
+    () => void resumePending().catch(failedResume),
+    Math.max(50, Math.floor(settings.replyLeaseMs / 3)),
+  );
+  beat.unref();
 
   return {
     drain() {
-      draining ??= queue.stop();
+      draining ??= (async () => {
+        clearInterval(beat);
+        await started;
+        await Promise.allSettled([...inFlight.values()]);
+        await queue.stop();
+        // What waits behind the replies just finished goes to the next instance (or the next start).
+        await conversations.releasePending(owner).catch(failedResume);
+      })();
       return draining;
     },
   };

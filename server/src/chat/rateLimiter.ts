@@ -3,7 +3,7 @@ export type RateDecision = { allowed: true } | { allowed: false; retryAfterMs: n
 
 export interface RateLimiter {
   /** Counts one attempt for the key when it is allowed; a refused attempt is not counted. */
-  take(key: string, now?: number): RateDecision;
+  take(key: string, now?: number): RateDecision | Promise<RateDecision>;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { SqlClient } from './sql.js';
 
 export interface WireMessage {
   /** The message's place in the store: later messages have larger ids, so it doubles as a paging cursor. */
@@ -50,159 +50,164 @@ export function newId(): string {
   return randomBytes(12).toString('hex');
 }
 
+/**
+ * Who answers waiting messages: an instance owns the notes of the messages it queued and renews
+ * its lease while it runs; a note without a live owner is taken over by any instance.
+ */
+export interface ReplyOwner {
+  id: string;
+  leaseMs: number;
+}
+
 export class ConversationStore {
-  private readonly s;
+  constructor(private readonly sql: SqlClient) {}
 
-  constructor(private readonly db: Database) {
-    this.s = {
-      find: db.prepare('SELECT * FROM conversations WHERE user_id = ? AND character_id = ?'),
-      create: db.prepare(
-        'INSERT INTO conversations (id, user_id, character_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (user_id, character_id) DO NOTHING',
-      ),
-      list: db.prepare(
-        'SELECT * FROM conversations WHERE user_id = ? ORDER BY updated_at DESC, created_at DESC',
-      ),
-      // One more row than asked tells whether older messages exist.
-      page: db.prepare(
-        `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE conversation_id = ? AND seq < ? ORDER BY seq DESC LIMIT ?`,
-      ),
-      upTo: db.prepare(
-        `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE conversation_id = ? AND seq <= ? ORDER BY seq DESC LIMIT ?`,
-      ),
-      last: db.prepare(
-        `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1`,
-      ),
-      byClientId: db.prepare(
-        `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE conversation_id = ? AND client_id = ?`,
-      ),
-      note: db.prepare(
-        'INSERT INTO pending_replies (message_seq, conversation_id, created_at) VALUES (?, ?, ?)',
-      ),
-      unnote: db.prepare('DELETE FROM pending_replies WHERE message_seq = ?'),
-      pending: db.prepare(
-        `SELECT p.conversation_id, c.user_id, c.character_id, p.message_seq, m.content
-           FROM pending_replies p
-           JOIN conversations c ON c.id = p.conversation_id
-           JOIN messages m ON m.seq = p.message_seq
-          ORDER BY p.message_seq`,
-      ),
-      unread: db
-        .prepare(
-          "SELECT count(*) FROM messages WHERE conversation_id = ? AND role = 'assistant' AND created_at > coalesce(?, 0)",
-        )
-        .pluck(),
-      add: db.prepare(
-        'INSERT INTO messages (conversation_id, role, content, created_at, client_id) VALUES (?, ?, ?, ?, ?)',
-      ),
-      touch: db.prepare('UPDATE conversations SET updated_at = ? WHERE id = ?'),
-      reply: db
-        .prepare(
-          'UPDATE conversations SET updated_at = ?, replies = replies + 1, state = ? WHERE id = ? RETURNING replies',
-        )
-        .pluck(),
-      read: db.prepare('UPDATE conversations SET last_read_at = ? WHERE id = ?'),
-      state: db.prepare('SELECT state FROM conversations WHERE id = ?').pluck(),
-    };
-  }
-
-  find(userId: string, characterId: string): ConversationRow | undefined {
-    return this.s.find.get(userId, characterId) as ConversationRow | undefined;
+  async find(userId: string, characterId: string): Promise<ConversationRow | undefined> {
+    return this.sql.get<ConversationRow>(
+      'SELECT * FROM conversations WHERE user_id = ? AND character_id = ?',
+      [userId, characterId],
+    );
   }
 
   /** Idempotent: a second join of the same pair finds the first conversation. */
-  ensure(userId: string, characterId: string): ConversationRow {
+  async ensure(userId: string, characterId: string): Promise<ConversationRow> {
     const now = Date.now();
-    this.s.create.run(newId(), userId, characterId, now, now);
-    return this.find(userId, characterId)!;
+    await this.sql.run(
+      'INSERT INTO conversations (id, user_id, character_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (user_id, character_id) DO NOTHING',
+      [newId(), userId, characterId, now, now],
+    );
+    return (await this.find(userId, characterId))!;
   }
 
-  list(userId: string): ConversationSummary[] {
-    const rows = this.s.list.all(userId) as ConversationRow[];
-    return rows.map((conversation) => {
-      const last = this.s.last.get(conversation.id) as MessageRow | undefined;
-      return {
-        conversation,
-        lastMessage: last ? toWire(last) : null,
-        unread: this.s.unread.get(conversation.id, conversation.last_read_at) as number,
-      };
-    });
+  async list(userId: string): Promise<ConversationSummary[]> {
+    const rows = await this.sql.all<ConversationRow>(
+      'SELECT * FROM conversations WHERE user_id = ? ORDER BY updated_at DESC, created_at DESC',
+      [userId],
+    );
+    return Promise.all(
+      rows.map(async (conversation) => {
+        const last = await this.sql.get<MessageRow>(
+          `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1`,
+          [conversation.id],
+        );
+        const unread = await this.sql.get<{ n: number }>(
+          "SELECT count(*) AS n FROM messages WHERE conversation_id = ? AND role = 'assistant' AND created_at > coalesce(CAST(? AS BIGINT), 0)",
+          [conversation.id, conversation.last_read_at],
+        );
+        return { conversation, lastMessage: last ? toWire(last) : null, unread: unread?.n ?? 0 };
+      }),
+    );
   }
 
   /** The newest messages before the cursor (all when none), oldest first. */
-  page(conversationId: string, limit: number, before?: number): MessagePage {
-    const rows = this.s.page.all(
-      conversationId,
-      before ?? Number.MAX_SAFE_INTEGER,
-      limit + 1,
-    ) as MessageRow[];
+  async page(conversationId: string, limit: number, before?: number): Promise<MessagePage> {
+    // One more row than asked tells whether older messages exist.
+    const rows = await this.sql.all<MessageRow>(
+      `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE conversation_id = ? AND seq < ? ORDER BY seq DESC LIMIT ?`,
+      [conversationId, before ?? Number.MAX_SAFE_INTEGER, limit + 1],
+    );
     const hasMore = rows.length > limit;
     return { messages: rows.slice(0, limit).reverse().map(toWire), hasMore };
   }
 
   /** The conversation as it stood when the message with this id was stored: its last `limit` messages, oldest first. */
-  upTo(conversationId: string, seq: number, limit: number): WireMessage[] {
-    return (this.s.upTo.all(conversationId, seq, limit) as MessageRow[]).reverse().map(toWire);
+  async upTo(conversationId: string, seq: number, limit: number): Promise<WireMessage[]> {
+    const rows = await this.sql.all<MessageRow>(
+      `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE conversation_id = ? AND seq <= ? ORDER BY seq DESC LIMIT ?`,
+      [conversationId, seq, limit],
+    );
+    return rows.reverse().map(toWire);
   }
 
   /**
-   * Stores a user message together with the note that it waits for a reply.
-   * A message whose client id is already stored is not stored again: that is
-   * the app resending after a dropped connection.
+   * Stores a user message together with the note that it waits for a reply (owned by `owner`).
+   * A message whose client id is already stored is not stored again: that is the app resending
+   * after a dropped connection.
    */
-  addUserMessage(
+  async addUserMessage(
     conversationId: string,
     content: string,
     clientId?: string,
-  ): { message: WireMessage; seq: number; duplicate: boolean } {
-    return this.db.transaction(() => {
+    owner?: ReplyOwner,
+  ): Promise<{ message: WireMessage; seq: number; duplicate: boolean }> {
+    return this.sql.transaction(async (tx) => {
       if (clientId) {
-        const known = this.s.byClientId.get(conversationId, clientId) as MessageRow | undefined;
+        const known = await tx.get<MessageRow>(
+          `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE conversation_id = ? AND client_id = ?`,
+          [conversationId, clientId],
+        );
         if (known) return { message: toWire(known), seq: known.seq, duplicate: true };
       }
       const now = Date.now();
-      const seq = Number(
-        this.s.add.run(conversationId, 'user', content, now, clientId ?? null).lastInsertRowid,
+      const row = (await tx.get<MessageRow>(
+        `INSERT INTO messages (conversation_id, role, content, created_at, client_id) VALUES (?, ?, ?, ?, ?) RETURNING ${MESSAGE_COLUMNS}`,
+        [conversationId, 'user', content, now, clientId ?? null],
+      ))!;
+      await tx.run(
+        'INSERT INTO pending_replies (message_seq, conversation_id, created_at, owner, lease_until) VALUES (?, ?, ?, ?, ?)',
+        [row.seq, conversationId, now, owner?.id ?? null, owner ? now + owner.leaseMs : null],
       );
-      this.s.note.run(seq, conversationId, now);
-      this.s.touch.run(now, conversationId);
-      const row: MessageRow = {
-        seq,
-        role: 'user',
-        content,
-        created_at: now,
-        client_id: clientId ?? null,
-      };
-      return { message: toWire(row), seq, duplicate: false };
-    })();
+      await tx.run('UPDATE conversations SET updated_at = ? WHERE id = ?', [now, conversationId]);
+      return { message: toWire(row), seq: row.seq, duplicate: false };
+    });
   }
 
   /** Stores the reply to one user message and clears that message's note; returns how many replies the conversation now has. */
-  addReply(
+  async addReply(
     conversationId: string,
     answers: number,
     content: string,
     state: unknown,
-  ): { message: WireMessage; replies: number } {
-    return this.db.transaction(() => {
+  ): Promise<{ message: WireMessage; replies: number }> {
+    return this.sql.transaction(async (tx) => {
       const now = Date.now();
-      const seq = Number(
-        this.s.add.run(conversationId, 'assistant', content, now, null).lastInsertRowid,
+      const row = (await tx.get<MessageRow>(
+        `INSERT INTO messages (conversation_id, role, content, created_at, client_id) VALUES (?, ?, ?, ?, ?) RETURNING ${MESSAGE_COLUMNS}`,
+        [conversationId, 'assistant', content, now, null],
+      ))!;
+      const counted = await tx.get<{ replies: number }>(
+        'UPDATE conversations SET updated_at = ?, replies = replies + 1, state = ? WHERE id = ? RETURNING replies',
+        [now, JSON.stringify(state ?? {}), conversationId],
       );
-      const replies = this.s.reply.get(now, JSON.stringify(state ?? {}), conversationId) as number;
-      this.s.unnote.run(answers);
-      const row: MessageRow = { seq, role: 'assistant', content, created_at: now, client_id: null };
-      return { message: toWire(row), replies };
-    })();
+      await tx.run('DELETE FROM pending_replies WHERE message_seq = ?', [answers]);
+      return { message: toWire(row), replies: counted?.replies ?? 0 };
+    });
   }
 
-  findByClientId(conversationId: string, clientId: string): WireMessage | undefined {
-    const row = this.s.byClientId.get(conversationId, clientId) as MessageRow | undefined;
+  async findByClientId(conversationId: string, clientId: string): Promise<WireMessage | undefined> {
+    const row = await this.sql.get<MessageRow>(
+      `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE conversation_id = ? AND client_id = ?`,
+      [conversationId, clientId],
+    );
     return row ? toWire(row) : undefined;
   }
 
-  /** Every user message still waiting for its reply, oldest first. */
-  pending(): PendingReply[] {
-    return (this.s.pending.all() as PendingRow[]).map((row) => ({
+  /**
+   * Takes over every waiting message that has no live owner (left by a stop, a crash, or an
+   * instance that is gone), of one conversation or of all; answers them oldest first. The
+   * condition is checked on each row as it is updated, so two instances never take the same one.
+   */
+  async claimPending(owner: ReplyOwner, conversationId?: string): Promise<PendingReply[]> {
+    const now = Date.now();
+    const claimed = await this.sql.all<{ message_seq: number }>(
+      `UPDATE pending_replies SET owner = ?, lease_until = ?
+        WHERE (owner IS NULL OR lease_until IS NULL OR lease_until < ?)
+          ${conversationId ? 'AND conversation_id = ?' : ''}
+        RETURNING message_seq`,
+      [owner.id, now + owner.leaseMs, now, ...(conversationId ? [conversationId] : [])],
+    );
+    if (claimed.length === 0) return [];
+    const seqs = claimed.map((row) => row.message_seq);
+    const rows = await this.sql.all<PendingRow>(
+      `SELECT p.conversation_id, c.user_id, c.character_id, p.message_seq, m.content
+         FROM pending_replies p
+         JOIN conversations c ON c.id = p.conversation_id
+         JOIN messages m ON m.seq = p.message_seq
+        WHERE p.message_seq IN (${seqs.map(() => '?').join(', ')})
+        ORDER BY p.message_seq`,
+      seqs,
+    );
+    return rows.map((row) => ({
       conversationId: row.conversation_id,
       userId: row.user_id,
       characterId: row.character_id,
@@ -211,19 +216,46 @@ export class ConversationStore {
     }));
   }
 
+  /** Keeps this instance's claim on the messages it is answering. */
+  async renewLease(owner: ReplyOwner): Promise<void> {
+    await this.sql.run('UPDATE pending_replies SET lease_until = ? WHERE owner = ?', [
+      Date.now() + owner.leaseMs,
+      owner.id,
+    ]);
+  }
+
+  /** Frees every claim; only right when no other process can be answering (the embedded file). */
+  async releaseAll(): Promise<void> {
+    await this.sql.run('UPDATE pending_replies SET owner = NULL, lease_until = NULL');
+  }
+
+  /** Hands the messages this instance still owns to whoever comes next (on a stop). */
+  async releasePending(owner: ReplyOwner): Promise<void> {
+    await this.sql.run(
+      'UPDATE pending_replies SET owner = NULL, lease_until = NULL WHERE owner = ?',
+      [owner.id],
+    );
+  }
+
   /** What the reply provider kept about the conversation last time. */
-  state(conversationId: string): Record<string, unknown> {
-    const raw = this.s.state.get(conversationId) as string | undefined;
+  async state(conversationId: string): Promise<Record<string, unknown>> {
+    const row = await this.sql.get<{ state: string }>(
+      'SELECT state FROM conversations WHERE id = ?',
+      [conversationId],
+    );
     try {
-      const parsed: unknown = JSON.parse(raw ?? '{}');
+      const parsed: unknown = JSON.parse(row?.state ?? '{}');
       return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
     } catch {
       return {};
     }
   }
 
-  markRead(conversationId: string): void {
-    this.s.read.run(Date.now(), conversationId);
+  async markRead(conversationId: string): Promise<void> {
+    await this.sql.run('UPDATE conversations SET last_read_at = ? WHERE id = ?', [
+      Date.now(),
+      conversationId,
+    ]);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { SqlClient } from './sql.js';
 
 export const SEARCH_HISTORY_LIMIT = 20;
 
@@ -21,59 +21,50 @@ export interface SearchHistoryEntry extends SearchHistoryInput<
   createdAt: string;
 }
 
-const statements = new WeakMap<Database, ReturnType<typeof prepare>>();
-
-function prepare(db: Database) {
-  return {
-    remove: db.prepare('DELETE FROM search_history WHERE user_id = ? AND place_id = ?'),
-    insert: db.prepare(
-      'INSERT INTO search_history (user_id, place_id, result, latitude, longitude, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ),
-    trim: db.prepare(
-      `DELETE FROM search_history WHERE user_id = ? AND seq NOT IN
-         (SELECT seq FROM search_history WHERE user_id = ? ORDER BY seq DESC LIMIT ${SEARCH_HISTORY_LIMIT})`,
-    ),
-    list: db.prepare(
-      'SELECT place_id, result, latitude, longitude, created_at FROM search_history WHERE user_id = ? ORDER BY seq DESC LIMIT ?',
-    ),
-  };
-}
-
-function stmts(db: Database) {
-  let s = statements.get(db);
-  if (!s) {
-    s = prepare(db);
-    statements.set(db, s);
-  }
-  return s;
-}
-
 /** Puts the place at the top of the user's history; the same place found again moves up instead of repeating. */
-export function recordSearchHistory<R extends SearchHistoryResult>(
-  db: Database,
+export async function recordSearchHistory<R extends SearchHistoryResult>(
+  sql: SqlClient,
   userId: string,
   entry: SearchHistoryInput<R>,
-): void {
-  const s = stmts(db);
+): Promise<void> {
   const { latitude, longitude } = entry.coordinates;
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude))
     throw new Error('search history needs finite coordinates');
   const result = { ...entry.result, placeId: entry.result.placeId ?? entry.placeId };
-  db.transaction(() => {
-    s.remove.run(userId, entry.placeId);
-    s.insert.run(userId, entry.placeId, JSON.stringify(result), latitude, longitude, Date.now());
-    s.trim.run(userId, userId);
-  })();
+  await sql.transaction(async (tx) => {
+    // Two requests of the same user take turns, so the same place is never inserted twice.
+    if (tx.dialect === 'postgres')
+      await tx.get('SELECT id FROM users WHERE id = ? FOR UPDATE', [userId]);
+    await tx.run('DELETE FROM search_history WHERE user_id = ? AND place_id = ?', [
+      userId,
+      entry.placeId,
+    ]);
+    await tx.run(
+      'INSERT INTO search_history (user_id, place_id, result, latitude, longitude, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      [userId, entry.placeId, JSON.stringify(result), latitude, longitude, Date.now()],
+    );
+    await tx.run(
+      `DELETE FROM search_history WHERE user_id = ? AND seq NOT IN
+         (SELECT seq FROM search_history WHERE user_id = ? ORDER BY seq DESC LIMIT ${SEARCH_HISTORY_LIMIT})`,
+      [userId, userId],
+    );
+  });
 }
 
-export function listSearchHistory(db: Database, userId: string): SearchHistoryEntry[] {
-  const rows = stmts(db).list.all(userId, SEARCH_HISTORY_LIMIT) as {
+export async function listSearchHistory(
+  sql: SqlClient,
+  userId: string,
+): Promise<SearchHistoryEntry[]> {
+  const rows = await sql.all<{
     place_id: string;
     result: string;
     latitude: number;
     longitude: number;
     created_at: number;
-  }[];
+  }>(
+    'SELECT place_id, result, latitude, longitude, created_at FROM search_history WHERE user_id = ? ORDER BY seq DESC LIMIT ?',
+    [userId, SEARCH_HISTORY_LIMIT],
+  );
   return rows.map((row) => ({
     placeId: row.place_id,
     result: JSON.parse(row.result) as SearchHistoryResult & Record<string, unknown>,

@@ -1,5 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { newId } from './conversations.js';
+import type { SqlClient } from './sql.js';
 
 export interface UserRow {
   id: string;
@@ -8,6 +9,7 @@ export interface UserRow {
   home_lng: number | null;
   home_lat: number | null;
   source_type: string | null;
+  secret_hash: string | null;
 }
 
 export interface UserRecord {
@@ -37,74 +39,112 @@ export function userRecord(row: UserRow): UserRecord {
   };
 }
 
+const USER_COLUMNS = 'id, device_id, map_id, home_lng, home_lat, source_type, secret_hash';
+
+export function newDeviceSecret(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+function secretHash(secret: string): string {
+  return createHash('sha256').update(secret).digest('hex');
+}
+
+function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export interface HandshakeResult {
+  row: UserRow;
+  created: boolean;
+  /** Handed to the device when the account gets its secret (on creation); never stored in the clear. */
+  deviceSecret: string | null;
+}
+
 export class UserStore {
-  private readonly s;
+  constructor(private readonly sql: SqlClient) {}
 
-  constructor(db: Database) {
-    this.s = {
-      get: db.prepare(
-        'SELECT id, device_id, map_id, home_lng, home_lat, source_type FROM users WHERE id = ?',
-      ),
-      create: db.prepare(
-        `INSERT INTO users (id, device_id, device_name, device_model, platform, platform_version, app_version, language, map_id, created_at, updated_at)
-         VALUES (@id, @deviceId, @deviceName, @deviceModel, @platform, @platformVersion, @appVersion, @language, @mapId, @now, @now)`,
-      ),
-      seen: db.prepare(
-        `UPDATE users SET device_name = @deviceName, device_model = @deviceModel, platform = @platform, platform_version = @platformVersion,
-           app_version = @appVersion, language = @language, updated_at = @now WHERE id = @id`,
-      ),
-      map: db.prepare('UPDATE users SET map_id = ?, updated_at = ? WHERE id = ?'),
-      home: db.prepare('UPDATE users SET home_lng = ?, home_lat = ?, updated_at = ? WHERE id = ?'),
-      source: db.prepare('UPDATE users SET source_type = ?, updated_at = ? WHERE id = ?'),
-    };
-  }
-
-  get(id: string): UserRow | undefined {
-    return this.s.get.get(id) as UserRow | undefined;
+  async get(id: string, tx: SqlClient = this.sql): Promise<UserRow | undefined> {
+    return tx.get<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`, [id]);
   }
 
   /**
-   * The stored id is only a hint: it opens the account only from the device that created it,
-   * because user ids travel in analytics and support tickets and are not secrets.
+   * The stored id opens the account only together with the secret handed out when the account was
+   * made, because user ids and device ids travel in analytics and support tickets and are not
+   * secrets. A device that lost its secret gets a new account. Accounts from before secrets existed
+   * reopen once from the device that made them and receive their secret then.
    */
-  findOrCreate(
+  async findOrCreate(
     device: DeviceInfo,
-    claimedUserId: string | null | undefined,
+    claim: { userId?: string | null; deviceSecret?: string | null },
     defaultMapId: string,
-  ): { row: UserRow; created: boolean } {
-    const params = {
-      deviceId: device.deviceId,
-      deviceName: device.deviceName ?? null,
-      deviceModel: device.deviceModel ?? null,
-      platform: device.platform ?? null,
-      platformVersion: device.platformVersion ?? null,
-      appVersion: device.appVersion ?? null,
-      language: device.language ?? null,
-      now: Date.now(),
-    };
-    if (claimedUserId) {
-      const existing = this.get(claimedUserId);
-      if (existing && existing.device_id === device.deviceId) {
-        this.s.seen.run({ ...params, id: existing.id });
-        return { row: existing, created: false };
+    tx: SqlClient = this.sql,
+  ): Promise<HandshakeResult> {
+    const now = Date.now();
+    const facts = [
+      device.deviceName ?? null,
+      device.deviceModel ?? null,
+      device.platform ?? null,
+      device.platformVersion ?? null,
+      device.appVersion ?? null,
+      device.language ?? null,
+    ];
+    if (claim.userId) {
+      const existing = await this.get(claim.userId, tx);
+      let deviceSecret: string | null = null;
+      let opens = false;
+      if (existing?.secret_hash) {
+        opens =
+          typeof claim.deviceSecret === 'string' &&
+          sameHash(secretHash(claim.deviceSecret), existing.secret_hash);
+      } else if (existing && existing.device_id === device.deviceId) {
+        opens = true;
+        deviceSecret = newDeviceSecret();
+      }
+      if (existing && opens) {
+        await tx.run(
+          `UPDATE users SET device_name = ?, device_model = ?, platform = ?, platform_version = ?,
+             app_version = ?, language = ?, updated_at = ?${deviceSecret ? ', secret_hash = ?' : ''} WHERE id = ?`,
+          [...facts, now, ...(deviceSecret ? [secretHash(deviceSecret)] : []), existing.id],
+        );
+        return { row: existing, created: false, deviceSecret };
       }
     }
     const id = newId();
-    this.s.create.run({ ...params, id, mapId: defaultMapId });
-    return { row: this.get(id)!, created: true };
+    const deviceSecret = newDeviceSecret();
+    await tx.run(
+      `INSERT INTO users (id, device_id, device_name, device_model, platform, platform_version, app_version, language, map_id, secret_hash, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [id, device.deviceId, ...facts, defaultMapId, secretHash(deviceSecret), now, now],
+    );
+    return { row: (await this.get(id, tx))!, created: true, deviceSecret };
   }
 
-  setMap(id: string, mapId: string): UserRow {
-    this.s.map.run(mapId, Date.now(), id);
-    return this.get(id)!;
+  async setMap(id: string, mapId: string): Promise<UserRow> {
+    await this.sql.run('UPDATE users SET map_id = ?, updated_at = ? WHERE id = ?', [
+      mapId,
+      Date.now(),
+      id,
+    ]);
+    return (await this.get(id))!;
   }
 
-  setHome(id: string, home: [number, number] | null): UserRow {
-    this.s.home.run(home ? home[0] : null, home ? home[1] : null, Date.now(), id);
-    return this.get(id)!;
+  async setHome(id: string, home: [number, number] | null): Promise<UserRow> {
+    await this.sql.run('UPDATE users SET home_lng = ?, home_lat = ?, updated_at = ? WHERE id = ?', [
+      home ? home[0] : null,
+      home ? home[1] : null,
+      Date.now(),
+      id,
+    ]);
+    return (await this.get(id))!;
   }
 
-  setSourceType(id: string, sourceType: string | null): void {
-    this.s.source.run(sourceType, Date.now(), id);
+  async setSourceType(id: string, sourceType: string | null): Promise<void> {
+    await this.sql.run('UPDATE users SET source_type = ?, updated_at = ? WHERE id = ?', [
+      sourceType,
+      Date.now(),
+      id,
+    ]);
   }
 }

@@ -26,11 +26,107 @@ export const FONTS: Record<string, string> = {
 };
 
 const FONT_SIZE = 24;
+const GLYPH_CACHE = 'glyphs-2';
 const BUFFER = 3;
 
+/** Spacing forms of the accents the accented capitals of Latin-1 and Latin Extended-A use. */
+const SPACING_ACCENT: Record<number, string> = {
+  0x300: '`',
+  0x301: '\u00b4',
+  0x302: '\u02c6',
+  0x303: '\u02dc',
+  0x304: '\u00af',
+  0x306: '\u02d8',
+  0x307: '\u02d9',
+  0x308: '\u00a8',
+  0x30a: '\u02da',
+  0x30b: '\u02dd',
+  0x30c: '\u02c7',
+  0x327: '\u00b8',
+  0x328: '\u02db',
+};
+const BELOW_MARKS = new Set([0x327, 0x328]);
+/** Letters whose caron is written as a small stroke beside them, not above. */
+const SIDE_CARON = new Set(['Ď', 'Ľ', 'Ť']);
+
+/** A capital drawn from its base letter and a spacing accent. */
+interface Composite {
+  base: string;
+  accent: string;
+  below: boolean;
+}
+
+/** Accented capitals of Latin-1 and Latin Extended-A, with how each decomposes. */
+function accentedCapitals(): [string, Composite][] {
+  const out: [string, Composite][] = [];
+  for (let code = 0xc0; code < 0x180; code++) {
+    const letter = String.fromCodePoint(code);
+    if (letter.toLowerCase() === letter) continue;
+    const parts = [...letter.normalize('NFD')];
+    if (parts.length !== 2) continue;
+    const mark = parts[1]!.codePointAt(0)!;
+    const accent = SPACING_ACCENT[mark];
+    if (!accent) continue;
+    out.push([letter, { base: parts[0]!, accent, below: BELOW_MARKS.has(mark) }]);
+  }
+  return out;
+}
+
 class NodeSDF extends TinySDF {
+  /** Capitals the font lacks or draws as small letters, built from base and accent. */
+  composites = new Map<string, Composite>();
+
   _createCanvas(size: number) {
     return createCanvas(size, size) as unknown as HTMLCanvasElement;
+  }
+
+  draw(char: string) {
+    const composite = this.composites.get(char);
+    if (!composite) return super.draw(char);
+    const ctx = (this as unknown as { ctx: CanvasRenderingContext2D }).ctx;
+    const measure = ctx.measureText.bind(ctx);
+    const fill = ctx.fillText.bind(ctx);
+    const base = measure(composite.base);
+    const accent = measure(composite.accent);
+    // One pixel of the pixel font (24 px / 8) between letter and accent.
+    const gap = Math.round(FONT_SIZE / 8);
+    const dy = composite.below
+      ? 0
+      : Math.round(base.actualBoundingBoxAscent + gap + accent.actualBoundingBoxDescent);
+    const baseMid = (base.actualBoundingBoxRight - base.actualBoundingBoxLeft) / 2;
+    const accentMid = (accent.actualBoundingBoxRight - accent.actualBoundingBoxLeft) / 2;
+    const dx = Math.round(baseMid - accentMid);
+    const metrics = {
+      width: base.width,
+      actualBoundingBoxAscent: Math.max(
+        base.actualBoundingBoxAscent,
+        accent.actualBoundingBoxAscent + dy,
+      ),
+      actualBoundingBoxDescent: Math.max(
+        base.actualBoundingBoxDescent,
+        accent.actualBoundingBoxDescent - dy,
+      ),
+      actualBoundingBoxLeft: Math.max(
+        base.actualBoundingBoxLeft,
+        accent.actualBoundingBoxLeft - dx,
+      ),
+      actualBoundingBoxRight: Math.max(
+        base.actualBoundingBoxRight,
+        accent.actualBoundingBoxRight + dx,
+      ),
+    } as TextMetrics;
+    ctx.measureText = (text: string) => (text === char ? metrics : measure(text));
+    ctx.fillText = (text: string, x: number, y: number) => {
+      if (text !== char) return fill(text, x, y);
+      fill(composite.base, x, y);
+      fill(composite.accent, x + dx, y - dy);
+    };
+    try {
+      return super.draw(char);
+    } finally {
+      ctx.measureText = measure;
+      ctx.fillText = fill;
+    }
   }
 }
 
@@ -49,7 +145,8 @@ export class GlyphService {
 
   /** First font of a comma-separated stack that we have, or null. */
   static resolveStack(stack: string): string | null {
-    for (const name of stack.split(',').map((s) => s.trim())) if (FONTS[name]) return name;
+    for (const name of stack.split(',').map((s) => s.trim()))
+      if (Object.hasOwn(FONTS, name)) return name;
     return null;
   }
 
@@ -73,6 +170,32 @@ export class GlyphService {
       cutoff: 0.25,
       fontFamily: family,
     });
+    // Upper-cased labels need every accented capital. A font that lacks one,
+    // maps it to its small letter, or (like the pixel font) draws its accented
+    // capitals no taller than the bare letter gets them built from the letter
+    // and the accent. The last is decided for the whole font, so its capitals
+    // all look alike.
+    const capitals = accentedCapitals();
+    const riseOf = (letter: string, base: string) =>
+      sdf.draw(letter).glyphTop - sdf.draw(base).glyphTop;
+    const above = capitals.filter(([letter, c]) => !c.below && !SIDE_CARON.has(letter));
+    const flat = above.filter(
+      ([letter, c]) => has.has(letter.codePointAt(0)!) && riseOf(letter, c.base) < 3,
+    );
+    const shrinksCapitals = flat.length > above.length / 2;
+    for (const [letter, c] of capitals) {
+      const code = letter.codePointAt(0)!;
+      const drawable = has.has(c.base.codePointAt(0)!) && has.has(c.accent.codePointAt(0)!);
+      if (!drawable) continue;
+      const index = parsed.charToGlyphIndex(letter);
+      const missing = !has.has(code) || index === 0;
+      const sameAsSmall = !missing && index === parsed.charToGlyphIndex(letter.toLowerCase());
+      const small = shrinksCapitals && !c.below && !SIDE_CARON.has(letter);
+      if (missing || sameAsSmall || small) {
+        sdf.composites.set(letter, c);
+        has.add(code);
+      }
+    }
     f = { family, sdf, has };
     this.loaded.set(name, f);
     return f;
@@ -85,7 +208,8 @@ export class GlyphService {
     const key = `${name}/${start}`;
     const hit = this.memory.get(key);
     if (hit) return hit;
-    const file = path.join(this.cacheDir, 'glyphs', name, `${start}-${start + 255}.pbf`);
+    // The folder name changes whenever the drawing does, so old ranges are not served.
+    const file = path.join(this.cacheDir, GLYPH_CACHE, name, `${start}-${start + 255}.pbf`);
     let buf: Buffer;
     if (fs.existsSync(file)) buf = fs.readFileSync(file);
     else {

@@ -24,9 +24,9 @@ export const ROUTE_STYLES: Record<MapId, Record<string, unknown>> = {
 
 /** Looks that draw a crosshair over the map centre. */
 export const HAS_CURSOR: Record<MapId, boolean> = {
-  g_v: false,
+  g_v: true,
   r_d: true,
-  g_sa: false,
+  g_sa: true,
   cbp: true,
   mc: true,
 };

@@ -9,6 +9,7 @@ import { GlyphService } from './glyphs.js';
 import { isMapId } from './looks.js';
 import { RouteError } from './routing.js';
 import { openDemoCity, type DemoCityRuntime } from './services.js';
+import { sprite } from './sprites.js';
 import { ATTRIBUTION, buildStyle } from './styles.js';
 import { TILE_MAX_ZOOM, TileService } from './tiles.js';
 import { fold } from './text.js';
@@ -155,6 +156,17 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
       .send(buildStyle(mapId, baseUrl(request, config)));
   });
 
+  app.get<{ Params: { file: string } }>('/sprites/:file', async (request, reply) => {
+    const m = /^([a-z_]+)(@2x)?\.(json|png)$/.exec(request.params.file);
+    if (!m || !isMapId(m[1])) return fail(reply, 404, 'No such sprite.');
+    const sheet = await sprite(m[1], m[2] ? 2 : 1);
+    reply
+      .header('cache-control', 'public, max-age=86400')
+      .header('access-control-allow-origin', '*');
+    if (m[3] === 'json') return reply.send(sheet.index);
+    return reply.type('image/png').send(sheet.png);
+  });
+
   app.get<{ Params: { fontstack: string; range: string } }>(
     '/fonts/:fontstack/:range.pbf',
     async (request, reply) => {
@@ -191,7 +203,7 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
   }>(
     '/v1/search/autocomplete',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         body: {
           type: 'object',
@@ -224,7 +236,7 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
   }>(
     '/v1/search/details',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         body: {
           type: 'object',
@@ -245,7 +257,7 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
       if (!details) return fail(reply, 404, 'No place with this id.');
       // The history keeps the place as this server describes it, not the texts the client echoed.
       const result = s.search.predictionFor(request.body.placeId)!;
-      recordSearchHistory(app.db, request.userId, {
+      await recordSearchHistory(app.db, request.userId, {
         placeId: details.placeId,
         result,
         coordinates: details.location,
@@ -262,7 +274,7 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
   }>(
     '/v1/directions',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         body: {
           type: 'object',

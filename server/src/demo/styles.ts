@@ -2,6 +2,7 @@
 // is a palette and a handful of drawing habits; the layer structure is shared so
 // "road - label" and "poi-label" exist in every style.
 import type { MapId } from './looks.js';
+import { ICON_PX, iconNames } from './sprites.js';
 
 export const ATTRIBUTION = '© OpenStreetMap contributors';
 export const SOURCE_ID = 'velvora';
@@ -41,6 +42,10 @@ interface Look {
   halo: Color;
   roadLabel: Color;
   roadHalo: Color;
+  /** Halo width of street names; wide enough to cover any casing under the letters. */
+  roadHaloWidth?: number;
+  /** Street names sized to the width of their road instead of one size for all. */
+  roadLabelFitsRoad?: boolean;
   poi: Color;
   poiHalo: Color;
   district: Color;
@@ -141,7 +146,9 @@ const LOOKS: Record<MapId, Look> = {
     label: '#3a2818',
     halo: '#e4d3b0',
     roadLabel: '#3f2c1b',
-    roadHalo: '#e6d6b4',
+    // The road's own parchment fill: casing lines stop short of every letter.
+    roadHalo: '#e7d8b7',
+    roadHaloWidth: 2.6,
     poi: '#5a3e26',
     poiHalo: '#e4d3b0',
     district: '#5b4128',
@@ -191,6 +198,7 @@ const LOOKS: Record<MapId, Look> = {
     halo: '#000000',
     roadLabel: '#f2f2f2',
     roadHalo: '#202020',
+    roadLabelFitsRoad: true,
     poi: '#f6e39a',
     poiHalo: '#000000',
     district: '#ffffff',
@@ -344,9 +352,28 @@ const textSize = (look: Look, stops: number[]) => [
 
 const hasClass = (...classes: string[]): Expr => ['match', ['get', 'class'], classes, true, false];
 
+/**
+ * Street names no taller than their road is wide (within a readable range),
+ * so a name never spills over the road's edges onto the blocks beside it.
+ */
+function roadLabelSize(): Expr {
+  const fit = (width: number) => Math.round(Math.min(14, Math.max(7, width * 0.9)) * 10) / 10;
+  return [
+    'interpolate',
+    ['exponential', 1.5],
+    ['zoom'],
+    14,
+    byClass((c) => fit(ROAD_WIDTH[c][1]), 7),
+    18,
+    byClass((c) => fit(ROAD_WIDTH[c][2]), 8),
+  ];
+}
+
 export function buildStyle(id: MapId, baseUrl: string): Record<string, unknown> {
   const L = LOOKS[id];
   const src = SOURCE_ID;
+  const icons = iconNames(id);
+  const hasIcon: Expr = ['in', ['get', 'maki'], ['literal', icons]];
   const layers: Record<string, unknown>[] = [
     { id: 'background', type: 'background', paint: { 'background-color': L.sea } },
     {
@@ -513,10 +540,12 @@ export function buildStyle(id: MapId, baseUrl: string): Record<string, unknown> 
       },
     },
     {
+      // Kinds this look has no picture for keep a plain dot.
       id: 'poi-dot',
       type: 'circle',
       source: src,
       'source-layer': 'poi',
+      filter: ['!', hasIcon],
       paint: {
         'circle-color': L.poi,
         'circle-radius': ['interpolate', ['linear'], ['zoom'], 13, 2, 18, 4],
@@ -526,17 +555,24 @@ export function buildStyle(id: MapId, baseUrl: string): Record<string, unknown> 
     },
     {
       // Points of interest the map reports when tapped: properties name, type, maki.
+      // Drawn as the look's own blip with the name below or beside it; a name
+      // that finds no room is dropped before the blip is.
       id: 'poi-label',
       type: 'symbol',
       source: src,
       'source-layer': 'poi',
       filter: ['has', 'name'],
       layout: {
+        'icon-image': ['case', hasIcon, ['get', 'maki'], ''],
+        'icon-size': ['interpolate', ['linear'], ['zoom'], 13, 0.6, 16, 0.85, 18, 1],
+        'icon-padding': 1,
         'text-field': ['get', 'name'],
         'text-font': [L.fontLabel],
         'text-size': textSize(L, [13, 10, 18, 13]),
-        'text-anchor': 'top',
-        'text-offset': [0, 0.6],
+        'text-variable-anchor': ['top', 'left', 'right'],
+        'text-radial-offset': (ICON_PX / 2 / 10) * 0.95,
+        'text-justify': 'auto',
+        'text-optional': true,
         'text-max-width': 8,
         'text-transform': L.textTransform,
         'text-letter-spacing': L.letterSpacing,
@@ -558,13 +594,17 @@ export function buildStyle(id: MapId, baseUrl: string): Record<string, unknown> 
         'symbol-placement': 'line',
         'text-field': ['get', 'name'],
         'text-font': [L.font],
-        'text-size': textSize(L, [13, 10, 16, 12, 18, 14]),
+        'text-size': L.roadLabelFitsRoad ? roadLabelSize() : textSize(L, [13, 10, 16, 12, 18, 14]),
         'text-transform': L.textTransform,
         'text-letter-spacing': L.letterSpacing,
         'text-max-angle': 30,
         'symbol-spacing': 300,
       },
-      paint: { 'text-color': L.roadLabel, 'text-halo-color': L.roadHalo, 'text-halo-width': 1.4 },
+      paint: {
+        'text-color': L.roadLabel,
+        'text-halo-color': L.roadHalo,
+        'text-halo-width': L.roadHaloWidth ?? 1.4,
+      },
     },
     {
       id: 'place-district',
@@ -663,6 +703,7 @@ export function buildStyle(id: MapId, baseUrl: string): Record<string, unknown> 
       },
     },
     glyphs: `${baseUrl}/fonts/{fontstack}/{range}.pbf`,
+    sprite: `${baseUrl}/sprites/${id}`,
     layers,
   };
 }

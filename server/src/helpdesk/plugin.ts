@@ -1,7 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { inspectGuard, sameSecret } from '../http/inspectAccess.js';
+import type { SqlClient } from '../db/sql.js';
 import { isValidEmail } from './isValidEmail.js';
-import { RateLimiter } from './RateLimiter.js';
+import { RateLimiter, tooMany } from '../http/rateLimit.js';
+import { isVisibleText } from '../http/textHygiene.js';
 
 interface TicketBody {
   subject: string;
@@ -26,6 +29,24 @@ interface TicketRow {
 }
 
 const RETRY_EVERY_MS = 60_000;
+/** Longer than one forwarding attempt may take (its request times out after 10 s). */
+const FORWARD_LEASE_MS = 30_000;
+
+/** Takes a ticket for forwarding unless another instance holds it; answers whether it is ours. */
+export async function claimTicket(
+  db: SqlClient,
+  id: number,
+  owner: string,
+  leaseMs: number,
+): Promise<boolean> {
+  const now = Date.now();
+  const changed = await db.run(
+    `UPDATE tickets SET forward_owner = ?, forward_lease = ?
+      WHERE id = ? AND forwarded_at IS NULL AND (forward_lease IS NULL OR forward_lease < ?)`,
+    [owner, now + leaseMs, id, now],
+  );
+  return changed === 1;
+}
 const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max }) as const;
 
 function ticketReply(row: TicketRow) {
@@ -52,22 +73,29 @@ function ticketReply(row: TicketRow) {
 export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
   const settings = config.helpdesk;
-  const limiter = new RateLimiter(settings.rateLimit, settings.rateWindowMs);
+  const owner = randomBytes(8).toString('hex');
+  // Counts accepted tickets only: a refused or malformed one does not use up the allowance.
+  const limiter = new RateLimiter(
+    app.rateStore,
+    'tickets',
+    settings.rateLimit,
+    settings.rateWindowMs,
+  );
   const sql = {
-    insert: db.prepare(
-      `INSERT INTO tickets (subject, description, email, priority, status, custom_fields, remote_address, created_at)
+    insert: `INSERT INTO tickets (subject, description, email, priority, status, custom_fields, remote_address, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-    ),
-    list: db.prepare('SELECT * FROM tickets ORDER BY id DESC LIMIT ?'),
-    pending: db.prepare('SELECT * FROM tickets WHERE forwarded_at IS NULL ORDER BY id LIMIT 20'),
-    forwarded: db.prepare(
+    list: 'SELECT * FROM tickets ORDER BY id DESC LIMIT ?',
+    pending: 'SELECT * FROM tickets WHERE forwarded_at IS NULL ORDER BY id LIMIT 20',
+    forwarded:
       'UPDATE tickets SET forwarded_at = ?, forward_id = ?, forward_error = NULL WHERE id = ?',
-    ),
-    failed: db.prepare('UPDATE tickets SET forward_error = ? WHERE id = ?'),
+    failed: 'UPDATE tickets SET forward_error = ?, forward_lease = NULL WHERE id = ?',
   };
 
   async function forward(row: TicketRow): Promise<void> {
     if (!settings.forwardUrl) return;
+    // Instances sharing the database each retry the waiting tickets: only the one that claims a
+    // ticket sends it, so the help desk never gets it twice.
+    if (!(await claimTicket(db, row.id, owner, FORWARD_LEASE_MS))) return;
     try {
       const auth = Buffer.from(`${settings.forwardKey}:X`).toString('base64');
       const { id: _id, ...ticket } = ticketReply(row);
@@ -86,10 +114,16 @@ export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
       });
       if (!response.ok) throw new Error(`help desk answered ${response.status}`);
       const created = (await response.json().catch(() => ({}))) as { id?: unknown };
-      sql.forwarded.run(Date.now(), created.id === undefined ? null : String(created.id), row.id);
+      await db.run(sql.forwarded, [
+        Date.now(),
+        created.id === undefined ? null : String(created.id),
+        row.id,
+      ]);
     } catch (error) {
       // Kept locally and retried, so a help-desk outage loses no ticket.
-      sql.failed.run(String(error instanceof Error ? error.message : error), row.id);
+      await db
+        .run(sql.failed, [String(error instanceof Error ? error.message : error), row.id])
+        .catch(() => {});
       app.log.warn({ ticket: row.id, err: error }, 'ticket forwarding failed');
     }
   }
@@ -100,7 +134,7 @@ export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
       if (running) return;
       running = true;
       void (async () => {
-        for (const row of sql.pending.all() as TicketRow[]) await forward(row);
+        for (const row of await db.all<TicketRow>(sql.pending)) await forward(row);
       })().finally(() => (running = false));
     }, RETRY_EVERY_MS);
     timer.unref();
@@ -120,17 +154,8 @@ export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
             return reply;
           }
         }
-        const wait = limiter.take(request.ip);
-        if (wait > 0) {
-          await reply
-            .code(429)
-            .header('retry-after', String(wait))
-            .send({
-              done: false,
-              message: `too many tickets from this address; try again in ${wait} s`,
-            });
-          return reply;
-        }
+        const wait = await limiter.check(request.ip);
+        if (wait > 0) return tooMany(reply, wait, 'tickets');
       },
       schema: {
         body: {
@@ -164,7 +189,15 @@ export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
           .code(400)
           .send({ done: false, message: 'email is not a valid e-mail address' });
       }
-      const row = sql.insert.get(
+      if (!isVisibleText(body.subject) || !isVisibleText(body.description)) {
+        return reply
+          .code(400)
+          .send({ done: false, message: 'subject and description must contain visible text' });
+      }
+      // Counted now that it is accepted; one that would pass the limit meanwhile is refused.
+      const wait = await limiter.take(request.ip);
+      if (wait > 0) return tooMany(reply, wait, 'tickets');
+      const row = (await db.get<TicketRow>(sql.insert, [
         body.subject,
         body.description,
         body.email,
@@ -173,7 +206,7 @@ export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
         JSON.stringify(body.custom_fields),
         request.ip,
         Date.now(),
-      ) as TicketRow;
+      ]))!;
       void forward(row);
       return reply.code(201).send(ticketReply(row));
     },
@@ -184,7 +217,7 @@ export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
     { onRequest: inspectGuard(config.inspectKey) },
     async (request) => {
       const limit = Math.min(Math.max(Number(request.query.limit) || 100, 1), 1000);
-      return (sql.list.all(limit) as TicketRow[]).map(ticketReply);
+      return (await db.all<TicketRow>(sql.list, [limit])).map(ticketReply);
     },
   );
 };

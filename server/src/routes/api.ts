@@ -13,6 +13,8 @@ import { UserStore, userRecord } from '../db/users.js';
 import { MAP_IDS } from '../demo/looks.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { configForRequest } from '../http/origin.js';
+import { RateLimiter, tooMany } from '../http/rateLimit.js';
+import { isVisibleText } from '../http/textHygiene.js';
 import { latitude, longitude, objectBody, optionalText } from './schemas.js';
 
 export const SOURCE_TYPES = [
@@ -66,20 +68,18 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
     }
     return { ...entry, config: own };
   };
+  const handshakeLimit = new RateLimiter(
+    app.rateStore,
+    'handshake',
+    config.limits.handshakes,
+    config.limits.handshakeWindowMs,
+  );
 
-  const markerSql = {
-    list: db.prepare(
-      'SELECT id, title, key, lat, lng, address, created_at FROM markers WHERE user_id = ? ORDER BY seq',
-    ),
-    count: db.prepare('SELECT count(*) FROM markers WHERE user_id = ?').pluck(),
-    insert: db.prepare(
-      'INSERT INTO markers (id, user_id, title, key, lat, lng, address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ),
-    remove: db.prepare('DELETE FROM markers WHERE id = ? AND user_id = ?'),
-  };
-  // The list is read at every start and after every change, and changes only through this process:
-  // its reply is kept ready per user and dropped whenever that user's markers change.
+  // The list is read at every start and after every change. With a database only this process
+  // writes, its reply is kept ready per user and dropped whenever that user's markers change;
+  // with a shared one another instance may change it, so it is read every time.
   const markerReplies = new Map<string, string>();
+  const cacheMarkers = db.exclusive;
   const marker = (row: MarkerRow) => ({
     _id: row.id,
     title: row.title,
@@ -100,10 +100,16 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
       appVersion?: string | null;
       language?: string | null;
       userId?: string | null;
+      deviceSecret?: string | null;
     };
   }>(
     '/user/handshake',
     {
+      // Anonymous and creating accounts: limited per client address before the body is read.
+      onRequest: async (request, reply) => {
+        const wait = await handshakeLimit.take(request.ip);
+        if (wait > 0) return tooMany(reply, wait, 'handshakes');
+      },
       schema: {
         body: {
           type: 'object',
@@ -117,6 +123,7 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
             appVersion: optionalText,
             language: optionalText,
             userId: { type: ['string', 'null'], maxLength: 64 },
+            deviceSecret: { type: ['string', 'null'], maxLength: 200 },
           },
           // Newer app builds may send more device facts; they are not an error.
           additionalProperties: true,
@@ -126,23 +133,30 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
     async (request) => {
       const body = request.body;
       // One transaction: a user is never left without the token that was meant to open it.
-      const { row, created, token } = db.transaction(() => {
-        const found = users.findOrCreate(body, body.userId, DEFAULT_MAP_ID);
-        return { ...found, token: tokens.issue(found.row.id) };
-      })();
+      const { row, created, token, deviceSecret } = await db.transaction(async (tx) => {
+        const found = await users.findOrCreate(body, body, DEFAULT_MAP_ID, tx);
+        return { ...found, token: await tokens.issue(found.row.id, tx) };
+      });
       const user = userRecord(row);
-      return { done: true, user, token, data: { user, isNewUser: created } };
+      return {
+        done: true,
+        user,
+        token,
+        // Only when the account gets its secret; the device keeps it to reopen the account.
+        ...(deviceSecret ? { deviceSecret } : {}),
+        data: { user, isNewUser: created },
+      };
     },
   );
 
   app.register(async (authed) => {
-    authed.addHook('preHandler', app.authenticate);
+    authed.addHook('onRequest', app.authenticate);
 
     authed.post<{ Body: { mapId: string } }>(
       '/user/map',
       { schema: { body: objectBody({ mapId: { type: 'string', enum: MAP_IDS } }, ['mapId']) } },
       async (request) => {
-        const user = userRecord(users.setMap(request.userId, request.body.mapId));
+        const user = userRecord(await users.setMap(request.userId, request.body.mapId));
         return { done: true, user, data: user };
       },
     );
@@ -173,7 +187,7 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
           coordinates.length === 2
             ? ([coordinates[0]!, coordinates[1]!] as [number, number])
             : null;
-        const user = userRecord(users.setHome(request.userId, home));
+        const user = userRecord(await users.setHome(request.userId, home));
         return { done: true, user, data: user };
       },
     );
@@ -191,7 +205,7 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
       },
       async (request) => {
         const sourceType = request.body.sourceType ?? null;
-        users.setSourceType(request.userId, sourceType);
+        await users.setSourceType(request.userId, sourceType);
         return { done: true, data: { sourceType } };
       },
     );
@@ -199,13 +213,16 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
     authed.get('/markers/get', async (request, reply) => {
       let body = markerReplies.get(request.userId);
       if (body === undefined) {
-        body = JSON.stringify({
-          done: true,
-          data: (markerSql.list.all(request.userId) as MarkerRow[]).map(marker),
-        });
-        if (markerReplies.size >= MARKER_REPLY_CACHE)
-          markerReplies.delete(markerReplies.keys().next().value!);
-        markerReplies.set(request.userId, body);
+        const rows = await db.all<MarkerRow>(
+          'SELECT id, title, key, lat, lng, address, created_at FROM markers WHERE user_id = ? ORDER BY seq',
+          [request.userId],
+        );
+        body = JSON.stringify({ done: true, data: rows.map(marker) });
+        if (cacheMarkers) {
+          if (markerReplies.size >= MARKER_REPLY_CACHE)
+            markerReplies.delete(markerReplies.keys().next().value!);
+          markerReplies.set(request.userId, body);
+        }
       }
       return reply.type('application/json; charset=utf-8').send(body);
     });
@@ -231,23 +248,25 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
       async (request) => {
         const { title, key, lat, lng, address } = request.body;
         if (!isMarkerIconKey(key)) throw badRequest('key is not a marker icon');
+        if (!isVisibleText(title)) throw badRequest('title must contain a visible character');
         const id = newId();
         const now = Date.now();
-        db.transaction(() => {
-          if ((markerSql.count.get(request.userId) as number) >= MARKERS_PER_USER) {
+        await db.transaction(async (tx) => {
+          // Two creates of one user take turns, so the cap holds on a shared database too.
+          if (tx.dialect === 'postgres')
+            await tx.get('SELECT id FROM users WHERE id = ? FOR UPDATE', [request.userId]);
+          const count = await tx.get<{ n: number }>(
+            'SELECT count(*) AS n FROM markers WHERE user_id = ?',
+            [request.userId],
+          );
+          if ((count?.n ?? 0) >= MARKERS_PER_USER) {
             throw badRequest(`markers: at most ${MARKERS_PER_USER} markers per user`);
           }
-          markerSql.insert.run(
-            id,
-            request.userId,
-            title.trim(),
-            key,
-            lat,
-            lng,
-            address ?? null,
-            now,
+          await tx.run(
+            'INSERT INTO markers (id, user_id, title, key, lat, lng, address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+            [id, request.userId, title.trim(), key, lat, lng, address ?? null, now],
           );
-        })();
+        });
         markerReplies.delete(request.userId);
         return {
           done: true,
@@ -273,8 +292,11 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
       },
       async (request) => {
         // Someone else's marker answers exactly like a missing one, so ids cannot be probed.
-        if (markerSql.remove.run(request.body.id, request.userId).changes === 0)
-          throw notFound('marker not found');
+        const removed = await db.run('DELETE FROM markers WHERE id = ? AND user_id = ?', [
+          request.body.id,
+          request.userId,
+        ]);
+        if (removed === 0) throw notFound('marker not found');
         markerReplies.delete(request.userId);
         return { done: true, data: { _id: request.body.id } };
       },
@@ -282,7 +304,7 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
 
     authed.get('/search-history', async (request) => ({
       done: true,
-      data: listSearchHistory(db, request.userId),
+      data: await listSearchHistory(db, request.userId),
     }));
 
     authed.get('/character/all', async (request) => ({
@@ -292,9 +314,8 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
 
     authed.get('/history/all', async (request) => {
       const own = absolute(request).config;
-      const data = conversations
-        .list(request.userId)
-        .flatMap(({ conversation, lastMessage, unread }) => {
+      const data = (await conversations.list(request.userId)).flatMap(
+        ({ conversation, lastMessage, unread }) => {
           const character = findCharacter(conversation.character_id);
           if (!character) return [];
           return [
@@ -308,7 +329,8 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
               updatedAt: new Date(conversation.updated_at).toISOString(),
             },
           ];
-        });
+        },
+      );
       return { done: true, data };
     });
 
@@ -337,9 +359,9 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
         const before =
           request.query.before === undefined ? undefined : Number(request.query.before);
         // Reading does not create the conversation; joining the chat does.
-        const conversation = conversations.find(request.userId, character._id);
+        const conversation = await conversations.find(request.userId, character._id);
         const page = conversation
-          ? conversations.page(conversation.id, limit, before)
+          ? await conversations.page(conversation.id, limit, before)
           : { messages: [], hasMore: false };
         return {
           done: true,

@@ -52,7 +52,7 @@ describe('what the screen shows', () => {
   it('the place card names the place with its address line, and icons use the current style', () => {
     render(<AddMarker />);
     expect(screen.getByText('Palacio Salvo')).toBeTruthy();
-    expect(screen.getByText('846 Plaza Independencia Montevideo Uruguay')).toBeTruthy();
+    expect(screen.getByText('Plaza Independencia 846, Montevideo, Uruguay')).toBeTruthy();
     expect(screen.getByTestId('addMarker.icon.star.image').props.source).toEqual([
       expect.objectContaining({ uri: 'https://cdn/velvora/marker-icons/r_d/star.png' }),
     ]);
@@ -108,7 +108,7 @@ describe('save rules', () => {
           key: 'food',
           lat: -34.906,
           lng: -56.199,
-          address: '846 Plaza Independencia Montevideo Uruguay',
+          address: 'Plaza Independencia 846, Montevideo, Uruguay',
         },
         'POST',
       ],

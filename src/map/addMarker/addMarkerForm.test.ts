@@ -20,14 +20,14 @@ const place: MarkerPlace = {
 describe('address line', () => {
   it.each<[string, MarkerPlace | null | undefined, string]>([
     [
-      'all parts, joined by blanks in order, no comma',
+      'all parts in the one address form, each once',
       place,
-      '846 Plaza Independencia Montevideo Montevideo 11100 Uruguay',
+      'Plaza Independencia 846, Montevideo, Uruguay',
     ],
     [
       'missing and empty parts left out',
       { street: 'Rambla', city: '', region: null, country: 'Uruguay' },
-      'Rambla Uruguay',
+      'Rambla, Uruguay',
     ],
     ['blank-only parts left out', { streetNumber: '  ', street: 'Rambla' }, 'Rambla'],
     ['no address parts at all', { name: 'Somewhere', coordinates: place.coordinates }, ''],

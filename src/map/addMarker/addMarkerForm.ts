@@ -1,8 +1,11 @@
+import { formatAddress } from '@/map/sheets/address';
+
 /** The parts of a reverse-geocoded place the add-marker screen reads. */
 export interface MarkerPlace {
   name?: string | null;
   streetNumber?: string | null;
   street?: string | null;
+  district?: string | null;
   city?: string | null;
   region?: string | null;
   postalCode?: string | null;
@@ -10,22 +13,9 @@ export interface MarkerPlace {
   coordinates?: { latitude: number; longitude: number } | null;
 }
 
-const ADDRESS_PARTS = [
-  'streetNumber',
-  'street',
-  'city',
-  'region',
-  'postalCode',
-  'country',
-] as const;
-
-/** "12 Main St Springfield ..." with missing or empty parts left out; empty without a place. */
+/** The place's address in the one form every sheet and card shows; empty without a place. */
 export function buildAddressLine(place: MarkerPlace | null | undefined): string {
-  if (!place) return '';
-  return ADDRESS_PARTS.map((part) => place[part])
-    .filter((value): value is string => typeof value === 'string' && value.trim() !== '')
-    .map((value) => value.trim())
-    .join(' ');
+  return formatAddress(place);
 }
 
 function hasCoordinates(place: MarkerPlace | null | undefined): boolean {

@@ -18,7 +18,7 @@ export const Markers = observer(function Markers() {
     <>
       {markers.map((marker, index) => {
         console.log('marker: ', marker);
-        const { sourceId, layerId } = markerIds(marker, mapId, index);
+        const { sourceId, layerId } = markerIds(marker, index);
         return (
           <ShapeSource
             key={sourceId}

@@ -6,7 +6,6 @@ import { PUCK_SCALE } from './zoomCurves';
 export function Puck({ mapConfig }: { mapConfig: MapConfig }) {
   return (
     <LocationPuck
-      key={mapConfig.id}
       topImage={`${mapConfig.id}_puck`}
       puckBearing="heading"
       puckBearingEnabled

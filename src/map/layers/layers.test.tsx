@@ -9,6 +9,7 @@ import { UserStore } from '@/stores/UserStore';
 
 import { MapCanvas } from '../MapCanvas';
 import { MapStore } from '../MapStore';
+import { SheetStore } from '../SheetStore';
 import type { MapConfig } from '../types';
 import { Cursor } from './Cursor';
 import { buildImageTable } from './imageTable';
@@ -90,9 +91,10 @@ describe('map layers', () => {
     expect(ids('fake.ShapeSource')).toEqual([
       'routeSource',
       'home-markers',
-      'food-56.1-34.9g_vshape0',
-      'food-56.1-34.9g_vshape1',
+      'food-56.1-34.9shape0',
+      'food-56.1-34.9shape1',
       'waypoint-markers',
+      'marked-point',
     ]);
     expect(layer('exampleLineLayer').props.belowLayerID).toBe('road - label');
     expect(layer('poi-label').props).toMatchObject({ existing: true });
@@ -110,13 +112,15 @@ describe('map layers', () => {
       iconImage: 'r_d_home',
       visibility: 'visible',
     });
-    expect(layer('food-56.1-34.9r_dsymbol0').props.style).toEqual({
+    expect(layer('food-56.1-34.9symbol0').props.style).toEqual({
       ...symbol,
       iconImage: 'r_d_food',
       visibility: 'visible',
     });
     expect(layer('waypoint-marker').props.style).toEqual({ ...symbol, iconImage: 'r_d_waypoint' });
-    const waypoint = screen.getAllByTestId('fake.ShapeSource').at(-1)!;
+    const waypoint = screen
+      .getAllByTestId('fake.ShapeSource')
+      .find((node) => node.props.id === 'waypoint-markers')!;
     expect(waypoint.props.shape.geometry.coordinates).toEqual([-56.171, -34.911]);
     expect(screen.getByTestId('fake.LocationPuck').props).toMatchObject({
       topImage: 'r_d_puck',
@@ -149,13 +153,61 @@ describe('map layers', () => {
     expect(layer('home-marker').props.style.visibility).toBe('none');
   });
 
+  it('keeps the marker layers through a style switch and only changes their icon', () => {
+    show(style('g_v'));
+    const before = layer('food-56.1-34.9symbol0');
+    act(() => MapStore.setMapConfig(style('mc')));
+    const after = layer('food-56.1-34.9symbol0');
+    expect(after.props.style.iconImage).toBe('mc_food');
+    expect(ids('fake.ShapeSource')).toContain('food-56.1-34.9shape0');
+    expect(after).toBe(before);
+  });
+
   it('draws no route, waypoint, home or markers without a route and a user', () => {
     runInAction(() => {
       UserStore.user = null;
       DirectionStore.directions = null;
     });
     show(style('g_v'));
-    expect(ids('fake.ShapeSource')).toEqual([]);
+    expect(ids('fake.ShapeSource')).toEqual(['marked-point']);
+  });
+
+  it('marks the point a sheet is about until it closes or a route to it is shown', async () => {
+    runInAction(() => {
+      DirectionStore.directions = null;
+    });
+    show(style('mc'));
+    const marked = () => ({
+      at: screen.getAllByTestId('fake.ShapeSource').find((n) => n.props.id === 'marked-point')!
+        .props.shape.geometry.coordinates,
+      visibility: layer('marked-point').props.style.visibility,
+      image: layer('marked-point').props.style.iconImage,
+    });
+    expect(marked().visibility).toBe('none');
+    act(() => MapStore.setPressedPoint([-56.15, -34.91]));
+    expect(marked()).toEqual({ at: [-56.15, -34.91], visibility: 'visible', image: 'mc_waypoint' });
+    act(() => MapStore.setPressedPoint(null));
+    act(() =>
+      SheetStore.presentSheet('WAYPOINT_SEARCH', {
+        primaryText: 'Parque Rodó',
+        secondaryText: 'Montevideo',
+        coordinates: [-56.16, -34.915],
+      }),
+    );
+    expect(marked()).toMatchObject({ at: [-56.16, -34.915], visibility: 'visible' });
+    act(() => {
+      DirectionStore.directions = ROUTE;
+    });
+    expect(marked().visibility).toBe('none');
+    act(() => {
+      DirectionStore.directions = null;
+    });
+    expect(marked().visibility).toBe('visible');
+    await act(async () => {
+      SheetStore.closeSheet();
+      await Promise.resolve();
+    });
+    expect(marked().visibility).toBe('none');
   });
 
   it('opens the home and marker sheets from their pins', () => {

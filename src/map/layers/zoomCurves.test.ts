@@ -3,7 +3,7 @@
 import { expression } from '@maplibre/maplibre-gl-style-spec';
 
 import { markerIds } from './markerIds';
-import { ICON_SIZE, PUCK_SCALE, ROUTE_LINE_WIDTH } from './zoomCurves';
+import { ICON_SIZE, PUCK_PICTURE_PX, PUCK_SCALE, ROUTE_LINE_WIDTH } from './zoomCurves';
 
 function at(curve: unknown[], zoom: number): number {
   const parsed = expression.createExpression(curve);
@@ -21,12 +21,21 @@ describe('zoom curves', () => {
     ['icon size', ICON_SIZE, 12, 0.5],
     ['icon size', ICON_SIZE, 22, 1],
     ['icon size', ICON_SIZE, 23, 1],
-    ['puck scale', PUCK_SCALE, 12, 1],
-    ['puck scale', PUCK_SCALE, 22, 2],
-    ['puck scale', PUCK_SCALE, 30, 2],
+    ['puck scale', PUCK_SCALE, 12, 0.3],
+    ['puck scale', PUCK_SCALE, 22, 0.6],
+    ['puck scale', PUCK_SCALE, 30, 0.6],
   ])('%s at zoom %d holds its stop value %d', (_name, curve, zoom, value) => {
     expect(at(curve, zoom)).toBeCloseTo(value, 6);
   });
+
+  it.each([15, 17, 18])(
+    'draws the puck at zoom %d about as large as a place icon (26 px), not over the labels',
+    (zoom) => {
+      const px = at(PUCK_SCALE, zoom) * PUCK_PICTURE_PX;
+      expect(px).toBeGreaterThanOrEqual(24);
+      expect(px).toBeLessThanOrEqual(40);
+    },
+  );
 
   it('grows exponentially with base 1.5 between the stops', () => {
     // Halfway in zoom is far less than halfway in width: (1.5^3.5 - 1) / (1.5^7 - 1) of the way.
@@ -40,13 +49,12 @@ describe('zoom curves', () => {
 });
 
 describe('markerIds', () => {
-  it('joins key, longitude, latitude and map id, and tells apart two markers at one place', () => {
+  it('joins key, longitude and latitude, and tells apart two markers at one place', () => {
     const marker = { key: 'star', lng: -56.1645, lat: -34.9011 };
-    expect(markerIds(marker, 'g_v', 0)).toEqual({
-      sourceId: 'star-56.1645-34.9011g_vshape0',
-      layerId: 'star-56.1645-34.9011g_vsymbol0',
+    expect(markerIds(marker, 0)).toEqual({
+      sourceId: 'star-56.1645-34.9011shape0',
+      layerId: 'star-56.1645-34.9011symbol0',
     });
-    expect(markerIds(marker, 'g_v', 1).sourceId).not.toBe(markerIds(marker, 'g_v', 0).sourceId);
-    expect(markerIds(marker, 'mc', 0).layerId).toBe('star-56.1645-34.9011mcsymbol0');
+    expect(markerIds(marker, 1).sourceId).not.toBe(markerIds(marker, 0).sourceId);
   });
 });

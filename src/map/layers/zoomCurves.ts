@@ -8,5 +8,10 @@ function exponential(from: [number, number], to: [number, number]) {
 export const ROUTE_LINE_WIDTH = exponential([15, 2], [22, 54]);
 /** Scale of the home, marker and waypoint icons. */
 export const ICON_SIZE = exponential([12, 0.5], [22, 1]);
-/** Scale of the puck. */
-export const PUCK_SCALE = exponential([12, 1], [22, 2]);
+/** Edge of the pictures the puck is drawn from, in pixels. */
+export const PUCK_PICTURE_PX = 96;
+/**
+ * Scale of the puck: about the size of the style's own place icons at street
+ * zoom, so it hides none of the names around it, and twice that close in.
+ */
+export const PUCK_SCALE = exponential([12, 0.3], [22, 0.6]);

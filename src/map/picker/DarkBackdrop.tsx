@@ -13,15 +13,21 @@ export const DARK_BACKDROP_COLOR = 'rgba(9, 9, 9, .9)';
 export function DarkBackdrop({
   style,
   children,
+  testID,
 }: {
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  testID?: string;
 }) {
   if (IS_ANDROID) {
-    return <View style={[{ backgroundColor: DARK_BACKDROP_COLOR }, style]}>{children}</View>;
+    return (
+      <View style={[{ backgroundColor: DARK_BACKDROP_COLOR }, style]} testID={testID}>
+        {children}
+      </View>
+    );
   }
   return (
-    <View style={[styles.clip, style]}>
+    <View style={[styles.clip, style]} testID={testID}>
       <BlurView tint="dark" intensity={100} style={StyleSheet.absoluteFill} />
       {children}
     </View>

@@ -36,7 +36,7 @@ export function HomeSheet() {
         />
       }
       title={localization.home}
-      address={addressLine(locationInfo, coordinates, false)}
+      address={addressLine(locationInfo, coordinates)}
     >
       {hasHome ? (
         <View style={styles.row}>

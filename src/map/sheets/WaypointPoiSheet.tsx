@@ -46,7 +46,7 @@ export function WaypointPoiSheet() {
         ) : null
       }
       title={text(properties.name) ?? coordinatesText(coordinates)}
-      address={addressLine(locationInfo, coordinates, true)}
+      address={addressLine(locationInfo, coordinates)}
     >
       <SetWaypointButton coordinates={coordinates} testID={ID} />
     </SheetLayout>

@@ -16,7 +16,7 @@ export function WaypointSheet() {
     <SheetLayout
       testID={ID}
       title={locationInfo?.name || coordinatesText(coordinates)}
-      address={addressLine(locationInfo, coordinates, true)}
+      address={addressLine(locationInfo, coordinates)}
     >
       <SetWaypointButton coordinates={coordinates} testID={ID} />
       <DarkButton

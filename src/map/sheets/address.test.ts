@@ -1,50 +1,65 @@
-import { addressLine, buildAddressLine, coordinatesText } from './address';
+import { addressLine, coordinatesText, formatAddress } from './address';
 
-const full = {
-  name: 'Palacio Salvo',
-  formattedAddress: 'Plaza Independencia 846, 11100 Montevideo, Uruguay',
-  streetNumber: '846',
-  street: 'Plaza Independencia',
+const artigas = {
+  name: 'Bulevar General Artigas 1499',
+  formattedAddress: '1499 Bulevar General Artigas Montevideo, Montevideo Uruguay',
+  streetNumber: '1499',
+  street: 'Bulevar General Artigas',
+  district: 'Parque Rodó',
   city: 'Montevideo',
   region: 'Montevideo',
-  postalCode: '11100',
+  postalCode: '11300',
   country: 'Uruguay',
 };
 const here: [number, number] = [-56.1987654, -34.9061234];
 
-describe('buildAddressLine', () => {
+describe('formatAddress', () => {
   it.each([
-    ['every part', full, '846 Plaza Independencia Montevideo, Montevideo 11100 Uruguay'],
+    [
+      'every part, the region that repeats the city once',
+      artigas,
+      'Bulevar General Artigas 1499, Parque Rodó, Montevideo, Uruguay',
+    ],
     [
       'no street number',
-      { ...full, streetNumber: undefined },
-      'Plaza Independencia Montevideo, Montevideo 11100 Uruguay',
+      { ...artigas, streetNumber: undefined },
+      'Bulevar General Artigas, Parque Rodó, Montevideo, Uruguay',
     ],
     [
-      'no region nor postal code',
-      { ...full, region: undefined, postalCode: '' },
-      '846 Plaza Independencia Montevideo, Uruguay',
+      'a region other than the city',
+      { ...artigas, city: 'Pocitos', district: '' },
+      'Bulevar General Artigas 1499, Pocitos, Montevideo, Uruguay',
+    ],
+    [
+      'a district named like the city, case aside',
+      { ...artigas, district: 'MONTEVIDEO' },
+      'Bulevar General Artigas 1499, MONTEVIDEO, Uruguay',
+    ],
+    [
+      'blank and null parts',
+      { street: '  Rambla ', streetNumber: null, city: ' ', country: 'Uruguay' },
+      'Rambla, Uruguay',
     ],
     ['only a country', { country: 'Uruguay' }, 'Uruguay'],
-    ['only a street', { street: 'Rambla' }, 'Rambla'],
     ['nothing', {}, ''],
+    ['no place', undefined, ''],
   ])('%s', (_name, info, expected) => {
-    expect(buildAddressLine(info)).toBe(expected);
-    expect(buildAddressLine(info)).not.toMatch(/undefined/);
+    const line = formatAddress(info);
+    expect(line).toBe(expected);
+    expect(line).not.toMatch(/undefined|null|, ,|^,|,$/);
   });
 });
 
 describe('addressLine', () => {
-  it('prefers the formatted address only where the sheet asks for it', () => {
-    expect(addressLine(full, here, true)).toBe(full.formattedAddress);
-    expect(addressLine(full, here, false)).toBe(
-      '846 Plaza Independencia Montevideo, Montevideo 11100 Uruguay',
+  it('reads the same on every sheet, whatever the geocoder formatted', () => {
+    expect(addressLine(artigas, here)).toBe(
+      'Bulevar General Artigas 1499, Parque Rodó, Montevideo, Uruguay',
     );
   });
 
-  it('builds the line when the formatted address is empty', () => {
-    expect(addressLine({ ...full, formattedAddress: ' ' }, here, true)).toBe(
-      '846 Plaza Independencia Montevideo, Montevideo 11100 Uruguay',
+  it("falls back to the geocoder's own text when it gave no parts", () => {
+    expect(addressLine({ formattedAddress: 'Rambla República de México' }, here)).toBe(
+      'Rambla República de México',
     );
   });
 
@@ -52,7 +67,7 @@ describe('addressLine', () => {
     ['no geocoding result', undefined],
     ['a result without address parts', { name: 'Somewhere' }],
   ])('shows the coordinates to five decimals for %s', (_name, info) => {
-    expect(addressLine(info, here, true)).toBe('-34.90612, -56.19877');
+    expect(addressLine(info, here)).toBe('-34.90612, -56.19877');
     expect(coordinatesText(here)).toBe('-34.90612, -56.19877');
   });
 });

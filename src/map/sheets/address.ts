@@ -2,19 +2,39 @@ import type { LocationInfo } from '@/platform/location/types';
 
 import type { LngLat } from '../types';
 
-function present(value: string | undefined): value is string {
-  return typeof value === 'string' && value.trim() !== '';
+/** The address fields the app reads from a geocoding result or a stored place. */
+export type AddressParts = Partial<
+  Record<'streetNumber' | 'street' | 'district' | 'city' | 'region' | 'country', string | null>
+>;
+
+function clean(value: string | null | undefined): string {
+  return typeof value === 'string' ? value.trim().replace(/\s+/g, ' ') : '';
 }
 
 /**
- * "streetNumber street city, region postalCode country", with a missing part
- * left out together with its separator.
+ * One address form for every sheet and card: "street number, district,
+ * city, region, country", each part once. The region is left out where it
+ * only repeats the city (Montevideo, Montevideo), and a part that a bigger
+ * one already says is dropped.
  */
-export function buildAddressLine(info: LocationInfo | undefined): string {
+export function formatAddress(info: AddressParts | null | undefined): string {
   if (!info) return '';
-  const streetPart = [info.streetNumber, info.street, info.city].filter(present).join(' ');
-  const regionPart = [info.region, info.postalCode, info.country].filter(present).join(' ');
-  return [streetPart, regionPart].filter(present).join(', ');
+  const street = [clean(info.street), clean(info.streetNumber)].filter(Boolean).join(' ');
+  const parts = [
+    street,
+    clean(info.district),
+    clean(info.city),
+    clean(info.region),
+    clean(info.country),
+  ];
+  const out: string[] = [];
+  for (const part of parts) {
+    if (!part) continue;
+    const key = part.toLocaleLowerCase();
+    if (out.some((kept) => kept.toLocaleLowerCase() === key)) continue;
+    out.push(part);
+  }
+  return out.join(', ');
 }
 
 /** The place as "latitude, longitude" to five decimals. */
@@ -23,15 +43,13 @@ export function coordinatesText(coordinates: LngLat): string {
 }
 
 /**
- * The address line of a sheet: the formatted address where the sheet prefers
- * it, else the built line; the coordinates when the geocoder knew nothing.
+ * The address line of a sheet: the one address form built from the
+ * result's parts, so every sheet reads alike; the geocoder's own formatted
+ * text only where it gave no parts, and the coordinates where it knew nothing.
  */
-export function addressLine(
-  info: LocationInfo | undefined,
-  coordinates: LngLat,
-  preferFormatted: boolean,
-): string {
-  if (preferFormatted && present(info?.formattedAddress)) return info.formattedAddress;
-  const built = buildAddressLine(info);
-  return built || coordinatesText(coordinates);
+export function addressLine(info: LocationInfo | undefined, coordinates: LngLat): string {
+  const built = formatAddress(info);
+  if (built) return built;
+  const formatted = clean(info?.formattedAddress);
+  return formatted || coordinatesText(coordinates);
 }

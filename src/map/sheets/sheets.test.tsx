@@ -24,6 +24,7 @@ const PLACE = {
   formattedAddress: 'Bulevar General Artigas 1499, Parque Rodo, Montevideo, Uruguay',
   streetNumber: '1499',
   street: 'Bulevar General Artigas',
+  district: 'Parque Rodo',
   city: 'Montevideo',
   region: 'Montevideo',
   country: 'Uruguay',
@@ -131,12 +132,12 @@ describe('WAYPOINT', () => {
 });
 
 describe('HOME', () => {
-  it('builds its address line even when a formatted address is there, and offers only "Set Home Pin" without a home', () => {
+  it('shows the same address form as the other sheets, and offers only "Set Home Pin" without a home', () => {
     UserStore.user = { _id: 'u', mapId: 'g_v', homeLocation: [] };
     present('HOME', { locationInfo: PLACE, coordinates: HERE });
     render(<HomeSheet />);
     expect(screen.getByTestId('sheet.home.address')).toHaveTextContent(
-      '1499 Bulevar General Artigas Montevideo, Montevideo Uruguay',
+      'Bulevar General Artigas 1499, Parque Rodo, Montevideo, Uruguay',
     );
     expect(screen.getByTestId('sheet.home.setHomePin')).toBeTruthy();
     expect(screen.queryByTestId('sheet.home.remove')).toBeNull();

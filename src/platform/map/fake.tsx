@@ -1,7 +1,7 @@
 // Test stand-in: the map view renders its children in a plain view and
 // records what the app handed each component, so component tests can read
 // the sources and layers that would be on the map.
-import { createElement, useImperativeHandle, type ReactNode } from 'react';
+import { createElement, useEffect, useImperativeHandle, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import type {
@@ -36,6 +36,8 @@ export const fakeMap = {
     transitionTo: jest.fn(async () => true),
     idle: jest.fn(async () => {}),
   },
+  /** The status listener the app gave the viewport, to play its reports. */
+  viewportStatus: undefined as ViewportProps['onStatusChanged'],
   reset() {
     this.center = [-56.1645, -34.9011];
     this.zoom = 17;
@@ -43,10 +45,19 @@ export const fakeMap = {
     this.camera.setCamera.mockReset();
     this.camera.fitBounds.mockReset();
     this.viewport.transitionTo.mockReset().mockResolvedValue(true);
+    this.viewport.idle.mockReset().mockResolvedValue(undefined);
   },
 };
 
-function MapView({ ref, children, testID, onPress, onLongPress }: MapViewProps) {
+function MapView({
+  ref,
+  children,
+  testID,
+  styleURL,
+  onPress,
+  onLongPress,
+  onMapIdle,
+}: MapViewProps) {
   useImperativeHandle(
     ref,
     (): MapViewHandle => ({
@@ -57,7 +68,7 @@ function MapView({ ref, children, testID, onPress, onLongPress }: MapViewProps) 
   );
   return createElement(
     View,
-    { testID: testID ?? 'fake.map', onPress, onLongPress } as object,
+    { testID: testID ?? 'fake.map', styleURL, onPress, onLongPress, onMapIdle } as object,
     children,
   );
 }
@@ -67,8 +78,11 @@ function Camera({ ref }: CameraProps) {
   return null;
 }
 
-function Viewport({ ref }: ViewportProps) {
+function Viewport({ ref, onStatusChanged }: ViewportProps) {
   useImperativeHandle(ref, (): ViewportHandle => fakeMap.viewport, []);
+  useEffect(() => {
+    fakeMap.viewportStatus = onStatusChanged;
+  }, [onStatusChanged]);
   return null;
 }
 

@@ -120,15 +120,25 @@ function MapView({
       }}
       onLongPress={(feature) => onLongPress?.(toPoint(feature))}
       onCameraChanged={(state) => {
-        const active = state.gestures.isGestureActive;
-        if (gestureActive.current && !active) {
+        if (state.gestures.isGestureActive) {
+          gestureActive.current = true;
+          return;
+        }
+        // The first camera change after the finger lifted: the glide, if any.
+        if (gestureActive.current) {
+          gestureActive.current = false;
           glidePending.current = true;
           centreReport(state.properties.center, 'gesture_did_end');
         }
-        gestureActive.current = active;
       }}
       onMapIdle={(state) => {
-        if (glidePending.current) {
+        if (gestureActive.current) {
+          // A pan that stopped with the finger sends no camera change after
+          // the lift; the camera coming to rest is its end.
+          gestureActive.current = false;
+          glidePending.current = false;
+          centreReport(state.properties.center, 'gesture_did_end');
+        } else if (glidePending.current) {
           glidePending.current = false;
           centreReport(state.properties.center, 'gesture_did_end_animating');
         }

@@ -50,8 +50,8 @@ function register(id: string, Content: ComponentType<{ payload?: unknown }>, loo
 
 export const sheets = {
   register,
-  show(id: string, payload?: unknown) {
-    void SheetManager.show(id, { payload: payload as never });
+  async show(id: string, payload?: unknown) {
+    await SheetManager.show(id, { payload: payload as never });
   },
   hide(id: string) {
     void SheetManager.hide(id);

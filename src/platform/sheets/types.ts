@@ -9,8 +9,11 @@ export interface SheetLook {
 export interface SheetPresenter {
   /** Makes `Component` the content of the sheet `id`; it receives the payload of each show. */
   register(id: string, Component: ComponentType<{ payload?: unknown }>, look?: SheetLook): void;
-  /** Shows the sheet `id` (it slides up; a drag down or a backdrop tap closes it). */
-  show(id: string, payload?: unknown): void;
+  /**
+   * Shows the sheet `id` (it slides up; a drag down or a backdrop tap closes
+   * it). Settles once that showing has closed, however it was closed.
+   */
+  show(id: string, payload?: unknown): Promise<void>;
   hide(id: string): void;
   /** Mounted once in the root, around the navigator; sheets are drawn inside it. */
   SheetHost: ComponentType<{ children?: ReactNode }>;

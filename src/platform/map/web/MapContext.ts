@@ -17,6 +17,13 @@ export interface MapContextValue {
   registerPress(layerId: string, handler: (event: SourcePressEvent) => void): () => void;
   /** Called after the adapter added a layer, to keep the puck above everything. */
   layerAdded(): void;
+  /**
+   * Runs `change` (a new look of an app layer) together with the style switch
+   * in progress, in the same frame as the new style, or at once when none is.
+   */
+  withStyleSwitch(change: () => void): void;
+  /** Tells the map which sources and layers are the app's, to carry them across styles. */
+  own(kind: 'source' | 'layer', id: string, present: boolean): void;
 }
 
 export const MapContext = createContext<MapContextValue | null>(null);

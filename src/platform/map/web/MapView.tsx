@@ -10,13 +10,14 @@ import {
   setWorkerUrl,
   type MapMouseEvent,
 } from 'maplibre-gl';
-import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { IS_E2E } from '@/api/config';
 
 import type { MapViewProps, PointFeature, Position, PressReport, SourcePressEvent } from '../types';
 import { PositionedControl, cornerOf } from './controls';
+import { carryAppLayers, type StyleJson } from './carryAppLayers';
 import { FollowController } from './followController';
 import { ImageRegistry } from './imageRegistry';
 import { resolveMapboxUrl, type MapboxAccess } from './mapboxUrls';
@@ -29,6 +30,8 @@ const LONG_PRESS_MS = 500;
 const LONG_PRESS_SLOP_PX = 8;
 /** A glide shorter than this after the finger lifted is no glide. */
 const GLIDE_MIN_MS = 40;
+/** A style switch that has not landed by then lets the app layers change anyway. */
+const STYLE_SWITCH_GIVE_UP_MS = 5000;
 /** Taps within this many pixels of an icon hit it. */
 const HIT_SLOP_PX = 8;
 
@@ -56,16 +59,22 @@ export function prewarmMap() {
   prewarm();
 }
 
-// A page may hold more than one map (the car display's beside the phone's):
-// every map is under `maps` by its testID, and `map` stays the phone's.
-const SECONDARY_MAP_PREFIX = 'car.';
-
-function exposeForTests(map: MapLibreMap | null, testID: string | undefined) {
-  if (!IS_E2E || typeof window === 'undefined') return;
+/**
+ * Test builds: every live map under its test id in `maps`, and the map
+ * screen's (or the only one) as `map`, so a second map on the page (the car
+ * display) does not take the handle over.
+ */
+function exposeForTests(map: MapLibreMap, testID: string | undefined): () => void {
+  if (!IS_E2E || typeof window === 'undefined') return () => {};
   const handle = ((window as unknown as { __velvora?: Record<string, unknown> }).__velvora ??= {});
-  const maps = ((handle.maps as Record<string, MapLibreMap | null> | undefined) ??= {});
-  if (testID) maps[testID] = map;
-  if (!testID?.startsWith(SECONDARY_MAP_PREFIX)) handle.map = map;
+  const maps = (handle.maps ??= {}) as Record<string, MapLibreMap>;
+  const key = testID ?? 'map';
+  maps[key] = map;
+  if (!handle.map || key === 'map.view') handle.map = map;
+  return () => {
+    if (maps[key] === map) delete maps[key];
+    if (handle.map === map) handle.map = Object.values(maps)[0] ?? null;
+  };
 }
 
 function pointFeature(position: Position, properties: Record<string, unknown> = {}): PointFeature {
@@ -93,6 +102,14 @@ export function MapView({
   const [context, setContext] = useState<Omit<MapContextValue, 'styleReady'> | null>(null);
   const [styleReady, setStyleReady] = useState(false);
   const callbacks = useLatest({ onPress, onLongPress, onMapIdle });
+  // The map is made once with the first style; later styles are diffed in.
+  const firstStyle = useRef(styleURL);
+  const owned = useRef({ sources: new Set<string>(), layers: new Set<string>() });
+  // App-layer changes that wait for the style being switched to.
+  const switching = useRef<{ queue: (() => void)[]; timer: ReturnType<typeof setTimeout> } | null>(
+    null,
+  );
+  const testIdRef = useRef(testID);
   const ornaments = useRef({
     attributionPosition,
     attributionEnabled,
@@ -101,7 +118,6 @@ export function MapView({
     compassEnabled,
     compassPosition,
   });
-  const testIdRef = useRef(testID);
 
   useImperativeHandle(
     ref,
@@ -126,7 +142,7 @@ export function MapView({
     let alive = true;
     const map = new MapLibreMap({
       container: element,
-      style: resolveMapboxUrl(styleURL, access),
+      style: resolveMapboxUrl(firstStyle.current, access),
       center: [0, 0],
       zoom: 0,
       attributionControl: false,
@@ -170,6 +186,25 @@ export function MapView({
 
     map.on('load', () => {
       if (alive) setStyleReady(true);
+    });
+    // A style that could not be diffed is rebuilt, which drops added images.
+    const flushSwitch = () => {
+      const pending = switching.current;
+      if (!pending) return;
+      switching.current = null;
+      clearTimeout(pending.timer);
+      for (const change of pending.queue) {
+        try {
+          change();
+        } catch (error) {
+          console.log('err: layer look', String(error));
+        }
+      }
+    };
+    map.on('style.load', () => {
+      if (!alive) return;
+      images.restore();
+      flushSwitch();
     });
     map.on('idle', () => callbacks.current.onMapIdle?.());
     map.on('error', (event) =>
@@ -254,6 +289,14 @@ export function MapView({
       cancelPress();
     };
     const onWheel = () => follow.stop('UserInteraction');
+    // A press the user could not finish (another window, another tab, the
+    // finger left the map) is no long press.
+    const onHidden = () => {
+      if (document.visibilityState !== 'visible') cancelPress();
+    };
+    window.addEventListener('blur', cancelPress);
+    document.addEventListener('visibilitychange', onHidden);
+    canvas.addEventListener('pointerleave', cancelPress);
     canvas.addEventListener('pointerdown', onPointerDown);
     canvas.addEventListener('pointermove', onPointerMove);
     canvas.addEventListener('wheel', onWheel, { passive: true });
@@ -320,9 +363,18 @@ export function MapView({
       layerAdded() {
         if (alive && map.getLayer(PUCK_LAYER_ID)) map.moveLayer(PUCK_LAYER_ID);
       },
+      withStyleSwitch(change) {
+        if (switching.current) switching.current.queue.push(change);
+        else change();
+      },
+      own(kind, id, present) {
+        const set = kind === 'source' ? owned.current.sources : owned.current.layers;
+        if (present) set.add(id);
+        else set.delete(id);
+      },
     };
     setContext(value);
-    exposeForTests(map, testIdRef.current);
+    const unexpose = exposeForTests(map, testIdRef.current);
 
     return () => {
       alive = false;
@@ -330,14 +382,49 @@ export function MapView({
       canvas.removeEventListener('pointerdown', onPointerDown);
       canvas.removeEventListener('pointermove', onPointerMove);
       canvas.removeEventListener('wheel', onWheel);
+      canvas.removeEventListener('pointerleave', cancelPress);
+      window.removeEventListener('blur', cancelPress);
+      document.removeEventListener('visibilitychange', onHidden);
       window.removeEventListener('pointerup', onPointerUp);
       window.removeEventListener('pointercancel', onPointerUp);
       follow.dispose();
+      unexpose();
       setContext(null);
       setStyleReady(false);
       map.remove();
     };
-  }, [styleURL, callbacks]);
+  }, [callbacks]);
+
+  // A new style is diffed into the live map: tiles, camera and the app's
+  // layers stay, and only what differs between the looks is redrawn.
+  // In the commit itself, not after the next paint: the style request is the
+  // longest part of a switch and should start at once.
+  const shownStyle = useRef(styleURL);
+  useLayoutEffect(() => {
+    if (!context || shownStyle.current === styleURL) return;
+    shownStyle.current = styleURL;
+    const map = context.map;
+    const earlier = switching.current;
+    if (earlier) clearTimeout(earlier.timer);
+    switching.current = {
+      queue: earlier?.queue ?? [],
+      // A style that never arrives must not hold the layers' looks back.
+      timer: setTimeout(() => {
+        const pending = switching.current;
+        switching.current = null;
+        pending?.queue.forEach((change) => change());
+      }, STYLE_SWITCH_GIVE_UP_MS),
+    };
+    map.setStyle(resolveMapboxUrl(styleURL, access), {
+      diff: true,
+      transformStyle: (previous, next) =>
+        carryAppLayers(
+          previous as unknown as StyleJson | undefined,
+          next as unknown as StyleJson,
+          owned.current,
+        ) as never,
+    });
+  }, [context, styleURL]);
 
   // The library names its canvas only "Map"; keyboard panning stays its own.
   useEffect(() => {

@@ -45,7 +45,7 @@ export function Camera({
   animationDuration = 0,
   minZoomLevel,
 }: CameraProps) {
-  const { map, isAlive } = useMapContext();
+  const { map, isAlive, follow } = useMapContext();
   const initial = useRef(defaultSettings);
 
   useEffect(() => {
@@ -66,6 +66,8 @@ export function Camera({
     () => ({
       setCamera(stop: CameraStop) {
         if (!isAlive()) throw new Error('camera: map view is gone');
+        // A camera sent somewhere no longer follows the puck.
+        follow.stop('IdleRequested');
         const mode = stop.animationMode ?? animationMode;
         const duration = stop.animationDuration ?? animationDuration;
         const target = {
@@ -84,6 +86,7 @@ export function Camera({
       },
       fitBounds(ne: Position, sw: Position, padding?: number | number[], duration?: number) {
         if (!isAlive()) throw new Error('camera: map view is gone');
+        follow.stop('IdleRequested');
         const list = padding === undefined ? [0] : Array.isArray(padding) ? padding : [padding];
         const [top, right, bottom, left] =
           list.length >= 4
@@ -108,7 +111,7 @@ export function Camera({
         );
       },
     }),
-    [map, isAlive, animationMode, animationDuration],
+    [map, isAlive, follow, animationMode, animationDuration],
   );
   return null;
 }
@@ -161,27 +164,40 @@ export function LocationPuck({
   puckBearingEnabled = false,
   visible = true,
 }: LocationPuckProps) {
-  const { map, styleReady, images, isAlive } = useMapContext();
+  const { map, styleReady, images, isAlive, own, withStyleSwitch } = useMapContext();
   const [added, setAdded] = useState(false);
   const scaleKey = JSON.stringify(scale);
+  const look = useLatest({ topImage, scaleKey });
 
+  // Added once; a new picture or scale (another map look) is set on the
+  // layer in place, so the puck never leaves the screen.
   useEffect(() => {
     if (!styleReady || !visible) return;
     let cancelled = false;
-    void images.ready(topImage).then(() => {
+    void images.ready(look.current.topImage).then(() => {
       if (cancelled || !isAlive()) return;
       safely('puck', () => {
+        const last = userLocationHub.last;
         map.addSource(PUCK_SOURCE_ID, {
           type: 'geojson',
-          data: { type: 'FeatureCollection', features: [] },
+          data: last
+            ? {
+                type: 'Feature',
+                geometry: {
+                  type: 'Point',
+                  coordinates: [last.coords.longitude, last.coords.latitude],
+                },
+                properties: { bearing: 0 },
+              }
+            : { type: 'FeatureCollection', features: [] },
         });
         map.addLayer({
           id: PUCK_LAYER_ID,
           type: 'symbol',
           source: PUCK_SOURCE_ID,
           layout: {
-            'icon-image': topImage ?? '',
-            'icon-size': JSON.parse(scaleKey) as number,
+            'icon-image': look.current.topImage ?? '',
+            'icon-size': JSON.parse(look.current.scaleKey) as number,
             'icon-allow-overlap': true,
             'icon-ignore-placement': true,
             'icon-anchor': 'center',
@@ -189,19 +205,41 @@ export function LocationPuck({
             'icon-rotate': ['coalesce', ['get', 'bearing'], 0],
           },
         });
+        own('source', PUCK_SOURCE_ID, true);
+        own('layer', PUCK_LAYER_ID, true);
         setAdded(true);
       });
     });
     return () => {
       cancelled = true;
       setAdded(false);
+      own('source', PUCK_SOURCE_ID, false);
+      own('layer', PUCK_LAYER_ID, false);
       if (!isAlive()) return;
       safely('puck removal', () => {
         removeLayer(map, PUCK_LAYER_ID);
         if (map.getSource(PUCK_SOURCE_ID)) map.removeSource(PUCK_SOURCE_ID);
       });
     };
-  }, [map, styleReady, images, isAlive, topImage, scaleKey, visible]);
+  }, [map, styleReady, images, isAlive, own, visible, look]);
+
+  useEffect(() => {
+    if (!added) return;
+    let cancelled = false;
+    void images.ready(topImage).then(() => {
+      if (cancelled) return;
+      withStyleSwitch(() => {
+        if (!isAlive() || !map.getLayer(PUCK_LAYER_ID)) return;
+        safely('puck look', () => {
+          map.setLayoutProperty(PUCK_LAYER_ID, 'icon-image', topImage ?? '');
+          map.setLayoutProperty(PUCK_LAYER_ID, 'icon-size', JSON.parse(scaleKey) as never);
+        });
+      });
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [added, map, images, isAlive, withStyleSwitch, topImage, scaleKey]);
 
   useEffect(() => {
     if (!added) return;
@@ -250,7 +288,7 @@ export function ShapeSource({
   onPress,
   children,
 }: ShapeSourceProps) {
-  const { map, styleReady, isAlive } = useMapContext();
+  const { map, styleReady, isAlive, own } = useMapContext();
   const [added, setAdded] = useState(false);
   const pressRef = useLatest(onPress);
   const shapeKey = JSON.stringify(shape);
@@ -267,10 +305,12 @@ export function ShapeSource({
         cluster,
         lineMetrics,
       });
+      own('source', id, true);
       setAdded(true);
     });
     return () => {
       setAdded(false);
+      own('source', id, false);
       if (!isAlive()) return;
       safely(`source ${id} removal`, () => {
         // Layers go first: a source still in use cannot be removed.
@@ -280,7 +320,7 @@ export function ShapeSource({
         if (map.getSource(id)) map.removeSource(id);
       });
     };
-  }, [map, styleReady, isAlive, id, cluster, lineMetrics]);
+  }, [map, styleReady, isAlive, own, id, cluster, lineMetrics]);
 
   useEffect(() => {
     if (!added || !isAlive() || applied.current === shapeKey) return;
@@ -307,14 +347,17 @@ function useLayer({ kind, id, sourceID, belowLayerID, style }: LayerSpec) {
   const context = useContext(MapContext);
   const source = useContext(SourceContext);
   if (!context) throw new Error('map components must be placed inside MapView');
-  const { map, styleReady, images, isAlive, registerPress, layerAdded } = context;
+  const { map, styleReady, images, isAlive, registerPress, layerAdded, own, withStyleSwitch } =
+    context;
   const sourceId = sourceID ?? source?.id;
   const styleKey = JSON.stringify(style ?? {});
+  const latestStyle = useLatest(styleKey);
+  const [added, setAdded] = useState(false);
   const pressRef = source?.pressRef;
 
   useEffect(() => {
     if (!styleReady || !sourceId) return;
-    const parsed = JSON.parse(styleKey) as Record<string, unknown>;
+    const parsed = JSON.parse(latestStyle.current) as Record<string, unknown>;
     const icon = typeof parsed.iconImage === 'string' ? parsed.iconImage : undefined;
     let cancelled = false;
     let unregister: (() => void) | undefined;
@@ -330,13 +373,17 @@ function useLayer({ kind, id, sourceID, belowLayerID, style }: LayerSpec) {
           >[0],
           before,
         );
+        own('layer', id, true);
         if (pressRef) unregister = registerPress(id, (event) => pressRef.current?.(event));
         layerAdded();
+        setAdded(true);
       });
     });
     return () => {
       cancelled = true;
       unregister?.();
+      setAdded(false);
+      own('layer', id, false);
       if (isAlive()) safely(`layer ${id} removal`, () => removeLayer(map, id));
     };
   }, [
@@ -347,12 +394,49 @@ function useLayer({ kind, id, sourceID, belowLayerID, style }: LayerSpec) {
     isAlive,
     registerPress,
     layerAdded,
+    own,
     id,
     sourceId,
     belowLayerID,
-    styleKey,
     pressRef,
+    latestStyle,
   ]);
+
+  // A changed look (another map's icon, a route colour) is set property by
+  // property on the layer that is there, never by taking it away.
+  const applied = useRef(styleKey);
+  useEffect(() => {
+    if (!added) {
+      applied.current = latestStyle.current;
+      return;
+    }
+    if (applied.current === styleKey) return;
+    const previous = splitStyle(kind, JSON.parse(applied.current) as Record<string, unknown>);
+    applied.current = styleKey;
+    const parsed = JSON.parse(styleKey) as Record<string, unknown>;
+    const next = splitStyle(kind, parsed);
+    const icon = typeof parsed.iconImage === 'string' ? parsed.iconImage : undefined;
+    const applyLook = () =>
+      safely(`layer ${id} look`, () => {
+        for (const name of new Set([...Object.keys(previous.layout), ...Object.keys(next.layout)]))
+          if (JSON.stringify(previous.layout[name]) !== JSON.stringify(next.layout[name]))
+            map.setLayoutProperty(id, name as never, next.layout[name] as never);
+        for (const name of new Set([...Object.keys(previous.paint), ...Object.keys(next.paint)]))
+          if (JSON.stringify(previous.paint[name]) !== JSON.stringify(next.paint[name]))
+            map.setPaintProperty(id, name as never, next.paint[name] as never);
+      });
+    let cancelled = false;
+    void images.ready(icon).then(() => {
+      if (cancelled) return;
+      // With a style switch under way the new look lands in its first frame.
+      withStyleSwitch(() => {
+        if (isAlive() && map.getLayer(id)) applyLook();
+      });
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [added, kind, map, images, isAlive, withStyleSwitch, id, styleKey, latestStyle]);
 }
 
 export function LineLayer({ id, sourceID, belowLayerID, style }: LineLayerProps) {

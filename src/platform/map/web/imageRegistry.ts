@@ -6,6 +6,8 @@ const GIVE_UP_MS = 4000;
 
 export class ImageRegistry {
   private urls = new Map<string, string>();
+  /** Decoded pictures, to put back when a style rebuild dropped them. */
+  private decoded = new Map<string, Parameters<MapLibreMap['addImage']>[1]>();
   private settled = new Map<string, Promise<void>>();
   private waiting = new Map<string, (() => void)[]>();
 
@@ -18,6 +20,7 @@ export class ImageRegistry {
       const done = this.map
         .loadImage(url)
         .then(({ data }) => {
+          this.decoded.set(name, data);
           if (this.map.hasImage(name)) this.map.updateImage(name, data);
           else this.map.addImage(name, data);
         })
@@ -27,6 +30,13 @@ export class ImageRegistry {
         this.waiting.get(name)?.forEach((resolve) => resolve());
         this.waiting.delete(name);
       });
+    }
+  }
+
+  /** Adds again every picture the style lost. */
+  restore() {
+    for (const [name, data] of this.decoded) {
+      if (!this.map.hasImage(name)) this.map.addImage(name, data);
     }
   }
 

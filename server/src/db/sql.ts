@@ -1,0 +1,195 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
+import pg from 'pg';
+
+export type Dialect = 'sqlite' | 'postgres';
+export type SqlValue = string | number | null;
+
+/**
+ * What the stores need from a database: statements written once with `?` placeholders, run on the
+ * embedded SQLite file or on PostgreSQL. Every store goes through this, so both engines serve the
+ * same queries and are tested with the same tests.
+ */
+export interface SqlClient {
+  readonly dialect: Dialect;
+  /** True when no other process can change the data, so replies may be cached in memory. */
+  readonly exclusive: boolean;
+  all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
+  /** Runs a write; answers how many rows it changed. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  /** Runs `work` in one transaction: all of its writes land, or none. */
+  transaction<T>(work: (tx: SqlClient) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export const DB_FILE_NAME = 'velvora.db';
+
+/** Statements of one SQLite connection; a transaction holds the connection until it ends. */
+class SqliteClient implements SqlClient {
+  readonly dialect = 'sqlite' as const;
+  readonly exclusive = true;
+  private readonly statements = new Map<string, Statement>();
+  // better-sqlite3 is synchronous, but a transaction's work awaits between statements; other
+  // requests wait for it here, so their statements never land inside someone else's transaction.
+  private busy: Promise<void> | null = null;
+
+  constructor(readonly db: Database) {}
+
+  private statement(sql: string): Statement {
+    let s = this.statements.get(sql);
+    if (!s) {
+      s = this.db.prepare(sql);
+      this.statements.set(sql, s);
+    }
+    return s;
+  }
+
+  allNow<T>(sql: string, params: readonly SqlValue[] = []): T[] {
+    return this.statement(sql).all(...params) as T[];
+  }
+
+  getNow<T>(sql: string, params: readonly SqlValue[] = []): T | undefined {
+    return this.statement(sql).get(...params) as T | undefined;
+  }
+
+  runNow(sql: string, params: readonly SqlValue[] = []): number {
+    const s = this.statement(sql);
+    return s.reader ? s.all(...params).length : s.run(...params).changes;
+  }
+
+  async all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
+    while (this.busy) await this.busy;
+    return this.allNow<T>(sql, params);
+  }
+
+  async get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined> {
+    while (this.busy) await this.busy;
+    return this.getNow<T>(sql, params);
+  }
+
+  async run(sql: string, params?: readonly SqlValue[]): Promise<number> {
+    while (this.busy) await this.busy;
+    return this.runNow(sql, params);
+  }
+
+  async transaction<T>(work: (tx: SqlClient) => Promise<T>): Promise<T> {
+    while (this.busy) await this.busy;
+    let release!: () => void;
+    this.busy = new Promise<void>((resolve) => (release = resolve));
+    const tx: SqlClient = {
+      dialect: this.dialect,
+      exclusive: this.exclusive,
+      all: async (sql, params) => this.allNow(sql, params),
+      get: async (sql, params) => this.getNow(sql, params),
+      run: async (sql, params) => this.runNow(sql, params),
+      transaction: (inner) => inner(tx),
+      close: async () => {},
+    };
+    try {
+      this.db.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await work(tx);
+        this.db.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        throw error;
+      }
+    } finally {
+      this.busy = null;
+      release();
+    }
+  }
+
+  async close(): Promise<void> {
+    while (this.busy) await this.busy;
+    this.db.close();
+  }
+}
+
+/** `?` placeholders become PostgreSQL's `$1, $2, …` (no statement here has a `?` inside a literal). */
+const numbered = new Map<string, string>();
+function toPostgres(sql: string): string {
+  let text = numbered.get(sql);
+  if (text === undefined) {
+    let n = 0;
+    text = sql.replace(/\?/g, () => `$${++n}`);
+    numbered.set(sql, text);
+  }
+  return text;
+}
+
+type Queryable = Pick<pg.Pool, 'query'>;
+
+class PostgresClient implements SqlClient {
+  readonly dialect = 'postgres' as const;
+  readonly exclusive = false;
+
+  constructor(
+    private readonly target: Queryable,
+    private readonly pool: pg.Pool | null,
+  ) {}
+
+  async all<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
+    const result = await this.target.query(toPostgres(sql), params as SqlValue[]);
+    return result.rows as T[];
+  }
+
+  async get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined> {
+    return (await this.all<T>(sql, params))[0];
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    const result = await this.target.query(toPostgres(sql), params as SqlValue[]);
+    return result.rowCount ?? 0;
+  }
+
+  async transaction<T>(work: (tx: SqlClient) => Promise<T>): Promise<T> {
+    if (!this.pool) return work(this);
+    const connection = await this.pool.connect();
+    try {
+      await connection.query('BEGIN');
+      const result = await work(new PostgresClient(connection, null));
+      await connection.query('COMMIT');
+      return result;
+    } catch (error) {
+      await connection.query('ROLLBACK').catch(() => {});
+      throw error;
+    } finally {
+      connection.release();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pool?.end();
+  }
+}
+
+export function openSqlite(dataDir: string): SqliteClient {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new BetterSqlite3(path.join(dataDir, DB_FILE_NAME));
+  db.pragma('journal_mode = WAL');
+  // NORMAL is durable across application crashes in WAL mode; only an OS crash can lose the last commits.
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return new SqliteClient(db);
+}
+
+// Millisecond times and counts are BIGINT; they fit a JS number, so they are read as one.
+const INT8_OID = 20;
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+export function openPostgres(url: string, max = 10): PostgresClient {
+  const pool = new pg.Pool({ connectionString: url, max, types });
+  // An idle connection that drops (database restart) must not take the process down.
+  pool.on('error', () => {});
+  return new PostgresClient(pool, pool);
+}

@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, device, startServer, type TestServer } from './helpers.js';
+
+const form = (payload: unknown) => `data=${encodeURIComponent(JSON.stringify(payload))}`;
+const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' };
+const events = (n: number, extra: Record<string, unknown> = {}) =>
+  Array.from({ length: n }, (_, i) => ({
+    event: `Step ${i}`,
+    properties: { distinct_id: 'limit-user', token: 't', ...extra },
+  }));
+
+const count = async (s: TestServer, table: string) =>
+  (await s.server.app.db.get<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))?.n ?? 0;
+
+describe('anonymous writes per client address', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({
+      HANDSHAKE_RATE_LIMIT: '3',
+      HANDSHAKE_RATE_WINDOW_S: '60',
+      ANALYTICS_RATE_LIMIT: '10',
+      ANALYTICS_BATCH_MAX: '5',
+      TRUST_PROXY: '1',
+    });
+  });
+  afterAll(() => s.close());
+
+  const handshakeFrom = (address: string, body: unknown = device(`d-${address}`)) =>
+    call(s.url, 'POST', '/v1/user/handshake', { body, headers: { 'x-forwarded-for': address } });
+
+  it('answers 429 with Retry-After once an address made its handshakes, and creates no user', async () => {
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await handshakeFrom('203.0.113.1')).status);
+    expect(statuses).toEqual([200, 200, 200]);
+    const users = await count(s, 'users');
+    const refused = await handshakeFrom('203.0.113.1');
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({ done: false, message: expect.stringContaining('handshakes') });
+    const wait = Number(refused.headers.get('retry-after'));
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(60);
+    expect(await count(s, 'users')).toBe(users);
+    // Another client is not held back by the first one.
+    expect((await handshakeFrom('203.0.113.2')).status).toBe(200);
+  });
+
+  it('refuses before reading the body, so a refused client cannot send a huge one either', async () => {
+    for (let i = 0; i < 3; i++) await handshakeFrom('203.0.113.3');
+    const reply = await handshakeFrom('203.0.113.3', '{"deviceId": ');
+    expect(reply.status).toBe(429);
+  });
+
+  it('counts analytics events rather than requests', async () => {
+    const send = (n: number) =>
+      call(s.url, 'POST', '/track/?ip=1', {
+        body: form(events(n)),
+        headers: { ...formHeaders, 'x-forwarded-for': '198.51.100.7' },
+      });
+    const before = await count(s, 'analytics_events');
+    expect((await send(5)).status).toBe(200);
+    expect((await send(5)).status).toBe(200);
+    const refused = await send(1);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await count(s, 'analytics_events')).toBe(before + 10);
+  });
+
+  it.each([
+    ['a batch over the cap', form(events(6)), 'more than 5'],
+    [
+      'properties nested too deeply',
+      form([{ event: 'Deep', properties: { a: { b: { c: { d: { e: { f: { g: {} } } } } } } } }]),
+      'nested too deeply',
+    ],
+    ['a NUL in an event name', form([{ event: 'Bad\u0000', properties: {} }]), 'NUL'],
+    [
+      'a lone surrogate in a property',
+      `data=${encodeURIComponent('[{"event":"E","properties":{"name":"\\ud800"}}]')}`,
+      'lone surrogate',
+    ],
+  ])('refuses %s with 400 and stores nothing', async (_label, body, message) => {
+    const before = await count(s, 'analytics_events');
+    const reply = await call(s.url, 'POST', '/track/?ip=1', {
+      body,
+      headers: { ...formHeaders, 'x-forwarded-for': '198.51.100.99' },
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ done: false, message: expect.stringContaining(message) });
+    expect(await count(s, 'analytics_events')).toBe(before);
+  });
+});
+
+describe('client address behind proxies', () => {
+  // Each server allows one handshake per address: a second one from the same bucket is refused.
+  const twice = async (env: Record<string, string>, first: string, second: string) => {
+    const s = await startServer({ HANDSHAKE_RATE_LIMIT: '1', ...env });
+    try {
+      const a = await call(s.url, 'POST', '/v1/user/handshake', {
+        body: device('proxy-a'),
+        headers: { 'x-forwarded-for': first },
+      });
+      const b = await call(s.url, 'POST', '/v1/user/handshake', {
+        body: device('proxy-b'),
+        headers: { 'x-forwarded-for': second },
+      });
+      return [a.status, b.status];
+    } finally {
+      await s.close();
+    }
+  };
+
+  it.each([
+    ['no trusted proxy: a made-up header changes nothing', {}, '1.1.1.1', '2.2.2.2', [200, 429]],
+    [
+      'one hop: the address the proxy saw counts',
+      { TRUST_PROXY: '1' },
+      '1.1.1.1',
+      '2.2.2.2',
+      [200, 200],
+    ],
+    // The client wrote the first entry itself; the proxy appended what it saw.
+    [
+      'one hop: an address the client prepends is not believed',
+      { TRUST_PROXY: '1' },
+      '9.9.9.9, 1.1.1.1',
+      '8.8.8.8, 1.1.1.1',
+      [200, 429],
+    ],
+    ['a trusted proxy address', { TRUST_PROXY: '127.0.0.1' }, '1.1.1.1', '2.2.2.2', [200, 200]],
+    [
+      'a proxy address that is not ours',
+      { TRUST_PROXY: '10.0.0.0/8' },
+      '1.1.1.1',
+      '2.2.2.2',
+      [200, 429],
+    ],
+  ])('%s', async (_label, env, first, second, expected) => {
+    expect(await twice(env, first, second)).toEqual(expected);
+  });
+
+  it('keeps the inspect endpoints from callers relayed by a proxy on this machine', async () => {
+    const s = await startServer({ TRUST_PROXY: '1' });
+    try {
+      for (const path of ['/analytics/events', '/api/v2/tickets']) {
+        expect((await call(s.url, 'GET', path)).status, path).toBe(200);
+        for (const header of ['x-forwarded-for', 'forwarded', 'x-real-ip']) {
+          const relayed = await call(s.url, 'GET', path, {
+            headers: { [header]: header === 'forwarded' ? 'for=127.0.0.1' : '127.0.0.1' },
+          });
+          expect(relayed.status, `${path} ${header}`).toBe(403);
+        }
+      }
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -1,0 +1,4 @@
+import { it } from 'vitest';
+import { missingPostgres } from './services.js';
+
+it.skip(missingPostgres, () => {});
