@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { expectAccessible } from './axe.mjs';
 import { startApp } from './harness.mjs';
 import {
   byTestId,
@@ -64,6 +65,7 @@ test('typing quickly sends one request; results show with distances; a tap flies
   // The browser runs as en-US, a miles country: metres below a mile, then miles.
   for (const text of distances) assert.match(text, /^\d+(\.\d)? (m|mi)$/);
   await app.screenshot('search-results');
+  await expectAccessible(page, 'search results');
 
   picked = (await first.textContent()) ?? '';
   const detailsReply = page.waitForResponse((r) => r.url().endsWith('/v1/search/details'));
