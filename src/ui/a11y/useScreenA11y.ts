@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, type RefObject } from 'react';
 
+import { goBack } from '@/app/navigation';
 import { a11y } from '@/platform/a11y';
 
 const FOCUS_ATTEMPTS = 10;
@@ -68,7 +69,8 @@ export function useScreenA11y({
       const stopEscape = listensForEscape
         ? a11y.onEscape(() => {
             if (escapeAction.current) escapeAction.current();
-            else if (navigation?.canGoBack()) navigation.goBack();
+            else if (!navigation) goBack();
+            else if (navigation.canGoBack()) navigation.goBack();
           })
         : () => undefined;
       stopShown = () => {
