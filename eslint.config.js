@@ -20,6 +20,22 @@ const WRAPPED = [
   'mixpanel-react-native',
 ];
 
+// The app's own folders, which the platform layer must not import.
+const APP_MODULES = [
+  'api',
+  'app',
+  'stores',
+  'map',
+  'chat',
+  'car',
+  'onboarding',
+  'settings',
+  'ui',
+  'analytics',
+  'i18n',
+  'assets',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -63,6 +79,63 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The platform layer sits under the app: it takes settings and callbacks
+    // from start-up and imports nothing of the app itself.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/platform/map/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: APP_MODULES.flatMap((folder) => [`@/${folder}`, `@/${folder}/**`]),
+              message: 'The platform layer takes what it needs from start-up instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The map engineer's web map view still reads the test-build flag itself;
+    // it joins the rule above once the map code takes it from start-up.
+    files: ['src/platform/map/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: APP_MODULES.filter((folder) => folder !== 'api').flatMap((folder) => [
+                `@/${folder}`,
+                `@/${folder}/**`,
+              ]),
+              message: 'The platform layer takes what it needs from start-up instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Everything the app prints goes through the logger, which masks
+    // credentials and keeps release builds quiet.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // The logger is the one place that writes to the console.
+    files: ['src/platform/log/**'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    // Until the map code moves to the logger.
+    files: ['src/map/**', 'src/platform/map/**'],
+    rules: { 'no-console': 'off' },
   },
   {
     // Build scripts, the backend, the browser tests and the benches run on Node.

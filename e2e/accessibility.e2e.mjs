@@ -94,6 +94,17 @@ test('each screen on the way through the settings passes the check, is titled as
   await dismissMapTip();
   await expectAccessible(page, 'map');
   assert.equal(await page.title(), 'Map');
+  // The map screen is the main landmark, its buttons a labelled toolbar, its canvas named by place.
+  assert.equal(await page.getByRole('main').count(), 1);
+  assert.equal(await page.getByRole('toolbar', { name: 'Map controls' }).count(), 1);
+  await page.waitForFunction(
+    () =>
+      /^Map, centred on \S/.test(
+        document.querySelector('canvas')?.getAttribute('aria-label') ?? '',
+      ),
+    null,
+    { timeout: 15_000 },
+  );
 
   const steps = [
     { press: 'Settings', route: 'Settings', title: 'Settings', heading: 'settings.title' },
@@ -300,6 +311,11 @@ test('by keyboard alone: search a place, open it, set the waypoint', async () =>
     'the first button of the sheet',
   );
   await expectTabStaysIn(byTestId('sheet.waypointSearch'), 5, 'the place sheet');
+  assert.equal(
+    await page.getByRole('toolbar', { name: 'Map controls' }).count(),
+    0,
+    'the map buttons behind the sheet are hidden from screen readers',
+  );
   await expectAccessible(page, 'place sheet');
   await app.screenshot('a11y-place-sheet');
 

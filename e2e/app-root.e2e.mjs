@@ -19,7 +19,8 @@ test('the app root renders in the browser on the app background, without console
     return getComputedStyle(element).backgroundColor;
   });
   assert.equal(background, 'rgb(9, 9, 9)');
-  // Give late errors (fonts, first requests) a moment to surface.
-  await app.page.waitForTimeout(1000);
+  // Late errors come from fonts and the first requests: wait until both are done.
+  await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await app.page.waitForLoadState('networkidle');
   assert.deepEqual(app.consoleErrors, [], app.failedRequests.join('\n'));
 });

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { ARTIFACTS, DEMO_POSITION, startApp } from './harness.mjs';
+import { ARTIFACTS, DEMO_POSITION, startApp, waitForMapDrawn, waitForStill } from './harness.mjs';
 import {
   byTestId,
   distanceMetres,
@@ -23,15 +23,12 @@ const PHONE_SCREEN = { width: 390, height: 844 };
 
 let app;
 let page;
-const phoneLog = [];
 
 before(async () => {
   app = await startApp({ viewport: WIDE, screen: PHONE_SCREEN });
   page = app.page;
   await skipOnboarding(page);
   await page.addInitScript(() => window.localStorage.setItem('show_map_tooltip', 'true'));
-  page.on('console', (message) => phoneLog.push(message.text()));
-  page.on('pageerror', (error) => phoneLog.push(`page error: ${error}`));
   await openMap(app);
 });
 after(async () => {
@@ -99,13 +96,16 @@ async function dragCar(target, dx, dy) {
   await target.mouse.up();
 }
 
-async function waitForPhoneLog(pattern, timeout = 10_000) {
-  const deadline = Date.now() + timeout;
-  while (Date.now() < deadline) {
-    if (phoneLog.some((line) => pattern.test(line))) return;
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`the phone never logged ${pattern}; it logged:\n${phoneLog.slice(-20).join('\n')}`);
+/** Waits until the phone has heard from the car what `heard` says (run in the page on the test handle). */
+async function waitForPhone(heard, arg, timeout = 10_000) {
+  await page.waitForFunction(heard, arg, { timeout });
+}
+
+/** Forgets the last interaction the phone heard of, so the next one can be waited for. */
+async function forgetCarInteraction() {
+  await page.evaluate(() => {
+    window.__velvora.lastCarInteraction = null;
+  });
 }
 
 /** Clicks a text field until it has the focus: a screen that slides in can move it under the first click. */
@@ -165,7 +165,7 @@ test('switching the phone to Cyberpunk turns the car to Cyberpunk', async () => 
     CAR_MAP,
     { timeout: 10_000 },
   );
-  await page.waitForTimeout(500);
+  await waitForMapDrawn(page, CAR_MAP);
   await app.screenshot('car-display-beside-phone-cbp');
 });
 
@@ -189,11 +189,12 @@ test('a marker saved on the phone and a route set on the phone appear on the car
   };
   await page.mouse.move(press.x, press.y);
   await page.mouse.down();
+  // A long press is a press held for a time: this is its length, not a wait.
   await page.waitForTimeout(650);
   await page.mouse.up();
   // The sheet slides in: press once it has the address and stands still.
   await page.locator(byTestId('sheet.waypoint.address')).waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(600);
+  await waitForStill(page, byTestId('sheet.waypoint.address'));
   await page.getByRole('button', { name: 'Set Waypoint', exact: true }).click();
   await page.waitForFunction(
     (sel) => {
@@ -210,17 +211,17 @@ test('a marker saved on the phone and a route set on the phone appear on the car
 });
 
 test('panning the car shows its re-centre button and the phone receives the interaction', async () => {
-  phoneLog.length = 0;
+  await forgetCarInteraction();
   const before = await carState();
   await dragCar(page, -200, 120);
-  await waitForPhoneLog(/AndroidAuto: User interaction pan/);
-  await waitForPhoneLog(/AndroidAuto: Following state changed false/);
+  await waitForPhone(() => window.__velvora.lastCarInteraction === 'pan');
+  await waitForPhone(() => window.__velvora.carStateOnPhone?.isFollowing === false);
   await page.getByRole('button', { name: 'Re-centre' }).waitFor({ timeout: 5000 });
   const after = await carState();
   assert.ok(distanceMetres(before.centre, after.centre) > 50, 'the car map moved');
 
   await page.getByRole('button', { name: 'Zoom out' }).click();
-  await waitForPhoneLog(/AndroidAuto: Zoom changed 14/);
+  await waitForPhone(() => window.__velvora.carStateOnPhone?.currentZoom === 14);
 });
 
 test('re-centre on the car follows the puck again', async () => {
@@ -237,21 +238,20 @@ test('re-centre on the car follows the puck again', async () => {
     { timeout: 10_000 },
   );
   await page.getByRole('button', { name: 'Re-centre' }).waitFor({ state: 'detached' });
-  await waitForPhoneLog(/AndroidAuto: Following state changed true/);
+  await waitForPhone(() => window.__velvora.carStateOnPhone?.isFollowing === true);
 });
 
 test('disconnecting and reconnecting the car re-sends style and markers', async () => {
   const connection = page.getByRole('switch', { name: 'Car connected' });
   assert.equal(await connection.isChecked(), true);
-  phoneLog.length = 0;
   await connection.click();
   await page.getByText('Car disconnected').waitFor();
   assert.equal(await page.locator(byTestId(CAR_MAP)).count(), 0, 'no map on a disconnected car');
-  await waitForPhoneLog(/AndroidAuto: Connection state changed false/);
+  await waitForPhone(() => window.__velvora.carStateOnPhone?.isConnected === false);
   await app.screenshot('car-display-disconnected');
 
   await connection.click();
-  await waitForPhoneLog(/AndroidAuto: Connection state changed true/);
+  await waitForPhone(() => window.__velvora.carStateOnPhone?.isConnected === true);
   await waitForCarMap(page, 'cbp');
   await waitForCarLayer(page, 'car-marker-');
   await waitForCarLayer(page, 'car-route-line');
@@ -269,10 +269,10 @@ test('a second tab at /car shows the same car display and drives the phone', asy
     await waitForCarLayer(carTab, 'car-route-line');
     await carTab.screenshot({ path: path.join(ARTIFACTS, 'car-display-own-tab.png') });
 
-    phoneLog.length = 0;
+    await forgetCarInteraction();
     await dragCar(carTab, 180, -100);
     await carTab.getByRole('button', { name: 'Re-centre' }).waitFor({ timeout: 5000 });
-    await waitForPhoneLog(/AndroidAuto: User interaction pan/);
+    await waitForPhone(() => window.__velvora.lastCarInteraction === 'pan');
     // The phone tab's panel shows the same state.
     await page.getByRole('button', { name: 'Re-centre' }).waitFor({ timeout: 5000 });
 

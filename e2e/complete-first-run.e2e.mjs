@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startApp } from './harness.mjs';
+import { startApp, waitForFrames, waitForMapDrawn, waitForStill } from './harness.mjs';
 import { byTestId, styleOnScreen, waitForMap } from './mapActions.mjs';
 
 const FIRST_RUN_EVENTS = [
@@ -104,7 +104,7 @@ test('a new user goes from the landing screen through the onboarding and the fun
   await waitForTitle(page, titles[0]);
   for (const [index, title] of titles.entries()) {
     await waitForTitle(page, title);
-    await page.waitForTimeout(700);
+    await waitForStill(page, byTestId('onboarding.title'));
     await app.screenshot(`first-run-onboarding-${index + 1}`);
     await page.getByRole('button', { name: 'Continue' }).click();
   }
@@ -136,14 +136,15 @@ test('a new user goes from the landing screen through the onboarding and the fun
     'true',
   );
   await page.locator(byTestId(`funnel.map.card.${startMap}.map`)).waitFor();
-  await page.waitForTimeout(2500);
+  await waitForMapDrawn(page, `funnel.map.card.${startMap}.map`);
   await app.screenshot('first-run-funnel-maps');
   const carousel = await page.locator(byTestId('funnel.map.carousel')).boundingBox();
   await page.mouse.move(carousel.x + carousel.width / 2, carousel.y + carousel.height / 2);
   for (let swipe = 0; swipe < 8; swipe++) {
     if ((await page.evaluate(() => window.__velvora.currentMapId())) === 'cbp') break;
     await page.mouse.wheel(carousel.width * 0.8, 0);
-    await page.waitForTimeout(600);
+    // The carousel scrolls and snaps: the next card stands still once it is done.
+    await waitForStill(page, byTestId('funnel.map.card.cbp'), { frames: 12 });
   }
   // The app's map is Cyberpunk at once, before Continue; the backend does not know yet.
   assert.equal(await page.evaluate(() => window.__velvora.currentMapId()), 'cbp');
@@ -159,7 +160,7 @@ test('a new user goes from the landing screen through the onboarding and the fun
     .locator('[data-testid^="funnel.map.card."][data-testid$=".map"]')
     .count();
   assert.ok(liveMaps >= 2 && liveMaps <= 3, `${liveMaps} live maps`);
-  await page.waitForTimeout(2500);
+  await waitForMapDrawn(page, 'funnel.map.card.cbp.map');
   await app.screenshot('first-run-funnel-maps-cyberpunk');
   await page.getByRole('button', { name: 'Continue' }).click();
 
@@ -172,12 +173,20 @@ test('a new user goes from the landing screen through the onboarding and the fun
 
   // The result: Continue waits for the count to finish.
   assert.equal(await continueDisabled(page), true);
-  await page.waitForTimeout(2500);
+  // The picture is taken mid-count.
+  await page.waitForFunction(
+    (selector) => {
+      const shown = Number(document.querySelector(selector)?.innerText.replace('%', ''));
+      return shown >= 30 && shown < 100;
+    },
+    byTestId('funnelResult.counter'),
+    { timeout: 15_000 },
+  );
   await app.screenshot('first-run-result-counting');
   await page.locator(byTestId('funnelResult.check')).waitFor({ timeout: 15_000 });
   assert.equal(await page.locator(byTestId('funnelResult.counter')).innerText(), '%100');
   assert.equal(await continueDisabled(page), false);
-  await page.waitForTimeout(500);
+  await waitForStill(page, byTestId('funnelResult.check'), { opaque: true });
   await app.screenshot('first-run-result-done');
   await page.getByRole('button', { name: 'Continue' }).click();
 
@@ -197,16 +206,11 @@ test('a new user goes from the landing screen through the onboarding and the fun
     await page.evaluate(() => window.__velvora?.flushAnalytics?.());
     const query = new URLSearchParams({ distinct_id: stored.userId, limit: '200' });
     const { body } = await app.api(`/analytics/events?${query}`);
-    // The analytics client delivers at least once: a batch whose flush
-    // overlapped another arrives twice, identical. Count each event once.
-    const seen = new Set();
-    names = [];
-    for (const entry of body?.data ?? []) {
-      const key = `${entry.event}|${JSON.stringify(entry.properties)}`;
-      if (seen.has(key) || !FIRST_RUN_EVENTS.includes(entry.event)) continue;
-      seen.add(key);
-      names.push(entry.event);
-    }
+    // Flushes asked for while a batch is on its way send nothing twice: each
+    // event arrives once.
+    names = (body?.data ?? [])
+      .map((entry) => entry.event)
+      .filter((event) => FIRST_RUN_EVENTS.includes(event));
     if (names.length >= FIRST_RUN_EVENTS.length) break;
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
@@ -236,7 +240,8 @@ test('with reduced motion asked for, the landing cards stand still', async () =>
     await page.goto(app.baseUrl, { waitUntil: 'domcontentloaded' });
     await page.locator(byTestId('landing.screen')).waitFor({ timeout: 60_000 });
     const first = await cardLeft(page, '1');
-    await page.waitForTimeout(1500);
+    // About a second and a half of drawing: long enough for the drift to show.
+    await waitForFrames(page, 90);
     assert.equal(await cardLeft(page, '1'), first);
     await page.getByRole('button', { name: 'Get Started' }).click();
     await page.locator(byTestId('onboarding.screen')).waitFor();

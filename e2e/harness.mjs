@@ -213,3 +213,73 @@ export async function startApp(options = {}) {
   };
   return app;
 }
+
+/**
+ * Waits until the element stands still: its box and its effective opacity
+ * (its own times its ancestors') unchanged over `frames` animation frames in
+ * a row. Screens, sheets and entrances slide and fade in; a picture or a
+ * press waits for them to come to rest instead of for a guessed time. With
+ * `opaque`, it must also be fully shown (an entrance that has not begun yet
+ * stands still too).
+ */
+export async function waitForStill(
+  page,
+  selector,
+  { frames = 8, timeout = 10_000, opaque = false } = {},
+) {
+  await page.locator(selector).first().waitFor({ timeout });
+  await page.evaluate(
+    ({ selector, frames, timeout, opaque }) =>
+      new Promise((resolve, reject) => {
+        const deadline = performance.now() + timeout;
+        const look = () => {
+          const element = document.querySelector(selector);
+          if (!element) return null;
+          const box = element.getBoundingClientRect();
+          let opacity = 1;
+          for (let node = element; node instanceof Element; node = node.parentElement) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          if (opaque && opacity < 0.99) return null;
+          return [box.x, box.y, box.width, box.height, opacity].map((n) => n.toFixed(1)).join();
+        };
+        let last = look();
+        let still = 0;
+        const step = () => {
+          const now = look();
+          still = now !== null && now === last ? still + 1 : 0;
+          last = now;
+          if (still >= frames) return resolve();
+          if (performance.now() > deadline) return reject(new Error(`${selector} kept moving`));
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    { selector, frames, timeout, opaque },
+  );
+}
+
+/** Waits for the number of animation frames the page draws: "the page went on drawing". */
+export async function waitForFrames(page, frames) {
+  await page.evaluate(
+    (frames) =>
+      new Promise((resolve) => {
+        let drawn = 0;
+        const step = () => (++drawn >= frames ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    frames,
+  );
+}
+
+/** Waits until the test-build map registered under `testId` has its style and tiles drawn. */
+export async function waitForMapDrawn(page, testId, timeout = 30_000) {
+  await page.waitForFunction(
+    (id) => {
+      const map = window.__velvora?.maps?.[id];
+      return Boolean(map && map.loaded() && map.areTilesLoaded() && !map.isMoving());
+    },
+    testId,
+    { timeout },
+  );
+}

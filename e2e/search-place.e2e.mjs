@@ -50,10 +50,16 @@ test('typing quickly sends one request; results show with distances; a tap flies
   assert.match(await page.locator(byTestId('search.hint')).innerText(), /Search for locations/);
 
   autocomplete.length = 0;
+  // Any request for part of the query would leave before the one for all of it.
+  const lastReply = page.waitForResponse(
+    (r) =>
+      r.url().endsWith('/v1/search/autocomplete') &&
+      r.request().postDataJSON()?.query === '18 de jul',
+  );
   await page.keyboard.type('18 de jul', { delay: 60 });
+  await lastReply;
   await page.locator(byTestId('search.results.header')).waitFor({ timeout: 10_000 });
   assert.match(await page.locator(byTestId('search.results.header')).textContent(), /^Results$/);
-  await page.waitForTimeout(1200);
   assert.equal(autocomplete.length, 1, 'one request after the last keystroke');
   assert.equal(autocomplete[0].query, '18 de jul');
   assert.match(autocomplete[0].session_token, /^[0-9a-f-]{36}$/);
@@ -74,7 +80,8 @@ test('typing quickly sends one request; results show with distances; a tap flies
   assert.equal(await page.locator(byTestId('search.screen')).count(), 0, 'back on the map');
   await page.getByText(details.primaryText, { exact: true }).first().waitFor({ timeout: 10_000 });
   await page.getByText('Set Waypoint').first().waitFor();
-  await page.waitForTimeout(1500);
+  // The camera flies there: wait until it has come to rest.
+  await page.waitForFunction(() => !window.__velvora.map.isMoving(), null, { timeout: 10_000 });
   const centre = await mapCentre(page);
   assert.ok(
     distanceMetres(centre, details.location) < 50,
@@ -86,7 +93,7 @@ test('the picked place is under "History" next time; a query without a match say
   const { page } = app;
   await app.screenshot('search-sheet');
   await page.mouse.click(195, 200);
-  await page.waitForTimeout(1000);
+  await page.getByText('Set Waypoint').first().waitFor({ state: 'hidden', timeout: 10_000 });
   await app.screenshot('search-sheet-closed');
   await openSearch();
   const history = page.locator(byTestId('search.history'));

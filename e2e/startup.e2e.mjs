@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { startApp } from './harness.mjs';
+import { startApp, waitForStill } from './harness.mjs';
 
 const apps = [];
 after(async () => {
@@ -60,7 +60,7 @@ test('a first start shows the bar, creates the user and lands on Landing; a relo
   );
   assert.equal(await bar.getAttribute('role'), 'progressbar');
   // Let the icons finish their entrance before the picture.
-  await page.waitForTimeout(1800);
+  await waitForStill(page, byTestId('bootstrap.icon.sanAndreas'), { opaque: true });
   await app.screenshot('startup-bootstrap');
   releaseStatics();
 
@@ -149,7 +149,7 @@ test('with the backend gone the start-up offers a retry, which works once it is 
     await message.innerText(),
     "We couldn't load your map. Check your connection and try again.",
   );
-  await page.waitForTimeout(1500);
+  await waitForStill(page, byTestId('bootstrap.message'));
   await app.screenshot('startup-failed');
   assert.equal(await page.locator(byTestId('landing.screen')).count(), 0);
 

@@ -23,6 +23,7 @@ export default defineConfig({
     hookTimeout: 30000,
     // Each file starts its own servers on free ports with its own temporary database.
     pool: 'forks',
+    globalSetup: ['test/demo-cache.setup.ts'],
     projects: [
       {
         extends: true,
@@ -35,7 +36,7 @@ export default defineConfig({
           : {
               name: 'postgres',
               include: DATA_TESTS,
-              globalSetup: ['test/postgres.setup.ts'],
+              globalSetup: ['test/demo-cache.setup.ts', 'test/postgres.setup.ts'],
               env: { VELVORA_TEST_BACKEND: 'postgres' },
             },
       },

@@ -1,4 +1,5 @@
 import { attribution } from '@/platform/attribution/fake';
+import { logger } from '@/platform/log';
 
 import { AdEventServiceClass } from './AdEventService';
 
@@ -10,16 +11,13 @@ const SETTINGS = {
 const { tiktok, facebook } = attribution;
 
 let error: jest.SpyInstance;
-let log: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
-  error = jest.spyOn(console, 'error').mockImplementation(() => {});
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'info').mockImplementation(() => {});
+  error = jest.spyOn(logger, 'error');
 });
-afterEach(() => {
-  error.mockRestore();
-  log.mockRestore();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('AdEventService.init', () => {
   it('starts TikTok with the settings and debug off, then enables measurement', async () => {
@@ -40,7 +38,7 @@ describe('AdEventService.init', () => {
     const failure = new Error('invalid access key');
     tiktok.initialize.mockRejectedValueOnce(failure);
     await expect(new AdEventServiceClass(attribution, SETTINGS).init()).resolves.toBeUndefined();
-    expect(error).toHaveBeenCalledWith('TikTok SDK initialization failed:', failure);
+    expect(error).toHaveBeenCalledWith(expect.any(String), failure);
     expect(facebook.enableAggregatedEventMeasurement).not.toHaveBeenCalled();
   });
 
@@ -73,7 +71,7 @@ describe('AdEventService.track', () => {
     tiktok.trackEvent.mockRejectedValueOnce(failure);
     await new AdEventServiceClass(attribution, SETTINGS).track('Purchase', 'e1', { value: 1 });
     expect(facebook.logEvent).not.toHaveBeenCalled();
-    expect(error).toHaveBeenCalledWith('Error tracking event:', failure);
+    expect(error).toHaveBeenCalledWith(expect.any(String), failure);
   });
 
   it('trackCustomEvent sends the description, or the empty text', async () => {

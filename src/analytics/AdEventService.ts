@@ -1,6 +1,7 @@
 import { TIKTOK_CONFIG } from '@/api/config';
 import { attribution } from '@/platform/attribution';
 import type { AttributionProperties, AttributionService } from '@/platform/attribution/types';
+import { logger } from '@/platform/log';
 
 interface TikTokSettings {
   appId: string;
@@ -24,11 +25,11 @@ export class AdEventServiceClass {
       if (tiktok.isAvailable() && appId && tiktokAppId && accessKey) {
         await tiktok.initialize(appId, tiktokAppId, accessKey, false);
       } else {
-        console.log('TikTok SDK is not available on this platform.');
+        logger.info('TikTok SDK is not available on this platform.');
       }
       facebook.enableAggregatedEventMeasurement();
     } catch (error) {
-      console.error('TikTok SDK initialization failed:', error);
+      logger.error('TikTok SDK initialization failed:', error);
     }
   }
 
@@ -41,7 +42,7 @@ export class AdEventServiceClass {
       await this.clients.tiktok.trackEvent(eventName, eventId, properties ?? {});
       this.clients.facebook.logEvent(eventName, properties ?? {});
     } catch (error) {
-      console.error('Error tracking event:', error);
+      logger.error('Error tracking event:', error);
     }
   }
 
@@ -49,7 +50,7 @@ export class AdEventServiceClass {
     try {
       await this.clients.tiktok.trackCustomEvent(eventName, { description: description ?? '' });
     } catch (error) {
-      console.error('Error tracking custom event:', error);
+      logger.error('Error tracking custom event:', error);
     }
   }
 }

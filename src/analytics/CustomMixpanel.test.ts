@@ -5,7 +5,6 @@ import { CustomMixpanelService } from './CustomMixpanel';
 jest.mock('@/api/config', () => ({
   MIXPANEL_TOKEN: 'settings-token',
   MIXPANEL_SERVER_URL: 'https://sink.velvora.test',
-  exposeForTests: jest.fn(),
 }));
 
 let log: jest.SpyInstance;
@@ -25,13 +24,14 @@ describe('CustomMixpanel', () => {
     );
   });
 
-  it('init replaces the client made at load and waits for it to be ready', async () => {
+  it('init readies the client made at load, and makes no second one for the token', async () => {
     const service = new CustomMixpanelService('tok', 'https://sink.test', analytics);
     const atLoad = service.mixpanel;
     await service.init();
-    expect(service.mixpanel).not.toBe(atLoad);
-    expect(createdClients).toHaveLength(2);
-    expect(createdClients[1].initialized).toBe(true);
+    await service.init();
+    expect(service.mixpanel).toBe(atLoad);
+    expect(analytics.createClient).toHaveBeenCalledTimes(1);
+    expect(createdClients[0].initialized).toBe(true);
   });
 
   it('events after identify belong to the user', async () => {
@@ -40,7 +40,7 @@ describe('CustomMixpanel', () => {
     service.identify('user-1');
     service.track('New User');
     service.track('Character Card Click', { character: 'Lou' });
-    expect(createdClients[1].events).toEqual([
+    expect(createdClients[0].events).toEqual([
       { event: 'New User', properties: undefined, distinctId: 'user-1' },
       { event: 'Character Card Click', properties: { character: 'Lou' }, distinctId: 'user-1' },
     ]);
@@ -56,13 +56,13 @@ describe('CustomMixpanel', () => {
   });
 
   it('fails init when the client cannot initialise, so start-up can stop there', async () => {
-    const service = new CustomMixpanelService('tok', 'https://sink.test', analytics);
     const failing = analytics.createClient.getMockImplementation()!;
     analytics.createClient.mockImplementationOnce((token, url) => {
       const client = failing(token, url);
       (client.init as jest.Mock).mockRejectedValueOnce(new Error('storage full'));
       return client;
     });
+    const service = new CustomMixpanelService('tok', 'https://sink.test', analytics);
     await expect(service.init()).rejects.toThrow('storage full');
   });
 });

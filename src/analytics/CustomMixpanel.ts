@@ -1,10 +1,12 @@
-import { exposeForTests, MIXPANEL_SERVER_URL, MIXPANEL_TOKEN } from '@/api/config';
+import { exposeForTests } from '@/app/testHandle';
+import { MIXPANEL_SERVER_URL, MIXPANEL_TOKEN } from '@/api/config';
 import { analytics } from '@/platform/analytics';
 import type {
   AnalyticsClient,
   AnalyticsProperties,
   AnalyticsService,
 } from '@/platform/analytics/types';
+import { logger } from '@/platform/log';
 
 /**
  * Product analytics. Without a project token (a setting) there is no
@@ -20,22 +22,29 @@ export class CustomMixpanelService {
     private readonly service: AnalyticsService = analytics,
   ) {
     this.mixpanel = this.makeClient();
-    if (!token) console.log('[CustomMixpanel] No project token set; analytics are off.');
+    if (!token) logger.debug('[CustomMixpanel] No project token set; analytics are off.');
   }
 
   private makeClient(): AnalyticsClient | null {
     return this.token ? this.service.createClient(this.token, this.serverUrl) : null;
   }
 
-  /** Replaces the client with a fresh one and waits until it is ready. */
+  /**
+   * Readies the client made at load and waits until it is. No second client
+   * is made: in the browser every client of a token starts its own batch
+   * timer over the one queue the library keeps per token, and two timers a
+   * moment apart both send the batch at the head of the queue before either
+   * answer removes it.
+   */
   async init(): Promise<void> {
-    const client = this.makeClient();
-    this.mixpanel = client;
-    await client?.init();
+    this.mixpanel ??= this.makeClient();
+    await this.mixpanel?.init();
   }
 
   identify(userId: string): void {
-    this.mixpanel?.identify(userId).catch((error: unknown) => console.log('error: ', error));
+    this.mixpanel
+      ?.identify(userId)
+      .catch((error: unknown) => logger.warn('Analytics identify failed', error));
   }
 
   track(eventName: string, properties?: AnalyticsProperties): void {

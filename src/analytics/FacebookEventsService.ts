@@ -4,6 +4,7 @@ import type {
   FacebookClient,
   TrackingStatus,
 } from '@/platform/attribution/types';
+import { logger } from '@/platform/log';
 
 export interface FacebookEventsConfig {
   /** Write the service's information lines. */
@@ -23,11 +24,11 @@ export class FacebookEventsServiceClass {
   constructor(private readonly client: FacebookClient = attribution.facebook) {}
 
   private info(text: string, ...values: unknown[]) {
-    if (this.config.debug) console.log(PREFIX + text, ...values);
+    if (this.config.debug) logger.debug(PREFIX + text, ...values);
   }
 
   private warn(text: string, ...values: unknown[]) {
-    console.warn(PREFIX + text, ...values);
+    logger.warn(PREFIX + text, ...values);
   }
 
   /**

@@ -1,16 +1,4 @@
-import { API_URL, sizeAdapter, WIDTH } from './config';
-
-describe('sizeAdapter', () => {
-  it.each([
-    [0, 0],
-    [390, WIDTH],
-    [195, WIDTH / 2],
-    [16, (16 * WIDTH) / 390],
-    [-20, (-20 * WIDTH) / 390],
-  ])('scales %p design points to %p', (size, expected) => {
-    expect(sizeAdapter(size)).toBeCloseTo(expected, 10);
-  });
-});
+import { API_URL } from './config';
 
 describe('backend base URL', () => {
   it('ends in "/v1/" so endpoint paths are appended without a separator', () => {

@@ -1,9 +1,5 @@
 import Constants from 'expo-constants';
 
-import { display } from '@/platform/display';
-
-import { ApiManager } from './Api';
-
 type Extra = Record<string, unknown>;
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -33,16 +29,6 @@ function server(name: string, derived: string): string {
   const value = text(name);
   return value ? value : derived;
 }
-
-const viewport = display.initialViewport();
-
-/**
- * The app's screen size in points, read once at start and not updated on
- * rotation: the device screen on a phone, the window (or the phone frame a
- * wide window shows) in a browser.
- */
-export const WIDTH = viewport.width;
-export const HEIGHT = viewport.height;
 
 /** This build is the Android build; the browser build shows the same app. */
 export const IS_ANDROID = true;
@@ -93,18 +79,3 @@ export const MAP_STATUS = {
   CAMERA_CHANGED: 'CAMERA_CHANGED',
 } as const;
 export type MapStatus = (typeof MAP_STATUS)[keyof typeof MAP_STATUS];
-
-/** Scales a size given for a 390-point-wide design screen to this screen's width. */
-export function sizeAdapter(size: number): number {
-  if (size === 0) return 0;
-  return WIDTH / (390 / size);
-}
-
-export { ApiManager };
-
-/** Adds fields to the test-build debug handle; does nothing in other builds. */
-export function exposeForTests(fields: Record<string, unknown>) {
-  if (!IS_E2E) return;
-  const holder = globalThis as { __velvora?: Record<string, unknown> };
-  holder.__velvora = Object.assign(holder.__velvora ?? {}, fields);
-}

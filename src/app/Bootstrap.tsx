@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { useCarplay } from '@/car/CarplayProvider';
 import { localization } from '@/i18n/localization';
 import { COLORS } from '@/ui/colors';
@@ -14,6 +14,7 @@ import {
 } from '@/ui/images';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
+import { logger } from '@/platform/log';
 
 import { initActions } from './initActions';
 import { LoadingBar } from './LoadingBar';
@@ -98,7 +99,7 @@ export function Bootstrap() {
       },
     })
       .catch((error: unknown) => {
-        console.log('error: start-up', error);
+        logger.warn('Start-up failed', error);
         if (isCurrent()) setPhase('failed');
       })
       .finally(() => clearTimeout(slowTimer));

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { COLORS } from '@/ui/colors';
 import { LoadingText } from '@/ui/images';

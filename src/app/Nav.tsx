@@ -1,5 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { CarplayScreen } from '@/car/CarplayScreen';
@@ -23,10 +24,31 @@ import { COLORS } from '@/ui/colors';
 import { Bootstrap } from './Bootstrap';
 import { linking } from './linking';
 import { flushPendingNavigation, setTopLevelNavigator } from './navigation';
-import type { RootStackParamList } from './routes';
+import { ROUTES, type RootStackParamList, type RouteName } from './routes';
 import { screenTitle } from './screenTitles';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The screen of each route in the table; a route without one is a type error.
+const SCREENS: Record<RouteName, ComponentType> = {
+  Bootstrap,
+  EventTest,
+  Map: Main,
+  Characters: CharactersTab,
+  Settings,
+  Landing,
+  SelectMap,
+  Feedback,
+  Onboarding,
+  Carplay: CarplayScreen,
+  Search,
+  Funnel,
+  FunnelResult,
+  Chat,
+  AppIconChange,
+  AddMarker,
+  NeedPermission,
+};
 
 // The kit's default theme with our background, so no light colour flashes during transitions.
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: COLORS.bg } };
@@ -44,27 +66,14 @@ export function Nav() {
       documentTitle={{ formatter: (options, route) => screenTitle(route?.name, options?.title) }}
     >
       <Stack.Navigator initialRouteName="Bootstrap" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Bootstrap" component={Bootstrap} />
-        <Stack.Screen name="EventTest" component={EventTest} />
-        <Stack.Screen name="Map" component={Main} />
-        <Stack.Screen name="Characters" component={CharactersTab} />
-        <Stack.Screen name="Settings" component={Settings} />
-        <Stack.Screen name="Landing" component={Landing} />
-        <Stack.Screen name="SelectMap" component={SelectMap} />
-        <Stack.Screen name="Feedback" component={Feedback} />
-        <Stack.Screen name="Onboarding" component={Onboarding} />
-        <Stack.Screen
-          name="Carplay"
-          component={CarplayScreen}
-          options={{ gestureEnabled: false }}
-        />
-        <Stack.Screen name="Search" component={Search} />
-        <Stack.Screen name="Funnel" component={Funnel} />
-        <Stack.Screen name="FunnelResult" component={FunnelResult} />
-        <Stack.Screen name="Chat" component={Chat} />
-        <Stack.Screen name="AppIconChange" component={AppIconChange} />
-        <Stack.Screen name="AddMarker" component={AddMarker} options={{ presentation: 'modal' }} />
-        <Stack.Screen name="NeedPermission" component={NeedPermission} />
+        {ROUTES.map((entry) => (
+          <Stack.Screen
+            key={entry.name}
+            name={entry.name}
+            component={SCREENS[entry.name]}
+            options={entry.options}
+          />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -5,31 +5,15 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { isRouteName, type RootStackParamList, type RouteName } from './routes';
+import { isRouteName, ROUTES, type RootStackParamList, type RouteName } from './routes';
 
 /**
  * The browser's address of each screen. Every route has one, so the address
  * bar follows the app and the browser's Back goes back one screen.
  */
-export const ROUTE_PATHS: Record<RouteName, string> = {
-  Bootstrap: '',
-  EventTest: 'event-test',
-  Map: 'map',
-  Characters: 'characters',
-  Settings: 'settings',
-  Landing: 'welcome',
-  SelectMap: 'select-map',
-  Feedback: 'feedback',
-  Onboarding: 'onboarding',
-  Carplay: 'carplay',
-  Search: 'search',
-  Funnel: 'funnel',
-  FunnelResult: 'funnel/result',
-  Chat: 'chat',
-  AppIconChange: 'settings/app-icon',
-  AddMarker: 'add-marker',
-  NeedPermission: 'location-permission',
-};
+export const ROUTE_PATHS = Object.fromEntries(
+  ROUTES.map((entry) => [entry.name, entry.path]),
+) as Record<RouteName, string>;
 
 /**
  * Kept free of app routes: the page of the simulated car head unit is served

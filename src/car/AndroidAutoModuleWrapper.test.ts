@@ -1,5 +1,6 @@
 import { createFakeAndroidAutoModule, createFakeChannel } from '@/platform/carModules/fake';
 import type { CarModulesService } from '@/platform/carModules/types';
+import { logger } from '@/platform/log';
 
 import { AndroidAutoBridge } from './AndroidAutoModuleWrapper';
 import { BRIDGE_OPERATIONS as OPERATIONS, STREETS } from './bridgeOperations.fixture';
@@ -20,13 +21,14 @@ function present() {
 
 let log: jest.SpyInstance;
 let error: jest.SpyInstance;
+let reported: jest.SpyInstance;
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  reported = jest.spyOn(logger, 'error');
 });
 afterEach(() => {
-  log.mockRestore();
-  error.mockRestore();
+  jest.restoreAllMocks();
 });
 
 describe('without the native module', () => {
@@ -49,13 +51,13 @@ describe('without the native module', () => {
 
 describe('with a failing native module', () => {
   it.each(OPERATIONS)(
-    '%s logs its error line with the error and answers the fallback',
-    async (name, run, fallback, line) => {
+    '%s reports the failure as an error and answers the fallback',
+    async (name, run, fallback) => {
       const { module, bridge } = present();
       const failure = new Error('car app crashed');
       (module as unknown as Record<string, jest.Mock>)[name].mockRejectedValueOnce(failure);
       await expect(run(bridge)).resolves.toEqual(fallback);
-      expect(error).toHaveBeenCalledWith(line, failure);
+      expect(reported).toHaveBeenCalledWith(expect.any(String), failure);
     },
   );
 });

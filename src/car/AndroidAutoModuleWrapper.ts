@@ -9,6 +9,7 @@ import type {
   CarRoute,
   CarSubscription,
 } from '@/platform/carModules/types';
+import { logger } from '@/platform/log';
 
 import { DEFAULT_CAR_APP_STATE, DEFAULT_CAR_STYLE_URL, getStyleUri } from './carAppState';
 
@@ -45,7 +46,7 @@ export class AndroidAutoBridge {
     try {
       return await run(module);
     } catch (error) {
-      console.error(errorLine, error);
+      logger.error(errorLine, error);
       return fallback;
     }
   }

@@ -72,13 +72,6 @@ describe('AndroidAutoSync', () => {
     expect(module.changeMapStyle).toHaveBeenCalledTimes(2);
   });
 
-  it('logs connection changes of the car display', () => {
-    const { events, sync } = setup();
-    sync.init();
-    events.emit('onConnectionStateChanged', { isConnected: true });
-    expect(log).toHaveBeenCalledWith('[AndroidAutoSync] Connection state changed:', true);
-  });
-
   it('stops watching and unregisters on dispose', () => {
     const { module, events, sync, setMapConfig } = setup();
     sync.init();

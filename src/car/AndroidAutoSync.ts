@@ -5,6 +5,7 @@ import type { CarSubscription } from '@/platform/carModules/types';
 import { DirectionStore } from '@/stores/DirectionStore';
 import { MarkerStore } from '@/stores/MarkerStore';
 import { StaticStore } from '@/stores/StaticStore';
+import { logger } from '@/platform/log';
 
 import { AndroidAutoModuleWrapper, type AndroidAutoBridge } from './AndroidAutoModuleWrapper';
 import { toCarMapMarkers, toCarRoute, type CarOverlays } from './carOverlays';
@@ -51,7 +52,7 @@ export class AndroidAutoSyncService {
     void this.syncOverlays(this.currentOverlays());
     this.connectionSubscription =
       this.bridge.onConnectionStateChanged((event) => {
-        console.log('[AndroidAutoSync] Connection state changed:', event.isConnected);
+        logger.debug('[AndroidAutoSync] Connection state changed:', event.isConnected);
         if (event.isConnected) void this.resendAll();
       }) ?? null;
     this.mapWatch = reaction(

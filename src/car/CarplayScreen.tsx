@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { COLORS } from '@/ui/colors';
 import { FONTS } from '@/ui/fonts';

@@ -15,11 +15,10 @@ const events = createFakeChannel();
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { useAndroidAuto } = require('./useAndroidAuto') as typeof import('./useAndroidAuto');
 
-let log: jest.SpyInstance;
 let appStateListeners: ((status: string) => void)[];
 let appStateRemove: jest.Mock;
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
   appStateListeners = [];
   appStateRemove = jest.fn();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
@@ -37,11 +36,6 @@ describe('useAndroidAuto', () => {
     expect(result.current).toMatchObject({
       isFollowing: false,
       mapStyle: 'mapbox://styles/test/car',
-      currentZoom: 12,
-    });
-    expect(log).toHaveBeenCalledWith('AndroidAuto: Initial state loaded', true, {
-      mapStyle: 'mapbox://styles/test/car',
-      isFollowing: false,
       currentZoom: 12,
     });
   });
@@ -68,7 +62,6 @@ describe('useAndroidAuto', () => {
     module.isConnected.mockResolvedValueOnce(false);
     await act(async () => appStateListeners.forEach((l) => l('active')));
     await waitFor(() => expect(result.current.isConnected).toBe(false));
-    expect(log).toHaveBeenCalledWith('AndroidAuto: App became active, refreshing connection state');
   });
 
   it('does not reload when the app goes to the background', async () => {
@@ -93,14 +86,12 @@ describe('useAndroidAuto', () => {
       expect(events.listenerCount(name)).toBe(0);
     }
     expect(appStateRemove).toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith('AndroidAuto: Cleaning up subscriptions');
   });
 
-  it('changeMapStyle logs the style and sends its URL to the car', async () => {
+  it("changeMapStyle sends the style's URL to the car", async () => {
     const { result } = renderHook(() => useAndroidAuto());
     await waitFor(() => expect(result.current.isConnected).toBe(true));
     await act(() => result.current.changeMapStyle('dark'));
-    expect(log).toHaveBeenCalledWith('AndroidAuto: Changing style to dark...');
     expect(module.changeMapStyle).toHaveBeenLastCalledWith('mapbox://styles/mapbox/dark-v11');
   });
 
@@ -108,24 +99,21 @@ describe('useAndroidAuto', () => {
     [
       'centerLocation',
       (h: ReturnType<typeof useAndroidAuto>) => h.centerLocation(),
-      'AndroidAuto: Centering location...',
       () => expect(module.centerLocation).toHaveBeenCalled(),
     ],
     [
       'setZoom',
       (h: ReturnType<typeof useAndroidAuto>) => h.setZoom(14),
-      'AndroidAuto: Setting zoom to 14...',
       () => expect(module.setZoom).toHaveBeenLastCalledWith(14),
     ],
-  ])('%s writes its line and calls the car', async (_name, run, line, called) => {
+  ])('%s calls the car', async (_name, run, called) => {
     const { result } = renderHook(() => useAndroidAuto());
     await waitFor(() => expect(result.current.isConnected).toBe(true));
     await act(() => run(result.current).then(() => undefined));
-    expect(log).toHaveBeenCalledWith(line);
     called();
   });
 
-  it('refreshState asks the car again and writes what it found', async () => {
+  it('refreshState asks the car again and keeps what it found', async () => {
     const { result } = renderHook(() => useAndroidAuto());
     await waitFor(() => expect(result.current.isConnected).toBe(true));
     const refreshed = {
@@ -137,7 +125,5 @@ describe('useAndroidAuto', () => {
     module.getCarAppState.mockResolvedValueOnce(refreshed);
     await act(() => result.current.refreshState());
     expect(result.current).toMatchObject({ isConnected: false, ...refreshed });
-    expect(log).toHaveBeenCalledWith('AndroidAuto: Refreshing state...');
-    expect(log).toHaveBeenLastCalledWith('AndroidAuto: State refreshed', false, refreshed);
   });
 });

@@ -5,6 +5,8 @@ import type { CarSubscription } from '@/platform/carModules/types';
 
 import { AndroidAutoModuleWrapper } from './AndroidAutoModuleWrapper';
 import { DEFAULT_CAR_APP_STATE } from './carAppState';
+import { logger } from '@/platform/log';
+import { exposeForTests } from '@/app/testHandle';
 
 interface AndroidAutoState {
   isConnected: boolean;
@@ -38,7 +40,7 @@ export function useAndroidAuto() {
       const next = await readState();
       if (!alive) return;
       const { isConnected, ...carState } = next;
-      console.log(line, isConnected, carState);
+      logger.debug(line, isConnected, carState);
       setState(next);
     };
 
@@ -46,62 +48,66 @@ export function useAndroidAuto() {
 
     const appState = AppState.addEventListener('change', (status) => {
       if (status !== 'active') return;
-      console.log('AndroidAuto: App became active, refreshing connection state');
+      logger.debug('AndroidAuto: App became active, refreshing connection state');
       void load('AndroidAuto: Initial state loaded');
     });
 
     const bridge = AndroidAutoModuleWrapper;
     const subscriptions = [
       bridge.onFollowingStateChanged((event) => {
-        console.log('AndroidAuto: Following state changed', event.isFollowing);
+        logger.debug('AndroidAuto: Following state changed', event.isFollowing);
         setState((s) => ({ ...s, isFollowing: event.isFollowing }));
       }),
       bridge.onMapStyleChanged((event) => {
-        console.log('AndroidAuto: Map style changed', event.style);
+        logger.debug('AndroidAuto: Map style changed', event.style);
         setState((s) => ({ ...s, mapStyle: event.style }));
       }),
       bridge.onZoomChanged((event) => {
-        console.log('AndroidAuto: Zoom changed', event.zoom);
+        logger.debug('AndroidAuto: Zoom changed', event.zoom);
         setState((s) => ({ ...s, currentZoom: event.zoom }));
       }),
       bridge.onUserInteraction((event) => {
-        console.log('AndroidAuto: User interaction', event.type);
+        logger.debug('AndroidAuto: User interaction', event.type);
+        exposeForTests({ lastCarInteraction: event.type });
       }),
       bridge.onConnectionStateChanged((event) => {
-        console.log('AndroidAuto: Connection state changed', event.isConnected);
+        logger.debug('AndroidAuto: Connection state changed', event.isConnected);
         setState((s) => ({ ...s, isConnected: event.isConnected }));
       }),
     ].filter((s): s is CarSubscription => s !== undefined);
 
     return () => {
       alive = false;
-      console.log('AndroidAuto: Cleaning up subscriptions');
+      logger.debug('AndroidAuto: Cleaning up subscriptions');
       for (const subscription of subscriptions) subscription.remove();
       appState.remove();
     };
   }, []);
 
+  // Test builds read what the phone last heard from the car display.
+  useEffect(() => exposeForTests({ carStateOnPhone: state }), [state]);
+
   const centerLocation = useCallback(() => {
-    console.log('AndroidAuto: Centering location...');
+    logger.debug('AndroidAuto: Centering location...');
     return AndroidAutoModuleWrapper.centerLocation();
   }, []);
 
   const changeMapStyle = useCallback((style: string) => {
-    console.log('AndroidAuto: Changing style to ' + style + '...');
+    logger.debug('AndroidAuto: Changing style to ' + style + '...');
     return AndroidAutoModuleWrapper.changeMapStyle(style);
   }, []);
 
   const setZoom = useCallback((zoom: number) => {
-    console.log('AndroidAuto: Setting zoom to ' + zoom + '...');
+    logger.debug('AndroidAuto: Setting zoom to ' + zoom + '...');
     return AndroidAutoModuleWrapper.setZoom(zoom);
   }, []);
 
   const refreshState = useCallback(async () => {
-    console.log('AndroidAuto: Refreshing state...');
+    logger.debug('AndroidAuto: Refreshing state...');
     const next = await readState();
     const { isConnected, ...carState } = next;
     setState(next);
-    console.log('AndroidAuto: State refreshed', isConnected, carState);
+    logger.debug('AndroidAuto: State refreshed', isConnected, carState);
   }, []);
 
   return { ...state, centerLocation, changeMapStyle, setZoom, refreshState };

@@ -3,14 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
 import { navigate } from '@/app/navigation';
 import { localization } from '@/i18n/localization';
 import { COLORS } from '@/ui/colors';
 import { StyledText } from '@/ui/StyledText';
+import { logger } from '@/platform/log';
 
-import { ONLINE_GREEN } from './chatColors';
 import { ChatStore } from './ChatStore';
 import { HistoryStore } from './HistoryStore';
 import type { CharacterRecord } from './types';
@@ -21,7 +21,7 @@ export async function openCharacter(character: CharacterRecord): Promise<void> {
   try {
     await ChatStore.formatChat(character._id, character);
   } catch (error) {
-    console.log('error: ', error);
+    logger.warn('Chat could not be opened', error);
     return;
   }
   navigate('Chat');
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     width: sizeAdapter(10),
     height: sizeAdapter(10),
     borderRadius: sizeAdapter(5),
-    backgroundColor: ONLINE_GREEN,
+    backgroundColor: COLORS.online,
   },
   subtitle: { marginTop: sizeAdapter(4) },
   button: {

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { ApiManager } from '@/api/Api';
+import { logger } from '@/platform/log';
 
 import { RefusedReply, type CharacterRecord, type Envelope } from './types';
 
@@ -17,7 +18,7 @@ export class CharacterStoreClass {
     try {
       reply = await ApiManager.request<Envelope<CharacterRecord[]>>('character/all');
     } catch (error) {
-      console.log('erro: ', error);
+      logger.warn('Characters could not be loaded', error);
       throw error;
     }
     if (reply?.done !== true) throw new RefusedReply('character/all', reply);

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type Text } from 'react
 import { GiftedChat, type IMessage } from 'react-native-gifted-chat';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { navigate } from '@/app/navigation';
 import { localization } from '@/i18n/localization';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';

@@ -4,12 +4,11 @@ import type { Ref } from 'react';
 import { StyleSheet, View, type Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { BackButton } from '@/ui/BackButton';
 import { COLORS } from '@/ui/colors';
 import { StyledText } from '@/ui/StyledText';
 
-import { ONLINE_GREEN } from './chatColors';
 import { ChatStore } from './ChatStore';
 import { TypingStore } from './TypingStore';
 import type { CharacterRecord } from './types';
@@ -96,7 +95,7 @@ const styles = StyleSheet.create({
     width: DOT,
     height: DOT,
     borderRadius: DOT / 2,
-    backgroundColor: ONLINE_GREEN,
+    backgroundColor: COLORS.online,
     borderWidth: 3,
     borderColor: COLORS.bg,
   },

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { localization, type TranslationKey } from '@/i18n/localization';
 import { COLORS } from '@/ui/colors';
 import { FONTS } from '@/ui/fonts';

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { ApiManager } from '@/api/Api';
 import { UserStore } from '@/stores/UserStore';
+import { logger } from '@/platform/log';
 
 import { formatMessage } from './formatMessage';
 import { historyByCharacterPath, HistoryStore } from './HistoryStore';
@@ -103,7 +104,7 @@ export class ChatStoreClass {
     try {
       reply = await ApiManager.request<Envelope<HistoryRecord>>(path);
     } catch (error) {
-      console.log('erro: ', error);
+      logger.warn('Chat history could not be loaded', error);
       if (seq === this.openSeq) runInAction(() => (this.opening = false));
       throw error;
     }
@@ -143,7 +144,7 @@ export class ChatStoreClass {
         historyByCharacterPath(characterId),
       );
     } catch (error) {
-      console.log('erro: ', error);
+      logger.warn('Chat history could not be loaded', error);
       return;
     }
     runInAction(() => {
@@ -169,7 +170,7 @@ export class ChatStoreClass {
         { before: oldest, limit: HISTORY_PAGE_SIZE },
       );
     } catch (error) {
-      console.log('erro: ', error);
+      logger.warn('Chat history could not be loaded', error);
       runInAction(() => (this.loadingEarlier = false));
       return;
     }
@@ -319,7 +320,7 @@ export class ChatStoreClass {
     }
     // The server is stopping: the same message goes out again once reconnected.
     if (answer?.code === 'unavailable') return;
-    console.log('Chat server refused a message:', answer);
+    logger.info('Chat server refused a message:', answer);
     this.fail(messageId, ERROR_OF_CODE[answer?.code ?? ''] ?? 'refused');
   }
 

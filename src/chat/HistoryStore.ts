@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { ApiManager } from '@/api/Api';
+import { logger } from '@/platform/log';
 
 import { RefusedReply, type Envelope, type HistoryRecord } from './types';
 
@@ -12,7 +13,7 @@ async function load<T>(path: string): Promise<T> {
   try {
     reply = await ApiManager.request<Envelope<T>>(path);
   } catch (error) {
-    console.log('erro: ', error);
+    logger.warn('Chat history could not be loaded', error);
     throw error;
   }
   if (reply?.done !== true) throw new RefusedReply(path, reply);

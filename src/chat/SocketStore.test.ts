@@ -19,7 +19,6 @@ jest.mock('socket.io-client', () => {
 jest.mock('@/api/Api', () => ({ ApiManager: { request: jest.fn(), TOKEN: '' } }));
 jest.mock('@/api/config', () => ({
   CHAT_URL: 'https://chat.velvora.test',
-  exposeForTests: jest.fn(),
 }));
 jest.mock('@/stores/UserStore', () => ({
   UserStore: { user: { _id: 'u1', mapId: 'g_v', homeLocation: [] }, handshake: jest.fn() },
@@ -136,21 +135,10 @@ describe('socket handlers', () => {
     socket.emit.mockClear();
 
     socket.fire('connect');
-    expect(log).toHaveBeenCalledWith('connect');
     expect(sent(socket, 'joinChat')).toEqual([
       { userId: 'u1', characterId: 'lou' },
       { userId: 'u1', characterId: 'vex' },
     ]);
-  });
-
-  it.each([
-    ['reconnect', [3], ['Reconnected successfully after 3 attempts.']],
-    ['reconnect_attempt', [2], ['Reconnecting attempt 2...']],
-    ['reconnect_error', ['timeout'], ['Reconnection error:', 'timeout']],
-    ['reconnect_failed', [], ['Reconnection failed. Please check your connection.']],
-  ])('manager event %s writes its debug line', (event, args, line) => {
-    socket.fireManager(event, ...args);
-    expect(log).toHaveBeenCalledWith(...line);
   });
 
   it.each([
@@ -162,9 +150,8 @@ describe('socket handlers', () => {
     ['io server disconnect', true],
     // The app's own close (a second init) stays closed.
     ['io client disconnect', false],
-  ])('disconnect "%s" writes the reason; the store reconnects itself: %s', (reason, again) => {
+  ])('after disconnect "%s" the store reconnects itself: %s', (reason, again) => {
     socket.fire('disconnect', reason);
-    expect(log).toHaveBeenCalledWith('Socket disconnected:', reason);
     expect(socket.connect).toHaveBeenCalledTimes(again ? 1 : 0);
   });
 

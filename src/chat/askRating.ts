@@ -1,10 +1,11 @@
 import { storeReview } from '@/platform/storeReview';
+import { logger } from '@/platform/log';
 
 /** The chat server's rating request opens the platform's review prompt, like the app's other rating asks. */
 export async function askRating(): Promise<void> {
   try {
     await storeReview.requestReview();
   } catch (error) {
-    console.log('error: ', error);
+    logger.warn('Store review prompt failed', error);
   }
 }

@@ -1,4 +1,4 @@
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { navigate } from '@/app/navigation';
 import { location } from '@/platform/location';
 import { mapPlatform } from '@/platform/map/fake';

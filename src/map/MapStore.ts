@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { sizeAdapter, type MapStatus } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
+import { type MapStatus } from '@/api/config';
 import { navigate } from '@/app/navigation';
 import { location as locationService } from '@/platform/location';
 import type { LocationInfo } from '@/platform/location/types';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, View, type Text } from 'react-native';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { navigate } from '@/app/navigation';
 import { localization } from '@/i18n/localization';
 import { location } from '@/platform/location';
@@ -11,6 +11,7 @@ import { COLORS } from '@/ui/colors';
 import { LocationPermission } from '@/ui/images';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
+import { logger } from '@/platform/log';
 
 /** Asks for the location permission; it never checks it, "Remind Me Later" is the way on. */
 export const NeedPermission = observer(function NeedPermission() {
@@ -50,7 +51,7 @@ export const NeedPermission = observer(function NeedPermission() {
           onPress={() => {
             location
               .openAppSettings()
-              .catch((error: unknown) => console.log('err: settings', error));
+              .catch((error: unknown) => logger.warn('System settings could not be opened', error));
           }}
           testID="needPermission.goToSettings"
           style={styles.button}

@@ -10,7 +10,7 @@ import {
   type Text,
 } from 'react-native';
 
-import { sizeAdapter, WIDTH } from '@/api/config';
+import { sizeAdapter, WIDTH } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { appIcon } from '@/platform/appIcon';
 import { stateProps } from '@/ui/a11y/stateProps';
@@ -19,6 +19,7 @@ import { BackButton } from '@/ui/BackButton';
 import { COLORS } from '@/ui/colors';
 import { CheckIcon } from '@/ui/images';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { logger } from '@/platform/log';
 
 import { APP_ICON_IMAGES, appIconId, appIconLabel } from './appIcons';
 
@@ -37,7 +38,7 @@ export const AppIconChange = observer(function AppIconChange() {
         const offered = await appIcon.getIconNames();
         if (live) setNames(offered);
       } catch (error) {
-        console.log('error: ', error);
+        logger.warn('App icon change failed', error);
       }
     })();
     return () => {
@@ -47,7 +48,9 @@ export const AppIconChange = observer(function AppIconChange() {
 
   const choose = (name: string) => {
     // The outcome is not waited for: the mark moves at once, as on the launcher.
-    appIcon.setIconName(name).catch((error: unknown) => console.log('error: ', error));
+    appIcon
+      .setIconName(name)
+      .catch((error: unknown) => logger.warn('App icon change failed', error));
     setSelected(name);
   };
 

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { goBack, stackResetNavigation } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 import { localization } from '@/i18n/localization';
@@ -18,6 +18,7 @@ import { COLORS } from '@/ui/colors';
 import { closeLoading, showLoading } from '@/ui/LoadingStore';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StyledButton } from '@/ui/StyledButton';
+import { logger } from '@/platform/log';
 
 import { dismissKeyboardUnlessOnField } from './dismissKeyboard';
 import { Input } from './Input';
@@ -61,7 +62,7 @@ export const Feedback = observer(function Feedback() {
       await sendTicket(ticket);
     } catch (error) {
       closeLoading();
-      console.log('error: ', error);
+      logger.warn('Feedback step failed', error);
       alerts.alert(localization.alertTitle, localization.something_wrong);
       return;
     }
@@ -70,7 +71,9 @@ export const Feedback = observer(function Feedback() {
       {
         text: localization.ok,
         onPress: () => {
-          storeReview.requestReview().catch((error: unknown) => console.log('error: ', error));
+          storeReview
+            .requestReview()
+            .catch((error: unknown) => logger.warn('Store review prompt failed', error));
         },
       },
     ]);

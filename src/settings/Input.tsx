@@ -7,7 +7,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { COLORS } from '@/ui/colors';
 import { FONTS } from '@/ui/fonts';
 import { StyledText } from '@/ui/StyledText';

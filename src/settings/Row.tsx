@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { COLORS } from '@/ui/colors';
 import { FONTS } from '@/ui/fonts';
 import { StyledText } from '@/ui/StyledText';

@@ -3,7 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { IS_ANDROID, sizeAdapter } from '@/api/config';
+import { IS_ANDROID } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { appIcon } from '@/platform/appIcon';
 import { device } from '@/platform/device';

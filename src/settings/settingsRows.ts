@@ -21,6 +21,7 @@ import {
   ShareIcon,
   TermsIcon,
 } from '@/ui/images';
+import { logger } from '@/platform/log';
 
 export interface SettingsRow {
   key: TranslationKey;
@@ -40,7 +41,7 @@ export interface SettingsRowOptions {
 /** Links are handed to the platform; one that cannot be opened changes nothing. */
 function open(url: string) {
   if (!url) return;
-  links.openUrl(url).catch((error: unknown) => console.log('error: ', error));
+  links.openUrl(url).catch((error: unknown) => logger.warn('Link could not be opened', error));
 }
 
 /** The settings rows in the order they are shown, with what each does. */
@@ -61,7 +62,7 @@ export function settingsRows({
     links
       .share(content)
       .then((outcome) => onShared?.(outcome))
-      .catch((error: unknown) => console.log('error: ', error));
+      .catch((error: unknown) => logger.warn('Share failed', error));
   };
   return [
     row('share', ShareIcon, share),

@@ -3,7 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { ApiManager } from '@/api/Api';
 import { CarplayWrapper } from '@/car/CarplayWrapper';
 import { MapStore } from '@/map/MapStore';
-import type { LatLng, LngLat } from '@/map/types';
+import { toLngLat, type LatLng, type LngLat } from '@/geo';
 
 /** The backend's answer, shaped like a Directions API reply with GeoJSON geometry. */
 export interface RouteRecord {
@@ -32,8 +32,8 @@ function isPosition(value: unknown): value is LngLat {
  */
 export function routeBox(start: LatLng, end: LatLng, route: RouteRecord): [LatLng, LatLng] {
   const positions: LngLat[] = [
-    [start.longitude, start.latitude],
-    [end.longitude, end.latitude],
+    toLngLat(start),
+    toLngLat(end),
     ...route.routes[0].geometry.coordinates,
     route.waypoints[1].location,
   ];

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { ApiError, ApiManager } from '@/api/Api';
+import type { LatLng } from '@/geo';
 import { logger } from '@/platform/log';
 
 export interface MarkerRecord {
@@ -23,7 +24,7 @@ export interface MarkerLocationInfo {
   region?: string;
   postalCode?: string;
   country?: string;
-  coordinates: { latitude: number; longitude: number };
+  coordinates: LatLng;
   [field: string]: unknown;
 }
 

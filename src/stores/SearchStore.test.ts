@@ -58,7 +58,7 @@ beforeEach(() => {
     map.location = { latitude: -34.9, longitude: -56.16, accuracy: 5 };
     return { latitude: -34.9, longitude: -56.16 };
   });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -124,7 +124,7 @@ describe('flags', () => {
   it.each([
     ['the request fails', true],
     ['no device position can be had', false],
-  ])('when %s: no results, `searched` false, not loading, logged', async (_label, requestFails) => {
+  ])('when %s: no results, `searched` false, not loading', async (_label, requestFails) => {
     if (requestFails) {
       answer({ 'search/autocomplete': () => Promise.reject({ done: false, message: 'boom' }) });
     } else {
@@ -136,7 +136,6 @@ describe('flags', () => {
     expect(store.searchResults).toEqual([]);
     expect(store.searched).toBe(false);
     expect(store.isLoading).toBe(false);
-    expect(console.log).toHaveBeenCalledWith('Search error:', expect.anything());
     if (!requestFails) expect(calls).toEqual([]);
   });
 
@@ -317,7 +316,6 @@ describe('details and history', () => {
   it('when the details request fails, getDetails gives nothing', async () => {
     answer({ 'search-history': () => ({ done: true, data: [] }) });
     await expect(store.getDetails('place-1', 'Place 1', 'Street 1')).resolves.toBeUndefined();
-    expect(console.log).toHaveBeenCalledWith('Details error:', expect.anything());
   });
 
   it('keeps the details it got when only the history reload fails', async () => {

@@ -1,8 +1,10 @@
 import { getRandomBytes } from 'expo-crypto';
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { LatLng } from '@/geo';
 import { ApiManager } from '@/api/Api';
 import { MapStore } from '@/map/MapStore';
+import { logger } from '@/platform/log';
 
 /** One prediction of `search/autocomplete`; the backend may add fields the app ignores. */
 export interface PlacePrediction {
@@ -17,11 +19,11 @@ export interface PlacePrediction {
 
 export interface SearchHistoryEntry {
   result: PlacePrediction;
-  coordinates?: { latitude: number; longitude: number };
+  coordinates?: LatLng;
 }
 
 export interface PlaceDetails {
-  location: { latitude: number; longitude: number };
+  location: LatLng;
   primaryText: string;
   secondaryText: string;
 }
@@ -127,7 +129,7 @@ export class SearchStoreClass {
         this.searchResults = Array.isArray(reply.data) ? reply.data : [];
       });
     } catch (error) {
-      console.log('Search error:', error);
+      logger.warn('Search failed', error);
       if (!isStale()) {
         runInAction(() => {
           this.searchResults = [];
@@ -160,11 +162,11 @@ export class SearchStoreClass {
       // The details are what the user asked for; a history that fails to
       // reload only keeps the old list.
       await this.getSearchHistory().catch((error: unknown) =>
-        console.log('History reload error:', error),
+        logger.warn('Search history could not be reloaded', error),
       );
       return reply.data ?? undefined;
     } catch (error) {
-      console.log('Details error:', error);
+      logger.warn('Place details could not be loaded', error);
       return undefined;
     }
   }

@@ -5,6 +5,7 @@ import { storageData } from '@/platform/storage/fake';
 import { UserStoreClass } from './UserStore';
 
 let store: UserStoreClass;
+let warn: jest.SpyInstance;
 let request: jest.SpyInstance;
 const user = { _id: 'u-42', mapId: 'g_v', homeLocation: [] };
 
@@ -14,7 +15,7 @@ beforeEach(() => {
   request = jest
     .spyOn(ApiManager, 'request')
     .mockResolvedValue({ done: true, user, token: 'tok', data: { a: 1 } });
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -48,7 +49,7 @@ describe('handshake', () => {
     request.mockResolvedValueOnce({ done: true, user, token: 'tok', deviceSecret: 'sec-1' });
     await store.handshake();
     expect(storageData.get('device_secret')).toBe('sec-1');
-    expect(JSON.stringify(jest.mocked(console.warn).mock.calls)).not.toContain('sec-1');
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('sec-1');
 
     // A reopened account comes without a secret: the stored one stays.
     await store.handshake();

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { LngLat } from '@/geo';
 import { ApiError, ApiManager } from '@/api/Api';
 import { getInterfaceLanguage } from '@/i18n/localization';
 import { device } from '@/platform/device';
@@ -86,7 +87,7 @@ export class UserStoreClass {
     return this.postUser('user/map', { mapId });
   }
 
-  async setHomeLocation(coordinates: number[]): Promise<unknown> {
+  async setHomeLocation(coordinates: LngLat | []): Promise<unknown> {
     return this.postUser('user/home', { coordinates });
   }
 

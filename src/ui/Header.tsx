@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 
 import { COLORS } from './colors';
 import { FONTS } from './fonts';

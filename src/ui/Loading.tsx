@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     zIndex: 1000,
-    backgroundColor: 'rgba(23, 31, 40, 0.5)',
+    backgroundColor: COLORS.loadingScrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 
 import { COLORS } from './colors';
 import { FONTS } from './fonts';
@@ -18,5 +18,5 @@ export function ScreenHeader({ border = true, ...props }: ScreenHeaderProps) {
 
 const styles = StyleSheet.create({
   title: { fontFamily: FONTS.bold, fontSize: sizeAdapter(16), color: COLORS.primaryText },
-  border: { borderBottomWidth: sizeAdapter(1), borderBottomColor: '#F1F5F9' },
+  border: { borderBottomWidth: sizeAdapter(1), borderBottomColor: COLORS.divider },
 });

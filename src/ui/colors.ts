@@ -3,6 +3,18 @@ export const COLORS = {
   primary: '#DA1E28',
   primaryText: '#ffffff',
   white: '#ffffff',
+  /** The "online" dot on the characters' cards and in the chat header. */
+  online: '#16D741',
+  /** The thin rule under a light screen header. */
+  divider: '#F1F5F9',
+  /** Dims the screen under the loading spinner. */
+  loadingScrim: 'rgba(23, 31, 40, 0.5)',
+  /** The background colour at falling opacity, for backdrops and fades into it. */
+  bgFade: {
+    90: 'rgba(9, 9, 9, 0.9)',
+    50: 'rgba(9, 9, 9, 0.5)',
+    0: 'rgba(9, 9, 9, 0)',
+  },
   neutral: {
     25: '#f4f4f4',
     50: '#e9e9e9',

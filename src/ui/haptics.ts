@@ -1,16 +1,17 @@
 import { haptics } from '@/platform/haptics';
+import { logger } from '@/platform/log';
 
 // Feedback is fire-and-forget: a device without haptics must never hold up a tap.
-const ignore = (error: unknown) => console.log('err: haptics', error);
+const ignore = (error: unknown) => logger.warn('Haptics failed', error);
 
 export function triggerHapticFeedback() {
   haptics.notifySuccess().catch(ignore);
-  console.log('Haptic feedback triggered');
+  logger.debug('Haptic feedback triggered');
 }
 
 export function triggerSelectionHapticFeedback() {
   haptics.selection().catch(ignore);
-  console.log('Selection haptic feedback triggered');
+  logger.debug('Selection haptic feedback triggered');
 }
 
 export function triggerImpactHapticFeedback() {

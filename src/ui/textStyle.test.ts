@@ -1,4 +1,4 @@
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 
 import { resolveTextStyle } from './textStyle';
 

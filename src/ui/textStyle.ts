@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 
 import { FONTS, type FontWeightName } from './fonts';
 

@@ -26,6 +26,7 @@ import type {
 } from '@/platform/map/types';
 import { COLORS } from '@/ui/colors';
 import { FONTS } from '@/ui/fonts';
+import { logger } from '@/platform/log';
 
 // A head unit has a fixed screen of its own, not a phone's: its sizes are
 // the car display's pixels and do not scale with the phone's width.
@@ -66,7 +67,7 @@ function CarCamera({
           { kind: 'followPuck', options: { zoom, pitch: 'keep', bearing: 'keep' } },
           transition,
         )
-        .catch((error: unknown) => console.log('err: car follow', error));
+        .catch((error: unknown) => logger.warn('Car follow failed', error));
       return;
     }
     // The map's own zoom may be there already (a pinch or wheel the driver made).

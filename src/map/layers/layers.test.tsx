@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { ICON_CDN_URL, sizeAdapter } from '@/api/config';
+import { ICON_CDN_URL } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { fakeMap } from '@/platform/map/fake';
 import { DirectionStore, type RouteRecord } from '@/stores/DirectionStore';
 import { MarkerStore, type MarkerRecord } from '@/stores/MarkerStore';

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { sizeAdapter, WIDTH } from '@/api/config';
+import { sizeAdapter, WIDTH } from '@/ui/size';
 import type { MapConfig } from '@/map/types';
 import { stateProps } from '@/ui/a11y/stateProps';
 import { useReducedMotion } from '@/ui/a11y/useReducedMotion';

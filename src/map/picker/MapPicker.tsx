@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HEIGHT, sizeAdapter } from '@/api/config';
+import { HEIGHT, sizeAdapter } from '@/ui/size';
 import { navigate } from '@/app/navigation';
 import { CarplayWrapper } from '@/car/CarplayWrapper';
 import { useAndroidAuto } from '@/car/useAndroidAuto';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { COLORS } from '@/ui/colors';
 import { StyledText } from '@/ui/StyledText';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { MapStore } from '@/map/MapStore';
 import { COLORS } from '@/ui/colors';
 import { StyledText } from '@/ui/StyledText';

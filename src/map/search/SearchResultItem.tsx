@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import type { PlacePrediction } from '@/stores/SearchStore';
 import { COLORS } from '@/ui/colors';
 import { SearchPinIcon } from '@/ui/images';

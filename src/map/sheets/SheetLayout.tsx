@@ -1,10 +1,10 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { sizeAdapter } from '@/api/config';
 import { SheetStore } from '@/map/SheetStore';
 import { a11y } from '@/platform/a11y';
 import { COLORS } from '@/ui/colors';
+import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
 
 interface SheetLayoutProps {

@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ICON_CDN_URL, sizeAdapter } from '@/api/config';
+import { ICON_CDN_URL } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 
 import { MapStore } from '../MapStore';
 import { addressLine, coordinatesText } from './address';

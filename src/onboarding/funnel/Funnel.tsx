@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
 import { goBack, stackResetNavigation } from '@/app/navigation';
 import { localization } from '@/i18n/localization';
@@ -18,6 +18,7 @@ import { triggerSelectionHapticFeedback } from '@/ui/haptics';
 import { closeLoading, showLoading } from '@/ui/LoadingStore';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StyledButton } from '@/ui/StyledButton';
+import { logger } from '@/platform/log';
 
 import { MapStep } from './MapStep';
 import { PermissionStep } from './PermissionStep';
@@ -35,8 +36,8 @@ export type FunnelStepId = (typeof FUNNEL_STEPS)[number];
 /** From the rating prompt to the result screen, whatever the user does in the prompt. */
 export const RATING_HANDOFF_MS = 4000;
 
-function quietly(work: Promise<unknown>, prefix: string) {
-  work.catch((error) => console.log(prefix, error));
+function quietly(work: Promise<unknown>, failure: string) {
+  work.catch((error) => logger.warn(failure, error));
 }
 
 async function askForRating() {
@@ -75,10 +76,10 @@ export const Funnel = observer(function Funnel() {
     try {
       const status = await location.requestPermission();
       closeLoading();
-      if (status === 'granted') quietly(MapStore.getInitialLocation(), 'err: initial location');
+      if (status === 'granted') quietly(MapStore.getInitialLocation(), 'Initial location failed');
     } catch (error) {
       closeLoading();
-      console.log('err: location permission', error);
+      logger.warn('Location permission failed', error);
     }
     if (alive.current) setStep(2);
   };
@@ -88,7 +89,7 @@ export const Funnel = observer(function Funnel() {
     CustomMixpanel.track(`Funnel Step ${step + 1}`);
     switch (stepId) {
       case 'whereDidYouHearAboutUs':
-        quietly(UserStore.saveSourceType(), 'error: ');
+        quietly(UserStore.saveSourceType(), 'Source type could not be saved');
         setStep(1);
         break;
       case 'locationPermission':
@@ -97,13 +98,13 @@ export const Funnel = observer(function Funnel() {
       case 'selectMap': {
         // The swiped map is the user's choice: keep it with the backend, as the map picker does.
         const mapId = MapStore.mapConfig?.id;
-        if (mapId) quietly(UserStore.setMapId(mapId), 'error: ');
+        if (mapId) quietly(UserStore.setMapId(mapId), 'Map choice could not be saved');
         setStep(3);
         break;
       }
       case 'rateUs':
         setBusy(true);
-        quietly(askForRating(), 'err: store review');
+        quietly(askForRating(), 'Store review prompt failed');
         if (handoff.current) clearTimeout(handoff.current);
         handoff.current = setTimeout(() => {
           handoff.current = null;

@@ -4,13 +4,15 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { sizeAdapter } from '@/api/config';
+import { COLORS } from '@/ui/colors';
+import { sizeAdapter } from '@/ui/size';
 import { Puck } from '@/map/layers/Puck';
 import { MapStore } from '@/map/MapStore';
 import type { MapConfig } from '@/map/types';
 import { Camera, Images, MapView, UserLocation } from '@/platform/map';
 import type { CameraHandle, Position } from '@/platform/map/types';
 import { StaticStore } from '@/stores/StaticStore';
+import { logger } from '@/platform/log';
 
 /** Where the previews look while the device's position is not known. */
 export const FALLBACK_CENTRE: Position = [-122.009102, 37.334606];
@@ -49,7 +51,7 @@ const LiveMap = observer(function LiveMap({ map }: { map: MapConfig }) {
         animationDuration: PREVIEW_MOVE_MS,
       });
     } catch (error) {
-      console.log('err: preview camera', error);
+      logger.warn('Preview camera failed', error);
     }
   }, [longitude, latitude]);
 
@@ -91,7 +93,7 @@ export function MapPreview({ map, live }: MapPreviewProps) {
         />
       )}
       <LinearGradient
-        colors={['rgba(9,9,9,.9)', 'rgba(9,9,9,.5)', 'rgba(9,9,9,0)']}
+        colors={[COLORS.bgFade[90], COLORS.bgFade[50], COLORS.bgFade[0]]}
         style={styles.gradient}
       />
       <View style={styles.logoRow}>

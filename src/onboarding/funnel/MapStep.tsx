@@ -8,7 +8,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { exposeForTests, sizeAdapter, WIDTH } from '@/api/config';
+import { exposeForTests } from '@/app/testHandle';
+import { sizeAdapter, WIDTH } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
 import type { MapConfig } from '@/map/types';

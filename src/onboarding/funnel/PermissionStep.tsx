@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { COLORS } from '@/ui/colors';
 import { LocationPermissionPin } from '@/ui/images';

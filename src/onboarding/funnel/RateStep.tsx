@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
 import { COLORS } from '@/ui/colors';

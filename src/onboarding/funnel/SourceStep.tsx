@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, type Text } from 'react-native';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { UserStore } from '@/stores/UserStore';
 import { stateProps } from '@/ui/a11y/stateProps';

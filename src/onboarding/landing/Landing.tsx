@@ -5,7 +5,8 @@ import { StyleSheet, View, type Text } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { IS_ANDROID, sizeAdapter } from '@/api/config';
+import { IS_ANDROID } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
 import { navigate } from '@/app/navigation';
 import { localization } from '@/i18n/localization';
@@ -15,6 +16,7 @@ import { COLORS } from '@/ui/colors';
 import { triggerSelectionHapticFeedback } from '@/ui/haptics';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
+import { logger } from '@/platform/log';
 
 import { cardAt } from './landingCards';
 import { SlidingCards } from './SlidingCards';
@@ -29,9 +31,9 @@ function askForAdvertisingId() {
   const { facebook } = attribution;
   try {
     if (!facebook.isAvailable()) return;
-    facebook.requestTrackingPermission().catch((error) => console.log('err: tracking', error));
+    facebook.requestTrackingPermission().catch((error) => logger.warn('Tracking failed', error));
   } catch (error) {
-    console.log('err: tracking', error);
+    logger.warn('Tracking failed', error);
   }
 }
 
@@ -143,7 +145,7 @@ export function Landing() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.bg, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
-  backdrop: { backgroundColor: 'rgba(9, 9, 9, .9)' },
+  backdrop: { backgroundColor: COLORS.bgFade[90] },
   content: { flex: 1, paddingTop: SIDE, paddingHorizontal: SIDE },
   // The row spans the whole window: the drift is measured against its edges.
   row: { marginHorizontal: -SIDE },

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { WIDTH } from '@/api/config';
+import { WIDTH } from '@/ui/size';
 import { Landing1, Landing2, Landing3 } from '@/ui/images';
 
 import { Landing } from './Landing';

@@ -8,7 +8,7 @@ import {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { WIDTH } from '@/api/config';
+import { WIDTH } from '@/ui/size';
 
 import { LANDING_CARDS } from './landingCards';
 import { activeCardIndex, advanceScroll, type RowGeometry } from './marquee';

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, View, type Text } from 'react-native';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { COLORS } from '@/ui/colors';
 import { StyledText } from '@/ui/StyledText';

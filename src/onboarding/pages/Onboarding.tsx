@@ -5,7 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { FadeInRight, FadeOutLeft } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
 import { ONBOARDING_KEY } from '@/app/initActions';
 import { goBack, navigate } from '@/app/navigation';
@@ -17,6 +17,7 @@ import { COLORS } from '@/ui/colors';
 import { triggerSelectionHapticFeedback } from '@/ui/haptics';
 import { ArrowRightIcon, BackIcon } from '@/ui/images';
 import { StyledButton } from '@/ui/StyledButton';
+import { logger } from '@/platform/log';
 
 import { Content } from './Content';
 import { LAST_PAGE, pageAfterSwipe, STEP_DATA } from './onboardingPages';
@@ -59,7 +60,7 @@ export function Onboarding() {
     // A failed write only means the next start shows the landing screen again.
     storage
       .setItem(ONBOARDING_KEY, 'true')
-      .catch((error) => console.log('err: onboarding key', error));
+      .catch((error) => logger.warn('Onboarding flag could not be saved', error));
     navigate('Funnel');
   };
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import { FacebookEventsService } from '@/analytics/FacebookEventsService';
 import { stackResetNavigation } from '@/app/navigation';
 import { localization } from '@/i18n/localization';

@@ -12,7 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { sizeAdapter, WIDTH } from '@/api/config';
+import { sizeAdapter, WIDTH } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { UserStore } from '@/stores/UserStore';
 import { COLORS } from '@/ui/colors';
@@ -101,15 +101,15 @@ export function LoadingAnim() {
               cy={BOX / 2}
               r={RADIUS * 1.6}
             >
-              <Stop offset="0" stopColor="#ffffff" stopOpacity="1" />
-              <Stop offset="1" stopColor="#ffffff" stopOpacity="0" />
+              <Stop offset="0" stopColor={COLORS.white} stopOpacity="1" />
+              <Stop offset="1" stopColor={COLORS.white} stopOpacity="0" />
             </RadialGradient>
           </SvgDefs>
           <Circle
             cx={BOX / 2}
             cy={BOX / 2}
             r={RADIUS}
-            stroke="#ffffff"
+            stroke={COLORS.white}
             strokeOpacity={0.2}
             strokeWidth={STROKE}
             fill="none"

@@ -11,7 +11,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { sizeAdapter } from '@/api/config';
+import { sizeAdapter } from '@/ui/size';
 import type { TranslationKey } from '@/i18n/en';
 import { localization } from '@/i18n/localization';
 import { COLORS } from '@/ui/colors';

@@ -113,11 +113,24 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
 }
 
 // Kept local: the platform layer must not depend on the app's theme module.
+// The system dialog's own look, which the browser stand-in copies; the
+// platform layer does not reach into the app's palette.
+const DIALOG = {
+  scrim: 'rgba(0, 0, 0, 0.6)',
+  surface: '#1A1A1A',
+  rule: '#333333',
+  text: '#FFFFFF',
+  message: '#BDBDBD',
+  pressed: '#262626',
+  destructive: '#FF5A5A',
+  cancel: '#9E9E9E',
+} as const;
+
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 2000 },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: DIALOG.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -125,32 +138,32 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 340,
-    backgroundColor: '#1A1A1A',
+    backgroundColor: DIALOG.surface,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#333333',
+    borderColor: DIALOG.rule,
     paddingTop: 20,
     overflow: 'hidden',
   },
   title: {
-    color: '#FFFFFF',
+    color: DIALOG.text,
     fontSize: 17,
     fontWeight: '700',
     textAlign: 'center',
     paddingHorizontal: 20,
   },
   message: {
-    color: '#BDBDBD',
+    color: DIALOG.message,
     fontSize: 14,
     textAlign: 'center',
     marginTop: 8,
     paddingHorizontal: 20,
     lineHeight: 20,
   },
-  buttons: { marginTop: 20, borderTopWidth: 1, borderTopColor: '#333333' },
+  buttons: { marginTop: 20, borderTopWidth: 1, borderTopColor: DIALOG.rule },
   button: { paddingVertical: 14, alignItems: 'center' },
-  buttonPressed: { backgroundColor: '#262626' },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  destructive: { color: '#FF5A5A' },
-  cancel: { color: '#9E9E9E', fontWeight: '400' },
+  buttonPressed: { backgroundColor: DIALOG.pressed },
+  buttonText: { color: DIALOG.text, fontSize: 16, fontWeight: '600' },
+  destructive: { color: DIALOG.destructive },
+  cancel: { color: DIALOG.cancel, fontWeight: '400' },
 });

@@ -1,4 +1,10 @@
-import type { DevicePosition, LocationInfo, LocationService, PermissionStatus } from './types';
+import type {
+  DevicePosition,
+  LocationInfo,
+  LocationService,
+  LocationSettings,
+  PermissionStatus,
+} from './types';
 
 const listeners = new Set<(position: DevicePosition) => void>();
 
@@ -35,3 +41,5 @@ export const location = {
 export function emitPosition(position: DevicePosition) {
   listeners.forEach((listener) => listener(position));
 }
+
+export const configureLocation = jest.fn((_settings: LocationSettings) => {});

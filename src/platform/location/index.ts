@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { sharedLocation } from './shared';
 import { toLocationInfo } from './toLocationInfo';
-import type { LocationService } from './types';
+import type { LocationService, LocationSettings } from './types';
 
 export const location = {
   ...sharedLocation,
@@ -20,3 +20,6 @@ export const location = {
     }
   },
 } satisfies LocationService;
+
+/** Android geocodes on the device and takes its position from it: no setting applies. */
+export function configureLocation(_settings: LocationSettings): void {}

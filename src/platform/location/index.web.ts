@@ -1,8 +1,6 @@
-import { DEMO_LOCATION, GEOCODER_URL } from '@/api/config';
-
 import { sharedLocation } from './shared';
 import { toLocationInfo } from './toLocationInfo';
-import type { DevicePosition, LocationService } from './types';
+import type { DevicePosition, LocationService, LocationSettings } from './types';
 
 /** Parses "latitude,longitude"; anything else (or out of range) is no position. */
 export function parseDemoLocation(value: string): DevicePosition | null {
@@ -13,27 +11,39 @@ export function parseDemoLocation(value: string): DevicePosition | null {
   return { latitude, longitude, heading: null };
 }
 
+let settings: LocationSettings = { geocoderUrl: '', demoLocation: '' };
+let demoPosition: DevicePosition | null = null;
+
+/** Takes the app's settings; start-up calls it before anything asks for a position. */
+export function configureLocation(next: LocationSettings): void {
+  settings = next;
+  demoPosition = parseDemoLocation(next.demoLocation);
+}
+
 // A demo build can stand the device in the demo city, wherever the browser is:
 // permission then reads as granted and every position is that point.
-const demoPosition = parseDemoLocation(DEMO_LOCATION);
-const positionSource = demoPosition
-  ? {
-      getPermissionStatus: async () => 'granted' as const,
-      requestPermission: async () => 'granted' as const,
-      getLastKnownPosition: async () => demoPosition,
-      async watchPosition(onPosition: (position: DevicePosition) => void) {
-        setTimeout(() => onPosition(demoPosition), 0);
-        return () => {};
-      },
-    }
-  : sharedLocation;
+const positionSource = {
+  getPermissionStatus: () =>
+    demoPosition ? Promise.resolve('granted' as const) : sharedLocation.getPermissionStatus(),
+  requestPermission: () =>
+    demoPosition ? Promise.resolve('granted' as const) : sharedLocation.requestPermission(),
+  getLastKnownPosition: () =>
+    demoPosition ? Promise.resolve(demoPosition) : sharedLocation.getLastKnownPosition(),
+  async watchPosition(onPosition: (position: DevicePosition) => void) {
+    const fixed = demoPosition;
+    if (!fixed) return sharedLocation.watchPosition(onPosition);
+    setTimeout(() => onPosition(fixed), 0);
+    return () => {};
+  },
+};
 
 // expo-location answers [] for every point in the browser, so the browser
 // asks the geocoder service of the settings instead.
 export const location = {
   ...positionSource,
   async reverseGeocode(latitude: number, longitude: number) {
-    const url = new URL(GEOCODER_URL);
+    if (!settings.geocoderUrl) return [];
+    const url = new URL(settings.geocoderUrl);
     url.searchParams.set('latitude', String(latitude));
     url.searchParams.set('longitude', String(longitude));
     const response = await fetch(url.href, { headers: { Accept: 'application/json' } });

@@ -22,6 +22,14 @@ export interface LocationInfo {
   isoCountryCode?: string;
 }
 
+/** What the location layer needs from the app's settings, handed in at start. */
+export interface LocationSettings {
+  /** Reverse geocoder used where the platform has none (the browser). */
+  geocoderUrl: string;
+  /** "latitude,longitude" that stands the device at a fixed point (demo builds), or empty. */
+  demoLocation: string;
+}
+
 export interface LocationService {
   /** Foreground permission as it stands; never prompts. */
   getPermissionStatus(): Promise<PermissionStatus>;

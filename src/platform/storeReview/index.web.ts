@@ -1,11 +1,11 @@
-import { exposeForTests } from '@/api/config';
+import { offerToTests } from '@/platform/testHandle';
 
 import type { StoreReviewService } from './types';
 
 // Browsers have no store-review prompt. Requests are counted so that tests
 // (and developers) can see the app asked for one.
 export const reviewRequests = { count: 0 };
-exposeForTests({ reviewRequests });
+offerToTests({ reviewRequests });
 
 export const storeReview = {
   isAvailable: async () => false,

@@ -1,3 +1,5 @@
+import { logger } from '@/platform/log';
+
 import type {
   AndroidAutoNativeModule,
   CarEventChannel,
@@ -100,7 +102,7 @@ export class HeadUnit implements HeadUnitView {
       try {
         listener();
       } catch (error) {
-        console.log('err: head unit listener', error);
+        logger.warn('Head unit listener failed', error);
       }
     }
   }
@@ -110,7 +112,7 @@ export class HeadUnit implements HeadUnitView {
       try {
         (handler as (payload: CarEventPayloads[E]) => void)(payload);
       } catch (error) {
-        console.log('err: car event handler', event, error);
+        logger.warn('Car event handler failed', event, error);
       }
     }
   }

@@ -1,3 +1,5 @@
+import { logger } from '@/platform/log';
+
 import type { DriverAction, HeadUnit, HeadUnitState, HeadUnitView } from './headUnit';
 
 /** The path of the tab that shows only the car display. */
@@ -36,7 +38,7 @@ export function hostHeadUnit(unit: HeadUnit, port: MessagePort): () => void {
     try {
       port.postMessage({ type: 'state', state: unit.getState() } satisfies Message);
     } catch (error) {
-      console.log('err: car tab link', error);
+      logger.warn('Car tab link failed', error);
     }
   };
   const stop = unit.subscribe(send);
