@@ -133,11 +133,6 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
-    // Until the map code moves to the logger.
-    files: ['src/map/**', 'src/platform/map/**'],
-    rules: { 'no-console': 'off' },
-  },
-  {
     // Build scripts, the backend, the browser tests and the benches run on Node.
     files: ['scripts/**', 'e2e/**', 'bench/**', 'server/**', '*.js'],
     languageOptions: { globals: { ...globals.node } },

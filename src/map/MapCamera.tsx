@@ -6,6 +6,7 @@ import type { Position, ViewportHandle, ViewportStatusChange } from '@/platform/
 
 import { followStateAfter } from './followState';
 import { MapStore } from './MapStore';
+import { logger } from '@/platform/log';
 
 /** Where the camera starts when the device position is unknown. */
 export const START_CENTRE: Position = [-122.009102, 37.334606];
@@ -26,7 +27,7 @@ export const MapCamera = observer(function MapCamera() {
     if (!followLocation) {
       // The camera was sent somewhere else (fly, fit, the user's hand): the
       // viewport must let go, or the next fix would pull the camera back.
-      current.idle().catch((error: unknown) => console.log('err: follow stop', error));
+      current.idle().catch((error: unknown) => logger.warn('err: follow stop', error));
       return;
     }
     current
@@ -34,7 +35,7 @@ export const MapCamera = observer(function MapCamera() {
         { kind: 'followPuck', options: { zoom: ZOOM, pitch: 'keep', bearing: 'keep' } },
         { kind: 'default', maxDurationMs: FOLLOW_TRANSITION_MS },
       )
-      .catch((error: unknown) => console.log('err: follow puck', error));
+      .catch((error: unknown) => logger.warn('err: follow puck', error));
   }, [followLocation, followRequest]);
 
   // The viewport lets go by itself at the user's touch; the flag must say so.

@@ -13,6 +13,7 @@ import type { UserRecord } from '@/stores/UserStore';
 import { followStateAfter } from './followState';
 import { SheetStore } from './SheetStore';
 import type { InitialLocation, LatLng, LngLat, MapConfig } from './types';
+import { logger } from '@/platform/log';
 
 /** The device position as last reported, with whatever else the report carried. */
 export type DeviceLocation = LatLng & { heading?: number | null; accuracy?: number | null };
@@ -150,12 +151,12 @@ export class MapStoreClass {
         animationDuration: FLY_DURATION_MS,
       });
     } catch (error) {
-      console.log('err: flyTo', error);
+      logger.warn('err: flyTo', error);
       try {
         const status = await locationService.getPermissionStatus();
         if (status !== 'granted') navigate('NeedPermission');
       } catch (permissionError) {
-        console.log('err: permission', permissionError);
+        logger.warn('err: permission', permissionError);
       }
     }
   }
@@ -187,7 +188,7 @@ export class MapStoreClass {
         ],
       );
     } catch (error) {
-      console.log('err: fitBounds', error);
+      logger.warn('err: fitBounds', error);
     }
   }
 
@@ -214,7 +215,7 @@ export class MapStoreClass {
         this.locationInfo = results[0];
       });
     } catch (error) {
-      console.log('err: centre lookup', error);
+      logger.warn('err: centre lookup', error);
     }
   }
 
@@ -248,7 +249,7 @@ export class MapStoreClass {
       const results = await locationService.reverseGeocode(centre[1], centre[0]);
       SheetStore.presentSheet('WAYPOINT', { ...firstResult(results), coordinates: centre });
     } catch (error) {
-      console.log('err: waypoint', error);
+      logger.warn('err: waypoint', error);
     }
   }
 
@@ -263,7 +264,7 @@ export class MapStoreClass {
         coordinates: [longitude, latitude],
       });
     } catch (error) {
-      console.log('err: point of interest', error);
+      logger.warn('err: point of interest', error);
     }
   }
 
@@ -292,7 +293,7 @@ export class MapStoreClass {
       const results = await locationService.reverseGeocode(place[1], place[0]);
       SheetStore.presentSheet('HOME', { ...firstResult(results), coordinates: place });
     } catch (error) {
-      console.log('err: home', error);
+      logger.warn('err: home', error);
     }
   }
 

@@ -32,6 +32,7 @@ import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
 
 import { buildAddressLine, iconUrlForMap, isFormComplete, type MarkerPlace } from './addMarkerForm';
+import { logger } from '@/platform/log';
 
 // Typed through the contract, whose trailing arguments are optional.
 const showAlert: AlertService['alert'] = (...args) => alerts.alert(...args);
@@ -78,7 +79,7 @@ export const AddMarker = observer(function AddMarker() {
       goBack();
       a11y.announce(localization.markerSaved);
     } catch (error) {
-      console.log('Failed to save marker', error);
+      logger.warn('Failed to save marker', error);
       showAlert(localization.couldNotSaveMarker, localization.tryAgainInAMoment);
     } finally {
       savingNow.current = false;

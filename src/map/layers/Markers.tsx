@@ -7,17 +7,18 @@ import { UserStore } from '@/stores/UserStore';
 
 import { markerIds } from './markerIds';
 import { ICON_SIZE } from './zoomCurves';
+import { logger } from '@/platform/log';
 
 export const Markers = observer(function Markers() {
   const { user } = UserStore;
   const { markers } = MarkerStore;
   const mapId = MapStore.mapConfig.id;
   if (!user) return null;
-  console.log('markers: ', markers);
+  logger.debug('markers', markers);
   return (
     <>
       {markers.map((marker, index) => {
-        console.log('marker: ', marker);
+        logger.debug('marker', marker);
         const { sourceId, layerId } = markerIds(marker, index);
         return (
           <ShapeSource

@@ -63,12 +63,10 @@ const ids = (testID: string) => screen.queryAllByTestId(testID).map((node) => no
 const layer = (id: string) =>
   screen.getAllByTestId(/fake\.(SymbolLayer|LineLayer)/).find((node) => node.props.id === id)!;
 
-let log: jest.SpyInstance;
-
 beforeEach(() => {
   jest.useFakeTimers();
   fakeMap.reset();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
   runInAction(() => {
     UserStore.user = { _id: 'u1', mapId: 'g_v', homeLocation: [-56.19, -34.92] };
     MarkerStore.markers = [marker('m1', 'food'), marker('m2', 'food')];
@@ -100,9 +98,6 @@ describe('map layers', () => {
     expect(layer('exampleLineLayer').props.belowLayerID).toBe('road - label');
     expect(layer('poi-label').props).toMatchObject({ existing: true });
     expect(layer('poi-label').props.style).toBeUndefined();
-    const lines = log.mock.calls.map((call) => call[0]);
-    expect(lines).toContain('markers: ');
-    expect(lines.filter((line) => line === 'marker: ').length).toBeGreaterThanOrEqual(2);
   });
 
   it("draws each icon by the map's id, at the zoom curve, always over labels", () => {

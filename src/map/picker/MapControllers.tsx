@@ -17,16 +17,17 @@ import {
 } from '@/ui/images';
 
 import { ControlButton } from './ControlButton';
+import { logger } from '@/platform/log';
 
 /** Map operations fail quietly by design; a rejected promise must not surface as an unhandled error. */
 function run(action: () => unknown) {
   try {
     const result = action();
     if (result && typeof (result as Promise<unknown>).then === 'function') {
-      (result as Promise<unknown>).catch((error) => console.log('error: ', error));
+      (result as Promise<unknown>).catch((error) => logger.warn('error: ', error));
     }
   } catch (error) {
-    console.log('error: ', error);
+    logger.warn('error: ', error);
   }
 }
 

@@ -25,6 +25,7 @@ import { ControlButton } from './ControlButton';
 import { CARD_HEIGHT, MapCard } from './MapCard';
 import { MapTooltip } from './MapTooltip';
 import { claimFirstMapTooltip } from './mapTooltip';
+import { logger } from '@/platform/log';
 
 const LOGO_HEIGHT = sizeAdapter(60);
 
@@ -34,7 +35,7 @@ function mapName(map: MapConfig & { name?: string }): string {
 }
 
 function quietly(promise: Promise<unknown> | unknown, prefix: string) {
-  Promise.resolve(promise).catch((error) => console.log(prefix, error));
+  Promise.resolve(promise).catch((error) => logger.warn(prefix, error));
 }
 
 /** The game-style switcher across the top of the map, with the search button beside it. */

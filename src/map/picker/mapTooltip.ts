@@ -1,4 +1,5 @@
 import { storage } from '@/platform/storage';
+import { logger } from '@/platform/log';
 
 export const MAP_TOOLTIP_KEY = 'show_map_tooltip';
 
@@ -12,10 +13,10 @@ export async function claimFirstMapTooltip(): Promise<boolean> {
   try {
     stored = await storage.getItem(MAP_TOOLTIP_KEY);
   } catch (error) {
-    console.log('error: ', error);
+    logger.warn('error: ', error);
     return false;
   }
   if (stored !== null) return false;
-  storage.setItem(MAP_TOOLTIP_KEY, 'true').catch((error) => console.log('error: ', error));
+  storage.setItem(MAP_TOOLTIP_KEY, 'true').catch((error) => logger.warn('error: ', error));
   return true;
 }

@@ -10,9 +10,10 @@ import { UserStore } from '@/stores/UserStore';
 import { MapStore } from '../MapStore';
 import { SheetStore } from '../SheetStore';
 import type { LngLat } from '../types';
+import { logger } from '@/platform/log';
 
 function askForReview() {
-  storeReview.requestReview().catch((error: unknown) => console.log('err: review', error));
+  storeReview.requestReview().catch((error: unknown) => logger.warn('err: review', error));
 }
 
 /**
@@ -28,7 +29,7 @@ export async function setWaypoint(coordinates: LngLat): Promise<boolean> {
       { latitude: coordinates[1], longitude: coordinates[0] },
     );
   } catch (error) {
-    console.log('err: set waypoint', error);
+    logger.warn('err: set waypoint', error);
     return false;
   }
   SheetStore.closeSheet();
@@ -49,7 +50,7 @@ export async function removeMarker(marker: MarkerRecord): Promise<void> {
   try {
     await MarkerStore.removeMarker(marker._id);
   } catch (error) {
-    console.log('err: remove marker', error);
+    logger.warn('err: remove marker', error);
     // The single dismiss button is the platform default.
     alerts.alert(localization.error, localization.errorRemoveMarker, undefined, undefined);
     return;
@@ -61,7 +62,7 @@ export async function setHomePin(coordinates: LngLat): Promise<void> {
   try {
     await UserStore.setHomeLocation(coordinates);
   } catch (error) {
-    console.log('err: set home', error);
+    logger.warn('err: set home', error);
     return;
   }
   SheetStore.closeSheet();
@@ -70,6 +71,6 @@ export async function setHomePin(coordinates: LngLat): Promise<void> {
 
 /** Not waited for: the sheet closes at once and the pin goes when the reply arrives. */
 export function removeHome() {
-  UserStore.setHomeLocation([]).catch((error: unknown) => console.log('err: remove home', error));
+  UserStore.setHomeLocation([]).catch((error: unknown) => logger.warn('err: remove home', error));
   SheetStore.closeSheet();
 }

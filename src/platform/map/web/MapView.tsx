@@ -23,6 +23,7 @@ import { ImageRegistry } from './imageRegistry';
 import { resolveMapboxUrl, type MapboxAccess } from './mapboxUrls';
 import { MapContext, PUCK_LAYER_ID, type MapContextValue } from './MapContext';
 import { useLatest } from './useLatest';
+import { logger } from '@/platform/log';
 
 const POI_LAYER = 'poi-label';
 /** A press held this long without moving is a long press. */
@@ -197,7 +198,7 @@ export function MapView({
         try {
           change();
         } catch (error) {
-          console.log('err: layer look', String(error));
+          logger.warn('err: layer look', String(error));
         }
       }
     };
@@ -208,7 +209,7 @@ export function MapView({
     });
     map.on('idle', () => callbacks.current.onMapIdle?.());
     map.on('error', (event) =>
-      console.log('err: map', String(event.error?.message ?? event.error)),
+      logger.warn('err: map', String(event.error?.message ?? event.error)),
     );
 
     const report = (value: PressReport) => callbacks.current.onPress?.(value);

@@ -23,12 +23,13 @@ import {
 import { splitStyle } from './styleProps';
 import { useLatest } from './useLatest';
 import { userLocationHub } from './userLocationHub';
+import { logger } from '@/platform/log';
 
 function safely(label: string, action: () => void) {
   try {
     action();
   } catch (error) {
-    console.log(`err: ${label}`, String(error));
+    logger.warn(`err: ${label}`, String(error));
   }
 }
 

@@ -2,6 +2,7 @@ import type { Map as MapLibreMap } from 'maplibre-gl';
 
 import type { FollowPuckOptions, UserLocationRecord, ViewportStatusChange } from '../types';
 import { userLocationHub } from './userLocationHub';
+import { logger } from '@/platform/log';
 
 // The viewport's default transition; callers may cap it.
 const DEFAULT_TRANSITION_MS = 1000;
@@ -100,7 +101,7 @@ export class FollowController {
       if (duration <= 0) this.map.jumpTo(target);
       else this.map.easeTo({ ...target, duration, essential: true });
     } catch (error) {
-      console.log('err: follow puck', String(error));
+      logger.warn('err: follow puck', String(error));
     }
   }
 }

@@ -1,4 +1,5 @@
 import type { Map as MapLibreMap } from 'maplibre-gl';
+import { logger } from '@/platform/log';
 
 // Symbols laid out before their icon exists stay without it until the
 // source changes, so layers wait here until their image is in the style.
@@ -24,7 +25,7 @@ export class ImageRegistry {
           if (this.map.hasImage(name)) this.map.updateImage(name, data);
           else this.map.addImage(name, data);
         })
-        .catch((error: unknown) => console.log(`err: map image ${name}`, String(error)));
+        .catch((error: unknown) => logger.warn(`err: map image ${name}`, String(error)));
       this.settled.set(name, done);
       void done.then(() => {
         this.waiting.get(name)?.forEach((resolve) => resolve());

@@ -1,6 +1,7 @@
 import { location } from '@/platform/location';
 
 import type { UserLocationRecord } from '../types';
+import { logger } from '@/platform/log';
 
 type Listener = (record: UserLocationRecord) => void;
 
@@ -61,7 +62,7 @@ class UserLocationHub {
         if (cancelled) stop();
         else this.stopWatch = stop;
       })
-      .catch((error: unknown) => console.log('err: position watch', error));
+      .catch((error: unknown) => logger.warn('err: position watch', error));
     this.stopWatch = () => {
       cancelled = true;
     };
