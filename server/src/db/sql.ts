@@ -26,14 +26,31 @@ export interface SqlClient {
 
 export const DB_FILE_NAME = 'velvora.db';
 
-/** Statements of one SQLite connection; a transaction holds the connection until it ends. */
+/** Transactions whose writes land with one shared COMMIT; each learns how that COMMIT went. */
+interface Batch {
+  waiters: { resolve: () => void; reject: (error: unknown) => void }[];
+  /** Set once a transaction's failure took the whole batch back (SQLite does that on some errors). */
+  lost: unknown;
+}
+
+/**
+ * Statements of one SQLite connection; a transaction holds the connection until it ends.
+ *
+ * Committing costs more than the statements of a typical request, so transactions that end in the
+ * same turn of the event loop share one COMMIT: each runs inside a savepoint of one open
+ * transaction (a failing one is rolled back to its savepoint alone), and each is answered only
+ * after the shared COMMIT is done, so nothing is reported as saved before it is in the WAL.
+ */
 class SqliteClient implements SqlClient {
   readonly dialect = 'sqlite' as const;
   readonly exclusive = true;
   private readonly statements = new Map<string, Statement>();
   // better-sqlite3 is synchronous, but a transaction's work awaits between statements; other
-  // requests wait for it here, so their statements never land inside someone else's transaction.
-  private busy: Promise<void> | null = null;
+  // requests wait in this line, so their statements never land inside someone else's transaction.
+  private held = false;
+  private readonly line: (() => void)[] = [];
+  private batch: Batch | null = null;
+  private commitDue = false;
 
   constructor(readonly db: Database) {}
 
@@ -59,25 +76,74 @@ class SqliteClient implements SqlClient {
     return s.reader ? s.all(...params).length : s.run(...params).changes;
   }
 
+  /** Waits until no transaction's work is running; the caller then holds the connection. */
+  private acquire(): Promise<void> | void {
+    if (!this.held) {
+      this.held = true;
+      return;
+    }
+    return new Promise<void>((resolve) => this.line.push(resolve));
+  }
+
+  private releaseConnection(): void {
+    // A due COMMIT goes before the next in line, so a steady stream of writes cannot hold it off.
+    if (this.commitDue) this.commit();
+    const next = this.line.shift();
+    if (next) next();
+    else this.held = false;
+  }
+
+  private commit(): void {
+    this.commitDue = false;
+    const batch = this.batch;
+    if (!batch) return;
+    this.batch = null;
+    let failure: unknown = batch.lost;
+    if (failure === undefined) {
+      try {
+        this.db.exec('COMMIT');
+      } catch (error) {
+        failure = error;
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      }
+    }
+    for (const waiter of batch.waiters) {
+      if (failure === undefined) waiter.resolve();
+      else waiter.reject(failure);
+    }
+  }
+
+  private scheduleCommit(): void {
+    setImmediate(() => {
+      if (!this.held) {
+        this.commit();
+      } else {
+        this.commitDue = true;
+      }
+    });
+  }
+
   async all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
-    while (this.busy) await this.busy;
-    return this.allNow<T>(sql, params);
+    // Reads see the writes of the batch in progress: this connection already holds them.
+    if (this.held) await this.acquire();
+    else this.held = true;
+    try {
+      return this.allNow<T>(sql, params);
+    } finally {
+      this.releaseConnection();
+    }
   }
 
   async get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined> {
-    while (this.busy) await this.busy;
-    return this.getNow<T>(sql, params);
+    return (await this.all<T>(sql, params))[0];
   }
 
   async run(sql: string, params?: readonly SqlValue[]): Promise<number> {
-    while (this.busy) await this.busy;
-    return this.runNow(sql, params);
+    return this.transaction(async (tx) => tx.run(sql, params));
   }
 
   async transaction<T>(work: (tx: SqlClient) => Promise<T>): Promise<T> {
-    while (this.busy) await this.busy;
-    let release!: () => void;
-    this.busy = new Promise<void>((resolve) => (release = resolve));
+    await this.acquire();
     const tx: SqlClient = {
       dialect: this.dialect,
       exclusive: this.exclusive,
@@ -87,24 +153,47 @@ class SqliteClient implements SqlClient {
       transaction: (inner) => inner(tx),
       close: async () => {},
     };
+    let batch: Batch;
+    let committed: Promise<void>;
+    let result: T;
     try {
-      this.db.exec('BEGIN IMMEDIATE');
+      if (!this.batch) {
+        this.db.exec('BEGIN IMMEDIATE');
+        this.batch = { waiters: [], lost: undefined };
+        this.scheduleCommit();
+      }
+      batch = this.batch;
+      committed = new Promise<void>((resolve, reject) => batch.waiters.push({ resolve, reject }));
+      // Nobody waits on a batch's outcome before its COMMIT; a failed one must not go unhandled.
+      committed.catch(() => {});
+      this.db.exec('SAVEPOINT work');
       try {
-        const result = await work(tx);
-        this.db.exec('COMMIT');
-        return result;
+        result = await work(tx);
+        this.db.exec('RELEASE work');
       } catch (error) {
-        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        if (this.db.inTransaction) {
+          this.db.exec('ROLLBACK TO work');
+          this.db.exec('RELEASE work');
+        } else {
+          // SQLite took back the whole transaction, and with it the batch's earlier work.
+          batch.lost = error;
+          if (this.batch === batch) this.batch = null;
+        }
+        batch.waiters.pop()?.resolve();
+        if (batch.lost !== undefined)
+          for (const waiter of batch.waiters.splice(0)) waiter.reject(error);
         throw error;
       }
     } finally {
-      this.busy = null;
-      release();
+      this.releaseConnection();
     }
+    await committed;
+    return result;
   }
 
   async close(): Promise<void> {
-    while (this.busy) await this.busy;
+    await this.acquire();
+    this.commit();
     this.db.close();
   }
 }
