@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
 import pg from 'pg';
+import { startCheckpointer, type Checkpointer } from './checkpointer.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 export type SqlValue = string | number | null;
@@ -52,7 +53,10 @@ class SqliteClient implements SqlClient {
   private batch: Batch | null = null;
   private commitDue = false;
 
-  constructor(readonly db: Database) {}
+  constructor(
+    readonly db: Database,
+    private readonly checkpointer: Checkpointer | null = null,
+  ) {}
 
   private statement(sql: string): Statement {
     let s = this.statements.get(sql);
@@ -194,6 +198,7 @@ class SqliteClient implements SqlClient {
   async close(): Promise<void> {
     await this.acquire();
     this.commit();
+    await this.checkpointer?.stop();
     this.db.close();
   }
 }
@@ -258,13 +263,21 @@ class PostgresClient implements SqlClient {
 
 export function openSqlite(dataDir: string): SqliteClient {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new BetterSqlite3(path.join(dataDir, DB_FILE_NAME));
+  const file = path.join(dataDir, DB_FILE_NAME);
+  const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
-  // NORMAL is durable across application crashes in WAL mode; only an OS crash can lose the last commits.
+  // In WAL mode NORMAL keeps every commit through a crash of this process (the WAL is written
+  // before a commit returns); only a power loss or OS crash can lose the last commits.
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  return new SqliteClient(db);
+  // Checkpoints run on a thread of their own; should it fail, this connection does them again.
+  db.pragma('wal_autocheckpoint = 0');
+  db.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
+  const checkpointer = startCheckpointer(file, () => {
+    if (db.open) db.pragma('wal_autocheckpoint = 1000');
+  });
+  return new SqliteClient(db, checkpointer);
 }
 
 // Millisecond times and counts are BIGINT; they fit a JS number, so they are read as one.
