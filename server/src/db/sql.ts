@@ -295,3 +295,67 @@ export function openPostgres(url: string, max = 10): PostgresClient {
   pool.on('error', () => {});
   return new PostgresClient(pool, pool);
 }
+
+export interface Notices {
+  /** True while notices reach this process; while false, nothing may rely on hearing one. */
+  readonly live: boolean;
+  close(): Promise<void>;
+}
+
+/**
+ * Listens on a PostgreSQL channel on a connection of its own, reconnecting when it drops. `onState`
+ * hears every change of `live`, so whoever relies on the notices can stop doing so at once.
+ */
+export function listenPostgres(
+  url: string,
+  channel: string,
+  onNotice: (payload: string) => void,
+  onState: (live: boolean) => void,
+): Notices {
+  let live = false;
+  let closed = false;
+  let client: pg.Client | null = null;
+  let retry: NodeJS.Timeout | undefined;
+  const setLive = (value: boolean) => {
+    if (live === value) return;
+    live = value;
+    onState(value);
+  };
+  const connect = async () => {
+    const c = new pg.Client({ connectionString: url });
+    client = c;
+    const lost = () => {
+      if (client !== c) return;
+      client = null;
+      setLive(false);
+      void c.end().catch(() => {});
+      if (!closed) retry = setTimeout(() => void connect(), 500);
+    };
+    c.on('error', lost);
+    c.on('end', lost);
+    c.on('notification', (message) => {
+      if (message.channel === channel && message.payload) onNotice(message.payload);
+    });
+    try {
+      await c.connect();
+      await c.query(`LISTEN ${channel}`);
+      if (client === c && !closed) setLive(true);
+    } catch {
+      lost();
+    }
+  };
+  void connect();
+  return {
+    get live() {
+      return live;
+    },
+    async close() {
+      closed = true;
+      clearTimeout(retry);
+      setLive(false);
+      const c = client;
+      client = null;
+      await c?.end().catch(() => {});
+    },
+  };
+}
