@@ -53,10 +53,25 @@ class SqliteClient implements SqlClient {
   private batch: Batch | null = null;
   private commitDue = false;
 
+  // Prepared once: parsing these for every request costs more than running them.
+  private readonly control: Record<
+    'begin' | 'commit' | 'rollback' | 'savepoint' | 'release' | 'rollbackTo',
+    Statement
+  >;
+
   constructor(
     readonly db: Database,
     private readonly checkpointer: Checkpointer | null = null,
-  ) {}
+  ) {
+    this.control = {
+      begin: db.prepare('BEGIN IMMEDIATE'),
+      commit: db.prepare('COMMIT'),
+      rollback: db.prepare('ROLLBACK'),
+      savepoint: db.prepare('SAVEPOINT work'),
+      release: db.prepare('RELEASE work'),
+      rollbackTo: db.prepare('ROLLBACK TO work'),
+    };
+  }
 
   private statement(sql: string): Statement {
     let s = this.statements.get(sql);
@@ -105,10 +120,10 @@ class SqliteClient implements SqlClient {
     let failure: unknown = batch.lost;
     if (failure === undefined) {
       try {
-        this.db.exec('COMMIT');
+        this.control.commit.run();
       } catch (error) {
         failure = error;
-        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        if (this.db.inTransaction) this.control.rollback.run();
       }
     }
     for (const waiter of batch.waiters) {
@@ -162,7 +177,7 @@ class SqliteClient implements SqlClient {
     let result: T;
     try {
       if (!this.batch) {
-        this.db.exec('BEGIN IMMEDIATE');
+        this.control.begin.run();
         this.batch = { waiters: [], lost: undefined };
         this.scheduleCommit();
       }
@@ -170,14 +185,14 @@ class SqliteClient implements SqlClient {
       committed = new Promise<void>((resolve, reject) => batch.waiters.push({ resolve, reject }));
       // Nobody waits on a batch's outcome before its COMMIT; a failed one must not go unhandled.
       committed.catch(() => {});
-      this.db.exec('SAVEPOINT work');
+      this.control.savepoint.run();
       try {
         result = await work(tx);
-        this.db.exec('RELEASE work');
+        this.control.release.run();
       } catch (error) {
         if (this.db.inTransaction) {
-          this.db.exec('ROLLBACK TO work');
-          this.db.exec('RELEASE work');
+          this.control.rollbackTo.run();
+          this.control.release.run();
         } else {
           // SQLite took back the whole transaction, and with it the batch's earlier work.
           batch.lost = error;
