@@ -52,6 +52,7 @@ class SqliteClient implements SqlClient {
   private readonly line: (() => void)[] = [];
   private batch: Batch | null = null;
   private commitDue = false;
+  private closed = false;
 
   // Prepared once: parsing these for every request costs more than running them.
   private readonly control: Record<
@@ -97,6 +98,7 @@ class SqliteClient implements SqlClient {
 
   /** Waits until no transaction's work is running; the caller then holds the connection. */
   private acquire(): Promise<void> | void {
+    if (this.closed) throw new Error('The database is closed.');
     if (!this.held) {
       this.held = true;
       return;
@@ -144,8 +146,7 @@ class SqliteClient implements SqlClient {
 
   async all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
     // Reads see the writes of the batch in progress: this connection already holds them.
-    if (this.held) await this.acquire();
-    else this.held = true;
+    await this.acquire();
     try {
       return this.allNow<T>(sql, params);
     } finally {
@@ -211,7 +212,10 @@ class SqliteClient implements SqlClient {
   }
 
   async close(): Promise<void> {
+    if (this.closed) return;
     await this.acquire();
+    if (this.closed) return;
+    this.closed = true;
     this.commit();
     await this.checkpointer?.stop();
     this.db.close();
