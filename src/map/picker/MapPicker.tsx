@@ -81,8 +81,9 @@ export const MapPicker = observer(function MapPicker() {
   };
 
   const onPick = (map: MapConfig) => {
-    quietly(CarplayWrapper.setMapStyleById(map.id), 'error: ');
+    // First: the map starts fetching the new look while the rest catches up.
     MapStore.setMapConfig(map);
+    quietly(CarplayWrapper.setMapStyleById(map.id), 'error: ');
     quietly(UserStore.setMapId(map.id), 'error: ');
     quietly(changeMapStyle(map.styleURL), 'error: ');
     setPickerOpen(false);
