@@ -175,7 +175,10 @@ export function MapView({
     const images = new ImageRegistry(map);
     const pressTargets = new Map<string, (event: SourcePressEvent) => void>();
 
-    map.on('load', () => {
+    // The app's sources and layers go in as soon as the style is there, not
+    // after the first full frame ('load'): their data is then parsed along
+    // with the first tiles instead of after them.
+    map.on('style.load', () => {
       if (alive) setStyleReady(true);
     });
     // A style that could not be diffed is rebuilt, which drops added images.
