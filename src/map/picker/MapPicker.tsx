@@ -81,9 +81,8 @@ export const MapPicker = observer(function MapPicker() {
   };
 
   const onPick = (map: MapConfig) => {
-    // First: the map starts fetching the new look while the rest catches up.
-    MapStore.setMapConfig(map);
     quietly(CarplayWrapper.setMapStyleById(map.id), 'error: ');
+    MapStore.setMapConfig(map);
     quietly(UserStore.setMapId(map.id), 'error: ');
     quietly(changeMapStyle(map.styleURL), 'error: ');
     setPickerOpen(false);
