@@ -138,3 +138,25 @@ test('after Enter the field takes a tap again, and the results follow the longer
   await page.getByRole('button', { name: 'Cancel' }).click();
   await page.locator(byTestId('map.picker.toggle')).waitFor();
 });
+
+test('letters typed right after a tap on the field all arrive, whatever the screen’s own focus does', async () => {
+  const { page } = app;
+  await tap(page, 'map.picker.search');
+  const field = page.locator(byTestId('search.input'));
+  // Tapped at once, before the screen gives the field the focus by itself,
+  // and typed through the moment it would.
+  await field.click();
+  await page.keyboard.type('Bulevar Artigas', { delay: 50 });
+  assert.equal(await field.inputValue(), 'Bulevar Artigas');
+  assert.ok(
+    await field.evaluate((el) => document.activeElement === el),
+    'the field kept the focus',
+  );
+  await page.waitForFunction(
+    (selector) => /Artigas/i.test(document.querySelector(selector)?.textContent ?? ''),
+    byTestId('search.result.0'),
+    { timeout: 10_000 },
+  );
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.locator(byTestId('map.picker.toggle')).waitFor();
+});

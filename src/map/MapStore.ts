@@ -101,6 +101,9 @@ export class MapStoreClass {
   }
 
   setMapConfig(config: MapConfig) {
+    // The map starts on the new look before anything re-renders for it.
+    if (config.styleURL && config.styleURL !== this.mapConfig.styleURL)
+      this.map?.showStyle?.(config.styleURL);
     this.mapConfig = config;
   }
 

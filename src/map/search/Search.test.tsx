@@ -124,6 +124,38 @@ describe('pause before searching', () => {
     expect(focus).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [
+      'tapped the field',
+      (input: ReturnType<typeof screen.getByTestId>) => fireEvent(input, 'focus'),
+    ],
+    [
+      'typed into the field',
+      (input: ReturnType<typeof screen.getByTestId>) => fireEvent.changeText(input, 'ab'),
+    ],
+    [
+      'tapped the field, typed and left it',
+      (input: ReturnType<typeof screen.getByTestId>) => {
+        fireEvent(input, 'focus');
+        fireEvent.changeText(input, 'ab');
+        fireEvent(input, 'blur');
+      },
+    ],
+  ])('no autofocus once the user %s within the delay', async (_name, userAction) => {
+    const focus = jest.spyOn(TextInput.prototype as unknown as { focus: () => void }, 'focus');
+    focus.mockClear();
+    render(<Search />);
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    userAction(screen.getByTestId('search.input'));
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+    expect(focus).not.toHaveBeenCalled();
+    expect(screen.getByTestId('search.input').props.value).toBe(SearchStore.searchQuery);
+  });
+
   it('each showing starts a new search session', () => {
     const first = render(<Search />);
     const token = SearchStore.sessionToken;

@@ -85,9 +85,19 @@ export const Search = observer(function Search() {
   const unit = useMemo(() => distanceUnitForRegion(device.getRegionCode()), []);
   const { searchQuery, searchResults, isLoading, searched, history } = SearchStore;
 
+  // Set once the field has had the focus: the user tapped it (or the
+  // autofocus gave it), and from then on where the focus goes is theirs.
+  const focusedOnce = useRef(false);
+
   useEffect(() => {
     SearchStore.generateSessionToken();
-    const focus = setTimeout(() => input.current?.focus(), FOCUS_DELAY_MS);
+    // Only for a user who has not reached the field yet: one who tapped it or
+    // typed within the delay keeps their caret, their letters and their choice
+    // to leave the field.
+    const focus = setTimeout(() => {
+      if (focusedOnce.current || SearchStore.searchQuery.length > 0) return;
+      input.current?.focus();
+    }, FOCUS_DELAY_MS);
     return () => clearTimeout(focus);
   }, []);
 
@@ -128,6 +138,9 @@ export const Search = observer(function Search() {
               style={styles.input}
               value={searchQuery}
               onChangeText={(text) => SearchStore.setSearchQuery(text)}
+              onFocus={() => {
+                focusedOnce.current = true;
+              }}
               placeholder={localization.searchPlaces}
               placeholderTextColor={COLORS.neutral[200]}
               autoCorrect={false}
