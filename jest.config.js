@@ -18,14 +18,22 @@ module.exports = {
     {
       ...shared,
       preset: 'jest-expo/android',
-      // Browser-only files are tested where `.web.*` resolves first, below.
-      testPathIgnorePatterns: ['/node_modules/', '/dist/', '/server/', '/e2e/', '\\.web\\.test\\.'],
+      // Browser logic (`*.web.test.ts`) is tested where `.web.*` resolves
+      // first, below; component tests of browser files stay here, where the
+      // testing library's renderer is.
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '/dist/',
+        '/server/',
+        '/e2e/',
+        '\\.web\\.test\\.ts$',
+      ],
     },
     {
       ...shared,
       // The browser build: jsdom, and `.web.*` files resolve before the rest.
       preset: 'jest-expo/web',
-      testMatch: ['**/*.web.test.[jt]s?(x)'],
+      testMatch: ['**/*.web.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/', '/server/', '/e2e/'],
     },
   ],

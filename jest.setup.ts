@@ -5,6 +5,8 @@ jest.setTimeout(30000);
 
 // Every platform service is replaced by its in-memory fake in unit and
 // component tests; a test that needs other behaviour overrides the jest.fn.
+// In the browser project `@/platform/x` is the `index.web` file itself, so a
+// test of that file calls jest.unmock('@/platform/x') first.
 jest.mock('@/platform/storage', () => jest.requireActual('@/platform/storage/fake'));
 jest.mock('@/platform/device', () => jest.requireActual('@/platform/device/fake'));
 jest.mock('@/platform/location', () => jest.requireActual('@/platform/location/fake'));
@@ -23,12 +25,15 @@ jest.mock('@/platform/appIcon', () => jest.requireActual('@/platform/appIcon/fak
 
 beforeEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { storageData } = require('@/platform/storage') as typeof import('@/platform/storage/fake');
+  const { storageData } =
+    require('@/platform/storage/fake') as typeof import('@/platform/storage/fake');
   storageData.clear();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { shownAlerts } = require('@/platform/alert') as typeof import('@/platform/alert/fake');
+  const { shownAlerts } =
+    require('@/platform/alert/fake') as typeof import('@/platform/alert/fake');
   shownAlerts.length = 0;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { resetA11yFake } = require('@/platform/a11y') as typeof import('@/platform/a11y/fake');
+  const { resetA11yFake } =
+    require('@/platform/a11y/fake') as typeof import('@/platform/a11y/fake');
   resetA11yFake();
 });

@@ -1,8 +1,8 @@
 // The map in headless Chromium (software WebGL), the app beside a bare
 // maplibre page that loads the same styles and tiles from the same backend in
 // the same browser run, which is the reference every figure is printed with:
-//   style switch  app: tap on a style card to the first frame drawn in the new
-//                 style (and to the loading overlay gone, which stays up
+//   style switch  app: tap on a style card (the pointer going down on it) to
+//                 the first frame drawn in the new style (and to the loading overlay gone, which stays up
 //                 500 ms by design); bare: setStyle with diffing to its first
 //                 frame in the new style
 //   follow fps    frames drawn per second while the camera follows a puck
@@ -200,8 +200,17 @@ try {
         window.__switch.frame = performance.now() - window.__switchStarted;
       };
       map.on('render', onRender);
-      // Timed from the tap: it is part of what the user waits for.
+      // Timed from the tap: the pointer going down on the card as the page
+      // receives it. The test's click call checks and waits before it presses
+      // (tens of milliseconds), which no user waits for.
       window.__switchStarted = performance.now();
+      window.addEventListener(
+        'pointerdown',
+        (event) => {
+          window.__switchStarted = event.timeStamp;
+        },
+        { capture: true, once: true },
+      );
     }, id);
     await card.click();
     await page.waitForFunction(() => window.__switch.frame !== null, null, { timeout: 30_000 });

@@ -339,8 +339,6 @@ for (const note of notes) console.log(`note: ${note}`);
 // --- goals -----------------------------------------------------------------------
 // Start-up's own fixed pause before it leaves its screen; the map's time is counted beyond it.
 const STARTUP_PAUSE_MS = 200;
-// The map screen shows its map view this long after it first draws (as after every change of style).
-const MAP_SCREEN_PAUSE_MS = 500;
 const BYTES_GOAL = 1.2e6;
 const MAP_FRAME_GOAL_MS = 1000;
 const loadsOf = (key) => rounds.map((r) => r[key]).filter(Boolean);
@@ -387,7 +385,7 @@ for (const [label, key] of [
   }
 }
 console.log(
-  `\nGoals (medians; "from navigation start" is less start-up's ${STARTUP_PAUSE_MS} ms pause; "after the map screen" counts from the map screen's first frame and includes the ${MAP_SCREEN_PAUSE_MS} ms the screen waits before it makes its map view)`,
+  `\nGoals (medians; "from navigation start" is less start-up's ${STARTUP_PAUSE_MS} ms pause; "after the map screen" counts from the map screen's first frame, which makes its map view at once)`,
 );
 console.log(table(['figure', 'this run', 'goal', ''], goalRows));
 

@@ -135,7 +135,7 @@ test('a failing save shows "Could not save marker" and keeps the form', async ()
 
   assert.equal(await page.locator(byTestId('addMarker.title')).inputValue(), 'Second place');
   assert.equal(
-    await page.locator(byTestId('addMarker.icon.heart')).getAttribute('aria-selected'),
+    await page.locator(byTestId('addMarker.icon.heart')).getAttribute('aria-pressed'),
     'true',
   );
   assert.equal(await saveDisabled(), false);

@@ -116,7 +116,7 @@ test('a new user goes from the landing screen through the onboarding and the fun
   await page.getByRole('button', { name: 'YouTube' }).click();
   assert.equal(await continueDisabled(page), false);
   assert.equal(
-    await page.getByRole('button', { name: 'YouTube' }).getAttribute('aria-selected'),
+    await page.getByRole('button', { name: 'YouTube' }).getAttribute('aria-pressed'),
     'true',
   );
   await app.screenshot('first-run-funnel-source');
@@ -132,7 +132,7 @@ test('a new user goes from the landing screen through the onboarding and the fun
   const stored = await storedUser(page);
   const startMap = await page.evaluate(() => window.__velvora.currentMapId());
   assert.equal(
-    await page.locator(byTestId(`funnel.map.card.${startMap}`)).getAttribute('aria-selected'),
+    await page.locator(byTestId(`funnel.map.card.${startMap}`)).getAttribute('aria-current'),
     'true',
   );
   await page.locator(byTestId(`funnel.map.card.${startMap}.map`)).waitFor();
@@ -150,7 +150,7 @@ test('a new user goes from the landing screen through the onboarding and the fun
   assert.equal(await page.evaluate(() => window.__velvora.currentMapId()), 'cbp');
   await page.locator(byTestId('funnel.map.card.cbp.map')).waitFor();
   assert.equal(
-    await page.locator(byTestId('funnel.map.card.cbp')).getAttribute('aria-selected'),
+    await page.locator(byTestId('funnel.map.card.cbp')).getAttribute('aria-current'),
     'true',
   );
   assert.match(await page.locator(byTestId('funnel.map.attribution')).innerText(), /OpenStreetMap/);

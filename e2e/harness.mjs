@@ -116,7 +116,7 @@ class Backend {
  * Starts backend + browser. Options: `locale` ("en-US"), `geolocation`
  * (DEMO_POSITION; null denies the permission), `backendEnv` (extra settings),
  * `viewport` (a phone-sized 390x844 by default), `screen` (the monitor; the
- * viewport's size unless given, as Playwright does).
+ * viewport's size unless given, as Playwright does), `reducedMotion` ("reduce" asks the app for less motion).
  */
 export async function startApp(options = {}) {
   if (!existsSync(path.join(WEB_DIR, 'index.html'))) {
@@ -145,6 +145,7 @@ export async function startApp(options = {}) {
     locale: options.locale ?? 'en-US',
     viewport: options.viewport ?? { width: 390, height: 844 },
     ...(options.screen ? { screen: options.screen } : {}),
+    ...(options.reducedMotion ? { reducedMotion: options.reducedMotion } : {}),
     deviceScaleFactor: 1,
     geolocation: geolocation ?? undefined,
     permissions: geolocation ? ['geolocation'] : [],

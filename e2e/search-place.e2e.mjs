@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { expectAccessible } from './axe.mjs';
 import { startApp } from './harness.mjs';
 import {
   byTestId,
@@ -70,6 +71,7 @@ test('typing quickly sends one request; results show with distances; a tap flies
   // The browser runs as en-US, a miles country: metres below a mile, then miles.
   for (const text of distances) assert.match(text, /^\d+(\.\d)? (m|mi)$/);
   await app.screenshot('search-results');
+  await expectAccessible(page, 'search results');
 
   picked = (await first.textContent()) ?? '';
   const detailsReply = page.waitForResponse((r) => r.url().endsWith('/v1/search/details'));
@@ -133,6 +135,28 @@ test('after Enter the field takes a tap again, and the results follow the longer
     { timeout: 10_000 },
   );
   assert.ok(autocomplete.some((body) => body.query === 'Avenida Italia'));
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.locator(byTestId('map.picker.toggle')).waitFor();
+});
+
+test('letters typed right after a tap on the field all arrive, whatever the screen’s own focus does', async () => {
+  const { page } = app;
+  await tap(page, 'map.picker.search');
+  const field = page.locator(byTestId('search.input'));
+  // Tapped at once, before the screen gives the field the focus by itself,
+  // and typed through the moment it would.
+  await field.click();
+  await page.keyboard.type('Bulevar Artigas', { delay: 50 });
+  assert.equal(await field.inputValue(), 'Bulevar Artigas');
+  assert.ok(
+    await field.evaluate((el) => document.activeElement === el),
+    'the field kept the focus',
+  );
+  await page.waitForFunction(
+    (selector) => /Artigas/i.test(document.querySelector(selector)?.textContent ?? ''),
+    byTestId('search.result.0'),
+    { timeout: 10_000 },
+  );
   await page.getByRole('button', { name: 'Cancel' }).click();
   await page.locator(byTestId('map.picker.toggle')).waitFor();
 });

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
+import { expectAccessible } from './axe.mjs';
 import { root, startApp } from './harness.mjs';
 import { byTestId, openMap, skipOnboarding } from './mapActions.mjs';
 
@@ -98,6 +99,7 @@ test('the map leads to the settings: every row and the version line', async () =
   assert.deepEqual(order, ROWS);
   assert.equal(await app.page.locator(byTestId('settings.version')).textContent(), 'Version 2.0.0');
   await app.screenshot('settings');
+  await expectAccessible(app.page, 'settings');
 });
 
 test('Share copies the store link and says so, where the browser has no share sheet', async () => {
@@ -141,6 +143,7 @@ test('an invalid address gets its alert and nothing is sent', async () => {
   await typeInto('E-mail', 'name@example');
   await typeInto('Feedback', 'The map is great.');
   await app.screenshot('feedback-filled');
+  await expectAccessible(app.page, 'feedback');
   await submit.click();
   const dialog = await alertShown('Please enter a valid e-mail address!');
   await app.screenshot('feedback-invalid-address');

@@ -55,7 +55,7 @@ test('the first map screen shows the style tooltip; the picker button hides it a
   await page.waitForTimeout(200 * mapIds.length + 600);
   await app.screenshot('picker-open');
   assert.equal(
-    await page.locator(byTestId(`map.picker.card.${current}`)).getAttribute('aria-selected'),
+    await page.locator(byTestId(`map.picker.card.${current}`)).getAttribute('aria-pressed'),
     'true',
   );
 

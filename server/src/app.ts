@@ -7,7 +7,8 @@ import { createClient } from 'redis';
 import './types.js';
 import type { Config, TrustProxy } from './config.js';
 import { openDatabase } from './db/database.js';
-import { TokenStore, tokenFromHeader } from './auth/tokens.js';
+import { listenPostgres } from './db/sql.js';
+import { TOKEN_CHANNEL, TokenStore, tokenFromHeader } from './auth/tokens.js';
 import { watchSocketSessions } from './auth/socketSessions.js';
 import {
   MemoryRateStore,
@@ -131,6 +132,15 @@ export async function buildServer(
     throw error;
   }
   const tokens = new TokenStore(db, config.tokenTtlMs);
+  const tokenNotices = config.databaseUrl
+    ? listenPostgres(
+        config.databaseUrl,
+        TOKEN_CHANNEL,
+        (userId) => tokens.changed(userId),
+        () => tokens.forgetAll(),
+      )
+    : null;
+  if (tokenNotices) tokens.hearChanges(tokenNotices);
   app.decorate('db', db);
   app.decorate('config', config);
   const rateStore: RateStore = redisCounters
@@ -222,6 +232,7 @@ export async function buildServer(
     sessions.stop();
     // Replies in progress still reach sockets on other instances, so Redis closes last.
     await chat.drain();
+    await tokenNotices?.close();
     await db.close();
     await Promise.allSettled([redis?.quit(), redisSub?.quit(), redisCounters?.quit()]);
   });

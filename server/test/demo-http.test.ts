@@ -164,6 +164,50 @@ describe('glyphs', () => {
   });
 
   it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip;q=1, br;q=0', 'gzip'],
+    ['identity', null],
+  ])(
+    'sends glyph ranges, styles and sprite indexes compressed for "%s" (%s), the same bytes once decoded',
+    async (acceptEncoding, encoding) => {
+      for (const url of [
+        `/fonts/${encodeURIComponent('Inter SemiBold')}/0-255.pbf`,
+        '/styles/g_v.json',
+        '/sprites/g_v.json',
+      ]) {
+        const plain = await fetch(srv.url + url, { headers: { 'accept-encoding': 'identity' } });
+        const res = await fetch(srv.url + url, { headers: { 'accept-encoding': acceptEncoding } });
+        expect(res.status).toBe(200);
+        expect(res.headers.get('content-encoding')).toBe(encoding);
+        expect(res.headers.get('vary')).toMatch(/accept-encoding/i);
+        // fetch decodes the body itself.
+        expect(Buffer.from(await res.arrayBuffer())).toEqual(
+          Buffer.from(await plain.arrayBuffer()),
+        );
+      }
+    },
+  );
+
+  it('sends a glyph range in a fraction of its plain size', async () => {
+    const url = `${srv.url}/fonts/${encodeURIComponent('Inter Regular')}/0-255.pbf`;
+    const length = async (acceptEncoding: string) => {
+      // node's http leaves the body as it came.
+      const { request } = await import('node:http');
+      return new Promise<number>((resolve, reject) => {
+        request(url, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+          let n = 0;
+          res.on('data', (chunk: Buffer) => (n += chunk.length));
+          res.on('end', () => resolve(n));
+        })
+          .on('error', reject)
+          .end();
+      });
+    };
+    expect(await length('br')).toBeLessThan((await length('identity')) / 2);
+  });
+
+  it.each([
     ['/fonts/Comic%20Sans/0-255.pbf', 404],
     ['/fonts/Inter%20Regular/0-100.pbf', 400],
   ])('%s answers %i', async (url, code) => {

@@ -90,6 +90,25 @@ describe.skipIf(Boolean(missing))('two instances on PostgreSQL and Redis', () =>
     expect(await titles(b)).toEqual(['Made on B', 'Also B']);
   });
 
+  it('refuse on B a token B has seen once newer handshakes on A pruned it', async () => {
+    const first = (await handshakeOn(a, 'device-pruned', '198.51.100.10')).body;
+    const markersOnB = async () =>
+      (await call(b.url, 'GET', '/v1/markers/get', { token: first.token })).status;
+    expect(await markersOnB()).toBe(200);
+    for (let i = 0; i < 20; i++) {
+      const again = await call(a.url, 'POST', '/v1/user/handshake', {
+        body: device('device-pruned', first.user._id, first.deviceSecret),
+        headers: { 'x-forwarded-for': `198.51.100.${20 + i}` },
+      });
+      expect(again.status).toBe(200);
+    }
+    // B hears of the change when A's transaction commits; that notice takes a moment to travel.
+    const end = Date.now() + 2000;
+    while ((await markersOnB()) !== 401 && Date.now() < end)
+      await new Promise((r) => setTimeout(r, 20));
+    expect(await markersOnB()).toBe(401);
+  });
+
   it('count anonymous handshakes of one address over both instances', async () => {
     const statuses = [];
     for (const server of [a, b, a, b])

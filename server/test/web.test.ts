@@ -5,6 +5,7 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { startLine } from '../src/startLine.js';
+import { negotiateEncoding } from '../src/web/encoding.js';
 import { cacheControlFor } from '../src/web/plugin.js';
 import { handshake, startServer, tempDir, type TestServer } from './helpers.js';
 
@@ -29,6 +30,22 @@ function get(
     request.on('error', reject);
   });
 }
+
+describe('choosing the Content-Encoding of a compressed answer', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0.5, gzip;q=0.8', 'gzip'],
+    ['br;q=0, gzip;q=0', null],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['identity', null],
+    ['', null],
+    [undefined, null],
+  ])('"%s" gets %s', (header, expected) => {
+    expect(negotiateEncoding(header)).toBe(expected);
+  });
+});
 
 describe('cache rules of the web build', () => {
   it.each([

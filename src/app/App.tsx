@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CarplayProvider } from '@/car/CarplayProvider';
+import { a11y } from '@/platform/a11y';
 import { AlertHost } from '@/platform/alert';
 import { COLORS } from '@/ui/colors';
 import { FONT_FILES } from '@/ui/fonts';
@@ -14,6 +15,8 @@ import { Loading } from '@/ui/Loading';
 import { Nav } from './Nav';
 import { PhoneFrame } from './PhoneFrame';
 import { SheetProviderSlot } from './SheetProviderSlot';
+
+a11y.installFocusStyles();
 
 export function App() {
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);

@@ -25,6 +25,7 @@ import { Bootstrap } from './Bootstrap';
 import { linking } from './linking';
 import { flushPendingNavigation, setTopLevelNavigator } from './navigation';
 import { ROUTES, type RootStackParamList, type RouteName } from './routes';
+import { screenTitle } from './screenTitles';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -61,8 +62,8 @@ export function Nav() {
       ref={setTopLevelNavigator}
       theme={theme}
       linking={webLinking}
-      documentTitle={{ enabled: false }}
       onReady={flushPendingNavigation}
+      documentTitle={{ formatter: (options, route) => screenTitle(route?.name, options?.title) }}
     >
       <Stack.Navigator initialRouteName="Bootstrap" screenOptions={{ headerShown: false }}>
         {ROUTES.map((entry) => (

@@ -50,6 +50,7 @@ export const CharacterCard = observer(function CharacterCard({ character }: Char
       testID={testID}
     >
       <Image
+        accessibilityLabel=""
         source={{ uri: character.profileUrl }}
         style={styles.portrait}
         contentFit="cover"

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState, type RefObject } from 'react';
+import { FlatList, StyleSheet, View, type Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
+import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
 import { COLORS } from '@/ui/colors';
 import { StyledText } from '@/ui/StyledText';
@@ -13,11 +14,12 @@ import { CharacterCard } from './CharacterCard';
 import { CharacterStore } from './CharacterStore';
 import type { CharacterRecord } from './types';
 
-function ListHeader() {
+function ListHeader({ headingRef }: { headingRef: RefObject<Text | null> }) {
   return (
     <View style={styles.header}>
       <BackButton testID="characters.back" />
       <StyledText
+        ref={headingRef}
         fontType="heading"
         fontSize="3"
         fontWeight="bold"
@@ -37,6 +39,9 @@ export const CharactersTab = observer(function CharactersTab() {
   const insets = useSafeAreaInsets();
   const [contentHeight, setContentHeight] = useState(0);
   const [areaHeight, setAreaHeight] = useState(0);
+  const heading = useRef<Text>(null);
+  useScreenA11y({ initialFocus: heading, escapeGoesBack: true });
+  const header = useCallback(() => <ListHeader headingRef={heading} />, []);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top + sizeAdapter(12) }]} testID="characters">
@@ -44,7 +49,7 @@ export const CharactersTab = observer(function CharactersTab() {
         data={CharacterStore.characters}
         keyExtractor={(character) => character._id}
         renderItem={({ item }) => <CharacterCard character={item} />}
-        ListHeaderComponent={ListHeader}
+        ListHeaderComponent={header}
         ItemSeparatorComponent={Separator}
         showsVerticalScrollIndicator={false}
         // A list that fits its area does not move.

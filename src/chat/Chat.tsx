@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, type Text } from 'react-native';
 import { GiftedChat, type IMessage } from 'react-native-gifted-chat';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
 import { navigate } from '@/app/navigation';
 import { localization } from '@/i18n/localization';
+import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { COLORS } from '@/ui/colors';
 import { StyledText } from '@/ui/StyledText';
 
@@ -58,6 +59,9 @@ export const Chat = observer(function Chat() {
   const insets = useSafeAreaInsets();
   const character = ChatStore.character;
   const chat = ChatStore.chat;
+  const heading = useRef<Text>(null);
+  // The browser's tab names whom the user talks to.
+  useScreenA11y({ initialFocus: heading, escapeGoesBack: true, title: character?.name });
   const messages = useMemo<ListMessage[]>(
     () => chat.map((message) => ({ ...message, createdAt: new Date(message.createdAt) })),
     [chat],
@@ -79,7 +83,7 @@ export const Chat = observer(function Chat() {
 
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom + sizeAdapter(20) }]} testID="chat">
-      <ChatHeader character={character} />
+      <ChatHeader character={character} headingRef={heading} />
       <GiftedChat<ListMessage>
         messages={messages}
         user={ME}

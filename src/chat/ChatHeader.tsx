@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
@@ -18,9 +19,11 @@ export const ONLINE_STATUS = 'Online';
 
 export interface ChatHeaderProps {
   character: CharacterRecord;
+  /** The character's name, for the screen to move focus to it. */
+  headingRef?: Ref<Text>;
 }
 
-export const ChatHeader = observer(function ChatHeader({ character }: ChatHeaderProps) {
+export const ChatHeader = observer(function ChatHeader({ character, headingRef }: ChatHeaderProps) {
   const insets = useSafeAreaInsets();
   const typing = TypingStore.isTyping(ChatStore.activeChatScreen);
   return (
@@ -28,6 +31,7 @@ export const ChatHeader = observer(function ChatHeader({ character }: ChatHeader
       <BackButton testID="chat.back" />
       <View style={styles.portraitBox}>
         <Image
+          accessibilityLabel=""
           source={{ uri: character.profileUrl }}
           style={styles.portrait}
           contentFit="cover"
@@ -37,6 +41,7 @@ export const ChatHeader = observer(function ChatHeader({ character }: ChatHeader
       </View>
       <View style={styles.column}>
         <StyledText
+          ref={headingRef}
           fontType="heading"
           fontSize="5"
           fontWeight="semibold"

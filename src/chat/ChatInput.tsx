@@ -48,7 +48,7 @@ export function ChatInput({ onSend }: ChatInputProps) {
           multiline
           maxLength={MESSAGE_MAX_LENGTH}
           placeholder={INPUT_PLACEHOLDER}
-          placeholderTextColor={COLORS.neutral[300]}
+          placeholderTextColor={COLORS.neutral[200]}
           accessibilityLabel={INPUT_PLACEHOLDER}
           // Return adds a line break; only the button sends.
           submitBehavior="newline"
@@ -73,6 +73,7 @@ export function ChatInput({ onSend }: ChatInputProps) {
           testID="chat.input.send"
         >
           <Image
+            accessibilityLabel=""
             source={SendMessageIcon}
             style={styles.sendIcon}
             tintColor={filled ? COLORS.white : COLORS.neutral[600]}
@@ -84,7 +85,7 @@ export function ChatInput({ onSend }: ChatInputProps) {
         <StyledText
           fontType="footnote"
           fontSize="1"
-          color={text.length >= MESSAGE_MAX_LENGTH ? COLORS.primary : COLORS.neutral[300]}
+          color={text.length >= MESSAGE_MAX_LENGTH ? COLORS.primary : COLORS.neutral[200]}
           testID="chat.input.count"
           accessibilityLiveRegion="polite"
         >

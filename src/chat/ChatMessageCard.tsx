@@ -38,7 +38,7 @@ function SendingNote({ id }: { id: string }) {
       fontType="footnote"
       fontSize="1"
       textAlign="right"
-      color={COLORS.neutral[300]}
+      color={COLORS.neutral[200]}
       extraStyles={styles.note}
       testID="chat.message.sending"
     >

@@ -124,6 +124,16 @@ export const de: Translations = {
   retry: 'Erneut versuchen',
   back: 'Zurück',
   loadingProgress: 'Wird geladen',
+  // Screen titles in the browser's tab, and what a screen reader hears.
+  mapScreenTitle: 'Karte',
+  mapControls: 'Kartensteuerung',
+  mapCanvasLabel: 'Karte, zentriert auf {place}',
+  switchMapStyleCurrent: 'Kartenstil wechseln, {style}',
+  resultsCount: '{count} Ergebnisse',
+  oneResult: '1 Ergebnis',
+  routeSet: 'Route gesetzt',
+  routeSetWithDistance: 'Route gesetzt, {distance}',
+  markerSaved: 'Markierung gespeichert',
   // The chip with the shown route's distance and driving time.
   routeSummary: 'Routenübersicht',
   minutesShort: 'Min.',

@@ -119,6 +119,16 @@ export const en = {
   retry: 'Try Again',
   back: 'Back',
   loadingProgress: 'Loading',
+  // Screen titles in the browser's tab, and what a screen reader hears.
+  mapScreenTitle: 'Map',
+  mapControls: 'Map controls',
+  mapCanvasLabel: 'Map, centred on {place}',
+  switchMapStyleCurrent: 'Switch map style, {style}',
+  resultsCount: '{count} results',
+  oneResult: '1 result',
+  routeSet: 'Route set',
+  routeSetWithDistance: 'Route set, {distance}',
+  markerSaved: 'Marker saved',
   // Accessibility labels of icon-only map controls.
   // The chip with the shown route's distance and driving time.
   routeSummary: 'Route summary',

@@ -123,6 +123,16 @@ export const fr: Translations = {
   retry: 'Réessayer',
   back: 'Retour',
   loadingProgress: 'Chargement',
+  // Screen titles in the browser's tab, and what a screen reader hears.
+  mapScreenTitle: 'Carte',
+  mapControls: 'Commandes de la carte',
+  mapCanvasLabel: 'Carte, centrée sur {place}',
+  switchMapStyleCurrent: 'Changer le style de carte, {style}',
+  resultsCount: '{count} résultats',
+  oneResult: '1 résultat',
+  routeSet: 'Itinéraire défini',
+  routeSetWithDistance: 'Itinéraire défini, {distance}',
+  markerSaved: 'Repère enregistré',
   // The chip with the shown route's distance and driving time.
   routeSummary: 'Résumé de l’itinéraire',
   minutesShort: 'min',

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MAPBOX_API_URL, MAPBOX_TOKEN } from '@/api/config';
 import { setAccessToken } from '@/platform/map';
+import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { COLORS } from '@/ui/colors';
 
 import { Cursor } from './layers/Cursor';
@@ -16,6 +17,7 @@ import { PlaceLabel } from './picker/PlaceLabel';
 import { RouteSummary } from './picker/RouteSummary';
 import { registerLocationSheets } from './sheets/registerLocationSheets';
 import { usePermissionRequests } from './usePermissionRequests';
+import { useRouteAnnouncement } from './useRouteAnnouncement';
 
 setAccessToken(MAPBOX_TOKEN, MAPBOX_API_URL);
 registerLocationSheets();
@@ -28,14 +30,19 @@ export const Main = observer(function Main() {
     () => MapStore.setScreenInsets({ top, right, bottom, left }),
     [top, right, bottom, left],
   );
+  // Focus goes back to the map control that opened Settings, Search or a
+  // sheet; where that is gone (a saved marker), to the style picker.
+  const picker = useRef<View>(null);
+  useScreenA11y({ initialFocus: picker });
+  useRouteAnnouncement();
   return (
-    <View style={styles.screen} testID="map.screen">
+    <View style={styles.screen} testID="map.screen" role="main">
       <MapCanvas />
       <Cursor />
+      <MapPicker toggleRef={picker} />
       <MapControllers />
       <RouteSummary />
       <PlaceLabel />
-      <MapPicker />
     </View>
   );
 });

@@ -34,13 +34,13 @@ afterEach(() => {
 });
 
 describe('MapCanvas', () => {
-  it('keeps the map away for 500 ms under the loading overlay, then creates it', () => {
+  it.each([
+    ['with the catalogue in', () => {}],
+    ['when the catalogue arrives after the screen', () => MapStore.setMapConfig({} as MapConfig)],
+  ])('makes the map view at once on the first show, %s, with no overlay', (_name, before) => {
+    before();
     render(<MapCanvas />);
-    expect(screen.queryByTestId('map.view')).toBeNull();
-    expect(LoadingStore.isLoading).toBe(true);
-    act(() => jest.advanceTimersByTime(499));
-    expect(screen.queryByTestId('map.view')).toBeNull();
-    act(() => jest.advanceTimersByTime(1));
+    act(() => MapStore.setMapConfig(style('g_v')));
     expect(screen.getByTestId('map.view')).toBeTruthy();
     expect(LoadingStore.isLoading).toBe(false);
   });

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Images, MapView, UserLocation } from '@/platform/map';
+import { localization } from '@/i18n/localization';
 import { StaticStore } from '@/stores/StaticStore';
+import { fillText } from '@/ui/a11y/fillText';
 import { closeLoading, showLoading } from '@/ui/LoadingStore';
 
 import { HomeMarker } from './layers/HomeMarker';
@@ -16,11 +18,14 @@ import { WaypointMarker } from './layers/WaypointMarker';
 import { MapCamera } from './MapCamera';
 import { handleMapLongPress, handleMapPress } from './mapReports';
 import { MapStore } from './MapStore';
+import { placeLabelText } from './picker/placeLabelText';
 
 /**
- * The loading overlay covers this long at the first show and at every
- * change of style. The map view itself is made once: a new style is diffed
- * into it, keeping the camera, the tiles and the app's layers.
+ * The loading overlay covers this long at every change of style, while the
+ * new look replaces the old one. The map view itself is made once, at once
+ * on the first show (there is no earlier look to hide, and waiting would only
+ * hold the first frame back); a new style is diffed into it, keeping the
+ * camera, the tiles and the app's layers.
  */
 export const MAP_RECREATE_MS = 500;
 
@@ -33,26 +38,34 @@ const ImageTable = observer(function ImageTable() {
 export const MapCanvas = observer(function MapCanvas() {
   const { mapConfig } = MapStore;
   const { id, styleURL } = mapConfig;
-  const [hidden, setHidden] = useState(true);
+  // The look on screen; none until the catalogue has given one.
+  const shown = useRef<string | undefined>(undefined);
 
   // Counted from the commit of the new style, not from the paint after it,
   // which a busy map frame can hold back.
   useLayoutEffect(() => {
+    if (!id) return;
+    const previous = shown.current;
+    shown.current = id;
+    if (previous === undefined || previous === id) return;
     showLoading();
-    // Never cancelled: with two changes in a row the first timer shows the map.
-    setTimeout(() => {
-      setHidden(false);
-      closeLoading();
-    }, MAP_RECREATE_MS);
+    // Never cancelled: with two changes in a row the first timer ends the overlay.
+    setTimeout(closeLoading, MAP_RECREATE_MS);
   }, [id]);
 
-  if (hidden || !styleURL) return null;
+  const place = placeLabelText(MapStore.locationInfo, MapStore.zoomLevel);
+  const label = place
+    ? fillText(localization.mapCanvasLabel, { place })
+    : localization.mapScreenTitle;
+
+  if (!styleURL) return null;
   return (
     <MapView
       ref={(map) => MapStore.setMap(map)}
       styleURL={styleURL}
       style={StyleSheet.absoluteFill}
       testID="map.view"
+      accessibilityLabel={label}
       attributionPosition={{ bottom: 5, left: 8 }}
       logoPosition={{ bottom: 8, left: 50 }}
       scaleBarEnabled={false}

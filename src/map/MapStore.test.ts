@@ -50,6 +50,31 @@ describe('attaching the map view and camera', () => {
   });
 });
 
+describe('choosing another map', () => {
+  const config = (id: string) =>
+    ({ id, styleURL: `http://127.0.0.1/styles/${id}.json` }) as MapConfig;
+
+  it('starts the attached map view on the new style before anything re-renders, once per style', () => {
+    const view = { ...mapView(), showStyle: jest.fn() };
+    store.setMap(view);
+    store.setMapConfig(config('g_v'));
+    store.setMapConfig({ ...config('g_v') });
+    store.setMapConfig(config('mc'));
+    expect(view.showStyle.mock.calls).toEqual([
+      ['http://127.0.0.1/styles/g_v.json'],
+      ['http://127.0.0.1/styles/mc.json'],
+    ]);
+    expect(store.mapConfig.id).toBe('mc');
+  });
+
+  it('works with a map view that follows its style prop alone, or with none', () => {
+    store.setMapConfig(config('g_v'));
+    store.setMap(mapView());
+    store.setMapConfig(config('mc'));
+    expect(store.mapConfig.id).toBe('mc');
+  });
+});
+
 describe('setStatus', () => {
   it('runs a centre lookup only when the status changes', async () => {
     store.setMap(mapView());

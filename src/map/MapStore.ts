@@ -99,6 +99,9 @@ export class MapStoreClass {
   }
 
   setMapConfig(config: MapConfig) {
+    // The map starts on the new look before anything re-renders for it.
+    if (config.styleURL && config.styleURL !== this.mapConfig.styleURL)
+      this.map?.showStyle?.(config.styleURL);
     this.mapConfig = config;
   }
 
@@ -111,7 +114,7 @@ export class MapStoreClass {
     CarplayWrapper.setMapStyleById(map.id).catch((error: unknown) =>
       logger.warn('err: car style', error),
     );
-    this.mapConfig = map;
+    this.setMapConfig(map);
     UserStore.setMapId(map.id).catch((error: unknown) => logger.warn('err: map choice', error));
   }
 

@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Image, Pressable, StyleSheet, View, type Text } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
 import { navigate } from '@/app/navigation';
 import { localization } from '@/i18n/localization';
 import { location } from '@/platform/location';
+import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { COLORS } from '@/ui/colors';
 import { LocationPermission } from '@/ui/images';
 import { StyledButton } from '@/ui/StyledButton';
@@ -13,6 +15,8 @@ import { logger } from '@/platform/log';
 
 /** Asks for the location permission; it never checks it, "Remind Me Later" is the way on. */
 export const NeedPermission = observer(function NeedPermission() {
+  const heading = useRef<Text>(null);
+  useScreenA11y({ initialFocus: heading });
   return (
     <View style={styles.screen} testID="needPermission.screen">
       <View style={styles.column}>
@@ -21,12 +25,15 @@ export const NeedPermission = observer(function NeedPermission() {
           style={styles.image}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
+          accessible={false}
         />
         <StyledText
+          ref={heading}
           fontType="heading"
           fontSize="3"
           fontWeight="bold"
           role="heading"
+          accessibilityRole="header"
           testID="needPermission.title"
         >
           {localization.locationPermissionNeeded}

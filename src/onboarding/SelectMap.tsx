@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
@@ -10,6 +10,7 @@ import { MapStore } from '@/map/MapStore';
 import { MapCard } from '@/map/picker/MapCard';
 import type { MapConfig } from '@/map/types';
 import { StaticStore } from '@/stores/StaticStore';
+import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { COLORS } from '@/ui/colors';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
@@ -18,10 +19,19 @@ import { StyledText } from '@/ui/StyledText';
 export const SelectMap = observer(function SelectMap() {
   const [selected, setSelected] = useState<MapConfig | null>(null);
   const { maps } = StaticStore;
+  const heading = useRef<Text>(null);
+  useScreenA11y({ initialFocus: heading });
   return (
     <SafeAreaView style={styles.screen} testID="selectMap.screen">
       <ScrollView contentContainerStyle={styles.list} showsVerticalScrollIndicator={false}>
-        <StyledText fontType="heading" fontSize="3" fontWeight="bold" role="heading">
+        <StyledText
+          ref={heading}
+          fontType="heading"
+          fontSize="3"
+          fontWeight="bold"
+          role="heading"
+          accessibilityRole="header"
+        >
           Select Map Style
         </StyledText>
         <StyledText

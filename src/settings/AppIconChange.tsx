@@ -1,11 +1,20 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type Text,
+} from 'react-native';
 
 import { sizeAdapter, WIDTH } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { appIcon } from '@/platform/appIcon';
+import { stateProps } from '@/ui/a11y/stateProps';
+import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
 import { COLORS } from '@/ui/colors';
 import { CheckIcon } from '@/ui/images';
@@ -17,6 +26,8 @@ import { APP_ICON_IMAGES, appIconId, appIconLabel } from './appIcons';
 export const AppIconChange = observer(function AppIconChange() {
   const [names, setNames] = useState<string[]>([]);
   const [selected, setSelected] = useState<string | null>(null);
+  const heading = useRef<Text>(null);
+  useScreenA11y({ initialFocus: heading, escapeGoesBack: true });
 
   useEffect(() => {
     let live = true;
@@ -49,6 +60,7 @@ export const AppIconChange = observer(function AppIconChange() {
         title={localization.appIcon}
         border={false}
         renderLeft={() => <BackButton testID="appIconChange.back" />}
+        titleRef={heading}
         testID="appIconChange.header"
       />
       {names.length === 0 ? (
@@ -76,8 +88,7 @@ export const AppIconChange = observer(function AppIconChange() {
                   role="radio"
                   accessibilityRole="radio"
                   accessibilityLabel={appIconLabel(name)}
-                  accessibilityState={{ checked: isSelected }}
-                  aria-checked={isSelected}
+                  {...stateProps('radio', { checked: isSelected })}
                   onPress={() => choose(name)}
                   style={styles.cell}
                   testID={`appIconChange.icon.${appIconId(name)}`}
@@ -89,6 +100,7 @@ export const AppIconChange = observer(function AppIconChange() {
                         style={styles.picture}
                         contentFit="cover"
                         accessible={false}
+                        accessibilityLabel=""
                       />
                     ) : null}
                   </View>
@@ -98,6 +110,7 @@ export const AppIconChange = observer(function AppIconChange() {
                       style={styles.mark}
                       contentFit="contain"
                       accessible={false}
+                      accessibilityLabel=""
                       testID={`appIconChange.check.${appIconId(name)}`}
                     />
                   ) : (

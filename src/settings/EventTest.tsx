@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
+import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
 import { COLORS } from '@/ui/colors';
 import { ScreenHeader } from '@/ui/ScreenHeader';
@@ -26,6 +27,8 @@ let nextId = 1;
 export const EventTest = observer(function EventTest() {
   const insets = useSafeAreaInsets();
   const [log, setLog] = useState<LogEntry[]>([]);
+  const heading = useRef<Text>(null);
+  useScreenA11y({ initialFocus: heading, escapeGoesBack: true });
 
   const send = async (event: SampleEvent) => {
     let answers: ServiceAnswer[];
@@ -49,6 +52,7 @@ export const EventTest = observer(function EventTest() {
         title={localization.eventTest}
         border={false}
         renderLeft={() => <BackButton testID="eventTest.back" />}
+        titleRef={heading}
         testID="eventTest.header"
       />
       <ScrollView
@@ -64,7 +68,7 @@ export const EventTest = observer(function EventTest() {
         ))}
         <View style={styles.log} testID="eventTest.log" accessibilityLiveRegion="polite">
           {log.length === 0 ? (
-            <StyledText fontType="body" fontSize="4" color={COLORS.neutral[300]} textAlign="left">
+            <StyledText fontType="body" fontSize="4" color={COLORS.neutral[200]} textAlign="left">
               {localization.eventTestEmpty}
             </StyledText>
           ) : (

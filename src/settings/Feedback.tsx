@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
@@ -12,6 +12,7 @@ import { alerts } from '@/platform/alert';
 import { device } from '@/platform/device';
 import { storeReview } from '@/platform/storeReview';
 import { UserStore } from '@/stores/UserStore';
+import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
 import { COLORS } from '@/ui/colors';
 import { closeLoading, showLoading } from '@/ui/LoadingStore';
@@ -34,6 +35,8 @@ export const Feedback = observer(function Feedback() {
     if (back) stackResetNavigation(back);
     else goBack();
   };
+  const heading = useRef<Text>(null);
+  useScreenA11y({ initialFocus: heading, onEscape: leave });
 
   const submit = async () => {
     if (email.length === 0 || description.length === 0) {
@@ -83,6 +86,7 @@ export const Feedback = observer(function Feedback() {
         title={localization.feedbackTitle}
         border={false}
         renderLeft={() => <BackButton onPress={leave} testID="feedback.back" />}
+        titleRef={heading}
         testID="feedback.header"
       />
       <ScrollView

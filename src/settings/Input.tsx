@@ -44,7 +44,7 @@ export function Input({
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor={COLORS.neutral[300]}
+        placeholderTextColor={COLORS.neutral[200]}
         keyboardType={type}
         inputMode={type === 'email-address' ? 'email' : undefined}
         autoCapitalize={capitalize}

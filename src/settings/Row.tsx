@@ -30,6 +30,7 @@ export function Row({ icon, title, onPress, testID }: RowProps) {
         tintColor={COLORS.primaryText}
         contentFit="contain"
         accessible={false}
+        accessibilityLabel=""
       />
       <StyledText numberOfLines={1} textAlign="left" extraStyles={styles.title}>
         {title}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IS_ANDROID } from '@/api/config';
@@ -9,6 +9,7 @@ import { localization } from '@/i18n/localization';
 import { appIcon } from '@/platform/appIcon';
 import { device } from '@/platform/device';
 import type { ShareOutcome } from '@/platform/links/types';
+import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
 import { COLORS } from '@/ui/colors';
 import { FONTS } from '@/ui/fonts';
@@ -21,6 +22,8 @@ import { Toast } from './Toast';
 
 export const Settings = observer(function Settings() {
   const insets = useSafeAreaInsets();
+  const heading = useRef<Text>(null);
+  useScreenA11y({ initialFocus: heading, escapeGoesBack: true });
   const [toast, setToast] = useState<string | null>(null);
   const hideToast = useCallback(() => setToast(null), []);
   const onShared = useCallback((outcome: ShareOutcome) => {
@@ -43,6 +46,7 @@ export const Settings = observer(function Settings() {
         <View style={styles.titleRow}>
           <BackButton testID="settings.back" />
           <StyledText
+            ref={heading}
             fontType="heading"
             fontSize="3"
             fontWeight="bold"
@@ -68,7 +72,7 @@ export const Settings = observer(function Settings() {
         <StyledText
           fontType="body"
           fontSize="4"
-          color={COLORS.neutral[300]}
+          color={COLORS.neutral[200]}
           extraStyles={styles.version}
           testID="settings.version"
         >

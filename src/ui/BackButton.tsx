@@ -23,7 +23,14 @@ export function BackButton({ onPress, testID = 'header.back' }: BackButtonProps)
       onPress={onPress ?? goBack}
       style={styles.touch}
     >
-      <Image source={BackIcon} style={styles.icon} tintColor={COLORS.white} contentFit="contain" />
+      <Image
+        source={BackIcon}
+        style={styles.icon}
+        tintColor={COLORS.white}
+        contentFit="contain"
+        // An empty label marks the picture as decorative (alt="") in the browser.
+        accessibilityLabel=""
+      />
     </Pressable>
   );
 }

@@ -52,7 +52,8 @@ export function DismissKeyboard({
     Keyboard.dismiss();
   };
   return (
-    <Pressable style={style} onPress={onPress} accessible={false} testID={testID}>
+    // Not a control of its own: no tab stop, nothing for a screen reader to read.
+    <Pressable style={style} onPress={onPress} accessible={false} focusable={false} testID={testID}>
       {children}
     </Pressable>
   );

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 import { sizeAdapter } from '@/ui/size';
 
 import { COLORS } from './colors';
+import { stateProps } from './a11y/stateProps';
 import { FONTS } from './fonts';
 
 export interface StyledButtonProps {
@@ -38,8 +39,7 @@ export function StyledButton({
       role="button"
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
-      accessibilityState={{ disabled }}
-      aria-disabled={disabled}
+      {...stateProps('button', { disabled })}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       testID={testID}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { COLORS } from './colors';
@@ -14,6 +14,8 @@ export interface StyledTextProps extends Omit<TextProps, 'style' | 'children'> {
   textAlign?: TextStyle['textAlign'];
   numberOfLines?: number;
   extraStyles?: StyleProp<TextStyle>;
+  /** For moving focus to the text (a screen's heading). */
+  ref?: Ref<Text>;
 }
 
 export function StyledText({

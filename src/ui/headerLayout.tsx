@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { StyleSheet, View, type Text, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
@@ -11,6 +11,8 @@ export interface HeaderProps {
   renderLeft?: () => ReactNode;
   renderRight?: () => ReactNode;
   testID?: string;
+  /** The title, for the screen to move focus to it when it opens. */
+  titleRef?: Ref<Text>;
 }
 
 /** The row both headers share: equal side slots, so the title stays centred on the screen. */
@@ -19,6 +21,7 @@ export function HeaderRow({
   renderLeft,
   renderRight,
   testID,
+  titleRef,
   titleStyle,
   rowStyle,
 }: HeaderProps & { titleStyle: TextStyle; rowStyle?: ViewStyle }) {
@@ -30,8 +33,10 @@ export function HeaderRow({
     >
       <View style={[styles.slot, styles.left]}>{renderLeft?.()}</View>
       <StyledText
-        role="heading"
-        accessibilityRole="header"
+        ref={titleRef}
+        // No title, no heading: an empty one would be read as a blank landmark.
+        role={title ? 'heading' : undefined}
+        accessibilityRole={title ? 'header' : undefined}
         numberOfLines={1}
         extraStyles={[styles.title, titleStyle]}
         testID={testID ? `${testID}.title` : undefined}

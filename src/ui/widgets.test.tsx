@@ -8,10 +8,15 @@ import { BackButton } from './BackButton';
 
 import { Loading } from './Loading';
 import { closeLoading, LoadingStore, showLoading } from './LoadingStore';
+import { ScreenHeader } from './ScreenHeader';
 import { StyledButton } from './StyledButton';
 import { StyledText } from './StyledText';
 
 jest.mock('@/app/navigation', () => ({ goBack: jest.fn() }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 describe('StyledText', () => {
   it('draws white centred body text, cut after nine lines, by default', () => {
@@ -74,5 +79,46 @@ describe('BackButton', () => {
     fireEvent.press(screen.getByTestId('own'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what a screen reader hears', () => {
+  it.each([
+    [
+      'an enabled button',
+      <StyledButton key="b" text="Go" testID="w" />,
+      'button',
+      'Go',
+      { disabled: false },
+    ],
+    [
+      'a disabled button',
+      <StyledButton key="b" text="Submit Ticket" disabled testID="w" />,
+      'button',
+      'Submit Ticket',
+      { disabled: true },
+    ],
+    [
+      'a button named for what its icon does',
+      <StyledButton key="b" text="Go" accessibilityLabel="Go to Settings" testID="w" />,
+      'button',
+      'Go to Settings',
+      { disabled: false },
+    ],
+    ['the back arrow', <BackButton key="b" testID="w" />, 'button', 'Back', undefined],
+  ])('%s', (_what, element, role, name, state) => {
+    render(element);
+    const control = screen.getByTestId('w');
+    expect(screen.getByRole(role as 'button', { name })).toBe(control);
+    if (state) expect(control.props.accessibilityState).toMatchObject(state);
+  });
+
+  it.each([
+    ['with a title, the title is the heading', 'Feedback', 1],
+    ['without one, there is no empty heading', undefined, 0],
+  ])('a screen header %s', (_what, title, headings) => {
+    render(<ScreenHeader title={title} testID="h" />);
+    expect(screen.queryAllByRole('heading')).toHaveLength(headings);
+    if (title) expect(screen.getByRole('heading', { name: title })).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { SqlClient } from '../db/sql.js';
+import type { Notices, SqlClient } from '../db/sql.js';
 
 /** A user keeps this many live tokens (one per recent handshake); older ones stop working. */
 export const TOKENS_PER_USER = 20;
@@ -28,18 +28,47 @@ export interface Session {
 
 const CACHE_SIZE = 50_000;
 
+/** The PostgreSQL channel on which instances tell each other whose tokens changed. */
+export const TOKEN_CHANNEL = 'velvora_tokens';
+
 export class TokenStore {
-  // Every request looks its token up. With a database only this process writes, recent ones are
-  // answered from memory; entries of a user are dropped whenever that user's tokens change, so a
-  // pruned token never outlives its row. A shared database is asked every time instead.
+  // Every request looks its token up, so recent ones are answered from memory. Entries of a user
+  // are dropped whenever that user's tokens change, so a pruned token never outlives its row.
+  // With a database only this process writes, that is known here; with a shared one, every
+  // instance announces such changes and the others drop their entries when they hear it. While
+  // those announcements cannot be heard, nothing is cached and the database is asked every time.
   private readonly cache = new Map<string, Session>();
   private readonly cachedByUser = new Map<string, Set<string>>();
+  // Counts drops; a lookup that saw one happen while it read the database keeps no entry.
+  private drops = 0;
+  private notices: Notices | null = null;
 
   constructor(
     private readonly sql: SqlClient,
     private readonly ttlMs: number,
     private readonly now: () => number = Date.now,
   ) {}
+
+  /** Lets a store on a shared database cache, for as long as changes by others are heard. */
+  hearChanges(notices: Notices): void {
+    this.notices = notices;
+  }
+
+  /** Called for each announced change: the user's cached tokens are read again. */
+  changed(userId: string): void {
+    this.forget(userId);
+  }
+
+  /** Called when announcements stop or resume: nothing cached before is trusted. */
+  forgetAll(): void {
+    this.drops++;
+    this.cache.clear();
+    this.cachedByUser.clear();
+  }
+
+  private get caching(): boolean {
+    return this.sql.exclusive || (this.notices?.live ?? false);
+  }
 
   /** Returns the raw token; only its hash is kept. Runs inside the caller's transaction when given one. */
   async issue(userId: string, tx: SqlClient = this.sql): Promise<string> {
@@ -57,7 +86,11 @@ export class TokenStore {
          (SELECT hash FROM tokens WHERE user_id = ? ORDER BY ${order} LIMIT ${TOKENS_PER_USER})`,
       [userId, userId],
     );
-    if (pruned > 0) this.forget(userId);
+    if (pruned > 0) {
+      this.forget(userId);
+      // Delivered to every instance once the transaction commits.
+      if (!this.sql.exclusive) await tx.get('SELECT pg_notify(?, ?)', [TOKEN_CHANNEL, userId]);
+    }
     return token;
   }
 
@@ -66,6 +99,8 @@ export class TokenStore {
     const hash = hashToken(token);
     let session = this.cache.get(hash);
     if (session === undefined) {
+      const drops = this.drops;
+      const caching = this.caching;
       const row = await this.sql.get<{
         user_id: string;
         created_at: number;
@@ -74,7 +109,7 @@ export class TokenStore {
       if (!row) return null;
       // Tokens from before expiry existed last as long as new ones, counted from their handshake.
       session = { userId: row.user_id, expiresAt: row.expires_at ?? row.created_at + this.ttlMs };
-      if (this.sql.exclusive) this.remember(hash, session);
+      if (caching && this.caching && drops === this.drops) this.remember(hash, session);
     }
     return session.expiresAt > this.now() ? session : null;
   }
@@ -96,6 +131,7 @@ export class TokenStore {
   }
 
   private forget(userId: string) {
+    this.drops++;
     for (const hash of this.cachedByUser.get(userId) ?? []) this.cache.delete(hash);
     this.cachedByUser.delete(userId);
   }

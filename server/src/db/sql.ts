@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
 import pg from 'pg';
+import { startCheckpointer, type Checkpointer } from './checkpointer.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 export type SqlValue = string | number | null;
@@ -26,16 +27,52 @@ export interface SqlClient {
 
 export const DB_FILE_NAME = 'velvora.db';
 
-/** Statements of one SQLite connection; a transaction holds the connection until it ends. */
+/** Transactions whose writes land with one shared COMMIT; each learns how that COMMIT went. */
+interface Batch {
+  waiters: { resolve: () => void; reject: (error: unknown) => void }[];
+  /** Set once a transaction's failure took the whole batch back (SQLite does that on some errors). */
+  lost: unknown;
+}
+
+/**
+ * Statements of one SQLite connection; a transaction holds the connection until it ends.
+ *
+ * Committing costs more than the statements of a typical request, so transactions that end in the
+ * same turn of the event loop share one COMMIT: each runs inside a savepoint of one open
+ * transaction (a failing one is rolled back to its savepoint alone), and each is answered only
+ * after the shared COMMIT is done, so nothing is reported as saved before it is in the WAL.
+ */
 class SqliteClient implements SqlClient {
   readonly dialect = 'sqlite' as const;
   readonly exclusive = true;
   private readonly statements = new Map<string, Statement>();
   // better-sqlite3 is synchronous, but a transaction's work awaits between statements; other
-  // requests wait for it here, so their statements never land inside someone else's transaction.
-  private busy: Promise<void> | null = null;
+  // requests wait in this line, so their statements never land inside someone else's transaction.
+  private held = false;
+  private readonly line: (() => void)[] = [];
+  private batch: Batch | null = null;
+  private commitDue = false;
+  private closed = false;
 
-  constructor(readonly db: Database) {}
+  // Prepared once: parsing these for every request costs more than running them.
+  private readonly control: Record<
+    'begin' | 'commit' | 'rollback' | 'savepoint' | 'release' | 'rollbackTo',
+    Statement
+  >;
+
+  constructor(
+    readonly db: Database,
+    private readonly checkpointer: Checkpointer | null = null,
+  ) {
+    this.control = {
+      begin: db.prepare('BEGIN IMMEDIATE'),
+      commit: db.prepare('COMMIT'),
+      rollback: db.prepare('ROLLBACK'),
+      savepoint: db.prepare('SAVEPOINT work'),
+      release: db.prepare('RELEASE work'),
+      rollbackTo: db.prepare('ROLLBACK TO work'),
+    };
+  }
 
   private statement(sql: string): Statement {
     let s = this.statements.get(sql);
@@ -59,25 +96,74 @@ class SqliteClient implements SqlClient {
     return s.reader ? s.all(...params).length : s.run(...params).changes;
   }
 
+  /** Waits until no transaction's work is running; the caller then holds the connection. */
+  private acquire(): Promise<void> | void {
+    if (this.closed) throw new Error('The database is closed.');
+    if (!this.held) {
+      this.held = true;
+      return;
+    }
+    return new Promise<void>((resolve) => this.line.push(resolve));
+  }
+
+  private releaseConnection(): void {
+    // A due COMMIT goes before the next in line, so a steady stream of writes cannot hold it off.
+    if (this.commitDue) this.commit();
+    const next = this.line.shift();
+    if (next) next();
+    else this.held = false;
+  }
+
+  private commit(): void {
+    this.commitDue = false;
+    const batch = this.batch;
+    if (!batch) return;
+    this.batch = null;
+    let failure: unknown = batch.lost;
+    if (failure === undefined) {
+      try {
+        this.control.commit.run();
+      } catch (error) {
+        failure = error;
+        if (this.db.inTransaction) this.control.rollback.run();
+      }
+    }
+    for (const waiter of batch.waiters) {
+      if (failure === undefined) waiter.resolve();
+      else waiter.reject(failure);
+    }
+  }
+
+  private scheduleCommit(): void {
+    setImmediate(() => {
+      if (!this.held) {
+        this.commit();
+      } else {
+        this.commitDue = true;
+      }
+    });
+  }
+
   async all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
-    while (this.busy) await this.busy;
-    return this.allNow<T>(sql, params);
+    // Reads see the writes of the batch in progress: this connection already holds them.
+    await this.acquire();
+    try {
+      return this.allNow<T>(sql, params);
+    } finally {
+      this.releaseConnection();
+    }
   }
 
   async get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined> {
-    while (this.busy) await this.busy;
-    return this.getNow<T>(sql, params);
+    return (await this.all<T>(sql, params))[0];
   }
 
   async run(sql: string, params?: readonly SqlValue[]): Promise<number> {
-    while (this.busy) await this.busy;
-    return this.runNow(sql, params);
+    return this.transaction(async (tx) => tx.run(sql, params));
   }
 
   async transaction<T>(work: (tx: SqlClient) => Promise<T>): Promise<T> {
-    while (this.busy) await this.busy;
-    let release!: () => void;
-    this.busy = new Promise<void>((resolve) => (release = resolve));
+    await this.acquire();
     const tx: SqlClient = {
       dialect: this.dialect,
       exclusive: this.exclusive,
@@ -87,24 +173,51 @@ class SqliteClient implements SqlClient {
       transaction: (inner) => inner(tx),
       close: async () => {},
     };
+    let batch: Batch;
+    let committed: Promise<void>;
+    let result: T;
     try {
-      this.db.exec('BEGIN IMMEDIATE');
+      if (!this.batch) {
+        this.control.begin.run();
+        this.batch = { waiters: [], lost: undefined };
+        this.scheduleCommit();
+      }
+      batch = this.batch;
+      committed = new Promise<void>((resolve, reject) => batch.waiters.push({ resolve, reject }));
+      // Nobody waits on a batch's outcome before its COMMIT; a failed one must not go unhandled.
+      committed.catch(() => {});
+      this.control.savepoint.run();
       try {
-        const result = await work(tx);
-        this.db.exec('COMMIT');
-        return result;
+        result = await work(tx);
+        this.control.release.run();
       } catch (error) {
-        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        if (this.db.inTransaction) {
+          this.control.rollbackTo.run();
+          this.control.release.run();
+        } else {
+          // SQLite took back the whole transaction, and with it the batch's earlier work.
+          batch.lost = error;
+          if (this.batch === batch) this.batch = null;
+        }
+        batch.waiters.pop()?.resolve();
+        if (batch.lost !== undefined)
+          for (const waiter of batch.waiters.splice(0)) waiter.reject(error);
         throw error;
       }
     } finally {
-      this.busy = null;
-      release();
+      this.releaseConnection();
     }
+    await committed;
+    return result;
   }
 
   async close(): Promise<void> {
-    while (this.busy) await this.busy;
+    if (this.closed) return;
+    await this.acquire();
+    if (this.closed) return;
+    this.closed = true;
+    this.commit();
+    await this.checkpointer?.stop();
     this.db.close();
   }
 }
@@ -169,13 +282,21 @@ class PostgresClient implements SqlClient {
 
 export function openSqlite(dataDir: string): SqliteClient {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new BetterSqlite3(path.join(dataDir, DB_FILE_NAME));
+  const file = path.join(dataDir, DB_FILE_NAME);
+  const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
-  // NORMAL is durable across application crashes in WAL mode; only an OS crash can lose the last commits.
+  // In WAL mode NORMAL keeps every commit through a crash of this process (the WAL is written
+  // before a commit returns); only a power loss or OS crash can lose the last commits.
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  return new SqliteClient(db);
+  // Checkpoints run on a thread of their own; should it fail, this connection does them again.
+  db.pragma('wal_autocheckpoint = 0');
+  db.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
+  const checkpointer = startCheckpointer(file, () => {
+    if (db.open) db.pragma('wal_autocheckpoint = 1000');
+  });
+  return new SqliteClient(db, checkpointer);
 }
 
 // Millisecond times and counts are BIGINT; they fit a JS number, so they are read as one.
@@ -192,4 +313,68 @@ export function openPostgres(url: string, max = 10): PostgresClient {
   // An idle connection that drops (database restart) must not take the process down.
   pool.on('error', () => {});
   return new PostgresClient(pool, pool);
+}
+
+export interface Notices {
+  /** True while notices reach this process; while false, nothing may rely on hearing one. */
+  readonly live: boolean;
+  close(): Promise<void>;
+}
+
+/**
+ * Listens on a PostgreSQL channel on a connection of its own, reconnecting when it drops. `onState`
+ * hears every change of `live`, so whoever relies on the notices can stop doing so at once.
+ */
+export function listenPostgres(
+  url: string,
+  channel: string,
+  onNotice: (payload: string) => void,
+  onState: (live: boolean) => void,
+): Notices {
+  let live = false;
+  let closed = false;
+  let client: pg.Client | null = null;
+  let retry: NodeJS.Timeout | undefined;
+  const setLive = (value: boolean) => {
+    if (live === value) return;
+    live = value;
+    onState(value);
+  };
+  const connect = async () => {
+    const c = new pg.Client({ connectionString: url });
+    client = c;
+    const lost = () => {
+      if (client !== c) return;
+      client = null;
+      setLive(false);
+      void c.end().catch(() => {});
+      if (!closed) retry = setTimeout(() => void connect(), 500);
+    };
+    c.on('error', lost);
+    c.on('end', lost);
+    c.on('notification', (message) => {
+      if (message.channel === channel && message.payload) onNotice(message.payload);
+    });
+    try {
+      await c.connect();
+      await c.query(`LISTEN ${channel}`);
+      if (client === c && !closed) setLive(true);
+    } catch {
+      lost();
+    }
+  };
+  void connect();
+  return {
+    get live() {
+      return live;
+    },
+    async close() {
+      closed = true;
+      clearTimeout(retry);
+      setLive(false);
+      const c = client;
+      client = null;
+      await c?.end().catch(() => {});
+    },
+  };
 }

@@ -83,11 +83,29 @@ export function packStrings(list: string[]): Uint8Array {
   return new Uint8Array(Buffer.from(list.join('\u0000')));
 }
 
-export function unpackStrings(blob: Uint8Array, count: number): string[] {
+/**
+ * The strings of a blob written by packStrings. With `pool`, equal values share one string: columns
+ * such as house numbers and postcodes repeat a few thousand values over hundreds of thousands of
+ * rows, and one string per row would cost far more memory than the column's text.
+ */
+export function unpackStrings(
+  blob: Uint8Array,
+  count: number,
+  pool?: Map<string, string>,
+): string[] {
   if (count === 0) return [];
-  return Buffer.from(blob.buffer, blob.byteOffset, blob.byteLength)
+  const values = Buffer.from(blob.buffer, blob.byteOffset, blob.byteLength)
     .toString('utf8')
     .split('\u0000');
+  if (pool) {
+    for (let i = 0; i < values.length; i++) {
+      const value = values[i]!;
+      const kept = pool.get(value);
+      if (kept === undefined) pool.set(value, value);
+      else values[i] = kept;
+    }
+  }
+  return values;
 }
 
 export function readMeta(dir: string): CacheMeta | null {
@@ -147,15 +165,16 @@ export function readSearchData(dir: string): SearchData {
   >(dir, CACHE_FILES.search);
   const col = readTypedArrays(path.join(dir, CACHE_FILES.searchColumns));
   const [addressCount, cityCount] = col.counts as Int32Array;
+  const pool = new Map<string, string>();
   return {
     ...rest,
     addresses: {
       streetNames: rest.addresses.streetNames,
       street: col.addrStreet,
-      number: unpackStrings(col.addrNumber as Uint8Array, addressCount),
+      number: unpackStrings(col.addrNumber as Uint8Array, addressCount, pool),
       lon: col.addrLon,
       lat: col.addrLat,
-      postcode: unpackStrings(col.addrPostcode as Uint8Array, addressCount),
+      postcode: unpackStrings(col.addrPostcode as Uint8Array, addressCount, pool),
     },
     cities: {
       ...rest.cities,

@@ -14,6 +14,7 @@ import { ATTRIBUTION, buildStyle } from './styles.js';
 import { TILE_MAX_ZOOM, TileService } from './tiles.js';
 import { fold } from './text.js';
 import { MIN_QUERY_LETTERS } from './search.js';
+import { CompressedCache, negotiateEncoding } from '../web/encoding.js';
 
 export interface DemoCity {
   /** Settles once the cache is loaded (built first when missing). */
@@ -43,6 +44,25 @@ function baseUrl(request: FastifyRequest, config: Config): string {
   const host = request.host;
   if (host && /^[\w.\-:[\]]+$/.test(host)) return `${request.protocol}://${host}`;
   return config.publicUrl.replace(/\/+$/, '');
+}
+
+/**
+ * Sends `body` compressed the way the client takes it (brotli, gzip or
+ * plain), from a cache of compressed copies by `key`.
+ */
+async function sendEncoded(
+  cache: CompressedCache,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  key: string,
+  contentType: string,
+  body: () => Buffer,
+) {
+  reply.header('content-type', contentType).header('vary', 'accept-encoding');
+  const encoding = negotiateEncoding(request.headers['accept-encoding']);
+  if (!encoding) return reply.send(body());
+  const compressed = await cache.get(key, encoding, body);
+  return reply.header('content-encoding', encoding).send(compressed);
 }
 
 const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstance, { config }) => {
@@ -85,6 +105,9 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
     if (loaded) await stop;
   });
   const glyphs = new GlyphService(config.demoCacheDir);
+  // Glyph ranges (about 80 KB each), styles and sprite indexes shrink to a
+  // fraction compressed, and every map start fetches them.
+  const compressed = new CompressedCache();
 
   const services = async (reply: FastifyReply): Promise<DemoCityRuntime | null> => {
     try {
@@ -150,10 +173,16 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
   app.get<{ Params: { mapId: string } }>('/styles/:mapId.json', async (request, reply) => {
     const { mapId } = request.params;
     if (!isMapId(mapId)) return fail(reply, 404, `No map style "${mapId}".`);
-    return reply
-      .header('cache-control', 'public, max-age=300')
-      .header('access-control-allow-origin', '*')
-      .send(buildStyle(mapId, baseUrl(request, config)));
+    const base = baseUrl(request, config);
+    reply.header('cache-control', 'public, max-age=300').header('access-control-allow-origin', '*');
+    return sendEncoded(
+      compressed,
+      request,
+      reply,
+      `style\u0000${mapId}\u0000${base}`,
+      'application/json; charset=utf-8',
+      () => Buffer.from(JSON.stringify(buildStyle(mapId, base))),
+    );
   });
 
   app.get<{ Params: { file: string } }>('/sprites/:file', async (request, reply) => {
@@ -163,7 +192,15 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
     reply
       .header('cache-control', 'public, max-age=86400')
       .header('access-control-allow-origin', '*');
-    if (m[3] === 'json') return reply.send(sheet.index);
+    if (m[3] === 'json')
+      return sendEncoded(
+        compressed,
+        request,
+        reply,
+        `sprite\u0000${request.params.file}`,
+        'application/json; charset=utf-8',
+        () => Buffer.from(JSON.stringify(sheet.index)),
+      );
     return reply.type('image/png').send(sheet.png);
   });
 
@@ -186,11 +223,19 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
           404,
           `No font "${request.params.fontstack}" for range ${request.params.range}.`,
         );
-      return reply
-        .header('content-type', 'application/x-protobuf')
+      const body = buf;
+      reply
         .header('cache-control', 'public, max-age=604800')
-        .header('access-control-allow-origin', '*')
-        .send(buf);
+        .header('access-control-allow-origin', '*');
+      return sendEncoded(
+        compressed,
+        request,
+        reply,
+        // By the font that draws the stack: many stack names share one font.
+        `glyphs\u0000${GlyphService.resolveStack(request.params.fontstack)}\u0000${m[1]}`,
+        'application/x-protobuf',
+        () => body,
+      );
     },
   );
 

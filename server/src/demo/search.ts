@@ -720,7 +720,8 @@ export function readSearchIndex(dir: string): SearchIndex {
     vocab: unpackStrings(a.vocab as Uint8Array, words),
     postStart: a.postStart as Int32Array,
     post: a.post as Int32Array,
-    foldedNumber: unpackStrings(a.foldedNumber as Uint8Array, numbers),
+    // House numbers repeat over the streets: equal ones share one string.
+    foldedNumber: unpackStrings(a.foldedNumber as Uint8Array, numbers, new Map()),
     streetKeys: unpackStrings(a.streetKeys as Uint8Array, streets),
     streetStart: a.streetStart as Int32Array,
     streetRows: a.streetRows as Int32Array,

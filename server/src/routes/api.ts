@@ -51,7 +51,7 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
   // Replies that hold absolute URLs are made once per origin they are asked from.
   const byOrigin = new Map<
     string,
-    { statics: string; characters: ReturnType<typeof characterRecord>[] }
+    { statics: Buffer; characters: ReturnType<typeof characterRecord>[] }
   >();
   const absolute = (request: FastifyRequest) => {
     const own = configForRequest(request, config);
@@ -59,7 +59,7 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
     let entry = byOrigin.get(key);
     if (!entry) {
       entry = {
-        statics: JSON.stringify(buildStatics(own)),
+        statics: Buffer.from(JSON.stringify(buildStatics(own))),
         characters: CHARACTERS.map((c) => characterRecord(c, own)),
       };
       // A client can send any Host; keep only a few.
@@ -78,7 +78,7 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
   // The list is read at every start and after every change. With a database only this process
   // writes, its reply is kept ready per user and dropped whenever that user's markers change;
   // with a shared one another instance may change it, so it is read every time.
-  const markerReplies = new Map<string, string>();
+  const markerReplies = new Map<string, Buffer>();
   const cacheMarkers = db.exclusive;
   const marker = (row: MarkerRow) => ({
     _id: row.id,
@@ -217,7 +217,8 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
           'SELECT id, title, key, lat, lng, address, created_at FROM markers WHERE user_id = ? ORDER BY seq',
           [request.userId],
         );
-        body = JSON.stringify({ done: true, data: rows.map(marker) });
+        // Kept encoded: the reply is written many times, and text would be encoded every time.
+        body = Buffer.from(JSON.stringify({ done: true, data: rows.map(marker) }));
         if (cacheMarkers) {
           if (markerReplies.size >= MARKER_REPLY_CACHE)
             markerReplies.delete(markerReplies.keys().next().value!);
@@ -251,23 +252,28 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
         if (!isVisibleText(title)) throw badRequest('title must contain a visible character');
         const id = newId();
         const now = Date.now();
-        await db.transaction(async (tx) => {
-          // Two creates of one user take turns, so the cap holds on a shared database too.
-          if (tx.dialect === 'postgres')
-            await tx.get('SELECT id FROM users WHERE id = ? FOR UPDATE', [request.userId]);
-          const count = await tx.get<{ n: number }>(
-            'SELECT count(*) AS n FROM markers WHERE user_id = ?',
-            [request.userId],
-          );
-          if ((count?.n ?? 0) >= MARKERS_PER_USER) {
-            throw badRequest(`markers: at most ${MARKERS_PER_USER} markers per user`);
-          }
-          await tx.run(
-            'INSERT INTO markers (id, user_id, title, key, lat, lng, address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-            [id, request.userId, title.trim(), key, lat, lng, address ?? null, now],
-          );
-        });
-        markerReplies.delete(request.userId);
+        // A list read meanwhile may hold the new marker before its commit; it is read again
+        // whether or not the commit succeeds.
+        try {
+          await db.transaction(async (tx) => {
+            // Two creates of one user take turns, so the cap holds on a shared database too.
+            if (tx.dialect === 'postgres')
+              await tx.get('SELECT id FROM users WHERE id = ? FOR UPDATE', [request.userId]);
+            const count = await tx.get<{ n: number }>(
+              'SELECT count(*) AS n FROM markers WHERE user_id = ?',
+              [request.userId],
+            );
+            if ((count?.n ?? 0) >= MARKERS_PER_USER) {
+              throw badRequest(`markers: at most ${MARKERS_PER_USER} markers per user`);
+            }
+            await tx.run(
+              'INSERT INTO markers (id, user_id, title, key, lat, lng, address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+              [id, request.userId, title.trim(), key, lat, lng, address ?? null, now],
+            );
+          });
+        } finally {
+          markerReplies.delete(request.userId);
+        }
         return {
           done: true,
           data: marker({
@@ -292,12 +298,16 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
       },
       async (request) => {
         // Someone else's marker answers exactly like a missing one, so ids cannot be probed.
-        const removed = await db.run('DELETE FROM markers WHERE id = ? AND user_id = ?', [
-          request.body.id,
-          request.userId,
-        ]);
+        let removed: number;
+        try {
+          removed = await db.run('DELETE FROM markers WHERE id = ? AND user_id = ?', [
+            request.body.id,
+            request.userId,
+          ]);
+        } finally {
+          markerReplies.delete(request.userId);
+        }
         if (removed === 0) throw notFound('marker not found');
-        markerReplies.delete(request.userId);
         return { done: true, data: { _id: request.body.id } };
       },
     );
@@ -380,6 +390,6 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
   app.get('/statics', async (request, reply) => {
     reply.type('application/json; charset=utf-8').header('cache-control', 'public, max-age=300');
     if (config.publicUrlFromRequest) reply.header('vary', 'host');
-    return absolute(request).statics;
+    return reply.send(absolute(request).statics);
   });
 };

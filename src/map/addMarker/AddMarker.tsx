@@ -1,17 +1,28 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type Text,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
 import { goBack } from '@/app/navigation';
 import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
+import { a11y } from '@/platform/a11y';
 import { alerts } from '@/platform/alert';
 import type { AlertService } from '@/platform/alert/types';
 import { MarkerStore } from '@/stores/MarkerStore';
 import { StaticStore } from '@/stores/StaticStore';
+import { stateProps } from '@/ui/a11y/stateProps';
+import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
 import { COLORS } from '@/ui/colors';
 import { DismissKeyboard } from '@/ui/DismissKeyboard';
@@ -35,6 +46,8 @@ export const AddMarker = observer(function AddMarker() {
   // Two taps can land before the re-render that disables the button.
   const savingNow = useRef(false);
   const mounted = useRef(true);
+  const heading = useRef<Text>(null);
+  useScreenA11y({ initialFocus: heading, escapeGoesBack: true });
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -64,6 +77,7 @@ export const AddMarker = observer(function AddMarker() {
         address,
       });
       goBack();
+      a11y.announce(localization.markerSaved);
     } catch (error) {
       logger.warn('Failed to save marker', error);
       showAlert(localization.couldNotSaveMarker, localization.tryAgainInAMoment);
@@ -78,6 +92,7 @@ export const AddMarker = observer(function AddMarker() {
       <Header
         title={localization.marker}
         renderLeft={() => <BackButton testID="addMarker.back" />}
+        titleRef={heading}
       />
       <ScrollView
         style={styles.scroll}
@@ -127,7 +142,7 @@ export const AddMarker = observer(function AddMarker() {
               value={title}
               onChangeText={setTitle}
               placeholder={localization.enterAName}
-              placeholderTextColor={COLORS.neutral[300]}
+              placeholderTextColor={COLORS.neutral[200]}
               autoCapitalize="sentences"
               returnKeyType="done"
               enterKeyHint="done"
@@ -167,8 +182,7 @@ export const AddMarker = observer(function AddMarker() {
                     role="button"
                     accessibilityRole="button"
                     accessibilityLabel={icon.key}
-                    accessibilityState={{ selected }}
-                    aria-selected={selected}
+                    {...stateProps('button', { selected })}
                     testID={`addMarker.icon.${icon.key}`}
                     onPress={() => setIconKey(icon.key)}
                     style={[styles.chip, selected && styles.chipSelected]}
@@ -177,6 +191,7 @@ export const AddMarker = observer(function AddMarker() {
                       source={{ uri: iconUrlForMap(icon.url, mapId) }}
                       style={styles.chipImage}
                       contentFit="contain"
+                      accessibilityLabel=""
                       testID={`addMarker.icon.${icon.key}.image`}
                     />
                   </Pressable>

@@ -24,7 +24,13 @@ export function ControlButton({ icon, label, testID, onPress }: ControlButtonPro
       style={({ pressed }) => pressed && styles.pressed}
     >
       <DarkBackdrop style={styles.button}>
-        <Image source={icon} style={styles.icon} tintColor={COLORS.white} contentFit="contain" />
+        <Image
+          source={icon}
+          style={styles.icon}
+          tintColor={COLORS.white}
+          contentFit="contain"
+          accessibilityLabel=""
+        />
       </DarkBackdrop>
     </Pressable>
   );

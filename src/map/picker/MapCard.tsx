@@ -5,6 +5,8 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { sizeAdapter, WIDTH } from '@/ui/size';
 import type { MapConfig } from '@/map/types';
+import { stateProps } from '@/ui/a11y/stateProps';
+import { useReducedMotion } from '@/ui/a11y/useReducedMotion';
 
 /** Cards enter one after the other, this far apart. */
 export const CARD_STAGGER_MS = 200;
@@ -20,8 +22,14 @@ export interface MapCardProps {
 }
 
 export function MapCard({ map, index, selected, onPress }: MapCardProps) {
-  const [slide] = useState(() => new Animated.Value(WIDTH));
+  const reduced = useReducedMotion();
+  const [slide] = useState(() => new Animated.Value(reduced ? 0 : WIDTH));
   useEffect(() => {
+    if (reduced) {
+      // Less motion asked for: the card is simply there.
+      slide.setValue(0);
+      return;
+    }
     const animation = Animated.timing(slide, {
       toValue: 0,
       delay: index * CARD_STAGGER_MS,
@@ -29,7 +37,7 @@ export function MapCard({ map, index, selected, onPress }: MapCardProps) {
     });
     animation.start();
     return () => animation.stop();
-  }, [slide, index]);
+  }, [slide, index, reduced]);
 
   return (
     <Animated.View style={{ transform: [{ translateX: slide }] }}>
@@ -37,13 +45,17 @@ export function MapCard({ map, index, selected, onPress }: MapCardProps) {
         role="button"
         accessibilityRole="button"
         accessibilityLabel={map.name || map.id}
-        accessibilityState={{ selected }}
-        aria-selected={selected}
+        {...stateProps('button', { selected })}
         testID={`map.picker.card.${map.id}`}
         onPress={() => onPress(map)}
         style={[styles.frame, selected ? styles.frameSelected : styles.frameOther]}
       >
-        <Image source={{ uri: map.bg }} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <Image
+          source={{ uri: map.bg }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          accessibilityLabel=""
+        />
         <LinearGradient
           colors={['rgba(9,9,9,.85)', 'rgba(9,9,9,.6)', 'rgba(9,9,9,0)']}
           start={{ x: 0, y: 0.5 }}
@@ -56,6 +68,7 @@ export function MapCard({ map, index, selected, onPress }: MapCardProps) {
             source={{ uri: map.logo }}
             style={{ height: LOGO_HEIGHT, width: LOGO_HEIGHT * (map.logoAspectRatio || 1) }}
             contentFit="contain"
+            accessibilityLabel=""
           />
         </View>
       </Pressable>

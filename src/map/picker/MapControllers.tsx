@@ -39,6 +39,9 @@ export const MapControllers = observer(function MapControllers() {
       style={[styles.column, { bottom: insets.bottom + sizeAdapter(64) }]}
       pointerEvents="box-none"
       testID="map.controls"
+      role="toolbar"
+      accessibilityLabel={localization.mapControls}
+      aria-orientation="vertical"
     >
       <ControlButton
         icon={CaharacterTabIcon}

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { navigate } from '@/app/navigation';
 import { MapStore } from '@/map/MapStore';
+import { focusTraps, pressEscape, setReduceMotion } from '@/platform/a11y/fake';
 import type { MapConfig } from '@/map/types';
 import { SearchStore } from '@/stores/SearchStore';
 import { StaticStore } from '@/stores/StaticStore';
@@ -171,5 +172,57 @@ describe('picking a style', () => {
     expect(screen.getByTestId('map.picker.logo').props.source).toEqual([
       expect.objectContaining({ uri: 'https://cdn/cbp/logo.png' }),
     ]);
+  });
+});
+
+describe('for a screen reader and the keyboard', () => {
+  const toggle = () => screen.getByTestId('map.picker.toggle');
+  const card = (id: string) => screen.getByTestId(`map.picker.card.${id}`);
+
+  it.each([
+    ['closed', false, { expanded: false }],
+    ['open', true, { expanded: true }],
+  ])(
+    'the picker button, %s, names the style on screen and says whether it is open',
+    async (_state, open, state) => {
+      MapStore.mapConfig = { ...entry('r_d'), name: 'RDR 2' } as MapConfig;
+      await renderPicker();
+      if (open) fireEvent.press(toggle());
+      expect(toggle()).toHaveAccessibleName('Switch map style, RDR 2');
+      expect(toggle().props.accessibilityState).toMatchObject(state);
+    },
+  );
+
+  it.each([
+    ['g_v', true],
+    ['r_d', false],
+    ['mc', false],
+  ])('the card %s says chosen: %s, the way both platforms keep it', async (id, chosen) => {
+    await renderPicker();
+    fireEvent.press(toggle());
+    expect(card(id).props.accessibilityState).toMatchObject({ selected: chosen });
+    expect(card(id).props['aria-pressed']).toBe(chosen);
+    expect(card(id).props).not.toHaveProperty('aria-selected');
+  });
+
+  it('holds focus while open; Escape closes it and lets go', async () => {
+    await renderPicker();
+    fireEvent.press(toggle());
+    expect(focusTraps).toHaveLength(1);
+    await act(async () => pressEscape());
+    expect(screen.queryByTestId('map.picker.list')).toBeNull();
+    expect(focusTraps).toHaveLength(0);
+    expect(toggle().props.accessibilityState).toMatchObject({ expanded: false });
+  });
+
+  it('with less motion asked for, the cards are in place as the list opens', async () => {
+    setReduceMotion(true);
+    await renderPicker();
+    fireEvent.press(toggle());
+    await act(async () => {});
+    let node = card('mc').parent;
+    while (node && !StyleSheet.flatten(node.props.style)?.transform) node = node.parent;
+    const transform = StyleSheet.flatten(node?.props.style)?.transform as { translateX?: number }[];
+    expect(transform[0]?.translateX).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,11 @@ import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
 import type { MapConfig } from '@/map/types';
 import { SearchStore } from '@/stores/SearchStore';
+import { a11y } from '@/platform/a11y';
 import { StaticStore } from '@/stores/StaticStore';
+import { fillText } from '@/ui/a11y/fillText';
+import { stateProps } from '@/ui/a11y/stateProps';
+import { useReducedMotion } from '@/ui/a11y/useReducedMotion';
 import { ChevronDownIcon, SearchIcon } from '@/ui/images';
 
 import { ControlButton } from './ControlButton';
@@ -22,8 +26,18 @@ import { claimFirstMapTooltip } from './mapTooltip';
 
 const LOGO_HEIGHT = sizeAdapter(60);
 
+/** The style's name as the catalogue gives it, else its id. */
+function mapName(map: MapConfig & { name?: string }): string {
+  return map.name || map.id;
+}
+
 /** The game-style switcher across the top of the map, with the search button beside it. */
-export const MapPicker = observer(function MapPicker() {
+export const MapPicker = observer(function MapPicker({
+  toggleRef,
+}: {
+  /** The button that opens the picker, for the map screen to put focus on. */
+  toggleRef?: Ref<View>;
+}) {
   const insets = useSafeAreaInsets();
   // While the map is up the phone hears the car display: its state and the
   // driver's interactions.
@@ -32,6 +46,8 @@ export const MapPicker = observer(function MapPicker() {
   const [tooltip, setTooltip] = useState(false);
   const [backdrop] = useState(() => new Animated.Value(0));
   const [chevron] = useState(() => new Animated.Value(0));
+  const reduced = useReducedMotion();
+  const overlay = useRef<View>(null);
 
   useEffect(() => {
     let alive = true;
@@ -45,12 +61,17 @@ export const MapPicker = observer(function MapPicker() {
 
   const animateTo = useCallback(
     (value: 0 | 1) => {
+      if (reduced) {
+        backdrop.setValue(value);
+        chevron.setValue(value);
+        return;
+      }
       Animated.parallel([
         Animated.timing(backdrop, { toValue: value, useNativeDriver: false }),
         Animated.timing(chevron, { toValue: value, useNativeDriver: false }),
       ]).start();
     },
-    [backdrop, chevron],
+    [backdrop, chevron, reduced],
   );
 
   const setPickerOpen = useCallback(
@@ -60,6 +81,18 @@ export const MapPicker = observer(function MapPicker() {
     },
     [animateTo],
   );
+
+  // Open, the picker is modal: focus stays in it, the map buttons under it are
+  // out of reach and unread, and Escape closes it, giving focus back.
+  useEffect(() => {
+    if (!open) return;
+    const release = a11y.trapFocus(overlay.current);
+    const stopEscape = a11y.onEscape(() => setPickerOpen(false));
+    return () => {
+      stopEscape();
+      release();
+    };
+  }, [open, setPickerOpen]);
 
   const onToggle = () => {
     setTooltip(false);
@@ -92,6 +125,7 @@ export const MapPicker = observer(function MapPicker() {
 
   return (
     <Animated.View
+      ref={overlay}
       pointerEvents={open ? 'auto' : 'box-none'}
       style={[styles.overlay, { backgroundColor: background }, fullHeight && styles.fullHeight]}
       testID="map.picker"
@@ -116,9 +150,14 @@ export const MapPicker = observer(function MapPicker() {
           <Pressable
             role="button"
             accessibilityRole="button"
-            accessibilityLabel={localization.switchMapStyle}
-            accessibilityState={{ expanded: open }}
-            aria-expanded={open}
+            // Says the style on screen, which the logo shows only as a picture.
+            accessibilityLabel={
+              mapConfig
+                ? fillText(localization.switchMapStyleCurrent, { style: mapName(mapConfig) })
+                : localization.switchMapStyle
+            }
+            {...stateProps('button', { expanded: open })}
+            ref={toggleRef}
             testID="map.picker.toggle"
             onPress={onToggle}
             style={styles.pickerButton}
@@ -131,13 +170,19 @@ export const MapPicker = observer(function MapPicker() {
                   width: LOGO_HEIGHT * (mapConfig.logoAspectRatio || 1),
                 }}
                 contentFit="contain"
+                accessibilityLabel=""
                 testID="map.picker.logo"
               />
             ) : (
               <View style={{ height: LOGO_HEIGHT }} />
             )}
             <Animated.View style={{ transform: [{ rotate }] }}>
-              <Image source={ChevronDownIcon} style={styles.chevron} contentFit="contain" />
+              <Image
+                source={ChevronDownIcon}
+                style={styles.chevron}
+                contentFit="contain"
+                accessibilityLabel=""
+              />
             </Animated.View>
           </Pressable>
           {tooltip ? (
@@ -180,6 +225,8 @@ export const MapPicker = observer(function MapPicker() {
 const styles = StyleSheet.create({
   overlay: {
     position: 'absolute',
+    // Drawn before the map buttons, so Tab reaches the top row first; still above them.
+    zIndex: 1,
     top: 0,
     left: 0,
     right: 0,

@@ -4,6 +4,7 @@ import { TextInput } from 'react-native';
 import { ApiManager } from '@/api/Api';
 import { goBack } from '@/app/navigation';
 import { MapStore } from '@/map/MapStore';
+import { announcements, pressEscape } from '@/platform/a11y/fake';
 import { device } from '@/platform/device';
 import { SearchStore, type PlacePrediction } from '@/stores/SearchStore';
 import { LoadingStore } from '@/ui/LoadingStore';
@@ -121,6 +122,38 @@ describe('pause before searching', () => {
       jest.advanceTimersByTime(1);
     });
     expect(focus).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'tapped the field',
+      (input: ReturnType<typeof screen.getByTestId>) => fireEvent(input, 'focus'),
+    ],
+    [
+      'typed into the field',
+      (input: ReturnType<typeof screen.getByTestId>) => fireEvent.changeText(input, 'ab'),
+    ],
+    [
+      'tapped the field, typed and left it',
+      (input: ReturnType<typeof screen.getByTestId>) => {
+        fireEvent(input, 'focus');
+        fireEvent.changeText(input, 'ab');
+        fireEvent(input, 'blur');
+      },
+    ],
+  ])('no autofocus once the user %s within the delay', async (_name, userAction) => {
+    const focus = jest.spyOn(TextInput.prototype as unknown as { focus: () => void }, 'focus');
+    focus.mockClear();
+    render(<Search />);
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    userAction(screen.getByTestId('search.input'));
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+    expect(focus).not.toHaveBeenCalled();
+    expect(screen.getByTestId('search.input').props.value).toBe(SearchStore.searchQuery);
   });
 
   it('each showing starts a new search session', () => {
@@ -269,5 +302,39 @@ describe('row tap', () => {
     await act(async () => {});
     expect(MapStore.getWaypointSearch).not.toHaveBeenCalled();
     expect(LoadingStore.isLoading).toBe(false);
+  });
+});
+
+describe('what a screen reader is told', () => {
+  it.each([
+    ['eight places', 8, ['8 results']],
+    ['one place', 1, ['1 result']],
+    ['nothing', 0, ['No results found for "zzzz"']],
+  ])('an answer of %s is announced', async (_what, count, said) => {
+    autocompleteAnswer = async () => ({
+      done: true,
+      data: Array.from({ length: count }, (_, n) => prediction(n)),
+    });
+    render(<Search />);
+    await type('zzzz');
+    await settle();
+    expect(announcements).toEqual(said);
+  });
+
+  it('each row is named by the place it shows first', async () => {
+    autocompleteAnswer = async () => ({ done: true, data: [prediction(1, 850)] });
+    render(<Search />);
+    await type('place');
+    await settle();
+    expect(screen.getByRole('button', { name: /^Place 1/ })).toBe(
+      screen.getByTestId('search.result.0'),
+    );
+  });
+
+  it('Escape goes back to the map', async () => {
+    jest.mocked(goBack).mockClear();
+    render(<Search />);
+    await act(async () => pressEscape());
+    expect(goBack).toHaveBeenCalled();
   });
 });

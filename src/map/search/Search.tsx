@@ -8,8 +8,11 @@ import { sizeAdapter } from '@/ui/size';
 import { goBack } from '@/app/navigation';
 import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
+import { a11y } from '@/platform/a11y';
 import { device } from '@/platform/device';
 import { SearchStore, type PlacePrediction } from '@/stores/SearchStore';
+import { fillText } from '@/ui/a11y/fillText';
+import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { COLORS } from '@/ui/colors';
 import { DismissKeyboard } from '@/ui/DismissKeyboard';
 import { FONTS } from '@/ui/fonts';
@@ -43,15 +46,58 @@ async function openPlace(prediction: PlacePrediction) {
   }
 }
 
+interface SearchState {
+  searchResults: readonly unknown[];
+  searched: boolean;
+  isLoading: boolean;
+  searchQuery: string;
+}
+
+function showNoResultsFor({ searchResults, searched, isLoading, searchQuery }: SearchState) {
+  return (
+    searchResults.length === 0 &&
+    searched &&
+    !isLoading &&
+    searchQuery.length > NO_RESULTS_MIN_LENGTH
+  );
+}
+
+/** Says how many places were found, or that none were, as each answer comes in. */
+function useResultsAnnouncement(results: readonly unknown[], noResults: boolean) {
+  const query = SearchStore.searchQuery;
+  const count = results.length;
+  useEffect(() => {
+    if (count > 0) {
+      a11y.announce(
+        count === 1 ? localization.oneResult : fillText(localization.resultsCount, { count }),
+      );
+    } else if (noResults) {
+      a11y.announce(`${localization.noResultsFound} "${query}"`);
+    }
+    // The text is read from the answer it belongs to, not from later typing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [results, noResults]);
+}
+
 export const Search = observer(function Search() {
   const insets = useSafeAreaInsets();
   const input = useRef<TextInput>(null);
   const unit = useMemo(() => distanceUnitForRegion(device.getRegionCode()), []);
   const { searchQuery, searchResults, isLoading, searched, history } = SearchStore;
 
+  // Set once the field has had the focus: the user tapped it (or the
+  // autofocus gave it), and from then on where the focus goes is theirs.
+  const focusedOnce = useRef(false);
+
   useEffect(() => {
     SearchStore.generateSessionToken();
-    const focus = setTimeout(() => input.current?.focus(), FOCUS_DELAY_MS);
+    // Only for a user who has not reached the field yet: one who tapped it or
+    // typed within the delay keeps their caret, their letters and their choice
+    // to leave the field.
+    const focus = setTimeout(() => {
+      if (focusedOnce.current || SearchStore.searchQuery.length > 0) return;
+      input.current?.focus();
+    }, FOCUS_DELAY_MS);
     return () => clearTimeout(focus);
   }, []);
 
@@ -60,16 +106,15 @@ export const Search = observer(function Search() {
     return () => clearTimeout(timer);
   }, [searchQuery]);
 
+  useScreenA11y({ escapeGoesBack: true });
+  useResultsAnnouncement(searchResults, showNoResultsFor(SearchStore));
+
   const onPick = useCallback((prediction: PlacePrediction) => {
     void openPlace(prediction);
   }, []);
 
   const showResultsHeader = searchResults.length > 0;
-  const showNoResults =
-    searchResults.length === 0 &&
-    searched &&
-    !isLoading &&
-    searchQuery.length > NO_RESULTS_MIN_LENGTH;
+  const showNoResults = showNoResultsFor({ searchResults, searched, isLoading, searchQuery });
   const showStartHint = history.length === 0 && searchQuery.length === 0;
   const showHistory = searchResults.length === 0 && !isLoading && history.length > 0;
 
@@ -84,6 +129,7 @@ export const Search = observer(function Search() {
               style={styles.fieldIcon}
               tintColor={COLORS.neutral[300]}
               contentFit="contain"
+              accessibilityLabel=""
             />
             <TextInput
               ref={input}
@@ -92,8 +138,11 @@ export const Search = observer(function Search() {
               style={styles.input}
               value={searchQuery}
               onChangeText={(text) => SearchStore.setSearchQuery(text)}
+              onFocus={() => {
+                focusedOnce.current = true;
+              }}
               placeholder={localization.searchPlaces}
-              placeholderTextColor={COLORS.neutral[300]}
+              placeholderTextColor={COLORS.neutral[200]}
               autoCorrect={false}
               autoCapitalize="none"
               returnKeyType="search"
@@ -115,6 +164,7 @@ export const Search = observer(function Search() {
                   source={CloseCircleIcon}
                   style={[styles.fieldIcon, styles.clearIcon]}
                   contentFit="contain"
+                  accessibilityLabel=""
                 />
               </Pressable>
             ) : null}
@@ -151,6 +201,7 @@ export const Search = observer(function Search() {
                 style={styles.bigIcon}
                 tintColor={COLORS.neutral[300]}
                 contentFit="contain"
+                accessibilityLabel=""
               />
               <StyledText fontType="heading" fontSize="5" fontWeight="semibold" role="heading">
                 {`${localization.noResultsFound} "${searchQuery}"`}

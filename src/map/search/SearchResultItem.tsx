@@ -18,14 +18,12 @@ export interface SearchResultItemProps {
 
 export function SearchResultItem({ prediction, unit, onPress, testID }: SearchResultItemProps) {
   const distance = formatDistance(prediction.distance, unit);
-  const label = [prediction.primaryText, prediction.secondaryText, distance]
-    .filter(Boolean)
-    .join(', ');
   return (
     <Pressable
       role="button"
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // Named by the texts it shows, in their order: the place first, so the
+      // name a screen reader says starts with what is on screen.
       testID={testID}
       onPress={() => onPress(prediction)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -36,6 +34,7 @@ export function SearchResultItem({ prediction, unit, onPress, testID }: SearchRe
           style={styles.pin}
           tintColor={COLORS.neutral[200]}
           contentFit="contain"
+          accessibilityLabel=""
         />
       </View>
       <View style={styles.texts}>

@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { sizeAdapter } from '@/ui/size';
+import { SheetStore } from '@/map/SheetStore';
+import { a11y } from '@/platform/a11y';
 import { COLORS } from '@/ui/colors';
+import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
 
 interface SheetLayoutProps {
@@ -14,18 +16,41 @@ interface SheetLayoutProps {
   children: ReactNode;
 }
 
-/** Badge, bold title, grey address line and the buttons, one under the other. */
+/**
+ * Badge, bold title, grey address line and the buttons, one under the other.
+ * A dialog named by its title: while it shows, focus stays in it, the map
+ * behind is hidden from screen readers, and Escape closes it.
+ */
 export function SheetLayout({ testID, badge, title, address, children }: SheetLayoutProps) {
+  const dialog = useRef<View>(null);
+  useEffect(() => {
+    const release = a11y.trapFocus(dialog.current, { extent: SHEET_ROOT });
+    const stopEscape = a11y.onEscape(() => SheetStore.closeSheet());
+    return () => {
+      stopEscape();
+      release();
+    };
+  }, []);
+  const titleId = `${testID}.title`;
   return (
-    <View style={styles.content} testID={testID}>
+    <View
+      ref={dialog}
+      style={styles.content}
+      testID={testID}
+      role="dialog"
+      aria-modal
+      aria-labelledby={titleId}
+    >
       {badge ? <View style={styles.badge}>{badge}</View> : null}
       <StyledText
         fontType="heading"
         fontSize="4"
         fontWeight="bold"
-        testID={`${testID}.title`}
+        testID={titleId}
+        nativeID={titleId}
         numberOfLines={2}
         role="heading"
+        accessibilityRole="header"
       >
         {title}
       </StyledText>
@@ -42,6 +67,9 @@ export function SheetLayout({ testID, badge, title, address, children }: SheetLa
     </View>
   );
 }
+
+// The sheet's frame with its backdrop, drawn by the sheet presenter round this content.
+const SHEET_ROOT = '[data-testid^="sheet."][data-testid$=".root"]';
 
 const BADGE = sizeAdapter(112);
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
@@ -11,6 +11,7 @@ import { MapStore } from '@/map/MapStore';
 import { location } from '@/platform/location';
 import { storeReview } from '@/platform/storeReview';
 import { UserStore } from '@/stores/UserStore';
+import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
 import { COLORS } from '@/ui/colors';
 import { triggerSelectionHapticFeedback } from '@/ui/haptics';
@@ -67,6 +68,8 @@ export const Funnel = observer(function Funnel() {
     if (step === 0) goBack();
     else setStep(step - 1);
   };
+  const question = useRef<Text>(null);
+  useScreenA11y({ initialFocus: question, onEscape: onBack });
 
   const askForLocation = async () => {
     showLoading();
@@ -120,7 +123,7 @@ export const Funnel = observer(function Funnel() {
         testID="funnel.header"
       />
       <View style={styles.body} testID={`funnel.step.${stepId}`}>
-        {stepId === 'whereDidYouHearAboutUs' ? <SourceStep /> : null}
+        {stepId === 'whereDidYouHearAboutUs' ? <SourceStep headingRef={question} /> : null}
         {stepId === 'locationPermission' ? <PermissionStep /> : null}
         {stepId === 'selectMap' ? <MapStep /> : null}
         {stepId === 'rateUs' ? <RateStep /> : null}

@@ -85,7 +85,12 @@ export function MapPreview({ map, live }: MapPreviewProps) {
       {live && map.styleURL ? (
         <LiveMap map={map} />
       ) : (
-        <Image source={{ uri: map.bg }} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <Image
+          accessibilityLabel=""
+          source={{ uri: map.bg }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+        />
       )}
       <LinearGradient
         colors={[COLORS.bgFade[90], COLORS.bgFade[50], COLORS.bgFade[0]]}
@@ -93,6 +98,7 @@ export function MapPreview({ map, live }: MapPreviewProps) {
       />
       <View style={styles.logoRow}>
         <Image
+          accessibilityLabel=""
           source={{ uri: map.logo }}
           style={{ height: LOGO_HEIGHT, width: LOGO_HEIGHT * (map.logoAspectRatio || 1) }}
           contentFit="contain"

@@ -14,6 +14,7 @@ import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
 import type { MapConfig } from '@/map/types';
 import { StaticStore } from '@/stores/StaticStore';
+import { stateProps } from '@/ui/a11y/stateProps';
 import { COLORS } from '@/ui/colors';
 import { StyledText } from '@/ui/StyledText';
 
@@ -94,6 +95,10 @@ export const MapStep = observer(function MapStep() {
       <ScrollView
         ref={list}
         horizontal
+        // A tab stop of its own, so the arrow keys scroll from map to map.
+        focusable
+        role="region"
+        aria-label={localization.selectMapToStart}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.listContent}
         contentOffset={{ x: selected * SNAP_INTERVAL, y: 0 }}
@@ -114,8 +119,7 @@ export const MapStep = observer(function MapStep() {
               accessible
               accessibilityRole="image"
               accessibilityLabel={map.name || map.id}
-              accessibilityState={{ selected: isSelected }}
-              aria-selected={isSelected}
+              {...stateProps('image', { selected: isSelected })}
             >
               <MapPreview map={map} live={isLiveCard(index, selected)} />
             </View>
@@ -128,7 +132,7 @@ export const MapStep = observer(function MapStep() {
       <StyledText
         fontType="footnote"
         fontSize="2"
-        color={COLORS.neutral[300]}
+        color={COLORS.neutral[200]}
         extraStyles={styles.attribution}
         testID="funnel.map.attribution"
       >

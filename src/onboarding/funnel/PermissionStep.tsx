@@ -10,7 +10,12 @@ import { StyledText } from '@/ui/StyledText';
 export function PermissionStep() {
   return (
     <View style={styles.column} testID="funnel.permission">
-      <Image source={LocationPermissionPin} style={styles.pin} contentFit="contain" />
+      <Image
+        accessibilityLabel=""
+        source={LocationPermissionPin}
+        style={styles.pin}
+        contentFit="contain"
+      />
       <StyledText
         fontType="heading"
         fontSize="3"

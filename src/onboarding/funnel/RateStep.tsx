@@ -19,6 +19,7 @@ export const RateStep = observer(function RateStep() {
     <View style={styles.screen} testID="funnel.rate">
       <View style={styles.upper}>
         <Image
+          accessibilityLabel=""
           source={art.heading}
           style={styles.heading}
           contentFit="contain"

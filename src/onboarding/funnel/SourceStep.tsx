@@ -1,10 +1,12 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, ScrollView, StyleSheet, type Text } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { UserStore } from '@/stores/UserStore';
+import { stateProps } from '@/ui/a11y/stateProps';
 import { COLORS } from '@/ui/colors';
 import { triggerSelectionHapticFeedback } from '@/ui/haptics';
 import { StyledText } from '@/ui/StyledText';
@@ -12,7 +14,12 @@ import { StyledText } from '@/ui/StyledText';
 import { SOURCE_OPTIONS } from './sources';
 
 /** "Where did you hear about us?": one card per answer; the answer goes to the user store. */
-export const SourceStep = observer(function SourceStep() {
+export const SourceStep = observer(function SourceStep({
+  headingRef,
+}: {
+  /** The question, for the funnel to move focus to it as it opens. */
+  headingRef?: Ref<Text>;
+}) {
   const chosen = UserStore.sourceType;
   return (
     <ScrollView
@@ -21,6 +28,7 @@ export const SourceStep = observer(function SourceStep() {
       testID="funnel.source"
     >
       <StyledText
+        ref={headingRef}
         fontType="heading"
         fontSize="3"
         fontWeight="bold"
@@ -38,8 +46,7 @@ export const SourceStep = observer(function SourceStep() {
             role="button"
             accessibilityRole="button"
             accessibilityLabel={localization[option.label]}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
+            {...stateProps('button', { selected })}
             testID={`funnel.source.${option.id}`}
             onPress={() => {
               triggerSelectionHapticFeedback();
@@ -47,7 +54,12 @@ export const SourceStep = observer(function SourceStep() {
             }}
             style={[styles.card, selected ? styles.cardSelected : styles.cardOther]}
           >
-            <Image source={option.icon} style={styles.icon} contentFit="contain" />
+            <Image
+              accessibilityLabel=""
+              source={option.icon}
+              style={styles.icon}
+              contentFit="contain"
+            />
             <StyledText
               fontType="body"
               fontSize="3"

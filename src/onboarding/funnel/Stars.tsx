@@ -35,6 +35,7 @@ export function Stars({ art }: { art: RatingArt }) {
       // Decoration: the heading and text below say what the step asks.
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
     >
       {Array.from({ length: STAR_COUNT }, (_, star) => (
         <Image
@@ -42,6 +43,7 @@ export function Stars({ art }: { art: RatingArt }) {
           source={star < shown ? art.filledStar : art.emptyStar}
           style={styles.star}
           contentFit="contain"
+          accessibilityLabel=""
           testID={`funnel.rate.star.${star}.${star < shown ? 'filled' : 'empty'}`}
         />
       ))}

@@ -1,7 +1,7 @@
 import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { CustomMixpanel } from '@/analytics/CustomMixpanel';
 import { navigate } from '@/app/navigation';
 import { localization } from '@/i18n/localization';
 import { attribution } from '@/platform/attribution';
+import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { COLORS } from '@/ui/colors';
 import { triggerSelectionHapticFeedback } from '@/ui/haptics';
 import { StyledButton } from '@/ui/StyledButton';
@@ -57,11 +58,21 @@ function Background({ index }: { index: number }) {
     <View style={StyleSheet.absoluteFill} pointerEvents="none" accessible={false}>
       {layers.from !== layers.to ? (
         <Animated.View style={[StyleSheet.absoluteFill, outgoing]}>
-          <Image source={cardAt(layers.from).image} style={styles.fill} contentFit="cover" />
+          <Image
+            accessibilityLabel=""
+            source={cardAt(layers.from).image}
+            style={styles.fill}
+            contentFit="cover"
+          />
         </Animated.View>
       ) : null}
       <Animated.View style={[StyleSheet.absoluteFill, incoming]} testID="landing.background">
-        <Image source={cardAt(layers.to).image} style={styles.fill} contentFit="cover" />
+        <Image
+          accessibilityLabel=""
+          source={cardAt(layers.to).image}
+          style={styles.fill}
+          contentFit="cover"
+        />
       </Animated.View>
       {IS_ANDROID ? (
         <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
@@ -75,6 +86,8 @@ function Background({ index }: { index: number }) {
 /** The first screen of a new user: drifting game cards and the way into the onboarding. */
 export function Landing() {
   const [activeIndex, setActiveIndex] = useState(0);
+  const heading = useRef<Text>(null);
+  useScreenA11y({ initialFocus: heading });
   const onActiveIndexChange = useCallback(
     (index: number) => setActiveIndex((current) => (current === index ? current : index)),
     [],
@@ -95,6 +108,7 @@ export function Landing() {
           <SlidingCards onActiveIndexChange={onActiveIndexChange} />
         </View>
         <StyledText
+          ref={heading}
           fontType="heading"
           fontSize="2"
           fontWeight="semibold"

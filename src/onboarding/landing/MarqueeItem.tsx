@@ -38,6 +38,7 @@ export function MarqueeItem({ card, index, scroll, geometry }: MarqueeItemProps)
       pointerEvents="none"
     >
       <Image
+        accessibilityLabel=""
         source={card.image}
         style={{
           width: geometry.cardWidth - sizeAdapter(24),

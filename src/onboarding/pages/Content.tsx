@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
@@ -8,7 +9,7 @@ import { StyledText } from '@/ui/StyledText';
 import { STEP_DATA } from './onboardingPages';
 
 /** Title and text of one onboarding page. */
-export function Content({ index }: { index: number }) {
+export function Content({ index, titleRef }: { index: number; titleRef?: Ref<Text> }) {
   const page = STEP_DATA[index];
   return (
     <View>
@@ -17,6 +18,7 @@ export function Content({ index }: { index: number }) {
         fontSize="2"
         fontWeight="bold"
         color={COLORS.neutral[25]}
+        ref={titleRef}
         role="heading"
         accessibilityRole="header"
         testID="onboarding.title"
@@ -26,7 +28,7 @@ export function Content({ index }: { index: number }) {
       <StyledText
         fontType="body"
         fontSize="3"
-        color={COLORS.neutral[300]}
+        color={COLORS.neutral[200]}
         extraStyles={styles.text}
         testID="onboarding.text"
       >

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type Text } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { FadeInRight, FadeOutLeft } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,9 +8,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { sizeAdapter } from '@/ui/size';
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
 import { ONBOARDING_KEY } from '@/app/initActions';
-import { navigate } from '@/app/navigation';
+import { goBack, navigate } from '@/app/navigation';
 import { localization } from '@/i18n/localization';
+import { a11y } from '@/platform/a11y';
 import { storage } from '@/platform/storage';
+import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { COLORS } from '@/ui/colors';
 import { triggerSelectionHapticFeedback } from '@/ui/haptics';
 import { ArrowRightIcon, BackIcon } from '@/ui/images';
@@ -31,6 +33,19 @@ const exiting = FadeOutLeft;
 export function Onboarding() {
   const [index, setIndex] = useState(0);
   const page = STEP_DATA[index];
+  const title = useRef<Text>(null);
+  // Escape steps back a page, as the Back button does, and leaves from the first.
+  useScreenA11y({
+    initialFocus: title,
+    onEscape: () => (index > 0 ? setIndex(index - 1) : goBack()),
+  });
+  // Focus stays on Continue as the pages change; the new page's title is said.
+  const shownIndex = useRef(index);
+  useEffect(() => {
+    if (shownIndex.current === index) return;
+    shownIndex.current = index;
+    a11y.announce(localization[STEP_DATA[index]!.title]);
+  }, [index]);
 
   const onContinue = () => {
     if (index < LAST_PAGE) {
@@ -71,6 +86,7 @@ export function Onboarding() {
             style={styles.imageSlot}
           >
             <Image
+              accessibilityLabel=""
               source={page.image}
               style={styles.image}
               contentFit="contain"
@@ -87,7 +103,7 @@ export function Onboarding() {
               exiting={exiting}
               style={styles.content}
             >
-              <Content index={index} />
+              <Content index={index} titleRef={title} />
             </Animated.View>
           </View>
           <View style={styles.pagination}>
@@ -104,6 +120,7 @@ export function Onboarding() {
                 style={styles.back}
               >
                 <Image
+                  accessibilityLabel=""
                   source={BackIcon}
                   style={styles.backIcon}
                   tintColor={COLORS.neutral[50]}
@@ -118,6 +135,7 @@ export function Onboarding() {
                 testID="onboarding.continue"
                 right={() => (
                   <Image
+                    accessibilityLabel=""
                     source={ArrowRightIcon}
                     style={styles.arrow}
                     tintColor={COLORS.neutral[900]}

@@ -132,6 +132,7 @@ export function LoadingAnim() {
       {done ? (
         <Animated.View style={[styles.checkSlot, checkStyle]} pointerEvents="none">
           <Image
+            accessibilityLabel=""
             source={LoadingCheck}
             style={styles.check}
             contentFit="contain"

@@ -25,7 +25,7 @@ const LINES: readonly TranslationKey[] = [
   'preparingYourAdventure',
 ];
 const PULSE_MS = 500;
-const GREY = COLORS.neutral[300];
+const GREY = COLORS.neutral[200];
 const WHITE = COLORS.white;
 
 function PulsingLine({ text, testID }: { text: string; testID: string }) {

@@ -3,21 +3,25 @@ import type { A11yService } from './types';
 /** What the app announced, in order; cleared between tests. */
 export const announcements: string[] = [];
 let reduceMotion = false;
-const escapeHandlers = new Set<() => void>();
+// Newest last: Escape goes to the handler registered most recently.
+const escapeHandlers: (() => void)[] = [];
+/** The views made modal and not yet released, newest last. */
+export const focusTraps: unknown[] = [];
 
 export function setReduceMotion(enabled: boolean) {
   reduceMotion = enabled;
 }
 
-/** Presses Escape for the tests: runs the handlers listening now. */
+/** Presses Escape for the tests: runs the newest handler listening now. */
 export function pressEscape() {
-  [...escapeHandlers].forEach((handler) => handler());
+  escapeHandlers.at(-1)?.();
 }
 
 export function resetA11yFake() {
   announcements.length = 0;
   reduceMotion = false;
-  escapeHandlers.clear();
+  escapeHandlers.length = 0;
+  focusTraps.length = 0;
 }
 
 export const a11y = {
@@ -28,9 +32,20 @@ export const a11y = {
   currentFocus: jest.fn(() => null),
   restoreFocus: jest.fn(() => false),
   onEscape: jest.fn((handler: () => void) => {
-    escapeHandlers.add(handler);
-    return () => escapeHandlers.delete(handler);
+    escapeHandlers.push(handler);
+    return () => {
+      const index = escapeHandlers.lastIndexOf(handler);
+      if (index >= 0) escapeHandlers.splice(index, 1);
+    };
   }),
+  trapFocus: jest.fn((container: unknown) => {
+    focusTraps.push(container);
+    return () => {
+      const index = focusTraps.lastIndexOf(container);
+      if (index >= 0) focusTraps.splice(index, 1);
+    };
+  }),
+  installFocusStyles: jest.fn(),
   isReduceMotionEnabled: jest.fn(async () => reduceMotion),
   onReduceMotionChange: jest.fn(() => () => undefined),
 } satisfies A11yService;

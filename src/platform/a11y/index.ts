@@ -17,6 +17,10 @@ export const a11y: A11yService = {
   restoreFocus: () => false,
   // Android's back key goes through the navigator; there is no Escape to follow.
   onEscape: () => () => undefined,
+  // Sheets and dialogs are native windows on Android: TalkBack stays inside them.
+  trapFocus: () => () => undefined,
+  // TalkBack draws its own focus frame.
+  installFocusStyles: () => undefined,
   isReduceMotionEnabled: () => AccessibilityInfo.isReduceMotionEnabled(),
   onReduceMotionChange(handler) {
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', handler);

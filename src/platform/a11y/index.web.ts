@@ -37,6 +37,169 @@ function asElement(target: unknown): HTMLElement | null {
   return target instanceof HTMLElement ? target : null;
 }
 
+// Escape goes to the newest listener only: a dialog over a screen takes it from the screen.
+const escapeHandlers: (() => void)[] = [];
+let escapeListening = false;
+
+// Listened for in the capture phase: text fields stop their key events from
+// bubbling, and Escape must work while typing in one too.
+function listenForEscape() {
+  if (escapeListening) return;
+  escapeListening = true;
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const handler = escapeHandlers.at(-1);
+      if (!handler) return;
+      event.preventDefault();
+      handler();
+    },
+    true,
+  );
+}
+
+const TABBABLE =
+  'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+function tabbables(container: HTMLElement): HTMLElement[] {
+  return Array.from(container.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (node) =>
+      node.tabIndex >= 0 &&
+      !(node as HTMLButtonElement).disabled &&
+      node.getAttribute('aria-hidden') !== 'true' &&
+      !node.closest('[inert]') &&
+      node.getClientRects().length > 0,
+  );
+}
+
+interface Trap {
+  container: HTMLElement;
+}
+const traps: Trap[] = [];
+let tabListening = false;
+
+// Tab and Shift+Tab wrap round inside the newest trap instead of leaving it.
+function listenForTab() {
+  if (tabListening) return;
+  tabListening = true;
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      const trap = traps.at(-1);
+      if (event.key !== 'Tab' || !trap || event.defaultPrevented) return;
+      const stops = tabbables(trap.container);
+      const active = document.activeElement as HTMLElement | null;
+      if (stops.length === 0) {
+        event.preventDefault();
+        return;
+      }
+      const first = stops[0]!;
+      const last = stops[stops.length - 1]!;
+      const inside = active !== null && trap.container.contains(active);
+      if (!inside) {
+        event.preventDefault();
+        (event.shiftKey ? last : first).focus();
+      } else if (event.shiftKey && active === first) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && active === last) {
+        event.preventDefault();
+        first.focus();
+      }
+    },
+    true,
+  );
+}
+
+/**
+ * Hides from assistive technology, and takes out of the tab order, everything
+ * beside the path from the page to `element`. Answers the undo.
+ */
+function hideAround(element: HTMLElement): () => void {
+  const changed: { node: Element; ariaHidden: string | null; inert: boolean }[] = [];
+  for (let node: HTMLElement | null = element; node && node !== document.body;) {
+    const parent: HTMLElement | null = node.parentElement;
+    if (!parent) break;
+    for (const sibling of Array.from(parent.children)) {
+      if (sibling === node || sibling.id === REGION_ID || sibling.tagName === 'SCRIPT') continue;
+      if (sibling.tagName === 'STYLE') continue;
+      const inertNow = (sibling as HTMLElement).inert === true;
+      changed.push({
+        node: sibling,
+        ariaHidden: sibling.getAttribute('aria-hidden'),
+        inert: inertNow,
+      });
+      sibling.setAttribute('aria-hidden', 'true');
+      (sibling as HTMLElement).inert = true;
+    }
+    node = parent;
+  }
+  return () => {
+    for (const { node, ariaHidden, inert } of changed.reverse()) {
+      if (ariaHidden === null) node.removeAttribute('aria-hidden');
+      else node.setAttribute('aria-hidden', ariaHidden);
+      (node as HTMLElement).inert = inert;
+    }
+  };
+}
+
+function holdFocus(
+  container: HTMLElement,
+  initial: HTMLElement | null,
+  extent: HTMLElement,
+): () => void {
+  const previous = document.activeElement !== document.body ? document.activeElement : null;
+  const trap: Trap = { container };
+  traps.push(trap);
+  listenForTab();
+  const unhide = hideAround(extent);
+  const focusInside = () => {
+    if (container.contains(document.activeElement)) return;
+    const target = initial?.isConnected ? initial : tabbables(container)[0];
+    if (target) {
+      target.focus({ preventScroll: true });
+    } else {
+      if (!container.hasAttribute('tabindex')) container.setAttribute('tabindex', '-1');
+      container.focus({ preventScroll: true });
+    }
+  };
+  focusInside();
+  // Content that draws a frame later (an entering sheet) gets a second try.
+  const retry = setTimeout(focusInside, 80);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    clearTimeout(retry);
+    const index = traps.indexOf(trap);
+    if (index >= 0) traps.splice(index, 1);
+    unhide();
+    // Only where focus would otherwise be lost: a screen that opened from the
+    // dialog (and put focus on itself) keeps it.
+    const active = document.activeElement;
+    const lost = !active || active === document.body || extent.contains(active);
+    const back = asElement(previous);
+    if (lost && back?.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
+  };
+}
+
+const FOCUS_STYLE_ID = 'velvora-focus-ring';
+// A white ring with a dark band inside it stands out on the dark screens and
+// on light map tiles alike (at least 3:1 against either).
+const FOCUS_CSS = `
+:focus-visible {
+  outline: 2px solid #ffffff !important;
+  outline-offset: 2px !important;
+  box-shadow: 0 0 0 4px #090909 !important;
+}
+[tabindex="-1"]:not(input):not(textarea):focus,
+[tabindex="-1"]:not(input):not(textarea):focus-visible {
+  outline: none !important;
+  box-shadow: none !important;
+}
+`;
+
 const reduceMotionQuery = () =>
   typeof window !== 'undefined' && typeof window.matchMedia === 'function'
     ? window.matchMedia('(prefers-reduced-motion: reduce)')
@@ -79,14 +242,25 @@ export const a11y: A11yService = {
   },
   onEscape(handler) {
     if (typeof document === 'undefined') return () => undefined;
-    const listener = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !event.defaultPrevented) {
-        event.preventDefault();
-        handler();
-      }
+    listenForEscape();
+    escapeHandlers.push(handler);
+    return () => {
+      const index = escapeHandlers.lastIndexOf(handler);
+      if (index >= 0) escapeHandlers.splice(index, 1);
     };
-    document.addEventListener('keydown', listener);
-    return () => document.removeEventListener('keydown', listener);
+  },
+  trapFocus(container, options) {
+    const element = asElement(container);
+    if (!element || typeof document === 'undefined') return () => undefined;
+    const extent = options?.extent ? element.closest<HTMLElement>(options.extent) : null;
+    return holdFocus(element, asElement(options?.initialFocus), extent ?? element);
+  },
+  installFocusStyles() {
+    if (typeof document === 'undefined' || document.getElementById(FOCUS_STYLE_ID)) return;
+    const style = document.createElement('style');
+    style.id = FOCUS_STYLE_ID;
+    style.textContent = FOCUS_CSS;
+    document.head.appendChild(style);
   },
   isReduceMotionEnabled: async () => reduceMotionQuery()?.matches === true,
   onReduceMotionChange(handler) {

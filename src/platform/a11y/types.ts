@@ -13,9 +13,23 @@ export interface A11yService {
   restoreFocus(previous: unknown): boolean;
   /**
    * Calls the handler when the user presses Escape (a hardware keyboard);
-   * answers a function that stops listening. Where there is no such key it never fires.
+   * answers a function that stops listening. Only the handler registered last
+   * and still listening runs, so a dialog over a screen takes Escape from it.
+   * Where there is no such key it never fires.
    */
   onEscape(handler: () => void): () => void;
+  /**
+   * Makes a mounted view modal for the keyboard and assistive technology:
+   * focus moves to its first control (or `initialFocus`), Tab stays inside,
+   * and everything else on screen is hidden from screen readers. Answers a
+   * function that undoes this and gives focus back to where it was.
+   * `extent` names (as a selector) an ancestor that belongs to the dialog
+   * too, such as the backdrop that closes it on a tap; it is not hidden.
+   * Where the platform confines focus on its own, it does nothing.
+   */
+  trapFocus(container: unknown, options?: { initialFocus?: unknown; extent?: string }): () => void;
+  /** Draws a visible focus ring on every control the keyboard reaches; once, at start. */
+  installFocusStyles(): void;
   /** Whether the user asked the platform for less motion. */
   isReduceMotionEnabled(): Promise<boolean>;
   /** Follows changes of that setting; answers a function that stops following. */

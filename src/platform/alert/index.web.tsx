@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { alertQueue } from './alertQueue';
+import { a11y } from '@/platform/a11y';
+
+import { alertQueue, type QueuedAlert } from './alertQueue';
 import type { AlertButton, AlertOptions, AlertService } from './types';
 
 export const alerts = {
@@ -17,48 +19,73 @@ export const alerts = {
  */
 export const AlertHost = observer(function AlertHost() {
   const current = alertQueue.current;
-
-  // Escape closes a cancelable dialog, as the system's back does on the phone.
-  useEffect(() => {
-    if (!current?.cancelable || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') alertQueue.dismiss(current.id);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [current]);
-
   if (!current) return null;
+  // A fresh dialog per alert: the next one in the queue takes focus anew.
+  return <AlertDialog key={current.id} alert={current} />;
+});
+
+function AlertDialog({ alert }: { alert: QueuedAlert }) {
+  const dialog = useRef<View>(null);
+  const [shown] = useState(() => new Animated.Value(0));
 
   const press = (button: AlertButton) => {
-    alertQueue.dismiss(current.id);
+    alertQueue.dismiss(alert.id);
     button.onPress?.();
   };
   const dismiss = () => {
-    if (current.cancelable) alertQueue.dismiss(current.id);
+    if (alert.cancelable) alertQueue.dismiss(alert.id);
   };
+  useEffect(() => {
+    // Escape answers like the cancel button where there is one, else like a tap outside.
+    const escape = () => {
+      alertQueue.dismiss(alert.id);
+      const cancel = alert.buttons.find((button) => button.style === 'cancel');
+      if (cancel) cancel.onPress?.();
+    };
+    // Modal for keyboard and screen reader: focus to the first button, Tab
+    // kept inside, the app behind hidden; focus goes back when it closes.
+    const release = a11y.trapFocus(dialog.current);
+    const stopEscape = a11y.onEscape(() => {
+      if (alert.cancelable || alert.buttons.some((button) => button.style === 'cancel')) escape();
+    });
+    const fade = Animated.timing(shown, { toValue: 1, duration: 150, useNativeDriver: false });
+    let live = true;
+    void a11y.isReduceMotionEnabled().then((reduced) => {
+      if (!live) return;
+      if (reduced) shown.setValue(1);
+      else fade.start();
+    });
+    return () => {
+      live = false;
+      fade.stop();
+      stopEscape();
+      release();
+    };
+  }, [alert, shown]);
 
+  const titleId = `alert-title-${alert.id}`;
   return (
-    <View style={styles.layer}>
-      <Pressable style={styles.backdrop} onPress={dismiss} accessible={false}>
+    <Animated.View style={[styles.layer, { opacity: shown }]} testID="alert.layer">
+      <Pressable style={styles.backdrop} onPress={dismiss} accessible={false} focusable={false}>
         <View
+          ref={dialog}
           style={styles.dialog}
           role="alertdialog"
           aria-modal
-          aria-label={current.title}
+          aria-labelledby={titleId}
           testID="alert.dialog"
           onStartShouldSetResponder={() => true}
         >
-          <Text style={styles.title} role="heading" testID="alert.title">
-            {current.title}
+          <Text style={styles.title} role="heading" nativeID={titleId} testID="alert.title">
+            {alert.title}
           </Text>
-          {current.message ? (
+          {alert.message ? (
             <Text style={styles.message} testID="alert.message">
-              {current.message}
+              {alert.message}
             </Text>
           ) : null}
           <View style={styles.buttons}>
-            {current.buttons.map((button, index) => (
+            {alert.buttons.map((button, index) => (
               <Pressable
                 key={`${button.text}-${index}`}
                 role="button"
@@ -81,9 +108,9 @@ export const AlertHost = observer(function AlertHost() {
           </View>
         </View>
       </Pressable>
-    </View>
+    </Animated.View>
   );
-});
+}
 
 // Kept local: the platform layer must not depend on the app's theme module.
 // The system dialog's own look, which the browser stand-in copies; the

@@ -97,6 +97,7 @@ function MapView({
       compassEnabled={rest.compassEnabled}
       compassPosition={ornament(rest.compassPosition)}
       scaleBarEnabled={rest.scaleBarEnabled ?? false}
+      accessibilityLabel={rest.accessibilityLabel}
       onPress={async (feature) => {
         const point = toPoint(feature);
         try {

@@ -59,6 +59,13 @@ export interface MapViewHandle {
   /** Centre of the camera as [longitude, latitude]. */
   getCenter(): Promise<Position>;
   getZoom(): Promise<number>;
+  /**
+   * Starts the switch to another style at once, ahead of the `styleURL` prop
+   * (which then changes nothing), so the new look is fetched while the
+   * screens still re-render. Adapters whose map follows the prop alone leave
+   * it out.
+   */
+  showStyle?(styleURL: string): void;
 }
 
 export type AnimationMode = 'flyTo' | 'easeTo' | 'linearTo' | 'moveTo' | 'none';
@@ -127,6 +134,8 @@ export interface MapViewProps {
   onLongPress?: (report: PointFeature) => void;
   /** Once the style has loaded and every frame is drawn. */
   onMapIdle?: () => void;
+  /** What a screen reader calls the map (say, where it is centred). */
+  accessibilityLabel?: string;
   children?: ReactNode;
   ref?: Ref<MapViewHandle>;
 }

@@ -35,7 +35,10 @@ function register(id: string, Content: ComponentType<{ payload?: unknown }>, loo
           borderTopRightRadius: 24,
         }}
         indicatorStyle={{ backgroundColor: look.handleColor, width: 40 }}
-        testIDs={{ modal: `sheet.${id}` }}
+        testIDs={{ modal: `sheet.${id}`, root: `sheet.${id}.root` }}
+        // The backdrop closes the sheet on a tap; for the keyboard and screen
+        // readers Escape does that, so it is neither a tab stop nor read out.
+        backdropProps={{ focusable: false, accessible: false, 'aria-hidden': true }}
       >
         <Content payload={props.payload} />
       </ActionSheet>

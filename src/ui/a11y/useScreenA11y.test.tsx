@@ -71,7 +71,8 @@ it('gives focus back to the opener on return, and Escape goes back', async () =>
   renderStack();
   await settle();
   const opener = { id: 'the button that opened the next screen' };
-  jest.mocked(a11y.currentFocus).mockReturnValueOnce(opener as never);
+  // The opener keeps focus as the next screen opens over it.
+  jest.mocked(a11y.currentFocus).mockReturnValue(opener as never);
   jest.mocked(a11y.restoreFocus).mockReturnValueOnce(true);
   fireEvent.press(screen.getByRole('button', { name: 'Open second' }));
   await settle();
@@ -80,6 +81,17 @@ it('gives focus back to the opener on return, and Escape goes back', async () =>
   await settle();
   expect(screen.getByText('First')).toBeTruthy();
   expect(a11y.restoreFocus).toHaveBeenLastCalledWith(opener);
+  jest.mocked(a11y.currentFocus).mockReturnValue(null);
+});
+
+it('leaves focus where the user put it before the screen got round to it', async () => {
+  jest.mocked(a11y.focus).mockClear();
+  renderStack();
+  // A tap on a field as the screen opens, before focus would move to the heading.
+  jest.mocked(a11y.currentFocus).mockReturnValue({ id: 'a field the user tapped' } as never);
+  await settle();
+  expect(a11y.focus).not.toHaveBeenCalled();
+  jest.mocked(a11y.currentFocus).mockReturnValue(null);
 });
 
 it('falls back to the heading when the opener is gone', async () => {

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { View } from 'react-native';
 
 import { storage } from '@/platform/storage';
@@ -14,11 +14,13 @@ type MapViewModule = typeof import('./MapView');
  * does not wait for either.
  */
 let loading: Promise<MapViewModule> | null = null;
+let loaded: MapViewModule | null = null;
 let access: [token: string, apiUrl?: string] | null = null;
 
 export function loadMapView(): Promise<MapViewModule> {
   loading ??= import('./MapView').then((module) => {
     if (access) module.setAccessToken(...access);
+    loaded = module;
     return module;
   });
   return loading;
@@ -59,6 +61,13 @@ export function setAccessToken(token: string, apiUrl?: string) {
 const Loaded = lazy(() => loadMapView().then((module) => ({ default: module.MapView })));
 
 export function MapView(props: MapViewProps) {
+  // Once the module is in (start-up fetched it), the map is made in this very
+  // commit: suspending would show the fallback, and React holds a revealed
+  // boundary back for a while after its fallback, which the first map frame
+  // would wait for. Chosen once per map, so a map made before the module
+  // came in is not made again when it does.
+  const [ready] = useState(() => loaded);
+  if (ready) return <ready.MapView {...props} />;
   return (
     <Suspense fallback={<View style={[{ flex: 1 }, props.style]} testID={props.testID} />}>
       <Loaded {...props} />

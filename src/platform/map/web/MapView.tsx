@@ -9,7 +9,15 @@ import {
   prewarm,
   setWorkerUrl,
 } from 'maplibre-gl';
-import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { View } from 'react-native';
 
 import { IS_E2E } from '@/api/config';
@@ -84,6 +92,7 @@ export function MapView({
   onPress,
   onLongPress,
   onMapIdle,
+  accessibilityLabel,
   children,
 }: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
@@ -106,22 +115,6 @@ export function MapView({
     compassEnabled,
     compassPosition,
   });
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      async getCenter() {
-        if (!context?.isAlive()) throw new Error('map view is gone');
-        const centre = context.map.getCenter();
-        return [centre.lng, centre.lat];
-      },
-      async getZoom() {
-        if (!context?.isAlive()) throw new Error('map view is gone');
-        return context.map.getZoom();
-      },
-    }),
-    [context],
-  );
 
   useEffect(() => {
     const element = container.current;
@@ -189,11 +182,12 @@ export function MapView({
     const isAlive = () => alive;
     const report = (value: PressReport) => callbacks.current.onPress?.(value);
     const detachStyleLoading = attachStyleLoading(map, {
-      onLoad: () => {
-        if (alive) setStyleReady(true);
-      },
+      // The app's sources and layers go in as soon as the style is there, not
+      // after the first full frame ('load'): their data is then parsed along
+      // with the first tiles instead of after them.
       onStyleLoad: () => {
         if (!alive) return;
+        setStyleReady(true);
         images.restore();
         flushSwitch();
       },
@@ -253,34 +247,65 @@ export function MapView({
 
   // A new style is diffed into the live map: tiles, camera and the app's
   // layers stay, and only what differs between the looks is redrawn.
-  // In the commit itself, not after the next paint: the style request is the
-  // longest part of a switch and should start at once.
   const shownStyle = useRef(styleURL);
+  const switchStyle = useCallback(
+    (url: string) => {
+      if (!context?.isAlive() || shownStyle.current === url) return;
+      shownStyle.current = url;
+      const map = context.map;
+      const earlier = switching.current;
+      if (earlier) clearTimeout(earlier.timer);
+      switching.current = {
+        queue: earlier?.queue ?? [],
+        // A style that never arrives must not hold the layers' looks back.
+        timer: setTimeout(() => {
+          const pending = switching.current;
+          switching.current = null;
+          pending?.queue.forEach((change) => change());
+        }, STYLE_SWITCH_GIVE_UP_MS),
+      };
+      map.setStyle(resolveMapboxUrl(url, access), {
+        diff: true,
+        transformStyle: (previous, next) =>
+          carryAppLayers(
+            previous as unknown as StyleJson | undefined,
+            next as unknown as StyleJson,
+            owned.current,
+          ) as never,
+      });
+    },
+    [context],
+  );
+  useImperativeHandle(
+    ref,
+    () => ({
+      async getCenter() {
+        if (!context?.isAlive()) throw new Error('map view is gone');
+        const centre = context.map.getCenter();
+        return [centre.lng, centre.lat];
+      },
+      async getZoom() {
+        if (!context?.isAlive()) throw new Error('map view is gone');
+        return context.map.getZoom();
+      },
+      showStyle: (url: string) => switchStyle(url),
+    }),
+    [context, switchStyle],
+  );
+
+  // In the commit itself, not after the next paint: the style request is the
+  // longest part of a switch and should start at once. (Usually it has
+  // started already, through the handle's showStyle.)
   useLayoutEffect(() => {
-    if (!context || shownStyle.current === styleURL) return;
-    shownStyle.current = styleURL;
-    const map = context.map;
-    const earlier = switching.current;
-    if (earlier) clearTimeout(earlier.timer);
-    switching.current = {
-      queue: earlier?.queue ?? [],
-      // A style that never arrives must not hold the layers' looks back.
-      timer: setTimeout(() => {
-        const pending = switching.current;
-        switching.current = null;
-        pending?.queue.forEach((change) => change());
-      }, STYLE_SWITCH_GIVE_UP_MS),
-    };
-    map.setStyle(resolveMapboxUrl(styleURL, access), {
-      diff: true,
-      transformStyle: (previous, next) =>
-        carryAppLayers(
-          previous as unknown as StyleJson | undefined,
-          next as unknown as StyleJson,
-          owned.current,
-        ) as never,
-    });
-  }, [context, styleURL]);
+    switchStyle(styleURL);
+  }, [switchStyle, styleURL]);
+
+  // The library names its canvas only "Map"; keyboard panning stays its own.
+  useEffect(() => {
+    if (context && accessibilityLabel) {
+      context.map.getCanvas().setAttribute('aria-label', accessibilityLabel);
+    }
+  }, [context, accessibilityLabel]);
 
   const provided = useMemo(
     () => (context ? { ...context, styleReady } : null),

@@ -46,16 +46,15 @@ function listen(map: MapEvents, handlers: [string, Listener][]): Detach {
 }
 
 /**
- * The first load, every style (re)load and map errors. A style that could
- * not be diffed is rebuilt, which drops added images: `onStyleLoad` puts
- * them back and applies the app-layer changes that waited for the style.
+ * Every style (re)load, and map errors to the log. A style that could not
+ * be diffed is rebuilt, which drops added images: `onStyleLoad` puts them
+ * back and applies the app-layer changes that waited for the style.
  */
 export function attachStyleLoading(
   map: MapEvents,
-  { onLoad, onStyleLoad }: { onLoad: () => void; onStyleLoad: () => void },
+  { onStyleLoad }: { onStyleLoad: () => void },
 ): Detach {
   return listen(map, [
-    ['load', onLoad],
     ['style.load', onStyleLoad],
     [
       'error',

@@ -66,17 +66,17 @@ afterEach(() => {
 });
 
 describe('style loading', () => {
-  it('hands the first load and every style load to their callbacks until detached', () => {
+  it('hands every style load to its callback, and map errors only to the log, until detached', () => {
     const { fake, map } = fakeMap();
-    const onLoad = jest.fn();
     const onStyleLoad = jest.fn();
-    const detach = attachStyleLoading(map, { onLoad, onStyleLoad });
-    fake.emit('load');
-    fake.emit('style.load');
+    const detach = attachStyleLoading(map, { onStyleLoad });
     fake.emit('style.load');
     fake.emit('error', { error: new Error('tile 404') });
-    expect([onLoad.mock.calls.length, onStyleLoad.mock.calls.length]).toEqual([1, 2]);
+    fake.emit('style.load');
+    expect(onStyleLoad).toHaveBeenCalledTimes(2);
     detach();
+    fake.emit('style.load');
+    expect(onStyleLoad).toHaveBeenCalledTimes(2);
     expect(fake.listening()).toBe(0);
   });
 });

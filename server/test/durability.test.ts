@@ -1,0 +1,84 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DB_FILE_NAME, openSqlite } from '../src/db/sql.js';
+import { tempDir } from './helpers.js';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const tsx = path.join(here, '..', '..', 'node_modules', '.bin', 'tsx');
+
+describe('SQLite transactions that share a commit', () => {
+  let client: ReturnType<typeof openSqlite>;
+  beforeAll(() => {
+    client = openSqlite(tempDir());
+    client.db.exec('CREATE TABLE rows (id TEXT PRIMARY KEY)');
+  });
+  afterAll(() => client.close());
+
+  const ids = async () =>
+    (await client.all<{ id: string }>('SELECT id FROM rows ORDER BY id')).map((r) => r.id);
+
+  it('roll back only the one that failed, keeping the others begun in the same turn', async () => {
+    const outcomes = await Promise.allSettled(
+      ['a', 'b', 'c', 'd'].map((id) =>
+        client.transaction(async (tx) => {
+          await tx.run('INSERT INTO rows (id) VALUES (?)', [id]);
+          // A duplicate key fails inside SQLite; a thrown error fails in our own code.
+          if (id === 'b') await tx.run('INSERT INTO rows (id) VALUES (?)', ['a']);
+          if (id === 'c') throw new Error('on purpose');
+        }),
+      ),
+    );
+    expect(outcomes.map((o) => o.status)).toEqual([
+      'fulfilled',
+      'rejected',
+      'rejected',
+      'fulfilled',
+    ]);
+    expect(await ids()).toEqual(['a', 'd']);
+  });
+
+  it('answer only once the commit is done, so what was answered is visible to a new connection', async () => {
+    await client.transaction((tx) => tx.run('INSERT INTO rows (id) VALUES (?)', ['e']));
+    const other = new BetterSqlite3(client.db.name, { readonly: true });
+    try {
+      expect(other.prepare('SELECT id FROM rows WHERE id = ?').get('e')).toEqual({ id: 'e' });
+    } finally {
+      other.close();
+    }
+  });
+});
+
+describe('a process killed with SIGKILL', () => {
+  it('keeps every transaction it reported as saved and none that failed', async () => {
+    const dir = tempDir();
+    const child = spawn(tsx, [path.join(here, 'fixtures', 'sqlite-writer.ts'), dir], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.on('data', (chunk) => {
+        out += chunk;
+        if (out.includes('DONE\n')) resolve();
+      });
+      child.once('exit', (code) => reject(new Error(`writer exited with ${code}`)));
+    });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGKILL');
+    await exited;
+
+    const lines = out.trim().split('\n');
+    const saved = lines.filter((l) => l.startsWith('saved ')).map((l) => l.slice(6));
+    const failed = lines.filter((l) => l.startsWith('failed ')).map((l) => l.slice(7));
+    expect(failed.length).toBeGreaterThan(0);
+    const db = new BetterSqlite3(path.join(dir, DB_FILE_NAME));
+    try {
+      const stored = (db.prepare('SELECT id FROM rows').all() as { id: string }[]).map((r) => r.id);
+      expect(stored.sort()).toEqual(saved.sort());
+    } finally {
+      db.close();
+    }
+  });
+});
