@@ -25,15 +25,12 @@ jest.mock('@/platform/appIcon', () => jest.requireActual('@/platform/appIcon/fak
 
 beforeEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { storageData } =
-    require('@/platform/storage/fake') as typeof import('@/platform/storage/fake');
+  const { storageData } = require('@/platform/storage') as typeof import('@/platform/storage/fake');
   storageData.clear();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { shownAlerts } =
-    require('@/platform/alert/fake') as typeof import('@/platform/alert/fake');
+  const { shownAlerts } = require('@/platform/alert') as typeof import('@/platform/alert/fake');
   shownAlerts.length = 0;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { resetA11yFake } =
-    require('@/platform/a11y/fake') as typeof import('@/platform/a11y/fake');
+  const { resetA11yFake } = require('@/platform/a11y') as typeof import('@/platform/a11y/fake');
   resetA11yFake();
 });
