@@ -7,7 +7,6 @@ import { DB_FILE_NAME, openSqlite } from '../src/db/sql.js';
 import { tempDir } from './helpers.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const tsx = path.join(here, '..', '..', 'node_modules', '.bin', 'tsx');
 
 describe('SQLite transactions that share a commit', () => {
   let client: ReturnType<typeof openSqlite>;
@@ -54,7 +53,10 @@ describe('SQLite transactions that share a commit', () => {
 describe('a process killed with SIGKILL', () => {
   it('keeps every transaction it reported as saved and none that failed', async () => {
     const dir = tempDir();
-    const child = spawn(tsx, [path.join(here, 'fixtures', 'sqlite-writer.ts'), dir], {
+    // Node itself with the TypeScript loader, not the tsx launcher: the launcher runs the script in
+    // a second process, which a SIGKILL to the launcher would leave running.
+    const writer = path.join(here, 'fixtures', 'sqlite-writer.ts');
+    const child = spawn(process.execPath, ['--import', 'tsx', writer, dir], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let out = '';
