@@ -96,6 +96,8 @@ export default (): ExpoConfig => ({
     ],
     // Release builds are signed from environment variables read by Gradle (README, "Release signing").
     './plugins/withReleaseSigning',
+    // The Android Auto car app (modules/android-auto): its service, meta-data and library.
+    './modules/android-auto/plugin/withAndroidAuto',
     // Wires the native map SDK into the Android project on `expo prebuild`.
     // Its download token is read from RNMAPBOX_MAPS_DOWNLOAD_TOKEN at build
     // time and never written here (see README, "Native map SDK").
