@@ -62,9 +62,9 @@ describe('the app config for Android', () => {
 
   it('names icon and splash files that exist', () => {
     const config = appConfig();
-    const splash = config.plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen') as
-      | [string, { image: string; backgroundColor: string }]
-      | undefined;
+    const splash = config.plugins?.find(
+      (p) => Array.isArray(p) && p[0] === 'expo-splash-screen',
+    ) as [string, { image: string; backgroundColor: string }] | undefined;
     const adaptive = config.android?.adaptiveIcon;
     const files = [
       config.icon,

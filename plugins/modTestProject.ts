@@ -14,7 +14,10 @@ export function createModTestProject() {
   const projectRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'velvora-mods-'));
   const main = path.join(projectRoot, 'android/app/src/main');
   fs.mkdirSync(main, { recursive: true });
-  fs.copyFileSync(path.join(FIXTURES, 'AndroidManifest.xml'), path.join(main, 'AndroidManifest.xml'));
+  fs.copyFileSync(
+    path.join(FIXTURES, 'AndroidManifest.xml'),
+    path.join(main, 'AndroidManifest.xml'),
+  );
   fs.copyFileSync(
     path.join(FIXTURES, 'app-build.gradle'),
     path.join(projectRoot, 'android/app/build.gradle'),

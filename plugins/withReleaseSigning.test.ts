@@ -2,7 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { createModTestProject, type ModTestProject } from './modTestProject';
-import { RELEASE_SIGNING_VARIABLES, setReleaseSigning, withReleaseSigning } from './withReleaseSigning';
+import {
+  RELEASE_SIGNING_VARIABLES,
+  setReleaseSigning,
+  withReleaseSigning,
+} from './withReleaseSigning';
 
 const template = fs.readFileSync(path.join(__dirname, 'fixtures/app-build.gradle'), 'utf8');
 
@@ -30,7 +34,9 @@ describe('release signing in the app build file', () => {
     await project.apply(withReleaseSigning(project.baseConfig()));
     const gradle = project.read('app/build.gradle');
     const buildTypes = block(gradle, /\n {4}buildTypes \{/);
-    expect(block(buildTypes, /\n {8}release \{/)).toMatch(/signingConfig signingConfigs\.release\n/);
+    expect(block(buildTypes, /\n {8}release \{/)).toMatch(
+      /signingConfig signingConfigs\.release\n/,
+    );
     expect(block(buildTypes, /\n {8}debug \{/)).toMatch(/signingConfig signingConfigs\.debug\n/);
 
     const release = block(block(gradle, /\n {4}signingConfigs \{/), /\n {8}release \{/);
@@ -42,7 +48,9 @@ describe('release signing in the app build file', () => {
   it('fails a release build, naming what is missing, unless every variable is set', () => {
     const gradle = setReleaseSigning(template);
     expect(gradle).toMatch(/gradle\.taskGraph\.whenReady/);
-    expect(gradle).toMatch(/throw new GradleException\("A release build is signed with the upload key/);
+    expect(gradle).toMatch(
+      /throw new GradleException\("A release build is signed with the upload key/,
+    );
     expect(gradle).toContain('missingReleaseSigning.join');
     // The check looks at every release packaging task, and lets EAS sign its own builds.
     expect(gradle).toContain('(package|bundle|sign)\\w*Release\\w*');
@@ -70,7 +78,10 @@ describe('release signing in the app build file', () => {
   });
 
   it('stops prebuild when the template no longer has the places it edits', () => {
-    const withoutReleaseType = template.replace(/signingConfig signingConfigs\.debug\n(\s+def enableShrink)/, '$1');
+    const withoutReleaseType = template.replace(
+      /signingConfig signingConfigs\.debug\n(\s+def enableShrink)/,
+      '$1',
+    );
     expect(() => setReleaseSigning(withoutReleaseType)).toThrow(/release build type/);
   });
 });

@@ -35,10 +35,22 @@ function table(run) {
     // Identity and versions
     { file: appGradle, what: 'package id', test: `applicationId '${run.packageId}'` },
     { file: appGradle, what: 'versionName from APP_VERSION', test: `versionName "${run.version}"` },
-    { file: appGradle, what: 'versionCode from APP_VERSION', test: `versionCode ${run.versionCode}\n` },
+    {
+      file: appGradle,
+      what: 'versionCode from APP_VERSION',
+      test: `versionCode ${run.versionCode}\n`,
+    },
     // Location
-    { file: manifest, what: 'coarse location permission', test: permission('android.permission.ACCESS_COARSE_LOCATION') },
-    { file: manifest, what: 'fine location permission', test: permission('android.permission.ACCESS_FINE_LOCATION') },
+    {
+      file: manifest,
+      what: 'coarse location permission',
+      test: permission('android.permission.ACCESS_COARSE_LOCATION'),
+    },
+    {
+      file: manifest,
+      what: 'fine location permission',
+      test: permission('android.permission.ACCESS_FINE_LOCATION'),
+    },
     // The native map SDK
     {
       file: 'build.gradle',
@@ -53,9 +65,16 @@ function table(run) {
       test: /<background [^>]*ic_launcher_background[\s\S]*<foreground [^>]*ic_launcher_foreground[\s\S]*<monochrome [^>]*ic_launcher_monochrome/,
     },
     ...DENSITIES.flatMap((d) =>
-      ['ic_launcher', 'ic_launcher_foreground', 'ic_launcher_background', 'ic_launcher_monochrome'].map(
-        (name) => ({ file: `app/src/main/res/mipmap-${d}/${name}.webp`, what: `${name} (${d})`, test: exists }),
-      ),
+      [
+        'ic_launcher',
+        'ic_launcher_foreground',
+        'ic_launcher_background',
+        'ic_launcher_monochrome',
+      ].map((name) => ({
+        file: `app/src/main/res/mipmap-${d}/${name}.webp`,
+        what: `${name} (${d})`,
+        test: exists,
+      })),
     ),
     ...DENSITIES.map((d) => ({
       file: `app/src/main/res/drawable-${d}/splashscreen_logo.png`,
@@ -94,21 +113,57 @@ function table(run) {
       test: '<item name="android:windowLightNavigationBar">false</item>',
     },
     // Release signing
-    { file: appGradle, what: 'release type signed by the release config', test: /release \{\n(?:\s*\/\/.*\n)*\s*signingConfig signingConfigs\.release/ },
-    { file: appGradle, what: 'upload key read from the environment', test: "storePassword System.getenv('VELVORA_UPLOAD_STORE_PASSWORD')" },
-    { file: appGradle, what: 'release build refused without the upload key', test: 'throw new GradleException("A release build is signed with the upload key' },
+    {
+      file: appGradle,
+      what: 'release type signed by the release config',
+      test: /release \{\n(?:\s*\/\/.*\n)*\s*signingConfig signingConfigs\.release/,
+    },
+    {
+      file: appGradle,
+      what: 'upload key read from the environment',
+      test: "storePassword System.getenv('VELVORA_UPLOAD_STORE_PASSWORD')",
+    },
+    {
+      file: appGradle,
+      what: 'release build refused without the upload key',
+      test: 'throw new GradleException("A release build is signed with the upload key',
+    },
     // Android Auto
     {
       file: manifest,
       what: 'car app service in the navigation category',
       test: /<service android:name="app\.velvora\.androidauto\.VelvoraCarAppService" android:exported="true">\s*<intent-filter>\s*<action android:name="androidx\.car\.app\.CarAppService"\/>\s*<category android:name="androidx\.car\.app\.category\.NAVIGATION"\/>/,
     },
-    { file: manifest, what: 'automotive app descriptor meta-data', test: meta('com.google.android.gms.car.application', 'resource', '@xml/automotive_app_desc') },
-    { file: 'app/src/main/res/xml/automotive_app_desc.xml', what: 'automotive app descriptor', test: '<uses name="template" />' },
-    { file: manifest, what: 'minimum car API level meta-data', test: /<meta-data android:name="androidx\.car\.app\.minCarApiLevel" android:value="\d+"\/>/ },
-    { file: manifest, what: 'navigation templates permission', test: permission('androidx.car.app.NAVIGATION_TEMPLATES') },
-    { file: manifest, what: 'car surface permission', test: permission('androidx.car.app.ACCESS_SURFACE') },
-    { file: appGradle, what: 'car app library dependency', test: /implementation "androidx\.car\.app:app:[\d.]+"/ },
+    {
+      file: manifest,
+      what: 'automotive app descriptor meta-data',
+      test: meta('com.google.android.gms.car.application', 'resource', '@xml/automotive_app_desc'),
+    },
+    {
+      file: 'app/src/main/res/xml/automotive_app_desc.xml',
+      what: 'automotive app descriptor',
+      test: '<uses name="template" />',
+    },
+    {
+      file: manifest,
+      what: 'minimum car API level meta-data',
+      test: /<meta-data android:name="androidx\.car\.app\.minCarApiLevel" android:value="\d+"\/>/,
+    },
+    {
+      file: manifest,
+      what: 'navigation templates permission',
+      test: permission('androidx.car.app.NAVIGATION_TEMPLATES'),
+    },
+    {
+      file: manifest,
+      what: 'car surface permission',
+      test: permission('androidx.car.app.ACCESS_SURFACE'),
+    },
+    {
+      file: appGradle,
+      what: 'car app library dependency',
+      test: /implementation "androidx\.car\.app:app:[\d.]+"/,
+    },
     // App events: wired only when its id is set
     {
       file: manifest,
@@ -145,8 +200,19 @@ function prebuild(env) {
   for (const name of COPIED) fs.copyFileSync(path.join(root, name), path.join(dir, name));
   const result = spawnSync(
     process.execPath,
-    [require.resolve('expo/bin/cli', { paths: [root] }), 'prebuild', '--platform', 'android', '--no-install'],
-    { cwd: dir, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env }, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
+    [
+      require.resolve('expo/bin/cli', { paths: [root] }),
+      'prebuild',
+      '--platform',
+      'android',
+      '--no-install',
+    ],
+    {
+      cwd: dir,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
@@ -172,7 +238,10 @@ function check(run) {
           : entry.test instanceof RegExp
             ? entry.test.test(text)
             : entry.test(text));
-      if (!ok) missing.push(`${entry.what} (android/${entry.file}${text === null ? ': no such file' : ''})`);
+      if (!ok)
+        missing.push(
+          `${entry.what} (android/${entry.file}${text === null ? ': no such file' : ''})`,
+        );
     }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
@@ -184,13 +253,21 @@ function main() {
   // The module the app looks up must be one autolinking hands to Gradle.
   const linked = spawnSync(
     process.execPath,
-    [require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking', { paths: [root] }), 'resolve', '--platform', 'android', '--json'],
+    [
+      require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking', { paths: [root] }),
+      'resolve',
+      '--platform',
+      'android',
+      '--json',
+    ],
     { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const modules = linked.status === 0 ? JSON.parse(linked.stdout).modules : [];
   const carModule = modules
     .flatMap((m) => m.projects ?? [])
-    .some((p) => (p.modules ?? []).some((m) => m.classifier === 'app.velvora.androidauto.AndroidAutoModule'));
+    .some((p) =>
+      (p.modules ?? []).some((m) => m.classifier === 'app.velvora.androidauto.AndroidAutoModule'),
+    );
 
   const packageId = process.env.ANDROID_PACKAGE || 'app.velvora.maps';
   const runs = [
@@ -217,14 +294,17 @@ function main() {
   }));
 
   let failed = !carModule;
-  if (!carModule) console.error('✗ autolinking does not find app.velvora.androidauto.AndroidAutoModule');
+  if (!carModule)
+    console.error('✗ autolinking does not find app.velvora.androidauto.AndroidAutoModule');
   for (const run of runs) {
     const missing = check(run);
     if (missing.length) {
       failed = true;
       console.error(`✗ Android project (${run.name}) lacks:\n  - ${missing.join('\n  - ')}`);
     } else {
-      console.log(`✓ Android project (${run.name}): ${table(run).filter((e) => !e.when || (e.when === 'appEvents') === run.appEvents).length} entries present`);
+      console.log(
+        `✓ Android project (${run.name}): ${table(run).filter((e) => !e.when || (e.when === 'appEvents') === run.appEvents).length} entries present`,
+      );
     }
   }
   if (failed) process.exit(1);

@@ -88,7 +88,12 @@ function drawnBox(svg) {
     }
   }
   if (maxX < 0) throw new Error('the marks draw nothing');
-  return { minX: minX / scale, minY: minY / scale, maxX: (maxX + 1) / scale, maxY: (maxY + 1) / scale };
+  return {
+    minX: minX / scale,
+    minY: minY / scale,
+    maxX: (maxX + 1) / scale,
+    maxY: (maxY + 1) / scale,
+  };
 }
 
 /** A transform that centres the marks and scales them so their box's corners reach the safe circle. */
@@ -163,7 +168,10 @@ function iconSvgs() {
     ),
     // Touch icons are rounded by the system and show black through
     // transparency: the square drawing, without the rounded clip, on the dark background.
-    touch: svgDoc(`<rect width="${SIDE}" height="${SIDE}" fill="${BACKGROUND}"/>${map + marksBody}`, defs),
+    touch: svgDoc(
+      `<rect width="${SIDE}" height="${SIDE}" fill="${BACKGROUND}"/>${map + marksBody}`,
+      defs,
+    ),
   };
 }
 

@@ -4,7 +4,10 @@ import path from 'node:path';
 
 interface IconScript {
   renderAppIcons(): Record<string, Buffer>;
-  iconSvgs(): Record<'tile' | 'background' | 'foreground' | 'monochrome' | 'splash' | 'touch', string>;
+  iconSvgs(): Record<
+    'tile' | 'background' | 'foreground' | 'monochrome' | 'splash' | 'touch',
+    string
+  >;
   SOURCE: string;
   SAFE_RADIUS: number;
   SPLASH_TILE_SHARE: number;
@@ -21,7 +24,8 @@ function pixels(svg: string) {
   // `pixels` copies the whole image on every read: take it once.
   const data = new Resvg(svg, { fitTo: { mode: 'width', value: SIZE } }).render().pixels;
   const alpha = (x: number, y: number) => data[(y * SIZE + x) * 4 + 3]!;
-  const rgb = (x: number, y: number) => Array.from(data.subarray((y * SIZE + x) * 4, (y * SIZE + x) * 4 + 3));
+  const rgb = (x: number, y: number) =>
+    Array.from(data.subarray((y * SIZE + x) * 4, (y * SIZE + x) * 4 + 3));
   return { alpha, rgb };
 }
 

@@ -21,7 +21,9 @@ function contractOperations(): string[] {
 
 describe('the Android Auto native module', () => {
   it('is the class autolinking registers, named as the app looks it up', () => {
-    const config = JSON.parse(fs.readFileSync(path.join(__dirname, 'expo-module.config.json'), 'utf8'));
+    const config = JSON.parse(
+      fs.readFileSync(path.join(__dirname, 'expo-module.config.json'), 'utf8'),
+    );
     expect(config.android.modules).toEqual(['app.velvora.androidauto.AndroidAutoModule']);
     expect(kotlin).toMatch(/^package app\.velvora\.androidauto$/m);
     expect(kotlin).toMatch(/class AndroidAutoModule : Module\(\)/);

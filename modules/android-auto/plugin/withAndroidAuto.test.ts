@@ -24,7 +24,9 @@ describe('the Android Auto config plugin', () => {
     expect(services).toHaveLength(1);
     expect(services[0]!.$['android:exported']).toBe('true');
     const filter = services[0]!['intent-filter']![0]!;
-    expect(filter.action!.map((a) => a.$['android:name'])).toEqual(['androidx.car.app.CarAppService']);
+    expect(filter.action!.map((a) => a.$['android:name'])).toEqual([
+      'androidx.car.app.CarAppService',
+    ]);
     expect(filter.category!.map((c) => c.$['android:name'])).toEqual([
       'androidx.car.app.category.NAVIGATION',
     ]);
@@ -39,7 +41,10 @@ describe('the Android Auto config plugin', () => {
       await project.apply(withAndroidAuto(project.baseConfig(), options));
       const { manifest, app } = await manifestOf(project);
       expect(
-        AndroidConfig.Manifest.getMainApplicationMetaDataValue(manifest, 'androidx.car.app.minCarApiLevel'),
+        AndroidConfig.Manifest.getMainApplicationMetaDataValue(
+          manifest,
+          'androidx.car.app.minCarApiLevel',
+        ),
       ).toBe(level);
       const descriptor = app['meta-data']!.find(
         (m) => m.$['android:name'] === 'com.google.android.gms.car.application',
@@ -58,7 +63,9 @@ describe('the Android Auto config plugin', () => {
     await project.apply(withAndroidAuto(project.baseConfig()));
     const { manifest } = await manifestOf(project);
     const names = (manifest.manifest['uses-permission'] ?? []).map((p) => p.$['android:name']);
-    expect(names).toEqual(expect.arrayContaining([...CAR_PERMISSIONS, 'android.permission.INTERNET']));
+    expect(names).toEqual(
+      expect.arrayContaining([...CAR_PERMISSIONS, 'android.permission.INTERNET']),
+    );
   });
 
   it('adds each entry once when prebuild runs again over its own output', async () => {
