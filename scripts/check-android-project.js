@@ -194,26 +194,23 @@ function versionCodeOf(version, build) {
   return major * 1_000_000 + minor * 10_000 + patch * 100 + Number(build);
 }
 
+/** Runs a Node CLI of the project's dependencies, output captured. */
+function runCli(bin, args, options) {
+  return spawnSync(process.execPath, [require.resolve(bin, { paths: [root] }), ...args], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    ...options,
+  });
+}
+
 function prebuild(env) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velvora-android-'));
   for (const name of LINKED) fs.symlinkSync(path.join(root, name), path.join(dir, name));
   for (const name of COPIED) fs.copyFileSync(path.join(root, name), path.join(dir, name));
-  const result = spawnSync(
-    process.execPath,
-    [
-      require.resolve('expo/bin/cli', { paths: [root] }),
-      'prebuild',
-      '--platform',
-      'android',
-      '--no-install',
-    ],
-    {
-      cwd: dir,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const result = runCli('expo/bin/cli', ['prebuild', '--platform', 'android', '--no-install'], {
+    cwd: dir,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
+  });
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
     fs.rmSync(dir, { recursive: true, force: true });
@@ -222,13 +219,18 @@ function prebuild(env) {
   return dir;
 }
 
+/** Whether a table entry speaks of this run. */
+function applies(entry, run) {
+  if (entry.when === 'appEvents') return run.appEvents;
+  if (entry.when === 'noAppEvents') return !run.appEvents;
+  return true;
+}
+
 function check(run) {
   const dir = prebuild(run.env);
   const missing = [];
   try {
-    for (const entry of table(run)) {
-      if (entry.when === 'appEvents' && !run.appEvents) continue;
-      if (entry.when === 'noAppEvents' && run.appEvents) continue;
+    for (const entry of table(run).filter((e) => applies(e, run))) {
       const file = path.join(dir, 'android', entry.file);
       const text = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
       const ok =
@@ -251,16 +253,10 @@ function check(run) {
 
 function main() {
   // The module the app looks up must be one autolinking hands to Gradle.
-  const linked = spawnSync(
-    process.execPath,
-    [
-      require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking', { paths: [root] }),
-      'resolve',
-      '--platform',
-      'android',
-      '--json',
-    ],
-    { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
+  const linked = runCli(
+    'expo-modules-autolinking/bin/expo-modules-autolinking',
+    ['resolve', '--platform', 'android', '--json'],
+    { cwd: root },
   );
   const modules = linked.status === 0 ? JSON.parse(linked.stdout).modules : [];
   const carModule = modules
@@ -303,7 +299,7 @@ function main() {
       console.error(`✗ Android project (${run.name}) lacks:\n  - ${missing.join('\n  - ')}`);
     } else {
       console.log(
-        `✓ Android project (${run.name}): ${table(run).filter((e) => !e.when || (e.when === 'appEvents') === run.appEvents).length} entries present`,
+        `✓ Android project (${run.name}): ${table(run).filter((e) => applies(e, run)).length} entries present`,
       );
     }
   }
