@@ -89,7 +89,9 @@ export default (): ExpoConfig => ({
       'expo-splash-screen',
       {
         image: `${LAUNCHER}/splash.png`,
-        imageWidth: 200,
+        // The logo fills the splash icon's whole 288 dp canvas; the system
+        // shows a circle of two thirds of it, inside which the picture keeps its tile.
+        imageWidth: 288,
         resizeMode: 'contain',
         backgroundColor: DARK_BACKGROUND,
       },

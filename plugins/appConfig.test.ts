@@ -78,6 +78,8 @@ describe('the app config for Android', () => {
       expect(fs.existsSync(path.join(root, file!))).toBe(true);
     }
     expect(splash?.[1].backgroundColor).toBe(config.backgroundColor);
+    // The splash picture keeps its tile inside the mask only when it fills the 288 dp canvas.
+    expect(splash?.[1].imageWidth).toBe(288);
     expect(adaptive?.backgroundColor).toBe(config.backgroundColor);
   });
 });

@@ -25,7 +25,7 @@ const SIDE = 120;
 const SAFE_RADIUS = (33 / 108) * SIDE;
 /**
  * Android 12's splash masks its icon to a circle two thirds of the logo's
- * side. A rounded tile fits when its farthest corner point, at
+ * side (the logo fills the 288 dp icon canvas: `imageWidth` in app.config.ts). A rounded tile fits when its farthest corner point, at
  * (side / 2 - r) * sqrt(2) + r from the centre (r the corner radius, 26 of
  * 120), stays inside that circle: a tile of at most 54% of the logo, 52%
  * so that its smoothed edge stays inside too.
