@@ -64,7 +64,7 @@ describe('the app config for Android', () => {
     const config = appConfig();
     const splash = config.plugins?.find(
       (p) => Array.isArray(p) && p[0] === 'expo-splash-screen',
-    ) as [string, { image: string; backgroundColor: string }] | undefined;
+    ) as [string, { image: string; imageWidth: number; backgroundColor: string }] | undefined;
     const adaptive = config.android?.adaptiveIcon;
     const files = [
       config.icon,
