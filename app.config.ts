@@ -7,15 +7,67 @@ const env = process.env;
 
 const setting = (name: string, fallback = ''): string => env[name] ?? fallback;
 
+/**
+ * Android's `versionCode` from the app version, so a store upload can never
+ * carry a smaller code than the one before it:
+ *
+ *   versionCode = major × 1,000,000 + minor × 10,000 + patch × 100 + build
+ *
+ * `APP_VERSION` is `major.minor.patch` with minor and patch below 100;
+ * `APP_BUILD_NUMBER` (0–99, default 0) numbers rebuilds of one version, such
+ * as a second upload after a rejected one. Every later version, and every
+ * later build of one version, gets a larger code; the largest major, 2099,
+ * stays below the store's limit of 2,100,000,000.
+ */
+export function androidVersionCode(version: string, buildNumber = '0'): number {
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version.trim());
+  if (!parts) {
+    throw new Error(`APP_VERSION must be major.minor.patch (like 2.0.0), not "${version}"`);
+  }
+  const [major, minor, patch] = parts.slice(1).map(Number) as [number, number, number];
+  if (!/^\d+$/.test(buildNumber.trim())) {
+    throw new Error(`APP_BUILD_NUMBER must be a whole number from 0 to 99, not "${buildNumber}"`);
+  }
+  const build = Number(buildNumber);
+  const limits: [string, number, number][] = [
+    ['the major version', major, 2099],
+    ['the minor version', minor, 99],
+    ['the patch version', patch, 99],
+    ['APP_BUILD_NUMBER', build, 99],
+  ];
+  for (const [what, value, max] of limits) {
+    if (value > max) {
+      throw new Error(`${what} is ${value}; the Android version code has room for at most ${max}`);
+    }
+  }
+  return major * 1_000_000 + minor * 10_000 + patch * 100 + build;
+}
+
+/** The app's dark background, behind the first frame, the splash and the icon's marks. */
+const DARK_BACKGROUND = '#090909';
+const LAUNCHER = './src/assets/launcher';
+
 export default (): ExpoConfig => ({
   name: 'velvoraV2',
   slug: 'velvora',
   version: setting('APP_VERSION', '2.0.0'),
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
-  backgroundColor: '#090909',
+  backgroundColor: DARK_BACKGROUND,
+  // Rendered from the primary icon's art by scripts/render-app-icons.js.
+  icon: `${LAUNCHER}/icon.png`,
   android: {
     package: setting('ANDROID_PACKAGE', 'app.velvora.maps'),
+    versionCode: androidVersionCode(
+      setting('APP_VERSION', '2.0.0'),
+      setting('APP_BUILD_NUMBER', '0'),
+    ),
+    adaptiveIcon: {
+      foregroundImage: `${LAUNCHER}/adaptive-foreground.png`,
+      backgroundImage: `${LAUNCHER}/adaptive-background.png`,
+      monochromeImage: `${LAUNCHER}/adaptive-monochrome.png`,
+      backgroundColor: DARK_BACKGROUND,
+    },
     permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
   },
   ios: {
@@ -25,9 +77,29 @@ export default (): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
     name: 'Velvora',
-    backgroundColor: '#090909',
+    backgroundColor: DARK_BACKGROUND,
   },
   plugins: [
+    // The dark background and light bar content from the first frame, before
+    // any script runs; the navigation bar is see-through over the same dark.
+    'expo-system-ui',
+    ['expo-status-bar', { style: 'light' }],
+    ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
+    [
+      'expo-splash-screen',
+      {
+        image: `${LAUNCHER}/splash.png`,
+        // The logo fills the splash icon's whole 288 dp canvas; the system
+        // shows a circle of two thirds of it, inside which the picture keeps its tile.
+        imageWidth: 288,
+        resizeMode: 'contain',
+        backgroundColor: DARK_BACKGROUND,
+      },
+    ],
+    // Release builds are signed from environment variables read by Gradle (README, "Release signing").
+    './plugins/withReleaseSigning',
+    // The Android Auto car app (modules/android-auto): its service, meta-data and library.
+    './modules/android-auto/plugin/withAndroidAuto',
     // Wires the native map SDK into the Android project on `expo prebuild`.
     // Its download token is read from RNMAPBOX_MAPS_DOWNLOAD_TOKEN at build
     // time and never written here (see README, "Native map SDK").

@@ -8,7 +8,8 @@ const shared = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
-  roots: ['<rootDir>/src'],
+  // Build tooling (config plugins, the icon script) is tested beside the app.
+  roots: ['<rootDir>/src', '<rootDir>/scripts', '<rootDir>/plugins', '<rootDir>/modules'],
   transformIgnorePatterns,
 };
 
