@@ -145,6 +145,9 @@ export const de: Translations = {
   search: 'Suchen',
   switchMapStyle: 'Kartenstil wechseln',
   dismissTooltip: 'Schließen',
+  carousel: 'Karussell',
+  carouselHint: 'Mit den Pfeiltasten wählst du eine Karte',
+  carouselPosition: '{name}, {index} von {count}',
   // Settings, app icon and the developer event panel.
   linkCopied: 'Link in die Zwischenablage kopiert',
   defaultAppIcon: 'Standard',

@@ -141,6 +141,9 @@ export const en = {
   search: 'Search',
   switchMapStyle: 'Switch map style',
   dismissTooltip: 'Dismiss',
+  carousel: 'Carousel',
+  carouselHint: 'Use the arrow keys to choose a map',
+  carouselPosition: '{name}, {index} of {count}',
   // Settings, app icon and the developer event panel.
   linkCopied: 'Link copied to the clipboard',
   defaultAppIcon: 'Default',

@@ -144,6 +144,9 @@ export const fr: Translations = {
   search: 'Rechercher',
   switchMapStyle: 'Changer de style de carte',
   dismissTooltip: 'Fermer',
+  carousel: 'Carrousel',
+  carouselHint: 'Utilisez les flèches pour choisir une carte',
+  carouselPosition: '{name}, {index} sur {count}',
   // Settings, app icon and the developer event panel.
   linkCopied: 'Lien copié dans le presse-papiers',
   defaultAppIcon: 'Par défaut',

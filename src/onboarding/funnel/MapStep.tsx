@@ -9,6 +9,10 @@ import {
 } from 'react-native';
 
 import { exposeForTests } from '@/app/testHandle';
+import { a11y } from '@/platform/a11y';
+import { fillText } from '@/ui/a11y/fillText';
+import { keyDownProps, type KeyPress } from '@/ui/a11y/keyDownProps';
+import { useReducedMotion } from '@/ui/a11y/useReducedMotion';
 import { sizeAdapter, WIDTH } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
@@ -19,7 +23,7 @@ import { COLORS } from '@/ui/colors';
 import { StyledText } from '@/ui/StyledText';
 
 import { Pagination } from '../pages/Pagination';
-import { isLiveCard, selectedCardIndex } from './carousel';
+import { isLiveCard, selectedCardIndex, stepCardIndex } from './carousel';
 import { carouselSnapProps } from './carouselSnap';
 import { MapPreview } from './MapPreview';
 
@@ -38,6 +42,14 @@ type MapEntry = MapConfig & { name?: string };
 // Test builds: the map the app stands on, to see a swipe change it before Continue.
 exposeForTests({ currentMapId: () => MapStore.mapConfig?.id ?? null });
 
+function cardPosition(map: MapEntry, index: number, count: number): string {
+  return fillText(localization.carouselPosition, {
+    name: map.name || map.id,
+    index: index + 1,
+    count,
+  });
+}
+
 function initialIndex(maps: readonly MapConfig[], currentId: string | undefined): number {
   const found = maps.findIndex((map) => map.id === currentId);
   return found >= 0 ? found : 0;
@@ -49,6 +61,9 @@ export const MapStep = observer(function MapStep() {
   const [selected, setSelected] = useState(() => initialIndex(maps, MapStore.mapConfig?.id));
   const list = useRef<ScrollView>(null);
   const positioned = useRef(false);
+  const reducedMotion = useReducedMotion();
+  // A card chosen with the keyboard is announced once the carousel lands on it.
+  const announceOnLand = useRef(false);
 
   useEffect(() => {
     // A current map that is not in the list gives way to the first card.
@@ -77,6 +92,21 @@ export const MapStep = observer(function MapStep() {
     setSelected(index);
     const map = maps[index];
     if (map) MapStore.setMapConfig(map);
+    if (announceOnLand.current && map) {
+      announceOnLand.current = false;
+      a11y.announce(cardPosition(map, index, maps.length));
+    }
+  };
+
+  // The carousel is one tab stop: only the arrow keys change the card, so
+  // moving on with Tab never changes the chosen map.
+  const onKeyDown = (event: KeyPress) => {
+    const next = stepCardIndex(selected, event.key, maps.length);
+    if (next === null) return;
+    event.preventDefault();
+    if (next === selected) return;
+    announceOnLand.current = true;
+    list.current?.scrollTo({ x: next * SNAP_INTERVAL, animated: !reducedMotion });
   };
 
   const snap = carouselSnapProps(SNAP_INTERVAL, CARD_INSET);
@@ -99,6 +129,9 @@ export const MapStep = observer(function MapStep() {
         focusable
         role="region"
         aria-label={localization.selectMapToStart}
+        aria-roledescription={localization.carousel}
+        aria-description={localization.carouselHint}
+        {...keyDownProps(onKeyDown)}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.listContent}
         contentOffset={{ x: selected * SNAP_INTERVAL, y: 0 }}

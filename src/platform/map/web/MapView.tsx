@@ -93,6 +93,7 @@ export function MapView({
   onLongPress,
   onMapIdle,
   accessibilityLabel,
+  focusable = true,
   children,
 }: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
@@ -306,6 +307,15 @@ export function MapView({
       context.map.getCanvas().setAttribute('aria-label', accessibilityLabel);
     }
   }, [context, accessibilityLabel]);
+
+  // A map that only illustrates is neither a tab stop nor read out: focusing
+  // its canvas would also scroll whatever holds it.
+  useEffect(() => {
+    if (!context || focusable) return;
+    const canvas = context.map.getCanvas();
+    canvas.tabIndex = -1;
+    canvas.setAttribute('aria-hidden', 'true');
+  }, [context, focusable]);
 
   const provided = useMemo(
     () => (context ? { ...context, styleReady } : null),
