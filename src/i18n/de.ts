@@ -148,6 +148,10 @@ export const de: Translations = {
   carousel: 'Karussell',
   carouselHint: 'Mit den Pfeiltasten wählst du eine Karte',
   carouselPosition: '{name}, {index} von {count}',
+  pauseCards: 'Bewegte Karten anhalten',
+  playCards: 'Bewegte Karten abspielen',
+  funnelResultTitle: 'Deine Karte wird vorbereitet',
+  funnelResultReady: 'Deine Karte ist bereit. Du kannst jetzt weiter.',
   // Settings, app icon and the developer event panel.
   linkCopied: 'Link in die Zwischenablage kopiert',
   defaultAppIcon: 'Standard',

@@ -144,6 +144,10 @@ export const en = {
   carousel: 'Carousel',
   carouselHint: 'Use the arrow keys to choose a map',
   carouselPosition: '{name}, {index} of {count}',
+  pauseCards: 'Pause the moving cards',
+  playCards: 'Play the moving cards',
+  funnelResultTitle: 'Preparing your map',
+  funnelResultReady: 'Your map is ready. You can continue now.',
   // Settings, app icon and the developer event panel.
   linkCopied: 'Link copied to the clipboard',
   defaultAppIcon: 'Default',

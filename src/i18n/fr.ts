@@ -147,6 +147,10 @@ export const fr: Translations = {
   carousel: 'Carrousel',
   carouselHint: 'Utilisez les flèches pour choisir une carte',
   carouselPosition: '{name}, {index} sur {count}',
+  pauseCards: 'Mettre en pause les cartes animées',
+  playCards: 'Relancer les cartes animées',
+  funnelResultTitle: 'Préparation de votre carte',
+  funnelResultReady: 'Votre carte est prête. Vous pouvez continuer.',
   // Settings, app icon and the developer event panel.
   linkCopied: 'Lien copié dans le presse-papiers',
   defaultAppIcon: 'Par défaut',

@@ -1,17 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import {
   ScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
+  type Text,
   type NativeSyntheticEvent,
 } from 'react-native';
 
 import { exposeForTests } from '@/app/testHandle';
 import { a11y } from '@/platform/a11y';
 import { fillText } from '@/ui/a11y/fillText';
-import { keyDownProps, type KeyPress } from '@/ui/a11y/keyDownProps';
+import { keyDownProps, type KeyPress } from '@/ui/a11y/webProps';
 import { useReducedMotion } from '@/ui/a11y/useReducedMotion';
 import { sizeAdapter, WIDTH } from '@/ui/size';
 import { localization } from '@/i18n/localization';
@@ -56,7 +57,12 @@ function initialIndex(maps: readonly MapConfig[], currentId: string | undefined)
 }
 
 /** "Select Map to Start": live previews of every map; the one in the middle is the app's map at once. */
-export const MapStep = observer(function MapStep() {
+export const MapStep = observer(function MapStep({
+  headingRef,
+}: {
+  /** The question, for the funnel to move focus to it as it replaces the one before. */
+  headingRef?: Ref<Text>;
+}) {
   const maps = StaticStore.maps as MapEntry[];
   const [selected, setSelected] = useState(() => initialIndex(maps, MapStore.mapConfig?.id));
   const list = useRef<ScrollView>(null);
@@ -113,6 +119,7 @@ export const MapStep = observer(function MapStep() {
   return (
     <View style={styles.step} testID="funnel.map">
       <StyledText
+        ref={headingRef}
         fontType="heading"
         fontSize="3"
         fontWeight="bold"

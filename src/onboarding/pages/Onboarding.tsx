@@ -37,6 +37,8 @@ export function Onboarding() {
   // Escape steps back a page, as the Back button does, and leaves from the first.
   useScreenA11y({
     initialFocus: title,
+    // The tab names the page the user is on, not only the app.
+    title: page ? localization[page.title] : undefined,
     onEscape: () => (index > 0 ? setIndex(index - 1) : goBack()),
   });
   // Focus stays on Continue as the pages change; the new page's title is said.

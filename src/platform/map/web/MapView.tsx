@@ -308,6 +308,19 @@ export function MapView({
     }
   }, [context, accessibilityLabel]);
 
+  // The library's logo is a link with no name of its own: a keyboard user
+  // would meet an empty stop. The attribution beside it names the sources.
+  useEffect(() => {
+    if (!context) return;
+    context.map
+      .getContainer()
+      .querySelectorAll<HTMLElement>('.maplibregl-ctrl-logo')
+      .forEach((logo) => {
+        logo.tabIndex = -1;
+        logo.setAttribute('aria-hidden', 'true');
+      });
+  }, [context]);
+
   // A map that only illustrates is neither a tab stop nor read out: focusing
   // its canvas would also scroll whatever holds it.
   useEffect(() => {

@@ -12,3 +12,12 @@ export interface KeyPress {
 export function keyDownProps(handler: (event: KeyPress) => void): object {
   return { onKeyDown: handler };
 }
+
+/**
+ * For a control that fills the screen (a shade over the map): its focus ring
+ * is drawn inside its edges, where it can be seen, instead of around them.
+ * Only the browser draws a ring; Android's focus highlight is the system's.
+ */
+export function focusRingInsideProps(): object {
+  return { dataSet: { focusInside: 'true' } };
+}
