@@ -95,7 +95,11 @@ export const Chat = observer(function Chat() {
         renderDay={() => null}
         renderTime={() => null}
         renderBubble={(props) => (
-          <ChatMessageCard currentMessage={props.currentMessage} position={props.position} />
+          <ChatMessageCard
+            currentMessage={props.currentMessage}
+            position={props.position}
+            characterName={character.name}
+          />
         )}
         renderInputToolbar={(props) => <ChatInput onSend={(props as ChatInputProps).onSend} />}
         renderFooter={() => <TypingCard />}

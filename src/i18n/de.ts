@@ -148,6 +148,8 @@ export const de: Translations = {
   carousel: 'Karussell',
   carouselHint: 'Mit den Pfeiltasten wählst du eine Karte',
   carouselPosition: '{name}, {index} von {count}',
+  messageFrom: '{name}: {text}',
+  youSaid: 'Du',
   pauseCards: 'Bewegte Karten anhalten',
   playCards: 'Bewegte Karten abspielen',
   funnelResultTitle: 'Deine Karte wird vorbereitet',

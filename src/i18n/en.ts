@@ -144,6 +144,8 @@ export const en = {
   carousel: 'Carousel',
   carouselHint: 'Use the arrow keys to choose a map',
   carouselPosition: '{name}, {index} of {count}',
+  messageFrom: '{name}: {text}',
+  youSaid: 'You',
   pauseCards: 'Pause the moving cards',
   playCards: 'Play the moving cards',
   funnelResultTitle: 'Preparing your map',

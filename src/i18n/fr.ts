@@ -147,6 +147,8 @@ export const fr: Translations = {
   carousel: 'Carrousel',
   carouselHint: 'Utilisez les flèches pour choisir une carte',
   carouselPosition: '{name}, {index} sur {count}',
+  messageFrom: '{name} : {text}',
+  youSaid: 'Vous',
   pauseCards: 'Mettre en pause les cartes animées',
   playCards: 'Relancer les cartes animées',
   funnelResultTitle: 'Préparation de votre carte',

@@ -49,7 +49,9 @@ export function StyledButton({
       {...stateProps('button', { disabled: disabled || busy })}
       aria-busy={busy || undefined}
       accessibilityState={{ disabled: disabled || busy, busy }}
-      disabled={disabled}
+      // Left unset rather than false: the press handler would otherwise
+      // overwrite the busy button's disabled state for screen readers.
+      disabled={disabled || undefined}
       onPress={disabled || busy ? undefined : onPress}
       testID={testID}
       style={({ pressed }) => [

@@ -11,6 +11,7 @@ import {
 
 import { exposeForTests } from '@/app/testHandle';
 import { a11y } from '@/platform/a11y';
+import { arrowKeyIndex } from '@/ui/a11y/arrowKeys';
 import { fillText } from '@/ui/a11y/fillText';
 import { keyDownProps, type KeyPress } from '@/ui/a11y/webProps';
 import { useReducedMotion } from '@/ui/a11y/useReducedMotion';
@@ -24,7 +25,7 @@ import { COLORS } from '@/ui/colors';
 import { StyledText } from '@/ui/StyledText';
 
 import { Pagination } from '../pages/Pagination';
-import { isLiveCard, selectedCardIndex, stepCardIndex } from './carousel';
+import { isLiveCard, selectedCardIndex } from './carousel';
 import { carouselSnapProps } from './carouselSnap';
 import { MapPreview } from './MapPreview';
 
@@ -107,7 +108,7 @@ export const MapStep = observer(function MapStep({
   // The carousel is one tab stop: only the arrow keys change the card, so
   // moving on with Tab never changes the chosen map.
   const onKeyDown = (event: KeyPress) => {
-    const next = stepCardIndex(selected, event.key, maps.length);
+    const next = arrowKeyIndex(selected, event.key, maps.length);
     if (next === null) return;
     event.preventDefault();
     if (next === selected) return;

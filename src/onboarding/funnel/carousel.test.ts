@@ -1,4 +1,4 @@
-import { isLiveCard, selectedCardIndex, stepCardIndex } from './carousel';
+import { isLiveCard, selectedCardIndex } from './carousel';
 
 describe('carousel selection', () => {
   // A 390-point screen: cards of 310 points, 24 apart, 40 from each side.
@@ -28,25 +28,5 @@ describe('carousel selection', () => {
     expect(live(0, 5)).toEqual([0, 1]);
     expect(live(2, 5)).toEqual([1, 2, 3]);
     expect(live(30, 60)).toEqual([29, 30, 31]);
-  });
-});
-
-describe('carousel keys', () => {
-  it.each([
-    ['ArrowRight', 2, 3],
-    ['ArrowLeft', 2, 1],
-    ['ArrowDown', 2, 3],
-    ['ArrowUp', 2, 1],
-    // the ends hold
-    ['ArrowRight', 4, 4],
-    ['ArrowLeft', 0, 0],
-    ['Home', 3, 0],
-    ['End', 1, 4],
-    // Tab, Enter and letters pass through and never change the card
-    ['Tab', 2, null],
-    ['Enter', 2, null],
-    ['a', 2, null],
-  ])('%s on card %p goes to %p', (key, from, to) => {
-    expect(stepCardIndex(from as number, key as string, 5)).toBe(to);
   });
 });

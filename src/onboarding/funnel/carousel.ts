@@ -19,29 +19,3 @@ export const LIVE_NEIGHBOURS = 1;
 export function isLiveCard(index: number, selected: number): boolean {
   return Math.abs(index - selected) <= LIVE_NEIGHBOURS;
 }
-
-/**
- * The card an arrow key moves to, kept inside the list; null for keys the
- * carousel leaves alone (Tab among them, so it never changes the choice).
- */
-export function stepCardIndex(
-  selected: number,
-  key: string | undefined,
-  count: number,
-): number | null {
-  if (count <= 0) return null;
-  switch (key) {
-    case 'ArrowRight':
-    case 'ArrowDown':
-      return Math.min(selected + 1, count - 1);
-    case 'ArrowLeft':
-    case 'ArrowUp':
-      return Math.max(selected - 1, 0);
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return null;
-  }
-}
