@@ -148,6 +148,7 @@ export const de: Translations = {
   carousel: 'Karussell',
   carouselHint: 'Mit den Pfeiltasten wählst du eine Karte',
   carouselPosition: '{name}, {index} von {count}',
+  invalidEmailTitle: 'Ungültige E-Mail-Adresse',
   messageFrom: '{name}: {text}',
   youSaid: 'Du',
   pauseCards: 'Bewegte Karten anhalten',

@@ -144,6 +144,7 @@ export const en = {
   carousel: 'Carousel',
   carouselHint: 'Use the arrow keys to choose a map',
   carouselPosition: '{name}, {index} of {count}',
+  invalidEmailTitle: 'Invalid e-mail address',
   messageFrom: '{name}: {text}',
   youSaid: 'You',
   pauseCards: 'Pause the moving cards',

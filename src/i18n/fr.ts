@@ -147,6 +147,7 @@ export const fr: Translations = {
   carousel: 'Carrousel',
   carouselHint: 'Utilisez les flèches pour choisir une carte',
   carouselPosition: '{name}, {index} sur {count}',
+  invalidEmailTitle: 'Adresse e-mail non valide',
   messageFrom: '{name} : {text}',
   youSaid: 'Vous',
   pauseCards: 'Mettre en pause les cartes animées',

@@ -77,7 +77,7 @@ export const AppIconChange = observer(function AppIconChange() {
   };
 
   return (
-    <View style={styles.screen} testID="appIconChange.screen">
+    <View style={styles.screen} role="main" testID="appIconChange.screen">
       <ScreenHeader
         title={localization.appIcon}
         border={false}

@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type Text, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
@@ -12,6 +12,7 @@ import { alerts } from '@/platform/alert';
 import { device } from '@/platform/device';
 import { storeReview } from '@/platform/storeReview';
 import { UserStore } from '@/stores/UserStore';
+import { focusSoon } from '@/ui/a11y/focusSoon';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
 import { COLORS } from '@/ui/colors';
@@ -30,6 +31,8 @@ export const Feedback = observer(function Feedback() {
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');
   const [description, setDescription] = useState('');
+  const [emailInvalid, setEmailInvalid] = useState(false);
+  const emailField = useRef<TextInput>(null);
 
   const leave = () => {
     if (back) stackResetNavigation(back);
@@ -44,7 +47,11 @@ export const Feedback = observer(function Feedback() {
       return;
     }
     if (!isValidEmail(email)) {
-      alerts.alert(localization.alertTitle, localization.enterValidEmail);
+      setEmailInvalid(true);
+      // Back to the field to mend it, once the dialog has let go of focus.
+      alerts.alert(localization.invalidEmailTitle, localization.enterValidEmail, [
+        { text: localization.ok, onPress: () => focusSoon(() => emailField.current) },
+      ]);
       return;
     }
     showLoading();
@@ -81,7 +88,7 @@ export const Feedback = observer(function Feedback() {
   };
 
   return (
-    <View style={styles.screen} testID="feedback.screen">
+    <View style={styles.screen} role="main" testID="feedback.screen">
       <ScreenHeader
         title={localization.feedbackTitle}
         border={false}
@@ -104,7 +111,12 @@ export const Feedback = observer(function Feedback() {
           <Input
             title={localization.email}
             value={email}
-            onChange={setEmail}
+            onChange={(text) => {
+              setEmail(text);
+              setEmailInvalid(false);
+            }}
+            invalid={emailInvalid}
+            ref={emailField}
             placeholder={localization.exampleEmail}
             type="email-address"
             capitalize="none"

@@ -120,7 +120,7 @@ export const Search = observer(function Search() {
 
   return (
     <DismissKeyboard style={styles.fill}>
-      <View style={styles.screen} testID="search.screen">
+      <View style={styles.screen} role="main" testID="search.screen">
         <View style={{ height: insets.top + sizeAdapter(12) }} />
         <View style={styles.searchRow}>
           <View style={styles.field}>

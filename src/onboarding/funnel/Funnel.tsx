@@ -138,7 +138,12 @@ export const Funnel = observer(function Funnel() {
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']} testID="funnel.screen">
+    <SafeAreaView
+      style={styles.screen}
+      edges={['bottom', 'left', 'right']}
+      role="main"
+      testID="funnel.screen"
+    >
       <ScreenHeader
         border={false}
         renderLeft={() => <BackButton onPress={onBack} testID="funnel.back" />}

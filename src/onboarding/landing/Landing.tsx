@@ -138,7 +138,7 @@ export function Landing() {
   };
 
   return (
-    <View style={styles.screen} testID="landing.screen">
+    <View style={styles.screen} role="main" testID="landing.screen">
       <Background index={activeIndex} />
       <SafeAreaView style={styles.content} edges={['top', 'bottom', 'left', 'right']}>
         <View style={styles.row}>

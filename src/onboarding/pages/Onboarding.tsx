@@ -79,7 +79,7 @@ export function Onboarding() {
 
   return (
     <GestureDetector gesture={pan}>
-      <SafeAreaView style={styles.screen} testID="onboarding.screen">
+      <SafeAreaView style={styles.screen} role="main" testID="onboarding.screen">
         <View style={styles.upper}>
           <Animated.View
             key={`image.${index}`}

@@ -34,7 +34,7 @@ export const FunnelResult = observer(function FunnelResult() {
     if (done) a11y.announce(localization.funnelResultReady);
   }, [done]);
   return (
-    <SafeAreaView style={styles.screen} testID="funnelResult.screen">
+    <SafeAreaView style={styles.screen} role="main" testID="funnelResult.screen">
       {/* The screen's name for screen readers; the animation says it to the eye. */}
       <StyledText
         ref={heading}
