@@ -115,7 +115,7 @@ export const AppIconChange = observer(function AppIconChange() {
                   ref={(node) => {
                     cells.current.set(name, node);
                   }}
-                  focusable={name === tabStop}
+                  tabIndex={name === tabStop ? 0 : -1}
                   onPress={() => choose(name)}
                   style={styles.cell}
                   testID={`appIconChange.icon.${appIconId(name)}`}

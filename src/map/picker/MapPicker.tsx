@@ -15,7 +15,7 @@ import { SearchStore } from '@/stores/SearchStore';
 import { a11y } from '@/platform/a11y';
 import { StaticStore } from '@/stores/StaticStore';
 import { fillText } from '@/ui/a11y/fillText';
-import { focusRingInsideProps } from '@/ui/a11y/webProps';
+import { focusRingProps } from '@/ui/a11y/webProps';
 import { stateProps } from '@/ui/a11y/stateProps';
 import { useReducedMotion } from '@/ui/a11y/useReducedMotion';
 import { ChevronDownIcon, SearchIcon } from '@/ui/images';
@@ -150,7 +150,7 @@ export const MapPicker = observer(function MapPicker({
           accessibilityRole="button"
           role="button"
           accessibilityLabel={localization.dismissTooltip}
-          {...focusRingInsideProps()}
+          {...focusRingProps('inside')}
           testID="map.picker.shade"
         />
       ) : null}

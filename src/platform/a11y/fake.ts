@@ -49,6 +49,7 @@ export const a11y = {
       if (index >= 0) focusTraps.splice(index, 1);
     };
   }),
+  moveFocusWithin: jest.fn(() => false),
   installFocusStyles: jest.fn(),
   isReduceMotionEnabled: jest.fn(async () => reduceMotion),
   onReduceMotionChange: jest.fn((handler: (enabled: boolean) => void) => {

@@ -203,7 +203,8 @@ function focusShownHeading(): boolean {
   ).filter(isShown);
   const target = headings[0] ?? tabbables(document.body).filter(isShown)[0];
   if (!target) return false;
-  if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  if (target.tabIndex < 0 && !target.hasAttribute('tabindex'))
+    target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });
   return document.activeElement === target;
 }
@@ -219,9 +220,14 @@ const FOCUS_CSS = `
 }
 /* Full-screen elements: the ring goes inside their edges, where it shows. */
 .maplibregl-canvas:focus-visible,
-[data-focus-inside="true"]:focus-visible {
+[data-focus-ring="inside"]:focus-visible {
   outline-offset: -4px !important;
   box-shadow: inset 0 0 0 6px #090909 !important;
+}
+/* Where a solid frame means "chosen", focus is drawn dashed. */
+[data-focus-ring="dashed"]:focus-visible {
+  outline-style: dashed !important;
+  outline-offset: 4px !important;
 }
 [tabindex="-1"]:not(input):not(textarea):focus,
 [tabindex="-1"]:not(input):not(textarea):focus-visible {
@@ -284,6 +290,16 @@ export const a11y: A11yService = {
     if (!element || typeof document === 'undefined') return () => undefined;
     const extent = options?.extent ? element.closest<HTMLElement>(options.extent) : null;
     return holdFocus(element, asElement(options?.initialFocus), extent ?? element);
+  },
+  moveFocusWithin(container, step) {
+    const element = asElement(container);
+    if (!element) return false;
+    const stops = tabbables(element);
+    if (stops.length === 0) return false;
+    const at = stops.indexOf(document.activeElement as HTMLElement);
+    const next = stops[at < 0 ? 0 : (at + step + stops.length) % stops.length];
+    next?.focus({ preventScroll: true });
+    return next !== undefined && document.activeElement === next;
   },
   installFocusStyles() {
     if (typeof document === 'undefined' || document.getElementById(FOCUS_STYLE_ID)) return;

@@ -14,10 +14,13 @@ export function keyDownProps(handler: (event: KeyPress) => void): object {
 }
 
 /**
- * For a control that fills the screen (a shade over the map): its focus ring
- * is drawn inside its edges, where it can be seen, instead of around them.
- * Only the browser draws a ring; Android's focus highlight is the system's.
+ * How the keyboard's focus ring is drawn on a control, where the usual ring
+ * would not do: `inside` its edges for a control that fills the screen (a
+ * shade over the map), where a ring round it would be off screen; `dashed`
+ * for a control whose chosen state is already a solid frame (a style card),
+ * so focus and choice never look alike. Only the browser draws a ring;
+ * Android's focus highlight is the system's.
  */
-export function focusRingInsideProps(): object {
-  return { dataSet: { focusInside: 'true' } };
+export function focusRingProps(kind: 'inside' | 'dashed'): object {
+  return { dataSet: { focusRing: kind } };
 }
