@@ -214,3 +214,43 @@ test('the app icon radios are one tab stop; arrow keys move and choose', async (
   assert.notEqual(after, before);
   assert.equal((await focused()).testId, after, 'focus moves with the choice');
 });
+
+/** Elements the keyboard stops on that are no control: no role, no field, no link. */
+function strayStops(page = app.page) {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[tabindex]'))
+      .filter((node) => node.tabIndex >= 0 && node.getClientRects().length > 0)
+      .filter((node) => !node.closest('[inert], [aria-hidden="true"]'))
+      .filter(
+        (node) =>
+          !node.getAttribute('role') &&
+          !/^(INPUT|TEXTAREA|SELECT|BUTTON|A|CANVAS)$/.test(node.tagName),
+      )
+      .map((node) => node.getAttribute('data-testid') ?? node.outerHTML.slice(0, 80)),
+  );
+}
+
+test('forms take no stray tab stops, and a refused e-mail hands focus back to its field', async () => {
+  const { page } = app;
+  await app.open('/search');
+  await page.locator(byTestId('search.screen')).waitFor({ timeout: 30_000 });
+  assert.deepEqual(await strayStops(), [], 'search');
+
+  await app.open('/feedback');
+  await page.locator(byTestId('feedback.screen')).waitFor({ timeout: 30_000 });
+  assert.deepEqual(await strayStops(), [], 'feedback');
+  await page.locator(byTestId('feedback.email')).click();
+  await page.keyboard.type('name@example', { delay: 10 });
+  await page.locator(byTestId('feedback.description')).click();
+  await page.keyboard.type('Great app', { delay: 10 });
+  await page.getByRole('button', { name: 'Submit Ticket' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Invalid e-mail address' });
+  await dialog.waitFor();
+  assert.equal(await page.locator(byTestId('feedback.email')).getAttribute('aria-invalid'), 'true');
+  await page.keyboard.press('Enter');
+  await dialog.waitFor({ state: 'detached' });
+  await expectFocusOn(byTestId('feedback.email'), 'the refused e-mail field');
+  // Typing goes on where the user left off.
+  await page.keyboard.type('.com', { delay: 10 });
+  assert.equal(await page.locator(byTestId('feedback.email')).inputValue(), 'name@example.com');
+});

@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type Text, type TextInput } from 'react-native';
+import { ScrollView, StyleSheet, View, type Text, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
@@ -15,13 +15,13 @@ import { UserStore } from '@/stores/UserStore';
 import { focusSoon } from '@/ui/a11y/focusSoon';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
+import { DismissKeyboard } from '@/ui/DismissKeyboard';
 import { COLORS } from '@/ui/colors';
 import { closeLoading, showLoading } from '@/ui/LoadingStore';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StyledButton } from '@/ui/StyledButton';
 import { logger } from '@/platform/log';
 
-import { dismissKeyboardUnlessOnField } from './dismissKeyboard';
 import { Input } from './Input';
 import { buildTicket, isValidEmail, sendTicket } from './ticket';
 
@@ -102,12 +102,7 @@ export const Feedback = observer(function Feedback() {
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        <Pressable
-          accessible={false}
-          onPress={dismissKeyboardUnlessOnField}
-          style={styles.form}
-          testID="feedback.form"
-        >
+        <DismissKeyboard style={styles.form} testID="feedback.form">
           <Input
             title={localization.email}
             value={email}
@@ -138,7 +133,7 @@ export const Feedback = observer(function Feedback() {
             testID="feedback.submit"
             style={styles.submit}
           />
-        </Pressable>
+        </DismissKeyboard>
       </ScrollView>
     </View>
   );
