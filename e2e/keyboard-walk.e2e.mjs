@@ -254,3 +254,37 @@ test('forms take no stray tab stops, and a refused e-mail hands focus back to it
   await page.keyboard.type('.com', { delay: 10 });
   assert.equal(await page.locator(byTestId('feedback.email')).inputValue(), 'name@example.com');
 });
+
+test('in a desktop window the car display beside the phone passes the check, and switching it off is said', async () => {
+  const context = await app.browser.newContext({
+    locale: 'en-US',
+    viewport: { width: 1440, height: 900 },
+    deviceScaleFactor: 1,
+    geolocation: { latitude: -34.9011, longitude: -56.1645 },
+    permissions: ['geolocation'],
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
+    await page.goto(`${app.baseUrl}/map`, { waitUntil: 'domcontentloaded' });
+    await waitForMap(page);
+    const connection = page.locator(byTestId('car.connection'));
+    await connection.waitFor({ timeout: 30_000 });
+    await page.locator(byTestId('car.screen')).waitFor();
+    await expectAccessible(page, 'car display panel');
+    const control = page.getByRole('switch', { name: 'Car connected' });
+    await control.focus();
+    const wasOn = await control.isChecked();
+    if (!wasOn) {
+      await page.keyboard.press('Space');
+      await page.waitForFunction(
+        () => document.querySelector('[role="switch"]')?.getAttribute('aria-checked') !== 'false',
+      );
+    }
+    await page.keyboard.press('Space');
+    await expectAnnounced(/^Car disconnected$/, page);
+    assert.equal(await control.isChecked(), false);
+  } finally {
+    await context.close();
+  }
+});

@@ -127,6 +127,8 @@ export const Search = observer(function Search() {
             <Image
               source={SearchIcon}
               style={styles.fieldIcon}
+              // Drawn for the eye; the control round it carries the name.
+              aria-hidden
               tintColor={COLORS.neutral[300]}
               contentFit="contain"
               accessibilityLabel=""
@@ -199,6 +201,8 @@ export const Search = observer(function Search() {
               <Image
                 source={SearchIcon}
                 style={styles.bigIcon}
+                // Drawn for the eye; the control round it carries the name.
+                aria-hidden
                 tintColor={COLORS.neutral[300]}
                 contentFit="contain"
                 accessibilityLabel=""

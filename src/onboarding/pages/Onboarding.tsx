@@ -125,6 +125,8 @@ export function Onboarding() {
                   accessibilityLabel=""
                   source={BackIcon}
                   style={styles.backIcon}
+                  // Drawn for the eye; the control round it carries the name.
+                  aria-hidden
                   tintColor={COLORS.neutral[50]}
                   contentFit="contain"
                 />
@@ -140,6 +142,8 @@ export function Onboarding() {
                     accessibilityLabel=""
                     source={ArrowRightIcon}
                     style={styles.arrow}
+                    // Drawn for the eye; the control round it carries the name.
+                    aria-hidden
                     tintColor={COLORS.neutral[900]}
                     contentFit="contain"
                   />
