@@ -10,7 +10,7 @@ import { StyledText } from '@/ui/StyledText';
 import { fillText } from '@/ui/a11y/fillText';
 
 import { ChatStore } from './ChatStore';
-import { senderLabelProps, SenderName } from './senderA11y';
+import { senderProps } from './senderProps';
 import type { ChatMessage, SendError } from './types';
 
 const ERROR_TEXT: Record<SendError, TranslationKey> = {
@@ -72,13 +72,13 @@ export function ChatMessageCard({
     <View style={mine ? styles.right : styles.left} testID={`chat.message.${currentMessage._id}`}>
       <View
         style={[styles.bubble, mine ? styles.mine : styles.theirs]}
-        {...senderLabelProps(
+        // Bubbles tell their sender apart by side and colour; a screen reader hears a name.
+        {...senderProps(
+          sender,
           fillText(localization.messageFrom, { name: sender, text: currentMessage.text }),
         )}
       >
         <Text selectable style={[styles.text, mine ? styles.mineText : styles.theirText]}>
-          {/* Bubbles tell their sender apart by side and colour; a screen reader hears a name. */}
-          <SenderName name={sender} />
           {currentMessage.text}
         </Text>
       </View>
