@@ -180,7 +180,7 @@ test('an alert holds focus on its buttons, is named by its title, and Escape giv
   await expectFocusOn(byTestId('feedback.submit'), '"Submit Ticket" after two Tabs');
   await page.keyboard.press('Enter');
 
-  const dialog = page.getByRole('alertdialog', { name: 'Alert' });
+  const dialog = page.getByRole('alertdialog', { name: 'Invalid e-mail address' });
   await dialog.waitFor({ timeout: 5000 });
   await fullyDrawn('[role="alertdialog"]');
   await expectFocusOn(byTestId('alert.button.0'), 'the dialog button');

@@ -147,7 +147,7 @@ test('an invalid address gets its alert and nothing is sent', async () => {
   await submit.click();
   const dialog = await alertShown('Please enter a valid e-mail address!');
   await app.screenshot('feedback-invalid-address');
-  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
   page.off('request', count);
   assert.equal(posted, 0);
   assert.equal(await field('E-mail').inputValue(), 'name@example');

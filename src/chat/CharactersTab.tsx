@@ -44,7 +44,11 @@ export const CharactersTab = observer(function CharactersTab() {
   const header = useCallback(() => <ListHeader headingRef={heading} />, []);
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top + sizeAdapter(12) }]} testID="characters">
+    <View
+      style={[styles.screen, { paddingTop: insets.top + sizeAdapter(12) }]}
+      role="main"
+      testID="characters"
+    >
       <FlatList<CharacterRecord>
         data={CharacterStore.characters}
         keyExtractor={(character) => character._id}

@@ -82,7 +82,11 @@ export const Chat = observer(function Chat() {
   if (!character) return <View style={styles.screen} />;
 
   return (
-    <View style={[styles.screen, { paddingBottom: insets.bottom + sizeAdapter(20) }]} testID="chat">
+    <View
+      style={[styles.screen, { paddingBottom: insets.bottom + sizeAdapter(20) }]}
+      role="main"
+      testID="chat"
+    >
       <ChatHeader character={character} headingRef={heading} />
       <GiftedChat<ListMessage>
         messages={messages}
@@ -95,7 +99,11 @@ export const Chat = observer(function Chat() {
         renderDay={() => null}
         renderTime={() => null}
         renderBubble={(props) => (
-          <ChatMessageCard currentMessage={props.currentMessage} position={props.position} />
+          <ChatMessageCard
+            currentMessage={props.currentMessage}
+            position={props.position}
+            characterName={character.name}
+          />
         )}
         renderInputToolbar={(props) => <ChatInput onSend={(props as ChatInputProps).onSend} />}
         renderFooter={() => <TypingCard />}

@@ -76,6 +76,8 @@ export function ChatInput({ onSend }: ChatInputProps) {
             accessibilityLabel=""
             source={SendMessageIcon}
             style={styles.sendIcon}
+            // Drawn for the eye; the control round it carries the name.
+            aria-hidden
             tintColor={filled ? COLORS.white : COLORS.neutral[600]}
             contentFit="contain"
           />

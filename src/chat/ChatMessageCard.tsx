@@ -7,7 +7,10 @@ import { COLORS } from '@/ui/colors';
 import { FONTS } from '@/ui/fonts';
 import { StyledText } from '@/ui/StyledText';
 
+import { fillText } from '@/ui/a11y/fillText';
+
 import { ChatStore } from './ChatStore';
+import { senderProps } from './senderProps';
 import type { ChatMessage, SendError } from './types';
 
 const ERROR_TEXT: Record<SendError, TranslationKey> = {
@@ -24,6 +27,8 @@ export const SENDING_NOTE_AFTER_MS = 1500;
 export interface ChatMessageCardProps {
   currentMessage?: ChatMessage;
   position?: 'left' | 'right';
+  /** Who the other side is, said before each of their messages to screen readers. */
+  characterName?: string;
 }
 
 function SendingNote({ id }: { id: string }) {
@@ -48,7 +53,11 @@ function SendingNote({ id }: { id: string }) {
 }
 
 /** One bubble of the chat list, in the app's colours; the user's refused messages say why. */
-export function ChatMessageCard({ currentMessage, position = 'left' }: ChatMessageCardProps) {
+export function ChatMessageCard({
+  currentMessage,
+  position = 'left',
+  characterName,
+}: ChatMessageCardProps) {
   // New bubbles slide into place where the platform animates layout changes.
   useEffect(() => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.linear);
@@ -57,10 +66,18 @@ export function ChatMessageCard({ currentMessage, position = 'left' }: ChatMessa
   const mine = position === 'right';
   const { status, error } = currentMessage;
   const retriable = status === 'failed' && error !== 'tooLong';
+  const sender = mine ? localization.youSaid : (characterName ?? '');
 
   return (
     <View style={mine ? styles.right : styles.left} testID={`chat.message.${currentMessage._id}`}>
-      <View style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
+      <View
+        style={[styles.bubble, mine ? styles.mine : styles.theirs]}
+        // Bubbles tell their sender apart by side and colour; a screen reader hears a name.
+        {...senderProps(
+          sender,
+          fillText(localization.messageFrom, { name: sender, text: currentMessage.text }),
+        )}
+      >
         <Text selectable style={[styles.text, mine ? styles.mineText : styles.theirText]}>
           {currentMessage.text}
         </Text>

@@ -1,6 +1,14 @@
 import { ApiManager } from '@/api/Api';
 
-import { ChatStoreClass, SEND_ATTEMPTS, SupersededLoad } from './ChatStore';
+import { announcements } from '@/platform/a11y/fake';
+
+import {
+  ANNOUNCED_REPLY_CHARS,
+  ChatStoreClass,
+  replyAnnouncement,
+  SEND_ATTEMPTS,
+  SupersededLoad,
+} from './ChatStore';
 import { createFakeSocket, type FakeSocket } from './fakeSocket.testUtil';
 import { socketChannel } from './socketChannel';
 import type { ChatMessage } from './types';
@@ -436,6 +444,27 @@ describe('receiveMessage and the read rules', () => {
     store.receiveMessage(wire('assistant', 'reply', { _id: '2' }), 'lou');
     store.receiveMessage(wire('assistant', 'reply', { _id: '2' }), 'lou');
     expect(texts(store)).toEqual(['reply', 'earlier']);
+  });
+
+  it.each([
+    ['on the chat screen, Lou answers', 'lou', 'lou', ['Lou: reply']],
+    ['Lou answers while another screen is up', null, 'lou', []],
+    ["on Lou's chat, Vex answers elsewhere", 'lou', 'vex', []],
+  ])('%s: a screen reader hears %p', async (_name, active, from, heard) => {
+    const store = await withLouLoaded(active);
+    announcements.length = 0;
+    store.receiveMessage(wire('assistant', 'reply', { _id: '2' }), from as string);
+    expect(announcements).toEqual(heard);
+  });
+
+  it('a long reply is announced cut, on one line', () => {
+    const long = `first line\n${'word '.repeat(100)}`;
+    const said = replyAnnouncement('Lou', long);
+    expect(said.startsWith('Lou: first line word')).toBe(true);
+    expect(said).not.toContain('\n');
+    expect(said.length).toBeLessThanOrEqual('Lou: '.length + ANNOUNCED_REPLY_CHARS);
+    expect(said.endsWith('…')).toBe(true);
+    expect(replyAnnouncement('Lou', 'short')).toBe('Lou: short');
   });
 
   it('showing a chat screen reports it read; closing it sends nothing', () => {

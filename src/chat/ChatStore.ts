@@ -2,6 +2,9 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { ApiManager } from '@/api/Api';
 import { UserStore } from '@/stores/UserStore';
+import { localization } from '@/i18n/localization';
+import { a11y } from '@/platform/a11y';
+import { fillText } from '@/ui/a11y/fillText';
 import { logger } from '@/platform/log';
 
 import { formatMessage } from './formatMessage';
@@ -24,6 +27,18 @@ export const SEND_TIMEOUT_MS = 10000;
 export const SEND_ATTEMPTS = 3;
 
 /** A conversation load overtaken by a later one: the last tap wins. */
+/** Long replies are cut for the announcement; the whole text is in the list. */
+export const ANNOUNCED_REPLY_CHARS = 200;
+
+export function replyAnnouncement(name: string | undefined, text: string): string {
+  const clean = text.replace(/\s+/g, ' ').trim();
+  const cut =
+    clean.length > ANNOUNCED_REPLY_CHARS
+      ? `${clean.slice(0, ANNOUNCED_REPLY_CHARS - 1).trimEnd()}…`
+      : clean;
+  return name ? fillText(localization.messageFrom, { name, text: cut }) : cut;
+}
+
 export class SupersededLoad extends Error {
   constructor(readonly characterId: string) {
     super(`the conversation with ${characterId} was replaced by a later one`);
@@ -238,6 +253,10 @@ export class ChatStoreClass {
     refreshHistories();
     if (characterId === this.activeChatScreen) {
       socketChannel.emit('read_message', { userId: this.userId, characterId });
+      // The reply appears where the user is not looking (they are typing):
+      // a screen reader says who answered and what.
+      if (message.role !== 'user')
+        a11y.announce(replyAnnouncement(this.character?.name, message.content));
     }
   }
 

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Camera, Viewport } from '@/platform/map';
+import { useReducedMotion } from '@/ui/a11y/useReducedMotion';
 import type { Position, ViewportHandle, ViewportStatusChange } from '@/platform/map/types';
 
 import { followStateAfter } from './followState';
@@ -16,6 +17,7 @@ const FOLLOW_TRANSITION_MS = 200;
 export const MapCamera = observer(function MapCamera() {
   const viewport = useRef<ViewportHandle>(null);
   const { followLocation, followRequest } = MapStore;
+  const reducedMotion = useReducedMotion();
   const [start] = useState<Position>(() => {
     const coords = MapStore.initialLocation?.coords;
     return coords ? [coords.longitude, coords.latitude] : START_CENTRE;
@@ -33,9 +35,13 @@ export const MapCamera = observer(function MapCamera() {
     current
       .transitionTo(
         { kind: 'followPuck', options: { zoom: ZOOM, pitch: 'keep', bearing: 'keep' } },
-        { kind: 'default', maxDurationMs: FOLLOW_TRANSITION_MS },
+        reducedMotion
+          ? { kind: 'immediate' }
+          : { kind: 'default', maxDurationMs: FOLLOW_TRANSITION_MS },
       )
       .catch((error: unknown) => logger.warn('err: follow puck', error));
+    // A change of the motion setting alone moves no camera.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [followLocation, followRequest]);
 
   // The viewport lets go by itself at the user's touch; the flag must say so.

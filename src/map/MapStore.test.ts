@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 
 import { sizeAdapter } from '@/ui/size';
 import { CarplayWrapper } from '@/car/CarplayWrapper';
+import { setReduceMotion } from '@/platform/a11y/fake';
 import { location } from '@/platform/location';
 import { mapPlatform } from '@/platform/map/fake';
 import { sheets } from '@/platform/sheets';
@@ -125,6 +126,30 @@ describe('flyTo', () => {
     });
     await store.flyTo({ latitude: 0, longitude: 0 });
     expect(store.permissionRequest).toBe(1);
+  });
+});
+
+describe('camera moves and reduced motion', () => {
+  const here = { latitude: -34.9011, longitude: -56.1645 };
+  const there = { latitude: -34.91, longitude: -56.2 };
+  it.each([
+    ['glide', false],
+    ['jump', true],
+  ])('flights, fits and small fits %s when reduced motion is %p', async (_name, reduced) => {
+    setReduceMotion(reduced);
+    const cam = camera();
+    store.setCamera(cam);
+    await store.flyTo(here);
+    store.fitBounds(here, there);
+    store.fitBounds(here, { latitude: -34.90111, longitude: -56.16451 });
+    const durations = cam.setCamera.mock.calls.map(([stop]) => stop.animationDuration);
+    expect(durations).toHaveLength(2);
+    for (const duration of durations) {
+      if (reduced) expect(duration).toBe(0);
+      else expect(duration).toBeGreaterThan(0);
+    }
+    // The fit's own glide is the map's default; reduced motion asks for none.
+    expect(cam.fitBounds.mock.calls[0][3]).toBe(reduced ? 0 : undefined);
   });
 });
 

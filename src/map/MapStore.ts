@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import { prefersReducedMotion } from '@/ui/a11y/useReducedMotion';
 import { sizeAdapter } from '@/ui/size';
 import { CarplayWrapper } from '@/car/CarplayWrapper';
 import { location as locationService } from '@/platform/location';
@@ -26,6 +27,10 @@ export interface PlaceDetailsLike {
 
 const FLY_ZOOM = 17;
 const FLY_DURATION_MS = 200;
+/** Camera moves jump instead of gliding for users who asked for less motion. */
+function moveDuration(ms: number): number {
+  return prefersReducedMotion() ? 0 : ms;
+}
 /**
  * Room a fitted route leaves around it, in points: the picker header above,
  * the control column on the right, the place label and route chip below.
@@ -162,7 +167,7 @@ export class MapStoreClass {
       this.camera.setCamera({
         centerCoordinate: [place.longitude, place.latitude],
         zoomLevel: FLY_ZOOM,
-        animationDuration: FLY_DURATION_MS,
+        animationDuration: moveDuration(FLY_DURATION_MS),
       });
     } catch (error) {
       logger.warn('err: flyTo', error);
@@ -186,7 +191,7 @@ export class MapStoreClass {
         this.camera.setCamera({
           centerCoordinate: [(a.longitude + b.longitude) / 2, (a.latitude + b.latitude) / 2],
           zoomLevel: FLY_ZOOM,
-          animationDuration: FLY_DURATION_MS,
+          animationDuration: moveDuration(FLY_DURATION_MS),
         });
         return;
       }
@@ -200,6 +205,8 @@ export class MapStoreClass {
           sizeAdapter(FIT_MARGIN.bottom) + inset.bottom,
           sizeAdapter(FIT_MARGIN.left) + inset.left,
         ],
+        // The map's own glide, or none for users who asked for less motion.
+        prefersReducedMotion() ? 0 : undefined,
       );
     } catch (error) {
       logger.warn('err: fitBounds', error);

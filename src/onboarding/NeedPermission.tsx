@@ -18,7 +18,7 @@ export const NeedPermission = observer(function NeedPermission() {
   const heading = useRef<Text>(null);
   useScreenA11y({ initialFocus: heading });
   return (
-    <View style={styles.screen} testID="needPermission.screen">
+    <View style={styles.screen} role="main" testID="needPermission.screen">
       <View style={styles.column}>
         <Image
           source={LocationPermission}

@@ -22,7 +22,7 @@ export const SelectMap = observer(function SelectMap() {
   const heading = useRef<Text>(null);
   useScreenA11y({ initialFocus: heading });
   return (
-    <SafeAreaView style={styles.screen} testID="selectMap.screen">
+    <SafeAreaView style={styles.screen} role="main" testID="selectMap.screen">
       <ScrollView contentContainerStyle={styles.list} showsVerticalScrollIndicator={false}>
         <StyledText
           ref={heading}

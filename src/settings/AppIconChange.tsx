@@ -13,7 +13,10 @@ import {
 import { sizeAdapter, WIDTH } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { appIcon } from '@/platform/appIcon';
+import { a11y } from '@/platform/a11y';
+import { arrowKeyIndex } from '@/ui/a11y/arrowKeys';
 import { stateProps } from '@/ui/a11y/stateProps';
+import { keyDownProps, type KeyPress } from '@/ui/a11y/webProps';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
 import { COLORS } from '@/ui/colors';
@@ -46,6 +49,25 @@ export const AppIconChange = observer(function AppIconChange() {
     };
   }, []);
 
+  // One tab stop for the group (the chosen icon, or the first); the arrow
+  // keys move and choose, as in any radio group.
+  const cells = useRef(new Map<string, View | null>());
+  const tabStop = selected !== null && names.includes(selected) ? selected : names[0];
+  const onKeyDown = (event: KeyPress) => {
+    if (event.key === ' ') {
+      event.preventDefault();
+      if (tabStop) choose(tabStop);
+      return;
+    }
+    const next = arrowKeyIndex(names.indexOf(tabStop ?? ''), event.key, names.length, true);
+    if (next === null) return;
+    event.preventDefault();
+    const name = names[next];
+    if (!name) return;
+    choose(name);
+    a11y.focus(cells.current.get(name));
+  };
+
   const choose = (name: string) => {
     // The outcome is not waited for: the mark moves at once, as on the launcher.
     appIcon
@@ -55,7 +77,7 @@ export const AppIconChange = observer(function AppIconChange() {
   };
 
   return (
-    <View style={styles.screen} testID="appIconChange.screen">
+    <View style={styles.screen} role="main" testID="appIconChange.screen">
       <ScreenHeader
         title={localization.appIcon}
         border={false}
@@ -76,6 +98,7 @@ export const AppIconChange = observer(function AppIconChange() {
             style={styles.grid}
             role="radiogroup"
             accessibilityLabel={localization.appIcon}
+            {...keyDownProps(onKeyDown)}
             testID="appIconChange.grid"
           >
             {names.map((name) => {
@@ -89,6 +112,10 @@ export const AppIconChange = observer(function AppIconChange() {
                   accessibilityRole="radio"
                   accessibilityLabel={appIconLabel(name)}
                   {...stateProps('radio', { checked: isSelected })}
+                  ref={(node) => {
+                    cells.current.set(name, node);
+                  }}
+                  tabIndex={name === tabStop ? 0 : -1}
                   onPress={() => choose(name)}
                   style={styles.cell}
                   testID={`appIconChange.icon.${appIconId(name)}`}

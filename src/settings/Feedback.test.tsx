@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { goBack, stackResetNavigation } from '@/app/navigation';
+import { a11y } from '@/platform/a11y';
 import { shownAlerts } from '@/platform/alert/fake';
 import { storeReview } from '@/platform/storeReview';
 import { UserStore } from '@/stores/UserStore';
@@ -76,11 +77,35 @@ describe('the form', () => {
     fill(email, 'Great app');
     await submit();
     expect(shownAlerts).toEqual([
-      expect.objectContaining({ title: 'Alert', message: 'Please enter a valid e-mail address!' }),
+      expect.objectContaining({
+        title: 'Invalid e-mail address',
+        message: 'Please enter a valid e-mail address!',
+      }),
     ]);
     expect(fetchMock).not.toHaveBeenCalled();
     expect(screen.getByLabelText('E-mail')).toHaveProp('value', email);
     expect(screen.getByLabelText('Feedback')).toHaveProp('value', 'Great app');
+  });
+
+  it('marks a refused address invalid until it is edited, and Ok returns focus to it', async () => {
+    jest.useFakeTimers();
+    try {
+      render(<Feedback />);
+      fill('name@example', 'Great app');
+      await submit();
+      expect(screen.getByLabelText('E-mail')).toHaveProp('aria-invalid', true);
+      jest.mocked(a11y.focus).mockClear();
+      act(() => {
+        shownAlerts[0]?.buttons?.[0]?.onPress?.();
+        jest.advanceTimersByTime(100);
+      });
+      // The e-mail field, not the page, takes focus once the dialog is gone.
+      expect(jest.mocked(a11y.focus).mock.calls[0]?.[0]).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText('E-mail'), 'name@example.com');
+      expect(screen.getByLabelText('E-mail')).not.toHaveProp('aria-invalid', true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type Text } from 'react-native';
+import { ScrollView, StyleSheet, View, type Text, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
@@ -12,15 +12,16 @@ import { alerts } from '@/platform/alert';
 import { device } from '@/platform/device';
 import { storeReview } from '@/platform/storeReview';
 import { UserStore } from '@/stores/UserStore';
+import { focusSoon } from '@/ui/a11y/focusSoon';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
+import { DismissKeyboard } from '@/ui/DismissKeyboard';
 import { COLORS } from '@/ui/colors';
 import { closeLoading, showLoading } from '@/ui/LoadingStore';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StyledButton } from '@/ui/StyledButton';
 import { logger } from '@/platform/log';
 
-import { dismissKeyboardUnlessOnField } from './dismissKeyboard';
 import { Input } from './Input';
 import { buildTicket, isValidEmail, sendTicket } from './ticket';
 
@@ -30,6 +31,8 @@ export const Feedback = observer(function Feedback() {
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');
   const [description, setDescription] = useState('');
+  const [emailInvalid, setEmailInvalid] = useState(false);
+  const emailField = useRef<TextInput>(null);
 
   const leave = () => {
     if (back) stackResetNavigation(back);
@@ -44,7 +47,11 @@ export const Feedback = observer(function Feedback() {
       return;
     }
     if (!isValidEmail(email)) {
-      alerts.alert(localization.alertTitle, localization.enterValidEmail);
+      setEmailInvalid(true);
+      // Back to the field to mend it, once the dialog has let go of focus.
+      alerts.alert(localization.invalidEmailTitle, localization.enterValidEmail, [
+        { text: localization.ok, onPress: () => focusSoon(() => emailField.current) },
+      ]);
       return;
     }
     showLoading();
@@ -81,7 +88,7 @@ export const Feedback = observer(function Feedback() {
   };
 
   return (
-    <View style={styles.screen} testID="feedback.screen">
+    <View style={styles.screen} role="main" testID="feedback.screen">
       <ScreenHeader
         title={localization.feedbackTitle}
         border={false}
@@ -95,16 +102,16 @@ export const Feedback = observer(function Feedback() {
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        <Pressable
-          accessible={false}
-          onPress={dismissKeyboardUnlessOnField}
-          style={styles.form}
-          testID="feedback.form"
-        >
+        <DismissKeyboard style={styles.form} testID="feedback.form">
           <Input
             title={localization.email}
             value={email}
-            onChange={setEmail}
+            onChange={(text) => {
+              setEmail(text);
+              setEmailInvalid(false);
+            }}
+            invalid={emailInvalid}
+            ref={emailField}
             placeholder={localization.exampleEmail}
             type="email-address"
             capitalize="none"
@@ -126,7 +133,7 @@ export const Feedback = observer(function Feedback() {
             testID="feedback.submit"
             style={styles.submit}
           />
-        </Pressable>
+        </DismissKeyboard>
       </ScrollView>
     </View>
   );

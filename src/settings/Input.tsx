@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -20,6 +20,9 @@ export interface InputProps {
   type?: KeyboardTypeOptions;
   capitalize?: TextInputProps['autoCapitalize'];
   multiline?: boolean;
+  /** The text was refused: the field says so to screen readers and draws a warning border. */
+  invalid?: boolean;
+  ref?: Ref<TextInput>;
   testID?: string;
 }
 
@@ -32,6 +35,8 @@ export function Input({
   type = 'default',
   capitalize = 'none',
   multiline = false,
+  invalid = false,
+  ref,
   testID,
 }: InputProps) {
   const [focused, setFocused] = useState(false);
@@ -41,6 +46,7 @@ export function Input({
         {title}
       </StyledText>
       <TextInput
+        ref={ref}
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
@@ -55,11 +61,18 @@ export function Input({
         onBlur={() => setFocused(false)}
         accessibilityLabel={title}
         aria-label={title}
+        aria-invalid={invalid || undefined}
         testID={testID}
         style={[
           styles.field,
           multiline && styles.multiline,
-          { borderColor: focused ? COLORS.neutral[300] : COLORS.neutral[800] },
+          {
+            borderColor: invalid
+              ? COLORS.primary
+              : focused
+                ? COLORS.neutral[300]
+                : COLORS.neutral[800],
+          },
         ]}
       />
     </View>

@@ -27,6 +27,8 @@ export function Row({ icon, title, onPress, testID }: RowProps) {
       <Image
         source={icon}
         style={styles.icon}
+        // Drawn for the eye; the control round it carries the name.
+        aria-hidden
         tintColor={COLORS.primaryText}
         contentFit="contain"
         accessible={false}

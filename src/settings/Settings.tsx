@@ -36,7 +36,7 @@ export const Settings = observer(function Settings() {
   });
 
   return (
-    <View style={styles.screen} testID="settings.screen">
+    <View style={styles.screen} role="main" testID="settings.screen">
       <ScrollView
         showsVerticalScrollIndicator={false}
         style={styles.screen}

@@ -26,6 +26,8 @@ export function BackButton({ onPress, testID = 'header.back' }: BackButtonProps)
       <Image
         source={BackIcon}
         style={styles.icon}
+        // Drawn for the eye; the control round it carries the name.
+        aria-hidden
         tintColor={COLORS.white}
         contentFit="contain"
         // An empty label marks the picture as decorative (alt="") in the browser.

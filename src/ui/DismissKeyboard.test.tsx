@@ -32,7 +32,7 @@ describe('DismissKeyboard', () => {
         <Text>label</Text>
       </DismissKeyboard>,
     );
-    fireEvent.press(screen.getByTestId('form'), { target: element(false) });
+    fireEvent(screen.getByTestId('form'), 'responderRelease', { target: element(false) });
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
@@ -42,8 +42,10 @@ describe('DismissKeyboard', () => {
         <Text>label</Text>
       </DismissKeyboard>,
     );
-    fireEvent.press(screen.getByTestId('form'), { target: element(true) });
-    fireEvent.press(screen.getByTestId('form'), { nativeEvent: { target: element(true) } });
+    fireEvent(screen.getByTestId('form'), 'responderRelease', { target: element(true) });
+    fireEvent(screen.getByTestId('form'), 'responderRelease', {
+      nativeEvent: { target: element(true) },
+    });
     expect(dismiss).not.toHaveBeenCalled();
   });
 });

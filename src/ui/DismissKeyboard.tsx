@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   Keyboard,
-  Pressable,
+  View,
   type GestureResponderEvent,
   type StyleProp,
   type ViewStyle,
@@ -52,9 +52,18 @@ export function DismissKeyboard({
     Keyboard.dismiss();
   };
   return (
-    // Not a control of its own: no tab stop, nothing for a screen reader to read.
-    <Pressable style={style} onPress={onPress} accessible={false} focusable={false} testID={testID}>
+    // Not a control of its own: no tab stop, nothing for a screen reader to
+    // read, and nothing a click could focus (a pressable would take focus,
+    // and the keys typed after a click on the form would go nowhere). It
+    // hears the taps no control inside took.
+    <View
+      style={style}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={onPress}
+      accessible={false}
+      testID={testID}
+    >
       {children}
-    </Pressable>
+    </View>
   );
 }

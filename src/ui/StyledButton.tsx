@@ -11,6 +11,12 @@ export interface StyledButtonProps {
   text: string;
   onPress?: () => void;
   disabled?: boolean;
+  /**
+   * Working on what was pressed: presses are ignored, but the button keeps
+   * the keyboard's focus (a disabled one would drop it to the page) and says
+   * it is busy.
+   */
+  busy?: boolean;
   color?: string;
   textColor?: string;
   /** Drawn left of the label, e.g. an icon. */
@@ -26,6 +32,7 @@ export function StyledButton({
   text,
   onPress,
   disabled = false,
+  busy = false,
   color = COLORS.white,
   textColor = COLORS.neutral[900],
   children,
@@ -39,15 +46,19 @@ export function StyledButton({
       role="button"
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
-      {...stateProps('button', { disabled })}
-      disabled={disabled}
-      onPress={disabled ? undefined : onPress}
+      {...stateProps('button', { disabled: disabled || busy })}
+      aria-busy={busy || undefined}
+      accessibilityState={{ disabled: disabled || busy, busy }}
+      // Left unset rather than false: the press handler would otherwise
+      // overwrite the busy button's disabled state for screen readers.
+      disabled={disabled || undefined}
+      onPress={disabled || busy ? undefined : onPress}
       testID={testID}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: color },
-        pressed && !disabled && styles.pressed,
-        disabled && styles.disabled,
+        pressed && !disabled && !busy && styles.pressed,
+        (disabled || busy) && styles.disabled,
         style,
       ]}
     >

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { a11y } from '@/platform/a11y';
 import { localization } from '@/i18n/localization';
 import { START_CENTRE } from '@/map/MapCamera';
 import { ICON_SIZE, PUCK_SCALE, ROUTE_LINE_WIDTH } from '@/map/layers/zoomCurves';
@@ -293,7 +294,11 @@ export function HeadUnitPanel({ unit }: { unit: HeadUnitView }) {
               // The browser's switch carries the role and the checked state itself.
               accessibilityLabel={localization.carConnection}
               value={state.connected}
-              onValueChange={(connected) => act({ kind: 'setConnected', connected })}
+              onValueChange={(connected) => {
+                act({ kind: 'setConnected', connected });
+                // The car's screen goes dark without a word otherwise.
+                if (!connected) a11y.announce(localization.carDisconnected);
+              }}
               trackColor={{ false: COLORS.neutral[500], true: COLORS.primary }}
               thumbColor={COLORS.white}
             />

@@ -183,7 +183,9 @@ describe('the keyboard', () => {
     const { Keyboard } = require('react-native') as typeof import('react-native');
     const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
     render(<AddMarker />);
-    fireEvent.press(screen.getByTestId('addMarker.body'), { nativeEvent: { target } });
+    fireEvent(screen.getByTestId('addMarker.body'), 'responderRelease', {
+      nativeEvent: { target },
+    });
     expect(dismiss).toHaveBeenCalledTimes(dismissed ? 1 : 0);
   });
 });

@@ -27,6 +27,8 @@ export function ControlButton({ icon, label, testID, onPress }: ControlButtonPro
         <Image
           source={icon}
           style={styles.icon}
+          // Drawn for the eye; the control round it carries the name.
+          aria-hidden
           tintColor={COLORS.white}
           contentFit="contain"
           accessibilityLabel=""

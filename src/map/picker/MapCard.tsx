@@ -7,6 +7,7 @@ import { sizeAdapter, WIDTH } from '@/ui/size';
 import type { MapConfig } from '@/map/types';
 import { stateProps } from '@/ui/a11y/stateProps';
 import { useReducedMotion } from '@/ui/a11y/useReducedMotion';
+import { focusRingProps } from '@/ui/a11y/webProps';
 
 /** Cards enter one after the other, this far apart. */
 export const CARD_STAGGER_MS = 200;
@@ -46,6 +47,7 @@ export function MapCard({ map, index, selected, onPress }: MapCardProps) {
         accessibilityRole="button"
         accessibilityLabel={map.name || map.id}
         {...stateProps('button', { selected })}
+        {...focusRingProps('dashed')}
         testID={`map.picker.card.${map.id}`}
         onPress={() => onPress(map)}
         style={[styles.frame, selected ? styles.frameSelected : styles.frameOther]}

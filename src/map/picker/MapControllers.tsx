@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,7 +7,9 @@ import { sizeAdapter } from '@/ui/size';
 import { navigate } from '@/app/navigation';
 import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
+import { a11y } from '@/platform/a11y';
 import { DirectionStore } from '@/stores/DirectionStore';
+import { keyDownProps, type KeyPress } from '@/ui/a11y/webProps';
 import {
   CaharacterTabIcon,
   CloseIcon,
@@ -34,8 +37,17 @@ function run(action: () => unknown) {
 export const MapControllers = observer(function MapControllers() {
   const insets = useSafeAreaInsets();
   const routeShown = !!DirectionStore.directions;
+  const toolbar = useRef<View>(null);
+  // Up and down move between the buttons, as in any vertical toolbar.
+  const onKeyDown = (event: KeyPress) => {
+    const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
+    if (step === 0) return;
+    if (a11y.moveFocusWithin(toolbar.current, step)) event.preventDefault();
+  };
   return (
     <View
+      ref={toolbar}
+      {...keyDownProps(onKeyDown)}
       style={[styles.column, { bottom: insets.bottom + sizeAdapter(64) }]}
       pointerEvents="box-none"
       testID="map.controls"

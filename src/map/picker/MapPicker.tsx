@@ -15,6 +15,7 @@ import { SearchStore } from '@/stores/SearchStore';
 import { a11y } from '@/platform/a11y';
 import { StaticStore } from '@/stores/StaticStore';
 import { fillText } from '@/ui/a11y/fillText';
+import { focusRingProps } from '@/ui/a11y/webProps';
 import { stateProps } from '@/ui/a11y/stateProps';
 import { useReducedMotion } from '@/ui/a11y/useReducedMotion';
 import { ChevronDownIcon, SearchIcon } from '@/ui/images';
@@ -48,6 +49,15 @@ export const MapPicker = observer(function MapPicker({
   const [chevron] = useState(() => new Animated.Value(0));
   const reduced = useReducedMotion();
   const overlay = useRef<View>(null);
+  const toggle = useRef<View | null>(null);
+  const setToggle = useCallback(
+    (node: View | null) => {
+      toggle.current = node;
+      if (typeof toggleRef === 'function') toggleRef(node);
+      else if (toggleRef) toggleRef.current = node;
+    },
+    [toggleRef],
+  );
 
   useEffect(() => {
     let alive = true;
@@ -99,9 +109,12 @@ export const MapPicker = observer(function MapPicker({
     setPickerOpen(!open);
   };
 
+  // The shade goes away under the keyboard's focus: the button the tip
+  // points at takes it, rather than the page.
   const onShade = () => {
     setTooltip(false);
     setPickerOpen(false);
+    a11y.focus(toggle.current);
   };
 
   const onSearch = () => {
@@ -137,6 +150,7 @@ export const MapPicker = observer(function MapPicker({
           accessibilityRole="button"
           role="button"
           accessibilityLabel={localization.dismissTooltip}
+          {...focusRingProps('inside')}
           testID="map.picker.shade"
         />
       ) : null}
@@ -157,7 +171,7 @@ export const MapPicker = observer(function MapPicker({
                 : localization.switchMapStyle
             }
             {...stateProps('button', { expanded: open })}
-            ref={toggleRef}
+            ref={setToggle}
             testID="map.picker.toggle"
             onPress={onToggle}
             style={styles.pickerButton}

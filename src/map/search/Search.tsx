@@ -120,13 +120,15 @@ export const Search = observer(function Search() {
 
   return (
     <DismissKeyboard style={styles.fill}>
-      <View style={styles.screen} testID="search.screen">
+      <View style={styles.screen} role="main" testID="search.screen">
         <View style={{ height: insets.top + sizeAdapter(12) }} />
         <View style={styles.searchRow}>
           <View style={styles.field}>
             <Image
               source={SearchIcon}
               style={styles.fieldIcon}
+              // Drawn for the eye; the control round it carries the name.
+              aria-hidden
               tintColor={COLORS.neutral[300]}
               contentFit="contain"
               accessibilityLabel=""
@@ -199,6 +201,8 @@ export const Search = observer(function Search() {
               <Image
                 source={SearchIcon}
                 style={styles.bigIcon}
+                // Drawn for the eye; the control round it carries the name.
+                aria-hidden
                 tintColor={COLORS.neutral[300]}
                 contentFit="contain"
                 accessibilityLabel=""

@@ -32,6 +32,8 @@ export function SearchResultItem({ prediction, unit, onPress, testID }: SearchRe
         <Image
           source={SearchPinIcon}
           style={styles.pin}
+          // Drawn for the eye; the control round it carries the name.
+          aria-hidden
           tintColor={COLORS.neutral[200]}
           contentFit="contain"
           accessibilityLabel=""

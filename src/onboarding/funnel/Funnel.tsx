@@ -6,8 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { sizeAdapter } from '@/ui/size';
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
 import { goBack, stackResetNavigation } from '@/app/navigation';
+import type { TranslationKey } from '@/i18n/en';
 import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
+import { a11y } from '@/platform/a11y';
 import { location } from '@/platform/location';
 import { storeReview } from '@/platform/storeReview';
 import { UserStore } from '@/stores/UserStore';
@@ -32,6 +34,14 @@ export const FUNNEL_STEPS = [
   'rateUs',
 ] as const;
 export type FunnelStepId = (typeof FUNNEL_STEPS)[number];
+
+/** Each step's question: its heading, and the page's title while it is shown. */
+const STEP_QUESTIONS: Record<FunnelStepId, TranslationKey> = {
+  whereDidYouHearAboutUs: 'whereDidYouHearAboutUs',
+  locationPermission: 'allowLocationAccess',
+  selectMap: 'selectMapToStart',
+  rateUs: 'supportUsWithNoWantedLevel',
+};
 
 /** From the rating prompt to the result screen, whatever the user does in the prompt. */
 export const RATING_HANDOFF_MS = 4000;
@@ -69,7 +79,19 @@ export const Funnel = observer(function Funnel() {
     else setStep(step - 1);
   };
   const question = useRef<Text>(null);
-  useScreenA11y({ initialFocus: question, onEscape: onBack });
+  useScreenA11y({
+    initialFocus: question,
+    onEscape: onBack,
+    title: localization[STEP_QUESTIONS[stepId]],
+  });
+  // A new question replaces the last in place: focus goes to it, so a screen
+  // reader reads it and Tab starts from it (not from the page's top).
+  const shownStep = useRef(step);
+  useEffect(() => {
+    if (shownStep.current === step) return;
+    shownStep.current = step;
+    a11y.focus(question.current);
+  }, [step]);
 
   const askForLocation = async () => {
     showLoading();
@@ -116,7 +138,12 @@ export const Funnel = observer(function Funnel() {
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']} testID="funnel.screen">
+    <SafeAreaView
+      style={styles.screen}
+      edges={['bottom', 'left', 'right']}
+      role="main"
+      testID="funnel.screen"
+    >
       <ScreenHeader
         border={false}
         renderLeft={() => <BackButton onPress={onBack} testID="funnel.back" />}
@@ -124,19 +151,25 @@ export const Funnel = observer(function Funnel() {
       />
       <View style={styles.body} testID={`funnel.step.${stepId}`}>
         {stepId === 'whereDidYouHearAboutUs' ? <SourceStep headingRef={question} /> : null}
-        {stepId === 'locationPermission' ? <PermissionStep /> : null}
-        {stepId === 'selectMap' ? <MapStep /> : null}
-        {stepId === 'rateUs' ? <RateStep /> : null}
+        {stepId === 'locationPermission' ? <PermissionStep headingRef={question} /> : null}
+        {stepId === 'selectMap' ? <MapStep headingRef={question} /> : null}
+        {stepId === 'rateUs' ? <RateStep headingRef={question} /> : null}
       </View>
       <View style={styles.footer}>
         <StyledButton
           text={stepId === 'rateUs' ? localization.rateNow : localization.continue}
-          disabled={disabled}
+          disabled={disabled && !busy}
+          busy={stepId === 'rateUs' && busy}
           onPress={onPress}
           testID="funnel.continue"
         >
           {stepId === 'rateUs' && busy ? (
-            <ActivityIndicator color={COLORS.neutral[900]} testID="funnel.continue.spinner" />
+            <ActivityIndicator
+              color={COLORS.neutral[900]}
+              accessibilityLabel={localization.loadingProgress}
+              aria-label={localization.loadingProgress}
+              testID="funnel.continue.spinner"
+            />
           ) : null}
         </StyledButton>
       </View>

@@ -62,6 +62,7 @@ const LiveMap = observer(function LiveMap({ map }: { map: MapConfig }) {
       testID={`funnel.map.card.${map.id}.map`}
       logoEnabled={false}
       attributionEnabled={false}
+      focusable={false}
       compassEnabled={false}
       scaleBarEnabled={false}
     >

@@ -1,14 +1,20 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import {
   ScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
+  type Text,
   type NativeSyntheticEvent,
 } from 'react-native';
 
 import { exposeForTests } from '@/app/testHandle';
+import { a11y } from '@/platform/a11y';
+import { arrowKeyIndex } from '@/ui/a11y/arrowKeys';
+import { fillText } from '@/ui/a11y/fillText';
+import { keyDownProps, type KeyPress } from '@/ui/a11y/webProps';
+import { useReducedMotion } from '@/ui/a11y/useReducedMotion';
 import { sizeAdapter, WIDTH } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
@@ -38,17 +44,33 @@ type MapEntry = MapConfig & { name?: string };
 // Test builds: the map the app stands on, to see a swipe change it before Continue.
 exposeForTests({ currentMapId: () => MapStore.mapConfig?.id ?? null });
 
+function cardPosition(map: MapEntry, index: number, count: number): string {
+  return fillText(localization.carouselPosition, {
+    name: map.name || map.id,
+    index: index + 1,
+    count,
+  });
+}
+
 function initialIndex(maps: readonly MapConfig[], currentId: string | undefined): number {
   const found = maps.findIndex((map) => map.id === currentId);
   return found >= 0 ? found : 0;
 }
 
 /** "Select Map to Start": live previews of every map; the one in the middle is the app's map at once. */
-export const MapStep = observer(function MapStep() {
+export const MapStep = observer(function MapStep({
+  headingRef,
+}: {
+  /** The question, for the funnel to move focus to it as it replaces the one before. */
+  headingRef?: Ref<Text>;
+}) {
   const maps = StaticStore.maps as MapEntry[];
   const [selected, setSelected] = useState(() => initialIndex(maps, MapStore.mapConfig?.id));
   const list = useRef<ScrollView>(null);
   const positioned = useRef(false);
+  const reducedMotion = useReducedMotion();
+  // A card chosen with the keyboard is announced once the carousel lands on it.
+  const announceOnLand = useRef(false);
 
   useEffect(() => {
     // A current map that is not in the list gives way to the first card.
@@ -77,12 +99,28 @@ export const MapStep = observer(function MapStep() {
     setSelected(index);
     const map = maps[index];
     if (map) MapStore.setMapConfig(map);
+    if (announceOnLand.current && map) {
+      announceOnLand.current = false;
+      a11y.announce(cardPosition(map, index, maps.length));
+    }
+  };
+
+  // The carousel is one tab stop: only the arrow keys change the card, so
+  // moving on with Tab never changes the chosen map.
+  const onKeyDown = (event: KeyPress) => {
+    const next = arrowKeyIndex(selected, event.key, maps.length);
+    if (next === null) return;
+    event.preventDefault();
+    if (next === selected) return;
+    announceOnLand.current = true;
+    list.current?.scrollTo({ x: next * SNAP_INTERVAL, animated: !reducedMotion });
   };
 
   const snap = carouselSnapProps(SNAP_INTERVAL, CARD_INSET);
   return (
     <View style={styles.step} testID="funnel.map">
       <StyledText
+        ref={headingRef}
         fontType="heading"
         fontSize="3"
         fontWeight="bold"
@@ -99,6 +137,9 @@ export const MapStep = observer(function MapStep() {
         focusable
         role="region"
         aria-label={localization.selectMapToStart}
+        aria-roledescription={localization.carousel}
+        aria-description={localization.carouselHint}
+        {...keyDownProps(onKeyDown)}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.listContent}
         contentOffset={{ x: selected * SNAP_INTERVAL, y: 0 }}

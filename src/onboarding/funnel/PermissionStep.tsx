@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
-import { StyleSheet, View } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
@@ -7,7 +8,12 @@ import { COLORS } from '@/ui/colors';
 import { LocationPermissionPin } from '@/ui/images';
 import { StyledText } from '@/ui/StyledText';
 
-export function PermissionStep() {
+export function PermissionStep({
+  headingRef,
+}: {
+  /** The question, for the funnel to move focus to it as it replaces the one before. */
+  headingRef?: Ref<Text>;
+}) {
   return (
     <View style={styles.column} testID="funnel.permission">
       <Image
@@ -17,6 +23,7 @@ export function PermissionStep() {
         contentFit="contain"
       />
       <StyledText
+        ref={headingRef}
         fontType="heading"
         fontSize="3"
         fontWeight="bold"

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
@@ -12,7 +13,12 @@ import { ratingArtFor } from './ratingArt';
 import { Stars } from './Stars';
 
 /** The rating invitation, drawn in the art of the map the user chose. */
-export const RateStep = observer(function RateStep() {
+export const RateStep = observer(function RateStep({
+  headingRef,
+}: {
+  /** The question, for the funnel to move focus to it as it replaces the one before. */
+  headingRef?: Ref<Text>;
+}) {
   const mapId = MapStore.mapConfig?.id;
   const art = ratingArtFor(mapId);
   return (
@@ -30,6 +36,7 @@ export const RateStep = observer(function RateStep() {
       </View>
       <View style={styles.lower}>
         <StyledText
+          ref={headingRef}
           fontType="heading"
           fontSize="3"
           fontWeight="bold"

@@ -45,7 +45,20 @@ describe('Landing', () => {
       'Find your favorite game and quickly\napply to your real life map!',
     );
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.getAllByRole('button').map((node) => node.props.accessibilityLabel)).toEqual([
+      'Pause the moving cards',
+      'Get Started',
+    ]);
+  });
+
+  it('the drifting cards can be paused and played again', () => {
+    draw();
+    fireEvent.press(screen.getByRole('button', { name: 'Pause the moving cards' }));
+    expect(screen.getByTestId('landing.cards.pause').props.accessibilityLabel).toBe(
+      'Play the moving cards',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Play the moving cards' }));
+    expect(screen.getByRole('button', { name: 'Pause the moving cards' })).toBeTruthy();
   });
 
   it('"Get Started" ticks, asks for the advertising id without waiting, sends "Welcome Done" and opens the onboarding', () => {

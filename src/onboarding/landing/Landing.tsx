@@ -1,7 +1,7 @@
 import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type Text } from 'react-native';
+import { Pressable, StyleSheet, View, type Text } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -83,9 +83,46 @@ function Background({ index }: { index: number }) {
   );
 }
 
+/** Pauses and resumes the drifting cards; the drift also holds while it has focus. */
+function DriftToggle({
+  paused,
+  onToggle,
+  onFocusChange,
+}: {
+  paused: boolean;
+  onToggle: () => void;
+  onFocusChange: (focused: boolean) => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={paused ? localization.playCards : localization.pauseCards}
+      onPress={onToggle}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
+      hitSlop={sizeAdapter(8)}
+      style={styles.toggle}
+      testID="landing.cards.pause"
+    >
+      {paused ? (
+        <View style={styles.play} />
+      ) : (
+        <View style={styles.bars}>
+          <View style={styles.bar} />
+          <View style={styles.bar} />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
 /** The first screen of a new user: drifting game cards and the way into the onboarding. */
 export function Landing() {
   const [activeIndex, setActiveIndex] = useState(0);
+  // Anything that moves on its own for more than a few seconds can be stopped.
+  const [paused, setPaused] = useState(false);
+  const [pauseFocused, setPauseFocused] = useState(false);
   const heading = useRef<Text>(null);
   useScreenA11y({ initialFocus: heading });
   const onActiveIndexChange = useCallback(
@@ -101,11 +138,16 @@ export function Landing() {
   };
 
   return (
-    <View style={styles.screen} testID="landing.screen">
+    <View style={styles.screen} role="main" testID="landing.screen">
       <Background index={activeIndex} />
       <SafeAreaView style={styles.content} edges={['top', 'bottom', 'left', 'right']}>
         <View style={styles.row}>
-          <SlidingCards onActiveIndexChange={onActiveIndexChange} />
+          <SlidingCards onActiveIndexChange={onActiveIndexChange} paused={paused || pauseFocused} />
+          <DriftToggle
+            paused={paused}
+            onToggle={() => setPaused(!paused)}
+            onFocusChange={setPauseFocused}
+          />
         </View>
         <StyledText
           ref={heading}
@@ -152,5 +194,31 @@ const styles = StyleSheet.create({
   title: { marginTop: sizeAdapter(40) },
   subtitle: { marginTop: sizeAdapter(16) },
   spacer: { flex: 1 },
+  toggle: {
+    position: 'absolute',
+    right: SIDE,
+    bottom: sizeAdapter(8),
+    width: sizeAdapter(36),
+    height: sizeAdapter(36),
+    borderRadius: sizeAdapter(18),
+    backgroundColor: COLORS.bgFade[90],
+    borderWidth: 1,
+    borderColor: COLORS.neutral[200],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bars: { flexDirection: 'row', gap: sizeAdapter(4) },
+  bar: { width: sizeAdapter(4), height: sizeAdapter(14), backgroundColor: COLORS.white },
+  play: {
+    marginLeft: sizeAdapter(3),
+    width: 0,
+    height: 0,
+    borderTopWidth: sizeAdapter(7),
+    borderBottomWidth: sizeAdapter(7),
+    borderLeftWidth: sizeAdapter(12),
+    borderTopColor: 'transparent',
+    borderBottomColor: 'transparent',
+    borderLeftColor: COLORS.white,
+  },
   button: { marginBottom: sizeAdapter(16) },
 });

@@ -24,6 +24,8 @@ export interface SlidingCardsProps {
   onActiveIndexChange: (index: number) => void;
   /** Width of the window the row is seen through; the screen's width by default. */
   windowWidth?: number;
+  /** The user stopped the drift (or is on its pause control). */
+  paused?: boolean;
 }
 
 /**
@@ -31,7 +33,11 @@ export interface SlidingCardsProps {
  * active card are worked out on the UI thread; the script thread only hears
  * of the active card, and only when it changes.
  */
-export function SlidingCards({ onActiveIndexChange, windowWidth = WIDTH }: SlidingCardsProps) {
+export function SlidingCards({
+  onActiveIndexChange,
+  windowWidth = WIDTH,
+  paused = false,
+}: SlidingCardsProps) {
   const scroll = useSharedValue(0);
   const reduceMotion = useReducedMotion();
   const geometry = useMemo<RowGeometry>(
@@ -42,7 +48,7 @@ export function SlidingCards({ onActiveIndexChange, windowWidth = WIDTH }: Slidi
   // A user who asked for less motion gets the row standing still.
   useFrameCallback((frame) => {
     scroll.value = advanceScroll(scroll.value, frame.timeSincePreviousFrame);
-  }, !reduceMotion);
+  }, !reduceMotion && !paused);
 
   useAnimatedReaction(
     () => activeCardIndex(scroll.value, geometry),

@@ -37,6 +37,8 @@ export function Onboarding() {
   // Escape steps back a page, as the Back button does, and leaves from the first.
   useScreenA11y({
     initialFocus: title,
+    // The tab names the page the user is on, not only the app.
+    title: page ? localization[page.title] : undefined,
     onEscape: () => (index > 0 ? setIndex(index - 1) : goBack()),
   });
   // Focus stays on Continue as the pages change; the new page's title is said.
@@ -77,7 +79,7 @@ export function Onboarding() {
 
   return (
     <GestureDetector gesture={pan}>
-      <SafeAreaView style={styles.screen} testID="onboarding.screen">
+      <SafeAreaView style={styles.screen} role="main" testID="onboarding.screen">
         <View style={styles.upper}>
           <Animated.View
             key={`image.${index}`}
@@ -123,6 +125,8 @@ export function Onboarding() {
                   accessibilityLabel=""
                   source={BackIcon}
                   style={styles.backIcon}
+                  // Drawn for the eye; the control round it carries the name.
+                  aria-hidden
                   tintColor={COLORS.neutral[50]}
                   contentFit="contain"
                 />
@@ -138,6 +142,8 @@ export function Onboarding() {
                     accessibilityLabel=""
                     source={ArrowRightIcon}
                     style={styles.arrow}
+                    // Drawn for the eye; the control round it carries the name.
+                    aria-hidden
                     tintColor={COLORS.neutral[900]}
                     contentFit="contain"
                   />

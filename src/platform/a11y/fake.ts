@@ -8,8 +8,12 @@ const escapeHandlers: (() => void)[] = [];
 /** The views made modal and not yet released, newest last. */
 export const focusTraps: unknown[] = [];
 
+const motionHandlers = new Set<(enabled: boolean) => void>();
+
+/** The user changes the setting: what asked for it now, and every listener, see the new value. */
 export function setReduceMotion(enabled: boolean) {
   reduceMotion = enabled;
+  motionHandlers.forEach((handler) => handler(enabled));
 }
 
 /** Presses Escape for the tests: runs the newest handler listening now. */
@@ -19,7 +23,7 @@ export function pressEscape() {
 
 export function resetA11yFake() {
   announcements.length = 0;
-  reduceMotion = false;
+  setReduceMotion(false);
   escapeHandlers.length = 0;
   focusTraps.length = 0;
 }
@@ -45,7 +49,13 @@ export const a11y = {
       if (index >= 0) focusTraps.splice(index, 1);
     };
   }),
+  moveFocusWithin: jest.fn(() => false),
   installFocusStyles: jest.fn(),
   isReduceMotionEnabled: jest.fn(async () => reduceMotion),
-  onReduceMotionChange: jest.fn(() => () => undefined),
+  onReduceMotionChange: jest.fn((handler: (enabled: boolean) => void) => {
+    motionHandlers.add(handler);
+    return () => {
+      motionHandlers.delete(handler);
+    };
+  }),
 } satisfies A11yService;

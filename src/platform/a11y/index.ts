@@ -19,6 +19,8 @@ export const a11y: A11yService = {
   onEscape: () => () => undefined,
   // Sheets and dialogs are native windows on Android: TalkBack stays inside them.
   trapFocus: () => () => undefined,
+  // TalkBack moves between controls by its own swipes.
+  moveFocusWithin: () => false,
   // TalkBack draws its own focus frame.
   installFocusStyles: () => undefined,
   isReduceMotionEnabled: () => AccessibilityInfo.isReduceMotionEnabled(),

@@ -180,8 +180,33 @@ function holdFocus(
     const active = document.activeElement;
     const lost = !active || active === document.body || extent.contains(active);
     const back = asElement(previous);
-    if (lost && back?.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
+    if (!lost) return;
+    if (back?.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
+    // What opened the dialog went away meanwhile (the screen it was on was
+    // left): the screen now shown takes focus at its heading, not the page.
+    else focusShownHeading();
   };
+}
+
+function isShown(element: HTMLElement): boolean {
+  return (
+    element.getClientRects().length > 0 &&
+    !element.closest('[inert]') &&
+    !element.closest('[aria-hidden="true"]')
+  );
+}
+
+/** Focuses the heading of what is on screen now, or failing that its first control. */
+function focusShownHeading(): boolean {
+  const headings = Array.from(
+    document.querySelectorAll<HTMLElement>('[role="heading"], h1, h2, h3'),
+  ).filter(isShown);
+  const target = headings[0] ?? tabbables(document.body).filter(isShown)[0];
+  if (!target) return false;
+  if (target.tabIndex < 0 && !target.hasAttribute('tabindex'))
+    target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+  return document.activeElement === target;
 }
 
 const FOCUS_STYLE_ID = 'velvora-focus-ring';
@@ -192,6 +217,17 @@ const FOCUS_CSS = `
   outline: 2px solid #ffffff !important;
   outline-offset: 2px !important;
   box-shadow: 0 0 0 4px #090909 !important;
+}
+/* Full-screen elements: the ring goes inside their edges, where it shows. */
+.maplibregl-canvas:focus-visible,
+[data-focus-ring="inside"]:focus-visible {
+  outline-offset: -4px !important;
+  box-shadow: inset 0 0 0 6px #090909 !important;
+}
+/* Where a solid frame means "chosen", focus is drawn dashed. */
+[data-focus-ring="dashed"]:focus-visible {
+  outline-style: dashed !important;
+  outline-offset: 4px !important;
 }
 [tabindex="-1"]:not(input):not(textarea):focus,
 [tabindex="-1"]:not(input):not(textarea):focus-visible {
@@ -254,6 +290,16 @@ export const a11y: A11yService = {
     if (!element || typeof document === 'undefined') return () => undefined;
     const extent = options?.extent ? element.closest<HTMLElement>(options.extent) : null;
     return holdFocus(element, asElement(options?.initialFocus), extent ?? element);
+  },
+  moveFocusWithin(container, step) {
+    const element = asElement(container);
+    if (!element) return false;
+    const stops = tabbables(element);
+    if (stops.length === 0) return false;
+    const at = stops.indexOf(document.activeElement as HTMLElement);
+    const next = stops[at < 0 ? 0 : (at + step + stops.length) % stops.length];
+    next?.focus({ preventScroll: true });
+    return next !== undefined && document.activeElement === next;
   },
   installFocusStyles() {
     if (typeof document === 'undefined' || document.getElementById(FOCUS_STYLE_ID)) return;

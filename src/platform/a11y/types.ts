@@ -28,6 +28,12 @@ export interface A11yService {
    * Where the platform confines focus on its own, it does nothing.
    */
   trapFocus(container: unknown, options?: { initialFocus?: unknown; extent?: string }): () => void;
+  /**
+   * Moves keyboard focus to the next (`step` 1) or previous (-1) control
+   * inside a mounted view, from the one that has focus, wrapping round at the
+   * ends: arrow keys in a toolbar. Answers false where nothing moved.
+   */
+  moveFocusWithin(container: unknown, step: 1 | -1): boolean;
   /** Draws a visible focus ring on every control the keyboard reaches; once, at start. */
   installFocusStyles(): void;
   /** Whether the user asked the platform for less motion. */

@@ -98,6 +98,7 @@ function MapView({
       compassPosition={ornament(rest.compassPosition)}
       scaleBarEnabled={rest.scaleBarEnabled ?? false}
       accessibilityLabel={rest.accessibilityLabel}
+      importantForAccessibility={rest.focusable === false ? 'no-hide-descendants' : undefined}
       onPress={async (feature) => {
         const point = toPoint(feature);
         try {

@@ -136,6 +136,12 @@ export interface MapViewProps {
   onMapIdle?: () => void;
   /** What a screen reader calls the map (say, where it is centred). */
   accessibilityLabel?: string;
+  /**
+   * Whether the keyboard and screen readers reach the map (default true).
+   * Off for maps that only illustrate, such as previews inside a control
+   * that is itself the tab stop.
+   */
+  focusable?: boolean;
   children?: ReactNode;
   ref?: Ref<MapViewHandle>;
 }

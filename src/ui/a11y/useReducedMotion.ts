@@ -11,6 +11,17 @@ a11y
     lastKnown = enabled;
   })
   .catch(() => undefined);
+a11y.onReduceMotionChange((enabled) => {
+  lastKnown = enabled;
+});
+
+/**
+ * The same preference for code outside components (camera moves asked for by
+ * a store): its latest known value, without waiting.
+ */
+export function prefersReducedMotion(): boolean {
+  return lastKnown;
+}
 
 /** Whether the user asked for less motion; animations then skip to their end state. */
 export function useReducedMotion(): boolean {

@@ -93,6 +93,7 @@ export function MapView({
   onLongPress,
   onMapIdle,
   accessibilityLabel,
+  focusable = true,
   children,
 }: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
@@ -306,6 +307,28 @@ export function MapView({
       context.map.getCanvas().setAttribute('aria-label', accessibilityLabel);
     }
   }, [context, accessibilityLabel]);
+
+  // The library's logo is a link with no name of its own: a keyboard user
+  // would meet an empty stop. The attribution beside it names the sources.
+  useEffect(() => {
+    if (!context) return;
+    context.map
+      .getContainer()
+      .querySelectorAll<HTMLElement>('.maplibregl-ctrl-logo')
+      .forEach((logo) => {
+        logo.tabIndex = -1;
+        logo.setAttribute('aria-hidden', 'true');
+      });
+  }, [context]);
+
+  // A map that only illustrates is neither a tab stop nor read out: focusing
+  // its canvas would also scroll whatever holds it.
+  useEffect(() => {
+    if (!context || focusable) return;
+    const canvas = context.map.getCanvas();
+    canvas.tabIndex = -1;
+    canvas.setAttribute('aria-hidden', 'true');
+  }, [context, focusable]);
 
   const provided = useMemo(
     () => (context ? { ...context, styleReady } : null),
