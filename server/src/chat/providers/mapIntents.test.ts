@@ -6,7 +6,10 @@ describe('map questions in three languages', () => {
     // English
     ['where can I get coffee?', { type: 'nearby', kind: 'coffee', language: 'en' }],
     ["I'm hungry, anywhere good around here?", { type: 'nearby', kind: 'eat', language: 'en' }],
-    ['Need fuel, where is the nearest gas station', { type: 'nearby', kind: 'fuel', language: 'en' }],
+    [
+      'Need fuel, where is the nearest gas station',
+      { type: 'nearby', kind: 'fuel', language: 'en' },
+    ],
     ['where is a pharmacy', { type: 'nearby', kind: 'pharmacy', language: 'en' }],
     ['Where is Teatro Solís?', { type: 'findPlace', name: 'teatro solis', language: 'en' }],
     ['How far is Café Brasilero?', { type: 'distance', name: 'cafe brasilero', kind: 'coffee' }],

@@ -168,6 +168,42 @@ export class MapTools {
     }
   }
 
+  /**
+   * Where the user is, in words for a model's context: street, district and city, never the
+   * coordinates. Null when the app sent no position or it lies outside the map.
+   */
+  async describePosition(context: ToolContext): Promise<string | null> {
+    try {
+      const where = await this.whereAmI(context);
+      const place = [
+        [where.street, where.number].filter(Boolean).join(' '),
+        where.district,
+        where.city,
+      ]
+        .filter(Boolean)
+        .join(', ');
+      const source =
+        context.position?.source === 'device'
+          ? 'the user is at'
+          : 'the user is looking at the map around';
+      return `Map context: ${source} ${place}. For places, distances and routes use the tools; never invent them.`;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The name of the city the map covers, for telling the user where the map ends. */
+  async areaName(): Promise<string> {
+    try {
+      const city = await this.deps.city();
+      const [west, south, east, north] = city.meta.bounds;
+      const centre = city.reverse.reverse((south + north) / 2, (west + east) / 2)[0];
+      return centre?.city ?? '';
+    } catch {
+      return '';
+    }
+  }
+
   /** The nearest places of one kind, nearest first. */
   async nearby(kind: unknown, limit: unknown, context: ToolContext): Promise<NearbyResult> {
     if (!isPlaceKind(kind)) throw new ToolError('badArguments');

@@ -15,7 +15,11 @@ const noArguments = { type: 'object', properties: {}, additionalProperties: fals
 const placeName = {
   type: 'object',
   properties: {
-    name: { type: 'string', maxLength: PLACE_NAME_MAX, description: 'The place as the user named it' },
+    name: {
+      type: 'string',
+      maxLength: PLACE_NAME_MAX,
+      description: 'The place as the user named it',
+    },
   },
   required: ['name'],
   additionalProperties: false,
@@ -67,7 +71,7 @@ export const MAP_TOOL_DEFINITIONS = [
     type: 'function',
     function: {
       name: 'distance_home',
-      description: "Road distance and driving time from the user to their home pin.",
+      description: 'Road distance and driving time from the user to their home pin.',
       parameters: noArguments,
     },
   },
@@ -75,7 +79,8 @@ export const MAP_TOOL_DEFINITIONS = [
     type: 'function',
     function: {
       name: 'current_route',
-      description: "Where the route on the user's map leads, and the distance and driving time left.",
+      description:
+        "Where the route on the user's map leads, and the distance and driving time left.",
       parameters: noArguments,
     },
   },
