@@ -7,6 +7,7 @@ import { COLORS } from '@/ui/colors';
 import { FONTS } from '@/ui/fonts';
 import { StyledText } from '@/ui/StyledText';
 
+import { ChatPlaceCard } from './ChatPlaceCard';
 import { ChatStore } from './ChatStore';
 import type { ChatMessage, SendError } from './types';
 
@@ -65,6 +66,7 @@ export function ChatMessageCard({ currentMessage, position = 'left' }: ChatMessa
           {currentMessage.text}
         </Text>
       </View>
+      {!mine && currentMessage.place ? <ChatPlaceCard place={currentMessage.place} /> : null}
       {status === 'pending' ? <SendingNote id={currentMessage._id} /> : null}
       {status === 'failed' && error ? (
         <View style={styles.failure} testID="chat.message.error">
