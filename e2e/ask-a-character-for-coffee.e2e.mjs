@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startApp } from './harness.mjs';
+import { startApp, waitForMapDrawn } from './harness.mjs';
 import { byTestId, captureToken, distanceMetres, openMap, skipOnboarding } from './mapActions.mjs';
 
 let app;
@@ -95,6 +95,7 @@ test('asks for coffee, gets a real café nearby with a card, and sets the route 
   await page.waitForFunction(
     () => window.__velvora.map.queryRenderedFeatures({ layers: ['exampleLineLayer'] }).length > 0,
   );
+  await waitForMapDrawn(page, 'map.view');
   await app.screenshot('chat-place-route');
 });
 

@@ -1,5 +1,5 @@
 import { ChatLocationStoreClass, CHAT_LOCATION_KEY } from './ChatLocationStore';
-import { chatContextNow, type ChatContextSources } from './chatContext';
+import { chatContextNow, type ChatContextPayload, type ChatContextSources } from './chatContext';
 
 jest.mock('@/map/MapStore', () => ({ MapStore: { location: null, lastCentre: null } }));
 jest.mock('@/stores/DirectionStore', () => ({ DirectionStore: { directions: null } }));
@@ -19,7 +19,7 @@ function sources(overrides: Partial<ChatContextSources>): ChatContextSources {
 }
 
 describe('what a message may carry', () => {
-  it.each([
+  it.each<[string, Partial<ChatContextSources>, ChatContextPayload | null]>([
     ['nothing when the user chose nothing', { share: () => 'off' as const }, null],
     [
       'the map centre by default, never the device',

@@ -104,6 +104,8 @@ export class OpenAiCompatibleProvider implements ReplyProvider {
         tool_calls: calls,
       });
       for (const [index, call] of calls.entries()) {
+        // Tools are quick, but a reply past its time ends here like a slow model would.
+        signal.throwIfAborted();
         const id = typeof call.id === 'string' ? call.id.slice(0, 100) : `call_${round}_${index}`;
         const outcome =
           index < CALLS_PER_ROUND

@@ -118,7 +118,6 @@ function withDistance(place: PlaceFact, from: LatLng | undefined): PlaceFact {
 export function textArgument(raw: unknown, max = PLACE_NAME_MAX): string {
   if (typeof raw !== 'string') throw new ToolError('badArguments');
   // Control characters have no place in a place name.
-  // eslint-disable-next-line no-control-regex
   const text = raw.replace(/[\u0000-\u001f\u007f]/g, ' ').trim();
   if (text.length === 0 || text.length > max) throw new ToolError('badArguments');
   return text;
