@@ -95,7 +95,15 @@ test('asks for coffee, gets a real café nearby with a card, and sets the route 
   await page.waitForFunction(
     () => window.__velvora.map.queryRenderedFeatures({ layers: ['exampleLineLayer'] }).length > 0,
   );
+  // The camera frames the whole route, fitted to the map as the user sees it.
   await waitForMapDrawn(page, 'map.view');
+  const framed = await page.evaluate(async () => {
+    const map = window.__velvora.map;
+    const line = (await map.getSource('routeSource').getData()).geometry.coordinates;
+    const bounds = map.getBounds();
+    return line.every(([lng, lat]) => bounds.contains([lng, lat]));
+  });
+  assert.ok(framed, 'the whole route is in view');
   await app.screenshot('chat-place-route');
 });
 

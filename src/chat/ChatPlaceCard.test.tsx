@@ -23,21 +23,18 @@ describe('the place card under a reply', () => {
     expect(onShow).toHaveBeenCalledWith(CAFE);
   });
 
-  it('routes once at a time, and says so when no route could be set', async () => {
-    let finish: (ok: boolean) => void = () => {};
-    const onRoute = jest.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
+  it('routes once at a time: a second tap while the route is on its way does nothing', async () => {
+    let finish: () => void = () => {};
+    const onRoute = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     render(<ChatPlaceCard place={CAFE} onShow={jest.fn()} onRoute={onRoute} />);
     const button = screen.getByRole('button', { name: 'Set Waypoint' });
     fireEvent.press(button);
     fireEvent.press(button);
     expect(onRoute).toHaveBeenCalledTimes(1);
-    await act(async () => finish(false));
-    expect(screen.getByRole('alert')).toHaveTextContent(
-      'Could not set the route from your position.',
-    );
+    await act(async () => finish());
     fireEvent.press(button);
-    await act(async () => finish(true));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(onRoute).toHaveBeenCalledTimes(2);
+    expect(onRoute).toHaveBeenCalledWith(CAFE);
   });
 
   it.each([

@@ -29,7 +29,7 @@ export interface ChatPlaceCardProps {
   place: ChatPlace;
   /** The card's actions; the map's own by default. */
   onShow?: (place: ChatPlace) => void;
-  onRoute?: (place: ChatPlace) => Promise<boolean>;
+  onRoute?: (place: ChatPlace) => Promise<void>;
 }
 
 /** A place a character named, under its bubble: open it on the map or route there. */
@@ -39,13 +39,12 @@ export function ChatPlaceCard({
   onRoute = routeToPlace,
 }: ChatPlaceCardProps) {
   const [busy, setBusy] = useState(false);
-  const [failed, setFailed] = useState(false);
+  // One route request at a time: a second tap while it runs does nothing.
   const route = async () => {
     if (busy) return;
     setBusy(true);
-    setFailed(false);
     try {
-      setFailed(!(await onRoute(place)));
+      await onRoute(place);
     } finally {
       setBusy(false);
     }
@@ -94,19 +93,6 @@ export function ChatPlaceCard({
           <Image source={PinIcon} style={styles.icon} accessibilityIgnoresInvertColors />
         </StyledButton>
       </View>
-      {failed ? (
-        <StyledText
-          fontType="footnote"
-          fontSize="1"
-          textAlign="left"
-          color={COLORS.primary}
-          role="alert"
-          accessibilityLiveRegion="polite"
-          testID="chat.card.error"
-        >
-          {localization.chatPlaceRouteFailed}
-        </StyledText>
-      ) : null}
     </View>
   );
 }

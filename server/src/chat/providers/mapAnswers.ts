@@ -90,7 +90,7 @@ const FACTS = {
     de: '{name}, {distance} {direction}{street}. Zu Fuß etwa {walk}.',
     fr: '{name}, à {distance} {direction}{street}. Environ {walk} à pied.',
   },
-  street: { en: ', on {street}', de: ', in der {street}', fr: ', rue {street}' },
+  street: { en: ', on {street}', de: ', in der {street}', fr: ', sur {street}' },
   alternative: {
     en: 'Or {name}, {distance}.',
     de: 'Oder {name}, {distance}.',
@@ -115,7 +115,7 @@ const FACTS = {
   whereStreet: {
     en: "You're on {street}{district}.",
     de: 'Du bist in der {street}{district}.',
-    fr: 'Tu es rue {street}{district}.',
+    fr: 'Tu es sur {street}{district}.',
   },
   whereDistrict: {
     en: "You're in {district}.",
