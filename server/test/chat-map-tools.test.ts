@@ -159,6 +159,38 @@ describe('the built-in responder on the map', () => {
     expect(reply.place).toMatchObject({ name, distanceMetres: expect.any(Number) });
   });
 
+  it.each([
+    [
+      'Where is Teatro Solís?',
+      {},
+      /Teatro Solís, on Bartolomé Mitre in Ciudad Vieja\. \d+ m west of you\./,
+    ],
+    [
+      'How far is Teatro Solís?',
+      {},
+      /Teatro Solís: \d+(\.\d)? k?m by road, about \d+ minutes? at the wheel/,
+    ],
+    [
+      'Wie weit ist es bis zum Teatro Solís?',
+      {},
+      /Teatro Solís: \d+(,\d)? k?m über die Straße, etwa \d+ Minuten?/,
+    ],
+    ['where am I?', {}, /You're on [^.]+ in [^.]+\./],
+    ['Où suis-je ?', {}, /Tu es sur [^.]+, quartier [^.]+\./],
+    ['how far is it to get home?', { userId: 'with-home' }, /Home is \d+(\.\d)? k?m by road/],
+    ['how far is it to get home?', { userId: 'homeless' }, /never set a home pin/],
+    [
+      'Are we there yet?',
+      { route: { ...CIUDAD_VIEJA, name: 'Café Brasilero' } },
+      /Café Brasilero: \d+(\.\d)? k?m to go/,
+    ],
+    ['Combien de temps il reste ?', {}, /pas d’itinéraire/],
+  ])('answers "%s" from the map in its own words', async (text, extra, expected) => {
+    homes.set('with-home', [CIUDAD_VIEJA.longitude, CIUDAD_VIEJA.latitude]);
+    const reply = await ask(text, at(CAGANCHA, extra as Partial<ToolContext>));
+    expect(reply.content).toMatch(expected);
+  });
+
   it('tells the user in character when the map has no answer, without a card', async () => {
     const reply = await ask('where can I get coffee?', at(BUENOS_AIRES));
     expect(reply.content).toMatch(/Montevideo/);

@@ -49,6 +49,9 @@ describe('map questions in three languages', () => {
     'Café ou thé ?',
     'Je suis chez moi',
     'Tell me about your last heist',
+    'Where can I find a fast car?',
+    'Wo finde ich ein schnelles Auto?',
+    'Où trouver une voiture rapide ?',
     '',
   ])('leaves "%s" to the conversation', (message) => {
     expect(recognizeMapIntent(message)).toBeNull();

@@ -157,11 +157,14 @@ const FIND: ByLanguage<RegExp[]> = {
   ],
 };
 
-/** Words a place name never starts with: "where are you from" asks about the character. */
+/**
+ * Words a place name never starts with: "where are you from" asks about the character, and
+ * "find a fast car" asks for any one, which is a kind or nothing the map knows.
+ */
 const NOT_A_PLACE: ByLanguage<RegExp> = {
-  en: /^(you|u|we|they|it|he|she|that|this|my|your|our|everyone|everybody|i)\b/,
-  de: /^(du|ihr|sie|er|es|wir|mein\w*|dein\w*|das|ich)\b/,
-  fr: /^(tu|vous|il|elle|on|nous|mon|ton|ta|ma|ca|je|ce que|ce qu|c est)\b/,
+  en: /^(you|u|we|they|it|he|she|that|this|my|your|our|everyone|everybody|i|a|an|some|any)\b/,
+  de: /^(du|ihr|sie|er|es|wir|mein\w*|dein\w*|das|ich|ein|eine|einen|irgendein\w*)\b/,
+  fr: /^(tu|vous|il|elle|on|nous|mon|ton|ta|ma|ca|je|ce que|ce qu|c est|un|une|des)\b/,
 };
 
 /** Politeness and filler after a place name. */

@@ -230,19 +230,27 @@ export class MapTools {
     const at =
       context.position && inside(city.meta.bounds, context.position) ? context.position : undefined;
     const origin = at ? { latitude: at.latitude, longitude: at.longitude } : null;
-    const hit = city.search
+    const named = city.search
       .autocomplete(query, origin, 5)
-      .find((prediction) => NAMED_KINDS.test(prediction.placeId));
+      .filter((prediction) => NAMED_KINDS.test(prediction.placeId));
+    const poiOf = (placeId: string): PoiRecord | undefined => {
+      const details = placeId.startsWith('poi:') ? city.search.details(placeId) : null;
+      return details
+        ? city.search.pois.find(
+            (p) =>
+              p.lon === details.location.longitude &&
+              p.lat === details.location.latitude &&
+              p.name === details.primaryText,
+          )
+        : undefined;
+    };
+    // Several places may share the name ("Teatro Solís" is the theatre and a bicycle stand by
+    // it): the one of a known kind is what people mean.
+    const sameName = named.filter((p) => p.primaryText === named[0]?.primaryText);
+    const hit = sameName.find((p) => (poiOf(p.placeId)?.maki ?? 'marker') !== 'marker') ?? named[0];
     const details = hit ? city.search.details(hit.placeId) : null;
     if (!details || !inside(city.meta.bounds, details.location)) throw new ToolError('notFound');
-    const poi = hit!.placeId.startsWith('poi:')
-      ? city.search.pois.find(
-          (p) =>
-            p.lon === details.location.longitude &&
-            p.lat === details.location.latitude &&
-            p.name === details.primaryText,
-        )
-      : undefined;
+    const poi = poiOf(hit!.placeId);
     const place: PlaceFact = poi
       ? fromPoi(poi)
       : {
