@@ -197,6 +197,19 @@ describe('the built-in responder on the map', () => {
     expect(reply.place).toBeUndefined();
   });
 
+  it('keeps the name the user gives with a map question, for the rest of the conversation', async () => {
+    const first = await persona.reply({
+      character: lou,
+      history: [],
+      userMessage: "I'm Sam, where can I get coffee?",
+      state: {},
+      context: at(CIUDAD_VIEJA),
+      tools,
+    });
+    expect(first.content).toContain('Café Brasilero');
+    expect(first.state.userName).toBe('Sam');
+  });
+
   it('stops echoing what the user said', async () => {
     const text = 'I painted my kitchen purple yesterday';
     const reply = await ask(text, at(CAGANCHA));

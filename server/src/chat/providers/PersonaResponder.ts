@@ -76,6 +76,10 @@ export class PersonaResponder implements ReplyProvider {
         cityName: await tools.areaName(),
       });
       if (answer) {
+        // "I'm Sam, where can I get coffee?": the name is kept all the same.
+        const named = NAME_PATTERN.exec(text)?.[1];
+        if (named && !NOT_NAMES.has(named.toLowerCase()))
+          state.userName = named[0]!.toUpperCase() + named.slice(1);
         state.turns += 1;
         state.cursor += 1;
         return {
