@@ -207,28 +207,33 @@ function orKind(text: string, language: Language): { kind?: PlaceKind } {
   return kind ? { kind } : {};
 }
 
+/** A question about a place by name ("how far is X", "where is X"); the name is the last group. */
+function namedIn(
+  text: string,
+  patterns: RegExp[],
+  language: Language,
+  type: 'distance' | 'findPlace',
+): MapIntent | null {
+  for (const pattern of patterns) {
+    const m = pattern.exec(text);
+    const name = m ? placeName(m[m.length - 1] ?? '', language) : null;
+    if (!name) continue;
+    const kind = genericKind(name, language);
+    return kind
+      ? { type: 'nearby', kind, language }
+      : { type, name, language, ...orKind(name, language) };
+  }
+  return null;
+}
+
 function matchIn(text: string, language: Language): MapIntent | null {
   if (ROUTE[language].test(text)) return { type: 'route', language };
   if (HOME[language].test(text)) return { type: 'home', language };
   if (WHERE_AM_I[language].test(text)) return { type: 'whereAmI', language };
-  for (const pattern of DISTANCE[language]) {
-    const m = pattern.exec(text);
-    const name = m ? placeName(m[m.length - 1] ?? '', language) : null;
-    if (!name) continue;
-    const kind = genericKind(name, language);
-    return kind
-      ? { type: 'nearby', kind, language }
-      : { type: 'distance', name, language, ...orKind(name, language) };
-  }
-  for (const pattern of FIND[language]) {
-    const m = pattern.exec(text);
-    const name = m ? placeName(m[m.length - 1] ?? '', language) : null;
-    if (!name) continue;
-    const kind = genericKind(name, language);
-    return kind
-      ? { type: 'nearby', kind, language }
-      : { type: 'findPlace', name, language, ...orKind(text, language) };
-  }
+  const named =
+    namedIn(text, DISTANCE[language], language, 'distance') ??
+    namedIn(text, FIND[language], language, 'findPlace');
+  if (named) return named;
   const kind = kindIn(text, language);
   if (kind && REQUEST_CUES[language].test(text)) return { type: 'nearby', kind, language };
   return null;
