@@ -1,6 +1,7 @@
 // A character that knows the user's map, over the real socket: with the built-in responder and
 // with a chat-completions server that calls the map tools (a recording fake).
 import { createServer } from 'node:http';
+import { PassThrough } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Socket } from 'socket.io-client';
@@ -87,7 +88,7 @@ describe('with the built-in responder', () => {
   });
 });
 
-/** A chat-completions server that records requests and answers with what `answer` returns. */
+/** A chat-completions server that records requests and answers with what `answer` returns (500 when it throws). */
 async function scriptedModel(answer: (request: any, index: number) => any) {
   const requests: any[] = [];
   const server = createServer((req, res) => {
@@ -97,7 +98,15 @@ async function scriptedModel(answer: (request: any, index: number) => any) {
       const request = JSON.parse(body);
       requests.push(request);
       res.setHeader('content-type', 'application/json');
-      res.end(JSON.stringify({ choices: [{ message: answer(request, requests.length - 1) }] }));
+      let message: unknown;
+      try {
+        message = answer(request, requests.length - 1);
+      } catch {
+        res.statusCode = 500;
+        res.end('{}');
+        return;
+      }
+      res.end(JSON.stringify({ choices: [{ message }] }));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -194,6 +203,38 @@ describe('with a chat-completions server and the map tools', () => {
       const reply = await say('how far is home?', { position: CIUDAD_VIEJA });
       expect(reply.content).toBe('No home on my map (noHome). Drop a pin, pal.');
       expect(reply.place).toBeUndefined();
+    } finally {
+      await s.close();
+      await model.close();
+    }
+  });
+});
+
+describe('the position stays out of the logs', () => {
+  it('is in no log line, at the most detailed level, also when the model fails mid-reply', async () => {
+    const model = await scriptedModel((request) => {
+      if (request.messages.at(-1).role === 'tool') throw new Error('model broke');
+      return toolCall('places_nearby', { kind: 'coffee' });
+    });
+    const lines: string[] = [];
+    const logStream = new PassThrough();
+    logStream.on('data', (chunk: Buffer) => lines.push(chunk.toString()));
+    const s = await startServer(
+      { CHAT_PROVIDER: 'openai', CHAT_API_URL: model.url, LOG_LEVEL: 'trace' },
+      undefined,
+      { logStream },
+    );
+    try {
+      const { say } = await talk(s, 'device-model-logs');
+      const reply = await say('coffee?', {
+        position: CIUDAD_VIEJA,
+        route: { latitude: -34.9077, longitude: -56.2011 },
+      });
+      expect(reply.content).toBe(CHARACTERS[0]!.voice.apology);
+      const log = lines.join('');
+      expect(log).toMatch(/chat reply failed/);
+      for (const number of ['34.9059', '56.2052', '34.9077', '56.2011', 'Ciudad Vieja'])
+        expect(log).not.toContain(number);
     } finally {
       await s.close();
       await model.close();
