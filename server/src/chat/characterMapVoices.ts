@@ -17,7 +17,7 @@ export const MAP_VOICES: Readonly<Record<string, MapVoice>> = {
     outro: {
       en: ['Walk like you mean it.', 'Tell them Lou sent you.', 'And you never heard it from me.'],
       de: [
-        'Geh, als wärst du gemeint.',
+        'Und zwar zügig.',
         'Sag, Lou schickt dich.',
         'Und von mir hast du das nicht.',
       ],
