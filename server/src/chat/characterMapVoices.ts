@@ -16,11 +16,7 @@ export const MAP_VOICES: Readonly<Record<string, MapVoice>> = {
     },
     outro: {
       en: ['Walk like you mean it.', 'Tell them Lou sent you.', 'And you never heard it from me.'],
-      de: [
-        'Und zwar zügig.',
-        'Sag, Lou schickt dich.',
-        'Und von mir hast du das nicht.',
-      ],
+      de: ['Und zwar zügig.', 'Sag, Lou schickt dich.', 'Und von mir hast du das nicht.'],
       fr: [
         'Marche comme si tu étais attendu.',
         'Dis que c’est Lou qui t’envoie.',
