@@ -229,7 +229,10 @@ const fileDigest = (name) =>
     .digest('hex');
 
 async function checkedIcon(page) {
-  const radio = page.locator('[role="radio"][aria-checked="true"]');
+  // The settings screen underneath has radios of its own (the chat location).
+  const radio = page.locator(
+    '[data-testid="appIconChange.screen"] [role="radio"][aria-checked="true"]',
+  );
   await radio.first().waitFor({ timeout: 10_000 });
   return radio.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
 }

@@ -7,6 +7,7 @@ const DATA_TESTS = [
   'test/accounts.test.ts',
   'test/analytics.test.ts',
   'test/chat.test.ts',
+  'test/chat-map.test.ts',
   'test/database.test.ts',
   'test/helpdesk.test.ts',
   'test/limits.test.ts',

@@ -27,6 +27,8 @@ import { analyticsPlugin } from './analytics/plugin.js';
 import { webFallback, webPlugin } from './web/plugin.js';
 import { attachChatServer } from './chat/chatServer.js';
 import { createReplyProvider } from './chat/providers/createReplyProvider.js';
+import { MapTools } from './chat/tools/mapTools.js';
+import { UserStore } from './db/users.js';
 
 /** Two lines per request are noise at the usual levels: they are written at debug. Failures stay errors. */
 class QuietRequests extends LogController {
@@ -207,10 +209,20 @@ export async function buildServer(
   const sharedSends = redis
     ? new RateLimiter(rateStore, 'chat', config.chat.rateLimit, config.chat.rateWindowMs)
     : null;
+  const users = new UserStore(db);
   const chat = attachChatServer(io, {
     db,
     tokens,
     provider: createReplyProvider(config.chat),
+    tools: new MapTools({
+      city: () => app.demoCity.ready,
+      homeOf: async (userId) => {
+        const row = await users.get(userId);
+        return row && row.home_lng !== null && row.home_lat !== null
+          ? [row.home_lng, row.home_lat]
+          : null;
+      },
+    }),
     config,
     log: app.log,
     ...(sharedSends

@@ -43,6 +43,8 @@ export interface Config {
     typingDelayMs: number;
     /** Longest reply asked of a chat-completions provider, in tokens. */
     maxTokens: number;
+    /** Rounds of map-tool calls a chat-completions provider may make before it must answer. */
+    maxToolRounds: number;
     /** The context handed to a provider: at most this many of the latest messages… */
     contextMessages: number;
     /** …and at most this many characters of them in all. */
@@ -228,6 +230,7 @@ export function loadConfig(env: Env = process.env): Config {
       askRatingAfter: int(env, 'CHAT_ASK_RATING_AFTER', 10, 0, 100000),
       typingDelayMs: int(env, 'CHAT_TYPING_DELAY_MS', 600, 0, 60000),
       maxTokens: int(env, 'CHAT_MAX_TOKENS', 400, 16, 32000),
+      maxToolRounds: int(env, 'CHAT_MAX_TOOL_ROUNDS', 3, 0, 10),
       contextMessages: int(env, 'CHAT_CONTEXT_MESSAGES', 30, 1, 1000),
       contextChars: int(env, 'CHAT_CONTEXT_CHARS', 16000, 4000, 1000000),
       rateLimit: int(env, 'CHAT_RATE_LIMIT', 20, 1, 1000000),

@@ -9,6 +9,7 @@ import { StyledText } from '@/ui/StyledText';
 
 import { fillText } from '@/ui/a11y/fillText';
 
+import { ChatPlaceCard } from './ChatPlaceCard';
 import { ChatStore } from './ChatStore';
 import { senderProps } from './senderProps';
 import type { ChatMessage, SendError } from './types';
@@ -82,6 +83,7 @@ export function ChatMessageCard({
           {currentMessage.text}
         </Text>
       </View>
+      {!mine && currentMessage.place ? <ChatPlaceCard place={currentMessage.place} /> : null}
       {status === 'pending' ? <SendingNote id={currentMessage._id} /> : null}
       {status === 'failed' && error ? (
         <View style={styles.failure} testID="chat.message.error">

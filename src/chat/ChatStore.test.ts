@@ -490,3 +490,35 @@ describe('a new session', () => {
     ]);
   });
 });
+
+describe('what a message tells the character of where the user is', () => {
+  it('goes with the message as it was when sent, also when the message is sent again', async () => {
+    backend({ lou: page(lou, []) });
+    const contexts = [
+      { position: { latitude: -34.9, longitude: -56.2, source: 'mapCentre' as const } },
+      { position: { latitude: -34.8, longitude: -56.1, source: 'mapCentre' as const } },
+    ];
+    const store = new ChatStoreClass(() => contexts.shift() ?? null);
+    await store.formatChat('lou', lou);
+    store.sendMessage([mine('coffee?', 'uuid-1')]);
+    for (let attempt = 0; attempt < SEND_ATTEMPTS; attempt++) {
+      socket.acks[attempt].noAnswer();
+      await settled();
+    }
+    store.retry('uuid-1');
+    store.sendMessage([mine('and food?', 'uuid-2')]);
+    const payloads = sent(socket, 'sendMessage');
+    expect(payloads.map((p) => [p.clientId, p.context?.position.latitude])).toEqual([
+      ...Array(SEND_ATTEMPTS + 1).fill(['uuid-1', -34.9]),
+      ['uuid-2', -34.8],
+    ]);
+  });
+
+  it('is left out when the setting allows nothing', async () => {
+    backend({ lou: page(lou, []) });
+    const store = new ChatStoreClass(() => null);
+    await store.formatChat('lou', lou);
+    store.sendMessage([mine('coffee?', 'uuid-1')]);
+    expect(sent(socket, 'sendMessage')[0]).not.toHaveProperty('context');
+  });
+});

@@ -7,6 +7,8 @@ import { a11y } from '@/platform/a11y';
 import { fillText } from '@/ui/a11y/fillText';
 import { logger } from '@/platform/log';
 
+import { chatContextNow, type ChatContextPayload } from './chatContext';
+import { ChatLocationStore } from './ChatLocationStore';
 import { formatMessage } from './formatMessage';
 import { historyByCharacterPath, HistoryStore } from './HistoryStore';
 import { HISTORY_PAGE_SIZE, MESSAGE_MAX_LENGTH } from './messageLimits';
@@ -56,6 +58,8 @@ interface SendAnswer {
 interface Outgoing {
   characterId: string;
   message: ChatMessage;
+  /** Where the user was when they sent it, as far as their setting allows; resent as it was. */
+  context: ChatContextPayload | null;
   attempts: number;
   inFlight: boolean;
 }
@@ -92,16 +96,17 @@ export class ChatStoreClass {
   /** The user's messages not yet acknowledged or refused, by their id, in the order sent. */
   private readonly outgoing = new Map<string, Outgoing>();
 
-  constructor() {
+  constructor(private readonly contextNow: () => ChatContextPayload | null = chatContextNow) {
     // Records are replaced, never edited in place, so they are kept as the
     // plain objects the chat list expects.
-    makeAutoObservable<this, 'openSeq' | 'opening' | 'outgoing'>(this, {
+    makeAutoObservable<this, 'openSeq' | 'opening' | 'outgoing' | 'contextNow'>(this, {
       chat: observableRef,
       character: observableRef,
       rooms: observableRef,
       openSeq: false,
       opening: false,
       outgoing: false,
+      contextNow: false,
     });
   }
 
@@ -112,6 +117,8 @@ export class ChatStoreClass {
   async formatChat(characterId: string, character: CharacterRecord): Promise<HistoryRecord> {
     const seq = ++this.openSeq;
     const userId = this.userId;
+    // The user's location setting is read before the first message can go out.
+    void ChatLocationStore.load();
     this.character = character;
     this.opening = true;
     const path = historyByCharacterPath(characterId);
@@ -214,7 +221,13 @@ export class ChatStoreClass {
       ? { ...given, status: 'failed', error: 'tooLong' }
       : { ...given, status: 'pending' };
     this.chat = [message, ...rest, ...this.chat];
-    this.outgoing.set(message._id, { characterId, message, attempts: 0, inFlight: false });
+    this.outgoing.set(message._id, {
+      characterId,
+      message,
+      context: tooLong ? null : this.contextNow(),
+      attempts: 0,
+      inFlight: false,
+    });
     if (!tooLong) this.deliver(message._id);
   }
 
@@ -316,6 +329,7 @@ export class ChatStoreClass {
       characterId: item.characterId,
       message: item.message.text,
       clientId: messageId,
+      ...(item.context ? { context: item.context } : {}),
     };
     socketChannel.request<SendAnswer>('sendMessage', payload, SEND_TIMEOUT_MS).then(
       (answer) => runInAction(() => this.settle(messageId, answer)),

@@ -16,6 +16,18 @@ export interface WireMessage {
   createdAt: string | number | Date;
   /** The id this app gave its own message when sending it. */
   clientId?: string;
+  /** On a character's reply: the place it names. */
+  place?: unknown;
+}
+
+/** A place a character's reply names: the chat shows it as a card the user can act on. */
+export interface ChatPlace {
+  name: string;
+  latitude: number;
+  longitude: number;
+  /** Straight-line metres from where the user was when they asked. */
+  distanceMetres?: number;
+  address?: string;
 }
 
 /** One conversation of the user with one character. */
@@ -42,6 +54,8 @@ export interface ChatMessage {
   status?: 'pending' | 'failed';
   /** Set with status "failed". */
   error?: SendError;
+  /** The place a character's reply names. */
+  place?: ChatPlace;
 }
 
 /** A conversation joined on the socket. */

@@ -177,4 +177,14 @@ export const de: Translations = {
   carZoomIn: 'Vergrößern',
   carZoomOut: 'Verkleinern',
   carRecentre: 'Zentrieren',
+  showOnMap: 'Auf der Karte zeigen',
+  chatPlaceRouteFailed: 'Die Route von deinem Standort aus konnte nicht gesetzt werden.',
+  chatLocation: 'Standort im Chat',
+  chatLocationHint:
+    'Was Figuren über deinen Standort wissen dürfen, wenn du sie nach Orten in der Nähe fragst.',
+  chatLocationOff: 'Nichts',
+  chatLocationMapCentre: 'Kartenmitte',
+  chatLocationDevice: 'Mein Standort',
+  chatLocationDeviceNote:
+    'Dein Standort wird nur geteilt, solange der Standortzugriff erlaubt ist; sonst die Kartenmitte.',
 };

@@ -174,6 +174,16 @@ export const en = {
   carZoomIn: 'Zoom in',
   carZoomOut: 'Zoom out',
   carRecentre: 'Re-centre',
+  showOnMap: 'Show on map',
+  chatPlaceRouteFailed: 'Could not set the route from your position.',
+  chatLocation: 'Chat location',
+  chatLocationHint:
+    'What characters may know of where you are when you ask them about places nearby.',
+  chatLocationOff: 'Nothing',
+  chatLocationMapCentre: 'Map centre',
+  chatLocationDevice: 'My position',
+  chatLocationDeviceNote:
+    'Your position is shared only while location access is allowed; without it, the map centre.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

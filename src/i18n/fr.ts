@@ -177,4 +177,14 @@ export const fr: Translations = {
   carZoomIn: 'Zoom avant',
   carZoomOut: 'Zoom arrière',
   carRecentre: 'Recentrer',
+  showOnMap: 'Voir sur la carte',
+  chatPlaceRouteFailed: 'Impossible de tracer l’itinéraire depuis ta position.',
+  chatLocation: 'Position dans le chat',
+  chatLocationHint:
+    'Ce que les personnages peuvent savoir de l’endroit où tu es quand tu leur demandes des lieux proches.',
+  chatLocationOff: 'Rien',
+  chatLocationMapCentre: 'Centre de la carte',
+  chatLocationDevice: 'Ma position',
+  chatLocationDeviceNote:
+    'Ta position n’est partagée que tant que l’accès à la localisation est autorisé ; sinon, le centre de la carte.',
 };

@@ -90,6 +90,11 @@ export class MapStoreClass {
   }
 
   /** true re-centres on the puck and follows it, whatever happened before. */
+  /** The camera centre as last looked up (after every rest of the camera), or null before the first. */
+  get lastCentre(): LngLat | null {
+    return this.lookedUp?.centre ?? null;
+  }
+
   setFollowLocation(follow: boolean) {
     this.followLocation = follow;
     if (follow) this.followRequest += 1;

@@ -15,6 +15,7 @@ import { COLORS } from '@/ui/colors';
 import { FONTS } from '@/ui/fonts';
 import { StyledText } from '@/ui/StyledText';
 
+import { ChatLocationSetting } from './ChatLocationSetting';
 import { Row } from './Row';
 import { RowWrapper } from './RowWrapper';
 import { settingsRows } from './settingsRows';
@@ -69,6 +70,7 @@ export const Settings = observer(function Settings() {
             />
           ))}
         </RowWrapper>
+        <ChatLocationSetting />
         <StyledText
           fontType="body"
           fontSize="4"

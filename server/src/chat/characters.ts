@@ -3,8 +3,8 @@ import type { Config } from '../config.js';
 /** How the embedded persona responder speaks for a character. */
 export interface PersonaVoice {
   greeting: string;
-  /** Turns the user's words into an opener that shows they were heard: "{quote}" is their words, trimmed. */
-  echoes: string[];
+  /** Now and then, what the character can look up on the user's map. */
+  mapHint: string;
   /** Topic replies, first matching keyword wins. */
   topics: { words: string[]; replies: string[] }[];
   fillers: string[];
@@ -44,11 +44,7 @@ export const CHARACTERS: readonly Character[] = [
       'friends. Keep answers short and punchy, in casual slang, and never break character.',
     voice: {
       greeting: "Yo, you found me. Lou Moretti, at your service. What's the job?",
-      echoes: [
-        '"{quote}"? Heh, I hear you.',
-        'So you\'re telling me "{quote}". Alright.',
-        '"{quote}", huh? Say less.',
-      ],
+      mapHint: 'Need a spot? Ask me where to grab a coffee, or how far the job is.',
       topics: [
         {
           words: ['car', 'drive', 'ride', 'race'],
@@ -106,11 +102,7 @@ export const CHARACTERS: readonly Character[] = [
       'never break character.',
     voice: {
       greeting: 'Well now, a stranger by my fire. Sit a spell, partner.',
-      echoes: [
-        '"{quote}", you say. I reckon I follow.',
-        'Hm. "{quote}". Can\'t say I\'ve heard it put that way.',
-        '"{quote}"... the prairie hears all sorts.',
-      ],
+      mapHint: 'If you need a place to eat or the trail home, just ask, partner.',
       topics: [
         {
           words: ['horse', 'ride', 'saddle'],
@@ -165,11 +157,7 @@ export const CHARACTERS: readonly Character[] = [
       'street slang. Keep replies short and warm, and never break character.',
     voice: {
       greeting: "Ah man, here we go again. What's up, homie?",
-      echoes: [
-        '"{quote}"? For real?',
-        'You said "{quote}", right? I got you.',
-        '"{quote}". Man, that takes me back.',
-      ],
+      mapHint: 'Need food, gas, or the way home? Ask me, I know these streets.',
       topics: [
         {
           words: ['bike', 'bmx', 'car', 'ride'],
@@ -224,11 +212,7 @@ export const CHARACTERS: readonly Character[] = [
       'and never break character.',
     voice: {
       greeting: "Jacked in. Encryption's holding. Talk, choom.",
-      echoes: [
-        '"{quote}". Logged it. Parsing...',
-        'Buffer says you sent "{quote}". Preem.',
-        '"{quote}"? Running that through my deck.',
-      ],
+      mapHint: 'Query me: nearest café, pharmacy, fuel, or your ETA home.',
       topics: [
         {
           words: ['chrome', 'implant', 'cyber', 'ware'],
@@ -280,11 +264,7 @@ export const CHARACTERS: readonly Character[] = [
       'never break character.',
     voice: {
       greeting: 'Hi! Mind the hole, I dug it this morning. Want to build something?',
-      echoes: [
-        '"{quote}"! Ooh, I like that.',
-        'You said "{quote}". Let me write that on a sign.',
-        '"{quote}"? That\'s as cool as diamonds.',
-      ],
+      mapHint: 'Ask me where to find food or how far home is! I made a map!',
       topics: [
         {
           words: ['build', 'house', 'craft', 'block'],
@@ -338,7 +318,7 @@ export const CHARACTERS: readonly Character[] = [
       'timing, dry humour. Keep replies short and cool, and never break character.',
     voice: {
       greeting: "Engine's warm. You've got sixty seconds. Talk.",
-      echoes: ['"{quote}". Copy that.', 'Heard you: "{quote}".', '"{quote}"... noted. Buckle up.'],
+      mapHint: 'Need fuel, food or your time home? Ask.',
       topics: [
         {
           words: ['car', 'engine', 'drive', 'fast', 'race'],

@@ -10,6 +10,9 @@ import { SlidingWindowLimiter, type RateLimiter } from './rateLimiter.js';
 import { boundContext } from './replyContext.js';
 import { ReplyQueue } from './replyQueue.js';
 import type { ReplyProvider } from './providers/ReplyProvider.js';
+import { isEmptyContext, parseChatContext } from './tools/chatContext.js';
+import type { MapTools } from './tools/mapTools.js';
+import type { PlaceAttachment } from './tools/placeAttachment.js';
 
 /** Longest message a user may send; the app stops its input at the same length. */
 export const MESSAGE_MAX_LENGTH = 4000;
@@ -23,6 +26,8 @@ interface ChatDeps {
   log: FastifyBaseLogger;
   /** Counts sends per user; in-process unless a shared one is given. */
   sendLimiter?: RateLimiter;
+  /** Lookups on the user's map the providers may answer from. */
+  tools?: MapTools;
 }
 
 /**
@@ -170,7 +175,12 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
       const ack = ackOf(rest);
       const target = room('sendMessage', payload, ack);
       if (!target) return;
-      const body = payload as { message?: unknown; clientId?: unknown; characterId: string };
+      const body = payload as {
+        message?: unknown;
+        clientId?: unknown;
+        characterId: string;
+        context?: unknown;
+      };
       const about = { characterId: body.characterId, clientId: body.clientId };
       const raw = body.message;
       if (typeof raw !== 'string' || raw.trim() === '') {
@@ -231,7 +241,15 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
         }
         const conversation = existing ?? (await conversations.ensure(userId, character._id));
         void socket.join(roomName);
-        const stored = await conversations.addUserMessage(conversation.id, raw, clientId, owner);
+        // Only what is valid is kept, and only on this message's row until it is answered.
+        const context = parseChatContext(body.context);
+        const stored = await conversations.addUserMessage(
+          conversation.id,
+          raw,
+          clientId,
+          owner,
+          isEmptyContext(context) ? undefined : context,
+        );
         ack?.({ done: true, messageId: stored.message._id });
         if (stored.duplicate) return;
         queue.push(conversation.id, {
@@ -268,7 +286,12 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
     try {
       let content: string;
       let state: Record<string, unknown>;
+      let place: PlaceAttachment | undefined;
       const before = await conversations.state(conversationId);
+      const context = {
+        userId: job.userId,
+        ...parseChatContext(await conversations.contextOf(job.seq)),
+      };
       try {
         if (settings.typingDelayMs > 0) await sleep(settings.typingDelayMs);
         // The conversation as it was when this message arrived: later messages
@@ -282,9 +305,12 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
           history,
           userMessage: job.text,
           state: before,
+          context,
+          ...(deps.tools ? { tools: deps.tools } : {}),
         });
         content = reply.content;
         state = reply.state;
+        place = reply.place;
       } catch (error) {
         deps.log.warn(
           { err: error, provider: deps.provider.name, characterId },
@@ -298,6 +324,7 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
         job.seq,
         content,
         state,
+        place,
       );
       to.emit('message', { message, characterId });
       if (settings.askRatingAfter > 0 && replies === settings.askRatingAfter) {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { SqlClient } from './sql.js';
+import { readAttachment, type PlaceAttachment } from '../chat/tools/placeAttachment.js';
 
 export interface WireMessage {
   /** The message's place in the store: later messages have larger ids, so it doubles as a paging cursor. */
@@ -9,6 +10,8 @@ export interface WireMessage {
   createdAt: string;
   /** The id the sending app gave its own message, when it gave one. */
   clientId?: string;
+  /** On a reply: the place it names. */
+  place?: PlaceAttachment;
 }
 
 export interface MessagePage {
@@ -27,7 +30,7 @@ export interface PendingReply {
   content: string;
 }
 
-const MESSAGE_COLUMNS = 'seq, role, content, created_at, client_id';
+const MESSAGE_COLUMNS = 'seq, role, content, created_at, client_id, place';
 
 export interface ConversationRow {
   id: string;
@@ -129,6 +132,7 @@ export class ConversationStore {
     content: string,
     clientId?: string,
     owner?: ReplyOwner,
+    context?: unknown,
   ): Promise<{ message: WireMessage; seq: number; duplicate: boolean }> {
     return this.sql.transaction(async (tx) => {
       if (clientId) {
@@ -140,8 +144,15 @@ export class ConversationStore {
       }
       const now = Date.now();
       const row = (await tx.get<MessageRow>(
-        `INSERT INTO messages (conversation_id, role, content, created_at, client_id) VALUES (?, ?, ?, ?, ?) RETURNING ${MESSAGE_COLUMNS}`,
-        [conversationId, 'user', content, now, clientId ?? null],
+        `INSERT INTO messages (conversation_id, role, content, created_at, client_id, context) VALUES (?, ?, ?, ?, ?, ?) RETURNING ${MESSAGE_COLUMNS}`,
+        [
+          conversationId,
+          'user',
+          content,
+          now,
+          clientId ?? null,
+          context === undefined ? null : JSON.stringify(context),
+        ],
       ))!;
       await tx.run(
         'INSERT INTO pending_replies (message_seq, conversation_id, created_at, owner, lease_until) VALUES (?, ?, ?, ?, ?)',
@@ -152,19 +163,41 @@ export class ConversationStore {
     });
   }
 
-  /** Stores the reply to one user message and clears that message's note; returns how many replies the conversation now has. */
+  /** What the app sent along with a user message, while its reply is still to be written. */
+  async contextOf(seq: number): Promise<unknown> {
+    const row = await this.sql.get<{ context: string | null }>(
+      'SELECT context FROM messages WHERE seq = ?',
+      [seq],
+    );
+    if (!row?.context) return undefined;
+    try {
+      return JSON.parse(row.context) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Stores the reply to one user message and clears that message's note and the context it
+   * came with; returns how many replies the conversation now has.
+   */
   async addReply(
     conversationId: string,
     answers: number,
     content: string,
     state: unknown,
+    place?: PlaceAttachment,
   ): Promise<{ message: WireMessage; replies: number }> {
     return this.sql.transaction(async (tx) => {
       const now = Date.now();
       const row = (await tx.get<MessageRow>(
-        `INSERT INTO messages (conversation_id, role, content, created_at, client_id) VALUES (?, ?, ?, ?, ?) RETURNING ${MESSAGE_COLUMNS}`,
-        [conversationId, 'assistant', content, now, null],
+        `INSERT INTO messages (conversation_id, role, content, created_at, client_id, place) VALUES (?, ?, ?, ?, ?, ?) RETURNING ${MESSAGE_COLUMNS}`,
+        [conversationId, 'assistant', content, now, null, place ? JSON.stringify(place) : null],
       ))!;
+      // The position was only there to answer this message.
+      await tx.run('UPDATE messages SET context = NULL WHERE seq = ? AND context IS NOT NULL', [
+        answers,
+      ]);
       const counted = await tx.get<{ replies: number }>(
         'UPDATE conversations SET updated_at = ?, replies = replies + 1, state = ? WHERE id = ? RETURNING replies',
         [now, JSON.stringify(state ?? {}), conversationId],
@@ -265,6 +298,7 @@ interface MessageRow {
   content: string;
   created_at: number;
   client_id: string | null;
+  place: string | null;
 }
 
 interface PendingRow {
@@ -283,5 +317,7 @@ function toWire(row: MessageRow): WireMessage {
     createdAt: new Date(row.created_at).toISOString(),
   };
   if (row.client_id) message.clientId = row.client_id;
+  const place = readAttachment(row.place);
+  if (place) message.place = place;
   return message;
 }

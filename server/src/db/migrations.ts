@@ -138,6 +138,12 @@ export const MIGRATIONS: readonly ((t: ColumnTypes) => string)[] = [
   ALTER TABLE tickets ADD COLUMN forward_owner TEXT;
   ALTER TABLE tickets ADD COLUMN forward_lease ${t.int};
   `,
+  // What the app let a character know with a message (its position, its route), kept on that
+  // message only until the reply is stored; and the place a reply names, for the app's card.
+  () => `
+  ALTER TABLE messages ADD COLUMN context TEXT;
+  ALTER TABLE messages ADD COLUMN place TEXT;
+  `,
 ];
 
 export function migrationSql(version: number, dialect: Dialect): string {

@@ -269,6 +269,11 @@ export class PlaceSearch {
     );
   }
 
+  /** Every named point of interest of the city, in the pipeline's order. */
+  get pois(): readonly PoiRecord[] {
+    return this.data.pois;
+  }
+
   /** Tokens of every entry, in entry order (what the index is built over). */
   static entryTokens(data: SearchData): string[][] {
     const out: string[][] = [];

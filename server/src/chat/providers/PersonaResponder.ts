@@ -1,3 +1,6 @@
+import { mapVoiceOf } from '../characterMapVoices.js';
+import { answerMapIntent } from './mapAnswers.js';
+import { recognizeMapIntent } from './mapIntents.js';
 import type { Reply, ReplyProvider, ReplyRequest } from './ReplyProvider.js';
 
 interface PersonaState {
@@ -39,30 +42,53 @@ function readState(raw: Record<string, unknown>): PersonaState {
   };
 }
 
-function quoteOf(message: string): string {
-  const flat = message
-    .replace(/\s+/g, ' ')
-    .trim()
-    .replace(/[.!?]+$/, '');
-  if (flat.length <= 48) return flat;
-  const cut = flat.slice(0, 48);
-  return `${cut.slice(0, cut.lastIndexOf(' ') > 20 ? cut.lastIndexOf(' ') : 48)}...`;
-}
-
 function pick<T>(list: readonly T[], cursor: number): T {
   return list[cursor % list.length]!;
 }
 
-/** Answers in character without any outside service: echoes the user, follows topics, remembers a name. */
+/**
+ * Answers in character without any outside service: map questions from the city's own data,
+ * otherwise follows topics and remembers a name.
+ */
 export class PersonaResponder implements ReplyProvider {
   readonly name = 'persona';
 
-  async reply({ character, userMessage, state: raw }: ReplyRequest): Promise<Reply> {
+  async reply({
+    character,
+    userMessage,
+    state: raw,
+    context,
+    tools,
+  }: ReplyRequest): Promise<Reply> {
     const voice = character.voice;
     const state = readState(raw);
     const parts: string[] = [];
     const text = userMessage.trim();
     const lower = text.toLowerCase();
+
+    const intent = tools && context ? recognizeMapIntent(text) : null;
+    if (intent && tools && context) {
+      const answer = await answerMapIntent(intent, {
+        tools,
+        context,
+        voice: mapVoiceOf(character._id),
+        cursor: state.cursor,
+        cityName: await tools.areaName(),
+      });
+      if (answer) {
+        // "I'm Sam, where can I get coffee?": the name is kept all the same.
+        const named = NAME_PATTERN.exec(text)?.[1];
+        if (named && !NOT_NAMES.has(named.toLowerCase()))
+          state.userName = named[0]!.toUpperCase() + named.slice(1);
+        state.turns += 1;
+        state.cursor += 1;
+        return {
+          content: answer.content,
+          state: { ...state },
+          ...(answer.place ? { place: answer.place } : {}),
+        };
+      }
+    }
 
     const nameMatch = NAME_PATTERN.exec(text);
     const name = nameMatch?.[1];
@@ -79,16 +105,15 @@ export class PersonaResponder implements ReplyProvider {
     );
     if (topicIndex >= 0) {
       const topic = voice.topics[topicIndex]!;
-      if (parts.length === 0 && text.length > 0)
-        parts.push(pick(voice.echoes, state.cursor).replace('{quote}', quoteOf(text)));
       // Coming back to the same topic moves on to its next line instead of repeating the first.
       parts.push(
         pick(topic.replies, state.lastTopic === topicIndex ? state.cursor + 1 : state.cursor),
       );
       state.lastTopic = topicIndex;
     } else if (parts.length === 0) {
-      parts.push(pick(voice.echoes, state.cursor).replace('{quote}', quoteOf(text)));
       parts.push(pick(voice.fillers, state.cursor));
+      // Every so often the character reminds the user what it can do for them out there.
+      if (tools && state.turns % 3 === 1) parts.push(voice.mapHint);
     }
 
     if (state.userName && !name && state.turns % 4 === 3) parts.push(`Right, ${state.userName}?`);

@@ -5,6 +5,10 @@ import type { ReplyProvider } from './ReplyProvider.js';
 
 export function createReplyProvider(chat: Config['chat']): ReplyProvider {
   return chat.provider === 'openai'
-    ? new OpenAiCompatibleProvider({ ...chat, historyLimit: chat.contextMessages })
+    ? new OpenAiCompatibleProvider({
+        ...chat,
+        historyLimit: chat.contextMessages,
+        maxToolRounds: chat.maxToolRounds,
+      })
     : new PersonaResponder();
 }
