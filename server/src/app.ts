@@ -3,21 +3,15 @@ import Fastify, { LogController, type FastifyInstance, type FastifyRequest } fro
 import cors from '@fastify/cors';
 import { Server as SocketIOServer } from 'socket.io';
 import { createAdapter } from '@socket.io/redis-adapter';
-import { createClient } from 'redis';
 import './types.js';
 import type { Config, TrustProxy } from './config.js';
 import { openDatabase } from './db/database.js';
 import { listenPostgres } from './db/sql.js';
 import { TOKEN_CHANNEL, TokenStore, tokenFromHeader } from './auth/tokens.js';
 import { watchSocketSessions } from './auth/socketSessions.js';
-import {
-  MemoryRateStore,
-  RateLimiter,
-  RedisRateStore,
-  type RateStore,
-  type RedisCommands,
-} from './http/rateLimit.js';
+import { MemoryRateStore, RateLimiter, RedisRateStore, type RateStore } from './http/rateLimit.js';
 import { findBadValue } from './http/textHygiene.js';
+import { openRedisLink, type RedisLink } from './http/redisLink.js';
 import { installErrorHandling, notFoundReply } from './http/errors.js';
 import { apiRoutes } from './routes/api.js';
 import { demoCityPlugin } from './demo/plugin.js';
@@ -112,21 +106,9 @@ export async function buildServer(
   app.server.headersTimeout = Math.min(app.server.headersTimeout, config.requestTimeoutMs);
 
   const db = await openDatabase(config);
-  let redis: ReturnType<typeof createClient> | null = null;
-  let redisSub: ReturnType<typeof createClient> | null = null;
-  let redisCounters: ReturnType<typeof createClient> | null = null;
+  let redis: RedisLink | null = null;
   try {
-    if (config.redisUrl) {
-      redis = createClient({ url: config.redisUrl });
-      redisSub = redis.duplicate();
-      // Counters fail at once while Redis is away instead of queueing requests behind it.
-      redisCounters = redis.duplicate({ disableOfflineQueue: true });
-      // Reconnects on its own; an error is logged, never a crash.
-      redis.on('error', (err: unknown) => app.log.warn({ err }, 'redis connection'));
-      redisSub.on('error', (err: unknown) => app.log.warn({ err }, 'redis connection'));
-      redisCounters.on('error', (err: unknown) => app.log.warn({ err }, 'redis connection'));
-      await Promise.all([redis.connect(), redisSub.connect(), redisCounters.connect()]);
-    }
+    if (config.redisUrl) redis = await openRedisLink(config.redisUrl, app.log);
   } catch (error) {
     await db.close();
     throw error;
@@ -143,10 +125,8 @@ export async function buildServer(
   if (tokenNotices) tokens.hearChanges(tokenNotices);
   app.decorate('db', db);
   app.decorate('config', config);
-  const rateStore: RateStore = redisCounters
-    ? new RedisRateStore(redisCounters as unknown as RedisCommands, (err) =>
-        app.log.warn({ err }, 'rate limits not enforced: redis unavailable'),
-      )
+  const rateStore: RateStore = redis
+    ? new RedisRateStore(redis.counters, redis.failed, new MemoryRateStore())
     : new MemoryRateStore();
   app.decorate('rateStore', rateStore);
   app.decorateRequest('userId', '');
@@ -184,6 +164,15 @@ export async function buildServer(
     maxAge: 600,
   });
 
+  // For load balancers and operators: 200 while this instance serves. A Redis outage is reported
+  // but not a failure: the instance still serves its own sockets, and every instance shares the
+  // same Redis, so failing them all would turn a degraded service into none.
+  app.get('/health', async (_request, reply) => {
+    const shared = redis ? (redis.up ? 'up' : 'down') : 'off';
+    reply.header('cache-control', 'no-store');
+    return { done: true, status: shared === 'down' ? 'degraded' : 'ok', redis: shared };
+  });
+
   await app.register(apiRoutes, { prefix: '/v1', tokens });
   await app.register(demoCityPlugin, { config });
   await app.register(cdnPlugin);
@@ -201,7 +190,7 @@ export async function buildServer(
     cors: { origin: config.corsOrigins === '*' ? '*' : config.corsOrigins },
     maxHttpBufferSize: 64 * 1024,
   });
-  if (redis && redisSub) io.adapter(createAdapter(redis, redisSub));
+  if (redis) io.adapter(createAdapter(redis.pub, redis.sub));
   const sessions = watchSocketSessions(io, tokens);
   // With Redis the per-user send limit holds over every instance a user's sockets reach.
   const sharedSends = redis
@@ -234,7 +223,7 @@ export async function buildServer(
     await chat.drain();
     await tokenNotices?.close();
     await db.close();
-    await Promise.allSettled([redis?.quit(), redisSub?.quit(), redisCounters?.quit()]);
+    await redis?.close(1000);
   });
 
   return {
