@@ -140,6 +140,24 @@ export async function buildServer(
     }
     request.userId = userId;
   });
+  const userWrites = new RateLimiter(
+    rateStore,
+    'write',
+    config.limits.userWrites,
+    config.limits.userWriteWindowMs,
+  );
+  app.decorate('limitUserWrites', async function limitUserWrites(request, reply) {
+    // Without a user there is nothing to count; authenticate has answered already.
+    if (!request.userId) return;
+    const wait = await userWrites.take(request.userId);
+    if (wait > 0) {
+      await reply
+        .code(429)
+        .header('retry-after', String(wait))
+        .send({ done: false, message: `too many changes; try again in ${wait} s` });
+      return reply;
+    }
+  });
 
   installErrorHandling(app);
   // Every parsed body and query is text a database and other clients can take, and flat enough

@@ -81,6 +81,9 @@ export interface Config {
     analyticsWindowMs: number;
     /** Most events one analytics request may carry. */
     analyticsBatch: number;
+    /** Changes one signed-in user may make per window (markers, home, map), over all instances. */
+    userWrites: number;
+    userWriteWindowMs: number;
   };
   /** A token stops working this long after the handshake that issued it. */
   tokenTtlMs: number;
@@ -88,6 +91,8 @@ export interface Config {
   databaseUrl: string;
   /** Connections each instance keeps open to PostgreSQL. */
   databasePoolSize: number;
+  /** Bound on the embedded database's WAL file, in bytes. */
+  walLimitBytes: number;
   /** redis://… to share chat rooms and rate-limit counters between instances; empty: this process only. */
   redisUrl: string;
 }
@@ -261,10 +266,13 @@ export function loadConfig(env: Env = process.env): Config {
       analyticsEvents: int(env, 'ANALYTICS_RATE_LIMIT', 600, 1, 1000000000),
       analyticsWindowMs: int(env, 'ANALYTICS_RATE_WINDOW_S', 60, 1, 86400) * 1000,
       analyticsBatch: int(env, 'ANALYTICS_BATCH_MAX', 100, 1, 100000),
+      userWrites: int(env, 'WRITE_RATE_LIMIT', 120, 1, 1000000000),
+      userWriteWindowMs: int(env, 'WRITE_RATE_WINDOW_S', 60, 1, 86400) * 1000,
     },
     tokenTtlMs: int(env, 'TOKEN_TTL_S', 30 * 86400, 1, 3650 * 86400) * 1000,
     databaseUrl: serviceUrl(env, 'DATABASE_URL', ['postgres:', 'postgresql:']),
     databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    walLimitBytes: int(env, 'SQLITE_WAL_LIMIT_MB', 64, 4, 65536) * 1024 * 1024,
     redisUrl: serviceUrl(env, 'REDIS_URL', ['redis:', 'rediss:']),
   };
 }

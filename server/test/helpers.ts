@@ -63,6 +63,7 @@ export async function startServer(
     PUBLIC_URL: 'http://velvora.test',
     // Every test talks from 127.0.0.1; the limits get their own tests.
     HANDSHAKE_RATE_LIMIT: '1000000',
+    WRITE_RATE_LIMIT: '1000000',
     ANALYTICS_RATE_LIMIT: '100000000',
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
     ...env,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, device, startServer, type TestServer } from './helpers.js';
+import { call, device, handshake, startServer, type TestServer } from './helpers.js';
 
 const form = (payload: unknown) => `data=${encodeURIComponent(JSON.stringify(payload))}`;
 const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -87,6 +87,50 @@ describe('anonymous writes per client address', () => {
     expect(reply.status).toBe(400);
     expect(reply.body).toEqual({ done: false, message: expect.stringContaining(message) });
     expect(await count(s, 'analytics_events')).toBe(before);
+  });
+});
+
+describe('changes per signed-in user', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({ WRITE_RATE_LIMIT: '4', WRITE_RATE_WINDOW_S: '60' });
+  });
+  afterAll(() => s.close());
+
+  const marker = { title: 'Cafe', key: 'star', lat: -34.9, lng: -56.16 };
+  const markers = async (token: string) =>
+    (await call(s.url, 'GET', '/v1/markers/get', { token })).body.data.length;
+
+  it('counts every kind of change together, then answers 429 with Retry-After and writes nothing', async () => {
+    const { token } = await handshake(s.url, 'writer-1');
+    const created = await call(s.url, 'POST', '/v1/markers/create', { token, body: marker });
+    const changes = [
+      created,
+      await call(s.url, 'POST', '/v1/user/home', { token, body: { coordinates: [-56.1, -34.9] } }),
+      await call(s.url, 'POST', '/v1/user/map', { token, body: { mapId: 'g_sa' } }),
+      await call(s.url, 'POST', '/v1/markers/remove', {
+        token,
+        body: { id: created.body.data._id },
+      }),
+    ];
+    expect(changes.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    const refused = await call(s.url, 'POST', '/v1/markers/create', { token, body: marker });
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({ done: false, message: expect.stringContaining('too many') });
+    const wait = Number(refused.headers.get('retry-after'));
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(60);
+    expect(await markers(token)).toBe(0);
+    // Refused before the body is read: a broken one gets the same answer.
+    const broken = await call(s.url, 'POST', '/v1/markers/create', { token, body: '{"title": ' });
+    expect(broken.status).toBe(429);
+    // Reading goes on, and another user is not held back.
+    expect((await call(s.url, 'GET', '/v1/markers/get', { token })).status).toBe(200);
+    const other = await handshake(s.url, 'writer-2');
+    expect(
+      (await call(s.url, 'POST', '/v1/markers/create', { token: other.token, body: marker }))
+        .status,
+    ).toBe(200);
   });
 });
 

@@ -154,7 +154,10 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
 
     authed.post<{ Body: { mapId: string } }>(
       '/user/map',
-      { schema: { body: objectBody({ mapId: { type: 'string', enum: MAP_IDS } }, ['mapId']) } },
+      {
+        onRequest: app.limitUserWrites,
+        schema: { body: objectBody({ mapId: { type: 'string', enum: MAP_IDS } }, ['mapId']) },
+      },
       async (request) => {
         const user = userRecord(await users.setMap(request.userId, request.body.mapId));
         return { done: true, user, data: user };
@@ -164,6 +167,7 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
     authed.post<{ Body: { coordinates: number[] } }>(
       '/user/home',
       {
+        onRequest: app.limitUserWrites,
         schema: {
           body: objectBody(
             {
@@ -195,6 +199,7 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
     authed.post<{ Body: { sourceType?: string | null } }>(
       '/user/sourceType',
       {
+        onRequest: app.limitUserWrites,
         schema: {
           // The funnel may save before an answer was picked; that clears the answer rather than failing.
           body: objectBody(
@@ -233,6 +238,7 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
     }>(
       '/markers/create',
       {
+        onRequest: app.limitUserWrites,
         schema: {
           body: objectBody(
             {
@@ -292,6 +298,7 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
     authed.post<{ Body: { id: string } }>(
       '/markers/remove',
       {
+        onRequest: app.limitUserWrites,
         schema: {
           body: objectBody({ id: { type: 'string', minLength: 1, maxLength: 64 } }, ['id']),
         },
