@@ -12,7 +12,7 @@ import { watchSocketSessions } from './auth/socketSessions.js';
 import { MemoryRateStore, RateLimiter, RedisRateStore, type RateStore } from './http/rateLimit.js';
 import { findBadValue } from './http/textHygiene.js';
 import { openRedisLink, type RedisLink } from './http/redisLink.js';
-import { installErrorHandling, notFoundReply } from './http/errors.js';
+import { installErrorHandling, notFoundReply, type StorageState } from './http/errors.js';
 import { apiRoutes } from './routes/api.js';
 import { demoCityPlugin } from './demo/plugin.js';
 import { cdnPlugin } from './cdn/plugin.js';
@@ -159,7 +159,8 @@ export async function buildServer(
     }
   });
 
-  installErrorHandling(app);
+  const storage: StorageState = { fullAt: 0 };
+  installErrorHandling(app, storage);
   // Every parsed body and query is text a database and other clients can take, and flat enough
   // to walk; anything else is refused before a handler sees it.
   app.addHook('preValidation', (request, reply, done) => {
@@ -187,8 +188,15 @@ export async function buildServer(
   // same Redis, so failing them all would turn a degraded service into none.
   app.get('/health', async (_request, reply) => {
     const shared = redis ? (redis.up ? 'up' : 'down') : 'off';
+    // A write refused for want of space in the last minute: reads are still served.
+    const full = storage.fullAt > 0 && Date.now() - storage.fullAt < 60_000;
     reply.header('cache-control', 'no-store');
-    return { done: true, status: shared === 'down' ? 'degraded' : 'ok', redis: shared };
+    return {
+      done: true,
+      status: shared === 'down' || full ? 'degraded' : 'ok',
+      redis: shared,
+      storage: full ? 'full' : 'ok',
+    };
   });
 
   await app.register(apiRoutes, { prefix: '/v1', tokens });
@@ -234,29 +242,63 @@ export async function buildServer(
       : {}),
   });
 
-  let closed = false;
+  // Every step of a shutdown is bounded: a thread that died, a database or a Redis that went away
+  // first must not keep the process from stopping (an orchestrator would have to kill it).
+  let closing: Promise<void> | null = null;
+  let end = 0;
+  const left = () => Math.max(0, end - Date.now());
   app.addHook('onClose', async () => {
+    // Closed directly (not through close below), the hook starts the clock itself.
+    if (end === 0) end = Date.now() + config.shutdownTimeoutMs;
     sessions.stop();
     // Replies in progress still reach sockets on other instances, so Redis closes last.
-    await chat.drain();
-    await tokenNotices?.close();
-    await db.close();
-    await redis?.close(1000);
+    await within(chat.drain(), left());
+    await within(tokenNotices?.close(), Math.min(1000, left()));
+    await within(db.close(), left());
+    await redis?.close(Math.min(1000, left()));
   });
 
   return {
     app,
     io,
-    async close() {
-      if (closed) return;
-      closed = true;
-      // Stop taking messages and let the reply being written reach the
-      // sockets still open; what waits behind it is answered after the restart.
-      await chat.drain();
-      // Only this instance's sockets: with the Redis adapter the plain call reaches every instance.
-      io.local.disconnectSockets(true);
-      io.engine.close();
-      await app.close();
+    close() {
+      closing ??= (async () => {
+        end = Date.now() + config.shutdownTimeoutMs;
+        // Stop taking messages and let the reply being written reach the sockets still open;
+        // what waits behind it is answered after the restart. It gets half the time at most.
+        await within(chat.drain(), left() / 2);
+        // Only this instance's sockets: with the Redis adapter the plain call reaches every instance.
+        io.local.disconnectSockets(true);
+        io.engine.close();
+        if (!(await within(app.close(), left()))) {
+          app.log.warn(
+            `shutdown: not finished after ${config.shutdownTimeoutMs / 1000} s; closing what is left`,
+          );
+          app.server.closeAllConnections();
+          await redis?.close(0);
+        }
+      })();
+      return closing;
     },
   };
+}
+
+/** Waits for `work` at most `ms`; answers whether it settled (its failure counts as settled). */
+async function within(work: Promise<unknown> | undefined, ms: number): Promise<boolean> {
+  if (!work) return true;
+  let timer: NodeJS.Timeout | undefined;
+  const gaveUp = new Promise<false>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  try {
+    return await Promise.race([
+      work.then(
+        () => true,
+        () => true,
+      ),
+      gaveUp,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }

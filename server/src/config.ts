@@ -64,6 +64,8 @@ export interface Config {
   };
   /** Key for the developer read endpoints (stored analytics events, tickets); empty: loopback callers only. */
   inspectKey: string;
+  /** Without a key: opens those endpoints to callers on this machine, for development. */
+  inspectLocal: boolean;
   corsOrigins: string[] | '*';
   /** false, a number of proxy hops in front of us, or the addresses of the proxies we trust. */
   trustProxy: TrustProxy;
@@ -73,6 +75,8 @@ export interface Config {
   requestTimeoutMs: number;
   /** Longest a connection may stay silent. */
   connectionTimeoutMs: number;
+  /** Longest a shutdown may take, whatever state the database, Redis or threads are in. */
+  shutdownTimeoutMs: number;
   /** Anonymous writes allowed per client address and window. */
   limits: {
     handshakes: number;
@@ -157,6 +161,13 @@ type Env = Record<string, string | undefined>;
 function str(env: Env, name: string, fallback: string): string {
   const value = env[name];
   return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function bool(env: Env, name: string): boolean {
+  const raw = str(env, name, '');
+  if (raw === '' || /^(0|false|no|off)$/i.test(raw)) return false;
+  if (/^(1|true|yes|on)$/i.test(raw)) return true;
+  throw new Error(`Setting ${name} must be 1 or 0 (true or false), got "${raw}"`);
 }
 
 function int(env: Env, name: string, fallback: number, min: number, max: number): number {
@@ -248,6 +259,7 @@ export function loadConfig(env: Env = process.env): Config {
       rateWindowMs: int(env, 'HELPDESK_RATE_WINDOW_S', 600, 1, 86400) * 1000,
     },
     inspectKey: str(env, 'INSPECT_KEY', ''),
+    inspectLocal: bool(env, 'INSPECT_LOCAL'),
     corsOrigins:
       cors === '*'
         ? '*'
@@ -260,6 +272,7 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: str(env, 'LOG_LEVEL', 'info'),
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 30000, 100, 3600000),
     connectionTimeoutMs: int(env, 'CONNECTION_TIMEOUT_MS', 75000, 100, 3600000),
+    shutdownTimeoutMs: int(env, 'SHUTDOWN_TIMEOUT_S', 10, 1, 3600) * 1000,
     limits: {
       handshakes: int(env, 'HANDSHAKE_RATE_LIMIT', 30, 1, 1000000000),
       handshakeWindowMs: int(env, 'HANDSHAKE_RATE_WINDOW_S', 60, 1, 86400) * 1000,

@@ -10,6 +10,11 @@ async function stop(signal: string) {
   if (stopping) return;
   stopping = true;
   server.app.log.info(`${signal}: shutting down`);
+  // The close bounds each of its steps; this is the last word should anything still hang.
+  setTimeout(() => {
+    server.app.log.error('shutdown did not finish in time; exiting');
+    process.exit(1);
+  }, config.shutdownTimeoutMs + 2000).unref();
   await server.close();
   process.exit(0);
 }

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, device, handshake, startServer, type TestServer } from './helpers.js';
 
@@ -185,7 +186,7 @@ describe('client address behind proxies', () => {
   it('keeps the inspect endpoints from callers relayed by a proxy on this machine', async () => {
     const s = await startServer({ TRUST_PROXY: '1' });
     try {
-      for (const path of ['/analytics/events', '/api/v2/tickets']) {
+      for (const path of INSPECT_PATHS) {
         expect((await call(s.url, 'GET', path)).status, path).toBe(200);
         for (const header of ['x-forwarded-for', 'forwarded', 'x-real-ip']) {
           const relayed = await call(s.url, 'GET', path, {
@@ -197,5 +198,86 @@ describe('client address behind proxies', () => {
     } finally {
       await s.close();
     }
+  });
+});
+
+const INSPECT_PATHS = ['/analytics/events', '/api/v2/tickets'];
+
+/** A GET with a Host header of our choosing (fetch will not send one). */
+function getWithHost(base: string, path: string, headers: Record<string, string>) {
+  const { port } = new URL(base);
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
+    const request = http.get({ host: '127.0.0.1', port, path, headers }, (response) => {
+      response.resume();
+      response.on('end', () =>
+        resolve({ status: response.statusCode!, headers: response.headers }),
+      );
+    });
+    request.on('error', reject);
+  });
+}
+
+describe('developer read endpoints', () => {
+  const withServer = async (
+    env: Record<string, string>,
+    work: (s: TestServer) => Promise<void>,
+  ) => {
+    const s = await startServer({ CORS_ORIGINS: '*', ...env });
+    try {
+      await work(s);
+    } finally {
+      await s.close();
+    }
+  };
+
+  it('are off without a key unless turned on for development', async () => {
+    await withServer({ INSPECT_LOCAL: '0' }, async (s) => {
+      for (const path of INSPECT_PATHS) {
+        const reply = await call(s.url, 'GET', path);
+        expect(reply.status, path).toBe(404);
+        expect(reply.body.message).toContain('INSPECT_KEY');
+      }
+    });
+  });
+
+  it.each([
+    ['localhost with a port', 'localhost:8080', 200],
+    ['127.0.0.1', '127.0.0.1', 200],
+    ['[::1]', '[::1]:9', 200],
+    ['a rebound domain name', 'attacker.example:8080', 403],
+    ['a name that only starts like localhost', 'localhost.attacker.example', 403],
+  ])('on for development, answer a Host of %s with %i', async (_label, host, expected) => {
+    await withServer({}, async (s) => {
+      for (const path of INSPECT_PATHS)
+        expect((await getWithHost(s.url, path, { host })).status, path).toBe(expected);
+    });
+  });
+
+  it('never carry CORS headers, though the API does, with or without a key', async () => {
+    for (const env of [{}, { INSPECT_KEY: 'k-123' }]) {
+      await withServer(env, async (s) => {
+        const origin = { origin: 'http://page.example', host: '127.0.0.1' };
+        const api = await getWithHost(s.url, '/v1/statics', origin);
+        expect(api.headers['access-control-allow-origin']).toBe('*');
+        for (const path of INSPECT_PATHS) {
+          const headers = env.INSPECT_KEY ? { ...origin, authorization: 'Bearer k-123' } : origin;
+          const reply = await getWithHost(s.url, path, headers);
+          expect(reply.status, path).toBe(200);
+          expect(reply.headers['access-control-allow-origin'], path).toBeUndefined();
+        }
+      });
+    }
+  });
+
+  it('with a key, need it as a bearer token from anywhere', async () => {
+    await withServer({ INSPECT_KEY: 'k-123' }, async (s) => {
+      for (const path of INSPECT_PATHS) {
+        expect((await call(s.url, 'GET', path)).status).toBe(401);
+        const wrong = { authorization: 'Bearer k-124' };
+        expect((await call(s.url, 'GET', path, { headers: wrong })).status).toBe(401);
+        const right = { authorization: 'Bearer k-123', host: 'inspect.example' };
+        expect((await getWithHost(s.url, path, right)).status).toBe(200);
+      }
+    });
   });
 });

@@ -141,7 +141,7 @@ export const analyticsPlugin: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { distinct_id?: string; event?: string; kind?: string; limit?: string } }>(
     '/analytics/events',
     {
-      onRequest: inspectGuard(config.inspectKey),
+      onRequest: inspectGuard(config),
       schema: {
         querystring: {
           type: 'object',

@@ -214,7 +214,7 @@ export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { limit?: string } }>(
     '/api/v2/tickets',
-    { onRequest: inspectGuard(config.inspectKey) },
+    { onRequest: inspectGuard(config) },
     async (request) => {
       const limit = Math.min(Math.max(Number(request.query.limit) || 100, 1), 1000);
       return (await db.all<TicketRow>(sql.list, [limit])).map(ticketReply);
