@@ -20,6 +20,8 @@ const config = loadConfig({
   HANDSHAKE_RATE_LIMIT: process.env.HANDSHAKE_RATE_LIMIT ?? '1000000000',
   ANALYTICS_RATE_LIMIT: process.env.ANALYTICS_RATE_LIMIT ?? '1000000000',
   WRITE_RATE_LIMIT: process.env.WRITE_RATE_LIMIT ?? '1000000000',
+  ACCOUNTS_PER_MINUTE: process.env.ACCOUNTS_PER_MINUTE ?? '1000000000',
+  ANALYTICS_EVENTS_PER_MINUTE: process.env.ANALYTICS_EVENTS_PER_MINUTE ?? '1000000000',
 });
 const server = await buildServer(config);
 await server.app.listen({ port: 0, host: '127.0.0.1' });

@@ -12,6 +12,7 @@ import { watchSocketSessions } from './auth/socketSessions.js';
 import { MemoryRateStore, RateLimiter, RedisRateStore, type RateStore } from './http/rateLimit.js';
 import { findBadValue } from './http/textHygiene.js';
 import { openRedisLink, type RedisLink } from './http/redisLink.js';
+import { addressKey } from './http/clientAddress.js';
 import { installErrorHandling, notFoundReply, type StorageState } from './http/errors.js';
 import { apiRoutes } from './routes/api.js';
 import { demoCityPlugin } from './demo/plugin.js';
@@ -130,6 +131,11 @@ export async function buildServer(
     : new MemoryRateStore();
   app.decorate('rateStore', rateStore);
   app.decorateRequest('userId', '');
+  app.decorateRequest('clientKey', {
+    getter(this: FastifyRequest) {
+      return addressKey(this.ip);
+    },
+  });
   app.decorate('authenticate', async function authenticate(request, reply) {
     const userId = await tokens.userFor(tokenFromHeader(request.headers.authorization));
     if (!userId) {

@@ -88,6 +88,10 @@ export interface Config {
     /** Changes one signed-in user may make per window (markers, home, map), over all instances. */
     userWrites: number;
     userWriteWindowMs: number;
+    /** Accounts created per minute over every client and instance together. */
+    accountsPerMinute: number;
+    /** Analytics events stored per minute over every client and instance together. */
+    analyticsPerMinute: number;
   };
   /** A token stops working this long after the handshake that issued it. */
   tokenTtlMs: number;
@@ -95,6 +99,8 @@ export interface Config {
   databaseUrl: string;
   /** Connections each instance keeps open to PostgreSQL. */
   databasePoolSize: number;
+  /** Memory for ready marker-list replies (embedded database only), in bytes. */
+  markerCacheBytes: number;
   /** Bound on the embedded database's WAL file, in bytes. */
   walLimitBytes: number;
   /** redis://… to share chat rooms and rate-limit counters between instances; empty: this process only. */
@@ -281,10 +287,13 @@ export function loadConfig(env: Env = process.env): Config {
       analyticsBatch: int(env, 'ANALYTICS_BATCH_MAX', 100, 1, 100000),
       userWrites: int(env, 'WRITE_RATE_LIMIT', 120, 1, 1000000000),
       userWriteWindowMs: int(env, 'WRITE_RATE_WINDOW_S', 60, 1, 86400) * 1000,
+      accountsPerMinute: int(env, 'ACCOUNTS_PER_MINUTE', 600, 1, 1000000000),
+      analyticsPerMinute: int(env, 'ANALYTICS_EVENTS_PER_MINUTE', 60000, 1, 1000000000),
     },
     tokenTtlMs: int(env, 'TOKEN_TTL_S', 30 * 86400, 1, 3650 * 86400) * 1000,
     databaseUrl: serviceUrl(env, 'DATABASE_URL', ['postgres:', 'postgresql:']),
     databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    markerCacheBytes: int(env, 'MARKER_CACHE_MB', 64, 0, 65536) * 1024 * 1024,
     walLimitBytes: int(env, 'SQLITE_WAL_LIMIT_MB', 64, 4, 65536) * 1024 * 1024,
     redisUrl: serviceUrl(env, 'REDIS_URL', ['redis:', 'rediss:']),
   };

@@ -25,6 +25,8 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     userId: string;
+    /** The client's rate-limit bucket: its address, or its /64 for IPv6. */
+    readonly clientKey: string;
   }
 }
 

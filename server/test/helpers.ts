@@ -64,6 +64,8 @@ export async function startServer(
     // Every test talks from 127.0.0.1; the limits get their own tests.
     HANDSHAKE_RATE_LIMIT: '1000000',
     WRITE_RATE_LIMIT: '1000000',
+    ACCOUNTS_PER_MINUTE: '1000000',
+    ANALYTICS_EVENTS_PER_MINUTE: '100000000',
     // Tests read what was stored through the developer endpoints; their own tests turn it off.
     INSPECT_LOCAL: '1',
     ANALYTICS_RATE_LIMIT: '100000000',

@@ -91,6 +91,48 @@ describe('anonymous writes per client address', () => {
   });
 });
 
+describe('ceilings over every client together', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({
+      TRUST_PROXY: '1',
+      ACCOUNTS_PER_MINUTE: '2',
+      ANALYTICS_EVENTS_PER_MINUTE: '6',
+    });
+  });
+  afterAll(() => s.close());
+
+  it('stop new accounts from rotating addresses, while returning users still get in', async () => {
+    const from = (n: number, body = device(`ceiling-${n}`)) =>
+      call(s.url, 'POST', '/v1/user/handshake', {
+        body,
+        headers: { 'x-forwarded-for': `192.0.2.${n}` },
+      });
+    const first = await from(1);
+    expect([first.status, (await from(2)).status]).toEqual([200, 200]);
+    const users = await count(s, 'users');
+    const refused = await from(3);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await count(s, 'users')).toBe(users);
+    const back = await from(4, device('ceiling-1', first.body.user._id, first.body.deviceSecret));
+    expect(back.status).toBe(200);
+    expect(back.body.user._id).toBe(first.body.user._id);
+  });
+
+  it('stop analytics events from rotating addresses', async () => {
+    const send = (n: number) =>
+      call(s.url, 'POST', '/track/?ip=1', {
+        body: form(events(3)),
+        headers: { ...formHeaders, 'x-forwarded-for': `192.0.2.${100 + n}` },
+      });
+    expect([(await send(1)).status, (await send(2)).status]).toEqual([200, 200]);
+    const refused = await send(3);
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toContain('on this server');
+  });
+});
+
 describe('changes per signed-in user', () => {
   let s: TestServer;
   beforeAll(async () => {
@@ -173,6 +215,20 @@ describe('client address behind proxies', () => {
     ],
     ['a trusted proxy address', { TRUST_PROXY: '127.0.0.1' }, '1.1.1.1', '2.2.2.2', [200, 200]],
     [
+      'IPv6: two addresses of one /64 are one client',
+      { TRUST_PROXY: '1' },
+      '2001:db8:7:1::1',
+      '2001:db8:7:1:ffff::2',
+      [200, 429],
+    ],
+    [
+      'IPv6: the next /64 is another client',
+      { TRUST_PROXY: '1' },
+      '2001:db8:7:1::1',
+      '2001:db8:7:2::1',
+      [200, 200],
+    ],
+    [
       'a proxy address that is not ours',
       { TRUST_PROXY: '10.0.0.0/8' },
       '1.1.1.1',
@@ -254,7 +310,7 @@ describe('developer read endpoints', () => {
   });
 
   it('never carry CORS headers, though the API does, with or without a key', async () => {
-    for (const env of [{}, { INSPECT_KEY: 'k-123' }]) {
+    for (const env of [{}, { INSPECT_KEY: 'k-123' }] as Record<string, string>[]) {
       await withServer(env, async (s) => {
         const origin = { origin: 'http://page.example', host: '127.0.0.1' };
         const api = await getWithHost(s.url, '/v1/statics', origin);

@@ -89,6 +89,13 @@ export const analyticsPlugin: FastifyPluginAsync = async (app) => {
     config.limits.analyticsEvents,
     config.limits.analyticsWindowMs,
   );
+  // And over every client together: rotating addresses must not make the sink a disk filler.
+  const ceiling = new RateLimiter(
+    app.rateStore,
+    'analytics-all',
+    config.limits.analyticsPerMinute,
+    60_000,
+  );
   const store = (events: StoredEvent[]) =>
     db.transaction(async (tx) => {
       const now = Date.now();
@@ -121,8 +128,10 @@ export const analyticsPlugin: FastifyPluginAsync = async (app) => {
       const bad = findBadValue(items, 'data');
       if (bad) throw badRequest(bad);
       const events = items.map((item) => normalise(kind, item));
-      const wait = await limiter.take(request.ip, events.length);
+      const wait = await limiter.take(request.clientKey, events.length);
       if (wait > 0) return tooMany(reply, wait, 'analytics events');
+      const overall = await ceiling.take('all', events.length);
+      if (overall > 0) return tooMany(reply, overall, 'analytics events', 'overall');
       await store(events);
       const query = request.query as Record<string, unknown>;
       // Clients ask for the verbose form with verbose=1; the terse answer is "1".

@@ -154,7 +154,7 @@ export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
             return reply;
           }
         }
-        const wait = await limiter.check(request.ip);
+        const wait = await limiter.check(request.clientKey);
         if (wait > 0) return tooMany(reply, wait, 'tickets');
       },
       schema: {
@@ -195,7 +195,7 @@ export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
           .send({ done: false, message: 'subject and description must contain visible text' });
       }
       // Counted now that it is accepted; one that would pass the limit meanwhile is refused.
-      const wait = await limiter.take(request.ip);
+      const wait = await limiter.take(request.clientKey);
       if (wait > 0) return tooMany(reply, wait, 'tickets');
       const row = (await db.get<TicketRow>(sql.insert, [
         body.subject,

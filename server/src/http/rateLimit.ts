@@ -153,9 +153,15 @@ function waitSeconds(ms: number): number {
   return Math.max(1, Math.ceil(ms / 1000));
 }
 
-export function tooMany(reply: FastifyReply, wait: number, what: string) {
+export function tooMany(
+  reply: FastifyReply,
+  wait: number,
+  what: string,
+  from: 'address' | 'overall' = 'address',
+) {
+  const whose = from === 'address' ? ' from this address' : ' on this server just now';
   return reply
     .code(429)
     .header('retry-after', String(wait))
-    .send({ done: false, message: `too many ${what} from this address; try again in ${wait} s` });
+    .send({ done: false, message: `too many ${what}${whose}; try again in ${wait} s` });
 }
