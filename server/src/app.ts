@@ -234,6 +234,7 @@ export async function buildServer(
     provider: createReplyProvider(config.chat),
     config,
     log: app.log,
+    rateStore,
     ...(sharedSends
       ? {
           sendLimiter: {

@@ -54,6 +54,14 @@ export interface Config {
     maxQueued: number;
     /** How long a waiting message stays with the instance that took it without word from it. */
     replyLeaseMs: number;
+    /** Provider calls one instance makes at once; more wait their turn… */
+    providerConcurrency: number;
+    /** …up to this many waiting, past which new messages are refused as busy. */
+    providerQueue: number;
+    /** Messages sent from one client address (IPv6: its /64) per minute, over every account and instance. */
+    addressPerMinute: number;
+    /** Messages sent over every client per minute, over every instance: the provider bill's ceiling. */
+    globalPerMinute: number;
   };
   helpdesk: {
     relayKey: string;
@@ -256,6 +264,10 @@ export function loadConfig(env: Env = process.env): Config {
       rateWindowMs: int(env, 'CHAT_RATE_WINDOW_S', 60, 1, 86400) * 1000,
       maxQueued: int(env, 'CHAT_MAX_QUEUED', 3, 0, 100),
       replyLeaseMs: int(env, 'CHAT_REPLY_LEASE_S', 30, 1, 3600) * 1000,
+      providerConcurrency: int(env, 'CHAT_PROVIDER_CONCURRENCY', 16, 1, 10000),
+      providerQueue: int(env, 'CHAT_PROVIDER_QUEUE', 256, 0, 1000000),
+      addressPerMinute: int(env, 'CHAT_ADDRESS_LIMIT', 60, 1, 1000000000),
+      globalPerMinute: int(env, 'CHAT_GLOBAL_PER_MINUTE', 1200, 1, 1000000000),
     },
     helpdesk: {
       relayKey: str(env, 'HELPDESK_RELAY_KEY', ''),

@@ -6,6 +6,10 @@ import type { Config } from '../config.js';
 import { ConversationStore, type ReplyOwner } from '../db/conversations.js';
 import type { SqlClient } from '../db/sql.js';
 import { findCharacter, type Character } from './characters.js';
+import { addressKey, clientAddressOf } from '../http/clientAddress.js';
+import { isVisibleText, textProblem } from '../http/textHygiene.js';
+import { MemoryRateStore, RateLimiter as CostLimiter, type RateStore } from '../http/rateLimit.js';
+import { ProviderGate } from './providerGate.js';
 import { SlidingWindowLimiter, type RateLimiter } from './rateLimiter.js';
 import { boundContext } from './replyContext.js';
 import { ReplyQueue } from './replyQueue.js';
@@ -23,6 +27,8 @@ interface ChatDeps {
   log: FastifyBaseLogger;
   /** Counts sends per user; in-process unless a shared one is given. */
   sendLimiter?: RateLimiter;
+  /** Counters of the per-address and overall budgets (Redis when shared by instances). */
+  rateStore?: RateStore;
 }
 
 /**
@@ -77,6 +83,12 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
   const limiter =
     deps.sendLimiter ?? new SlidingWindowLimiter(settings.rateLimit, settings.rateWindowMs);
   const queue = new ReplyQueue<ReplyJob>(settings.maxQueued, respond);
+  // What a provider costs is bounded over accounts too: many accounts of one address, or many
+  // addresses, must not buy unbounded calls.
+  const gate = new ProviderGate(settings.providerConcurrency, settings.providerQueue);
+  const costStore = deps.rateStore ?? new MemoryRateStore();
+  const perAddress = new CostLimiter(costStore, 'chat-address', settings.addressPerMinute, 60_000);
+  const overall = new CostLimiter(costStore, 'chat-all', settings.globalPerMinute, 60_000);
   let draining: Promise<void> | null = null;
   // This instance's claim on the messages it answers; other instances sharing the database take
   // over what it leaves when it stops, or when its lease runs out because it died.
@@ -103,6 +115,8 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
           return;
         }
         socket.data.userId = session.userId;
+        // The address as the REST routes see it, by the same proxy rules.
+        socket.data.clientKey = addressKey(clientAddressOf(socket.request, deps.config.trustProxy));
         // Kept so the socket is closed once this token expires or is revoked.
         socket.data.token = token;
         socket.data.session = session;
@@ -178,6 +192,13 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
         refuse('sendMessage', { code: 'invalid', message }, ack, about);
         return;
       }
+      // The same rules as text sent over HTTP: what is stored must be text, and visible.
+      const problem = textProblem(raw);
+      if (problem || !isVisibleText(raw)) {
+        const message = problem ? `message ${problem}` : 'message must contain a visible character';
+        refuse('sendMessage', { code: 'invalid', message }, ack, about);
+        return;
+      }
       if (raw.length > MESSAGE_MAX_LENGTH) {
         const message = `message must be at most ${MESSAGE_MAX_LENGTH} characters`;
         refuse('sendMessage', { code: 'too_long', message }, ack, about);
@@ -229,6 +250,29 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
           refuse('sendMessage', { code: 'busy', message }, ack, about);
           return;
         }
+        if (gate.full) {
+          const message =
+            'the characters have too many messages to answer just now; try again shortly';
+          refuse('sendMessage', { code: 'busy', message }, ack, about);
+          return;
+        }
+        for (const [limiter, key, whose] of [
+          [perAddress, socket.data.clientKey as string, 'from this network'],
+          [overall, 'all', 'on this server'],
+        ] as const) {
+          const budget = await limiter.attempt(key);
+          if (!budget.allowed) {
+            const seconds = Math.ceil(budget.retryAfterMs / 1000);
+            const message = `too many messages ${whose} just now; wait ${seconds} s before sending more`;
+            refuse(
+              'sendMessage',
+              { code: 'rate_limited', message, retryAfterMs: budget.retryAfterMs },
+              ack,
+              about,
+            );
+            return;
+          }
+        }
         const conversation = existing ?? (await conversations.ensure(userId, character._id));
         void socket.join(roomName);
         const stored = await conversations.addUserMessage(conversation.id, raw, clientId, owner);
@@ -277,12 +321,9 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
           await conversations.upTo(conversationId, job.seq, settings.contextMessages),
           settings.contextChars,
         );
-        const reply = await deps.provider.reply({
-          character,
-          history,
-          userMessage: job.text,
-          state: before,
-        });
+        const reply = await gate.run(() =>
+          deps.provider.reply({ character, history, userMessage: job.text, state: before }),
+        );
         content = reply.content;
         state = reply.state;
       } catch (error) {
