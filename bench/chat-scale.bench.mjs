@@ -18,6 +18,7 @@ const chatEnv = {
   CHAT_ADDRESS_LIMIT: '1000000000',
   CHAT_GLOBAL_PER_MINUTE: '1000000000',
   CHAT_PROVIDER_QUEUE: '1000000',
+  MAX_CONNECTIONS_PER_ADDRESS: '0',
 };
 
 async function handshake(url, n) {

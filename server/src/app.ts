@@ -13,6 +13,7 @@ import { MemoryRateStore, RateLimiter, RedisRateStore, type RateStore } from './
 import { findBadValue } from './http/textHygiene.js';
 import { openRedisLink, type RedisLink } from './http/redisLink.js';
 import { addressKey } from './http/clientAddress.js';
+import { limitConnections } from './http/connectionLimits.js';
 import { installErrorHandling, notFoundReply, type StorageState } from './http/errors.js';
 import { apiRoutes } from './routes/api.js';
 import { demoCityPlugin } from './demo/plugin.js';
@@ -83,7 +84,9 @@ export async function buildServer(
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     logController: new QuietRequests(),
-    bodyLimit: config.bodyLimit,
+    // Most routes take a few fields; the few that take batches or long texts raise it themselves.
+    // A body declared longer than its route's limit is refused before any of it is read.
+    bodyLimit: Math.min(config.smallBodyLimit, config.bodyLimit),
     trustProxy: trustProxyOption(config.trustProxy),
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.connectionTimeoutMs,
@@ -103,6 +106,7 @@ export async function buildServer(
     },
   });
 
+  limitConnections(app.server, config.maxConnections, config.maxConnectionsPerAddress);
   // Node enforces the request limit only once headers may take no longer than it.
   app.server.headersTimeout = Math.min(app.server.headersTimeout, config.requestTimeoutMs);
 

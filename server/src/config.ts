@@ -77,7 +77,13 @@ export interface Config {
   corsOrigins: string[] | '*';
   /** false, a number of proxy hops in front of us, or the addresses of the proxies we trust. */
   trustProxy: TrustProxy;
+  /** Largest body of the routes that take batches or long texts (analytics, tickets). */
   bodyLimit: number;
+  /** Largest body of every other route: their requests are a few fields. */
+  smallBodyLimit: number;
+  /** Open connections in all, and per client address (0: no per-address cap). */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
   logLevel: string;
   /** Longest time to receive a whole request, headers and body. */
   requestTimeoutMs: number;
@@ -287,6 +293,16 @@ export function loadConfig(env: Env = process.env): Config {
             .filter(Boolean),
     trustProxy: trustProxy(env),
     bodyLimit: int(env, 'BODY_LIMIT', 1048576, 1024, 104857600),
+    smallBodyLimit: int(env, 'SMALL_BODY_LIMIT', 16384, 1024, 104857600),
+    maxConnections: int(env, 'MAX_CONNECTIONS', 10000, 1, 1000000),
+    // Behind a proxy every connection comes from it: the cap per address would cap the proxy.
+    maxConnectionsPerAddress: int(
+      env,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      trustProxy(env) === false ? 256 : 0,
+      0,
+      1000000,
+    ),
     logLevel: str(env, 'LOG_LEVEL', 'info'),
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 30000, 100, 3600000),
     connectionTimeoutMs: int(env, 'CONNECTION_TIMEOUT_MS', 75000, 100, 3600000),

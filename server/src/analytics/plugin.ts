@@ -137,8 +137,9 @@ export const analyticsPlugin: FastifyPluginAsync = async (app) => {
       // Clients ask for the verbose form with verbose=1; the terse answer is "1".
       return query.verbose === '1' ? { status: 1, error: null } : 1;
     };
-    app.post(`/${kind}`, handler);
-    app.post(`/${kind}/`, handler);
+    // Batches of events: the one route family that takes the full body limit.
+    app.post(`/${kind}`, { bodyLimit: config.bodyLimit }, handler);
+    app.post(`/${kind}/`, { bodyLimit: config.bodyLimit }, handler);
     app.get(`/${kind}`, handler);
     app.get(`/${kind}/`, handler);
   }

@@ -144,6 +144,8 @@ export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
   app.post<{ Body: TicketBody }>(
     '/api/v2/tickets',
     {
+      // A ticket's description may be long; still far below the default limit.
+      bodyLimit: Math.min(config.bodyLimit, 256 * 1024),
       onRequest: async (request, reply) => {
         if (settings.relayKey) {
           // The app sends its credential as the whole header value; a "Basic " prefix is accepted too.
