@@ -99,6 +99,10 @@ export interface Config {
     analyticsWindowMs: number;
     /** Most events one analytics request may carry. */
     analyticsBatch: number;
+    /** Stored analytics events are dropped after this long… */
+    analyticsRetentionMs: number;
+    /** …and the oldest beyond this many. */
+    analyticsMaxEvents: number;
     /** Changes one signed-in user may make per window (markers, home, map), over all instances. */
     userWrites: number;
     userWriteWindowMs: number;
@@ -313,6 +317,8 @@ export function loadConfig(env: Env = process.env): Config {
       analyticsEvents: int(env, 'ANALYTICS_RATE_LIMIT', 600, 1, 1000000000),
       analyticsWindowMs: int(env, 'ANALYTICS_RATE_WINDOW_S', 60, 1, 86400) * 1000,
       analyticsBatch: int(env, 'ANALYTICS_BATCH_MAX', 100, 1, 100000),
+      analyticsRetentionMs: int(env, 'ANALYTICS_RETENTION_DAYS', 90, 1, 36500) * 86_400_000,
+      analyticsMaxEvents: int(env, 'ANALYTICS_MAX_EVENTS', 1_000_000, 1, 1_000_000_000),
       userWrites: int(env, 'WRITE_RATE_LIMIT', 120, 1, 1000000000),
       userWriteWindowMs: int(env, 'WRITE_RATE_WINDOW_S', 60, 1, 86400) * 1000,
       accountsPerMinute: int(env, 'ACCOUNTS_PER_MINUTE', 600, 1, 1000000000),
