@@ -44,6 +44,23 @@ describe('chat connection', () => {
     const socket = open(token);
     await expect(connected(socket)).rejects.toThrow(/unauthorized/);
   });
+
+  it('refuses with "unavailable", and no internal detail, when the session cannot be checked', async () => {
+    const broken = await startServer();
+    try {
+      const { token } = await handshake(broken.url, 'device-unchecked');
+      await broken.server.app.db.close();
+      const socket = openSocket(broken.url, token);
+      sockets.push(socket);
+      const error = await connected(socket).then(
+        () => null,
+        (e: Error) => e,
+      );
+      expect(error?.message).toBe('unavailable');
+    } finally {
+      await broken.close();
+    }
+  });
 });
 
 describe('conversation', () => {

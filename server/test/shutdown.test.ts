@@ -150,6 +150,45 @@ describe.skipIf(!disk)('a full disk under the data folder', () => {
 });
 if (!disk) it.skip('a full disk needs root to mount a small tmpfs: not tested here', () => {});
 
+/** Runs the entry point to its end; answers its exit code and what it wrote to stderr. */
+function runMain(env: Record<string, string>): Promise<{ code: number | null; err: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: { ...process.env, PORT: '0', LOG_LEVEL: 'warn', DEMO_WORKERS: '0', ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  children.push(child);
+  let err = '';
+  child.stderr!.on('data', (chunk) => (err += chunk));
+  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, err })));
+}
+
+describe('a start that cannot work', () => {
+  it('says why in one line for a setting out of range', async () => {
+    const { code, err } = await runMain({ PORT: 'eighty' });
+    expect(code).toBe(1);
+    expect(err.trim().split('\n')).toEqual([
+      'Velvora could not start: Setting PORT must be a whole number from 0 to 65535, got "eighty"',
+    ]);
+  });
+
+  it.skipIf(process.getuid?.() !== 0)(
+    'says why in one line for a data folder it cannot write',
+    async () => {
+      const dir = tempDir('velvora-ro-');
+      expect(spawnSync('mount', ['-t', 'tmpfs', '-o', 'ro,size=1m', 'tmpfs', dir]).status).toBe(0);
+      try {
+        const { code, err } = await runMain({ DATA_DIR: dir });
+        expect(code).toBe(1);
+        const lines = err.trim().split('\n');
+        expect(lines).toHaveLength(1);
+        expect(lines[0]).toContain(`the data folder ${dir} cannot be written`);
+      } finally {
+        spawnSync('umount', ['-l', dir]);
+      }
+    },
+  );
+});
+
 const missing = missingPostgres || missingRedis;
 describe.skipIf(Boolean(missing))('an instance whose PostgreSQL and Redis went away first', () => {
   let postgres: PostgresServer;

@@ -122,7 +122,12 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
         socket.data.session = session;
         next();
       },
-      (error: unknown) => next(error instanceof Error ? error : new Error(String(error))),
+      (error: unknown) => {
+        // The client learns only that it may try again; the cause (often a database address)
+        // stays in the log.
+        deps.log.warn({ err: error }, 'chat connection could not be checked');
+        next(new Error('unavailable'));
+      },
     );
   });
 
