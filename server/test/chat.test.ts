@@ -61,6 +61,25 @@ describe('chat connection', () => {
       await broken.close();
     }
   });
+
+  it('answers a message it cannot take with "unavailable" instead of leaving it unanswered', async () => {
+    const broken = await startServer();
+    try {
+      const { token, user } = await handshake(broken.url, 'device-unstored');
+      const socket = openSocket(broken.url, token);
+      sockets.push(socket);
+      await connected(socket);
+      const payload = { userId: user._id, characterId: lou };
+      expect(await socket.emitWithAck('joinChat', payload)).toEqual({ done: true });
+      await broken.server.app.db.close();
+      const answer = await socket
+        .timeout(5000)
+        .emitWithAck('sendMessage', { ...payload, message: 'still there?' });
+      expect(answer).toMatchObject({ done: false, code: 'unavailable' });
+    } finally {
+      await broken.close();
+    }
+  });
 });
 
 describe('conversation', () => {

@@ -219,6 +219,17 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
         return;
       }
       void serially(socket.id, async () => {
+        try {
+          await take(target, raw, clientId);
+        } catch (error) {
+          // Nothing was acknowledged yet (the acknowledgement comes once the message is stored):
+          // the sender may send it again.
+          const message = 'the message could not be taken just now; send it again';
+          refuse('sendMessage', { code: 'unavailable', message }, ack, about);
+          throw error;
+        }
+      });
+      async function take(target: RoomPayload, raw: string, clientId: string | undefined) {
         if (draining || queue.isStopped) {
           const message =
             'the chat server is restarting; send the message again after reconnecting';
@@ -291,7 +302,7 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
           text: raw,
           arrived: () => inFlight.get(socket.id) ?? Promise.resolve(),
         });
-      });
+      }
     });
 
     socket.on('read_message', (payload: unknown, ...rest: unknown[]) => {
