@@ -56,6 +56,7 @@ class SqliteClient implements SqlClient {
   private batch: Batch | null = null;
   private commitDue = false;
   private closed = false;
+  private walRetryAt = 0;
 
   // Prepared once: parsing these for every request costs more than running them.
   private readonly control: Record<
@@ -156,12 +157,15 @@ class SqliteClient implements SqlClient {
       return;
     }
     if (size < this.wal.triggerBytes) return;
-    // Waits a little for the thread's checkpoint, not the usual seconds a writer would.
+    // A failing one (a full disk) is not tried after every commit; a busy one is: it answers at
+    // once while the thread's own checkpoint runs, and the next commit usually finds it done.
+    if (Date.now() < this.walRetryAt) return;
+    // Waits a little for readers and writers, not the usual seconds a writer would.
     this.db.pragma('busy_timeout = 250');
     try {
       this.db.pragma('wal_checkpoint(TRUNCATE)');
     } catch {
-      // Busy or failing (a full disk): tried again after the next commit; reads go on.
+      this.walRetryAt = Date.now() + 1000;
     } finally {
       this.db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     }

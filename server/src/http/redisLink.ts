@@ -42,6 +42,7 @@ export async function openRedisLink(url: string, log: FastifyBaseLogger): Promis
   const clients = [base, sub, counters] as unknown as Connection[];
   let down = false;
   let closing = false;
+  let lastCommandWarning = 0;
 
   const markDown = (error: unknown) => {
     if (down || closing) return;
@@ -96,7 +97,18 @@ export async function openRedisLink(url: string, log: FastifyBaseLogger): Promis
     get up() {
       return !down && clients.every((c) => c.isReady);
     },
-    failed: markDown,
+    failed(error: unknown) {
+      // A command refused by a Redis that is up (out of memory, say) is not an outage: with no
+      // connection event to end it, the health would say "down" for good.
+      if (clients.every((c) => c.isReady)) {
+        if (Date.now() - lastCommandWarning > 60_000) {
+          lastCommandWarning = Date.now();
+          log.warn({ err: error }, 'redis command failed; counting on this instance meanwhile');
+        }
+        return;
+      }
+      markDown(error);
+    },
     async close(timeoutMs: number) {
       closing = true;
       await Promise.all(
