@@ -10,7 +10,16 @@ import { spawnServer, spawnServices } from './lib/spawnServer.mjs';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SOCKETS = Number(process.env.BENCH_SOCKETS ?? 1000);
 const CHARACTER = 'lou-moretti';
-const chatEnv = { CHAT_TYPING_DELAY_MS: '0', LOG_LEVEL: 'warn' };
+// Every socket talks from this one address and all at once: the cost budgets would measure only
+// refusals (their own figures are in chat-cost.bench.mjs).
+const chatEnv = {
+  CHAT_TYPING_DELAY_MS: '0',
+  LOG_LEVEL: 'warn',
+  CHAT_ADDRESS_LIMIT: '1000000000',
+  CHAT_GLOBAL_PER_MINUTE: '1000000000',
+  CHAT_PROVIDER_QUEUE: '1000000',
+  MAX_CONNECTIONS_PER_ADDRESS: '0',
+};
 
 async function handshake(url, n) {
   const response = await fetch(`${url}/v1/user/handshake`, {

@@ -80,6 +80,8 @@ class Backend {
           DATA_DIR: this.dataDir,
           WEB_DIR,
           LOG_LEVEL: 'warn',
+          // The tests read stored events and tickets through the developer endpoints.
+          INSPECT_LOCAL: '1',
           ...this.env,
         },
         stdio: ['ignore', 'pipe', 'pipe'],

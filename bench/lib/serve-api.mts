@@ -6,7 +6,9 @@ import type { AddressInfo } from 'node:net';
 import { buildServer } from '../../server/src/app.js';
 import { loadConfig } from '../../server/src/config.js';
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velvora-bench-'));
+// A benchmark that watches the database files names the folder; it removes it itself.
+const givenDir = process.env.BENCH_DATA_DIR;
+const dataDir = givenDir || fs.mkdtempSync(path.join(os.tmpdir(), 'velvora-bench-'));
 const config = loadConfig({
   ...process.env,
   PORT: '0',
@@ -17,6 +19,9 @@ const config = loadConfig({
   // All load comes from this one address; the per-address limits would measure only refusals.
   HANDSHAKE_RATE_LIMIT: process.env.HANDSHAKE_RATE_LIMIT ?? '1000000000',
   ANALYTICS_RATE_LIMIT: process.env.ANALYTICS_RATE_LIMIT ?? '1000000000',
+  WRITE_RATE_LIMIT: process.env.WRITE_RATE_LIMIT ?? '1000000000',
+  ACCOUNTS_PER_MINUTE: process.env.ACCOUNTS_PER_MINUTE ?? '1000000000',
+  ANALYTICS_EVENTS_PER_MINUTE: process.env.ANALYTICS_EVENTS_PER_MINUTE ?? '1000000000',
 });
 const server = await buildServer(config);
 await server.app.listen({ port: 0, host: '127.0.0.1' });
@@ -26,7 +31,7 @@ if (demo) await demo.ready.catch(() => undefined);
 console.log(`LISTENING ${(server.app.server.address() as AddressInfo).port}`);
 process.on('SIGTERM', () => {
   void server.close().then(() => {
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (!givenDir) fs.rmSync(dataDir, { recursive: true, force: true });
     process.exit(0);
   });
 });

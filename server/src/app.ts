@@ -3,22 +3,18 @@ import Fastify, { LogController, type FastifyInstance, type FastifyRequest } fro
 import cors from '@fastify/cors';
 import { Server as SocketIOServer } from 'socket.io';
 import { createAdapter } from '@socket.io/redis-adapter';
-import { createClient } from 'redis';
 import './types.js';
 import type { Config, TrustProxy } from './config.js';
 import { openDatabase } from './db/database.js';
 import { listenPostgres } from './db/sql.js';
 import { TOKEN_CHANNEL, TokenStore, tokenFromHeader } from './auth/tokens.js';
 import { watchSocketSessions } from './auth/socketSessions.js';
-import {
-  MemoryRateStore,
-  RateLimiter,
-  RedisRateStore,
-  type RateStore,
-  type RedisCommands,
-} from './http/rateLimit.js';
+import { MemoryRateStore, RateLimiter, RedisRateStore, type RateStore } from './http/rateLimit.js';
 import { findBadValue } from './http/textHygiene.js';
-import { installErrorHandling, notFoundReply } from './http/errors.js';
+import { openRedisLink, type RedisLink } from './http/redisLink.js';
+import { addressKey } from './http/clientAddress.js';
+import { limitConnections } from './http/connectionLimits.js';
+import { installErrorHandling, notFoundReply, type StorageState } from './http/errors.js';
 import { apiRoutes } from './routes/api.js';
 import { demoCityPlugin } from './demo/plugin.js';
 import { cdnPlugin } from './cdn/plugin.js';
@@ -90,7 +86,9 @@ export async function buildServer(
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     logController: new QuietRequests(),
-    bodyLimit: config.bodyLimit,
+    // Most routes take a few fields; the few that take batches or long texts raise it themselves.
+    // A body declared longer than its route's limit is refused before any of it is read.
+    bodyLimit: Math.min(config.smallBodyLimit, config.bodyLimit),
     trustProxy: trustProxyOption(config.trustProxy),
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.connectionTimeoutMs,
@@ -110,25 +108,14 @@ export async function buildServer(
     },
   });
 
+  limitConnections(app.server, config.maxConnections, config.maxConnectionsPerAddress);
   // Node enforces the request limit only once headers may take no longer than it.
   app.server.headersTimeout = Math.min(app.server.headersTimeout, config.requestTimeoutMs);
 
   const db = await openDatabase(config);
-  let redis: ReturnType<typeof createClient> | null = null;
-  let redisSub: ReturnType<typeof createClient> | null = null;
-  let redisCounters: ReturnType<typeof createClient> | null = null;
+  let redis: RedisLink | null = null;
   try {
-    if (config.redisUrl) {
-      redis = createClient({ url: config.redisUrl });
-      redisSub = redis.duplicate();
-      // Counters fail at once while Redis is away instead of queueing requests behind it.
-      redisCounters = redis.duplicate({ disableOfflineQueue: true });
-      // Reconnects on its own; an error is logged, never a crash.
-      redis.on('error', (err: unknown) => app.log.warn({ err }, 'redis connection'));
-      redisSub.on('error', (err: unknown) => app.log.warn({ err }, 'redis connection'));
-      redisCounters.on('error', (err: unknown) => app.log.warn({ err }, 'redis connection'));
-      await Promise.all([redis.connect(), redisSub.connect(), redisCounters.connect()]);
-    }
+    if (config.redisUrl) redis = await openRedisLink(config.redisUrl, app.log);
   } catch (error) {
     await db.close();
     throw error;
@@ -145,13 +132,16 @@ export async function buildServer(
   if (tokenNotices) tokens.hearChanges(tokenNotices);
   app.decorate('db', db);
   app.decorate('config', config);
-  const rateStore: RateStore = redisCounters
-    ? new RedisRateStore(redisCounters as unknown as RedisCommands, (err) =>
-        app.log.warn({ err }, 'rate limits not enforced: redis unavailable'),
-      )
+  const rateStore: RateStore = redis
+    ? new RedisRateStore(redis.counters, redis.failed, new MemoryRateStore())
     : new MemoryRateStore();
   app.decorate('rateStore', rateStore);
   app.decorateRequest('userId', '');
+  app.decorateRequest('clientKey', {
+    getter(this: FastifyRequest) {
+      return addressKey(this.ip);
+    },
+  });
   app.decorate('authenticate', async function authenticate(request, reply) {
     const userId = await tokens.userFor(tokenFromHeader(request.headers.authorization));
     if (!userId) {
@@ -162,8 +152,27 @@ export async function buildServer(
     }
     request.userId = userId;
   });
+  const userWrites = new RateLimiter(
+    rateStore,
+    'write',
+    config.limits.userWrites,
+    config.limits.userWriteWindowMs,
+  );
+  app.decorate('limitUserWrites', async function limitUserWrites(request, reply) {
+    // Without a user there is nothing to count; authenticate has answered already.
+    if (!request.userId) return;
+    const wait = await userWrites.take(request.userId);
+    if (wait > 0) {
+      await reply
+        .code(429)
+        .header('retry-after', String(wait))
+        .send({ done: false, message: `too many changes; try again in ${wait} s` });
+      return reply;
+    }
+  });
 
-  installErrorHandling(app);
+  const storage: StorageState = { fullAt: 0 };
+  installErrorHandling(app, storage);
   // Every parsed body and query is text a database and other clients can take, and flat enough
   // to walk; anything else is refused before a handler sees it.
   app.addHook('preValidation', (request, reply, done) => {
@@ -186,6 +195,22 @@ export async function buildServer(
     maxAge: 600,
   });
 
+  // For load balancers and operators: 200 while this instance serves. A Redis outage is reported
+  // but not a failure: the instance still serves its own sockets, and every instance shares the
+  // same Redis, so failing them all would turn a degraded service into none.
+  app.get('/health', async (_request, reply) => {
+    const shared = redis ? (redis.up ? 'up' : 'down') : 'off';
+    // A write refused for want of space in the last minute: reads are still served.
+    const full = storage.fullAt > 0 && Date.now() - storage.fullAt < 60_000;
+    reply.header('cache-control', 'no-store');
+    return {
+      done: true,
+      status: shared === 'down' || full ? 'degraded' : 'ok',
+      redis: shared,
+      storage: full ? 'full' : 'ok',
+    };
+  });
+
   await app.register(apiRoutes, { prefix: '/v1', tokens });
   await app.register(demoCityPlugin, { config });
   await app.register(cdnPlugin);
@@ -203,7 +228,7 @@ export async function buildServer(
     cors: { origin: config.corsOrigins === '*' ? '*' : config.corsOrigins },
     maxHttpBufferSize: 64 * 1024,
   });
-  if (redis && redisSub) io.adapter(createAdapter(redis, redisSub));
+  if (redis) io.adapter(createAdapter(redis.pub, redis.sub));
   const sessions = watchSocketSessions(io, tokens);
   // With Redis the per-user send limit holds over every instance a user's sockets reach.
   const sharedSends = redis
@@ -225,6 +250,7 @@ export async function buildServer(
     }),
     config,
     log: app.log,
+    rateStore,
     ...(sharedSends
       ? {
           sendLimiter: {
@@ -239,29 +265,63 @@ export async function buildServer(
       : {}),
   });
 
-  let closed = false;
+  // Every step of a shutdown is bounded: a thread that died, a database or a Redis that went away
+  // first must not keep the process from stopping (an orchestrator would have to kill it).
+  let closing: Promise<void> | null = null;
+  let end = 0;
+  const left = () => Math.max(0, end - Date.now());
   app.addHook('onClose', async () => {
+    // Closed directly (not through close below), the hook starts the clock itself.
+    if (end === 0) end = Date.now() + config.shutdownTimeoutMs;
     sessions.stop();
     // Replies in progress still reach sockets on other instances, so Redis closes last.
-    await chat.drain();
-    await tokenNotices?.close();
-    await db.close();
-    await Promise.allSettled([redis?.quit(), redisSub?.quit(), redisCounters?.quit()]);
+    await within(chat.drain(), left());
+    await within(tokenNotices?.close(), Math.min(1000, left()));
+    await within(db.close(), left());
+    await redis?.close(Math.min(1000, left()));
   });
 
   return {
     app,
     io,
-    async close() {
-      if (closed) return;
-      closed = true;
-      // Stop taking messages and let the reply being written reach the
-      // sockets still open; what waits behind it is answered after the restart.
-      await chat.drain();
-      // Only this instance's sockets: with the Redis adapter the plain call reaches every instance.
-      io.local.disconnectSockets(true);
-      io.engine.close();
-      await app.close();
+    close() {
+      closing ??= (async () => {
+        end = Date.now() + config.shutdownTimeoutMs;
+        // Stop taking messages and let the reply being written reach the sockets still open;
+        // what waits behind it is answered after the restart. It gets half the time at most.
+        await within(chat.drain(), left() / 2);
+        // Only this instance's sockets: with the Redis adapter the plain call reaches every instance.
+        io.local.disconnectSockets(true);
+        io.engine.close();
+        if (!(await within(app.close(), left()))) {
+          app.log.warn(
+            `shutdown: not finished after ${config.shutdownTimeoutMs / 1000} s; closing what is left`,
+          );
+          app.server.closeAllConnections();
+          await redis?.close(0);
+        }
+      })();
+      return closing;
     },
   };
+}
+
+/** Waits for `work` at most `ms`; answers whether it settled (its failure counts as settled). */
+async function within(work: Promise<unknown> | undefined, ms: number): Promise<boolean> {
+  if (!work) return true;
+  let timer: NodeJS.Timeout | undefined;
+  const gaveUp = new Promise<false>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  try {
+    return await Promise.race([
+      work.then(
+        () => true,
+        () => true,
+      ),
+      gaveUp,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }

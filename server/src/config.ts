@@ -56,6 +56,14 @@ export interface Config {
     maxQueued: number;
     /** How long a waiting message stays with the instance that took it without word from it. */
     replyLeaseMs: number;
+    /** Provider calls one instance makes at once; more wait their turn… */
+    providerConcurrency: number;
+    /** …up to this many waiting, past which new messages are refused as busy. */
+    providerQueue: number;
+    /** Messages sent from one client address (IPv6: its /64) per minute, over every account and instance. */
+    addressPerMinute: number;
+    /** Messages sent over every client per minute, over every instance: the provider bill's ceiling. */
+    globalPerMinute: number;
   };
   helpdesk: {
     relayKey: string;
@@ -66,15 +74,25 @@ export interface Config {
   };
   /** Key for the developer read endpoints (stored analytics events, tickets); empty: loopback callers only. */
   inspectKey: string;
+  /** Without a key: opens those endpoints to callers on this machine, for development. */
+  inspectLocal: boolean;
   corsOrigins: string[] | '*';
   /** false, a number of proxy hops in front of us, or the addresses of the proxies we trust. */
   trustProxy: TrustProxy;
+  /** Largest body of the routes that take batches or long texts (analytics, tickets). */
   bodyLimit: number;
+  /** Largest body of every other route: their requests are a few fields. */
+  smallBodyLimit: number;
+  /** Open connections in all, and per client address (0: no per-address cap). */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
   logLevel: string;
   /** Longest time to receive a whole request, headers and body. */
   requestTimeoutMs: number;
   /** Longest a connection may stay silent. */
   connectionTimeoutMs: number;
+  /** Longest a shutdown may take, whatever state the database, Redis or threads are in. */
+  shutdownTimeoutMs: number;
   /** Anonymous writes allowed per client address and window. */
   limits: {
     handshakes: number;
@@ -83,6 +101,17 @@ export interface Config {
     analyticsWindowMs: number;
     /** Most events one analytics request may carry. */
     analyticsBatch: number;
+    /** Stored analytics events are dropped after this long… */
+    analyticsRetentionMs: number;
+    /** …and the oldest beyond this many. */
+    analyticsMaxEvents: number;
+    /** Changes one signed-in user may make per window (markers, home, map), over all instances. */
+    userWrites: number;
+    userWriteWindowMs: number;
+    /** Accounts created per minute over every client and instance together. */
+    accountsPerMinute: number;
+    /** Analytics events stored per minute over every client and instance together. */
+    analyticsPerMinute: number;
   };
   /** A token stops working this long after the handshake that issued it. */
   tokenTtlMs: number;
@@ -90,6 +119,10 @@ export interface Config {
   databaseUrl: string;
   /** Connections each instance keeps open to PostgreSQL. */
   databasePoolSize: number;
+  /** Memory for ready marker-list replies (embedded database only), in bytes. */
+  markerCacheBytes: number;
+  /** Bound on the embedded database's WAL file, in bytes. */
+  walLimitBytes: number;
   /** redis://… to share chat rooms and rate-limit counters between instances; empty: this process only. */
   redisUrl: string;
 }
@@ -154,6 +187,13 @@ type Env = Record<string, string | undefined>;
 function str(env: Env, name: string, fallback: string): string {
   const value = env[name];
   return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function bool(env: Env, name: string): boolean {
+  const raw = str(env, name, '');
+  if (raw === '' || /^(0|false|no|off)$/i.test(raw)) return false;
+  if (/^(1|true|yes|on)$/i.test(raw)) return true;
+  throw new Error(`Setting ${name} must be 1 or 0 (true or false), got "${raw}"`);
 }
 
 function int(env: Env, name: string, fallback: number, min: number, max: number): number {
@@ -237,6 +277,10 @@ export function loadConfig(env: Env = process.env): Config {
       rateWindowMs: int(env, 'CHAT_RATE_WINDOW_S', 60, 1, 86400) * 1000,
       maxQueued: int(env, 'CHAT_MAX_QUEUED', 3, 0, 100),
       replyLeaseMs: int(env, 'CHAT_REPLY_LEASE_S', 30, 1, 3600) * 1000,
+      providerConcurrency: int(env, 'CHAT_PROVIDER_CONCURRENCY', 16, 1, 10000),
+      providerQueue: int(env, 'CHAT_PROVIDER_QUEUE', 256, 0, 1000000),
+      addressPerMinute: int(env, 'CHAT_ADDRESS_LIMIT', 60, 1, 1000000000),
+      globalPerMinute: int(env, 'CHAT_GLOBAL_PER_MINUTE', 1200, 1, 1000000000),
     },
     helpdesk: {
       relayKey: str(env, 'HELPDESK_RELAY_KEY', ''),
@@ -246,6 +290,7 @@ export function loadConfig(env: Env = process.env): Config {
       rateWindowMs: int(env, 'HELPDESK_RATE_WINDOW_S', 600, 1, 86400) * 1000,
     },
     inspectKey: str(env, 'INSPECT_KEY', ''),
+    inspectLocal: bool(env, 'INSPECT_LOCAL'),
     corsOrigins:
       cors === '*'
         ? '*'
@@ -255,19 +300,38 @@ export function loadConfig(env: Env = process.env): Config {
             .filter(Boolean),
     trustProxy: trustProxy(env),
     bodyLimit: int(env, 'BODY_LIMIT', 1048576, 1024, 104857600),
+    smallBodyLimit: int(env, 'SMALL_BODY_LIMIT', 16384, 1024, 104857600),
+    maxConnections: int(env, 'MAX_CONNECTIONS', 10000, 1, 1000000),
+    // Behind a proxy every connection comes from it: the cap per address would cap the proxy.
+    maxConnectionsPerAddress: int(
+      env,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      trustProxy(env) === false ? 256 : 0,
+      0,
+      1000000,
+    ),
     logLevel: str(env, 'LOG_LEVEL', 'info'),
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 30000, 100, 3600000),
     connectionTimeoutMs: int(env, 'CONNECTION_TIMEOUT_MS', 75000, 100, 3600000),
+    shutdownTimeoutMs: int(env, 'SHUTDOWN_TIMEOUT_S', 10, 1, 3600) * 1000,
     limits: {
       handshakes: int(env, 'HANDSHAKE_RATE_LIMIT', 30, 1, 1000000000),
       handshakeWindowMs: int(env, 'HANDSHAKE_RATE_WINDOW_S', 60, 1, 86400) * 1000,
       analyticsEvents: int(env, 'ANALYTICS_RATE_LIMIT', 600, 1, 1000000000),
       analyticsWindowMs: int(env, 'ANALYTICS_RATE_WINDOW_S', 60, 1, 86400) * 1000,
       analyticsBatch: int(env, 'ANALYTICS_BATCH_MAX', 100, 1, 100000),
+      analyticsRetentionMs: int(env, 'ANALYTICS_RETENTION_DAYS', 90, 1, 36500) * 86_400_000,
+      analyticsMaxEvents: int(env, 'ANALYTICS_MAX_EVENTS', 1_000_000, 1, 1_000_000_000),
+      userWrites: int(env, 'WRITE_RATE_LIMIT', 120, 1, 1000000000),
+      userWriteWindowMs: int(env, 'WRITE_RATE_WINDOW_S', 60, 1, 86400) * 1000,
+      accountsPerMinute: int(env, 'ACCOUNTS_PER_MINUTE', 600, 1, 1000000000),
+      analyticsPerMinute: int(env, 'ANALYTICS_EVENTS_PER_MINUTE', 60000, 1, 1000000000),
     },
     tokenTtlMs: int(env, 'TOKEN_TTL_S', 30 * 86400, 1, 3650 * 86400) * 1000,
     databaseUrl: serviceUrl(env, 'DATABASE_URL', ['postgres:', 'postgresql:']),
     databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    markerCacheBytes: int(env, 'MARKER_CACHE_MB', 64, 0, 65536) * 1024 * 1024,
+    walLimitBytes: int(env, 'SQLITE_WAL_LIMIT_MB', 64, 4, 65536) * 1024 * 1024,
     redisUrl: serviceUrl(env, 'REDIS_URL', ['redis:', 'rediss:']),
   };
 }

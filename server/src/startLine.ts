@@ -21,3 +21,31 @@ export function startLine(config: Config, address: AddressInfo | string | null):
   const lan = lanAddress();
   return `Velvora is running at ${local}${lan ? ` and on the network at http://${lan}:${port}` : ''}`;
 }
+
+const UNWRITABLE = ['SQLITE_CANTOPEN', 'SQLITE_READONLY', 'EACCES', 'EROFS', 'EPERM'];
+
+/**
+ * The one line for a start that failed in a way the person starting it can fix; null for the
+ * rest, whose stack trace is what a developer needs. Never names a database or Redis URL: those
+ * may carry passwords.
+ */
+export function startFailure(error: unknown, config: Config | null): string | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  const message = error instanceof Error ? error.message : String(error);
+  if (config === null && message.startsWith('Setting ')) return message;
+  if (config && typeof code === 'string') {
+    if (UNWRITABLE.includes(code))
+      return `the data folder ${config.dataDir} cannot be written (${code}): give this user write access to it or set DATA_DIR to another folder`;
+    if (code === 'ENOSPC' || code === 'SQLITE_FULL')
+      return `the disk under ${config.dataDir} is full`;
+    if (code === 'EADDRINUSE')
+      return `port ${config.port} on ${config.host} is already in use (set PORT)`;
+    if (code === 'ECONNREFUSED') {
+      const what = config.databaseUrl
+        ? 'the database (DATABASE_URL) or Redis (REDIS_URL)'
+        : 'Redis (REDIS_URL)';
+      return `${what} refused the connection; is it running?`;
+    }
+  }
+  return null;
+}

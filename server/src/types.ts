@@ -15,9 +15,18 @@ declare module 'fastify' {
      * connection open with a slow body.
      */
     authenticate: onRequestAsyncHookHandler;
+    /**
+     * onRequest hook for a route that changes a signed-in user's data: counts the change against
+     * the user's write limit (over every instance) and answers 429 with Retry-After past it, before
+     * the body is read. Goes after `authenticate`: `{ onRequest: app.limitUserWrites }` on a route
+     * of the signed-in scope.
+     */
+    limitUserWrites: onRequestAsyncHookHandler;
   }
   interface FastifyRequest {
     userId: string;
+    /** The client's rate-limit bucket: its address, or its /64 for IPv6. */
+    readonly clientKey: string;
   }
 }
 

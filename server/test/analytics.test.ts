@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, startServer, type TestServer } from './helpers.js';
+import { call, startServer, tempDir, type TestServer } from './helpers.js';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -106,6 +106,41 @@ describe('analytics sink', () => {
     expect(await count()).toBe(before);
   });
 
+  it.each([
+    [
+      'a profile update without its user',
+      '/engage/',
+      [{ $token: 't', $set: { a: 1 } }],
+      '$distinct_id',
+    ],
+    [
+      'a profile update that does nothing',
+      '/engage/',
+      [{ $distinct_id: 'u', $token: 't' }],
+      'exactly one',
+    ],
+    [
+      'a profile update doing two things',
+      '/engage/',
+      [{ $distinct_id: 'u', $set: {}, $unset: ['a'] }],
+      'exactly one',
+    ],
+    ['a $set that is not an object', '/engage/', [{ $distinct_id: 'u', $set: 'plan' }], 'shape'],
+    ['an $add of text', '/engage/', [{ $distinct_id: 'u', $add: { n: 'one' } }], 'shape'],
+    ['an $unset of non-names', '/engage/', [{ $distinct_id: 'u', $unset: [1] }], 'shape'],
+    ['a group update without its key', '/groups/', [{ $group_id: 'g', $set: {} }], '$group_key'],
+    ['a group update without its id', '/groups/', [{ $group_key: 'k', $set: {} }], '$group_id'],
+    ['an item that is not an object', '/engage/', ['text'], 'objects'],
+  ])('refuses %s with 400 and stores nothing', async (_label, path, payload, message) => {
+    const count = async () =>
+      (await s.server.app.db.get<{ n: number }>('SELECT count(*) AS n FROM analytics_events'))?.n;
+    const before = await count();
+    const reply = await call(s.url, 'POST', path, { body: form(payload), headers: formHeaders });
+    expect(reply.status).toBe(400);
+    expect(reply.body.message).toContain(message);
+    expect(await count()).toBe(before);
+  });
+
   it('needs the inspect key for reading once one is set', async () => {
     const guarded = await startServer({ INSPECT_KEY: 'peek' });
     try {
@@ -116,6 +151,59 @@ describe('analytics sink', () => {
       expect((await call(guarded.url, 'GET', '/api/v2/tickets')).status).toBe(401);
     } finally {
       await guarded.close();
+    }
+  });
+});
+
+describe('analytics storage', () => {
+  const send = (server: TestServer, names: string[]) =>
+    call(server.url, 'POST', '/track/', {
+      body: form(names.map((event) => ({ event, properties: { distinct_id: 'kept' } }))),
+      headers: formHeaders,
+    });
+  const stored = async (server: TestServer) =>
+    (
+      await server.server.app.db.all<{ event: string }>(
+        'SELECT event FROM analytics_events ORDER BY seq',
+      )
+    ).map((r) => r.event);
+  const settled = async (server: TestServer, expected: string[]) => {
+    const end = Date.now() + 5000;
+    while (JSON.stringify(await stored(server)) !== JSON.stringify(expected) && Date.now() < end)
+      await new Promise((r) => setTimeout(r, 20));
+    expect(await stored(server)).toEqual(expected);
+  };
+
+  it('keeps only the newest events past its cap', async () => {
+    const capped = await startServer({ ANALYTICS_MAX_EVENTS: '3' });
+    try {
+      expect((await send(capped, ['a', 'b'])).status).toBe(200);
+      expect((await send(capped, ['c', 'd', 'e'])).status).toBe(200);
+      await settled(capped, ['c', 'd', 'e']);
+    } finally {
+      await capped.close();
+    }
+  });
+
+  it('drops events older than the retention period', async () => {
+    const dataDir = tempDir();
+    const first = await startServer({ ANALYTICS_RETENTION_DAYS: '30' }, dataDir);
+    try {
+      const old = Date.now() - 31 * 86_400_000;
+      await first.server.app.db.run(
+        "INSERT INTO analytics_events (kind, event, distinct_id, properties, time, received_at) VALUES ('track', 'old', NULL, '{}', NULL, ?)",
+        [old],
+      );
+      expect((await send(first, ['new'])).status).toBe(200);
+    } finally {
+      await first.close();
+    }
+    // Swept at every start, then every minute.
+    const again = await startServer({ ANALYTICS_RETENTION_DAYS: '30' }, dataDir);
+    try {
+      await settled(again, ['new']);
+    } finally {
+      await again.close();
     }
   });
 });

@@ -44,6 +44,42 @@ describe('chat connection', () => {
     const socket = open(token);
     await expect(connected(socket)).rejects.toThrow(/unauthorized/);
   });
+
+  it('refuses with "unavailable", and no internal detail, when the session cannot be checked', async () => {
+    const broken = await startServer();
+    try {
+      const { token } = await handshake(broken.url, 'device-unchecked');
+      await broken.server.app.db.close();
+      const socket = openSocket(broken.url, token);
+      sockets.push(socket);
+      const error = await connected(socket).then(
+        () => null,
+        (e: Error) => e,
+      );
+      expect(error?.message).toBe('unavailable');
+    } finally {
+      await broken.close();
+    }
+  });
+
+  it('answers a message it cannot take with "unavailable" instead of leaving it unanswered', async () => {
+    const broken = await startServer();
+    try {
+      const { token, user } = await handshake(broken.url, 'device-unstored');
+      const socket = openSocket(broken.url, token);
+      sockets.push(socket);
+      await connected(socket);
+      const payload = { userId: user._id, characterId: lou };
+      expect(await socket.emitWithAck('joinChat', payload)).toEqual({ done: true });
+      await broken.server.app.db.close();
+      const answer = await socket
+        .timeout(5000)
+        .emitWithAck('sendMessage', { ...payload, message: 'still there?' });
+      expect(answer).toMatchObject({ done: false, code: 'unavailable' });
+    } finally {
+      await broken.close();
+    }
+  });
 });
 
 describe('conversation', () => {
@@ -181,6 +217,9 @@ describe('refusals', () => {
     ['an empty message', { characterId: lou, message: '   ' }, 'message'],
     ['a message that is not text', { characterId: lou, message: { text: 'hi' } }, 'message'],
     ['a too long message', { characterId: lou, message: 'x'.repeat(4001) }, 'message'],
+    ['a NUL in the message', { characterId: lou, message: 'hi\u0000there' }, 'NUL'],
+    ['a lone surrogate', { characterId: lou, message: 'hi \ud800' }, 'surrogate'],
+    ['only invisible characters', { characterId: lou, message: '\u200b\u200d\u3164' }, 'visible'],
   ])('refuses sendMessage with %s', async (_label, payload, field) => {
     const { token, user } = await handshake(s.url, `device-bad-${field}-${Math.random()}`);
     const socket = open(token);
@@ -193,6 +232,73 @@ describe('refusals', () => {
       [user._id],
     );
     expect(count?.n).toBe(0);
+  });
+});
+
+describe('provider cost over accounts', () => {
+  const sendFrom = async (server: TestServer, n: number, message = `hello ${n}`) => {
+    const { token, user } = await handshake(server.url, `device-cost-${n}-${Math.random()}`);
+    const socket = openSocket(server.url, token);
+    sockets.push(socket);
+    await connected(socket);
+    return socket.emitWithAck('sendMessage', { userId: user._id, characterId: lou, message });
+  };
+
+  it('holds one address to its budget whichever accounts it uses', async () => {
+    const server = await startServer({ CHAT_ADDRESS_LIMIT: '3' });
+    try {
+      const answers = [];
+      for (let n = 0; n < 4; n++) answers.push(await sendFrom(server, n));
+      expect(answers.slice(0, 3).map((a) => a.done)).toEqual([true, true, true]);
+      expect(answers[3]).toMatchObject({
+        done: false,
+        code: 'rate_limited',
+        retryAfterMs: expect.any(Number),
+      });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('holds every client together to the overall budget', async () => {
+    const server = await startServer({ CHAT_GLOBAL_PER_MINUTE: '2' });
+    try {
+      const answers = [];
+      for (let n = 0; n < 3; n++) answers.push(await sendFrom(server, n));
+      expect(answers.map((a) => a.done)).toEqual([true, true, false]);
+      expect(answers[2]).toMatchObject({ code: 'rate_limited' });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('makes at most its concurrency of provider calls at once, queues a few more, refuses past that', async () => {
+    const model = await fakeCompletions();
+    const server = await startServer({
+      CHAT_PROVIDER: 'openai',
+      CHAT_API_URL: model.url,
+      CHAT_PROVIDER_CONCURRENCY: '2',
+      CHAT_PROVIDER_QUEUE: '1',
+    });
+    try {
+      model.hold(true);
+      const first = await Promise.all([0, 1, 2].map((n) => sendFrom(server, n)));
+      expect(first.map((a) => a.done)).toEqual([true, true, true]);
+      await model.waitForRequests(2);
+      await sleep(100);
+      // The third waits its turn without a call of its own; a fourth finds the line full.
+      expect(model.requests).toHaveLength(2);
+      expect(await sendFrom(server, 3)).toMatchObject({ done: false, code: 'busy' });
+      model.hold(false);
+      model.release();
+      await model.waitForRequests(3);
+      expect(model.requests).toHaveLength(3);
+    } finally {
+      model.hold(false);
+      model.release();
+      await server.close();
+      await model.close();
+    }
   });
 });
 

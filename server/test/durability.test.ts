@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
@@ -46,6 +47,40 @@ describe('SQLite transactions that share a commit', () => {
       expect(other.prepare('SELECT id FROM rows WHERE id = ?').get('e')).toEqual({ id: 'e' });
     } finally {
       other.close();
+    }
+  });
+});
+
+describe('the WAL under a steady stream of writes', () => {
+  it('stays under its bound, though no moment is ever free of writers', async () => {
+    const dir = tempDir();
+    const limit = 4 * 1024 * 1024;
+    const client = openSqlite(dir, limit);
+    const wal = path.join(dir, `${DB_FILE_NAME}-wal`);
+    try {
+      client.db.exec('CREATE TABLE churn (id INTEGER PRIMARY KEY, body TEXT)');
+      const body = 'x'.repeat(1000);
+      let largest = 0;
+      let writes = 0;
+      const end = Date.now() + 1500;
+      // Fifty writers, each creating and removing a row as fast as it is answered, as one account
+      // on fifty connections would.
+      await Promise.all(
+        Array.from({ length: 50 }, async (_, writer) => {
+          while (Date.now() < end) {
+            await client.run('INSERT INTO churn (id, body) VALUES (?, ?)', [writer, body]);
+            await client.run('DELETE FROM churn WHERE id = ?', [writer]);
+            writes += 2;
+            if (writes % 500 === 0) largest = Math.max(largest, fs.statSync(wal).size);
+          }
+        }),
+      );
+      largest = Math.max(largest, fs.statSync(wal).size);
+      // Enough traffic that an unbounded WAL would have passed the bound several times over.
+      expect(writes).toBeGreaterThan(20000);
+      expect(largest).toBeLessThan(limit);
+    } finally {
+      await client.close();
     }
   });
 });

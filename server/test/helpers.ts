@@ -63,6 +63,13 @@ export async function startServer(
     PUBLIC_URL: 'http://velvora.test',
     // Every test talks from 127.0.0.1; the limits get their own tests.
     HANDSHAKE_RATE_LIMIT: '1000000',
+    WRITE_RATE_LIMIT: '1000000',
+    ACCOUNTS_PER_MINUTE: '1000000',
+    CHAT_ADDRESS_LIMIT: '1000000',
+    CHAT_GLOBAL_PER_MINUTE: '1000000',
+    ANALYTICS_EVENTS_PER_MINUTE: '100000000',
+    // Tests read what was stored through the developer endpoints; their own tests turn it off.
+    INSPECT_LOCAL: '1',
     ANALYTICS_RATE_LIMIT: '100000000',
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
     ...env,

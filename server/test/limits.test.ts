@@ -1,5 +1,6 @@
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, device, startServer, type TestServer } from './helpers.js';
+import { call, device, handshake, startServer, type TestServer } from './helpers.js';
 
 const form = (payload: unknown) => `data=${encodeURIComponent(JSON.stringify(payload))}`;
 const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -90,6 +91,92 @@ describe('anonymous writes per client address', () => {
   });
 });
 
+describe('ceilings over every client together', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({
+      TRUST_PROXY: '1',
+      ACCOUNTS_PER_MINUTE: '2',
+      ANALYTICS_EVENTS_PER_MINUTE: '6',
+    });
+  });
+  afterAll(() => s.close());
+
+  it('stop new accounts from rotating addresses, while returning users still get in', async () => {
+    const from = (n: number, body = device(`ceiling-${n}`)) =>
+      call(s.url, 'POST', '/v1/user/handshake', {
+        body,
+        headers: { 'x-forwarded-for': `192.0.2.${n}` },
+      });
+    const first = await from(1);
+    expect([first.status, (await from(2)).status]).toEqual([200, 200]);
+    const users = await count(s, 'users');
+    const refused = await from(3);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await count(s, 'users')).toBe(users);
+    const back = await from(4, device('ceiling-1', first.body.user._id, first.body.deviceSecret));
+    expect(back.status).toBe(200);
+    expect(back.body.user._id).toBe(first.body.user._id);
+  });
+
+  it('stop analytics events from rotating addresses', async () => {
+    const send = (n: number) =>
+      call(s.url, 'POST', '/track/?ip=1', {
+        body: form(events(3)),
+        headers: { ...formHeaders, 'x-forwarded-for': `192.0.2.${100 + n}` },
+      });
+    expect([(await send(1)).status, (await send(2)).status]).toEqual([200, 200]);
+    const refused = await send(3);
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toContain('on this server');
+  });
+});
+
+describe('changes per signed-in user', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({ WRITE_RATE_LIMIT: '4', WRITE_RATE_WINDOW_S: '60' });
+  });
+  afterAll(() => s.close());
+
+  const marker = { title: 'Cafe', key: 'star', lat: -34.9, lng: -56.16 };
+  const markers = async (token: string) =>
+    (await call(s.url, 'GET', '/v1/markers/get', { token })).body.data.length;
+
+  it('counts every kind of change together, then answers 429 with Retry-After and writes nothing', async () => {
+    const { token } = await handshake(s.url, 'writer-1');
+    const created = await call(s.url, 'POST', '/v1/markers/create', { token, body: marker });
+    const changes = [
+      created,
+      await call(s.url, 'POST', '/v1/user/home', { token, body: { coordinates: [-56.1, -34.9] } }),
+      await call(s.url, 'POST', '/v1/user/map', { token, body: { mapId: 'g_sa' } }),
+      await call(s.url, 'POST', '/v1/markers/remove', {
+        token,
+        body: { id: created.body.data._id },
+      }),
+    ];
+    expect(changes.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    const refused = await call(s.url, 'POST', '/v1/markers/create', { token, body: marker });
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({ done: false, message: expect.stringContaining('too many') });
+    const wait = Number(refused.headers.get('retry-after'));
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(60);
+    expect(await markers(token)).toBe(0);
+    // Refused before the body is read: a broken one gets the same answer.
+    const broken = await call(s.url, 'POST', '/v1/markers/create', { token, body: '{"title": ' });
+    expect(broken.status).toBe(429);
+    // Reading goes on, and another user is not held back.
+    expect((await call(s.url, 'GET', '/v1/markers/get', { token })).status).toBe(200);
+    const other = await handshake(s.url, 'writer-2');
+    expect(
+      (await call(s.url, 'POST', '/v1/markers/create', { token: other.token, body: marker }))
+        .status,
+    ).toBe(200);
+  });
+});
+
 describe('client address behind proxies', () => {
   // Each server allows one handshake per address: a second one from the same bucket is refused.
   const twice = async (env: Record<string, string>, first: string, second: string) => {
@@ -128,6 +215,20 @@ describe('client address behind proxies', () => {
     ],
     ['a trusted proxy address', { TRUST_PROXY: '127.0.0.1' }, '1.1.1.1', '2.2.2.2', [200, 200]],
     [
+      'IPv6: two addresses of one /64 are one client',
+      { TRUST_PROXY: '1' },
+      '2001:db8:7:1::1',
+      '2001:db8:7:1:ffff::2',
+      [200, 429],
+    ],
+    [
+      'IPv6: the next /64 is another client',
+      { TRUST_PROXY: '1' },
+      '2001:db8:7:1::1',
+      '2001:db8:7:2::1',
+      [200, 200],
+    ],
+    [
       'a proxy address that is not ours',
       { TRUST_PROXY: '10.0.0.0/8' },
       '1.1.1.1',
@@ -141,7 +242,7 @@ describe('client address behind proxies', () => {
   it('keeps the inspect endpoints from callers relayed by a proxy on this machine', async () => {
     const s = await startServer({ TRUST_PROXY: '1' });
     try {
-      for (const path of ['/analytics/events', '/api/v2/tickets']) {
+      for (const path of INSPECT_PATHS) {
         expect((await call(s.url, 'GET', path)).status, path).toBe(200);
         for (const header of ['x-forwarded-for', 'forwarded', 'x-real-ip']) {
           const relayed = await call(s.url, 'GET', path, {
@@ -153,5 +254,86 @@ describe('client address behind proxies', () => {
     } finally {
       await s.close();
     }
+  });
+});
+
+const INSPECT_PATHS = ['/analytics/events', '/api/v2/tickets'];
+
+/** A GET with a Host header of our choosing (fetch will not send one). */
+function getWithHost(base: string, path: string, headers: Record<string, string>) {
+  const { port } = new URL(base);
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
+    const request = http.get({ host: '127.0.0.1', port, path, headers }, (response) => {
+      response.resume();
+      response.on('end', () =>
+        resolve({ status: response.statusCode!, headers: response.headers }),
+      );
+    });
+    request.on('error', reject);
+  });
+}
+
+describe('developer read endpoints', () => {
+  const withServer = async (
+    env: Record<string, string>,
+    work: (s: TestServer) => Promise<void>,
+  ) => {
+    const s = await startServer({ CORS_ORIGINS: '*', ...env });
+    try {
+      await work(s);
+    } finally {
+      await s.close();
+    }
+  };
+
+  it('are off without a key unless turned on for development', async () => {
+    await withServer({ INSPECT_LOCAL: '0' }, async (s) => {
+      for (const path of INSPECT_PATHS) {
+        const reply = await call(s.url, 'GET', path);
+        expect(reply.status, path).toBe(404);
+        expect(reply.body.message).toContain('INSPECT_KEY');
+      }
+    });
+  });
+
+  it.each([
+    ['localhost with a port', 'localhost:8080', 200],
+    ['127.0.0.1', '127.0.0.1', 200],
+    ['[::1]', '[::1]:9', 200],
+    ['a rebound domain name', 'attacker.example:8080', 403],
+    ['a name that only starts like localhost', 'localhost.attacker.example', 403],
+  ])('on for development, answer a Host of %s with %i', async (_label, host, expected) => {
+    await withServer({}, async (s) => {
+      for (const path of INSPECT_PATHS)
+        expect((await getWithHost(s.url, path, { host })).status, path).toBe(expected);
+    });
+  });
+
+  it('never carry CORS headers, though the API does, with or without a key', async () => {
+    for (const env of [{}, { INSPECT_KEY: 'k-123' }] as Record<string, string>[]) {
+      await withServer(env, async (s) => {
+        const origin = { origin: 'http://page.example', host: '127.0.0.1' };
+        const api = await getWithHost(s.url, '/v1/statics', origin);
+        expect(api.headers['access-control-allow-origin']).toBe('*');
+        for (const path of INSPECT_PATHS) {
+          const headers = env.INSPECT_KEY ? { ...origin, authorization: 'Bearer k-123' } : origin;
+          const reply = await getWithHost(s.url, path, headers);
+          expect(reply.status, path).toBe(200);
+          expect(reply.headers['access-control-allow-origin'], path).toBeUndefined();
+        }
+      });
+    }
+  });
+
+  it('with a key, need it as a bearer token from anywhere', async () => {
+    await withServer({ INSPECT_KEY: 'k-123' }, async (s) => {
+      for (const path of INSPECT_PATHS) {
+        expect((await call(s.url, 'GET', path)).status).toBe(401);
+        const wrong = { authorization: 'Bearer k-124' };
+        expect((await call(s.url, 'GET', path, { headers: wrong })).status).toBe(401);
+        const right = { authorization: 'Bearer k-123', host: 'inspect.example' };
+        expect((await getWithHost(s.url, path, right)).status).toBe(200);
+      }
+    });
   });
 });

@@ -162,12 +162,14 @@ function postgresAccount(): { uid: number; gid: number } {
 
 export interface RedisServer {
   url: string;
+  port: number;
   stop(): Promise<void>;
 }
 
-export async function startRedis(): Promise<RedisServer> {
+/** `port` starts it again where an earlier one ran, as a restarted Redis would come back. */
+export async function startRedis(port?: number): Promise<RedisServer> {
   if (!REDIS_SERVER) throw new Error(missingRedis);
-  const port = await freePort();
+  port ??= await freePort();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velvora-redis-'));
   const child = spawn(
     REDIS_SERVER,
@@ -201,6 +203,7 @@ export async function startRedis(): Promise<RedisServer> {
   }
   return {
     url,
+    port,
     async stop() {
       await stopChild(child, 'SIGTERM');
       fs.rmSync(dir, { recursive: true, force: true });

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import net from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { call, handshake, startServer, type TestServer } from './helpers.js';
 
 let s: TestServer;
@@ -203,5 +204,80 @@ describe('bad input', () => {
       userId,
     ]);
     expect(row).toEqual({ map_id: 'g_v', home_lng: null });
+  });
+});
+
+describe('body limits per route and connection caps', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startServer({ SMALL_BODY_LIMIT: '4096' });
+  });
+  afterAll(() => t.close());
+
+  /** Sends only the head of a request declaring `length` bytes of body, and reads what comes back. */
+  const headOnly = (path: string, length: number) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = net.connect(Number(new URL(t.url).port), '127.0.0.1');
+      let answer = '';
+      socket.on('data', (chunk) => {
+        answer += chunk;
+        if (answer.includes('\r\n\r\n')) {
+          socket.destroy();
+          resolve(answer);
+        }
+      });
+      socket.on('error', reject);
+      socket.write(
+        `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`,
+      );
+    });
+
+  it.each([
+    ['a few-field route past its small limit', '/v1/user/handshake', 5000, 413],
+    ['a batch route within the full limit', '/track/', 100_000, 200],
+  ])('answers %s by its own limit', async (_label, path, size, expected) => {
+    const body =
+      path === '/track/'
+        ? `data=${encodeURIComponent(JSON.stringify([{ event: 'x'.repeat(size), properties: {} }]))}`
+        : JSON.stringify({ deviceId: 'd'.repeat(size) });
+    const headers =
+      path === '/track/' ? { 'content-type': 'application/x-www-form-urlencoded' } : undefined;
+    const reply = await call(t.url, 'POST', path, { body, headers });
+    expect(reply.status).toBe(expected);
+  });
+
+  it('refuses a body declared over the limit before any of it is sent', async () => {
+    const answer = await headOnly('/v1/user/handshake', 10 * 1024 * 1024);
+    expect(answer).toMatch(/^HTTP\/1\.1 413/);
+  });
+
+  it('closes connections of one address past its cap, and takes new ones once some end', async () => {
+    // A server of its own: no connection of an earlier request is kept open to it.
+    const own = await startServer({ MAX_CONNECTIONS_PER_ADDRESS: '4' });
+    onTestFinished(() => own.close());
+    const port = Number(new URL(own.url).port);
+    const open = (): Promise<{ socket: net.Socket; refused: boolean }> =>
+      new Promise((resolve) => {
+        const socket = net.connect(port, '127.0.0.1');
+        socket.once('connect', () => {
+          // A kept connection stays open; a refused one is closed by the server at once.
+          const timer = setTimeout(() => resolve({ socket, refused: false }), 300);
+          socket.once('close', () => {
+            clearTimeout(timer);
+            resolve({ socket, refused: true });
+          });
+        });
+        socket.on('error', () => {});
+      });
+    const held = [];
+    for (let i = 0; i < 4; i++) held.push(await open());
+    expect(held.map((c) => c.refused)).toEqual([false, false, false, false]);
+    const extra = await open();
+    expect(extra.refused).toBe(true);
+    held.pop()!.socket.destroy();
+    await new Promise((r) => setTimeout(r, 50));
+    const again = await open();
+    expect(again.refused).toBe(false);
+    for (const c of [...held, again]) c.socket.destroy();
   });
 });

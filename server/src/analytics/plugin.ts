@@ -64,19 +64,44 @@ function normalise(kind: Kind, item: unknown): StoredEvent {
       time: timeOf(properties.time),
     };
   }
-  const operation = Object.keys(record).find(
-    (key) =>
-      key.startsWith('$') &&
-      !['$token', '$distinct_id', '$time', '$group_key', '$group_id', '$ip'].includes(key),
-  );
+  // A profile or group update names whose record it changes and does exactly one known thing.
+  const id = kind === 'engage' ? record.$distinct_id : record.$group_id;
+  const idName = kind === 'engage' ? '$distinct_id' : '$group_id';
+  if ((typeof id !== 'string' || id === '') && typeof id !== 'number')
+    throw badRequest(`data[].${idName} is required`);
+  if (kind === 'groups' && (typeof record.$group_key !== 'string' || record.$group_key === ''))
+    throw badRequest('data[].$group_key is required');
+  const operations = Object.keys(record).filter((key) => key in OPERATIONS);
+  if (operations.length !== 1)
+    throw badRequest(`data[] must hold exactly one of ${Object.keys(OPERATIONS).join(', ')}`);
+  const operation = operations[0] as keyof typeof OPERATIONS;
+  if (!OPERATIONS[operation](record[operation]))
+    throw badRequest(`data[].${operation} has the wrong shape`);
   return {
     kind,
-    event: operation ?? null,
-    distinctId: textOf(kind === 'engage' ? record.$distinct_id : record.$group_id),
+    event: operation,
+    distinctId: textOf(id),
     properties: record,
     time: timeOf(record.$time),
   };
 }
+
+const isPlainObject = (value: unknown) =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The profile and group operations the analytics clients send, with the shape of their value. */
+const OPERATIONS = {
+  $set: isPlainObject,
+  $set_once: isPlainObject,
+  $add: (value: unknown) =>
+    isPlainObject(value) && Object.values(value as object).every((v) => typeof v === 'number'),
+  $append: isPlainObject,
+  $union: (value: unknown) =>
+    isPlainObject(value) && Object.values(value as object).every((v) => Array.isArray(v)),
+  $remove: isPlainObject,
+  $unset: (value: unknown) => Array.isArray(value) && value.every((v) => typeof v === 'string'),
+  $delete: () => true,
+};
 
 /** Receives what the app's analytics client sends when its server URL points here. */
 export const analyticsPlugin: FastifyPluginAsync = async (app) => {
@@ -89,8 +114,15 @@ export const analyticsPlugin: FastifyPluginAsync = async (app) => {
     config.limits.analyticsEvents,
     config.limits.analyticsWindowMs,
   );
-  const store = (events: StoredEvent[]) =>
-    db.transaction(async (tx) => {
+  // And over every client together: rotating addresses must not make the sink a disk filler.
+  const ceiling = new RateLimiter(
+    app.rateStore,
+    'analytics-all',
+    config.limits.analyticsPerMinute,
+    60_000,
+  );
+  const store = async (events: StoredEvent[]) => {
+    await db.transaction(async (tx) => {
       const now = Date.now();
       for (const e of events)
         await tx.run(
@@ -98,6 +130,43 @@ export const analyticsPlugin: FastifyPluginAsync = async (app) => {
           [e.kind, e.event, e.distinctId, JSON.stringify(e.properties), e.time, now],
         );
     });
+    storedSinceSweep += events.length;
+    // A burst that could pass the cap by a good share does not wait for the next beat.
+    if (storedSinceSweep >= Math.max(1, Math.floor(config.limits.analyticsMaxEvents / 100)))
+      sweepSoon();
+  };
+
+  // Old events go after the retention period, and the oldest beyond the cap, a slice per
+  // transaction: one delete of a million rows would hold the database and swell its log.
+  const SLICE = 5000;
+  let storedSinceSweep = 0;
+  let sweeping: Promise<void> | null = null;
+  const expired = `DELETE FROM analytics_events WHERE seq IN
+     (SELECT seq FROM analytics_events WHERE received_at < ? ORDER BY seq LIMIT ${SLICE})`;
+  const overCap = `DELETE FROM analytics_events WHERE seq IN
+     (SELECT seq FROM analytics_events WHERE seq <= (SELECT seq FROM analytics_events ORDER BY seq DESC LIMIT 1 OFFSET ?)
+      ORDER BY seq LIMIT ${SLICE})`;
+  const sweep = async () => {
+    storedSinceSweep = 0;
+    const cutoff = Date.now() - config.limits.analyticsRetentionMs;
+    while ((await db.run(expired, [cutoff])) === SLICE) await new Promise(setImmediate);
+    while ((await db.run(overCap, [config.limits.analyticsMaxEvents])) === SLICE)
+      await new Promise(setImmediate);
+  };
+  const sweepSoon = () => {
+    sweeping ??= sweep()
+      .catch((err: unknown) => app.log.warn({ err }, 'old analytics events could not be removed'))
+      .finally(() => {
+        sweeping = null;
+      });
+  };
+  const beat = setInterval(sweepSoon, 60_000);
+  beat.unref();
+  sweepSoon();
+  app.addHook('onClose', async () => {
+    clearInterval(beat);
+    await sweeping;
+  });
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -121,15 +190,18 @@ export const analyticsPlugin: FastifyPluginAsync = async (app) => {
       const bad = findBadValue(items, 'data');
       if (bad) throw badRequest(bad);
       const events = items.map((item) => normalise(kind, item));
-      const wait = await limiter.take(request.ip, events.length);
+      const wait = await limiter.take(request.clientKey, events.length);
       if (wait > 0) return tooMany(reply, wait, 'analytics events');
+      const overall = await ceiling.take('all', events.length);
+      if (overall > 0) return tooMany(reply, overall, 'analytics events', 'overall');
       await store(events);
       const query = request.query as Record<string, unknown>;
       // Clients ask for the verbose form with verbose=1; the terse answer is "1".
       return query.verbose === '1' ? { status: 1, error: null } : 1;
     };
-    app.post(`/${kind}`, handler);
-    app.post(`/${kind}/`, handler);
+    // Batches of events: the one route family that takes the full body limit.
+    app.post(`/${kind}`, { bodyLimit: config.bodyLimit }, handler);
+    app.post(`/${kind}/`, { bodyLimit: config.bodyLimit }, handler);
     app.get(`/${kind}`, handler);
     app.get(`/${kind}/`, handler);
   }
@@ -141,7 +213,7 @@ export const analyticsPlugin: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { distinct_id?: string; event?: string; kind?: string; limit?: string } }>(
     '/analytics/events',
     {
-      onRequest: inspectGuard(config.inspectKey),
+      onRequest: inspectGuard(config),
       schema: {
         querystring: {
           type: 'object',

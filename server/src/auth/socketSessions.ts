@@ -39,12 +39,19 @@ export function watchSocketSessions(
     socket.on('disconnect', () => clearTimeout(timer));
     // Checks may answer out of order (a shared database); events pass on in the order they came.
     let checked: Promise<unknown> = Promise.resolve();
-    socket.use(([event], next) => {
+    socket.use((packet, next) => {
+      const [event] = packet;
       const check = still(socket);
       checked = checked.then(() =>
         check.then(
           (now) => (now ? next() : end(socket, String(event))),
-          () => next(new Error('session could not be checked')),
+          () => {
+            // The sender waits for its acknowledgement; it learns it may send again later.
+            const ack = packet[packet.length - 1];
+            if (typeof ack === 'function')
+              ack({ done: false, code: 'unavailable', message: 'try again shortly' });
+            next(new Error('session could not be checked'));
+          },
         ),
       );
     });

@@ -6,6 +6,10 @@ import type { Config } from '../config.js';
 import { ConversationStore, type ReplyOwner } from '../db/conversations.js';
 import type { SqlClient } from '../db/sql.js';
 import { findCharacter, type Character } from './characters.js';
+import { addressKey, clientAddressOf } from '../http/clientAddress.js';
+import { isVisibleText, textProblem } from '../http/textHygiene.js';
+import { MemoryRateStore, RateLimiter as CostLimiter, type RateStore } from '../http/rateLimit.js';
+import { ProviderGate } from './providerGate.js';
 import { SlidingWindowLimiter, type RateLimiter } from './rateLimiter.js';
 import { boundContext } from './replyContext.js';
 import { ReplyQueue } from './replyQueue.js';
@@ -28,6 +32,8 @@ interface ChatDeps {
   sendLimiter?: RateLimiter;
   /** Lookups on the user's map the providers may answer from. */
   tools?: MapTools;
+  /** Counters of the per-address and overall budgets (Redis when shared by instances). */
+  rateStore?: RateStore;
 }
 
 /**
@@ -82,6 +88,12 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
   const limiter =
     deps.sendLimiter ?? new SlidingWindowLimiter(settings.rateLimit, settings.rateWindowMs);
   const queue = new ReplyQueue<ReplyJob>(settings.maxQueued, respond);
+  // What a provider costs is bounded over accounts too: many accounts of one address, or many
+  // addresses, must not buy unbounded calls.
+  const gate = new ProviderGate(settings.providerConcurrency, settings.providerQueue);
+  const costStore = deps.rateStore ?? new MemoryRateStore();
+  const perAddress = new CostLimiter(costStore, 'chat-address', settings.addressPerMinute, 60_000);
+  const overall = new CostLimiter(costStore, 'chat-all', settings.globalPerMinute, 60_000);
   let draining: Promise<void> | null = null;
   // This instance's claim on the messages it answers; other instances sharing the database take
   // over what it leaves when it stops, or when its lease runs out because it died.
@@ -108,12 +120,19 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
           return;
         }
         socket.data.userId = session.userId;
+        // The address as the REST routes see it, by the same proxy rules.
+        socket.data.clientKey = addressKey(clientAddressOf(socket.request, deps.config.trustProxy));
         // Kept so the socket is closed once this token expires or is revoked.
         socket.data.token = token;
         socket.data.session = session;
         next();
       },
-      (error: unknown) => next(error instanceof Error ? error : new Error(String(error))),
+      (error: unknown) => {
+        // The client learns only that it may try again; the cause (often a database address)
+        // stays in the log.
+        deps.log.warn({ err: error }, 'chat connection could not be checked');
+        next(new Error('unavailable'));
+      },
     );
   });
 
@@ -188,6 +207,13 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
         refuse('sendMessage', { code: 'invalid', message }, ack, about);
         return;
       }
+      // The same rules as text sent over HTTP: what is stored must be text, and visible.
+      const problem = textProblem(raw);
+      if (problem || !isVisibleText(raw)) {
+        const message = problem ? `message ${problem}` : 'message must contain a visible character';
+        refuse('sendMessage', { code: 'invalid', message }, ack, about);
+        return;
+      }
       if (raw.length > MESSAGE_MAX_LENGTH) {
         const message = `message must be at most ${MESSAGE_MAX_LENGTH} characters`;
         refuse('sendMessage', { code: 'too_long', message }, ack, about);
@@ -203,6 +229,17 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
         return;
       }
       void serially(socket.id, async () => {
+        try {
+          await take(target, raw, clientId);
+        } catch (error) {
+          // Nothing was acknowledged yet (the acknowledgement comes once the message is stored):
+          // the sender may send it again.
+          const message = 'the message could not be taken just now; send it again';
+          refuse('sendMessage', { code: 'unavailable', message }, ack, about);
+          throw error;
+        }
+      });
+      async function take(target: RoomPayload, raw: string, clientId: string | undefined) {
         if (draining || queue.isStopped) {
           const message =
             'the chat server is restarting; send the message again after reconnecting';
@@ -239,6 +276,29 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
           refuse('sendMessage', { code: 'busy', message }, ack, about);
           return;
         }
+        if (gate.full) {
+          const message =
+            'the characters have too many messages to answer just now; try again shortly';
+          refuse('sendMessage', { code: 'busy', message }, ack, about);
+          return;
+        }
+        for (const [limiter, key, whose] of [
+          [perAddress, socket.data.clientKey as string, 'from this network'],
+          [overall, 'all', 'on this server'],
+        ] as const) {
+          const budget = await limiter.attempt(key);
+          if (!budget.allowed) {
+            const seconds = Math.ceil(budget.retryAfterMs / 1000);
+            const message = `too many messages ${whose} just now; wait ${seconds} s before sending more`;
+            refuse(
+              'sendMessage',
+              { code: 'rate_limited', message, retryAfterMs: budget.retryAfterMs },
+              ack,
+              about,
+            );
+            return;
+          }
+        }
         const conversation = existing ?? (await conversations.ensure(userId, character._id));
         void socket.join(roomName);
         // Only what is valid is kept, and only on this message's row until it is answered.
@@ -260,7 +320,7 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
           text: raw,
           arrived: () => inFlight.get(socket.id) ?? Promise.resolve(),
         });
-      });
+      }
     });
 
     socket.on('read_message', (payload: unknown, ...rest: unknown[]) => {
@@ -300,14 +360,16 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
           await conversations.upTo(conversationId, job.seq, settings.contextMessages),
           settings.contextChars,
         );
-        const reply = await deps.provider.reply({
-          character,
-          history,
-          userMessage: job.text,
-          state: before,
-          context,
-          ...(deps.tools ? { tools: deps.tools } : {}),
-        });
+        const reply = await gate.run(() =>
+          deps.provider.reply({
+            character,
+            history,
+            userMessage: job.text,
+            state: before,
+            context,
+            ...(deps.tools ? { tools: deps.tools } : {}),
+          }),
+        );
         content = reply.content;
         state = reply.state;
         place = reply.place;

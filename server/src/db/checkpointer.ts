@@ -49,24 +49,26 @@ export function startCheckpointer(
   });
   worker.unref();
   let stopping = false;
+  // A thread that died on its own (a full disk fails its checkpoint) has no exit left to wait for.
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
   worker.on('error', (error) => {
     if (!stopping) onFailure(error);
   });
   worker.on('exit', (code) => {
     if (!stopping) onFailure(new Error(`The checkpoint thread stopped (exit code ${code}).`));
   });
+  let stopped: Promise<void> | null = null;
   return {
     stop() {
-      if (stopping) return Promise.resolve();
+      if (stopped) return stopped;
       stopping = true;
-      return new Promise<void>((resolve) => {
-        const done = () => resolve();
-        worker.once('exit', done);
-        worker.once('message', () => void worker.terminate());
-        worker.postMessage('stop');
-        // A thread that does not answer is ended anyway.
-        setTimeout(() => void worker.terminate(), 2000).unref();
-      });
+      worker.once('message', () => void worker.terminate());
+      worker.postMessage('stop');
+      // A thread that does not answer is ended anyway.
+      const timer = setTimeout(() => void worker.terminate(), 2000);
+      timer.unref();
+      stopped = exited.then(() => clearTimeout(timer));
+      return stopped;
     },
   };
 }

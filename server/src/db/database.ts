@@ -9,12 +9,14 @@ export interface DatabaseSettings {
   databaseUrl: string;
   /** Connections kept open to PostgreSQL. */
   databasePoolSize?: number;
+  /** Bound on the SQLite WAL file. */
+  walLimitBytes?: number;
 }
 
 /** Opens the configured store and brings its schema up to date. */
 export async function openDatabase(settings: DatabaseSettings): Promise<SqlClient> {
   if (!settings.databaseUrl) {
-    const client = openSqlite(settings.dataDir);
+    const client = openSqlite(settings.dataDir, settings.walLimitBytes);
     migrateSqlite(client.db);
     return client;
   }

@@ -26,6 +26,9 @@ export interface SqlClient {
 }
 
 export const DB_FILE_NAME = 'velvora.db';
+/** Default bound on the WAL file: past a quarter of it, writers pause for a checkpoint that empties it. */
+export const WAL_LIMIT_BYTES = 64 * 1024 * 1024;
+const BUSY_TIMEOUT_MS = 5000;
 
 /** Transactions whose writes land with one shared COMMIT; each learns how that COMMIT went. */
 interface Batch {
@@ -53,6 +56,7 @@ class SqliteClient implements SqlClient {
   private batch: Batch | null = null;
   private commitDue = false;
   private closed = false;
+  private walRetryAt = 0;
 
   // Prepared once: parsing these for every request costs more than running them.
   private readonly control: Record<
@@ -63,6 +67,7 @@ class SqliteClient implements SqlClient {
   constructor(
     readonly db: Database,
     private readonly checkpointer: Checkpointer | null = null,
+    private readonly wal: { file: string; triggerBytes: number } | null = null,
   ) {
     this.control = {
       begin: db.prepare('BEGIN IMMEDIATE'),
@@ -131,6 +136,38 @@ class SqliteClient implements SqlClient {
     for (const waiter of batch.waiters) {
       if (failure === undefined) waiter.resolve();
       else waiter.reject(failure);
+    }
+    this.boundWal();
+  }
+
+  /**
+   * The checkpoint thread copies pages back without ever blocking anyone, but a WAL file only
+   * starts over once a writer finds every page of it copied, which under a steady stream of
+   * writes never happens: the file would grow for as long as the stream lasts. Past the trigger,
+   * between two transactions, this connection empties it itself (TRUNCATE waits out the thread's
+   * checkpoint in progress); writers wait those few milliseconds.
+   */
+  private boundWal(): void {
+    // A stat costs a microsecond or two, far less than the commit just made.
+    if (!this.wal) return;
+    let size: number;
+    try {
+      size = fs.statSync(this.wal.file).size;
+    } catch {
+      return;
+    }
+    if (size < this.wal.triggerBytes) return;
+    // A failing one (a full disk) is not tried after every commit; a busy one is: it answers at
+    // once while the thread's own checkpoint runs, and the next commit usually finds it done.
+    if (Date.now() < this.walRetryAt) return;
+    // Waits a little for readers and writers, not the usual seconds a writer would.
+    this.db.pragma('busy_timeout = 250');
+    try {
+      this.db.pragma('wal_checkpoint(TRUNCATE)');
+    } catch {
+      this.walRetryAt = Date.now() + 1000;
+    } finally {
+      this.db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     }
   }
 
@@ -280,7 +317,7 @@ class PostgresClient implements SqlClient {
   }
 }
 
-export function openSqlite(dataDir: string): SqliteClient {
+export function openSqlite(dataDir: string, walLimitBytes = WAL_LIMIT_BYTES): SqliteClient {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, DB_FILE_NAME);
   const db = new BetterSqlite3(file);
@@ -289,14 +326,17 @@ export function openSqlite(dataDir: string): SqliteClient {
   // before a commit returns); only a power loss or OS crash can lose the last commits.
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   // Checkpoints run on a thread of their own; should it fail, this connection does them again.
   db.pragma('wal_autocheckpoint = 0');
-  db.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
+  db.pragma(`journal_size_limit = ${walLimitBytes}`);
   const checkpointer = startCheckpointer(file, () => {
     if (db.open) db.pragma('wal_autocheckpoint = 1000');
   });
-  return new SqliteClient(db, checkpointer);
+  return new SqliteClient(db, checkpointer, {
+    file: `${file}-wal`,
+    triggerBytes: Math.floor(walLimitBytes / 4),
+  });
 }
 
 // Millisecond times and counts are BIGINT; they fit a JS number, so they are read as one.

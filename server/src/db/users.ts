@@ -80,6 +80,8 @@ export class UserStore {
     claim: { userId?: string | null; deviceSecret?: string | null },
     defaultMapId: string,
     tx: SqlClient = this.sql,
+    /** False while new accounts are not being made: a handshake that would make one fails. */
+    mayCreate = true,
   ): Promise<HandshakeResult> {
     const now = Date.now();
     const facts = [
@@ -111,6 +113,7 @@ export class UserStore {
         return { row: existing, created: false, deviceSecret };
       }
     }
+    if (!mayCreate) throw new CreationsPaused();
     const id = newId();
     const deviceSecret = newDeviceSecret();
     await tx.run(
@@ -146,5 +149,12 @@ export class UserStore {
       Date.now(),
       id,
     ]);
+  }
+}
+
+/** Thrown instead of making an account while the overall creation ceiling is reached. */
+export class CreationsPaused extends Error {
+  constructor() {
+    super('too many new accounts just now');
   }
 }

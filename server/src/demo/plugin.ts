@@ -36,6 +36,9 @@ const point = {
   },
 } as const;
 
+/** Origins whose styles are kept compressed: the public one and the first few others seen. */
+const STYLE_ORIGINS = 16;
+
 const fail = (reply: FastifyReply, code: number, message: string) =>
   reply.code(code).send({ done: false, message });
 
@@ -67,6 +70,7 @@ async function sendEncoded(
 
 const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstance, { config }) => {
   const log = (m: string) => app.log.info(`[demo] ${m}`);
+  const styleOrigins = new Set<string>([config.publicUrl.replace(/\/+$/, '')]);
   // Loading takes a couple of seconds (longer on the very first start, which
   // builds the cache): it starts once the server listens, or at the first demo
   // request when nothing listens (tests injecting requests), and requests wait for it.
@@ -175,6 +179,17 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
     if (!isMapId(mapId)) return fail(reply, 404, `No map style "${mapId}".`);
     const base = baseUrl(request, config);
     reply.header('cache-control', 'public, max-age=300').header('access-control-allow-origin', '*');
+    // Each origin gets its own style; compressing one per made-up Host would be work on demand
+    // for anyone. Origins past the first few are answered plain, never compressed or kept.
+    if (!styleOrigins.has(base)) {
+      if (styleOrigins.size >= STYLE_ORIGINS) {
+        return reply
+          .header('content-type', 'application/json; charset=utf-8')
+          .header('vary', 'accept-encoding')
+          .send(Buffer.from(JSON.stringify(buildStyle(mapId, base))));
+      }
+      styleOrigins.add(base);
+    }
     return sendEncoded(
       compressed,
       request,

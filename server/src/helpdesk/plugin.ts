@@ -144,6 +144,8 @@ export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
   app.post<{ Body: TicketBody }>(
     '/api/v2/tickets',
     {
+      // A ticket's description may be long; still far below the default limit.
+      bodyLimit: Math.min(config.bodyLimit, 256 * 1024),
       onRequest: async (request, reply) => {
         if (settings.relayKey) {
           // The app sends its credential as the whole header value; a "Basic " prefix is accepted too.
@@ -154,7 +156,7 @@ export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
             return reply;
           }
         }
-        const wait = await limiter.check(request.ip);
+        const wait = await limiter.check(request.clientKey);
         if (wait > 0) return tooMany(reply, wait, 'tickets');
       },
       schema: {
@@ -195,7 +197,7 @@ export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
           .send({ done: false, message: 'subject and description must contain visible text' });
       }
       // Counted now that it is accepted; one that would pass the limit meanwhile is refused.
-      const wait = await limiter.take(request.ip);
+      const wait = await limiter.take(request.clientKey);
       if (wait > 0) return tooMany(reply, wait, 'tickets');
       const row = (await db.get<TicketRow>(sql.insert, [
         body.subject,
@@ -214,7 +216,7 @@ export const helpdeskPlugin: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { limit?: string } }>(
     '/api/v2/tickets',
-    { onRequest: inspectGuard(config.inspectKey) },
+    { onRequest: inspectGuard(config) },
     async (request) => {
       const limit = Math.min(Math.max(Number(request.query.limit) || 100, 1), 1000);
       return (await db.all<TicketRow>(sql.list, [limit])).map(ticketReply);

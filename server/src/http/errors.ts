@@ -54,8 +54,22 @@ export function describeValidation(issues: ValidationIssue[], context: string | 
   }
 }
 
+/** SQLite's and PostgreSQL's ways of saying the disk under the data is full. */
+export function isStorageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === '53100';
+}
+
+export interface StorageState {
+  /** When a write last failed for want of space (0: never). */
+  fullAt: number;
+}
+
 /** One envelope for every failure, so clients can always read `message`. */
-export function installErrorHandling(app: FastifyInstance): void {
+export function installErrorHandling(
+  app: FastifyInstance,
+  storage: StorageState = { fullAt: 0 },
+): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       reply.code(400).send({
@@ -67,6 +81,17 @@ export function installErrorHandling(app: FastifyInstance): void {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       reply.code(status).send({ done: false, message: error.message });
+      return;
+    }
+    if (isStorageFull(error)) {
+      // Reads still work; the client may try the change again once space is freed.
+      if (Date.now() - storage.fullAt > 60_000)
+        request.log.error('storage full: changes are refused until space is freed');
+      storage.fullAt = Date.now();
+      reply
+        .code(507)
+        .header('retry-after', '60')
+        .send({ done: false, message: "the server's storage is full; the change was not saved" });
       return;
     }
     request.log.error({ err: error }, 'request failed');

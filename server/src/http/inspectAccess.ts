@@ -23,19 +23,42 @@ export function isLocalCaller(request: FastifyRequest): boolean {
   );
 }
 
+// Names this machine answers to. Any other Host on a keyless request is a page that pointed its
+// own domain name at 127.0.0.1 (DNS rebinding) to read our answers as same-origin.
+const LOCAL_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
+
+const CORS_HEADERS = [
+  'access-control-allow-origin',
+  'access-control-allow-credentials',
+  'access-control-expose-headers',
+];
+
 /**
- * Developer read endpoints: with INSPECT_KEY set they need "Authorization: Bearer <key>";
- * without it they answer only callers on this machine, never through a proxy.
+ * Developer read endpoints (stored analytics events, tickets with e-mail addresses). With
+ * INSPECT_KEY set they need "Authorization: Bearer <key>". Without one they are off unless
+ * INSPECT_LOCAL turns them on for development, and then answer only callers on this machine
+ * (never through a proxy) that name it as localhost. They never carry CORS headers, so no web page
+ * can read them, whatever CORS_ORIGINS allows for the API.
  */
-export function inspectGuard(key: string) {
+export function inspectGuard(settings: { inspectKey: string; inspectLocal: boolean }) {
+  const key = settings.inspectKey;
   return async (request: FastifyRequest, reply: FastifyReply) => {
+    for (const name of CORS_HEADERS) reply.removeHeader(name);
     if (key) {
       const header = request.headers.authorization ?? '';
       if (header.startsWith('Bearer ') && sameSecret(header.slice(7), key)) return;
       await reply.code(401).send({ done: false, message: 'inspect key required' });
       return reply;
     }
-    if (!isLocalCaller(request)) {
+    if (!settings.inspectLocal) {
+      await reply.code(404).send({
+        done: false,
+        message:
+          'inspect endpoints are off: set INSPECT_KEY (or INSPECT_LOCAL=1 on a development machine)',
+      });
+      return reply;
+    }
+    if (!isLocalCaller(request) || !LOCAL_HOST.test(request.headers.host ?? '')) {
       await reply
         .code(403)
         .send({ done: false, message: 'set INSPECT_KEY to read this from another machine' });

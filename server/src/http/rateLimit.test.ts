@@ -49,3 +49,24 @@ describe('RateLimiter on Redis counters', () => {
     expect(onError).toHaveBeenCalledTimes(3);
   });
 });
+
+describe('RateLimiter on Redis counters with a fallback', () => {
+  it('counts on the instance while Redis is away, and on Redis again once it answers', async () => {
+    let reachable = false;
+    let shared = 0;
+    const redis = {
+      eval: vi.fn(async () => {
+        if (!reachable) throw new Error('connection refused');
+        shared += 1;
+        return [1, shared, 60_000];
+      }),
+    };
+    const store = new RedisRateStore(redis, () => {}, new MemoryRateStore());
+    const limiter = new RateLimiter(store, 'test', 2, 60_000);
+    expect([await limiter.take('a'), await limiter.take('a')]).toEqual([0, 0]);
+    expect(await limiter.take('a')).toBeGreaterThan(0);
+    reachable = true;
+    expect(await limiter.take('a')).toBe(0);
+    expect(shared).toBe(1);
+  });
+});

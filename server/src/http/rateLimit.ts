@@ -67,13 +67,15 @@ local count = tonumber(redis.call('GET', KEYS[1]) or '0')
 return {count, redis.call('PTTL', KEYS[1])}`;
 
 /**
- * Counters shared by every instance. While Redis cannot be reached the limits are not enforced
- * (and `onError` hears of it): refusing every handshake and event would be a worse outage.
+ * Counters shared by every instance. While Redis cannot be reached (and `onError` hears of it)
+ * each instance counts on its own in `fallback`; refusing every handshake and event would be a
+ * worse outage. Without a fallback the limits are not enforced meanwhile.
  */
 export class RedisRateStore implements RateStore {
   constructor(
     private readonly redis: RedisCommands,
     private readonly onError: (error: unknown) => void = () => {},
+    private readonly fallback: RateStore | null = null,
     private readonly prefix = 'velvora:rate:',
   ) {}
 
@@ -90,7 +92,13 @@ export class RedisRateStore implements RateStore {
       };
     } catch (error) {
       this.onError(error);
-      return { allowed: true, count: 0, resetInMs: windowMs };
+      return (
+        this.fallback?.add(key, cost, windowMs, limit) ?? {
+          allowed: true,
+          count: 0,
+          resetInMs: windowMs,
+        }
+      );
     }
   }
 
@@ -103,7 +111,7 @@ export class RedisRateStore implements RateStore {
       return { count: Number(count), resetInMs: Math.max(0, Number(ttl)) };
     } catch (error) {
       this.onError(error);
-      return { count: 0, resetInMs: 0 };
+      return this.fallback?.peek(key) ?? { count: 0, resetInMs: 0 };
     }
   }
 }
@@ -145,9 +153,15 @@ function waitSeconds(ms: number): number {
   return Math.max(1, Math.ceil(ms / 1000));
 }
 
-export function tooMany(reply: FastifyReply, wait: number, what: string) {
+export function tooMany(
+  reply: FastifyReply,
+  wait: number,
+  what: string,
+  from: 'address' | 'overall' = 'address',
+) {
+  const whose = from === 'address' ? ' from this address' : ' on this server just now';
   return reply
     .code(429)
     .header('retry-after', String(wait))
-    .send({ done: false, message: `too many ${what} from this address; try again in ${wait} s` });
+    .send({ done: false, message: `too many ${what}${whose}; try again in ${wait} s` });
 }

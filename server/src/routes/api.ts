@@ -9,12 +9,13 @@ import {
 import { characterRecord, CHARACTERS, findCharacter } from '../chat/characters.js';
 import { ConversationStore, newId } from '../db/conversations.js';
 import { listSearchHistory } from '../db/searchHistory.js';
-import { UserStore, userRecord } from '../db/users.js';
+import { CreationsPaused, UserStore, userRecord } from '../db/users.js';
 import { MAP_IDS } from '../demo/looks.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { configForRequest } from '../http/origin.js';
 import { RateLimiter, tooMany } from '../http/rateLimit.js';
 import { isVisibleText } from '../http/textHygiene.js';
+import { ReplyCache } from './replyCache.js';
 import { latitude, longitude, objectBody, optionalText } from './schemas.js';
 
 export const SOURCE_TYPES = [
@@ -29,7 +30,6 @@ export const SOURCE_TYPES = [
 export const MARKER_TITLE_MAX = 100;
 export const MARKER_ADDRESS_MAX = 500;
 export const MARKERS_PER_USER = 1000;
-const MARKER_REPLY_CACHE = 10_000;
 /** A conversation is read a page at a time, newest first; the app asks for older pages as the user scrolls up. */
 export const HISTORY_PAGE_DEFAULT = 50;
 export const HISTORY_PAGE_MAX = 200;
@@ -75,10 +75,18 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
     config.limits.handshakeWindowMs,
   );
 
+  // Over every client and instance together, so rotating addresses cannot mint accounts en masse.
+  const creations = new RateLimiter(
+    app.rateStore,
+    'accounts',
+    config.limits.accountsPerMinute,
+    60_000,
+  );
+
   // The list is read at every start and after every change. With a database only this process
   // writes, its reply is kept ready per user and dropped whenever that user's markers change;
   // with a shared one another instance may change it, so it is read every time.
-  const markerReplies = new Map<string, Buffer>();
+  const markerReplies = new ReplyCache(config.markerCacheBytes);
   const cacheMarkers = db.exclusive;
   const marker = (row: MarkerRow) => ({
     _id: row.id,
@@ -107,7 +115,7 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
     {
       // Anonymous and creating accounts: limited per client address before the body is read.
       onRequest: async (request, reply) => {
-        const wait = await handshakeLimit.take(request.ip);
+        const wait = await handshakeLimit.take(request.clientKey);
         if (wait > 0) return tooMany(reply, wait, 'handshakes');
       },
       schema: {
@@ -130,13 +138,24 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body;
-      // One transaction: a user is never left without the token that was meant to open it.
-      const { row, created, token, deviceSecret } = await db.transaction(async (tx) => {
-        const found = await users.findOrCreate(body, body, DEFAULT_MAP_ID, tx);
-        return { ...found, token: await tokens.issue(found.row.id, tx) };
-      });
+      // Returning users are let in whatever the ceiling; only making a new account waits.
+      const paused = await creations.check('all');
+      let opened;
+      try {
+        // One transaction: a user is never left without the token that was meant to open it.
+        opened = await db.transaction(async (tx) => {
+          const found = await users.findOrCreate(body, body, DEFAULT_MAP_ID, tx, paused === 0);
+          return { ...found, token: await tokens.issue(found.row.id, tx) };
+        });
+      } catch (error) {
+        if (error instanceof CreationsPaused)
+          return tooMany(reply, paused, 'new accounts', 'overall');
+        throw error;
+      }
+      const { row, created, token, deviceSecret } = opened;
+      if (created) await creations.take('all');
       const user = userRecord(row);
       return {
         done: true,
@@ -154,7 +173,10 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
 
     authed.post<{ Body: { mapId: string } }>(
       '/user/map',
-      { schema: { body: objectBody({ mapId: { type: 'string', enum: MAP_IDS } }, ['mapId']) } },
+      {
+        onRequest: app.limitUserWrites,
+        schema: { body: objectBody({ mapId: { type: 'string', enum: MAP_IDS } }, ['mapId']) },
+      },
       async (request) => {
         const user = userRecord(await users.setMap(request.userId, request.body.mapId));
         return { done: true, user, data: user };
@@ -164,6 +186,7 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
     authed.post<{ Body: { coordinates: number[] } }>(
       '/user/home',
       {
+        onRequest: app.limitUserWrites,
         schema: {
           body: objectBody(
             {
@@ -195,6 +218,7 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
     authed.post<{ Body: { sourceType?: string | null } }>(
       '/user/sourceType',
       {
+        onRequest: app.limitUserWrites,
         schema: {
           // The funnel may save before an answer was picked; that clears the answer rather than failing.
           body: objectBody(
@@ -219,11 +243,7 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
         );
         // Kept encoded: the reply is written many times, and text would be encoded every time.
         body = Buffer.from(JSON.stringify({ done: true, data: rows.map(marker) }));
-        if (cacheMarkers) {
-          if (markerReplies.size >= MARKER_REPLY_CACHE)
-            markerReplies.delete(markerReplies.keys().next().value!);
-          markerReplies.set(request.userId, body);
-        }
+        if (cacheMarkers) markerReplies.set(request.userId, body);
       }
       return reply.type('application/json; charset=utf-8').send(body);
     });
@@ -233,6 +253,7 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
     }>(
       '/markers/create',
       {
+        onRequest: app.limitUserWrites,
         schema: {
           body: objectBody(
             {
@@ -292,6 +313,7 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
     authed.post<{ Body: { id: string } }>(
       '/markers/remove',
       {
+        onRequest: app.limitUserWrites,
         schema: {
           body: objectBody({ id: { type: 'string', minLength: 1, maxLength: 64 } }, ['id']),
         },
