@@ -54,7 +54,7 @@ type Log = (msg: string) => void;
 const round6 = (v: number) => Math.round(v * 1e6) / 1e6;
 const roundCoords = (ring: LonLat[]): LonLat[] => ring.map(([x, y]) => [round6(x), round6(y)]);
 
-function fixtureDir(): string {
+export function fixtureDir(): string {
   return path.join(
     path.dirname(require.resolve('@mapbox/mvt-fixtures/package.json')),
     'real-world',
@@ -62,7 +62,7 @@ function fixtureDir(): string {
   );
 }
 
-interface RawFeature {
+export interface RawFeature {
   tags: Tags;
   kind: 1 | 2 | 3;
   /** Points: [[p]]; lines: [line, ...]; polygons: [[outer, holes...], ...] flattened per polygon. */
@@ -71,7 +71,7 @@ interface RawFeature {
   polygons?: LonLat[][][];
 }
 
-function decodeFixture(log: Log): {
+export function decodeFixture(log: Log): {
   features: RawFeature[];
   bounds: [number, number, number, number];
 } {
