@@ -27,15 +27,7 @@ const COPY_STRIDE = 1e11;
 
 const escapeXml = (v: string) =>
   v.replace(/[&<>"\u0000-\u0008\u000b\u000c\u000e-\u001f]/g, (c) =>
-    c === '&'
-      ? '&amp;'
-      : c === '<'
-        ? '&lt;'
-        : c === '>'
-          ? '&gt;'
-          : c === '"'
-            ? '&quot;'
-            : '',
+    c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : c === '"' ? '&quot;' : '',
   );
 
 type Tags = [string, string][];
@@ -106,10 +98,16 @@ function toOsm(features: RawFeature[]) {
       for (const p of f.points ?? []) {
         const id = type === 'node' && osmId !== null && !usedNode.has(osmId) ? osmId : nextNode++;
         usedNode.add(id);
-        nodes.push({ id, lon: Math.round(p[0] * 1e6) / 1e6, lat: Math.round(p[1] * 1e6) / 1e6, tags });
+        nodes.push({
+          id,
+          lon: Math.round(p[0] * 1e6) / 1e6,
+          lat: Math.round(p[1] * 1e6) / 1e6,
+          tags,
+        });
       }
     } else if (f.kind === 2) {
-      for (const line of f.lines ?? []) if (line.length >= 2) wayOf(line, tags, type === 'way' ? osmId : null);
+      for (const line of f.lines ?? [])
+        if (line.length >= 2) wayOf(line, tags, type === 'way' ? osmId : null);
     } else {
       const polys = (f.polygons ?? []).filter((p) => p[0]?.length >= 4);
       if (polys.length === 1 && polys[0].length === 1) {
@@ -121,9 +119,15 @@ function toOsm(features: RawFeature[]) {
             members.push({ ref: wayOf(ring, [], null), role: i === 0 ? 'outer' : 'inner' }),
           );
         const id =
-          type === 'relation' && osmId !== null && !usedRelation.has(osmId) ? osmId : nextRelation++;
+          type === 'relation' && osmId !== null && !usedRelation.has(osmId)
+            ? osmId
+            : nextRelation++;
         usedRelation.add(id);
-        relations.push({ id, members, tags: [['type', 'multipolygon'], ...tags.filter(([k]) => k !== 'type')] });
+        relations.push({
+          id,
+          members,
+          tags: [['type', 'multipolygon'], ...tags.filter(([k]) => k !== 'type')],
+        });
       }
     }
   }
@@ -149,7 +153,10 @@ export async function writeFixtureExtract(
   const [sx, sy] = options.shift ?? [0, 0];
   const width = bounds[2] - bounds[0] + 0.01;
   const height = bounds[3] - bounds[1] + 0.01;
-  const offsetOf = (k: number): [number, number] => [sx + (k % 10) * width, sy + Math.floor(k / 10) * height];
+  const offsetOf = (k: number): [number, number] => [
+    sx + (k % 10) * width,
+    sy + Math.floor(k / 10) * height,
+  ];
   const last = offsetOf(copies - 1);
   const cover: [number, number, number, number] = [
     bounds[0] + sx,
@@ -171,7 +178,9 @@ export async function writeFixtureExtract(
   };
   const fix = (v: number) => (Math.round(v * 1e7) / 1e7).toFixed(7);
   try {
-    await put(`<?xml version="1.0" encoding="UTF-8"?>\n<osm version="0.6" generator="velvora-fixture">\n`);
+    await put(
+      `<?xml version="1.0" encoding="UTF-8"?>\n<osm version="0.6" generator="velvora-fixture">\n`,
+    );
     await put(
       `<bounds minlat="${fix(cover[1])}" minlon="${fix(cover[0])}" maxlat="${fix(cover[3])}" maxlon="${fix(cover[2])}"/>\n`,
     );
@@ -181,7 +190,9 @@ export async function writeFixtureExtract(
       const o = k * COPY_STRIDE;
       for (const n of osm.nodes) {
         const t = n.tags.length ? `>${tagXml(n.tags)}</node>\n` : '/>\n';
-        await put(`<node id="${n.id + o}" version="1" lat="${fix(n.lat + dy)}" lon="${fix(n.lon + dx)}"${t}`);
+        await put(
+          `<node id="${n.id + o}" version="1" lat="${fix(n.lat + dy)}" lon="${fix(n.lon + dx)}"${t}`,
+        );
       }
       log(`nodes of copy ${k + 1}/${copies}`);
     }
