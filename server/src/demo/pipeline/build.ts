@@ -72,6 +72,25 @@ export interface RawFeature {
   polygons?: LonLat[][][];
 }
 
+/** The name the demo city goes by in search answers and the catalogue. */
+export const DEMO_CITY_NAME = 'Montevideo';
+
+/** [west, south, east, north] of the fixture tiles, from their names alone. */
+export function fixtureBounds(): [number, number, number, number] {
+  let west = 180;
+  let south = 90;
+  let east = -180;
+  let north = -90;
+  for (const file of fs.readdirSync(fixtureDir()).filter((f) => f.endsWith('.mvt'))) {
+    const [z, x, y] = file.replace('.mvt', '').split('-').map(Number);
+    west = Math.min(west, tileToLon(x, z));
+    east = Math.max(east, tileToLon(x + 1, z));
+    north = Math.max(north, tileToLat(y, z));
+    south = Math.min(south, tileToLat(y + 1, z));
+  }
+  return [round6(west), round6(south), round6(east), round6(north)];
+}
+
 export function decodeFixture(log: Log): {
   features: RawFeature[];
   bounds: [number, number, number, number];
@@ -399,9 +418,11 @@ function buildGraph(pieces: RoadPiece[], names: string[], nameIndex: Map<string,
 type Graph = ReturnType<typeof buildGraph>;
 
 /**
- * Applies turn restrictions to the road graph by splitting the via node: a car coming from
- * `from` arrives at a copy of the via node whose only ways out are the turns it may take.
- * The copies are left out of snapping (their segments lie exactly on the originals).
+ * Applies turn restrictions to the road graph by splitting the via node: the segment from
+ * `from` now ends at a copy of the via node whose only ways out are the turns a car coming
+ * that way may take, and a one-way link of no length leads from the via node to the copy
+ * (so cars from elsewhere still reach that segment). The segment itself keeps its place in
+ * snapping; the copied ways out are left out of it (they lie exactly on the originals).
  */
 export function applyRestrictions(g: Graph, restrictions: TurnRestriction[], log: Log): Graph {
   if (!restrictions.length) return g;
@@ -419,7 +440,7 @@ export function applyRestrictions(g: Graph, restrictions: TurnRestriction[], log
     }
   }
   const segBetween = (u: number, v: number) => segAt.get(u < v ? `${u}-${v}` : `${v}-${u}`);
-  /** Whether the segment may be driven from node u to the other end. */
+  /** Whether the original segment may be driven from node u to its other end. */
   const allows = (s: number, u: number) => (g.segFlags[s] & (g.segA[s] === u ? 1 : 2)) !== 0;
 
   const groups = new Map<string, { a: number; v: number; no: Set<number>; only: Set<number> }>();
@@ -445,13 +466,14 @@ export function applyRestrictions(g: Graph, restrictions: TurnRestriction[], log
   const segSpeed = Array.from(g.segSpeed);
   const segLen = Array.from(g.segLen);
   const segMain = Array.from(g.segMain);
-  const copySeg = (s: number, lo: number, hi: number, flags: number) => {
-    segA.push(lo);
-    segB.push(hi);
-    segFlags.push(flags);
-    segName.push(g.segName[s]);
-    segSpeed.push(g.segSpeed[s]);
-    segLen.push(g.segLen[s]);
+  /** Adds segment from -> to (only that way), lower node first as everywhere in the graph. */
+  const addOneWay = (like: number, from: number, to: number, length: number) => {
+    segA.push(Math.min(from, to));
+    segB.push(Math.max(from, to));
+    segFlags.push(from < to ? 1 : 2);
+    segName.push(g.segName[like]);
+    segSpeed.push(g.segSpeed[like]);
+    segLen.push(length);
     segMain.push(0);
   };
   for (const { a, v, no, only } of groups.values()) {
@@ -459,14 +481,18 @@ export function applyRestrictions(g: Graph, restrictions: TurnRestriction[], log
     const copy = lon.length;
     lon.push(g.nodeLon[v]);
     lat.push(g.nodeLat[v]);
-    // The copy has the highest id, so it is always the segment's second end.
-    segFlags[sav] &= g.segA[sav] === a ? ~1 : ~2;
-    copySeg(sav, a, copy, 1);
+    // Re-end the segment at the copy; the copy has the highest id, so it is the second end.
+    const flagsFromA = allows(sav, a) ? 1 : 0;
+    const flagsToA = allows(sav, v) ? 2 : 0;
+    segA[sav] = a;
+    segB[sav] = copy;
+    segFlags[sav] = flagsFromA | flagsToA;
+    addOneWay(sav, v, copy, 0);
     for (const s of segsOf.get(v) ?? []) {
-      if (!allows(s, v)) continue;
+      if (s === sav || !allows(s, v)) continue;
       const x = g.segA[s] === v ? g.segB[s] : g.segA[s];
       if (only.size ? !only.has(x) : no.has(x)) continue;
-      copySeg(s, x, copy, 2);
+      addOneWay(s, copy, x, g.segLen[s]);
     }
   }
   log(`turn restrictions: ${groups.size} junction approaches restricted`);
@@ -868,7 +894,7 @@ export async function buildDemoCache(outDir: string, log: Log = () => {}): Promi
   for (const f of features) builder.add(f);
   const built = builder.finish({
     bounds,
-    city: { name: 'Montevideo', region: 'Montevideo', country: 'Uruguay', countryCode: 'UY' },
+    city: { name: DEMO_CITY_NAME, region: 'Montevideo', country: 'Uruguay', countryCode: 'UY' },
     world: buildWorld(bounds, log),
   });
   const [w, s, e, n] = bounds;
