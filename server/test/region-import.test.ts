@@ -171,9 +171,7 @@ describe('areas and addresses', () => {
     const names = new Set<unknown>();
     for (let i = 0; i < layers.road.length; i++) names.add(layers.road.feature(i).properties.name);
     expect(names).toContain('North Street');
-    expect(Object.keys(layers)).toEqual(
-      expect.arrayContaining(['road', 'building']),
-    );
+    expect(Object.keys(layers)).toEqual(expect.arrayContaining(['road', 'building']));
     // Outside the region and below its zooms it has no tile: the demo city's land shows there.
     expect(town.tile(z, x + 50, y)).toBeNull();
     expect(town.touches(5, 16, 10)).toBe(false);

@@ -167,4 +167,9 @@ export const de: Translations = {
   carZoomIn: 'Vergrößern',
   carZoomOut: 'Verkleinern',
   carRecentre: 'Zentrieren',
+  noMapDataHere: 'Hier gibt es noch keine Kartendaten',
+  mapDataCovers: 'Karten bisher:',
+  goTo: 'Zu',
+  outsideCoverageSearch:
+    'Die Suche funktioniert nur, wo es Kartendaten gibt. Geh zuerst in ein kartiertes Gebiet.',
 };

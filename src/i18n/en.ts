@@ -164,6 +164,10 @@ export const en = {
   carZoomIn: 'Zoom in',
   carZoomOut: 'Zoom out',
   carRecentre: 'Re-centre',
+  noMapDataHere: 'No map data here yet',
+  mapDataCovers: 'Maps so far:',
+  goTo: 'Go to',
+  outsideCoverageSearch: 'Search works where there is map data. Go to a mapped area first.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

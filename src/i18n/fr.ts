@@ -167,4 +167,9 @@ export const fr: Translations = {
   carZoomIn: 'Zoom avant',
   carZoomOut: 'Zoom arrière',
   carRecentre: 'Recentrer',
+  noMapDataHere: 'Pas encore de données cartographiques ici',
+  mapDataCovers: 'Cartes disponibles :',
+  goTo: 'Aller à',
+  outsideCoverageSearch:
+    'La recherche fonctionne là où il y a des données cartographiques. Rendez-vous d’abord dans une zone cartographiée.',
 };

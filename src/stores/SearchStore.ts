@@ -2,7 +2,7 @@ import { getRandomBytes } from 'expo-crypto';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { LatLng } from '@/geo';
-import { ApiManager } from '@/api/Api';
+import { ApiError, ApiManager } from '@/api/Api';
 import { MapStore } from '@/map/MapStore';
 import { logger } from '@/platform/log';
 
@@ -49,6 +49,12 @@ export function uuidV4(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
+/** Whether a failed call is the backend's "no map data here" answer. */
+export function isOutsideCoverage(error: unknown): boolean {
+  const body = error instanceof ApiError ? error.body : error;
+  return (body as { code?: unknown } | null)?.code === 'OutsideCoverage';
+}
+
 function checked<T>(reply: Reply<T>): Reply<T> {
   // A 200 whose envelope says it failed is a failure all the same.
   if (reply?.done === false) throw reply;
@@ -60,6 +66,8 @@ export class SearchStoreClass {
   searchResults: PlacePrediction[] = [];
   isLoading = false;
   searched = false;
+  /** The last search was refused because the origin lies outside every area with map data. */
+  outsideCoverage = false;
   sessionToken: string | null = null;
   history: SearchHistoryEntry[] = [];
 
@@ -126,6 +134,7 @@ export class SearchStoreClass {
       if (isStale()) return;
       runInAction(() => {
         this.searched = true;
+        this.outsideCoverage = false;
         this.searchResults = Array.isArray(reply.data) ? reply.data : [];
       });
     } catch (error) {
@@ -133,6 +142,9 @@ export class SearchStoreClass {
       if (!isStale()) {
         runInAction(() => {
           this.searchResults = [];
+          // Said in place of "no results": there is nothing to search here, whatever the text.
+          this.outsideCoverage = isOutsideCoverage(error);
+          if (this.outsideCoverage) this.searched = true;
         });
       }
     } finally {

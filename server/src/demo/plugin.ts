@@ -325,13 +325,11 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
         }
         if (region) {
           const id = region.info.id;
-          const data = region.search
-            .autocomplete(query, origin)
-            .map((p): PlacePrediction => ({
-              ...p,
-              id: regionPlaceId(id, p.id),
-              placeId: regionPlaceId(id, p.placeId),
-            }));
+          const data = region.search.autocomplete(query, origin).map((p): PlacePrediction => ({
+            ...p,
+            id: regionPlaceId(id, p.id),
+            placeId: regionPlaceId(id, p.placeId),
+          }));
           return { done: true, data };
         }
       }
