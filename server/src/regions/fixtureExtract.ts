@@ -109,6 +109,10 @@ function toOsm(features: RawFeature[]) {
       for (const line of f.lines ?? [])
         if (line.length >= 2) wayOf(line, tags, type === 'way' ? osmId : null);
     } else {
+      // The tiles drew this as an area; a closed way tagged as a road or barrier reads as a
+      // line unless it says otherwise.
+      if (['highway', 'barrier', 'railway'].some((k) => k in f.tags) && !('area' in f.tags))
+        tags.push(['area', 'yes']);
       const polys = (f.polygons ?? []).filter((p) => p[0]?.length >= 4);
       if (polys.length === 1 && polys[0].length === 1) {
         wayOf(polys[0][0], tags, type === 'way' ? osmId : null);

@@ -19,6 +19,24 @@ function accentOf(routeStyle: Record<string, unknown> | undefined): string {
   return typeof colour === 'string' && /^#[0-9a-f]{6}$/i.test(colour) ? colour : COLORS.primary;
 }
 
+/** Relative luminance of a #rrggbb colour (WCAG). */
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** White or near-black, whichever reads better on the accent (the styles' accents vary widely). */
+export function textOn(accent: string): string {
+  const l = luminance(accent);
+  const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  return contrast(l, 1) >= contrast(l, luminance(COLORS.neutral[900]))
+    ? COLORS.white
+    : COLORS.neutral[900];
+}
+
 /**
  * Outside every area with map data the map would be an empty sea: this says so, names the
  * areas there are, and takes the camera to the nearest one. The camera's resting place
@@ -57,7 +75,7 @@ export const CoverageNotice = observer(function CoverageNotice() {
       <StyledButton
         text={`${localization.goTo} ${gap.nearest.name}`}
         color={accent}
-        textColor={COLORS.neutral[100]}
+        textColor={textOn(accent)}
         onPress={() => MapStore.flyToArea(areaCentre(gap.nearest))}
         testID="map.coverage.go"
         style={styles.button}
