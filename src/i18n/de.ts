@@ -172,4 +172,9 @@ export const de: Translations = {
   goTo: 'Zu',
   outsideCoverageSearch:
     'Die Suche funktioniert nur, wo es Kartendaten gibt. Geh zuerst in ein kartiertes Gebiet.',
+  noRouteTitle: 'Keine Route',
+  routeCrossRegion:
+    'Die beiden Orte liegen in verschiedenen Kartengebieten: Eine Route kann nicht von einem ins andere führen.',
+  routeOutsideCoverage:
+    'Hier gibt es noch keine Kartendaten: Beide Enden einer Route müssen in einem kartierten Gebiet liegen.',
 };

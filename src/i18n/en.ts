@@ -168,6 +168,10 @@ export const en = {
   mapDataCovers: 'Maps so far:',
   goTo: 'Go to',
   outsideCoverageSearch: 'Search works where there is map data. Go to a mapped area first.',
+  noRouteTitle: 'No route',
+  routeCrossRegion:
+    'These two places lie in different map areas: a route cannot cross from one to the other.',
+  routeOutsideCoverage: 'No map data here yet: a route needs both ends inside a mapped area.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -172,4 +172,9 @@ export const fr: Translations = {
   goTo: 'Aller à',
   outsideCoverageSearch:
     'La recherche fonctionne là où il y a des données cartographiques. Rendez-vous d’abord dans une zone cartographiée.',
+  noRouteTitle: 'Aucun itinéraire',
+  routeCrossRegion:
+    'Ces deux lieux se trouvent dans des zones cartographiées différentes : un itinéraire ne peut pas passer de l’une à l’autre.',
+  routeOutsideCoverage:
+    'Pas encore de données cartographiques ici : les deux extrémités d’un itinéraire doivent être dans une zone cartographiée.',
 };

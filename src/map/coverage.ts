@@ -1,4 +1,15 @@
+import { ApiError } from '@/api/Api';
+
 import type { LngLat } from './types';
+
+/** The backend's typed coverage failures: outside every area, or a route between two. */
+export type CoverageFailure = 'OutsideCoverage' | 'CrossRegion';
+
+export function coverageFailure(error: unknown): CoverageFailure | null {
+  const body = error instanceof ApiError ? error.body : error;
+  const code = (body as { code?: unknown } | null)?.code;
+  return code === 'OutsideCoverage' || code === 'CrossRegion' ? code : null;
+}
 
 /** An area the backend has map data for, as its catalogue lists it. */
 export interface CoverageArea {

@@ -2,7 +2,8 @@ import { getRandomBytes } from 'expo-crypto';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { LatLng } from '@/geo';
-import { ApiError, ApiManager } from '@/api/Api';
+import { ApiManager } from '@/api/Api';
+import { coverageFailure } from '@/map/coverage';
 import { MapStore } from '@/map/MapStore';
 import { logger } from '@/platform/log';
 
@@ -47,12 +48,6 @@ export function uuidV4(): string {
   bytes[8] = (bytes[8] & 0x3f) | 0x80;
   const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
-/** Whether a failed call is the backend's "no map data here" answer. */
-export function isOutsideCoverage(error: unknown): boolean {
-  const body = error instanceof ApiError ? error.body : error;
-  return (body as { code?: unknown } | null)?.code === 'OutsideCoverage';
 }
 
 function checked<T>(reply: Reply<T>): Reply<T> {
@@ -143,7 +138,7 @@ export class SearchStoreClass {
         runInAction(() => {
           this.searchResults = [];
           // Said in place of "no results": there is nothing to search here, whatever the text.
-          this.outsideCoverage = isOutsideCoverage(error);
+          this.outsideCoverage = coverageFailure(error) === 'OutsideCoverage';
           if (this.outsideCoverage) this.searched = true;
         });
       }
