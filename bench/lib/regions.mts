@@ -86,10 +86,8 @@ try {
   console.log(
     `routes within 1 % of the demo city's duration: ${within} of ${both} routable pairs (of ${pairs.length})`,
   );
-  check(
-    both > 0 && within / both >= 0.99,
-    'the PBF path reproduces the demo city routes (goal: every pair within 1 %; 99 % accepted)',
-  );
+  if (both === 0) failed = true;
+  check(within === both, 'the PBF path reproduces the demo city: every routable pair within 1 %');
 
   let same = 0;
   const demoSearch: number[] = [];
