@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadConfig } from '../../server/src/config.js';
+import { routeBody } from '../../server/src/demo/routing.js';
 import { ensureDemoCache, loadDemoServices } from '../../server/src/demo/services.js';
 import { RegionRuntime } from '../../server/src/regions/coverage.js';
 import { writeFixtureExtract } from '../../server/src/regions/fixtureExtract.js';
@@ -46,13 +47,21 @@ try {
   console.log(
     `import of the Montevideo extract (${(fs.statSync(pbf).size / 1e6).toFixed(1)} MB PBF): ${((performance.now() - t0) / 1000).toFixed(1)} s`,
   );
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+  const rssAtStart = process.memoryUsage().rss;
   const region = new RegionRuntime(info, path.join(work, 'regions', info.id));
+  const rssListed = process.memoryUsage().rss;
+  void region.search;
+  console.log(
+    `region resident memory: listed +${mb(rssListed - rssAtStart)} (nothing is read at start), loaded on first use +${mb(process.memoryUsage().rss - rssListed)}`,
+  );
   const demo = await loadDemoServices(demoDir);
 
-  const duration = (route: () => string | { routes: { duration: number }[] }) => {
+  // Both sides write the reply body, as the server sends it.
+  const duration = (route: () => string) => {
     try {
       const r = route();
-      return (typeof r === 'string' ? JSON.parse(r) : r).routes[0].duration as number;
+      return JSON.parse(r).routes[0].duration as number;
     } catch {
       return null;
     }
@@ -63,12 +72,12 @@ try {
   const regionTimes: number[] = [];
   // Interleaved, each side warmed the same way (one pass before timing).
   for (const p of pairs.slice(0, 20)) {
-    duration(() => demo.router.route(pt(p.from), pt(p.to)));
+    duration(() => routeBody(demo.router, pt(p.from), pt(p.to)));
     duration(() => region.route(pt(p.from), pt(p.to)));
   }
   for (const p of pairs) {
     let t = performance.now();
-    const a = duration(() => demo.router.route(pt(p.from), pt(p.to)));
+    const a = duration(() => routeBody(demo.router, pt(p.from), pt(p.to)));
     demoTimes.push(performance.now() - t);
     t = performance.now();
     const b = duration(() => region.route(pt(p.from), pt(p.to)));

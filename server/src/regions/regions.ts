@@ -165,6 +165,7 @@ export async function importRegion(file: string, options: ImportOptions): Promis
       city,
       world: { rows: [], cities: world.cities },
       restrictions: summary.restrictions,
+      spatialOrder: true,
     });
     if (!built.graph.segA.length)
       throw new ExtractError(

@@ -509,6 +509,58 @@ export function applyRestrictions(g: Graph, restrictions: TurnRestriction[], log
   };
 }
 
+/** The graph with its nodes renumbered in Z-order of their positions (segments follow). */
+export function spatialOrder(g: Graph): Graph {
+  const n = g.nodeLon.length;
+  const spread = (v: number) => {
+    let x = v & 0xffff;
+    x = (x | (x << 8)) & 0x00ff00ff;
+    x = (x | (x << 4)) & 0x0f0f0f0f;
+    x = (x | (x << 2)) & 0x33333333;
+    x = (x | (x << 1)) & 0x55555555;
+    return x >>> 0;
+  };
+  let w = Infinity;
+  let e = -Infinity;
+  let s = Infinity;
+  let no = -Infinity;
+  for (let i = 0; i < n; i++) {
+    w = Math.min(w, g.nodeLon[i]);
+    e = Math.max(e, g.nodeLon[i]);
+    s = Math.min(s, g.nodeLat[i]);
+    no = Math.max(no, g.nodeLat[i]);
+  }
+  const code = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const x = Math.floor(((g.nodeLon[i] - w) / (e - w || 1)) * 0xffff);
+    const y = Math.floor(((g.nodeLat[i] - s) / (no - s || 1)) * 0xffff);
+    code[i] = spread(x) * 2 + spread(y);
+  }
+  const order = Array.from({ length: n }, (_, i) => i).sort((a, b) => code[a] - code[b] || a - b);
+  const newId = new Int32Array(n);
+  order.forEach((old, i) => (newId[old] = i));
+  const segA = new Int32Array(g.segA.length);
+  const segB = new Int32Array(g.segA.length);
+  const segFlags = new Uint8Array(g.segA.length);
+  for (let k = 0; k < g.segA.length; k++) {
+    const a = newId[g.segA[k]];
+    const b = newId[g.segB[k]];
+    const f = g.segFlags[k];
+    // Segments keep their lower node first; a swap swaps which way each flag bit points.
+    segA[k] = Math.min(a, b);
+    segB[k] = Math.max(a, b);
+    segFlags[k] = a < b ? f : ((f & 1) << 1) | ((f & 2) >> 1);
+  }
+  return {
+    ...g,
+    nodeLon: Float64Array.from(order, (i) => g.nodeLon[i]),
+    nodeLat: Float64Array.from(order, (i) => g.nodeLat[i]),
+    segA,
+    segB,
+    segFlags,
+  };
+}
+
 // -------------------------------------------------------------------------------------------
 // Streets for search: pieces of the same name close together are one street.
 
@@ -590,6 +642,12 @@ export interface CityOptions {
   /** World places drawn in the tiles, and the world's places for search. */
   world: { rows: PlaceRow[]; cities: CityRecord[] };
   restrictions?: TurnRestriction[];
+  /**
+   * Number the road graph's nodes along a space-filling curve. An extract lists nodes by
+   * id, which scatters neighbours across memory and slows every route; the demo city's
+   * tiles already list them roughly by place.
+   */
+  spatialOrder?: boolean;
 }
 
 export interface BuiltCity {
@@ -819,11 +877,12 @@ export function createCityBuilder(log: Log = () => {}) {
     log(`grouped ${streets.length} streets`);
 
     const graphNames: string[] = [];
-    const graph = applyRestrictions(
+    const restricted = applyRestrictions(
       buildGraph(pieces, graphNames, new Map()),
       options.restrictions ?? [],
       log,
     );
+    const graph = options.spatialOrder ? spatialOrder(restricted) : restricted;
     log(`road graph: ${graph.nodeLon.length} nodes, ${graph.segA.length} segments`);
 
     const world = options.world;
