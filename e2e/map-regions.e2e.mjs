@@ -142,6 +142,17 @@ test('in Berlin the map says there is no map data yet, and its button flies to t
       { timeout: 30_000, polling: 250 },
     );
     await app.screenshot('region-berlin-flown');
+
+    // A route from Berlin to a street here cannot be drawn: the app says why.
+    await tap(page, 'map.controls.waypoint');
+    await page.getByRole('button', { name: 'Set Waypoint', exact: true }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'No route' });
+    await dialog.waitFor({ timeout: 15_000 });
+    assert.match(await dialog.innerText(), /No route/);
+    assert.match(await dialog.innerText(), /No map data here yet: a route needs both ends/);
+    await app.screenshot('region-berlin-no-route');
+    await page.locator(byTestId('alert.button.0')).click();
+    await dialog.waitFor({ state: 'detached' });
   } finally {
     await app.close();
   }

@@ -34,6 +34,9 @@ export async function setWaypoint(coordinates: LngLat): Promise<boolean> {
     // Where the map has no data, or the two places lie in different areas, say so: the
     // sheet staying put would otherwise look like a button that does nothing.
     const failure = coverageFailure(error);
+    // The sheet goes first: an alert over an open sheet sits inside the part its focus trap
+    // makes inert, where it could not be reached or dismissed.
+    if (failure) SheetStore.closeSheet();
     if (failure)
       alerts.alert(
         localization.noRouteTitle,
