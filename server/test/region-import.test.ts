@@ -9,7 +9,8 @@ import { PbfReader } from 'pbf';
 import { mercX, mercY } from '../src/demo/geo.js';
 import { CACHE_FILES } from '../src/demo/cache.js';
 import type { Layers } from '../src/demo/model.js';
-import { pickArea, RegionRuntime, type CoverageArea } from '../src/regions/coverage.js';
+import { mergeTiles, pickArea, RegionRuntime, type CoverageArea } from '../src/regions/coverage.js';
+import vtpbf from 'vt-pbf';
 import { ExtractError } from '../src/regions/pbf.js';
 import {
   importRegion,
@@ -253,5 +254,55 @@ describe('choosing the area that holds a point', () => {
     [[-1, -1], null],
   ] as [P, string | null][])('%j is in %s', ([lon, lat], id) => {
     expect(pickArea(areas, lon, lat)?.id ?? null).toBe(id);
+  });
+});
+
+describe('tiles from several sources', () => {
+  const tile = (layers: Record<string, { name: string; at: [number, number] }[]>) =>
+    Buffer.from(
+      vtpbf.fromGeojsonVt(
+        Object.fromEntries(
+          Object.entries(layers).map(([layer, fs]) => [
+            layer,
+            { features: fs.map((f) => ({ type: 1, geometry: [f.at], tags: { name: f.name } })) },
+          ]),
+        ),
+        { version: 2, extent: 4096 },
+      ),
+    );
+  const names = (buf: Buffer) => {
+    const out: Record<string, string[]> = {};
+    for (const [name, layer] of Object.entries(new VectorTile(new PbfReader(buf)).layers))
+      out[name] = Array.from({ length: layer.length }, (_, i) =>
+        String(layer.feature(i).properties.name),
+      );
+    return out;
+  };
+  const demo = tile({
+    world: [
+      { name: 'Inside', at: [100, 100] },
+      { name: 'Outside', at: [4000, 4000] },
+    ],
+  });
+  const a = tile({ road: [{ name: 'A Street', at: [10, 10] }] });
+  const b = tile({
+    road: [{ name: 'B Street', at: [20, 20] }],
+    place: [{ name: 'B', at: [5, 5] }],
+  });
+
+  it('joins layers of the same name feature by feature, keeping the others whole', () => {
+    expect(names(mergeTiles([demo, a, b]))).toEqual({
+      world: ['Inside', 'Outside'],
+      road: ['A Street', 'B Street'],
+      place: ['B'],
+    });
+  });
+
+  it('drops the features asked for (world labels inside a region)', () => {
+    const merged = mergeTiles(
+      [demo, a],
+      (layer, f) => layer === 'world' && f.loadGeometry()[0][0].x < 2048,
+    );
+    expect(names(merged)).toEqual({ world: ['Outside'], road: ['A Street'] });
   });
 });

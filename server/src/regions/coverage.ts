@@ -9,7 +9,7 @@ import { VectorTile } from '@mapbox/vector-tile';
 import { PbfReader } from 'pbf';
 import vtpbf from 'vt-pbf';
 import { readMeta, readSearchData } from '../demo/cache.js';
-import { haversine, mercX, mercY } from '../demo/geo.js';
+import { mercX, mercY } from '../demo/geo.js';
 import { readReverseIndex, ReverseGeocoder } from '../demo/reverse.js';
 import { RoadRouter, routeBody } from '../demo/routing.js';
 import { PlaceSearch, readSearchIndex } from '../demo/search.js';
@@ -49,13 +49,6 @@ export function pickArea<T extends CoverageArea>(areas: T[], lon: number, lat: n
   for (const a of areas)
     if (contains(a.bounds, lon, lat) && (!best || area(a.bounds) < area(best.bounds))) best = a;
   return best;
-}
-
-/** Metres from the point to the nearest edge of the box (0 inside it). */
-export function distanceTo(b: Bounds, lon: number, lat: number): number {
-  const x = Math.min(Math.max(lon, b[0]), b[2]);
-  const y = Math.min(Math.max(lat, b[1]), b[3]);
-  return haversine(lon, lat, x, y);
 }
 
 /** A failure the app shows as it is: outside every area, or a route between two areas. */
@@ -177,12 +170,27 @@ export class RegionSet {
     const parts = [await base(), ...touching.map((r) => r.tile(z, x, y))].filter(
       (b): b is Buffer => b !== null,
     );
-    const out =
-      parts.length === 0
-        ? null
-        : parts.length === 1
-          ? parts[0]
-          : zlib.gzipSync(mergeTiles(parts.map((p) => zlib.gunzipSync(p))), { level: 6 });
+    // The world's place labels give way to the region's own inside it (as the demo city's
+    // do inside the demo city).
+    const k = 2 ** z;
+    const inRegion = (layer: string, f: TileFeature, extent: number) => {
+      if (layer !== 'world') return false;
+      const p = f.loadGeometry()[0]?.[0];
+      if (!p) return false;
+      const lon = ((x + p.x / extent) / k) * 360 - 180;
+      const my = (y + p.y / extent) / k;
+      const lat = (Math.atan(Math.sinh(Math.PI * (1 - 2 * my))) * 180) / Math.PI;
+      return touching.some((r) => contains(r.info.bounds, lon, lat));
+    };
+    const out = parts.length
+      ? zlib.gzipSync(
+          mergeTiles(
+            parts.map((p) => zlib.gunzipSync(p)),
+            inRegion,
+          ),
+          { level: 6 },
+        )
+      : null;
     this.merged.set(key, out);
     return out;
   }
@@ -192,12 +200,18 @@ export class RegionSet {
   }
 }
 
+type TileLayer = VectorTile['layers'][string];
+type TileFeature = ReturnType<TileLayer['feature']>;
+
 /**
  * One vector tile from several: a tile is a list of layers, so tiles whose layer names differ
  * are simply joined; layers of the same name (two regions in one low-zoom tile) are merged
- * feature by feature.
+ * feature by feature, and so is everything when some features are to be dropped.
  */
-export function mergeTiles(tiles: Buffer[]): Buffer {
+export function mergeTiles(
+  tiles: Buffer[],
+  drop?: (layer: string, feature: TileFeature, extent: number) => boolean,
+): Buffer {
   const decoded = tiles.map((t) => new VectorTile(new PbfReader(t)));
   const seen = new Set<string>();
   let clash = false;
@@ -206,44 +220,26 @@ export function mergeTiles(tiles: Buffer[]): Buffer {
       if (seen.has(name)) clash = true;
       seen.add(name);
     }
-  if (!clash) return Buffer.concat(tiles);
-  type Layer = VectorTile['layers'][string];
-  const layers: Record<string, { layers: Layer[]; length: number }> = {};
+  if (!clash && !drop) return Buffer.concat(tiles);
+  const layers: Record<string, { extent: number; features: TileFeature[] }> = {};
   for (const d of decoded)
     for (const [name, layer] of Object.entries(d.layers)) {
-      const entry = (layers[name] ??= { layers: [], length: 0 });
-      entry.layers.push(layer);
-      entry.length += layer.length;
+      const entry = (layers[name] ??= { extent: layer.extent, features: [] });
+      for (let i = 0; i < layer.length; i++) {
+        const f = layer.feature(i);
+        if (!drop?.(name, f, layer.extent)) entry.features.push(f);
+      }
     }
   const joined: Record<string, unknown> = {};
-  for (const [name, entry] of Object.entries(layers))
-    joined[name] = {
-      name,
-      version: 2,
-      extent: entry.layers[0].extent,
-      length: entry.length,
-      feature(i: number) {
-        for (const l of entry.layers) {
-          if (i < l.length) return l.feature(i);
-          i -= l.length;
-        }
-        throw new RangeError('feature index out of range');
-      },
-    };
+  for (const [name, { extent, features }] of Object.entries(layers))
+    if (features.length)
+      joined[name] = {
+        name,
+        version: 2,
+        extent,
+        length: features.length,
+        feature: (i: number) => features[i],
+      };
   const pbf = vtpbf.fromVectorTileJs({ layers: joined });
   return Buffer.from(pbf.buffer, pbf.byteOffset, pbf.byteLength);
-}
-
-/** The nearest area to a point and how far it is, for the notice outside every area. */
-export function nearestArea(
-  areas: CoverageArea[],
-  lon: number,
-  lat: number,
-): { area: CoverageArea; metres: number } | null {
-  let best: { area: CoverageArea; metres: number } | null = null;
-  for (const a of areas) {
-    const metres = distanceTo(a.bounds, lon, lat);
-    if (!best || metres < best.metres) best = { area: a, metres };
-  }
-  return best;
 }
