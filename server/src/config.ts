@@ -26,6 +26,8 @@ export interface Config {
   cdnUrlFromRequest: boolean;
   dataDir: string;
   demoCacheDir: string;
+  /** Imported OpenStreetMap regions, one folder each (`npm run region -- add`). */
+  regionsDir: string;
   /** Worker threads that route for the demo city (0: route on the main thread). */
   demoWorkers: number;
   webDir: string;
@@ -251,6 +253,7 @@ export function loadConfig(env: Env = process.env): Config {
     cdnUrlFromRequest: publicUrlFromRequest && str(env, 'CDN_URL', '') === '',
     dataDir: dir(env, 'DATA_DIR', 'server/data'),
     demoCacheDir: dir(env, 'DEMO_CACHE_DIR', 'server/.cache/demo'),
+    regionsDir: dir(env, 'REGIONS_DIR', path.join(str(env, 'DATA_DIR', 'server/data'), 'regions')),
     demoWorkers: int(
       env,
       'DEMO_WORKERS',

@@ -52,6 +52,9 @@ function exactDuration(g: GraphArrays, from: Snap, to: Snap): number {
   const fs_ = from.seg;
   if (g.segFlags[fs_] & 1) push((1 - from.t) * time(fs_), g.segB[fs_]);
   if (g.segFlags[fs_] & 2) push(from.t * time(fs_), g.segA[fs_]);
+  // A point on a junction stands on that node, whichever way its snapped segment runs.
+  if (from.t <= 0) push(0, g.segA[fs_]);
+  if (from.t >= 1) push(0, g.segB[fs_]);
   while (heap.length) {
     const [d, v] = pop();
     if (d > dist[v]) continue;
@@ -61,6 +64,8 @@ function exactDuration(g: GraphArrays, from: Snap, to: Snap): number {
   let best = Infinity;
   if (g.segFlags[ts] & 1) best = Math.min(best, dist[g.segA[ts]] + to.t * time(ts));
   if (g.segFlags[ts] & 2) best = Math.min(best, dist[g.segB[ts]] + (1 - to.t) * time(ts));
+  if (to.t <= 0) best = Math.min(best, dist[g.segA[ts]]);
+  if (to.t >= 1) best = Math.min(best, dist[g.segB[ts]]);
   if (
     fs_ === ts &&
     ((to.t >= from.t && g.segFlags[ts] & 1) || (to.t <= from.t && g.segFlags[ts] & 2))

@@ -187,4 +187,14 @@ export const de: Translations = {
   chatLocationDevice: 'Mein Standort',
   chatLocationDeviceNote:
     'Dein Standort wird nur geteilt, solange der Standortzugriff erlaubt ist; sonst die Kartenmitte.',
+  noMapDataHere: 'Hier gibt es noch keine Kartendaten',
+  mapDataCovers: 'Karten bisher:',
+  goTo: 'Zu',
+  outsideCoverageSearch:
+    'Die Suche funktioniert nur, wo es Kartendaten gibt. Geh zuerst in ein kartiertes Gebiet.',
+  noRouteTitle: 'Keine Route',
+  routeCrossRegion:
+    'Die beiden Orte liegen in verschiedenen Kartengebieten: Eine Route kann nicht von einem ins andere führen.',
+  routeOutsideCoverage:
+    'Hier gibt es noch keine Kartendaten: Beide Enden einer Route müssen in einem kartierten Gebiet liegen.',
 };

@@ -184,6 +184,14 @@ export const en = {
   chatLocationDevice: 'My position',
   chatLocationDeviceNote:
     'Your position is shared only while location access is allowed; without it, the map centre.',
+  noMapDataHere: 'No map data here yet',
+  mapDataCovers: 'Maps so far:',
+  goTo: 'Go to',
+  outsideCoverageSearch: 'Search works where there is map data. Go to a mapped area first.',
+  noRouteTitle: 'No route',
+  routeCrossRegion:
+    'These two places lie in different map areas: a route cannot cross from one to the other.',
+  routeOutsideCoverage: 'No map data here yet: a route needs both ends inside a mapped area.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -187,4 +187,14 @@ export const fr: Translations = {
   chatLocationDevice: 'Ma position',
   chatLocationDeviceNote:
     'Ta position n’est partagée que tant que l’accès à la localisation est autorisé ; sinon, le centre de la carte.',
+  noMapDataHere: 'Pas encore de données cartographiques ici',
+  mapDataCovers: 'Cartes disponibles :',
+  goTo: 'Aller à',
+  outsideCoverageSearch:
+    'La recherche fonctionne là où il y a des données cartographiques. Rendez-vous d’abord dans une zone cartographiée.',
+  noRouteTitle: 'Aucun itinéraire',
+  routeCrossRegion:
+    'Ces deux lieux se trouvent dans des zones cartographiées différentes : un itinéraire ne peut pas passer de l’une à l’autre.',
+  routeOutsideCoverage:
+    'Pas encore de données cartographiques ici : les deux extrémités d’un itinéraire doivent être dans une zone cartographiée.',
 };

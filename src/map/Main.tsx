@@ -9,6 +9,7 @@ import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { COLORS } from '@/ui/colors';
 
 import { Cursor } from './layers/Cursor';
+import { CoverageNotice } from './picker/CoverageNotice';
 import { MapCanvas } from './MapCanvas';
 import { MapStore } from './MapStore';
 import { MapControllers } from './picker/MapControllers';
@@ -43,6 +44,7 @@ export const Main = observer(function Main() {
       <MapControllers />
       <RouteSummary />
       <PlaceLabel />
+      <CoverageNotice />
     </View>
   );
 });

@@ -26,6 +26,8 @@ export interface PlaceDetailsLike {
 }
 
 const FLY_ZOOM = 17;
+/** A city's streets and names at once. */
+const AREA_ZOOM = 14;
 const FLY_DURATION_MS = 200;
 /** Camera moves jump instead of gliding for users who asked for less motion. */
 function moveDuration(ms: number): number {
@@ -69,6 +71,8 @@ export class MapStoreClass {
   permissionRequest = 0;
   /** A long-pressed point whose sheet is on its way; marked on the map meanwhile. */
   pressedPoint: LngLat | null = null;
+  /** Where the camera came to rest last (null until it has). */
+  cameraCentre: LngLat | null = null;
   /** Safe-area insets of the map screen, kept clear when a route is fitted. */
   screenInsets = { top: 0, right: 0, bottom: 0, left: 0 };
   private lookupSeq = 0;
@@ -86,6 +90,7 @@ export class MapStoreClass {
       initialLocation: observableRef,
       screenInsets: observableRef,
       pressedPoint: observableRef,
+      cameraCentre: observableRef,
     });
   }
 
@@ -165,6 +170,21 @@ export class MapStoreClass {
   }
 
   /** Completes once the move is requested. A move away from the puck ends following. */
+  /** Shows a whole area with map data (the notice outside every area flies here). */
+  flyToArea(centre: LngLat, zoom = AREA_ZOOM) {
+    try {
+      if (!this.camera) throw new Error('no camera attached');
+      this.followLocation = followStateAfter({ kind: 'flyTo' }, this.followLocation);
+      this.camera.setCamera({
+        centerCoordinate: centre,
+        zoomLevel: zoom,
+        animationDuration: FLY_DURATION_MS,
+      });
+    } catch (error) {
+      logger.warn('err: flyToArea', error);
+    }
+  }
+
   async flyTo(place: LatLng): Promise<void> {
     try {
       if (!this.camera) throw new Error('no camera attached');
@@ -234,6 +254,7 @@ export class MapStoreClass {
       const centre = await this.centre();
       const zoom = await this.map!.getZoom();
       this.lookedUp = { centre, zoom };
+      runInAction(() => (this.cameraCentre = centre));
       const results = await locationService.reverseGeocode(centre[1], centre[0]);
       if (seq !== this.lookupSeq) return;
       runInAction(() => {

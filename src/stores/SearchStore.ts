@@ -3,6 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { LatLng } from '@/geo';
 import { ApiManager } from '@/api/Api';
+import { coverageFailure } from '@/map/coverage';
 import { MapStore } from '@/map/MapStore';
 import { logger } from '@/platform/log';
 
@@ -60,6 +61,8 @@ export class SearchStoreClass {
   searchResults: PlacePrediction[] = [];
   isLoading = false;
   searched = false;
+  /** The last search was refused because the origin lies outside every area with map data. */
+  outsideCoverage = false;
   sessionToken: string | null = null;
   history: SearchHistoryEntry[] = [];
 
@@ -126,6 +129,7 @@ export class SearchStoreClass {
       if (isStale()) return;
       runInAction(() => {
         this.searched = true;
+        this.outsideCoverage = false;
         this.searchResults = Array.isArray(reply.data) ? reply.data : [];
       });
     } catch (error) {
@@ -133,6 +137,9 @@ export class SearchStoreClass {
       if (!isStale()) {
         runInAction(() => {
           this.searchResults = [];
+          // Said in place of "no results": there is nothing to search here, whatever the text.
+          this.outsideCoverage = coverageFailure(error) === 'OutsideCoverage';
+          if (this.outsideCoverage) this.searched = true;
         });
       }
     } finally {

@@ -4,6 +4,7 @@ import type { ImageURISource } from 'react-native';
 import { ApiError, ApiManager } from '@/api/Api';
 import { CarplayWrapper, type CarStyle } from '@/car/CarplayWrapper';
 import { MapStore } from '@/map/MapStore';
+import { parseCoverage, type CoverageArea } from '@/map/coverage';
 import type { MapConfig } from '@/map/types';
 import { logger } from '@/platform/log';
 
@@ -21,6 +22,8 @@ export interface StaticsReply {
   maps?: MapConfig[];
   markerIcons?: MarkerIcon[];
   force?: { android?: string; ios?: string };
+  /** Where the backend has map data: the demo city and imported regions. */
+  regions?: unknown;
   [field: string]: unknown;
 }
 
@@ -57,6 +60,8 @@ function isUsableMap(map: MapConfig | null | undefined): map is MapConfig {
 export class StaticStoreClass {
   maps: MapConfig[] = [];
   markerIcons: MarkerIcon[] = [];
+  /** Areas with map data; outside them the map says so and offers the nearest. */
+  regions: CoverageArea[] = [];
   markersObject: Record<string, ImageURISource> = {};
 
   constructor() {
@@ -92,6 +97,7 @@ export class StaticStoreClass {
   applyStaticData({ reply, maps, config }: LoadedStatics) {
     this.maps = maps;
     this.markerIcons = Array.isArray(reply.markerIcons) ? reply.markerIcons : [];
+    this.regions = parseCoverage(reply.regions);
     this.markersObject = this.getMarkersObject();
     void this.sendStylesToCarPlay(maps);
     MapStore.setMapConfig(config);

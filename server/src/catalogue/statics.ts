@@ -1,4 +1,5 @@
 import type { Config } from '../config.js';
+import { coverageAreas, type CoverageArea } from '../regions/coverage.js';
 import { HAS_CURSOR, MAP_IDS, ROUTE_STYLES, type MapId } from '../demo/looks.js';
 
 export const DEFAULT_MAP_ID: MapId = MAP_IDS[0];
@@ -68,6 +69,8 @@ export interface StaticsReply {
   maps: MapCatalogueEntry[];
   markerIcons: { id: string; key: string; url: string }[];
   force: { android: string; ios: string };
+  /** Where the server has map data: the demo city and the imported regions. */
+  regions: CoverageArea[];
 }
 
 export function buildStatics(config: Config): StaticsReply {
@@ -98,5 +101,6 @@ export function buildStatics(config: Config): StaticsReply {
     maps,
     markerIcons,
     force: { android: config.minAndroidVersion, ios: config.minIosVersion },
+    regions: coverageAreas(config.regionsDir),
   };
 }

@@ -15,6 +15,15 @@ import { TILE_MAX_ZOOM, TileService } from './tiles.js';
 import { fold } from './text.js';
 import { MIN_QUERY_LETTERS } from './search.js';
 import { CompressedCache, negotiateEncoding } from '../web/encoding.js';
+import {
+  CoverageError,
+  DEMO_AREA_ID,
+  pickArea,
+  RegionSet,
+  type CoverageArea,
+} from '../regions/coverage.js';
+import type { PlaceDetails, PlacePrediction } from './search.js';
+import { DEMO_CITY_NAME } from './pipeline/build.js';
 
 export interface DemoCity {
   /** Settles once the cache is loaded (built first when missing). */
@@ -41,6 +50,21 @@ const STYLE_ORIGINS = 16;
 
 const fail = (reply: FastifyReply, code: number, message: string) =>
   reply.code(code).send({ done: false, message });
+
+/** A coverage failure: typed, with the areas that have data, so the app can say where to go. */
+const failCoverage = (reply: FastifyReply, err: CoverageError) =>
+  reply.code(422).send({
+    done: false,
+    code: err.code,
+    message: err.message,
+    regions: err.areas.map((a) => ({ id: a.id, name: a.name, bounds: a.bounds })),
+  });
+
+type Point = { latitude: number; longitude: number };
+
+/** A region's place ids carry the region, so details go back to the search that found them. */
+const REGION_PLACE = /^region:([a-z0-9-]{1,60}):(.+)$/;
+const regionPlaceId = (region: string, id: string) => `region:${region}:${id}`;
 
 /** Origin the caller used to reach us, so style URLs work behind any host and port. */
 function baseUrl(request: FastifyRequest, config: Config): string {
@@ -108,6 +132,26 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
     );
     if (loaded) await stop;
   });
+  // The imported regions are listed now; each one's data is read when first asked for.
+  const regions = new RegionSet(config.regionsDir);
+  if (regions.regions.length)
+    log(
+      `serving ${regions.regions.length} imported region(s): ${regions
+        .areas()
+        .map((a) => a.name)
+        .join(', ')}`,
+    );
+  app.addHook('onClose', async () => regions.close());
+  const areasOf = (s: DemoCityRuntime): CoverageArea[] => [
+    { id: DEMO_AREA_ID, name: DEMO_CITY_NAME, bounds: s.meta.bounds },
+    ...regions.areas(),
+  ];
+  /** The area holding a point: the demo city's services (null region) or a region's. */
+  const where = (s: DemoCityRuntime, p: Point, message: string) => {
+    const a = pickArea(areasOf(s), p.longitude, p.latitude);
+    if (!a) throw new CoverageError(message, 'OutsideCoverage', areasOf(s));
+    return { area: a, region: a.id === DEMO_AREA_ID ? null : regions.byId(a.id) };
+  };
   const glyphs = new GlyphService(config.demoCacheDir);
   // Glyph ranges (about 80 KB each), styles and sprite indexes shrink to a
   // fraction compressed, and every map start fetches them.
@@ -132,7 +176,7 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
         return fail(reply, 400, 'Tile coordinates are out of range.');
       const s = await services(reply);
       if (!s) return reply;
-      const tile = await s.tile(z, x, y);
+      const tile = await regions.tile(z, x, y, () => s.tile(z, x, y));
       reply.header('cache-control', 'public, max-age=86400');
       reply.header('access-control-allow-origin', '*');
       if (!tile) return reply.code(204).send();
@@ -282,6 +326,28 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
       const { query, origin } = request.body;
       // "s.." is one letter: too little to search on, whatever the punctuation around it.
       if (fold(query).replace(/ /g, '').length < MIN_QUERY_LETTERS) return { done: true, data: [] };
+      if (origin) {
+        let region;
+        try {
+          region = where(
+            s,
+            origin,
+            'No map data here yet: search works inside a map region.',
+          ).region;
+        } catch (err) {
+          if (err instanceof CoverageError) return failCoverage(reply, err);
+          throw err;
+        }
+        if (region) {
+          const id = region.info.id;
+          const data = region.search.autocomplete(query, origin).map((p): PlacePrediction => ({
+            ...p,
+            id: regionPlaceId(id, p.id),
+            placeId: regionPlaceId(id, p.placeId),
+          }));
+          return { done: true, data };
+        }
+      }
       return { done: true, data: s.search.autocomplete(query, origin ?? null) };
     },
   );
@@ -313,10 +379,17 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
     async (request, reply) => {
       const s = await services(reply);
       if (!s) return reply;
-      const details = s.search.details(request.body.placeId);
-      if (!details) return fail(reply, 404, 'No place with this id.');
+      const placeId = request.body.placeId;
+      const inRegion = REGION_PLACE.exec(placeId);
+      const region = inRegion ? regions.byId(inRegion[1]) : null;
+      if (inRegion && !region) return fail(reply, 404, 'No place with this id.');
+      const search = region ? region.search : s.search;
+      const inner = inRegion ? inRegion[2] : placeId;
+      const found = search.details(inner);
+      if (!found) return fail(reply, 404, 'No place with this id.');
+      const details: PlaceDetails = { ...found, placeId };
       // The history keeps the place as this server describes it, not the texts the client echoed.
-      const result = s.search.predictionFor(request.body.placeId)!;
+      const result: PlacePrediction = { ...search.predictionFor(inner)!, id: placeId, placeId };
       await recordSearchHistory(app.db, request.userId, {
         placeId: details.placeId,
         result,
@@ -346,10 +419,21 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
     async (request, reply) => {
       const s = await services(reply);
       if (!s) return reply;
+      const { start, end } = request.body;
       try {
-        const body = await s.route(request.body.start, request.body.end);
+        const outside = 'No map data here yet: a route needs both ends inside a map region.';
+        const from = where(s, start, outside);
+        const to = where(s, end, outside);
+        if (from.area.id !== to.area.id)
+          throw new CoverageError(
+            `No route from ${from.area.name} to ${to.area.name}: the two places lie in different map regions.`,
+            'CrossRegion',
+            areasOf(s),
+          );
+        const body = from.region ? from.region.route(start, end) : await s.route(start, end);
         return reply.type('application/json; charset=utf-8').send(body);
       } catch (err) {
+        if (err instanceof CoverageError) return failCoverage(reply, err);
         if (err instanceof RouteError) return fail(reply, 422, err.message);
         throw err;
       }
@@ -372,7 +456,11 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
       }
       const s = await services(reply);
       if (!s) return reply;
-      return { done: true, data: s.reverse.reverse(latitude, longitude) };
+      const region = pickArea(areasOf(s), longitude, latitude);
+      // Outside every area the demo city's geocoder still names the nearest world place.
+      const geocoder =
+        region && region.id !== DEMO_AREA_ID ? regions.byId(region.id)!.reverse : s.reverse;
+      return { done: true, data: geocoder.reverse(latitude, longitude) };
     },
   );
 };

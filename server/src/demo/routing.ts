@@ -375,6 +375,10 @@ export class RoadRouter {
     const s = from.seg;
     if (g.segFlags[s] & 1) space.offer(g.segB[s], (1 - from.t) * this.segTime(s), -1, -1);
     if (g.segFlags[s] & 2) space.offer(g.segA[s], from.t * this.segTime(s), -1, -1);
+    // A start on a junction stands on that node: it may leave by any road there, whichever
+    // way the segment it happened to snap to runs.
+    if (from.t <= 0) space.offer(g.segA[s], 0, -1, -1);
+    if (from.t >= 1) space.offer(g.segB[s], 0, -1, -1);
   }
 
   /** Seeds a backward search with the ends of the destination segment it may be entered by. */
@@ -383,6 +387,8 @@ export class RoadRouter {
     const s = to.seg;
     if (g.segFlags[s] & 1) space.offer(g.segA[s], to.t * this.segTime(s), -1, -1);
     if (g.segFlags[s] & 2) space.offer(g.segB[s], (1 - to.t) * this.segTime(s), -1, -1);
+    if (to.t <= 0) space.offer(g.segA[s], 0, -1, -1);
+    if (to.t >= 1) space.offer(g.segB[s], 0, -1, -1);
   }
 
   /**
@@ -495,8 +501,8 @@ export class RoadRouter {
     const ts = to.seg;
     let best = this.direct(from, to);
     const bestPath: number[] | null = Number.isFinite(best) ? [] : null;
-    const finishA = g.segFlags[ts] & 1 ? to.t * this.segTime(ts) : Infinity;
-    const finishB = g.segFlags[ts] & 2 ? (1 - to.t) * this.segTime(ts) : Infinity;
+    const finishA = g.segFlags[ts] & 1 || to.t <= 0 ? to.t * this.segTime(ts) : Infinity;
+    const finishB = g.segFlags[ts] & 2 || to.t >= 1 ? (1 - to.t) * this.segTime(ts) : Infinity;
     const endA = g.segA[ts];
     const endB = g.segB[ts];
     const f = this.fwd;
@@ -511,6 +517,8 @@ export class RoadRouter {
       const c = from.t * this.segTime(fs);
       f.offer(g.segA[fs], c, -1, -1, c + h(g.segA[fs]));
     }
+    if (from.t <= 0) f.offer(g.segA[fs], 0, -1, -1, h(g.segA[fs]));
+    if (from.t >= 1) f.offer(g.segB[fs], 0, -1, -1, h(g.segB[fs]));
     let bestEnd = -1;
     while (f.heap.size) {
       if (f.heap.peekKey() >= best) break;

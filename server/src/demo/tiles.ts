@@ -281,8 +281,9 @@ export interface TileResult {
 }
 
 export class TileService {
-  private readonly land: BoundedIndex;
-  private readonly regionLand: BoundedIndex;
+  /** Null for an imported region's tiles: the demo city's tiles draw the world's land under them. */
+  private readonly land: BoundedIndex | null;
+  private readonly regionLand: BoundedIndex | null;
   private readonly region: [number, number, number, number];
   private readonly city: Record<
     'road' | 'roadMajor' | 'building' | 'landuse' | 'water' | 'waterway' | 'coverage',
@@ -297,14 +298,21 @@ export class TileService {
     layers: Layers,
     points: PointTables,
     bounds: [number, number, number, number],
-    regionLand: unknown,
+    regionLand: unknown | null,
     region: [number, number, number, number],
   ) {
     // The whole world's finer coastline costs a second to index; it is kept for
     // the region around the city, and the coarser one draws everywhere else.
-    const topo = JSON.parse(fs.readFileSync(require.resolve('world-atlas/land-50m.json'), 'utf8'));
-    this.land = vt(topojson.feature(topo, topo.objects.land), KEEP_WORLD);
-    this.regionLand = vt(regionLand, KEEP_REGION);
+    if (regionLand === null) {
+      this.land = null;
+      this.regionLand = null;
+    } else {
+      const topo = JSON.parse(
+        fs.readFileSync(require.resolve('world-atlas/land-50m.json'), 'utf8'),
+      );
+      this.land = vt(topojson.feature(topo, topo.objects.land), KEEP_WORLD);
+      this.regionLand = vt(regionLand, KEEP_REGION);
+    }
     this.region = [mercX(region[0]), mercY(region[3]), mercX(region[2]), mercY(region[1])];
     const major = new Set(['motorway', 'trunk', 'primary', 'secondary', 'rail']);
     this.city = {
@@ -371,7 +379,7 @@ export class TileService {
       for (let x = Math.floor(cx0 * k); x <= Math.floor(cx1 * k); x++)
         for (let y = Math.floor(cy0 * k); y <= Math.floor(cy1 * k); y++) {
           for (const index of Object.values(this.city)) index.getTile(z, x, y);
-          if (z <= KEEP_REGION) this.regionLand.getTile(z, x, y);
+          if (z <= KEEP_REGION) this.regionLand?.getTile(z, x, y);
         }
     }
   }
@@ -379,7 +387,7 @@ export class TileService {
   /** Tiles the tiling library holds across all layers (stays flat under any sweep). */
   get retainedTiles(): number {
     return [this.land, this.regionLand, ...Object.values(this.city)].reduce(
-      (a, i) => a + i.retained,
+      (a, i) => a + (i?.retained ?? 0),
       0,
     );
   }
@@ -393,7 +401,8 @@ export class TileService {
     const my = (y + 0.5) / 2 ** z;
     const [rx0, ry0, rx1, ry1] = this.region;
     const fine = z >= 6 && mx >= rx0 && mx <= rx1 && my >= ry0 && my <= ry1;
-    if (z <= TILE_MAX_ZOOM) put('land', (fine ? this.regionLand : this.land).getTile(z, x, y));
+    const land = fine ? this.regionLand : this.land;
+    if (land && z <= TILE_MAX_ZOOM) put('land', land.getTile(z, x, y));
     const size = 1 / 2 ** z;
     const pad = (size * BUFFER) / EXTENT;
     const x0 = x * size - pad;

@@ -5,6 +5,7 @@ declare module 'vt-pbf' {
       layers: Record<string, unknown>,
       options?: { version?: number; extent?: number },
     ): Uint8Array;
+    fromVectorTileJs(tile: { layers: Record<string, unknown> }): Uint8Array;
   };
   export default vtpbf;
 }

@@ -72,7 +72,11 @@ function useResultsAnnouncement(results: readonly unknown[], noResults: boolean)
         count === 1 ? localization.oneResult : fillText(localization.resultsCount, { count }),
       );
     } else if (noResults) {
-      a11y.announce(`${localization.noResultsFound} "${query}"`);
+      a11y.announce(
+        SearchStore.outsideCoverage
+          ? localization.noMapDataHere
+          : `${localization.noResultsFound} "${query}"`,
+      );
     }
     // The text is read from the answer it belongs to, not from later typing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -196,7 +200,18 @@ export const Search = observer(function Search() {
             <SectionTitle testID="search.results.header">{localization.results}</SectionTitle>
           ) : null}
 
-          {showNoResults ? (
+          {showNoResults && SearchStore.outsideCoverage ? (
+            <View style={styles.message} testID="search.outsideCoverage">
+              <StyledText fontType="heading" fontSize="5" fontWeight="semibold" role="heading">
+                {localization.noMapDataHere}
+              </StyledText>
+              <StyledText fontType="body" fontSize="4" color={COLORS.neutral[200]}>
+                {localization.outsideCoverageSearch}
+              </StyledText>
+            </View>
+          ) : null}
+
+          {showNoResults && !SearchStore.outsideCoverage ? (
             <View style={styles.message} testID="search.noResults">
               <Image
                 source={SearchIcon}

@@ -7,6 +7,7 @@ import { DirectionStore } from '@/stores/DirectionStore';
 import { MarkerStore, type MarkerRecord } from '@/stores/MarkerStore';
 import { UserStore } from '@/stores/UserStore';
 
+import { coverageFailure } from '../coverage';
 import { MapStore } from '../MapStore';
 import { SheetStore } from '../SheetStore';
 import type { LngLat } from '../types';
@@ -30,6 +31,21 @@ export async function setWaypoint(coordinates: LngLat): Promise<boolean> {
     );
   } catch (error) {
     logger.warn('err: set waypoint', error);
+    // Where the map has no data, or the two places lie in different areas, say so: the
+    // sheet staying put would otherwise look like a button that does nothing.
+    const failure = coverageFailure(error);
+    // The sheet goes first: an alert over an open sheet sits inside the part its focus trap
+    // makes inert, where it could not be reached or dismissed.
+    if (failure) SheetStore.closeSheet();
+    if (failure)
+      alerts.alert(
+        localization.noRouteTitle,
+        failure === 'CrossRegion'
+          ? localization.routeCrossRegion
+          : localization.routeOutsideCoverage,
+        undefined,
+        undefined,
+      );
     return false;
   }
   SheetStore.closeSheet();

@@ -32,6 +32,7 @@ import type {
   HouseNumberRow,
   Layers,
   PlaceRow,
+  Points,
   PoiRecord,
   Growing,
   PoiRow,
@@ -54,7 +55,7 @@ type Log = (msg: string) => void;
 const round6 = (v: number) => Math.round(v * 1e6) / 1e6;
 const roundCoords = (ring: LonLat[]): LonLat[] => ring.map(([x, y]) => [round6(x), round6(y)]);
 
-function fixtureDir(): string {
+export function fixtureDir(): string {
   return path.join(
     path.dirname(require.resolve('@mapbox/mvt-fixtures/package.json')),
     'real-world',
@@ -62,7 +63,7 @@ function fixtureDir(): string {
   );
 }
 
-interface RawFeature {
+export interface RawFeature {
   tags: Tags;
   kind: 1 | 2 | 3;
   /** Points: [[p]]; lines: [line, ...]; polygons: [[outer, holes...], ...] flattened per polygon. */
@@ -71,7 +72,26 @@ interface RawFeature {
   polygons?: LonLat[][][];
 }
 
-function decodeFixture(log: Log): {
+/** The name the demo city goes by in search answers and the catalogue. */
+export const DEMO_CITY_NAME = 'Montevideo';
+
+/** [west, south, east, north] of the fixture tiles, from their names alone. */
+export function fixtureBounds(): [number, number, number, number] {
+  let west = 180;
+  let south = 90;
+  let east = -180;
+  let north = -90;
+  for (const file of fs.readdirSync(fixtureDir()).filter((f) => f.endsWith('.mvt'))) {
+    const [z, x, y] = file.replace('.mvt', '').split('-').map(Number);
+    west = Math.min(west, tileToLon(x, z));
+    east = Math.max(east, tileToLon(x + 1, z));
+    north = Math.max(north, tileToLat(y, z));
+    south = Math.min(south, tileToLat(y + 1, z));
+  }
+  return [round6(west), round6(south), round6(east), round6(north)];
+}
+
+export function decodeFixture(log: Log): {
   features: RawFeature[];
   bounds: [number, number, number, number];
 } {
@@ -185,7 +205,7 @@ interface RawCity {
   admin1: string;
 }
 
-function buildWorld(
+export function buildWorld(
   bounds: [number, number, number, number],
   log: Log,
 ): { rows: PlaceRow[]; cities: CityRecord[] } {
@@ -395,6 +415,152 @@ function buildGraph(pieces: RoadPiece[], names: string[], nameIndex: Map<string,
   };
 }
 
+type Graph = ReturnType<typeof buildGraph>;
+
+/**
+ * Applies turn restrictions to the road graph by splitting the via node: the segment from
+ * `from` now ends at a copy of the via node whose only ways out are the turns a car coming
+ * that way may take, and a one-way link of no length leads from the via node to the copy
+ * (so cars from elsewhere still reach that segment). The segment itself keeps its place in
+ * snapping; the copied ways out are left out of it (they lie exactly on the originals).
+ */
+export function applyRestrictions(g: Graph, restrictions: TurnRestriction[], log: Log): Graph {
+  if (!restrictions.length) return g;
+  const key = (p: LonLat) => `${Math.round(p[0] * 1e6)},${Math.round(p[1] * 1e6)}`;
+  const nodeAt = new Map<string, number>();
+  for (let i = 0; i < g.nodeLon.length; i++) nodeAt.set(key([g.nodeLon[i], g.nodeLat[i]]), i);
+  const segAt = new Map<string, number>();
+  const segsOf = new Map<number, number[]>();
+  for (let s = 0; s < g.segA.length; s++) {
+    segAt.set(`${g.segA[s]}-${g.segB[s]}`, s);
+    for (const v of [g.segA[s], g.segB[s]]) {
+      const list = segsOf.get(v);
+      if (list) list.push(s);
+      else segsOf.set(v, [s]);
+    }
+  }
+  const segBetween = (u: number, v: number) => segAt.get(u < v ? `${u}-${v}` : `${v}-${u}`);
+  /** Whether the original segment may be driven from node u to its other end. */
+  const allows = (s: number, u: number) => (g.segFlags[s] & (g.segA[s] === u ? 1 : 2)) !== 0;
+
+  const groups = new Map<string, { a: number; v: number; no: Set<number>; only: Set<number> }>();
+  for (const r of restrictions) {
+    const a = nodeAt.get(key(r.from));
+    const v = nodeAt.get(key(r.via));
+    const b = nodeAt.get(key(r.to));
+    if (a === undefined || v === undefined || b === undefined) continue;
+    const sav = segBetween(a, v);
+    if (sav === undefined || segBetween(v, b) === undefined || !allows(sav, a)) continue;
+    const k = `${a}>${v}`;
+    let grp = groups.get(k);
+    if (!grp) groups.set(k, (grp = { a, v, no: new Set(), only: new Set() }));
+    (r.only ? grp.only : grp.no).add(b);
+  }
+
+  const lon = Array.from(g.nodeLon);
+  const lat = Array.from(g.nodeLat);
+  const segA = Array.from(g.segA);
+  const segB = Array.from(g.segB);
+  const segFlags = Array.from(g.segFlags);
+  const segName = Array.from(g.segName);
+  const segSpeed = Array.from(g.segSpeed);
+  const segLen = Array.from(g.segLen);
+  const segMain = Array.from(g.segMain);
+  /** Adds segment from -> to (only that way), lower node first as everywhere in the graph. */
+  const addOneWay = (like: number, from: number, to: number, length: number) => {
+    segA.push(Math.min(from, to));
+    segB.push(Math.max(from, to));
+    segFlags.push(from < to ? 1 : 2);
+    segName.push(g.segName[like]);
+    segSpeed.push(g.segSpeed[like]);
+    segLen.push(length);
+    segMain.push(0);
+  };
+  for (const { a, v, no, only } of groups.values()) {
+    const sav = segBetween(a, v)!;
+    const copy = lon.length;
+    lon.push(g.nodeLon[v]);
+    lat.push(g.nodeLat[v]);
+    // Re-end the segment at the copy; the copy has the highest id, so it is the second end.
+    const flagsFromA = allows(sav, a) ? 1 : 0;
+    const flagsToA = allows(sav, v) ? 2 : 0;
+    segA[sav] = a;
+    segB[sav] = copy;
+    segFlags[sav] = flagsFromA | flagsToA;
+    addOneWay(sav, v, copy, 0);
+    for (const s of segsOf.get(v) ?? []) {
+      if (s === sav || !allows(s, v)) continue;
+      const x = g.segA[s] === v ? g.segB[s] : g.segA[s];
+      if (only.size ? !only.has(x) : no.has(x)) continue;
+      addOneWay(s, copy, x, g.segLen[s]);
+    }
+  }
+  log(`turn restrictions: ${groups.size} junction approaches restricted`);
+  return {
+    nodeLon: Float64Array.from(lon),
+    nodeLat: Float64Array.from(lat),
+    segA: Int32Array.from(segA),
+    segB: Int32Array.from(segB),
+    segFlags: Uint8Array.from(segFlags),
+    segName: Int32Array.from(segName),
+    segSpeed: Float32Array.from(segSpeed),
+    segLen: Float32Array.from(segLen),
+    segMain: Uint8Array.from(segMain),
+  };
+}
+
+/** The graph with its nodes renumbered in Z-order of their positions (segments follow). */
+export function spatialOrder(g: Graph): Graph {
+  const n = g.nodeLon.length;
+  const spread = (v: number) => {
+    let x = v & 0xffff;
+    x = (x | (x << 8)) & 0x00ff00ff;
+    x = (x | (x << 4)) & 0x0f0f0f0f;
+    x = (x | (x << 2)) & 0x33333333;
+    x = (x | (x << 1)) & 0x55555555;
+    return x >>> 0;
+  };
+  let w = Infinity;
+  let e = -Infinity;
+  let s = Infinity;
+  let no = -Infinity;
+  for (let i = 0; i < n; i++) {
+    w = Math.min(w, g.nodeLon[i]);
+    e = Math.max(e, g.nodeLon[i]);
+    s = Math.min(s, g.nodeLat[i]);
+    no = Math.max(no, g.nodeLat[i]);
+  }
+  const code = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const x = Math.floor(((g.nodeLon[i] - w) / (e - w || 1)) * 0xffff);
+    const y = Math.floor(((g.nodeLat[i] - s) / (no - s || 1)) * 0xffff);
+    code[i] = spread(x) * 2 + spread(y);
+  }
+  const order = Array.from({ length: n }, (_, i) => i).sort((a, b) => code[a] - code[b] || a - b);
+  const newId = new Int32Array(n);
+  order.forEach((old, i) => (newId[old] = i));
+  const segA = new Int32Array(g.segA.length);
+  const segB = new Int32Array(g.segA.length);
+  const segFlags = new Uint8Array(g.segA.length);
+  for (let k = 0; k < g.segA.length; k++) {
+    const a = newId[g.segA[k]];
+    const b = newId[g.segB[k]];
+    const f = g.segFlags[k];
+    // Segments keep their lower node first; a swap swaps which way each flag bit points.
+    segA[k] = Math.min(a, b);
+    segB[k] = Math.max(a, b);
+    segFlags[k] = a < b ? f : ((f & 1) << 1) | ((f & 2) >> 1);
+  }
+  return {
+    ...g,
+    nodeLon: Float64Array.from(order, (i) => g.nodeLon[i]),
+    nodeLat: Float64Array.from(order, (i) => g.nodeLat[i]),
+    segA,
+    segB,
+    segFlags,
+  };
+}
+
 // -------------------------------------------------------------------------------------------
 // Streets for search: pieces of the same name close together are one street.
 
@@ -460,11 +626,43 @@ function buildStreets(
 
 // -------------------------------------------------------------------------------------------
 
-export async function buildDemoCache(outDir: string, log: Log = () => {}): Promise<CacheMeta> {
-  const started = Date.now();
-  const { features, bounds } = decodeFixture(log);
-  log(`decoded ${features.length} features in ${Date.now() - started} ms`);
+/** A turn a car may not take (`only`: the only turn it may take) from `from` over `via` to `to`. */
+export interface TurnRestriction {
+  only: boolean;
+  from: LonLat;
+  via: LonLat;
+  to: LonLat;
+}
 
+/** What a city's data is built from besides its OpenStreetMap features. */
+export interface CityOptions {
+  /** [west, south, east, north] of the extract: its outline is drawn as land. */
+  bounds: [number, number, number, number];
+  city: SearchData['city'];
+  /** World places drawn in the tiles, and the world's places for search. */
+  world: { rows: PlaceRow[]; cities: CityRecord[] };
+  restrictions?: TurnRestriction[];
+  /**
+   * Number the road graph's nodes along a space-filling curve. An extract lists nodes by
+   * id, which scatters neighbours across memory and slows every route; the demo city's
+   * tiles already list them roughly by place.
+   */
+  spatialOrder?: boolean;
+}
+
+export interface BuiltCity {
+  layers: Layers;
+  points: Points;
+  search: SearchData;
+  graph: ReturnType<typeof buildGraph>;
+  graphNames: string[];
+}
+
+/**
+ * Classifies OpenStreetMap features one at a time (roads, areas, points of interest,
+ * places, addresses) into the layers, search data and road graph of a city.
+ */
+export function createCityBuilder(log: Log = () => {}) {
   const layers: Layers = {
     road: { type: 'FeatureCollection', features: [] },
     building: { type: 'FeatureCollection', features: [] },
@@ -473,23 +671,23 @@ export async function buildDemoCache(outDir: string, log: Log = () => {}): Promi
     waterway: { type: 'FeatureCollection', features: [] },
     coverage: { type: 'FeatureCollection', features: [] },
   };
-  const [w, s, e, n] = bounds;
-  layers.coverage.features.push({
-    type: 'Feature',
-    geometry: {
-      type: 'Polygon',
-      coordinates: [
-        [
-          [w, s],
-          [e, s],
-          [e, n],
-          [w, n],
-          [w, s],
+  const cover = ([w, s, e, n]: [number, number, number, number]) =>
+    layers.coverage.features.push({
+      type: 'Feature',
+      geometry: {
+        type: 'Polygon',
+        coordinates: [
+          [
+            [w, s],
+            [e, s],
+            [e, n],
+            [w, n],
+            [w, s],
+          ],
         ],
-      ],
-    },
-    properties: {},
-  });
+      },
+      properties: {},
+    });
 
   const pieces: RoadPiece[] = [];
   const poiRows: PoiRow[] = [];
@@ -518,7 +716,7 @@ export async function buildDemoCache(outDir: string, log: Log = () => {}): Promi
     properties,
   });
 
-  for (const f of features) {
+  const add = (f: RawFeature): void => {
     const t = f.tags;
     const osmId = `${str(t['@type']) || 'node'}/${str(t['@id'])}`;
     const name = str(t.name);
@@ -582,7 +780,7 @@ export async function buildDemoCache(outDir: string, log: Log = () => {}): Promi
       for (const p of f.polygons) if (p[0].length > best.length) best = p[0];
       point = ringCentroid(best);
     }
-    if (!point) continue;
+    if (!point) return;
     const [lon, lat] = [round6(point[0]), round6(point[1])];
 
     if (t.place && name && f.kind === 1) {
@@ -636,95 +834,140 @@ export async function buildDemoCache(outDir: string, log: Log = () => {}): Promi
         numbers.length > 1 ? `${numbers[0]}-${numbers[numbers.length - 1]}` : hn,
       ]);
     }
-  }
-  log(
-    `classified: ${pieces.length} road pieces, ${pois.length} points of interest, ${addresses.number.length} addresses`,
-  );
-
-  // District of a point: the nearest suburb, else the nearest neighbourhood.
-  const districtOf = (lon: number, lat: number): string => {
-    let best = '';
-    let bestD = Infinity;
-    for (const d of districts) {
-      const dist = haversine(lon, lat, d.lon, d.lat) * (d.rank ? 1.6 : 1);
-      if (dist < bestD) [bestD, best] = [dist, d.name];
-    }
-    return bestD < 6000 ? best : '';
   };
 
-  // Points of interest get the address of the nearest address point within 60 m.
-  const addrIndex = new KDBush(addresses.lon.length);
-  for (let i = 0; i < addresses.lon.length; i++) addrIndex.add(addresses.lon[i], addresses.lat[i]);
-  addrIndex.finish();
-  const poiRecords: PoiRecord[] = pois.map((p) => {
-    let street = '';
-    let number = '';
-    let bestD = 60;
-    for (const i of addrIndex.within(p.lon, p.lat, 0.001)) {
-      const d = haversine(p.lon, p.lat, addresses.lon[i], addresses.lat[i]);
-      if (d < bestD) {
-        bestD = d;
-        street = addresses.streetNames[addresses.street[i]];
-        number = addresses.number[i];
+  const finish = (options: CityOptions): BuiltCity => {
+    cover(options.bounds);
+    log(
+      `classified: ${pieces.length} road pieces, ${pois.length} points of interest, ${addresses.number.length} addresses`,
+    );
+
+    // District of a point: the nearest suburb, else the nearest neighbourhood.
+    const districtOf = (lon: number, lat: number): string => {
+      let best = '';
+      let bestD = Infinity;
+      for (const d of districts) {
+        const dist = haversine(lon, lat, d.lon, d.lat) * (d.rank ? 1.6 : 1);
+        if (dist < bestD) [bestD, best] = [dist, d.name];
       }
-    }
-    return { ...p, street, number, district: districtOf(p.lon, p.lat) };
-  });
+      return bestD < 6000 ? best : '';
+    };
 
-  const streets = buildStreets(pieces, districtOf);
-  log(`grouped ${streets.length} streets`);
+    // Points of interest get the address of the nearest address point within 60 m.
+    const addrIndex = new KDBush(addresses.lon.length);
+    for (let i = 0; i < addresses.lon.length; i++)
+      addrIndex.add(addresses.lon[i], addresses.lat[i]);
+    addrIndex.finish();
+    const poiRecords: PoiRecord[] = pois.map((p) => {
+      let street = '';
+      let number = '';
+      let bestD = 60;
+      for (const i of addrIndex.within(p.lon, p.lat, 0.001)) {
+        const d = haversine(p.lon, p.lat, addresses.lon[i], addresses.lat[i]);
+        if (d < bestD) {
+          bestD = d;
+          street = addresses.streetNames[addresses.street[i]];
+          number = addresses.number[i];
+        }
+      }
+      return { ...p, street, number, district: districtOf(p.lon, p.lat) };
+    });
 
-  const graphNames: string[] = [];
-  const graph = buildGraph(pieces, graphNames, new Map());
-  log(`road graph: ${graph.nodeLon.length} nodes, ${graph.segA.length} segments`);
+    const streets = buildStreets(pieces, districtOf);
+    log(`grouped ${streets.length} streets`);
 
-  const world = buildWorld(bounds, log);
+    const graphNames: string[] = [];
+    const restricted = applyRestrictions(
+      buildGraph(pieces, graphNames, new Map()),
+      options.restrictions ?? [],
+      log,
+    );
+    const graph = options.spatialOrder ? spatialOrder(restricted) : restricted;
+    log(`road graph: ${graph.nodeLon.length} nodes, ${graph.segA.length} segments`);
 
-  const search: SearchData = {
-    city: { name: 'Montevideo', region: 'Montevideo', country: 'Uruguay', countryCode: 'UY' },
-    streets,
-    pois: poiRecords,
-    districts,
-    addresses,
-    cities: columns(world.cities),
-    folded: {
-      streets: streets.map((x) => fold(x.name)),
-      pois: poiRecords.map((x) => fold(x.name)),
-      districts: districts.map((x) => fold(x.name)),
-    },
+    const world = options.world;
+    const search: SearchData = {
+      city: options.city,
+      streets,
+      pois: poiRecords,
+      districts,
+      addresses,
+      cities: columns(world.cities),
+      folded: {
+        streets: streets.map((x) => fold(x.name)),
+        pois: poiRecords.map((x) => fold(x.name)),
+        districts: districts.map((x) => fold(x.name)),
+      },
+    };
+    return {
+      layers,
+      points: { poi: poiRows, place: places, world: world.rows, housenumber: houseNumbers },
+      search,
+      graph,
+      graphNames,
+    };
   };
+  return { add, finish };
+}
 
-  // Write into a fresh folder, then swap it in, so a crash never leaves half a cache.
-  const tmp = `${outDir}.tmp-${process.pid}`;
-  fs.rmSync(tmp, { recursive: true, force: true });
-  fs.mkdirSync(tmp, { recursive: true });
-  fs.writeFileSync(path.join(tmp, CACHE_FILES.layers), JSON.stringify(layers));
-  writePoints(tmp, { poi: poiRows, place: places, world: world.rows, housenumber: houseNumbers });
-  writeSearchData(tmp, search);
-  writeSearchIndex(tmp, search);
-  writeReverseIndex(tmp, search, [round6(w), round6(s), round6(e), round6(n)], graph);
+/** Writes a built city's files (all but the meta file) into `dir`; returns its counts. */
+export function writeCityFiles(
+  dir: string,
+  built: BuiltCity,
+  bounds: [number, number, number, number],
+  land: unknown,
+  log: Log = () => {},
+): Record<string, number> {
+  const { layers, points, search, graph, graphNames } = built;
+  const [w, s, e, n] = bounds;
+  fs.writeFileSync(path.join(dir, CACHE_FILES.layers), JSON.stringify(layers));
+  writePoints(dir, points);
+  writeSearchData(dir, search);
+  writeSearchIndex(dir, search);
+  writeReverseIndex(dir, search, [round6(w), round6(s), round6(e), round6(n)], graph);
   const t0 = Date.now();
   const prepared = prepareRouter(graph);
   log(
     `contraction hierarchy: ${prepared.chUpTo.length + prepared.chDnTo.length} edges in ${Date.now() - t0} ms`,
   );
-  writeTypedArrays(path.join(tmp, CACHE_FILES.graph), { ...graph, ...prepared });
-  fs.writeFileSync(path.join(tmp, CACHE_FILES.regionLand), JSON.stringify(regionLand()));
-  fs.writeFileSync(path.join(tmp, CACHE_FILES.graphNames), JSON.stringify(graphNames));
+  writeTypedArrays(path.join(dir, CACHE_FILES.graph), { ...graph, ...prepared });
+  fs.writeFileSync(path.join(dir, CACHE_FILES.regionLand), JSON.stringify(land));
+  fs.writeFileSync(path.join(dir, CACHE_FILES.graphNames), JSON.stringify(graphNames));
+  return {
+    roads: layers.road.features.length,
+    buildings: layers.building.features.length,
+    pois: points.poi.length,
+    addresses: search.addresses.number.length,
+    streets: search.streets.length,
+    graphNodes: graph.nodeLon.length,
+    graphSegments: graph.segA.length,
+    worldPlaces: search.cities.name.length,
+  };
+}
+
+export async function buildDemoCache(outDir: string, log: Log = () => {}): Promise<CacheMeta> {
+  const started = Date.now();
+  const { features, bounds } = decodeFixture(log);
+  log(`decoded ${features.length} features in ${Date.now() - started} ms`);
+  const builder = createCityBuilder(log);
+  for (const f of features) builder.add(f);
+  const built = builder.finish({
+    bounds,
+    city: { name: DEMO_CITY_NAME, region: 'Montevideo', country: 'Uruguay', countryCode: 'UY' },
+    world: buildWorld(bounds, log),
+  });
+  const [w, s, e, n] = bounds;
+
+  // Write into a fresh folder, then swap it in, so a crash never leaves half a cache.
+  const tmp = `${outDir}.tmp-${process.pid}`;
+  fs.rmSync(tmp, { recursive: true, force: true });
+  fs.mkdirSync(tmp, { recursive: true });
+  const counts = writeCityFiles(tmp, built, bounds, regionLand(), log);
   const meta: CacheMeta = {
     version: PIPELINE_VERSION,
     builtAt: new Date().toISOString(),
     bounds: [round6(w), round6(s), round6(e), round6(n)],
-    counts: {
-      roads: layers.road.features.length,
-      buildings: layers.building.features.length,
-      pois: poiRows.length,
-      addresses: addresses.number.length,
-      streets: streets.length,
-      graphNodes: graph.nodeLon.length,
-      graphSegments: graph.segA.length,
-      worldPlaces: world.cities.length,
-    },
+    counts,
   };
   fs.writeFileSync(path.join(tmp, CACHE_FILES.meta), JSON.stringify(meta, null, 2));
   fs.mkdirSync(path.dirname(outDir), { recursive: true });

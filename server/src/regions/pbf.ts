@@ -1,0 +1,435 @@
+// Reads an OpenStreetMap extract in the PBF format one block at a time (the file is never
+// held in memory whole) and hands on what the city builder takes: tagged nodes as points,
+// ways as lines or areas, multipolygon relations assembled into polygons with their holes,
+// and turn restrictions as coordinate triples. Block framing is read here, so a file that
+// is not PBF or ends early is told apart from one that is merely empty; decoding the
+// blocks is the osm-pbf-parser package's.
+import fs from 'node:fs';
+import zlib from 'node:zlib';
+import { createRequire } from 'node:module';
+import type { LonLat } from '../demo/geo.js';
+import type { RawFeature, TurnRestriction } from '../demo/pipeline/build.js';
+
+const require = createRequire(import.meta.url);
+
+type OsmTags = Record<string, string>;
+type NodeItem = { type: 'node'; id: number; lat: number; lon: number; tags: OsmTags };
+type WayItem = { type: 'way'; id: number; refs: number[]; tags: OsmTags };
+type RelationItem = {
+  type: 'relation';
+  id: number;
+  tags: OsmTags;
+  members: { type: string; id: number; role: string }[];
+};
+type Item = NodeItem | WayItem | RelationItem;
+
+interface Parsers {
+  file: {
+    BlobHeader: { decode(b: Buffer): { type: string; datasize: number } };
+    Blob: { decode(b: Buffer): { raw?: Buffer | null; zlib_data?: Buffer | null } };
+  };
+  osm: { HeaderBlock: { decode(b: Buffer): { bbox?: Record<string, number> | null } } };
+}
+interface PrimitivesParser {
+  push(items: Item[]): void;
+  _osmheader?: unknown;
+  _transform(chunk: { type: string; data: Buffer }, enc: null, cb: (err?: unknown) => void): void;
+}
+
+/** Why an extract could not be read; `code` says which of the known faults it is. */
+export class ExtractError extends Error {
+  constructor(
+    message: string,
+    readonly code: 'NotPbf' | 'Truncated' | 'Corrupt' | 'NoRoads' | 'Unsorted' | 'Missing',
+  ) {
+    super(message);
+  }
+}
+
+export interface ExtractReader {
+  /** Called with each feature, in file order. */
+  feature(f: RawFeature): void;
+  /** Bytes read so far and the file's size, after each block. */
+  progress?(read: number, total: number): void;
+}
+
+export interface ExtractSummary {
+  /** [west, south, east, north]: the header's box, else that of the nodes read. */
+  bounds: [number, number, number, number];
+  restrictions: TurnRestriction[];
+  counts: { nodes: number; ways: number; relations: number };
+}
+
+/** Tags that make a closed way an area rather than a ring-shaped line. */
+const AREA_KEYS = [
+  'building',
+  'landuse',
+  'leisure',
+  'natural',
+  'amenity',
+  'shop',
+  'tourism',
+  'historic',
+  'office',
+  'craft',
+  'man_made',
+  'aeroway',
+  'military',
+  'place',
+  'water',
+  'public_transport',
+  'healthcare',
+  'sport',
+  'power',
+  'building:part',
+];
+
+export function isArea(tags: OsmTags, closed: boolean): boolean {
+  if (!closed || tags.area === 'no') return false;
+  if (tags.area === 'yes') return true;
+  if (tags.highway || tags.barrier || tags.railway) return false;
+  if (tags.natural === 'coastline' || tags.natural === 'tree_row') return false;
+  if (tags.waterway === 'riverbank' || tags.waterway === 'dock') return true;
+  return AREA_KEYS.some((k) => tags[k] !== undefined && tags[k] !== 'no');
+}
+
+/** Growable column of numbers (node ids and coordinates run to tens of millions). */
+class Column<T extends Float64Array | Int32Array> {
+  length = 0;
+  constructor(
+    public data: T,
+    private readonly make: (n: number) => T,
+  ) {}
+  push(v: number): void {
+    if (this.length === this.data.length) {
+      const next = this.make(this.data.length * 2);
+      next.set(this.data);
+      this.data = next;
+    }
+    this.data[this.length++] = v;
+  }
+}
+
+const PBF_MAGIC = Buffer.from('OSMHeader');
+const MAX_HEADER = 64 * 1024;
+
+export async function readExtract(file: string, reader: ExtractReader): Promise<ExtractSummary> {
+  const parsers = require('osm-pbf-parser/lib/parsers.js') as Parsers;
+  const Primitives = require('osm-pbf-parser/lib/primitives.js') as new () => PrimitivesParser;
+  const primitives = new Primitives();
+  let total: number;
+  try {
+    total = fs.statSync(file).size;
+  } catch {
+    throw new ExtractError(`No file ${file}.`, 'Missing');
+  }
+  const fd = fs.openSync(file, 'r');
+
+  const nodeId = new Column(new Float64Array(1 << 16), (n) => new Float64Array(n));
+  const nodeLon = new Column(new Int32Array(1 << 16), (n) => new Int32Array(n));
+  const nodeLat = new Column(new Int32Array(1 << 16), (n) => new Int32Array(n));
+  const wayIndex = new Map<number, number>();
+  const wayRefStart = new Column(new Float64Array(1 << 12), (n) => new Float64Array(n));
+  wayRefStart.push(0);
+  const wayRefs = new Column(new Float64Array(1 << 16), (n) => new Float64Array(n));
+  const restrictions: TurnRestriction[] = [];
+  let west = 180;
+  let south = 90;
+  let east = -180;
+  let north = -90;
+  let headerBox: [number, number, number, number] | null = null;
+  const counts = { nodes: 0, ways: 0, relations: 0 };
+  let lastNode = -Infinity;
+
+  const nodeIndex = (id: number): number => {
+    let lo = 0;
+    let hi = nodeId.length - 1;
+    const ids = nodeId.data;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      const v = ids[mid];
+      if (v === id) return mid;
+      if (v < id) lo = mid + 1;
+      else hi = mid - 1;
+    }
+    return -1;
+  };
+  const coordOf = (i: number): LonLat => [nodeLon.data[i] / 1e7, nodeLat.data[i] / 1e7];
+  const coordsOf = (refs: ArrayLike<number>): LonLat[] => {
+    const out: LonLat[] = [];
+    for (let k = 0; k < refs.length; k++) {
+      const i = nodeIndex(refs[k]);
+      // Extracts cut at a border keep ways whose far nodes lie outside: those are dropped.
+      if (i >= 0) out.push(coordOf(i));
+    }
+    return out;
+  };
+  const refsOf = (wayId: number): Float64Array | null => {
+    const w = wayIndex.get(wayId);
+    if (w === undefined) return null;
+    return wayRefs.data.subarray(wayRefStart.data[w], wayRefStart.data[w + 1]);
+  };
+  const idTags = (type: string, id: number, tags: OsmTags): RawFeature['tags'] => ({
+    ...tags,
+    '@type': type,
+    '@id': id,
+  });
+
+  const onNode = (n: NodeItem) => {
+    counts.nodes++;
+    if (n.id <= lastNode)
+      throw new ExtractError(
+        'The extract is not sorted by id. Sort it first: osmium sort in.osm.pbf -o sorted.osm.pbf',
+        'Unsorted',
+      );
+    lastNode = n.id;
+    nodeId.push(n.id);
+    nodeLon.push(Math.round(n.lon * 1e7));
+    nodeLat.push(Math.round(n.lat * 1e7));
+    if (n.lon < west) west = n.lon;
+    if (n.lon > east) east = n.lon;
+    if (n.lat < south) south = n.lat;
+    if (n.lat > north) north = n.lat;
+    if (Object.keys(n.tags).length)
+      reader.feature({ kind: 1, tags: idTags('node', n.id, n.tags), points: [[n.lon, n.lat]] });
+  };
+  const onWay = (w: WayItem) => {
+    counts.ways++;
+    wayIndex.set(w.id, wayRefStart.length - 1);
+    for (const r of w.refs) wayRefs.push(r);
+    wayRefStart.push(wayRefs.length);
+    if (!Object.keys(w.tags).length) return;
+    const coords = coordsOf(w.refs);
+    if (coords.length < 2) return;
+    const closed = w.refs.length >= 4 && w.refs[0] === w.refs[w.refs.length - 1];
+    const tags = idTags('way', w.id, w.tags);
+    if (isArea(w.tags, closed) && coords.length >= 4)
+      reader.feature({ kind: 3, tags, polygons: [[coords]] });
+    else reader.feature({ kind: 2, tags, lines: [coords] });
+  };
+  const onRelation = (r: RelationItem) => {
+    counts.relations++;
+    const type = r.tags.type;
+    if (type === 'multipolygon') {
+      const members: { role: string; refs: Float64Array }[] = [];
+      for (const m of r.members) {
+        const refs = m.type === 'way' ? refsOf(m.id) : null;
+        if (refs) members.push({ role: m.role, refs });
+      }
+      const polygons = assembleMultipolygon(members, coordsOf);
+      const tags = { ...r.tags };
+      delete tags.type;
+      if (polygons.length && Object.keys(tags).length)
+        reader.feature({ kind: 3, tags: idTags('relation', r.id, tags), polygons });
+    } else if (type === 'restriction') {
+      const value = r.tags['restriction:motorcar'] ?? r.tags.restriction ?? '';
+      const only = value.startsWith('only_');
+      if (!only && !value.startsWith('no_')) return;
+      // A restriction that spares cars ("except=motorcar") leaves them free.
+      if (r.tags.except?.split(';').includes('motorcar')) return;
+      const from = r.members.find((m) => m.type === 'way' && m.role === 'from');
+      const via = r.members.find((m) => m.role === 'via');
+      const to = r.members.find((m) => m.type === 'way' && m.role === 'to');
+      // A way as the via member (a U-turn over a dual carriageway) is not modelled.
+      if (!from || !to || !via || via.type !== 'node') return;
+      const v = nodeIndex(via.id);
+      const fromRefs = refsOf(from.id);
+      const toRefs = refsOf(to.id);
+      if (v < 0 || !fromRefs || !toRefs) return;
+      const viaCoord = coordOf(v);
+      for (const a of neighbours(fromRefs, via.id))
+        for (const b of neighbours(toRefs, via.id)) {
+          const ai = nodeIndex(a);
+          const bi = nodeIndex(b);
+          if (ai >= 0 && bi >= 0)
+            restrictions.push({ only, from: coordOf(ai), via: viaCoord, to: coordOf(bi) });
+        }
+    }
+  };
+
+  primitives.push = (items: Item[]) => {
+    for (const item of items) {
+      if (item.type === 'node') onNode(item);
+      else if (item.type === 'way') onWay(item);
+      else onRelation(item);
+    }
+  };
+
+  const readExactly = (length: number, position: number): Buffer | null => {
+    const buf = Buffer.allocUnsafe(length);
+    let got = 0;
+    while (got < length) {
+      const n = fs.readSync(fd, buf, got, length - got, position + got);
+      if (n === 0) return null;
+      got += n;
+    }
+    return buf;
+  };
+  const truncated = () =>
+    new ExtractError(
+      'The extract ends in the middle of a block: the file is truncated (download it again).',
+      'Truncated',
+    );
+  const corrupt = (what: string) => new ExtractError(`The extract is damaged: ${what}.`, 'Corrupt');
+
+  try {
+    let pos = 0;
+    let first = true;
+    let lastYield = 0;
+    while (pos < total) {
+      const size = readExactly(4, pos);
+      if (!size) throw first ? notPbf(Buffer.alloc(0)) : truncated();
+      const headerLength = size.readUInt32BE(0);
+      if (first) {
+        const peek = readExactly(Math.min(32, total - 4), 4) ?? Buffer.alloc(0);
+        if (headerLength > MAX_HEADER || peek.indexOf(PBF_MAGIC) < 0)
+          throw notPbf(Buffer.concat([size, peek]));
+      } else if (headerLength > MAX_HEADER) {
+        throw corrupt('a block header is too long');
+      }
+      const headerBytes = readExactly(headerLength, pos + 4);
+      if (!headerBytes) throw truncated();
+      let header: { type: string; datasize: number };
+      try {
+        header = parsers.file.BlobHeader.decode(headerBytes);
+      } catch {
+        throw first
+          ? notPbf(Buffer.concat([size, headerBytes]))
+          : corrupt('a block header is unreadable');
+      }
+      const body = readExactly(header.datasize, pos + 4 + headerLength);
+      if (!body) throw truncated();
+      pos += 4 + headerLength + header.datasize;
+      let data: Buffer;
+      try {
+        const blob = parsers.file.Blob.decode(body);
+        data = blob.raw ? blob.raw : zlib.inflateSync(blob.zlib_data ?? Buffer.alloc(0));
+      } catch {
+        throw corrupt('a block could not be unpacked (only zlib-compressed PBF is read)');
+      }
+      if (first && header.type !== 'OSMHeader')
+        throw new ExtractError('The file is not an OpenStreetMap PBF extract.', 'NotPbf');
+      first = false;
+      if (header.type === 'OSMHeader') {
+        const b = parsers.osm.HeaderBlock.decode(data).bbox;
+        if (b && b.right > b.left && b.top > b.bottom)
+          headerBox = [b.left / 1e9, b.bottom / 1e9, b.right / 1e9, b.top / 1e9];
+      }
+      let failure: unknown = null;
+      try {
+        primitives._transform({ type: header.type, data }, null, (err) => {
+          failure = err ?? null;
+        });
+      } catch (err) {
+        if (err instanceof ExtractError) throw err;
+        failure = err;
+      }
+      if (failure)
+        throw corrupt(
+          `a block could not be decoded (${(failure as Error)?.message ?? String(failure)})`,
+        );
+      reader.progress?.(pos, total);
+      // Give the event loop a turn now and then (progress output, signals).
+      if (pos - lastYield > 8 << 20) {
+        lastYield = pos;
+        await new Promise<void>((r) => setImmediate(r));
+      }
+    }
+    if (first) throw new ExtractError('The file is empty.', 'NotPbf');
+  } finally {
+    fs.closeSync(fd);
+  }
+  const bounds: [number, number, number, number] =
+    headerBox ?? (west <= east ? [west, south, east, north] : [0, 0, 0, 0]);
+  return { bounds, restrictions, counts };
+}
+
+function notPbf(start: Buffer): ExtractError {
+  const text = start.toString('latin1').trimStart();
+  const hint =
+    start[0] === 0x1f && start[1] === 0x8b
+      ? ' It is gzip-compressed: unpack it first.'
+      : text.startsWith('<')
+        ? ' It looks like OSM XML: convert it with osmium cat in.osm -o out.osm.pbf'
+        : '';
+  return new ExtractError(`The file is not an OpenStreetMap PBF extract.${hint}`, 'NotPbf');
+}
+
+/** Nodes next to `via` along a way (two where the way runs through it, one at its end). */
+function neighbours(refs: ArrayLike<number>, via: number): number[] {
+  const out: number[] = [];
+  for (let i = 0; i < refs.length; i++) {
+    if (refs[i] !== via) continue;
+    if (i > 0) out.push(refs[i - 1]);
+    if (i < refs.length - 1) out.push(refs[i + 1]);
+  }
+  return out;
+}
+
+const ringArea = (ring: LonLat[]) => {
+  let a = 0;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++)
+    a += ring[j][0] * ring[i][1] - ring[i][0] * ring[j][1];
+  return Math.abs(a / 2);
+};
+
+export function pointInRing([x, y]: LonLat, ring: LonLat[]): boolean {
+  let inside = false;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    const [xi, yi] = ring[i];
+    const [xj, yj] = ring[j];
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+/**
+ * Joins member ways end to end into closed rings (outer and inner apart) and puts each
+ * inner ring into the smallest outer ring holding it. Rings that never close are dropped.
+ */
+export function assembleMultipolygon(
+  members: { role: string; refs: ArrayLike<number> }[],
+  coordsOf: (refs: number[]) => LonLat[],
+): LonLat[][][] {
+  const rings = (inner: boolean): LonLat[][] => {
+    const open = members
+      .filter((m) => (m.role === 'inner') === inner)
+      .map((m) => Array.from(m.refs))
+      .filter((r) => r.length >= 2);
+    const out: LonLat[][] = [];
+    while (open.length) {
+      let ring = open.pop()!;
+      let grown = true;
+      while (ring[0] !== ring[ring.length - 1] && grown) {
+        grown = false;
+        const end = ring[ring.length - 1];
+        for (let i = 0; i < open.length; i++) {
+          const w = open[i];
+          if (w[0] === end) ring = ring.concat(w.slice(1));
+          else if (w[w.length - 1] === end) ring = ring.concat(w.slice(0, -1).reverse());
+          else continue;
+          open.splice(i, 1);
+          grown = true;
+          break;
+        }
+      }
+      if (ring.length >= 4 && ring[0] === ring[ring.length - 1]) {
+        const coords = coordsOf(ring);
+        if (coords.length >= 4) out.push(coords);
+      }
+    }
+    return out;
+  };
+  const outers = rings(false).map((ring) => ({
+    ring,
+    area: ringArea(ring),
+    holes: [] as LonLat[][],
+  }));
+  for (const inner of rings(true)) {
+    let best: (typeof outers)[number] | null = null;
+    for (const o of outers)
+      if (pointInRing(inner[0], o.ring) && (!best || o.area < best.area)) best = o;
+    best?.holes.push(inner);
+  }
+  return outers.map((o) => [o.ring, ...o.holes]);
+}

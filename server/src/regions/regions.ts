@@ -1,0 +1,321 @@
+// Imported regions: one folder each under the regions folder, holding the same files as
+// the demo city's cache (read without parsing) plus the region's tiles as MBTiles and a
+// description. A region is built in a hidden temporary folder and moved into place only
+// when complete, so a failed or interrupted import leaves nothing behind.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { CACHE_FILES, PIPELINE_VERSION, readMeta, type CacheMeta } from '../demo/cache.js';
+import { haversine, mercX, mercY } from '../demo/geo.js';
+import {
+  buildWorld,
+  createCityBuilder,
+  writeCityFiles,
+  type RawFeature,
+} from '../demo/pipeline/build.js';
+import { readPoints, TileService, TILE_MAX_ZOOM } from '../demo/tiles.js';
+import type { Layers } from '../demo/model.js';
+import { ExtractError, readExtract } from './pbf.js';
+
+export const REGION_FILES = { info: 'region.json', tiles: 'tiles.mbtiles' } as const;
+/** The region's own layers start at this zoom (as the demo city's do); the world's land is below. */
+export const REGION_MIN_ZOOM = 8;
+
+export interface RegionInfo {
+  name: string;
+  /** The folder's name. */
+  id: string;
+  /** [west, south, east, north]. */
+  bounds: [number, number, number, number];
+  builtAt: string;
+  version: number;
+  source: string;
+  counts: Record<string, number>;
+}
+
+export class RegionError extends Error {
+  constructor(
+    message: string,
+    readonly code: 'BadName' | 'Exists' | 'NotFound',
+  ) {
+    super(message);
+  }
+}
+
+/** The folder name of a region: its name in lower case, letters and digits joined by "-". */
+export function regionId(name: string): string {
+  const id = name
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+  if (!id || id.length > 60 || name.length > 80)
+    throw new RegionError(
+      `"${name}" cannot name a region: use 1 to 60 letters or digits (spaces and dashes between).`,
+      'BadName',
+    );
+  return id;
+}
+
+/** The name a region gets from its file ("berlin-latest.osm.pbf" → "berlin-latest"). */
+export function nameFromFile(file: string): string {
+  return path.basename(file).replace(/\.osm\.pbf$|\.pbf$/i, '');
+}
+
+export function readRegion(folder: string): RegionInfo | null {
+  try {
+    const info = JSON.parse(
+      fs.readFileSync(path.join(folder, REGION_FILES.info), 'utf8'),
+    ) as RegionInfo;
+    if (info.version !== PIPELINE_VERSION || !readMeta(folder)) return null;
+    if (!fs.existsSync(path.join(folder, REGION_FILES.tiles))) return null;
+    return info;
+  } catch {
+    return null;
+  }
+}
+
+/** Complete regions in `dir`, by name (hidden folders are imports in progress). */
+export function listRegions(dir: string): RegionInfo[] {
+  let entries: string[];
+  try {
+    entries = fs.readdirSync(dir);
+  } catch {
+    return [];
+  }
+  return entries
+    .filter((e) => !e.startsWith('.'))
+    .map((e) => readRegion(path.join(dir, e)))
+    .filter((r): r is RegionInfo => r !== null)
+    .sort((a, b) => a.name.localeCompare(b.name));
+}
+
+export function removeRegion(dir: string, name: string): RegionInfo {
+  const id = regionId(name);
+  const folder = path.join(dir, id);
+  const info = readRegion(folder);
+  if (!info && !fs.existsSync(folder))
+    throw new RegionError(
+      `No region "${name}". See the list with: npm run region -- list`,
+      'NotFound',
+    );
+  // Moved aside first: a server reading it never sees half a folder.
+  const aside = path.join(dir, `.removed-${id}-${process.pid}`);
+  fs.renameSync(folder, aside);
+  fs.rmSync(aside, { recursive: true, force: true });
+  return (
+    info ?? {
+      name,
+      id,
+      bounds: [0, 0, 0, 0],
+      builtAt: '',
+      version: 0,
+      source: '',
+      counts: {},
+    }
+  );
+}
+
+export interface ImportOptions {
+  /** The regions folder. */
+  dir: string;
+  name?: string;
+  log?: (m: string) => void;
+  /** Called while importing: the step and how far it is (0 to 1). */
+  progress?: (step: string, fraction: number) => void;
+}
+
+export async function importRegion(file: string, options: ImportOptions): Promise<RegionInfo> {
+  const log = options.log ?? (() => {});
+  const progress = options.progress ?? (() => {});
+  const name = (options.name ?? nameFromFile(file)).trim();
+  const id = regionId(name);
+  const folder = path.join(options.dir, id);
+  if (fs.existsSync(folder))
+    throw new RegionError(
+      `A region "${name}" exists already. Remove it first: npm run region -- remove "${name}"`,
+      'Exists',
+    );
+  fs.mkdirSync(options.dir, { recursive: true });
+  const tmp = path.join(options.dir, `.import-${id}-${process.pid}-${Date.now()}`);
+  fs.mkdirSync(tmp);
+  try {
+    const builder = createCityBuilder(log);
+    // Towns and cities of the extract, to name the city its addresses lie in.
+    const places: { name: string; lon: number; lat: number; rank: number }[] = [];
+    const summary = await readExtract(file, {
+      feature(f: RawFeature) {
+        builder.add(f);
+        const place = f.tags.place;
+        if (f.kind === 1 && typeof f.tags.name === 'string' && f.points?.length) {
+          const rank = place === 'city' ? 0 : place === 'town' ? 1 : -1;
+          if (rank >= 0)
+            places.push({ name: f.tags.name, lon: f.points[0][0], lat: f.points[0][1], rank });
+        }
+      },
+      progress: (read, total) => progress('reading', read / total),
+    });
+    const bounds = summary.bounds;
+    progress('building', 0);
+    const world = buildWorld(bounds, () => {});
+    const city = cityOf(bounds, places, world.cities);
+    const built = builder.finish({
+      bounds,
+      city,
+      world: { rows: [], cities: world.cities },
+      restrictions: summary.restrictions,
+      spatialOrder: true,
+    });
+    if (!built.graph.segA.length)
+      throw new ExtractError(
+        'The extract holds no roads a car can drive on: nothing to search or route on.',
+        'NoRoads',
+      );
+    const counts = writeCityFiles(tmp, built, bounds, null, log);
+    const meta: CacheMeta = {
+      version: PIPELINE_VERSION,
+      builtAt: new Date().toISOString(),
+      bounds,
+      counts,
+    };
+    fs.writeFileSync(path.join(tmp, CACHE_FILES.meta), JSON.stringify(meta, null, 2));
+    writeTiles(tmp, built.layers, bounds, name, (f) => progress('tiles', f));
+    const info: RegionInfo = {
+      name,
+      id,
+      bounds,
+      builtAt: meta.builtAt,
+      version: PIPELINE_VERSION,
+      source: path.basename(file),
+      counts: { ...counts, restrictions: summary.restrictions.length },
+    };
+    fs.writeFileSync(path.join(tmp, REGION_FILES.info), JSON.stringify(info, null, 2));
+    try {
+      fs.renameSync(tmp, folder);
+    } catch {
+      throw new RegionError(
+        `A region "${name}" was added meanwhile. Remove it first: npm run region -- remove "${name}"`,
+        'Exists',
+      );
+    }
+    return info;
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+function cityOf(
+  bounds: [number, number, number, number],
+  places: { name: string; lon: number; lat: number; rank: number }[],
+  world: {
+    name: string;
+    region: string;
+    country: string;
+    countryCode: string;
+    lon: number;
+    lat: number;
+  }[],
+) {
+  const cx = (bounds[0] + bounds[2]) / 2;
+  const cy = (bounds[1] + bounds[3]) / 2;
+  let best: (typeof places)[number] | null = null;
+  let bestD = Infinity;
+  for (const p of places) {
+    const d = haversine(cx, cy, p.lon, p.lat) * (p.rank ? 3 : 1);
+    if (d < bestD) [bestD, best] = [d, p];
+  }
+  const at = best ?? { lon: cx, lat: cy, name: '' };
+  let near = world[0];
+  let nearD = Infinity;
+  for (const c of world) {
+    const d = haversine(at.lon, at.lat, c.lon, c.lat);
+    if (d < nearD) [nearD, near] = [d, c];
+  }
+  return {
+    name: at.name || near?.name || '',
+    region: near?.region ?? '',
+    country: near?.country ?? '',
+    countryCode: near?.countryCode ?? '',
+  };
+}
+
+/**
+ * Cuts every tile of the region from its zoom REGION_MIN_ZOOM to the deepest zoom with the
+ * demo city's tiler and stores them gzipped in an MBTiles file (rows counted from the south,
+ * as the format wants). Clients overzoom the deepest tiles.
+ */
+export function writeTiles(
+  dir: string,
+  layers: Layers,
+  bounds: [number, number, number, number],
+  name: string,
+  progress: (fraction: number) => void = () => {},
+): number {
+  const tiler = new TileService(layers, readPoints(dir), bounds, null, [0, 0, 0, 0]);
+  const db = new Database(path.join(dir, REGION_FILES.tiles));
+  try {
+    db.pragma('journal_mode = OFF');
+    db.pragma('synchronous = OFF');
+    db.exec(`CREATE TABLE metadata (name TEXT, value TEXT);
+      CREATE TABLE tiles (zoom_level INTEGER, tile_column INTEGER, tile_row INTEGER, tile_data BLOB);`);
+    const meta = db.prepare('INSERT INTO metadata (name, value) VALUES (?, ?)');
+    const [w, s, e, n] = bounds;
+    for (const [k, v] of Object.entries({
+      name,
+      format: 'pbf',
+      type: 'overlay',
+      version: String(PIPELINE_VERSION),
+      bounds: bounds.join(','),
+      center: `${(w + e) / 2},${(s + n) / 2},13`,
+      minzoom: String(REGION_MIN_ZOOM),
+      maxzoom: String(TILE_MAX_ZOOM),
+      attribution: '© OpenStreetMap contributors',
+    }))
+      meta.run(k, v);
+    const put = db.prepare(
+      'INSERT INTO tiles (zoom_level, tile_column, tile_row, tile_data) VALUES (?, ?, ?, ?)',
+    );
+    const ranges: [number, number, number, number, number][] = [];
+    let total = 0;
+    for (let z = REGION_MIN_ZOOM; z <= TILE_MAX_ZOOM; z++) {
+      const k = 2 ** z;
+      const clamp = (v: number) => Math.min(k - 1, Math.max(0, Math.floor(v * k)));
+      const r: [number, number, number, number, number] = [
+        z,
+        clamp(mercX(w)),
+        clamp(mercY(n)),
+        clamp(mercX(e)),
+        clamp(mercY(s)),
+      ];
+      ranges.push(r);
+      total += (r[3] - r[1] + 1) * (r[4] - r[2] + 1);
+    }
+    let done = 0;
+    let written = 0;
+    const batch = db.transaction((rows: [number, number, number, Buffer][]) => {
+      for (const row of rows) put.run(...row);
+    });
+    let rows: [number, number, number, Buffer][] = [];
+    for (const [z, x0, y0, x1, y1] of ranges)
+      for (let x = x0; x <= x1; x++)
+        for (let y = y0; y <= y1; y++) {
+          const tile = tiler.render(z, x, y);
+          done++;
+          if (tile) rows.push([z, x, 2 ** z - 1 - y, tile]);
+          if (rows.length >= 500) {
+            batch(rows);
+            written += rows.length;
+            rows = [];
+            progress(done / total);
+          }
+        }
+    batch(rows);
+    written += rows.length;
+    db.exec('CREATE UNIQUE INDEX tile_index ON tiles (zoom_level, tile_column, tile_row)');
+    progress(1);
+    return written;
+  } finally {
+    db.close();
+  }
+}
