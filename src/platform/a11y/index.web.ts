@@ -144,6 +144,32 @@ function hideAround(element: HTMLElement): () => void {
   };
 }
 
+/**
+ * A dialog opened over another one (an alert over a sheet) stands where the
+ * first one's trap made everything inert and hidden: its own path to the page
+ * is shown again while it is up. Answers the undo.
+ */
+function revealPath(element: HTMLElement): () => void {
+  const changed: { node: HTMLElement; ariaHidden: string | null; inert: boolean }[] = [];
+  for (
+    let node: HTMLElement | null = element;
+    node && node !== document.body;
+    node = node.parentElement
+  ) {
+    const hidden = node.getAttribute('aria-hidden');
+    if (!node.inert && hidden !== 'true') continue;
+    changed.push({ node, ariaHidden: hidden, inert: node.inert });
+    node.inert = false;
+    node.removeAttribute('aria-hidden');
+  }
+  return () => {
+    for (const { node, ariaHidden, inert } of changed.reverse()) {
+      node.inert = inert;
+      if (ariaHidden !== null) node.setAttribute('aria-hidden', ariaHidden);
+    }
+  };
+}
+
 function holdFocus(
   container: HTMLElement,
   initial: HTMLElement | null,
@@ -153,6 +179,7 @@ function holdFocus(
   const trap: Trap = { container };
   traps.push(trap);
   listenForTab();
+  const unreveal = revealPath(extent);
   const unhide = hideAround(extent);
   const focusInside = () => {
     if (container.contains(document.activeElement)) return;
@@ -175,6 +202,7 @@ function holdFocus(
     const index = traps.indexOf(trap);
     if (index >= 0) traps.splice(index, 1);
     unhide();
+    unreveal();
     // Only where focus would otherwise be lost: a screen that opened from the
     // dialog (and put focus on itself) keeps it.
     const active = document.activeElement;
