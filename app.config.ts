@@ -76,6 +76,8 @@ export default (): ExpoConfig => ({
     mapboxToken: setting('VELVORA_MAPBOX_TOKEN'),
     // Where "mapbox://" style and tile addresses point in the browser build.
     mapboxApiUrl: setting('VELVORA_MAPBOX_API_URL', 'https://api.mapbox.com'),
+    // Origin of shared place links; empty: the page's own origin in the browser build.
+    placeLinkUrl: setting('VELVORA_PLACE_LINK_URL'),
     appUrl: setting(
       'VELVORA_APP_URL',
       'https://play.google.com/store/apps/details?id=app.velvora.maps',

@@ -14,6 +14,11 @@ import { MapStore } from './MapStore';
 import { MapControllers } from './picker/MapControllers';
 import { MapPicker } from './picker/MapPicker';
 import { PlaceLabel } from './picker/PlaceLabel';
+import { MoveMarkerBar } from './places/MoveMarkerBar';
+import { PlaceLinkNotice } from './places/PlaceLinkNotice';
+import { SearchAreaButton } from './places/SearchAreaButton';
+import { UndoToast } from './places/UndoToast';
+import { usePlaceLink } from './places/usePlaceLink';
 import { RouteSummary } from './picker/RouteSummary';
 import { registerLocationSheets } from './sheets/registerLocationSheets';
 import { usePermissionRequests } from './usePermissionRequests';
@@ -35,6 +40,7 @@ export const Main = observer(function Main() {
   const picker = useRef<View>(null);
   useScreenA11y({ initialFocus: picker });
   useRouteAnnouncement();
+  usePlaceLink();
   return (
     <View style={styles.screen} testID="map.screen" role="main">
       <MapCanvas />
@@ -43,6 +49,10 @@ export const Main = observer(function Main() {
       <MapControllers />
       <RouteSummary />
       <PlaceLabel />
+      <SearchAreaButton />
+      <MoveMarkerBar />
+      <UndoToast testID="map.undo" />
+      <PlaceLinkNotice />
     </View>
   );
 });

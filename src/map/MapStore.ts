@@ -66,6 +66,10 @@ export class MapStoreClass {
   pressedPoint: LngLat | null = null;
   /** Safe-area insets of the map screen, kept clear when a route is fitted. */
   screenInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+  /** The camera centre at the last lookup that read it; null before the first one. */
+  cameraCentre: LngLat | null = null;
+  /** The marker being moved: the map shows a pin at its centre until "Move here" or cancel. */
+  movingMarker: MarkerRecord | null = null;
   private lookupSeq = 0;
   private lookedUp: { centre: LngLat; zoom: number } | null = null;
 
@@ -81,6 +85,8 @@ export class MapStoreClass {
       initialLocation: observableRef,
       screenInsets: observableRef,
       pressedPoint: observableRef,
+      cameraCentre: observableRef,
+      movingMarker: observableRef,
     });
   }
 
@@ -222,6 +228,9 @@ export class MapStoreClass {
       const centre = await this.centre();
       const zoom = await this.map!.getZoom();
       this.lookedUp = { centre, zoom };
+      runInAction(() => {
+        this.cameraCentre = centre;
+      });
       const results = await locationService.reverseGeocode(centre[1], centre[0]);
       if (seq !== this.lookupSeq) return;
       runInAction(() => {
@@ -309,6 +318,62 @@ export class MapStoreClass {
     } catch (error) {
       logger.warn('err: home', error);
     }
+  }
+
+  /** The camera centre, or null when no map view is attached or it cannot say. */
+  async getCentre(): Promise<LatLng | null> {
+    try {
+      const [longitude, latitude] = await this.centre();
+      return { latitude, longitude };
+    } catch (error) {
+      logger.warn('err: centre', error);
+      return null;
+    }
+  }
+
+  /**
+   * Opens a place given by its position (a shared link, a saved place):
+   * flies there and presents its sheet with the name and the address found there.
+   */
+  async openPlace(place: LatLng & { name?: string }): Promise<void> {
+    const { latitude, longitude } = place;
+    void this.flyTo({ latitude, longitude });
+    let found: LocationInfo | undefined;
+    try {
+      found = (await locationService.reverseGeocode(latitude, longitude))[0];
+    } catch (error) {
+      logger.warn('err: place lookup', error);
+    }
+    const address = [found?.street, found?.streetNumber].filter(Boolean).join(' ');
+    const area = [found?.district, found?.city].filter(Boolean).join(', ');
+    SheetStore.presentSheet('WAYPOINT_SEARCH', {
+      primaryText: place.name || found?.name || '',
+      secondaryText: [address, area].filter(Boolean).join(', '),
+      coordinates: [longitude, latitude],
+    });
+  }
+
+  /** The address line of a place as the geocoder knows it; '' when it knows nothing. */
+  async describePlace(place: LatLng): Promise<string> {
+    try {
+      const found = (await locationService.reverseGeocode(place.latitude, place.longitude))[0];
+      if (!found) return '';
+      const street = [found.street, found.streetNumber].filter(Boolean).join(' ');
+      return [street, found.district, found.city].filter(Boolean).join(', ');
+    } catch (error) {
+      logger.warn('err: place lookup', error);
+      return '';
+    }
+  }
+
+  /** Starts moving a marker: the camera goes to it and the map shows where it will land. */
+  startMove(marker: MarkerRecord) {
+    this.movingMarker = marker;
+    void this.flyTo({ latitude: marker.lat, longitude: marker.lng });
+  }
+
+  endMove() {
+    this.movingMarker = null;
   }
 
   handleMarkerPress(marker: MarkerRecord) {

@@ -8,6 +8,7 @@ import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
 import { DirectionStore } from '@/stores/DirectionStore';
 import {
+  BookmarkIcon,
   CaharacterTabIcon,
   CloseIcon,
   HomeIcon,
@@ -34,6 +35,8 @@ function run(action: () => unknown) {
 export const MapControllers = observer(function MapControllers() {
   const insets = useSafeAreaInsets();
   const routeShown = !!DirectionStore.directions;
+  // Moving a marker brings its own buttons; these would sit under them.
+  if (MapStore.movingMarker) return null;
   return (
     <View
       style={[styles.column, { bottom: insets.bottom + sizeAdapter(64) }]}
@@ -68,6 +71,12 @@ export const MapControllers = observer(function MapControllers() {
         label={localization.home}
         testID="map.controls.home"
         onPress={() => run(() => MapStore.setHomeLocation())}
+      />
+      <ControlButton
+        icon={BookmarkIcon}
+        label={localization.myPlaces}
+        testID="map.controls.myPlaces"
+        onPress={() => navigate('MyPlaces')}
       />
       <ControlButton
         icon={LocationIcon}

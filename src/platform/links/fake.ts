@@ -3,4 +3,5 @@ import type { LinkService, ShareContent, ShareOutcome } from './types';
 export const links = {
   openUrl: jest.fn(async (_url: string) => true),
   share: jest.fn(async (_content: ShareContent): Promise<ShareOutcome> => 'shared'),
+  getInitialUrl: jest.fn(async (): Promise<string | null> => null),
 } satisfies LinkService;

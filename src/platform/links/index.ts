@@ -23,4 +23,11 @@ export const links: LinkService = {
       return 'failed';
     }
   },
+  async getInitialUrl() {
+    try {
+      return await Linking.getInitialURL();
+    } catch {
+      return null;
+    }
+  },
 } satisfies LinkService;

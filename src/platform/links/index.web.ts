@@ -52,4 +52,7 @@ export const links: LinkService = {
     }
     return (await copyToClipboard(sharedText(content))) ? 'copied' : 'failed';
   },
+  async getInitialUrl() {
+    return null;
+  },
 } satisfies LinkService;

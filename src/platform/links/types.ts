@@ -16,4 +16,10 @@ export interface LinkService {
   openUrl(url: string): Promise<boolean>;
   /** Shows the share sheet, or copies the text where there is none. */
   share(content: ShareContent): Promise<ShareOutcome>;
+  /**
+   * The link the app was started from (a shared place opened on the phone),
+   * null when it was started otherwise. The browser build answers null: its
+   * address is read by the navigator's linking.
+   */
+  getInitialUrl(): Promise<string | null>;
 }

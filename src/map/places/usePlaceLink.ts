@@ -1,0 +1,24 @@
+import { reaction } from 'mobx';
+import { useEffect } from 'react';
+
+import { MapStore } from '@/map/MapStore';
+import { logger } from '@/platform/log';
+
+import { PlaceLinkStore } from './PlaceLinkStore';
+
+/** Opens the place the app was started with as soon as the map has a camera. */
+export function usePlaceLink() {
+  useEffect(
+    () =>
+      reaction(
+        () => !!MapStore.camera && !!PlaceLinkStore.pending,
+        (ready) => {
+          if (!ready) return;
+          const place = PlaceLinkStore.take();
+          if (place) MapStore.openPlace(place).catch((e: unknown) => logger.warn('err: link', e));
+        },
+        { fireImmediately: true },
+      ),
+    [],
+  );
+}
