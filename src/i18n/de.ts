@@ -171,7 +171,8 @@ export const de: Translations = {
   shareFailed: 'Der Link konnte nicht geteilt werden.',
   myPlaces: 'Meine Orte',
   myPlacesEmptyTitle: 'Noch keine gespeicherten Orte',
-  myPlacesEmptyHint: 'Drücke lange auf die Karte oder tippe auf die Pin-Taste und wähle dann „Markierung hinzufügen“. Dein Zuhause legst du mit der Home-Taste fest.',
+  myPlacesEmptyHint:
+    'Drücke lange auf die Karte oder tippe auf die Pin-Taste und wähle dann „Markierung hinzufügen“. Dein Zuhause legst du mit der Home-Taste fest.',
   sortBy: 'Sortieren nach',
   sortByDistance: 'Entfernung',
   sortByName: 'Name',

@@ -168,7 +168,8 @@ export const en = {
   shareFailed: 'The link could not be shared.',
   myPlaces: 'My places',
   myPlacesEmptyTitle: 'No saved places yet',
-  myPlacesEmptyHint: 'Long-press the map or tap the pin button, then choose "Add Marker". Set your home from the home button.',
+  myPlacesEmptyHint:
+    'Long-press the map or tap the pin button, then choose "Add Marker". Set your home from the home button.',
   sortBy: 'Sort by',
   sortByDistance: 'Distance',
   sortByName: 'Name',

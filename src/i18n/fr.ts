@@ -171,7 +171,8 @@ export const fr: Translations = {
   shareFailed: 'Le lien n’a pas pu être partagé.',
   myPlaces: 'Mes lieux',
   myPlacesEmptyTitle: 'Aucun lieu enregistré',
-  myPlacesEmptyHint: 'Appuyez longuement sur la carte ou touchez le bouton épingle, puis choisissez « Ajouter un repère ». Définissez votre domicile avec le bouton maison.',
+  myPlacesEmptyHint:
+    'Appuyez longuement sur la carte ou touchez le bouton épingle, puis choisissez « Ajouter un repère ». Définissez votre domicile avec le bouton maison.',
   sortBy: 'Trier par',
   sortByDistance: 'Distance',
   sortByName: 'Nom',

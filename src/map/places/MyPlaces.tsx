@@ -153,10 +153,17 @@ export const MyPlaces = observer(function MyPlaces() {
   );
 });
 
-function PlaceRowItem({ row, distance, mapId }: { row: PlaceRow; distance: string; mapId: string }) {
+function PlaceRowItem({
+  row,
+  distance,
+  mapId,
+}: {
+  row: PlaceRow;
+  distance: string;
+  mapId: string;
+}) {
   const [iconFailed, setIconFailed] = useState(false);
   const testID = `${ID}.row.${row.id}`;
-  const label = [row.title, row.address, distance].filter(Boolean).join(', ');
   const source =
     row.kind === 'home'
       ? GTAVHome
@@ -168,7 +175,7 @@ function PlaceRowItem({ row, distance, mapId }: { row: PlaceRow; distance: strin
       <Pressable
         role="button"
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // Named by the texts it shows, so what a screen reader says is what is on screen.
         onPress={() => openRow(row)}
         style={({ pressed }) => [styles.rowMain, pressed && styles.pressed]}
         testID={testID}

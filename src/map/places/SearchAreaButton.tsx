@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigate } from '@/app/navigation';
+import { exposeForTests } from '@/app/testHandle';
 import { distanceMetres } from '@/geo';
 import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
@@ -14,6 +15,9 @@ import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
 
 import { nearbyKindLabel } from './nearbyKinds';
+
+// Tests read where the shown category results were searched around.
+exposeForTests({ nearbyOrigin: () => NearbyStore.origin });
 
 /** The map has moved far enough from the results for another area to be worth a look. */
 export const SEARCH_AREA_MIN_MOVE_M = 300;

@@ -81,7 +81,12 @@ export const UndoToast = observer(function UndoToast({ testID }: { testID: strin
 });
 
 const styles = StyleSheet.create({
-  wrap: { position: 'absolute', left: sizeAdapter(16), right: sizeAdapter(16), alignItems: 'center' },
+  wrap: {
+    position: 'absolute',
+    left: sizeAdapter(16),
+    right: sizeAdapter(16),
+    alignItems: 'center',
+  },
   toast: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -14,7 +14,12 @@ export function foldText(text: string): string {
 export const OWN_MATCH_MIN_LENGTH = 2;
 
 export type OwnPlace =
-  | { kind: 'home'; title: string; address: string; position: { latitude: number; longitude: number } }
+  | {
+      kind: 'home';
+      title: string;
+      address: string;
+      position: { latitude: number; longitude: number };
+    }
   | {
       kind: 'marker';
       title: string;

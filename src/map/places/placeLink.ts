@@ -58,8 +58,10 @@ export function parsePlaceLink(link: string): PlaceLinkResult {
     const decoded = decode(value);
     if (decoded === null) return { ok: false };
     // Control characters have no business in a title.
-    // eslint-disable-next-line no-control-regex
-    name = decoded.replace(/[\u0000-\u001f\u007f]/g, ' ').replace(/\s+/g, ' ').trim();
+    name = decoded
+      .replace(/[\u0000-\u001f\u007f]/g, ' ')
+      .replace(/\s+/g, ' ')
+      .trim();
     name = name.slice(0, LINK_NAME_MAX);
   }
   return { ok: true, place: { latitude, longitude, name } };

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
@@ -7,7 +7,6 @@ import { COLORS } from '@/ui/colors';
 import { HomeIcon, PinIcon, ShareIcon } from '@/ui/images';
 import { a11y } from '@/platform/a11y';
 import { StyledText } from '@/ui/StyledText';
-import { View } from 'react-native';
 import { StyledButton } from '@/ui/StyledButton';
 
 import type { LngLat } from '../types';

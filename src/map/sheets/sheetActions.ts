@@ -1,6 +1,5 @@
 import { navigate } from '@/app/navigation';
 import { localization } from '@/i18n/localization';
-import { alerts } from '@/platform/alert';
 import type { LocationInfo } from '@/platform/location/types';
 import { storeReview } from '@/platform/storeReview';
 import { DirectionStore } from '@/stores/DirectionStore';
