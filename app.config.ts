@@ -7,6 +7,17 @@ const env = process.env;
 
 const setting = (name: string, fallback = ''): string => env[name] ?? fallback;
 
+/** The host shared place links are written for; Android opens its `/place/` links in the app. */
+function placeLinkHost(): { scheme: string; host: string } | null {
+  try {
+    const url = new URL(setting('VELVORA_PLACE_LINK_URL'));
+    return { scheme: url.protocol.replace(':', ''), host: url.host };
+  } catch {
+    return null;
+  }
+}
+const placeLinks = placeLinkHost();
+
 export default (): ExpoConfig => ({
   name: 'velvoraV2',
   slug: 'velvora',
@@ -17,6 +28,16 @@ export default (): ExpoConfig => ({
   android: {
     package: setting('ANDROID_PACKAGE', 'app.velvora.maps'),
     permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+    intentFilters: placeLinks
+      ? [
+          {
+            action: 'VIEW',
+            autoVerify: placeLinks.scheme === 'https',
+            data: [{ ...placeLinks, pathPrefix: '/place/' }],
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ]
+      : [],
   },
   ios: {
     bundleIdentifier: setting('IOS_BUNDLE_ID', 'app.velvora.maps'),

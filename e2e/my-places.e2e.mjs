@@ -180,10 +180,10 @@ test('"Coffee" lists the nearest cafés with the style\'s blip; picking one open
   const mapId = await styleOnScreen(page);
   await tap(page, 'map.picker.search');
   await page.locator(byTestId('search.screen')).waitFor();
-  await page.getByRole('button', { name: 'Coffee' }).click();
+  await page.getByRole('button', { name: 'Coffee', exact: true }).click();
   await page.locator(byTestId('search.nearby.result.0')).waitFor({ timeout: 10_000 });
   assert.equal(
-    await page.getByRole('button', { name: 'Coffee' }).getAttribute('aria-pressed'),
+    await page.getByRole('button', { name: 'Coffee', exact: true }).getAttribute('aria-pressed'),
     'true',
   );
   const icon = await page
@@ -212,7 +212,7 @@ test('"Coffee" lists the nearest cafés with the style\'s blip; picking one open
   await page.locator(byTestId('search.nearby.result.0')).waitFor({ timeout: 10_000 });
   const origin = await page.evaluate(() => window.__velvora.nearbyOrigin?.());
   assert.ok(origin && distanceMetres(origin, centre) < 50, 'searched around the new centre');
-  await page.getByRole('button', { name: 'Coffee' }).click();
+  await page.getByRole('button', { name: 'Coffee', exact: true }).click();
   await page.locator(byTestId('search.nearby')).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Cancel' }).click();
 });

@@ -183,7 +183,7 @@ function EditForm({ marker }: { marker: MarkerRecord }) {
             text={localization.deleteMarker}
             onPress={remove}
             color={COLORS.neutral[800]}
-            textColor={COLORS.primary}
+            textColor={COLORS.white}
             testID={`${ID}.delete`}
           />
         </View>
