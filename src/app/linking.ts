@@ -5,7 +5,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { PlaceLinkStore } from '@/map/places/PlaceLinkStore';
+import { receivePlaceLink } from '@/map/places/usePlaceLink';
 import { isPlacePath } from '@/map/places/placeLink';
 
 import { isRouteName, ROUTES, type RootStackParamList, type RouteName } from './routes';
@@ -102,7 +102,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath(path, options) {
     // A shared place is no screen of its own: the map opens it, once there is one.
     if (isPlacePath(path)) {
-      PlaceLinkStore.receive(path);
+      receivePlaceLink(path);
       path = ROUTE_PATHS.Map;
     }
     const state = defaultStateFromPath(path, options);

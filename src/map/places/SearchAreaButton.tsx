@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +12,7 @@ import { DarkBackdrop } from '@/map/picker/DarkBackdrop';
 import { NearbyStore } from '@/stores/NearbyStore';
 import { fillText } from '@/ui/a11y/fillText';
 import { COLORS } from '@/ui/colors';
+import { CloseIcon } from '@/ui/images';
 import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
 
@@ -66,9 +68,13 @@ export const SearchAreaButton = observer(function SearchAreaButton() {
           style={styles.close}
           testID="map.searchArea.close"
         >
-          <StyledText fontType="body" fontSize="4" fontWeight="bold" color={COLORS.neutral[200]}>
-            ✕
-          </StyledText>
+          <Image
+            source={CloseIcon}
+            style={styles.closeIcon}
+            tintColor={COLORS.neutral[200]}
+            contentFit="contain"
+            accessibilityLabel=""
+          />
         </Pressable>
       </DarkBackdrop>
     </View>
@@ -86,4 +92,5 @@ const styles = StyleSheet.create({
   },
   action: { paddingVertical: sizeAdapter(10) },
   close: { paddingVertical: sizeAdapter(10), paddingHorizontal: sizeAdapter(10) },
+  closeIcon: { width: sizeAdapter(16), height: sizeAdapter(16) },
 });

@@ -425,7 +425,9 @@ describe('own places, nearby chips and the history', () => {
   it('a chip with no places near says so, and a second tap lets it go', async () => {
     render(<Search />);
     await act(async () => fireEvent.press(screen.getByTestId('search.nearby.fuel')));
-    expect(screen.getByTestId('search.nearby.none')).toHaveTextContent(/^No Fuel places within 3 km/);
+    expect(screen.getByTestId('search.nearby.none')).toHaveTextContent(
+      /^No Fuel places within 3 km/,
+    );
     await act(async () => fireEvent.press(screen.getByTestId('search.nearby.fuel')));
     expect(screen.queryByTestId('search.nearby')).toBeNull();
   });
