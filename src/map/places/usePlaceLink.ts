@@ -6,12 +6,16 @@ import { logger } from '@/platform/log';
 
 import { PlaceLinkStore } from './PlaceLinkStore';
 
-/** Opens the place the app was started with as soon as the map has a camera. */
+/**
+ * Opens the place the app was started with once the map has come to rest the
+ * first time: the camera is attached before the map view has put it at its
+ * starting point, which would undo an earlier move.
+ */
 export function usePlaceLink() {
   useEffect(
     () =>
       reaction(
-        () => !!MapStore.camera && !!PlaceLinkStore.pending,
+        () => !!MapStore.camera && !!MapStore.cameraCentre && !!PlaceLinkStore.pending,
         (ready) => {
           if (!ready) return;
           const place = PlaceLinkStore.take();
