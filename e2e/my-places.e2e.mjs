@@ -175,6 +175,32 @@ test('a search for the saved title finds it first, marked "Saved", accents aside
   await page.locator(byTestId('sheet.waypointMarker')).waitFor({ state: 'detached' });
 });
 
+test('"Move on the map": the map is dragged under the pin and "Move here" puts the marker there', async () => {
+  const { page } = app;
+  await openMyPlaces();
+  await page.getByRole('button', { name: 'Edit Café del Puerto' }).click();
+  await page.getByRole('button', { name: 'Move on the map' }).click();
+  await page.locator(byTestId('map.moveMarker')).waitFor();
+  const [before] = await markersOnBackend();
+  await dragMap(page, 120, 80);
+  await app.screenshot('map-move-marker');
+  await page.getByRole('button', { name: 'Move here' }).click();
+  await page.locator(byTestId('map.moveMarker')).waitFor({ state: 'detached', timeout: 10_000 });
+  const centre = await mapCentre(page);
+  const [after] = await markersOnBackend();
+  assert.equal(after._id, before._id);
+  assert.ok(distanceMetres({ latitude: after.lat, longitude: after.lng }, centre) < 2);
+  assert.ok(
+    distanceMetres(
+      { latitude: after.lat, longitude: after.lng },
+      { latitude: before.lat, longitude: before.lng },
+    ) > 50,
+    'it moved',
+  );
+  assert.equal(after.title, 'Café del Puerto');
+  await page.locator(byTestId('map.controls')).waitFor();
+});
+
 test('"Coffee" lists the nearest cafés with the style\'s blip; picking one opens it; "Search this area" after panning', async () => {
   const { page } = app;
   const mapId = await styleOnScreen(page);
