@@ -8,8 +8,8 @@ import { CharacterStore } from '@/chat/CharacterStore';
 import { HistoryStore } from '@/chat/HistoryStore';
 import { SocketStore } from '@/chat/SocketStore';
 import { MapStore } from '@/map/MapStore';
-import { receivePlaceLink } from '@/map/places/usePlaceLink';
-import { isPlacePath } from '@/map/places/placeLink';
+import { receivePlaceLink } from '@/map/places/receivePlaceLink';
+import { isPlaceLink } from '@/map/places/placeLink';
 import { links } from '@/platform/links';
 import { location } from '@/platform/location';
 import { logger } from '@/platform/log';
@@ -108,8 +108,7 @@ export async function initActions({
 
     // A shared place the phone opened the app with waits for the map, through the first run if need be.
     const opened = await links.getInitialUrl().catch(() => null);
-    if (opened && isPlacePath(opened.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '')))
-      receivePlaceLink(opened);
+    if (opened && isPlaceLink(opened)) receivePlaceLink(opened);
 
     if (!onboarding) {
       stackResetNavigation('Landing');

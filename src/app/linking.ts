@@ -5,7 +5,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { receivePlaceLink } from '@/map/places/usePlaceLink';
+import { receivePlaceLink } from '@/map/places/receivePlaceLink';
 import { isPlacePath } from '@/map/places/placeLink';
 
 import { isRouteName, ROUTES, type RootStackParamList, type RouteName } from './routes';

@@ -1,4 +1,4 @@
-import { isPlacePath, parsePlaceLink, placeLink } from './placeLink';
+import { isPlaceLink, isPlacePath, parsePlaceLink, placeLink } from './placeLink';
 
 describe('reading a shared place link', () => {
   it.each([
@@ -49,6 +49,8 @@ describe('reading a shared place link', () => {
     expect(isPlacePath('/place')).toBe(true);
     expect(isPlacePath('places')).toBe(false);
     expect(isPlacePath('map?place=1')).toBe(false);
+    expect(isPlaceLink('https://velvora.example/place/1,2?name=x')).toBe(true);
+    expect(isPlaceLink('https://velvora.example/settings')).toBe(false);
   });
 });
 

@@ -25,6 +25,13 @@ export function isPlacePath(path: string): boolean {
   return /^\/?place(\/|$)/.test(path.split(/[?#]/)[0] ?? '');
 }
 
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i;
+
+/** Whether a whole URL (or a path) is a place link, well formed or not. */
+export function isPlaceLink(url: string): boolean {
+  return isPlacePath(url.trim().replace(ORIGIN, ''));
+}
+
 function decode(text: string): string | null {
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));
@@ -39,7 +46,7 @@ function decode(text: string): string | null {
  */
 export function parsePlaceLink(link: string): PlaceLinkResult {
   let rest = link.trim();
-  const scheme = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i.exec(rest);
+  const scheme = ORIGIN.exec(rest);
   if (scheme) rest = rest.slice(scheme[0].length);
   const [pathPart, ...queryParts] = rest.split('#')[0]!.split('?');
   const m = PATH.exec(pathPart ?? '');

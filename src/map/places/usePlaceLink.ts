@@ -1,10 +1,14 @@
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
 
+import { navigate } from '@/app/navigation';
 import { MapStore } from '@/map/MapStore';
+import { links } from '@/platform/links';
 import { logger } from '@/platform/log';
 
+import { isPlaceLink } from './placeLink';
 import { PlaceLinkStore } from './PlaceLinkStore';
+import { receivePlaceLink } from './receivePlaceLink';
 
 /**
  * Opens the place the app was started with once the map has come to rest the
@@ -25,14 +29,14 @@ export function usePlaceLink() {
       ),
     [],
   );
-}
-
-/**
- * Takes the link the app was opened with. A place to show keeps the camera
- * from following the device from the start: a follow begun when the map
- * appears would pull the camera off the place again.
- */
-export function receivePlaceLink(link: string) {
-  PlaceLinkStore.receive(link);
-  if (PlaceLinkStore.pending) MapStore.setFollowLocation(false);
+  // A place link opened on the phone while the app runs: shown on the map at once.
+  useEffect(
+    () =>
+      links.onUrl((url) => {
+        if (!isPlaceLink(url)) return;
+        receivePlaceLink(url);
+        navigate('Map');
+      }),
+    [],
+  );
 }

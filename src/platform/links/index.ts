@@ -30,4 +30,8 @@ export const links: LinkService = {
       return null;
     }
   },
+  onUrl(listener) {
+    const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+    return () => subscription.remove();
+  },
 } satisfies LinkService;

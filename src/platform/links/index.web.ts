@@ -55,4 +55,7 @@ export const links: LinkService = {
   async getInitialUrl() {
     return null;
   },
+  onUrl() {
+    return () => {};
+  },
 } satisfies LinkService;

@@ -22,4 +22,9 @@ export interface LinkService {
    * address is read by the navigator's linking.
    */
   getInitialUrl(): Promise<string | null>;
+  /**
+   * Calls `listener` with each link the system hands the running app; answers
+   * the function that stops listening. The browser build hands none.
+   */
+  onUrl(listener: (url: string) => void): () => void;
 }
