@@ -1,5 +1,6 @@
 import { MapStore } from '@/map/MapStore';
 
+import { parsePlaceLink } from './placeLink';
 import { PlaceLinkStore } from './PlaceLinkStore';
 
 /**
@@ -8,6 +9,7 @@ import { PlaceLinkStore } from './PlaceLinkStore';
  * appears would pull the camera off the place again.
  */
 export function receivePlaceLink(link: string) {
+  // Before the place is handed over: a map already at rest opens it at once.
+  if (parsePlaceLink(link).ok) MapStore.setFollowLocation(false);
   PlaceLinkStore.receive(link);
-  if (PlaceLinkStore.pending) MapStore.setFollowLocation(false);
 }
