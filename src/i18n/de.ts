@@ -212,6 +212,7 @@ export const de: Translations = {
   searchThisArea: 'In diesem Bereich suchen',
   closeNearby: '{kind} nicht mehr anzeigen',
   removeFromHistory: '{name} aus dem Verlauf entfernen',
+  removedFromHistory: '{name} aus dem Verlauf entfernt',
   clearHistory: 'Alle löschen',
   clearHistoryLabel: 'Suchverlauf löschen',
   historyCleared: 'Suchverlauf gelöscht',

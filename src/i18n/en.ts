@@ -209,6 +209,7 @@ export const en = {
   searchThisArea: 'Search this area',
   closeNearby: 'Stop showing {kind}',
   removeFromHistory: 'Remove {name} from history',
+  removedFromHistory: '{name} removed from history',
   clearHistory: 'Clear all',
   clearHistoryLabel: 'Clear the search history',
   historyCleared: 'Search history cleared',

@@ -212,6 +212,7 @@ export const fr: Translations = {
   searchThisArea: 'Rechercher dans cette zone',
   closeNearby: 'Ne plus afficher {kind}',
   removeFromHistory: 'Retirer {name} de l’historique',
+  removedFromHistory: '{name} retiré de l’historique',
   clearHistory: 'Tout effacer',
   clearHistoryLabel: 'Effacer l’historique de recherche',
   historyCleared: 'Historique effacé',

@@ -31,11 +31,18 @@ export const MoveMarkerBar = observer(function MoveMarkerBar() {
   const insets = useSafeAreaInsets();
   const marker = MapStore.movingMarker;
   const [saving, setSaving] = useState(false);
-  const moveButton = useRef<View>(null);
+  const bar = useRef<View>(null);
 
   useEffect(() => {
     if (!marker) return;
     a11y.announce(fillText(localization.moveMarkerHint, { name: marker.title }));
+    // Keyboard users land on the bar's buttons; Escape leaves the marker where it was.
+    const focusTimer = setTimeout(() => a11y.focus(bar.current), 0);
+    const stopEscape = a11y.onEscape(() => MapStore.endMove());
+    return () => {
+      clearTimeout(focusTimer);
+      stopEscape();
+    };
   }, [marker]);
 
   if (!marker) return null;
@@ -72,16 +79,18 @@ export const MoveMarkerBar = observer(function MoveMarkerBar() {
         />
       </View>
       <DarkBackdrop style={[styles.bar, { bottom: insets.bottom + sizeAdapter(24) }]} testID={ID}>
-        <StyledText
-          fontType="body"
-          fontSize="4"
-          color={COLORS.neutral[100]}
-          numberOfLines={2}
-          testID={`${ID}.hint`}
-        >
-          {fillText(localization.moveMarkerHint, { name: marker.title })}
-        </StyledText>
-        <View style={styles.buttons} ref={moveButton}>
+        <View ref={bar}>
+          <StyledText
+            fontType="body"
+            fontSize="4"
+            color={COLORS.neutral[100]}
+            numberOfLines={2}
+            testID={`${ID}.hint`}
+          >
+            {fillText(localization.moveMarkerHint, { name: marker.title })}
+          </StyledText>
+        </View>
+        <View style={styles.buttons}>
           <StyledButton
             text={localization.cancel}
             onPress={() => MapStore.endMove()}

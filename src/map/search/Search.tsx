@@ -88,7 +88,7 @@ async function toggleKind(kind: NearbyKind) {
 
 function removeHistory(placeId: string, name: string) {
   SearchStore.removeHistoryEntry(placeId).then(
-    () => a11y.announce(fillText(localization.removeFromHistory, { name })),
+    () => a11y.announce(fillText(localization.removedFromHistory, { name })),
     (error: unknown) => {
       logger.warn('err: history entry', error);
       a11y.announce(localization.couldNotChangeHistory);
