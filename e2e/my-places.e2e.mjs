@@ -135,6 +135,7 @@ test('two saved markers are listed with distance; renamed by typing, icon change
   assert.equal(await page.locator(byTestId(`myPlaces.row.${garage._id}`)).count(), 0);
   assert.match(await page.locator(byTestId('myPlaces.undo.message')).innerText(), /Garage/);
   await app.screenshot('my-places-undo');
+  await expectAccessible(page, 'my places, undo');
   await page.getByRole('button', { name: 'Undo' }).click();
   await page.locator(byTestId(`myPlaces.row.${garage._id}`)).waitFor();
   await page.locator(byTestId('myPlaces.undo')).waitFor({ state: 'detached' });
@@ -184,6 +185,7 @@ test('"Move on the map": the map is dragged under the pin and "Move here" puts t
   const [before] = await markersOnBackend();
   await dragMap(page, 120, 80);
   await app.screenshot('map-move-marker');
+  await expectAccessible(page, 'map, moving a marker');
   await page.getByRole('button', { name: 'Move here' }).click();
   await page.locator(byTestId('map.moveMarker')).waitFor({ state: 'detached', timeout: 10_000 });
   const centre = await mapCentre(page);
@@ -233,6 +235,7 @@ test('"Coffee" lists the nearest cafés with the style\'s blip; picking one open
   await dragMap(page, 0, -300);
   await page.locator(byTestId('map.searchArea')).waitFor({ timeout: 10_000 });
   await app.screenshot('map-search-this-area');
+  await expectAccessible(page, 'map, search this area');
   const centre = await mapCentre(page);
   await page.getByRole('button', { name: 'Search this area: Coffee' }).click();
   await page.locator(byTestId('search.nearby.result.0')).waitFor({ timeout: 10_000 });
@@ -261,6 +264,8 @@ test('recent searches: one entry removed, then all cleared, on the backend too',
 
   await tap(page, 'map.picker.search');
   await page.locator(byTestId('search.history.1')).waitFor();
+  await app.screenshot('search-history-manage');
+  await expectAccessible(page, 'search, history');
   const older = (await history())[1].result.primaryText;
   await page.getByRole('button', { name: `Remove ${older} from history` }).click();
   await page.locator(byTestId('search.history.1')).waitFor({ state: 'detached' });

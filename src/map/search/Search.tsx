@@ -180,7 +180,7 @@ export const Search = observer(function Search() {
   }, [searchQuery]);
 
   useScreenA11y({ escapeGoesBack: true });
-  useResultsAnnouncement(searchResults, showNoResultsFor(SearchStore));
+  useResultsAnnouncement(searchResults, ownPlaces.length === 0 && showNoResultsFor(SearchStore));
 
   const onPick = useCallback((prediction: PlacePrediction) => {
     void openPlace(prediction);
