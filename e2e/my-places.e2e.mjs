@@ -270,7 +270,7 @@ test('recent searches: one entry removed, then all cleared, on the backend too',
   await page.getByRole('button', { name: `Remove ${older} from history` }).click();
   await page.locator(byTestId('search.history.1')).waitFor({ state: 'detached' });
   assert.equal((await history()).length, 1);
-  await page.getByRole('button', { name: 'Clear the search history' }).click();
+  await page.getByRole('button', { name: 'Clear all search history' }).click();
   await page.locator(byTestId('search.history')).waitFor({ state: 'detached' });
   assert.deepEqual(await history(), []);
   await page.getByRole('button', { name: 'Cancel' }).click();

@@ -214,7 +214,7 @@ export const de: Translations = {
   removeFromHistory: '{name} aus dem Verlauf entfernen',
   removedFromHistory: '{name} aus dem Verlauf entfernt',
   clearHistory: 'Alle löschen',
-  clearHistoryLabel: 'Suchverlauf löschen',
+  clearHistoryLabel: 'Alle löschen: Suchverlauf',
   historyCleared: 'Suchverlauf gelöscht',
   couldNotChangeHistory: 'Verlauf konnte nicht geändert werden',
   placeRow: '{name}, {address}, {distance}',

@@ -211,7 +211,7 @@ export const en = {
   removeFromHistory: 'Remove {name} from history',
   removedFromHistory: '{name} removed from history',
   clearHistory: 'Clear all',
-  clearHistoryLabel: 'Clear the search history',
+  clearHistoryLabel: 'Clear all search history',
   historyCleared: 'Search history cleared',
   couldNotChangeHistory: 'Could not change the history',
   placeRow: '{name}, {address}, {distance}',

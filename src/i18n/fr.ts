@@ -214,7 +214,7 @@ export const fr: Translations = {
   removeFromHistory: 'Retirer {name} de l’historique',
   removedFromHistory: '{name} retiré de l’historique',
   clearHistory: 'Tout effacer',
-  clearHistoryLabel: 'Effacer l’historique de recherche',
+  clearHistoryLabel: 'Tout effacer dans l’historique de recherche',
   historyCleared: 'Historique effacé',
   couldNotChangeHistory: 'Impossible de modifier l’historique',
   placeRow: '{name}, {address}, {distance}',
