@@ -431,6 +431,7 @@ export const Search = observer(function Search() {
                   accessibilityLabel={localization.clearHistoryLabel}
                   onPress={clearHistory}
                   hitSlop={8}
+                  style={styles.clearHistory}
                   testID="search.history.clear"
                 >
                   <StyledText
@@ -566,5 +567,7 @@ const styles = StyleSheet.create({
   chipPlaces: { borderWidth: 1, borderColor: COLORS.neutral[500] },
   historyHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   historyRow: { flexDirection: 'row', alignItems: 'center', gap: sizeAdapter(8) },
+  // Level with the section title beside it, which keeps room above and below.
+  clearHistory: { marginTop: sizeAdapter(16), marginBottom: sizeAdapter(4) },
   removeEntry: { padding: sizeAdapter(6) },
 });
