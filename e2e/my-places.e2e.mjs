@@ -35,6 +35,11 @@ after(async () => {
   await app?.close();
 });
 
+/** Waits until the map has stopped moving (a drag's glide included). */
+async function mapAtRest(page) {
+  await page.waitForFunction(() => !window.__velvora.map.isMoving(), null, { timeout: 10_000 });
+}
+
 async function markersOnBackend() {
   const reply = await app.api('/v1/markers/get', { token: session.token });
   assert.equal(reply.status, 200);
@@ -76,7 +81,7 @@ test('two saved markers are listed with distance; renamed by typing, icon change
   await saveMarker('Corner café', 'star');
   // The second one a little away, so the distances differ.
   await dragMap(page, -160, 0);
-  await page.waitForTimeout(0);
+  await mapAtRest(page);
   await saveMarker('Garage', 'heart');
   const saved = await markersOnBackend();
   assert.deepEqual(saved.map((m) => m.title).sort(), ['Corner café', 'Garage']);
@@ -184,6 +189,8 @@ test('"Move on the map": the map is dragged under the pin and "Move here" puts t
   await page.locator(byTestId('map.moveMarker')).waitFor();
   const [before] = await markersOnBackend();
   await dragMap(page, 120, 80);
+  // A drag glides on a little; the pin's place is where the map comes to rest.
+  await mapAtRest(page);
   await app.screenshot('map-move-marker');
   await expectAccessible(page, 'map, moving a marker');
   await page.getByRole('button', { name: 'Move here' }).click();
@@ -233,6 +240,7 @@ test('"Coffee" lists the nearest cafés with the style\'s blip; picking one open
   await page.locator(byTestId('sheet.waypointPoi')).waitFor({ state: 'detached' });
 
   await dragMap(page, 0, -300);
+  await mapAtRest(page);
   await page.locator(byTestId('map.searchArea')).waitFor({ timeout: 10_000 });
   await app.screenshot('map-search-this-area');
   await expectAccessible(page, 'map, search this area');
