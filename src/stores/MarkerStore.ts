@@ -71,14 +71,14 @@ export class MarkerStoreClass {
    * Changes a marker on the backend and shows the stored result at once. Fails
    * (keeping the list as it was) when the backend refuses or cannot be reached.
    */
-  async updateMarker(id: string, changes: MarkerChanges): Promise<MarkerRecord> {
+  async updateMarker(id: string, changes: MarkerChanges): Promise<MarkerRecord | null> {
     const reply = await ApiManager.call<MarkerRecord>('markers/update', { id, ...changes }, 'POST');
     const updated = isMarkerRecord(reply.data) ? reply.data : null;
     runInAction(() => {
       if (updated) this.markers = this.markers.map((m) => (m._id === id ? updated : m));
     });
     await this.reloadQuietly();
-    return updated ?? this.markers.find((m) => m._id === id)!;
+    return updated ?? this.markers.find((m) => m._id === id) ?? null;
   }
 
   /**
