@@ -46,6 +46,16 @@ export function androidVersionCode(version: string, buildNumber = '0'): number {
 /** The app's dark background, behind the first frame, the splash and the icon's marks. */
 const DARK_BACKGROUND = '#090909';
 const LAUNCHER = './src/assets/launcher';
+/** The host shared place links are written for; Android opens its `/place/` links in the app. */
+function placeLinkHost(): { scheme: string; host: string } | null {
+  try {
+    const url = new URL(setting('VELVORA_PLACE_LINK_URL'));
+    return { scheme: url.protocol.replace(':', ''), host: url.host };
+  } catch {
+    return null;
+  }
+}
+const placeLinks = placeLinkHost();
 
 export default (): ExpoConfig => ({
   name: 'velvoraV2',
@@ -69,6 +79,16 @@ export default (): ExpoConfig => ({
       backgroundColor: DARK_BACKGROUND,
     },
     permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+    intentFilters: placeLinks
+      ? [
+          {
+            action: 'VIEW',
+            autoVerify: placeLinks.scheme === 'https',
+            data: [{ ...placeLinks, pathPrefix: '/place/' }],
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ]
+      : [],
   },
   ios: {
     bundleIdentifier: setting('IOS_BUNDLE_ID', 'app.velvora.maps'),
@@ -148,6 +168,8 @@ export default (): ExpoConfig => ({
     mapboxToken: setting('VELVORA_MAPBOX_TOKEN'),
     // Where "mapbox://" style and tile addresses point in the browser build.
     mapboxApiUrl: setting('VELVORA_MAPBOX_API_URL', 'https://api.mapbox.com'),
+    // Origin of shared place links; empty: the page's own origin in the browser build.
+    placeLinkUrl: setting('VELVORA_PLACE_LINK_URL'),
     appUrl: setting(
       'VELVORA_APP_URL',
       'https://play.google.com/store/apps/details?id=app.velvora.maps',

@@ -38,11 +38,11 @@ async function routeLayerShown(page) {
   return page.evaluate(() => !!window.__velvora.map.getLayer('exampleLineLayer'));
 }
 
-test('the controls are five labelled buttons', async () => {
+test('the controls are six labelled buttons', async () => {
   const labels = await app.page
     .locator(`${byTestId('map.controls')} [role="button"]`)
     .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
-  assert.equal(labels.length, 5);
+  assert.equal(labels.length, 6);
   assert.ok(
     labels.every((label) => label && label.length > 0),
     JSON.stringify(labels),

@@ -323,6 +323,9 @@ test('a marker created through the API shows with its game icon; its sheet remov
   await page.waitForFunction((id) => !window.__velvora.map.getLayer(id), layerId, {
     timeout: 10_000,
   });
+  // Gone from the map at once; the backend is told once the undo note has gone by.
+  await page.locator(byTestId('map.undo.undo')).waitFor();
+  await page.locator(byTestId('map.undo')).waitFor({ state: 'detached', timeout: 10_000 });
   const stored = await app.api('/v1/markers/get', { token: seen.token });
   assert.deepEqual(stored.body.data ?? [], []);
 });

@@ -20,3 +20,16 @@ export function toLngLat(point: LatLng): LngLat {
 export function toLatLng([longitude, latitude]: LngLat): LatLng {
   return { latitude, longitude };
 }
+
+const EARTH_RADIUS_M = 6_371_008.8;
+
+/** Great-circle distance between two points in metres. */
+export function distanceMetres(a: LatLng, b: LatLng): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLng = (b.longitude - a.longitude) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}

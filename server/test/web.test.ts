@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { startLine } from '../src/startLine.js';
 import { negotiateEncoding } from '../src/web/encoding.js';
-import { cacheControlFor } from '../src/web/plugin.js';
+import { cacheControlFor, isAppRoute } from '../src/web/plugin.js';
 import { handshake, startServer, tempDir, type TestServer } from './helpers.js';
 
 /** A raw GET, so the test decides Host and Accept-Encoding and sees the bytes as sent. */
@@ -44,6 +44,20 @@ describe('choosing the Content-Encoding of a compressed answer', () => {
     [undefined, null],
   ])('"%s" gets %s', (header, expected) => {
     expect(negotiateEncoding(header)).toBe(expected);
+  });
+});
+
+describe('which paths are pages of the app', () => {
+  it.each([
+    ['/map', true],
+    ['/places/edit?id=1', true],
+    ['/place/-34.906600,-56.199700?name=Plaza', true],
+    ['/place/not,a.place', true],
+    ['/logo.png', false],
+    ['/place/x/y.js', false],
+    ['/v1/markers/get', false],
+  ])('%s: %s', (url, expected) => {
+    expect(isAppRoute(url)).toBe(expected);
   });
 });
 

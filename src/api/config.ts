@@ -56,6 +56,8 @@ export const MAPBOX_TOKEN = text('mapboxToken');
 export const MAPBOX_API_URL = stripSlash(text('mapboxApiUrl'));
 
 export const APP_URL = text('appUrl');
+/** Origin of shared place links (`<origin>/place/<lat>,<lng>`): where the web app is served. */
+export const PLACE_LINK_URL = stripSlash(server('placeLinkUrl', ORIGIN));
 export const ANDROID_REVIEW_URL = text('androidReviewUrl') || APP_URL;
 export const IOS_REVIEW_URL = text('iosReviewUrl');
 export const PRIVACY_URL = text('privacyUrl');

@@ -16,6 +16,8 @@ jest.mock('./Bootstrap', () => stub('Bootstrap'));
 jest.mock('@/map/Main', () => stub('Main'));
 jest.mock('@/map/search/Search', () => stub('Search'));
 jest.mock('@/map/addMarker/AddMarker', () => stub('AddMarker'));
+jest.mock('@/map/places/MyPlaces', () => stub('MyPlaces'));
+jest.mock('@/map/places/EditMarker', () => stub('EditMarker'));
 jest.mock('@/car/CarplayScreen', () => stub('CarplayScreen'));
 jest.mock('@/onboarding/NeedPermission', () => stub('NeedPermission'));
 jest.mock('@/onboarding/SelectMap', () => stub('SelectMap'));
@@ -39,7 +41,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('route table', () => {
-  it('declares the seventeen routes in order and starts on Bootstrap', () => {
+  it('declares the routes in order and starts on Bootstrap', () => {
     render(<Nav />);
     expect(screen.getByTestId('stub.Bootstrap')).toBeTruthy();
     expect(container?.getRootState()?.routeNames).toEqual([
@@ -60,6 +62,8 @@ describe('route table', () => {
       'AppIconChange',
       'AddMarker',
       'NeedPermission',
+      'MyPlaces',
+      'EditMarker',
     ]);
     expect(navigation.getNavigationState()).toBe('Bootstrap');
   });
@@ -68,6 +72,7 @@ describe('route table', () => {
     ['Map', { headerShown: false }],
     ['Carplay', { headerShown: false, gestureEnabled: false }],
     ['AddMarker', { headerShown: false, presentation: 'modal' }],
+    ['EditMarker', { headerShown: false, presentation: 'modal' }],
   ] as const)('opens %s without a header and with its own options', (route, options) => {
     render(<Nav />);
     act(() => navigation.navigate(route));

@@ -8,6 +8,8 @@ import { CharactersTab } from '@/chat/CharactersTab';
 import { Chat } from '@/chat/Chat';
 import { AddMarker } from '@/map/addMarker/AddMarker';
 import { Main } from '@/map/Main';
+import { EditMarker } from '@/map/places/EditMarker';
+import { MyPlaces } from '@/map/places/MyPlaces';
 import { Search } from '@/map/search/Search';
 import { Funnel } from '@/onboarding/funnel/Funnel';
 import { Landing } from '@/onboarding/landing/Landing';
@@ -48,6 +50,8 @@ const SCREENS: Record<RouteName, ComponentType> = {
   AppIconChange,
   AddMarker,
   NeedPermission,
+  MyPlaces,
+  EditMarker,
 };
 
 // The kit's default theme with our background, so no light colour flashes during transitions.

@@ -8,6 +8,9 @@ import { CharacterStore } from '@/chat/CharacterStore';
 import { HistoryStore } from '@/chat/HistoryStore';
 import { SocketStore } from '@/chat/SocketStore';
 import { MapStore } from '@/map/MapStore';
+import { receivePlaceLink } from '@/map/places/receivePlaceLink';
+import { isPlaceLink } from '@/map/places/placeLink';
+import { links } from '@/platform/links';
 import { location } from '@/platform/location';
 import { logger } from '@/platform/log';
 import { navigationBar } from '@/platform/navigationBar';
@@ -102,6 +105,10 @@ export async function initActions({
     setProgress(100);
     await sleep(200);
     step();
+
+    // A shared place the phone opened the app with waits for the map, through the first run if need be.
+    const opened = await links.getInitialUrl().catch(() => null);
+    if (opened && isPlaceLink(opened)) receivePlaceLink(opened);
 
     if (!onboarding) {
       stackResetNavigation('Landing');

@@ -7,6 +7,9 @@ import {
   ROUTE_PATHS,
   takeDeepLinkContinuation,
 } from './linking';
+import { MapStore } from '@/map/MapStore';
+import { PlaceLinkStore } from '@/map/places/PlaceLinkStore';
+
 import { ROUTE_NAMES } from './routes';
 
 const options = linking.config as Parameters<typeof getStateFromPath>[1];
@@ -87,6 +90,42 @@ describe('a page opened at an address', () => {
 
   it.each(['/', '/nowhere', '/car'])('%s opens start-up and nothing after it', (path) => {
     expect(stateFor(path)).toEqual({ routes: [{ name: 'Bootstrap' }] });
+    expect(takeDeepLinkContinuation('Map')).toEqual([]);
+  });
+});
+
+describe('a shared place link', () => {
+  afterEach(() => {
+    PlaceLinkStore.take();
+    PlaceLinkStore.noticeShown();
+    MapStore.setFollowLocation(true);
+  });
+
+  it('starts the app, ends start-up on the map, and keeps the place and the camera for it', () => {
+    expect(stateFor('/place/-34.9066,-56.1997?name=Plaza')).toEqual({
+      routes: [{ name: 'Bootstrap' }],
+    });
+    expect(PlaceLinkStore.pending).toEqual({
+      latitude: -34.9066,
+      longitude: -56.1997,
+      name: 'Plaza',
+    });
+    expect(MapStore.followLocation).toBe(false);
+    // The map is all start-up has to open: the place is shown on it.
+    expect(takeDeepLinkContinuation('Map')).toEqual([]);
+  });
+
+  it('after the first run the map still opens it', () => {
+    stateFor('/place/1,2');
+    expect(takeDeepLinkContinuation('Landing')).toEqual([]);
+    expect(PlaceLinkStore.pending).toEqual({ latitude: 1, longitude: 2, name: '' });
+  });
+
+  it('that is malformed opens the map with the notice and leaves the camera following', () => {
+    stateFor('/place/north,pole');
+    expect(PlaceLinkStore.pending).toBeNull();
+    expect(PlaceLinkStore.malformed).toBe(true);
+    expect(MapStore.followLocation).toBe(true);
     expect(takeDeepLinkContinuation('Map')).toEqual([]);
   });
 });

@@ -5,6 +5,9 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { receivePlaceLink } from '@/map/places/receivePlaceLink';
+import { isPlacePath } from '@/map/places/placeLink';
+
 import { isRouteName, ROUTES, type RootStackParamList, type RouteName } from './routes';
 
 /**
@@ -40,6 +43,7 @@ export function deepLinkStack(target: RouteName | undefined, start: RouteName): 
       case 'Search':
       case 'Characters':
       case 'Settings':
+      case 'MyPlaces':
         return ['Map', target];
       case 'Feedback':
       case 'AppIconChange':
@@ -96,6 +100,11 @@ export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: { screens: ROUTE_PATHS },
   getStateFromPath(path, options) {
+    // A shared place is no screen of its own: the map opens it, once there is one.
+    if (isPlacePath(path)) {
+      receivePlaceLink(path);
+      path = ROUTE_PATHS.Map;
+    }
     const state = defaultStateFromPath(path, options);
     if (startupEnded) return state;
     // Until start-up has run, every address opens the start-up screen; the

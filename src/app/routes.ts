@@ -17,6 +17,11 @@ function route<Params = undefined>() {
   ): Route<Name, Params> => ({ name, path, options });
 }
 
+/** The marker to edit, by its backend id. */
+export interface EditMarkerParams {
+  id: string;
+}
+
 /** `back`: the route to return to instead of the one below. */
 export interface FeedbackParams {
   back?: RouteName;
@@ -47,6 +52,8 @@ export const ROUTES = [
   route()('AppIconChange', 'settings/app-icon'),
   route()('AddMarker', 'add-marker', { presentation: 'modal' }),
   route()('NeedPermission', 'location-permission'),
+  route()('MyPlaces', 'places'),
+  route<EditMarkerParams>()('EditMarker', 'places/edit', { presentation: 'modal' }),
 ] as const;
 
 type AnyRoute = (typeof ROUTES)[number];

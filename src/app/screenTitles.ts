@@ -23,6 +23,8 @@ const TITLES: Record<RouteName, () => string> = {
   AppIconChange: () => localization.appIcon,
   AddMarker: () => localization.addMarker,
   NeedPermission: () => localization.locationPermissionNeeded,
+  MyPlaces: () => localization.myPlaces,
+  EditMarker: () => localization.editMarker,
 };
 
 /** The page title of a route; a screen may set a more telling one through its `title` option. */

@@ -15,6 +15,11 @@ import { MapStore } from './MapStore';
 import { MapControllers } from './picker/MapControllers';
 import { MapPicker } from './picker/MapPicker';
 import { PlaceLabel } from './picker/PlaceLabel';
+import { MoveMarkerBar } from './places/MoveMarkerBar';
+import { PlaceLinkNotice } from './places/PlaceLinkNotice';
+import { SearchAreaButton } from './places/SearchAreaButton';
+import { UndoToast } from './places/UndoToast';
+import { usePlaceLink } from './places/usePlaceLink';
 import { RouteSummary } from './picker/RouteSummary';
 import { registerLocationSheets } from './sheets/registerLocationSheets';
 import { usePermissionRequests } from './usePermissionRequests';
@@ -36,6 +41,7 @@ export const Main = observer(function Main() {
   const picker = useRef<View>(null);
   useScreenA11y({ initialFocus: picker });
   useRouteAnnouncement();
+  usePlaceLink();
   return (
     <View style={styles.screen} testID="map.screen" role="main">
       <MapCanvas />
@@ -45,6 +51,10 @@ export const Main = observer(function Main() {
       <RouteSummary />
       <PlaceLabel />
       <CoverageNotice />
+      <SearchAreaButton />
+      <MoveMarkerBar />
+      <UndoToast testID="map.undo" />
+      <PlaceLinkNotice />
     </View>
   );
 });

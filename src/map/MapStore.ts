@@ -75,6 +75,8 @@ export class MapStoreClass {
   cameraCentre: LngLat | null = null;
   /** Safe-area insets of the map screen, kept clear when a route is fitted. */
   screenInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+  /** The marker being moved: the map shows a pin at its centre until "Move here" or cancel. */
+  movingMarker: MarkerRecord | null = null;
   private lookupSeq = 0;
   private lookedUp: { centre: LngLat; zoom: number } | null = null;
 
@@ -91,6 +93,7 @@ export class MapStoreClass {
       screenInsets: observableRef,
       pressedPoint: observableRef,
       cameraCentre: observableRef,
+      movingMarker: observableRef,
     });
   }
 
@@ -342,6 +345,62 @@ export class MapStoreClass {
     } catch (error) {
       logger.warn('err: home', error);
     }
+  }
+
+  /** The camera centre, or null when no map view is attached or it cannot say. */
+  async getCentre(): Promise<LatLng | null> {
+    try {
+      const [longitude, latitude] = await this.centre();
+      return { latitude, longitude };
+    } catch (error) {
+      logger.warn('err: centre', error);
+      return null;
+    }
+  }
+
+  /**
+   * Opens a place given by its position (a shared link, a saved place):
+   * flies there and presents its sheet with the name and the address found there.
+   */
+  async openPlace(place: LatLng & { name?: string }): Promise<void> {
+    const { latitude, longitude } = place;
+    void this.flyTo({ latitude, longitude });
+    let found: LocationInfo | undefined;
+    try {
+      found = (await locationService.reverseGeocode(latitude, longitude))[0];
+    } catch (error) {
+      logger.warn('err: place lookup', error);
+    }
+    const address = [found?.street, found?.streetNumber].filter(Boolean).join(' ');
+    const area = [found?.district, found?.city].filter(Boolean).join(', ');
+    SheetStore.presentSheet('WAYPOINT_SEARCH', {
+      primaryText: place.name || found?.name || '',
+      secondaryText: [address, area].filter(Boolean).join(', '),
+      coordinates: [longitude, latitude],
+    });
+  }
+
+  /** The address line of a place as the geocoder knows it; '' when it knows nothing. */
+  async describePlace(place: LatLng): Promise<string> {
+    try {
+      const found = (await locationService.reverseGeocode(place.latitude, place.longitude))[0];
+      if (!found) return '';
+      const street = [found.street, found.streetNumber].filter(Boolean).join(' ');
+      return [street, found.district, found.city].filter(Boolean).join(', ');
+    } catch (error) {
+      logger.warn('err: place lookup', error);
+      return '';
+    }
+  }
+
+  /** Starts moving a marker: the camera goes to it and the map shows where it will land. */
+  startMove(marker: MarkerRecord) {
+    this.movingMarker = marker;
+    void this.flyTo({ latitude: marker.lat, longitude: marker.lng });
+  }
+
+  endMove() {
+    this.movingMarker = null;
   }
 
   handleMarkerPress(marker: MarkerRecord) {

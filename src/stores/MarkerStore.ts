@@ -36,12 +36,93 @@ export interface NewMarker {
   address: string;
 }
 
+/** Fields of a marker that can be changed; a move gives both `lat` and `lng`. */
+export interface MarkerChanges {
+  title?: string;
+  key?: string;
+  lat?: number;
+  lng?: number;
+  address?: string | null;
+}
+
+/** How long a removed marker can be brought back before the backend is told. */
+export const UNDO_REMOVE_MS = 5000;
+
 export class MarkerStoreClass {
   markers: MarkerRecord[] = [];
   locationInfo: MarkerLocationInfo | null = null;
+  /** A marker the user removed that can still be brought back; hidden meanwhile. */
+  pendingRemoval: MarkerRecord | null = null;
+  /** Set when a removal the user could no longer undo failed; the marker is back. */
+  removalFailed: MarkerRecord | null = null;
+  private undoTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<this, 'undoTimer'>(this, { undoTimer: false });
+  }
+
+  /** The markers as the user sees them: without one whose removal can still be undone. */
+  get visibleMarkers(): MarkerRecord[] {
+    const hidden = this.pendingRemoval?._id;
+    return hidden ? this.markers.filter((m) => m._id !== hidden) : this.markers;
+  }
+
+  /**
+   * Changes a marker on the backend and shows the stored result at once. Fails
+   * (keeping the list as it was) when the backend refuses or cannot be reached.
+   */
+  async updateMarker(id: string, changes: MarkerChanges): Promise<MarkerRecord | null> {
+    const reply = await ApiManager.call<MarkerRecord>('markers/update', { id, ...changes }, 'POST');
+    const updated = isMarkerRecord(reply.data) ? reply.data : null;
+    runInAction(() => {
+      if (updated) this.markers = this.markers.map((m) => (m._id === id ? updated : m));
+    });
+    await this.reloadQuietly();
+    return updated ?? this.markers.find((m) => m._id === id) ?? null;
+  }
+
+  /**
+   * Hides the marker at once and removes it on the backend once the undo time
+   * is over. A second removal meanwhile sends the first one right away.
+   */
+  removeWithUndo(marker: MarkerRecord) {
+    if (this.pendingRemoval) void this.commitRemoval();
+    this.removalFailed = null;
+    this.pendingRemoval = marker;
+    this.undoTimer = setTimeout(() => void this.commitRemoval(), UNDO_REMOVE_MS);
+  }
+
+  /** Brings back the marker whose removal is pending; false when there is none. */
+  undoRemoval(): boolean {
+    if (!this.pendingRemoval) return false;
+    if (this.undoTimer) clearTimeout(this.undoTimer);
+    this.undoTimer = null;
+    this.pendingRemoval = null;
+    return true;
+  }
+
+  /** Sends the pending removal now (the undo time ran out, or another removal follows). */
+  async commitRemoval(): Promise<void> {
+    const marker = this.pendingRemoval;
+    if (!marker) return;
+    if (this.undoTimer) clearTimeout(this.undoTimer);
+    this.undoTimer = null;
+    try {
+      await this.removeMarker(marker._id);
+    } catch (error) {
+      logger.warn('err: remove marker', error);
+      runInAction(() => {
+        this.removalFailed = marker;
+      });
+    } finally {
+      runInAction(() => {
+        if (this.pendingRemoval?._id === marker._id) this.pendingRemoval = null;
+      });
+    }
+  }
+
+  clearRemovalFailed() {
+    this.removalFailed = null;
   }
 
   async getMarkers(): Promise<void> {

@@ -1,4 +1,4 @@
-import { ApiManager } from '@/api/Api';
+import { ApiError, ApiManager } from '@/api/Api';
 import { MapStore } from '@/map/MapStore';
 
 import { SearchStoreClass, type PlacePrediction } from './SearchStore';
@@ -336,6 +336,47 @@ describe('details and history', () => {
     store.history = [{ result: prediction(1) }];
     answer({ 'search-history': () => ({ done: true }) });
     await store.getSearchHistory();
+    expect(store.history).toEqual([]);
+  });
+});
+
+describe('managing the history', () => {
+  const entry = (n: number) => ({
+    placeId: `place-${n}`,
+    result: prediction(n),
+    coordinates: { latitude: -34.9, longitude: -56.1 },
+  });
+
+  it('removes one entry by its place id and keeps the list the backend answers', async () => {
+    const store = new SearchStoreClass();
+    store.history = [entry(1), entry(2), entry(3)];
+    answer({ 'search-history/remove': () => ({ done: true, data: [entry(1), entry(3)] }) });
+    await store.removeHistoryEntry('place-2');
+    expect(calls).toEqual([
+      { path: 'search-history/remove', params: { placeId: 'place-2' }, method: 'POST' },
+    ]);
+    expect(store.history.map((e) => e.placeId)).toEqual(['place-1', 'place-3']);
+  });
+
+  it('drops an entry the backend no longer has, and keeps the list on any other failure', async () => {
+    const store = new SearchStoreClass();
+    store.history = [entry(1), entry(2)];
+    request.mockRejectedValueOnce(new ApiError('http', 'search-history/remove', 404, 'gone'));
+    await store.removeHistoryEntry('place-2');
+    expect(store.history.map((e) => e.placeId)).toEqual(['place-1']);
+    request.mockRejectedValueOnce(new ApiError('network', 'search-history/remove', 0, 'offline'));
+    await expect(store.removeHistoryEntry('place-1')).rejects.toMatchObject({ kind: 'network' });
+    expect(store.history.map((e) => e.placeId)).toEqual(['place-1']);
+  });
+
+  it('clears all only when the backend did', async () => {
+    const store = new SearchStoreClass();
+    store.history = [entry(1)];
+    answer({ 'search-history/clear': () => ({ done: false }) });
+    await expect(store.clearHistory()).rejects.toBeTruthy();
+    expect(store.history).toHaveLength(1);
+    answer({ 'search-history/clear': () => ({ done: true, data: [] }) });
+    await store.clearHistory();
     expect(store.history).toEqual([]);
   });
 });

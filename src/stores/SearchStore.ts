@@ -2,7 +2,7 @@ import { getRandomBytes } from 'expo-crypto';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { LatLng } from '@/geo';
-import { ApiManager } from '@/api/Api';
+import { ApiError, ApiManager } from '@/api/Api';
 import { coverageFailure } from '@/map/coverage';
 import { MapStore } from '@/map/MapStore';
 import { logger } from '@/platform/log';
@@ -21,6 +21,12 @@ export interface PlacePrediction {
 export interface SearchHistoryEntry {
   result: PlacePrediction;
   coordinates?: LatLng;
+  placeId?: string;
+}
+
+/** The id the backend keeps a history entry under. */
+export function historyPlaceId(entry: SearchHistoryEntry): string {
+  return entry.placeId ?? entry.result.placeId;
 }
 
 export interface PlaceDetails {
@@ -176,6 +182,41 @@ export class SearchStoreClass {
       logger.warn('Place details could not be loaded', error);
       return undefined;
     }
+  }
+
+  /** Takes one place out of the history; fails, keeping the list, when the backend refuses. */
+  async removeHistoryEntry(placeId: string) {
+    try {
+      const reply = checked(
+        await ApiManager.request<Reply<SearchHistoryEntry[]>>(
+          'search-history/remove',
+          { placeId },
+          'POST',
+        ),
+      );
+      runInAction(() => {
+        this.history = Array.isArray(reply.data)
+          ? reply.data
+          : this.history.filter((entry) => historyPlaceId(entry) !== placeId);
+      });
+    } catch (error) {
+      // Already gone on the backend (another device): gone here too.
+      if (error instanceof ApiError && error.kind === 'http' && error.status === 404) {
+        runInAction(() => {
+          this.history = this.history.filter((entry) => historyPlaceId(entry) !== placeId);
+        });
+        return;
+      }
+      throw error;
+    }
+  }
+
+  /** Empties the history; fails, keeping the list, when the backend refuses. */
+  async clearHistory() {
+    checked(await ApiManager.request<Reply<unknown>>('search-history/clear', {}, 'POST'));
+    runInAction(() => {
+      this.history = [];
+    });
   }
 
   /** Replaces `history` from the backend; fails, keeping the old list, when the request fails. */

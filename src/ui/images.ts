@@ -63,3 +63,4 @@ export const ContactIcon: ImageSourcePropType = require('../assets/images/contac
 export const AppIconChangeIcon: ImageSourcePropType = require('../assets/images/app-icon-change.png');
 export const DiscordIcon: ImageSourcePropType = require('../assets/images/discord.png');
 export const CheckIcon: ImageSourcePropType = require('../assets/images/check-icon.png');
+export const BookmarkIcon: ImageSourcePropType = require('../assets/images/bookmark.png');

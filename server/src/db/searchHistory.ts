@@ -72,3 +72,20 @@ export async function listSearchHistory(
     createdAt: new Date(row.created_at).toISOString(),
   }));
 }
+
+/** Removes one place from the user's own history; the number of entries removed (0 or 1). */
+export async function removeSearchHistoryEntry(
+  sql: SqlClient,
+  userId: string,
+  placeId: string,
+): Promise<number> {
+  return sql.run('DELETE FROM search_history WHERE user_id = ? AND place_id = ?', [
+    userId,
+    placeId,
+  ]);
+}
+
+/** Empties the user's own history; the number of entries removed. */
+export async function clearSearchHistory(sql: SqlClient, userId: string): Promise<number> {
+  return sql.run('DELETE FROM search_history WHERE user_id = ?', [userId]);
+}

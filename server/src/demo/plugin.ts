@@ -7,6 +7,14 @@ import { recordSearchHistory } from '../db/searchHistory.js';
 import { isValidLatitude, isValidLongitude } from './geo.js';
 import { GlyphService } from './glyphs.js';
 import { isMapId } from './looks.js';
+import {
+  isPoiCategory,
+  NEARBY_LIMIT_DEFAULT,
+  NEARBY_LIMIT_MAX,
+  NEARBY_RADIUS_DEFAULT_M,
+  NEARBY_RADIUS_MAX_M,
+  POI_CATEGORY_IDS,
+} from './nearby.js';
 import { RouteError } from './routing.js';
 import { openDemoCity, type DemoCityRuntime } from './services.js';
 import { sprite } from './sprites.js';
@@ -437,6 +445,65 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
         if (err instanceof RouteError) return fail(reply, 422, err.message);
         throw err;
       }
+    },
+  );
+
+  app.get('/v1/places/categories', { onRequest: app.authenticate }, async (_request, reply) => {
+    const s = await services(reply);
+    if (!s) return reply;
+    return { done: true, data: s.places.categories() };
+  });
+
+  app.get<{
+    Querystring: {
+      kind: string;
+      latitude: string;
+      longitude: string;
+      radius?: string;
+      limit?: string;
+    };
+  }>(
+    '/v1/places/nearby',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['kind', 'latitude', 'longitude'],
+          properties: {
+            kind: { type: 'string', maxLength: 40 },
+            // Query values arrive as text: the patterns keep them plain decimal numbers.
+            latitude: { type: 'string', pattern: '^-?\\d{1,3}(\\.\\d{1,12})?$' },
+            longitude: { type: 'string', pattern: '^-?\\d{1,3}(\\.\\d{1,12})?$' },
+            radius: { type: 'string', pattern: '^\\d{1,6}$' },
+            limit: { type: 'string', pattern: '^\\d{1,3}$' },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { kind } = request.query;
+      if (!isPoiCategory(kind))
+        return fail(reply, 400, `kind must be one of ${POI_CATEGORY_IDS.join(', ')}.`);
+      const latitude = Number(request.query.latitude);
+      const longitude = Number(request.query.longitude);
+      if (!isValidLatitude(latitude) || !isValidLongitude(longitude))
+        return fail(
+          reply,
+          400,
+          'latitude must be a number from -90 to 90 and longitude one from -180 to 180.',
+        );
+      const radius =
+        request.query.radius === undefined ? NEARBY_RADIUS_DEFAULT_M : Number(request.query.radius);
+      if (radius < 1 || radius > NEARBY_RADIUS_MAX_M)
+        return fail(reply, 400, `radius must be from 1 to ${NEARBY_RADIUS_MAX_M} metres.`);
+      const limit =
+        request.query.limit === undefined ? NEARBY_LIMIT_DEFAULT : Number(request.query.limit);
+      if (limit < 1 || limit > NEARBY_LIMIT_MAX)
+        return fail(reply, 400, `limit must be from 1 to ${NEARBY_LIMIT_MAX}.`);
+      const s = await services(reply);
+      if (!s) return reply;
+      return { done: true, data: s.places.nearby({ kind, latitude, longitude, radius, limit }) };
     },
   );
 

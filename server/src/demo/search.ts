@@ -12,6 +12,7 @@ import {
 } from './cache.js';
 import { haversine } from './geo.js';
 import type { CityColumns, CityRecord, PoiRecord, SearchData } from './model.js';
+import { PoiListByKind, type PoiByKind } from './nearby.js';
 import { ABBREVIATIONS, fold, isNumberToken, tokenize } from './text.js';
 
 export function cityAt(c: CityColumns, i: number): CityRecord {
@@ -623,6 +624,11 @@ export class PlaceSearch {
       secondaryText: [c.region !== c.name ? c.region : '', c.country].filter(Boolean).join(', '),
       types: ['locality', 'political'],
     };
+  }
+
+  /** The data's points of interest by category, described as search describes them. */
+  poisByKind(): PoiByKind {
+    return new PoiListByKind(this.data.pois, (p) => this.poiLine(p));
   }
 
   private poiLine(p: PoiRecord): string {

@@ -14,6 +14,7 @@ import { buildDemoCache, REGION } from './pipeline/build.js';
 import { WorkerJobError, WorkerPool } from './pool.js';
 import { readReverseIndex, ReverseGeocoder } from './reverse.js';
 import { RoadRouter, RouteError, routeBody, type RouterArrays } from './routing.js';
+import type { PoiByKind } from './nearby.js';
 import { PlaceSearch, readSearchIndex } from './search.js';
 import { readPoints, TileBytes, TileService } from './tiles.js';
 import type { RouteJob, TileJob, WorkerSetup } from './worker.js';
@@ -24,6 +25,7 @@ export interface DemoServices {
   search: PlaceSearch;
   reverse: ReverseGeocoder;
   router: RoadRouter;
+  places: PoiByKind;
 }
 
 export async function ensureDemoCache(
@@ -79,7 +81,7 @@ export async function loadDemoServices(
   await pause();
   const tiles = loadTileService(dir);
   log(`demo city loaded in ${Date.now() - t0} ms`);
-  return { meta, tiles, search: placeSearch, reverse, router };
+  return { meta, tiles, search: placeSearch, reverse, router, places: placeSearch.poisByKind() };
 }
 
 /** The demo city as the server runs it: slow work in worker threads, quick lookups here. */
@@ -87,6 +89,8 @@ export interface DemoCityRuntime {
   meta: CacheMeta;
   search: PlaceSearch;
   reverse: ReverseGeocoder;
+  /** Points of interest by category (the nearby chips). */
+  places: PoiByKind;
   /** The directions reply as JSON text; rejects with a RouteError when no route can be given. */
   route(start: RouteJob['start'], end: RouteJob['end']): Promise<string>;
   /** The gzipped tile, or null when nothing lies in it. */
@@ -163,10 +167,12 @@ export async function openDemoCity(dir: string, options: RuntimeOptions): Promis
 
   const cache = new TileBytes(options.tileCacheBytes ?? 32 * 1024 * 1024);
   const cutting = new Map<string, Promise<Buffer | null>>();
+  const places = search.poisByKind();
   return {
     meta,
     search,
     reverse,
+    places,
     async route(start, end) {
       if (router) return routeBody(router, start, end);
       try {

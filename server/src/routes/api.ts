@@ -8,7 +8,12 @@ import {
 } from '../catalogue/statics.js';
 import { characterRecord, CHARACTERS, findCharacter } from '../chat/characters.js';
 import { ConversationStore, newId } from '../db/conversations.js';
-import { listSearchHistory } from '../db/searchHistory.js';
+import type { SqlValue } from '../db/sql.js';
+import {
+  clearSearchHistory,
+  listSearchHistory,
+  removeSearchHistoryEntry,
+} from '../db/searchHistory.js';
 import { CreationsPaused, UserStore, userRecord } from '../db/users.js';
 import { MAP_IDS } from '../demo/looks.js';
 import { badRequest, notFound } from '../http/errors.js';
@@ -334,10 +339,100 @@ export const apiRoutes: FastifyPluginAsync<{ tokens: TokenStore }> = async (app,
       },
     );
 
+    authed.post<{
+      Body: {
+        id: string;
+        title?: string;
+        key?: string;
+        lat?: number;
+        lng?: number;
+        address?: string | null;
+      };
+    }>(
+      '/markers/update',
+      {
+        schema: {
+          body: objectBody(
+            {
+              id: { type: 'string', minLength: 1, maxLength: 64 },
+              title: { type: 'string', minLength: 1, maxLength: MARKER_TITLE_MAX, pattern: '\\S' },
+              key: { type: 'string', enum: MARKER_ICON_KEYS },
+              lat: latitude,
+              lng: longitude,
+              address: { type: ['string', 'null'], maxLength: MARKER_ADDRESS_MAX },
+            },
+            ['id'],
+          ),
+        },
+      },
+      async (request) => {
+        const { id, title, key, lat, lng, address } = request.body;
+        if (key !== undefined && !isMarkerIconKey(key))
+          throw badRequest('key is not a marker icon');
+        if (title !== undefined && !isVisibleText(title))
+          throw badRequest('title must contain a visible character');
+        // Half a position would move the marker along one axis only: a move sends both.
+        if ((lat === undefined) !== (lng === undefined))
+          throw badRequest('lat and lng must be given together');
+        const changes: [string, SqlValue][] = [];
+        if (title !== undefined) changes.push(['title', title.trim()]);
+        if (key !== undefined) changes.push(['key', key]);
+        if (lat !== undefined && lng !== undefined) changes.push(['lat', lat], ['lng', lng]);
+        if (address !== undefined) changes.push(['address', address]);
+        if (changes.length === 0)
+          throw badRequest('nothing to change: give title, key, lat and lng, or address');
+        let row: MarkerRow | undefined;
+        try {
+          // The column names come from the list above, never from the request.
+          row = await db.transaction(async (tx) => {
+            const changed = await tx.run(
+              `UPDATE markers SET ${changes.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ? AND user_id = ?`,
+              [...changes.map(([, value]) => value), id, request.userId],
+            );
+            if (changed === 0) return undefined;
+            return tx.get<MarkerRow>(
+              'SELECT id, title, key, lat, lng, address, created_at FROM markers WHERE id = ? AND user_id = ?',
+              [id, request.userId],
+            );
+          });
+        } finally {
+          markerReplies.delete(request.userId);
+        }
+        // Someone else's marker answers exactly like a missing one, as for remove.
+        if (!row) throw notFound('marker not found');
+        return { done: true, data: marker(row) };
+      },
+    );
+
     authed.get('/search-history', async (request) => ({
       done: true,
       data: await listSearchHistory(db, request.userId),
     }));
+
+    authed.post<{ Body: { placeId: string } }>(
+      '/search-history/remove',
+      {
+        schema: {
+          body: objectBody({ placeId: { type: 'string', minLength: 1, maxLength: 100 } }, [
+            'placeId',
+          ]),
+        },
+      },
+      async (request) => {
+        const removed = await removeSearchHistoryEntry(db, request.userId, request.body.placeId);
+        if (removed === 0) throw notFound('no such entry in the search history');
+        return { done: true, data: await listSearchHistory(db, request.userId) };
+      },
+    );
+
+    authed.post(
+      '/search-history/clear',
+      { schema: { body: objectBody({}, []) } },
+      async (request) => {
+        const removed = await clearSearchHistory(db, request.userId);
+        return { done: true, data: [], removed };
+      },
+    );
 
     authed.get('/character/all', async (request) => ({
       done: true,

@@ -26,6 +26,8 @@ export function isAppRoute(url: string): boolean {
   const pathname = url.split('?')[0]!;
   if (SERVER_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`)))
     return false;
+  // A shared place's link has decimal points in its last segment, yet it is the app's page.
+  if (/^\/place\/[^/]*$/.test(pathname)) return true;
   // A missing file (an extension in the last segment) stays a 404 rather than turning into the page.
   return !path.posix.basename(pathname).includes('.');
 }

@@ -1,15 +1,6 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-  type Text,
-} from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, TextInput, View, type Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
@@ -21,7 +12,6 @@ import { alerts } from '@/platform/alert';
 import type { AlertService } from '@/platform/alert/types';
 import { MarkerStore } from '@/stores/MarkerStore';
 import { StaticStore } from '@/stores/StaticStore';
-import { stateProps } from '@/ui/a11y/stateProps';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
 import { COLORS } from '@/ui/colors';
@@ -31,7 +21,8 @@ import { Header } from '@/ui/Header';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
 
-import { buildAddressLine, iconUrlForMap, isFormComplete, type MarkerPlace } from './addMarkerForm';
+import { buildAddressLine, isFormComplete, type MarkerPlace } from './addMarkerForm';
+import { IconChips } from './IconChips';
 import { logger } from '@/platform/log';
 
 // Typed through the contract, whose trailing arguments are optional.
@@ -167,37 +158,13 @@ export const AddMarker = observer(function AddMarker() {
             <StyledText fontType="body" fontSize="4" textAlign="left" color={COLORS.neutral[200]}>
               {localization.markerIconDescription}
             </StyledText>
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={styles.chips}
-              testID="addMarker.icons"
-            >
-              {icons.map((icon) => {
-                const selected = icon.key === iconKey;
-                return (
-                  <Pressable
-                    key={icon.id}
-                    role="button"
-                    accessibilityRole="button"
-                    accessibilityLabel={icon.key}
-                    {...stateProps('button', { selected })}
-                    testID={`addMarker.icon.${icon.key}`}
-                    onPress={() => setIconKey(icon.key)}
-                    style={[styles.chip, selected && styles.chipSelected]}
-                  >
-                    <Image
-                      source={{ uri: iconUrlForMap(icon.url, mapId) }}
-                      style={styles.chipImage}
-                      contentFit="contain"
-                      accessibilityLabel=""
-                      testID={`addMarker.icon.${icon.key}.image`}
-                    />
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
+            <IconChips
+              icons={icons}
+              mapId={mapId}
+              selected={iconKey}
+              onSelect={setIconKey}
+              testID="addMarker.icon"
+            />
           </View>
 
           <StyledButton
@@ -237,18 +204,5 @@ const styles = StyleSheet.create({
     fontSize: sizeAdapter(16),
   },
   inputFocused: { borderColor: COLORS.neutral[200] },
-  chips: { gap: sizeAdapter(12), paddingVertical: sizeAdapter(4) },
-  chip: {
-    width: sizeAdapter(64),
-    height: sizeAdapter(64),
-    borderRadius: sizeAdapter(16),
-    borderWidth: 2,
-    borderColor: COLORS.neutral[700],
-    backgroundColor: COLORS.neutral[800],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  chipSelected: { borderColor: COLORS.primary, backgroundColor: COLORS.neutral[950] },
-  chipImage: { width: sizeAdapter(40), height: sizeAdapter(40) },
   save: { marginTop: 'auto' },
 });

@@ -11,7 +11,8 @@ import { logger } from '@/platform/log';
 
 export const Markers = observer(function Markers() {
   const { user } = UserStore;
-  const { markers } = MarkerStore;
+  // A marker whose removal can still be undone is off the map meanwhile.
+  const markers = MarkerStore.visibleMarkers;
   const mapId = MapStore.mapConfig.id;
   if (!user) return null;
   logger.debug('markers', markers);

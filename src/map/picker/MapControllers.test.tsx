@@ -43,13 +43,14 @@ const iconOf = (testID: string) =>
   screen.getByTestId(testID).findByProps({ contentFit: 'contain' }).props.source;
 
 describe('buttons', () => {
-  it('five buttons from top to bottom, each saying what it does', () => {
+  it('six buttons from top to bottom, each saying what it does', () => {
     render(<MapControllers />);
     expect(labels()).toEqual([
       'AI Characters',
       'Settings',
       'Set waypoint at map centre',
       'Home',
+      'My places',
       'Centre on my position',
     ]);
   });
@@ -57,6 +58,7 @@ describe('buttons', () => {
   it.each([
     ['map.controls.characters', 'Characters'],
     ['map.controls.settings', 'Settings'],
+    ['map.controls.myPlaces', 'MyPlaces'],
   ])('%s opens %s', (testID, route) => {
     render(<MapControllers />);
     fireEvent.press(screen.getByTestId(testID));

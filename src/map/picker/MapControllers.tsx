@@ -11,6 +11,7 @@ import { a11y } from '@/platform/a11y';
 import { DirectionStore } from '@/stores/DirectionStore';
 import { keyDownProps, type KeyPress } from '@/ui/a11y/webProps';
 import {
+  BookmarkIcon,
   CaharacterTabIcon,
   CloseIcon,
   HomeIcon,
@@ -44,6 +45,8 @@ export const MapControllers = observer(function MapControllers() {
     if (step === 0) return;
     if (a11y.moveFocusWithin(toolbar.current, step)) event.preventDefault();
   };
+  // Moving a marker brings its own buttons; these would sit under them.
+  if (MapStore.movingMarker) return null;
   return (
     <View
       ref={toolbar}
@@ -80,6 +83,12 @@ export const MapControllers = observer(function MapControllers() {
         label={localization.home}
         testID="map.controls.home"
         onPress={() => run(() => MapStore.setHomeLocation())}
+      />
+      <ControlButton
+        icon={BookmarkIcon}
+        label={localization.myPlaces}
+        testID="map.controls.myPlaces"
+        onPress={() => navigate('MyPlaces')}
       />
       <ControlButton
         icon={LocationIcon}

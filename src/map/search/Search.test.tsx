@@ -6,6 +6,8 @@ import { goBack } from '@/app/navigation';
 import { MapStore } from '@/map/MapStore';
 import { announcements, pressEscape } from '@/platform/a11y/fake';
 import { device } from '@/platform/device';
+import { MarkerStore } from '@/stores/MarkerStore';
+import { NearbyStore } from '@/stores/NearbyStore';
 import { SearchStore, type PlacePrediction } from '@/stores/SearchStore';
 import { LoadingStore } from '@/ui/LoadingStore';
 
@@ -24,6 +26,10 @@ jest.mock('@/map/MapStore', () => ({
     location: { latitude: -34.9, longitude: -56.16 },
     getLastKnownLocation: jest.fn(async () => ({ latitude: -34.9, longitude: -56.16 })),
     getWaypointSearch: jest.fn(),
+    getWaypointPoi: jest.fn(async () => {}),
+    handleMarkerPress: jest.fn(),
+    getCentre: jest.fn(async () => ({ latitude: -34.9011, longitude: -56.1645 })),
+    mapConfig: { id: 'g_v' },
   },
 }));
 
@@ -37,12 +43,16 @@ const prediction = (n: number, distance?: number): PlacePrediction => ({
 
 let request: jest.SpyInstance;
 let autocompleteAnswer: () => Promise<unknown>;
+let nearbyAnswer: () => Promise<unknown>;
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   (device.getRegionCode as jest.Mock).mockReturnValue('UY');
   autocompleteAnswer = async () => ({ done: true, data: [] });
+  nearbyAnswer = async () => ({ done: true, data: [] });
+  NearbyStore.clear();
+  MarkerStore.markers = [];
   request = jest.spyOn(ApiManager, 'request').mockImplementation(async (path: string) => {
     if (path === 'search/autocomplete') return autocompleteAnswer();
     if (path === 'search/details') {
@@ -56,6 +66,8 @@ beforeEach(() => {
       };
     }
     if (path === 'search-history') return { done: true, data: SearchStore.history };
+    if (path === 'places/categories') return { done: true, data: [] };
+    if (path === 'places/nearby') return nearbyAnswer();
     throw new Error(`unexpected ${path}`);
   });
   SearchStore.resetStore();
@@ -336,5 +348,87 @@ describe('what a screen reader is told', () => {
     render(<Search />);
     await act(async () => pressEscape());
     expect(goBack).toHaveBeenCalled();
+  });
+});
+
+describe('own places, nearby chips and the history', () => {
+  const cafe = {
+    _id: 'm1',
+    title: 'Corner Café',
+    key: 'star',
+    lat: -34.9,
+    lng: -56.1,
+    address: 'Calle Sarandí',
+  };
+
+  it('a saved place matching the text comes first, marked "Saved", before the backend results', async () => {
+    MarkerStore.markers = [cafe];
+    autocompleteAnswer = async () => ({ done: true, data: [prediction(1, 300)] });
+    render(<Search />);
+    await type('corner cafe');
+    await settle();
+    const rows = screen.getAllByRole('button').map((b) => b.props.testID);
+    expect(rows.indexOf('search.saved.0')).toBeLessThan(rows.indexOf('search.result.0'));
+    expect(screen.getByTestId('search.saved.0.saved')).toHaveTextContent('Saved');
+    fireEvent.press(screen.getByTestId('search.saved.0'));
+    expect(goBack).toHaveBeenCalled();
+    expect(MapStore.handleMarkerPress).toHaveBeenCalledWith(cafe);
+  });
+
+  it('a saved place that matches keeps the no-results message away', async () => {
+    MarkerStore.markers = [cafe];
+    render(<Search />);
+    await type('sarandi');
+    await settle();
+    expect(screen.getByTestId('search.saved.0')).toBeTruthy();
+    expect(screen.queryByTestId('search.noResults')).toBeNull();
+  });
+
+  it('a chip lists its places around the map centre; a pick opens it as a place of the map', async () => {
+    nearbyAnswer = async () => ({
+      done: true,
+      data: [
+        {
+          id: 'poi:1',
+          placeId: 'poi:1',
+          primaryText: 'La Flamma',
+          secondaryText: 'Cordón',
+          distance: 626,
+          type: 'cafe',
+          maki: 'cafe',
+          location: { latitude: -34.8957, longitude: -56.1663 },
+        },
+      ],
+    });
+    render(<Search />);
+    await act(async () => fireEvent.press(screen.getByTestId('search.nearby.coffee')));
+    expect(request).toHaveBeenCalledWith(
+      'places/nearby',
+      expect.objectContaining({ kind: 'coffee', latitude: '-34.901100' }),
+    );
+    expect(screen.getByTestId('search.nearby.header')).toHaveTextContent(
+      'Coffee near the map centre',
+    );
+    expect(screen.getByTestId('search.nearby.result.0.distance')).toHaveTextContent('626 m');
+    expect([screen.getByTestId('search.nearby.result.0.icon').props.source].flat()[0].uri).toMatch(
+      /\/poi-icons\/g_v\/cafe\.svg$/,
+    );
+    fireEvent.press(screen.getByTestId('search.nearby.result.0'));
+    expect(MapStore.getWaypointPoi).toHaveBeenCalledWith(
+      expect.objectContaining({
+        geometry: { type: 'Point', coordinates: [-56.1663, -34.8957] },
+        properties: { name: 'La Flamma', type: 'cafe', maki: 'cafe' },
+      }),
+    );
+  });
+
+  it('a chip with no places near says so, and a second tap lets it go', async () => {
+    render(<Search />);
+    await act(async () => fireEvent.press(screen.getByTestId('search.nearby.fuel')));
+    expect(screen.getByTestId('search.nearby.none')).toHaveTextContent(
+      /^No Fuel places within 3 km/,
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('search.nearby.fuel')));
+    expect(screen.queryByTestId('search.nearby')).toBeNull();
   });
 });

@@ -5,12 +5,19 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
-import { goBack } from '@/app/navigation';
+import { goBack, navigate } from '@/app/navigation';
 import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
 import { a11y } from '@/platform/a11y';
 import { device } from '@/platform/device';
-import { SearchStore, type PlacePrediction } from '@/stores/SearchStore';
+import { SearchStore, historyPlaceId, type PlacePrediction } from '@/stores/SearchStore';
+import { MarkerStore } from '@/stores/MarkerStore';
+import { NearbyStore, type NearbyKind, type NearbyPlace } from '@/stores/NearbyStore';
+import { UserStore } from '@/stores/UserStore';
+import { logger } from '@/platform/log';
+import { matchOwnPlaces, type OwnPlace } from '@/map/places/ownPlaces';
+import { nearbyKindLabel } from '@/map/places/nearbyKinds';
+import { stateProps } from '@/ui/a11y/stateProps';
 import { fillText } from '@/ui/a11y/fillText';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { COLORS } from '@/ui/colors';
@@ -21,6 +28,7 @@ import { closeLoading, showLoading } from '@/ui/LoadingStore';
 import { StyledText } from '@/ui/StyledText';
 
 import { distanceUnitForRegion } from './formatDistance';
+import { NearbyRow, OwnPlaceRow } from './PlaceResultRows';
 import { SearchResultItem } from './SearchResultItem';
 
 /** Quiet time after the last keystroke before the text is searched. */
@@ -44,6 +52,58 @@ async function openPlace(prediction: PlacePrediction) {
   } finally {
     closeLoading();
   }
+}
+
+/** Back on the map, flies to a saved place and opens its sheet. */
+function openOwnPlace(place: OwnPlace) {
+  goBack();
+  if (place.kind === 'home') {
+    MapStore.setHomeLocation().catch((error: unknown) => logger.warn('err: home', error));
+  } else {
+    MapStore.handleMarkerPress(place.marker);
+  }
+}
+
+/** Back on the map, opens a nearby place as a tapped place of the map's own. */
+function openNearby(place: NearbyPlace) {
+  goBack();
+  const { latitude, longitude } = place.location;
+  MapStore.getWaypointPoi({
+    type: 'Feature',
+    geometry: { type: 'Point', coordinates: [longitude, latitude] },
+    properties: { name: place.primaryText, type: place.type, maki: place.maki },
+  }).catch((error: unknown) => logger.warn('err: nearby place', error));
+}
+
+/** The chip's category around the map centre; a second tap on the chosen chip lets it go. */
+async function toggleKind(kind: NearbyKind) {
+  if (NearbyStore.kind === kind) {
+    NearbyStore.clear();
+    return;
+  }
+  const centre = (await MapStore.getCentre()) ?? MapStore.location;
+  if (!centre) return;
+  await NearbyStore.search(kind, { latitude: centre.latitude, longitude: centre.longitude });
+}
+
+function removeHistory(placeId: string, name: string) {
+  SearchStore.removeHistoryEntry(placeId).then(
+    () => a11y.announce(fillText(localization.removedFromHistory, { name })),
+    (error: unknown) => {
+      logger.warn('err: history entry', error);
+      a11y.announce(localization.couldNotChangeHistory);
+    },
+  );
+}
+
+function clearHistory() {
+  SearchStore.clearHistory().then(
+    () => a11y.announce(localization.historyCleared),
+    (error: unknown) => {
+      logger.warn('err: clear history', error);
+      a11y.announce(localization.couldNotChangeHistory);
+    },
+  );
 }
 
 interface SearchState {
@@ -88,6 +148,19 @@ export const Search = observer(function Search() {
   const input = useRef<TextInput>(null);
   const unit = useMemo(() => distanceUnitForRegion(device.getRegionCode()), []);
   const { searchQuery, searchResults, isLoading, searched, history } = SearchStore;
+  const mapId = MapStore.mapConfig.id;
+  const home = UserStore.user?.homeLocation;
+  const ownPlaces = matchOwnPlaces(searchQuery, MarkerStore.visibleMarkers, {
+    title: localization.home,
+    address: '',
+    coordinates: home,
+  });
+  const nearbyKind = NearbyStore.kind;
+  const showNearby = nearbyKind !== null && searchQuery.length === 0;
+
+  useEffect(() => {
+    void NearbyStore.loadKinds();
+  }, []);
 
   // Set once the field has had the focus: the user tapped it (or the
   // autofocus gave it), and from then on where the focus goes is theirs.
@@ -111,16 +184,17 @@ export const Search = observer(function Search() {
   }, [searchQuery]);
 
   useScreenA11y({ escapeGoesBack: true });
-  useResultsAnnouncement(searchResults, showNoResultsFor(SearchStore));
+  useResultsAnnouncement(searchResults, ownPlaces.length === 0 && showNoResultsFor(SearchStore));
 
   const onPick = useCallback((prediction: PlacePrediction) => {
     void openPlace(prediction);
   }, []);
 
   const showResultsHeader = searchResults.length > 0;
-  const showNoResults = showNoResultsFor({ searchResults, searched, isLoading, searchQuery });
-  const showStartHint = history.length === 0 && searchQuery.length === 0;
-  const showHistory = searchResults.length === 0 && !isLoading && history.length > 0;
+  const showNoResults =
+    ownPlaces.length === 0 && showNoResultsFor({ searchResults, searched, isLoading, searchQuery });
+  const showStartHint = history.length === 0 && searchQuery.length === 0 && !showNearby;
+  const showHistory = searchResults.length === 0 && !isLoading && history.length > 0 && !showNearby;
 
   return (
     <DismissKeyboard style={styles.fill}>
@@ -190,12 +264,124 @@ export const Search = observer(function Search() {
         </View>
 
         <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="always"
+          style={styles.chipsScroll}
+          contentContainerStyle={styles.chips}
+          testID="search.nearby.chips"
+          accessibilityLabel={localization.nearby}
+        >
+          <Pressable
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel={localization.myPlaces}
+            onPress={() => navigate('MyPlaces')}
+            style={[styles.chip, styles.chipPlaces]}
+            testID="search.myPlaces"
+          >
+            <StyledText fontType="body" fontSize="4" fontWeight="medium">
+              {localization.myPlaces}
+            </StyledText>
+          </Pressable>
+          {NearbyStore.kinds.map((kind) => {
+            const on = kind === nearbyKind;
+            return (
+              <Pressable
+                key={kind}
+                role="button"
+                accessibilityRole="button"
+                accessibilityLabel={nearbyKindLabel(kind)}
+                {...stateProps('button', { selected: on })}
+                onPress={() => void toggleKind(kind)}
+                style={[styles.chip, on && styles.chipOn]}
+                testID={`search.nearby.${kind}`}
+              >
+                <StyledText
+                  fontType="body"
+                  fontSize="4"
+                  fontWeight="medium"
+                  color={on ? COLORS.neutral[900] : COLORS.white}
+                >
+                  {nearbyKindLabel(kind)}
+                </StyledText>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+
+        <ScrollView
           style={styles.list}
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="always"
           keyboardDismissMode="on-drag"
           testID="search.list"
         >
+          {ownPlaces.length > 0 ? (
+            <View testID="search.saved">
+              <SectionTitle testID="search.saved.header">{localization.savedPlaces}</SectionTitle>
+              {ownPlaces.map((place, index) => (
+                <OwnPlaceRow
+                  key={place.kind === 'home' ? 'home' : place.marker._id}
+                  place={place}
+                  mapId={mapId}
+                  onPress={openOwnPlace}
+                  testID={`search.saved.${index}`}
+                />
+              ))}
+            </View>
+          ) : null}
+
+          {showNearby && nearbyKind ? (
+            <View testID="search.nearby">
+              <SectionTitle testID="search.nearby.header">
+                {fillText(localization.nearbyResults, { kind: nearbyKindLabel(nearbyKind) })}
+              </SectionTitle>
+              {NearbyStore.isLoading ? (
+                <StyledText
+                  fontType="body"
+                  fontSize="3"
+                  color={COLORS.neutral[200]}
+                  extraStyles={styles.searching}
+                  testID="search.nearby.loading"
+                >
+                  {localization.searching}
+                </StyledText>
+              ) : NearbyStore.failed ? (
+                <StyledText
+                  fontType="body"
+                  fontSize="4"
+                  color={COLORS.neutral[200]}
+                  extraStyles={styles.searching}
+                  testID="search.nearby.failed"
+                >
+                  {localization.nearbyFailed}
+                </StyledText>
+              ) : NearbyStore.results.length === 0 ? (
+                <StyledText
+                  fontType="body"
+                  fontSize="4"
+                  color={COLORS.neutral[200]}
+                  extraStyles={styles.searching}
+                  testID="search.nearby.none"
+                >
+                  {fillText(localization.nearbyNone, { kind: nearbyKindLabel(nearbyKind) })}
+                </StyledText>
+              ) : (
+                NearbyStore.results.map((place, index) => (
+                  <NearbyRow
+                    key={place.placeId}
+                    place={place}
+                    mapId={mapId}
+                    unit={unit}
+                    onPress={openNearby}
+                    testID={`search.nearby.result.${index}`}
+                  />
+                ))
+              )}
+            </View>
+          ) : null}
+
           {showResultsHeader ? (
             <SectionTitle testID="search.results.header">{localization.results}</SectionTitle>
           ) : null}
@@ -256,15 +442,56 @@ export const Search = observer(function Search() {
 
           {showHistory ? (
             <View testID="search.history">
-              <SectionTitle testID="search.history.header">{localization.history}</SectionTitle>
+              <View style={styles.historyHeader}>
+                <SectionTitle testID="search.history.header">{localization.history}</SectionTitle>
+                <Pressable
+                  role="button"
+                  accessibilityRole="button"
+                  accessibilityLabel={localization.clearHistoryLabel}
+                  onPress={clearHistory}
+                  hitSlop={8}
+                  style={styles.clearHistory}
+                  testID="search.history.clear"
+                >
+                  <StyledText
+                    fontType="body"
+                    fontSize="4"
+                    fontWeight="medium"
+                    color={COLORS.neutral[200]}
+                  >
+                    {localization.clearHistory}
+                  </StyledText>
+                </Pressable>
+              </View>
               {history.map((entry, index) => (
-                <SearchResultItem
-                  key={`${entry.result.id}-${index}`}
-                  prediction={entry.result}
-                  unit={unit}
-                  onPress={onPick}
-                  testID={`search.history.${index}`}
-                />
+                <View key={`${entry.result.id}-${index}`} style={styles.historyRow}>
+                  <View style={styles.fill}>
+                    <SearchResultItem
+                      prediction={entry.result}
+                      unit={unit}
+                      onPress={onPick}
+                      testID={`search.history.${index}`}
+                    />
+                  </View>
+                  <Pressable
+                    role="button"
+                    accessibilityRole="button"
+                    accessibilityLabel={fillText(localization.removeFromHistory, {
+                      name: entry.result.primaryText,
+                    })}
+                    onPress={() => removeHistory(historyPlaceId(entry), entry.result.primaryText)}
+                    hitSlop={8}
+                    style={styles.removeEntry}
+                    testID={`search.history.${index}.remove`}
+                  >
+                    <Image
+                      source={CloseCircleIcon}
+                      style={[styles.fieldIcon, styles.clearIcon]}
+                      contentFit="contain"
+                      accessibilityLabel=""
+                    />
+                  </Pressable>
+                </View>
               ))}
             </View>
           ) : null}
@@ -343,4 +570,23 @@ const styles = StyleSheet.create({
   message: { alignItems: 'center', gap: sizeAdapter(8), paddingVertical: sizeAdapter(32) },
   bigIcon: { width: sizeAdapter(72), height: sizeAdapter(72), marginBottom: sizeAdapter(8) },
   searching: { paddingVertical: sizeAdapter(16) },
+  chipsScroll: { flexGrow: 0 },
+  chips: {
+    gap: sizeAdapter(8),
+    paddingHorizontal: sizeAdapter(16),
+    paddingVertical: sizeAdapter(8),
+  },
+  chip: {
+    paddingVertical: sizeAdapter(8),
+    paddingHorizontal: sizeAdapter(14),
+    borderRadius: sizeAdapter(100),
+    backgroundColor: COLORS.neutral[800],
+  },
+  chipOn: { backgroundColor: COLORS.white },
+  chipPlaces: { borderWidth: 1, borderColor: COLORS.neutral[500] },
+  historyHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  historyRow: { flexDirection: 'row', alignItems: 'center', gap: sizeAdapter(8) },
+  // Level with the section title beside it, which keeps room above and below.
+  clearHistory: { marginTop: sizeAdapter(16), marginBottom: sizeAdapter(4) },
+  removeEntry: { padding: sizeAdapter(6) },
 });

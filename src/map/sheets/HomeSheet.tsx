@@ -9,7 +9,7 @@ import { GTAVHome } from '@/ui/images';
 import { StyledText } from '@/ui/StyledText';
 
 import { addressLine } from './address';
-import { SetHomePinButton, SetWaypointButton, useBusy } from './SheetButtons';
+import { SetHomePinButton, SetWaypointButton, ShareButton, useBusy } from './SheetButtons';
 import { SheetLayout } from './SheetLayout';
 import { removeHome, setHomePin } from './sheetActions';
 import { useSheetPayload } from './useSheetPayload';
@@ -61,6 +61,9 @@ export function HomeSheet() {
           testID={`${ID}.setHomePin`}
         />
       )}
+      {hasHome ? (
+        <ShareButton name={localization.home} coordinates={coordinates} testID={ID} />
+      ) : null}
     </SheetLayout>
   );
 }

@@ -1,14 +1,16 @@
 import { useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { COLORS } from '@/ui/colors';
-import { HomeIcon, PinIcon } from '@/ui/images';
+import { HomeIcon, PinIcon, ShareIcon } from '@/ui/images';
+import { a11y } from '@/platform/a11y';
+import { StyledText } from '@/ui/StyledText';
 import { StyledButton } from '@/ui/StyledButton';
 
 import type { LngLat } from '../types';
-import { setWaypoint } from './sheetActions';
+import { setWaypoint, sharePlace } from './sheetActions';
 
 /** Runs `action` once at a time: a tap while it runs does nothing. */
 export function useBusy() {
@@ -96,7 +98,58 @@ export function SetHomePinButton({
   );
 }
 
+/** "Share": the place's link to the share sheet; where it was copied instead, says so. */
+export function ShareButton({
+  name,
+  coordinates,
+  testID,
+}: {
+  name: string;
+  coordinates: LngLat;
+  testID: string;
+}) {
+  const [busy, run] = useBusy();
+  const [note, setNote] = useState<string | null>(null);
+  const share = async () => {
+    const outcome = await sharePlace(name, coordinates);
+    const text =
+      outcome === 'copied'
+        ? localization.linkCopied
+        : outcome === 'failed'
+          ? localization.shareFailed
+          : null;
+    setNote(text);
+    if (text) a11y.announce(text);
+  };
+  return (
+    <View style={styles.share}>
+      <StyledButton
+        text={localization.share}
+        onPress={() => void run(share)}
+        disabled={busy}
+        color={COLORS.neutral[700]}
+        textColor={COLORS.white}
+        testID={`${testID}.share`}
+      >
+        <Image source={ShareIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+      </StyledButton>
+      {note ? (
+        <StyledText
+          fontType="body"
+          fontSize="4"
+          color={COLORS.neutral[200]}
+          testID={`${testID}.shareNote`}
+          role="status"
+        >
+          {note}
+        </StyledText>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  share: { gap: sizeAdapter(8) },
   icon: { width: sizeAdapter(24), height: sizeAdapter(24) },
   // The catalogue's icons are white; the light buttons want them dark.
   dark: { tintColor: COLORS.neutral[900] },

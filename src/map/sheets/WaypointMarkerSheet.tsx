@@ -9,9 +9,9 @@ import { PinIcon } from '@/ui/images';
 
 import { MapStore } from '../MapStore';
 import { coordinatesText } from './address';
-import { DarkButton, SetWaypointButton, useBusy } from './SheetButtons';
+import { DarkButton, SetWaypointButton, ShareButton } from './SheetButtons';
 import { SheetLayout } from './SheetLayout';
-import { removeMarker } from './sheetActions';
+import { editMarker, removeMarkerWithUndo } from './sheetActions';
 import { useSheetPayload } from './useSheetPayload';
 
 const ID = 'sheet.waypointMarker';
@@ -24,7 +24,6 @@ export function WaypointMarkerSheet() {
   const payload = useSheetPayload('WAYPOINT_MARKER');
   const [iconFailed, setIconFailed] = useState(false);
   const [mapId] = useState(() => MapStore.mapConfig.id);
-  const [removing, run] = useBusy();
   if (!payload) return null;
   const { marker, coordinates } = payload;
   return (
@@ -45,9 +44,14 @@ export function WaypointMarkerSheet() {
     >
       <SetWaypointButton coordinates={coordinates} testID={ID} />
       <DarkButton
+        text={localization.edit}
+        onPress={() => editMarker(marker)}
+        testID={`${ID}.edit`}
+      />
+      <ShareButton name={marker.title} coordinates={coordinates} testID={ID} />
+      <DarkButton
         text={localization.removeMarker}
-        onPress={() => void run(() => removeMarker(marker))}
-        disabled={removing}
+        onPress={() => removeMarkerWithUndo(marker)}
         testID={`${ID}.removeMarker`}
       />
     </SheetLayout>

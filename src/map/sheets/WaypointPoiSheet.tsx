@@ -7,7 +7,7 @@ import { sizeAdapter } from '@/ui/size';
 
 import { MapStore } from '../MapStore';
 import { addressLine, coordinatesText } from './address';
-import { SetWaypointButton } from './SheetButtons';
+import { SetWaypointButton, ShareButton } from './SheetButtons';
 import { SheetLayout } from './SheetLayout';
 import { useSheetPayload } from './useSheetPayload';
 
@@ -50,6 +50,7 @@ export function WaypointPoiSheet() {
       address={addressLine(locationInfo, coordinates)}
     >
       <SetWaypointButton coordinates={coordinates} testID={ID} />
+      <ShareButton name={text(properties.name) ?? ''} coordinates={coordinates} testID={ID} />
     </SheetLayout>
   );
 }

@@ -1,5 +1,5 @@
 import { coordinatesText } from './address';
-import { SetWaypointButton } from './SheetButtons';
+import { SetWaypointButton, ShareButton } from './SheetButtons';
 import { SheetLayout } from './SheetLayout';
 import { useSheetPayload } from './useSheetPayload';
 
@@ -16,6 +16,7 @@ export function WaypointSearchSheet() {
       address={secondaryText}
     >
       <SetWaypointButton coordinates={coordinates} testID={ID} />
+      <ShareButton name={primaryText} coordinates={coordinates} testID={ID} />
     </SheetLayout>
   );
 }

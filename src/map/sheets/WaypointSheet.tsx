@@ -1,7 +1,7 @@
 import { localization } from '@/i18n/localization';
 
 import { addressLine, coordinatesText } from './address';
-import { DarkButton, SetWaypointButton } from './SheetButtons';
+import { DarkButton, SetWaypointButton, ShareButton } from './SheetButtons';
 import { SheetLayout } from './SheetLayout';
 import { addMarker } from './sheetActions';
 import { useSheetPayload } from './useSheetPayload';
@@ -24,6 +24,7 @@ export function WaypointSheet() {
         onPress={() => addMarker(locationInfo, coordinates)}
         testID={`${ID}.addMarker`}
       />
+      <ShareButton name={locationInfo?.name ?? ''} coordinates={coordinates} testID={ID} />
     </SheetLayout>
   );
 }

@@ -12,6 +12,11 @@ import { MapStore } from '../MapStore';
 import { SheetStore } from '../SheetStore';
 import type { LngLat } from '../types';
 import { logger } from '@/platform/log';
+import { PLACE_LINK_URL } from '@/api/config';
+import { links } from '@/platform/links';
+import type { ShareOutcome } from '@/platform/links/types';
+import { fillText } from '@/ui/a11y/fillText';
+import { placeLink } from '../places/placeLink';
 
 function askForReview() {
   storeReview.requestReview().catch((error: unknown) => logger.warn('err: review', error));
@@ -36,16 +41,15 @@ export async function setWaypoint(coordinates: LngLat): Promise<boolean> {
     const failure = coverageFailure(error);
     // The sheet goes first: an alert over an open sheet sits inside the part its focus trap
     // makes inert, where it could not be reached or dismissed.
-    if (failure) SheetStore.closeSheet();
-    if (failure)
+    if (failure) {
+      SheetStore.closeSheet();
       alerts.alert(
         localization.noRouteTitle,
         failure === 'CrossRegion'
           ? localization.routeCrossRegion
           : localization.routeOutsideCoverage,
-        undefined,
-        undefined,
       );
+    }
     return false;
   }
   SheetStore.closeSheet();
@@ -59,18 +63,6 @@ export function addMarker(locationInfo: LocationInfo | undefined, coordinates: L
     coordinates: { latitude: coordinates[1], longitude: coordinates[0] },
   });
   navigate('AddMarker');
-  SheetStore.closeSheet();
-}
-
-export async function removeMarker(marker: MarkerRecord): Promise<void> {
-  try {
-    await MarkerStore.removeMarker(marker._id);
-  } catch (error) {
-    logger.warn('err: remove marker', error);
-    // The single dismiss button is the platform default.
-    alerts.alert(localization.error, localization.errorRemoveMarker, undefined, undefined);
-    return;
-  }
   SheetStore.closeSheet();
 }
 
@@ -88,5 +80,37 @@ export async function setHomePin(coordinates: LngLat): Promise<void> {
 /** Not waited for: the sheet closes at once and the pin goes when the reply arrives. */
 export function removeHome() {
   UserStore.setHomeLocation([]).catch((error: unknown) => logger.warn('err: remove home', error));
+  SheetStore.closeSheet();
+}
+
+/** Hands the place's link to the share sheet (or copies it where there is none). */
+export async function sharePlace(name: string, coordinates: LngLat): Promise<ShareOutcome> {
+  const url = placeLink(PLACE_LINK_URL, {
+    latitude: coordinates[1],
+    longitude: coordinates[0],
+    name,
+  });
+  const title = name || localization.sharedPlace;
+  try {
+    return await links.share({
+      title,
+      message: fillText(localization.sharePlaceMessage, { name: title }),
+      url,
+    });
+  } catch (error) {
+    logger.warn('err: share place', error);
+    return 'failed';
+  }
+}
+
+/** Removes a marker from its sheet: hidden at once, gone for good unless undone in time. */
+export function removeMarkerWithUndo(marker: MarkerRecord) {
+  MarkerStore.removeWithUndo(marker);
+  SheetStore.closeSheet();
+}
+
+/** Opens the marker's edit screen from its sheet. */
+export function editMarker(marker: MarkerRecord) {
+  navigate('EditMarker', { id: marker._id });
   SheetStore.closeSheet();
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { navigate } from '@/app/navigation';
 import { alerts } from '@/platform/alert';
 import { sheets } from '@/platform/sheets';
+import { links } from '@/platform/links';
 import { storeReview } from '@/platform/storeReview';
 import { DirectionStore } from '@/stores/DirectionStore';
 import { MarkerStore } from '@/stores/MarkerStore';
@@ -217,28 +218,38 @@ describe('WAYPOINT_MARKER', () => {
     address: 'Bulevar Artigas',
   };
 
-  it('removes the marker by id and closes on success', async () => {
-    const remove = jest.spyOn(MarkerStore, 'removeMarker').mockResolvedValue();
+  it('"Remove Marker" hides the marker for undo and closes at once, without asking', () => {
+    const remove = jest.spyOn(MarkerStore, 'removeWithUndo').mockImplementation(() => {
+      steps.push('remove');
+    });
     present('WAYPOINT_MARKER', { marker, coordinates: HERE });
     render(<WaypointMarkerSheet />);
     expect(screen.getByTestId('sheet.waypointMarker.title')).toHaveTextContent('Lunch');
-    await act(async () => fireEvent.press(screen.getByTestId('sheet.waypointMarker.removeMarker')));
-    expect(remove).toHaveBeenCalledWith('m1');
-    expect(steps).toEqual(['close']);
+    fireEvent.press(screen.getByTestId('sheet.waypointMarker.removeMarker'));
+    expect(remove).toHaveBeenCalledWith(marker);
+    expect(steps).toEqual(['remove', 'close']);
+    expect(alerts.alert).not.toHaveBeenCalled();
   });
 
-  it('shows "Could not remove marker" and stays open when removing fails', async () => {
-    jest.spyOn(MarkerStore, 'removeMarker').mockRejectedValue(new Error('500'));
+  it('"Edit" opens the marker\'s edit screen and closes the sheet', () => {
     present('WAYPOINT_MARKER', { marker, coordinates: HERE });
     render(<WaypointMarkerSheet />);
-    await act(async () => fireEvent.press(screen.getByTestId('sheet.waypointMarker.removeMarker')));
-    expect(alerts.alert).toHaveBeenCalledWith(
-      'Error',
-      'Could not remove marker',
-      undefined,
-      undefined,
+    fireEvent.press(screen.getByTestId('sheet.waypointMarker.edit'));
+    expect(navigate).toHaveBeenCalledWith('EditMarker', { id: 'm1' });
+    expect(steps).toEqual(['navigate EditMarker', 'close']);
+  });
+
+  it('"Share" hands the share sheet the place link with its name, and says when it was copied instead', async () => {
+    jest.mocked(links.share).mockResolvedValueOnce('copied');
+    present('WAYPOINT_MARKER', { marker, coordinates: HERE });
+    render(<WaypointMarkerSheet />);
+    await act(async () => fireEvent.press(screen.getByTestId('sheet.waypointMarker.share')));
+    const shared = jest.mocked(links.share).mock.calls[0]![0];
+    expect(shared.url).toMatch(/\/place\/-34\.901100,-56\.164500\?name=Lunch$/);
+    expect(shared.message).toContain('Lunch');
+    expect(screen.getByTestId('sheet.waypointMarker.shareNote')).toHaveTextContent(
+      'Link copied to the clipboard',
     );
-    expect(steps).toEqual([]);
   });
 
   it('falls back to a bundled picture when the marker icon fails', () => {

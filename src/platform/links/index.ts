@@ -23,4 +23,15 @@ export const links: LinkService = {
       return 'failed';
     }
   },
+  async getInitialUrl() {
+    try {
+      return await Linking.getInitialURL();
+    } catch {
+      return null;
+    }
+  },
+  onUrl(listener) {
+    const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+    return () => subscription.remove();
+  },
 } satisfies LinkService;

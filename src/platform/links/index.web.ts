@@ -52,4 +52,10 @@ export const links: LinkService = {
     }
     return (await copyToClipboard(sharedText(content))) ? 'copied' : 'failed';
   },
+  async getInitialUrl() {
+    return null;
+  },
+  onUrl() {
+    return () => {};
+  },
 } satisfies LinkService;

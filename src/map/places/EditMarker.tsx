@@ -1,0 +1,215 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, TextInput, View, type Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { goBack, navigate } from '@/app/navigation';
+import type { RootStackParamList } from '@/app/routes';
+import { localization } from '@/i18n/localization';
+import { IconChips } from '@/map/addMarker/IconChips';
+import { MapStore } from '@/map/MapStore';
+import { a11y } from '@/platform/a11y';
+import { alerts } from '@/platform/alert';
+import type { AlertService } from '@/platform/alert/types';
+import { logger } from '@/platform/log';
+import { MarkerStore, type MarkerRecord } from '@/stores/MarkerStore';
+import { StaticStore } from '@/stores/StaticStore';
+import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
+import { BackButton } from '@/ui/BackButton';
+import { COLORS } from '@/ui/colors';
+import { DismissKeyboard } from '@/ui/DismissKeyboard';
+import { FONTS } from '@/ui/fonts';
+import { Header } from '@/ui/Header';
+import { sizeAdapter } from '@/ui/size';
+import { StyledButton } from '@/ui/StyledButton';
+import { StyledText } from '@/ui/StyledText';
+
+const ID = 'editMarker';
+const showAlert: AlertService['alert'] = (...args) => alerts.alert(...args);
+
+export const EditMarker = observer(function EditMarker() {
+  const route = useRoute<RouteProp<RootStackParamList, 'EditMarker'>>();
+  const id = route.params?.id;
+  const marker = MarkerStore.visibleMarkers.find((m) => m._id === id) ?? null;
+  const heading = useRef<Text>(null);
+  useScreenA11y({ initialFocus: heading, escapeGoesBack: true });
+  return (
+    <View style={styles.screen} testID={`${ID}.screen`}>
+      <Header
+        title={localization.editMarker}
+        renderLeft={() => <BackButton testID={`${ID}.back`} />}
+        titleRef={heading}
+      />
+      {marker ? (
+        <EditForm key={marker._id} marker={marker} />
+      ) : (
+        <View style={styles.missing} testID={`${ID}.missing`}>
+          <StyledText fontType="body" fontSize="3" color={COLORS.neutral[200]}>
+            {localization.markerNotFound}
+          </StyledText>
+          <StyledButton text={localization.myPlaces} onPress={() => navigate('MyPlaces')} />
+        </View>
+      )}
+    </View>
+  );
+});
+
+function EditForm({ marker }: { marker: MarkerRecord }) {
+  const insets = useSafeAreaInsets();
+  const [title, setTitle] = useState(marker.title);
+  const [iconKey, setIconKey] = useState<string>(marker.key);
+  const [focused, setFocused] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  const trimmed = title.trim();
+  const changed = trimmed !== marker.title || iconKey !== marker.key;
+  const canSave = trimmed.length > 0 && changed && !saving;
+
+  const save = async () => {
+    if (savingNow.current || !canSave) return;
+    savingNow.current = true;
+    setSaving(true);
+    Keyboard.dismiss();
+    try {
+      await MarkerStore.updateMarker(marker._id, {
+        ...(trimmed !== marker.title ? { title: trimmed } : {}),
+        ...(iconKey !== marker.key ? { key: iconKey } : {}),
+      });
+      goBack();
+      a11y.announce(localization.markerUpdated);
+    } catch (error) {
+      logger.warn('err: update marker', error);
+      showAlert(localization.couldNotUpdateMarker, localization.tryAgainInAMoment);
+    } finally {
+      savingNow.current = false;
+      setSaving(false);
+    }
+  };
+
+  const move = () => {
+    // Back on the map, where the user drags the map under the pin.
+    navigate('Map');
+    MapStore.startMove(marker);
+  };
+
+  const remove = () => {
+    MarkerStore.removeWithUndo(marker);
+    goBack();
+  };
+
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + sizeAdapter(24) }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <DismissKeyboard style={styles.body} testID={`${ID}.body`}>
+        <View style={styles.section}>
+          <StyledText
+            fontType="body"
+            fontSize="4"
+            fontWeight="medium"
+            textAlign="left"
+            color={COLORS.neutral[100]}
+          >
+            {localization.markerTitle}
+          </StyledText>
+          <TextInput
+            testID={`${ID}.title`}
+            accessibilityLabel={localization.markerTitle}
+            style={[styles.input, focused && styles.inputFocused]}
+            value={title}
+            onChangeText={setTitle}
+            placeholder={localization.enterAName}
+            placeholderTextColor={COLORS.neutral[200]}
+            autoCapitalize="sentences"
+            returnKeyType="done"
+            enterKeyHint="done"
+            submitBehavior="blurAndSubmit"
+            onSubmitEditing={() => void save()}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            selectionColor={COLORS.white}
+            maxLength={100}
+          />
+          {marker.address ? (
+            <StyledText
+              fontType="body"
+              fontSize="4"
+              textAlign="left"
+              color={COLORS.neutral[200]}
+              testID={`${ID}.address`}
+            >
+              {marker.address}
+            </StyledText>
+          ) : null}
+        </View>
+
+        <View style={styles.section}>
+          <StyledText
+            fontType="heading"
+            fontSize="6"
+            fontWeight="semibold"
+            textAlign="left"
+            role="heading"
+          >
+            {localization.markerIcon}
+          </StyledText>
+          <IconChips
+            icons={StaticStore.markerIcons}
+            mapId={MapStore.mapConfig?.id}
+            selected={iconKey}
+            onSelect={setIconKey}
+            testID={`${ID}.icon`}
+          />
+        </View>
+
+        <View style={styles.actions}>
+          <StyledButton
+            text={saving ? localization.saving : localization.saveChanges}
+            disabled={!canSave}
+            onPress={() => void save()}
+            testID={`${ID}.save`}
+          />
+          <StyledButton
+            text={localization.moveOnMap}
+            onPress={move}
+            color={COLORS.neutral[600]}
+            textColor={COLORS.white}
+            testID={`${ID}.move`}
+          />
+          <StyledButton
+            text={localization.deleteMarker}
+            onPress={remove}
+            color={COLORS.neutral[800]}
+            textColor={COLORS.white}
+            testID={`${ID}.delete`}
+          />
+        </View>
+      </DismissKeyboard>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.bg },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: sizeAdapter(20) },
+  body: { flexGrow: 1, gap: sizeAdapter(24), paddingTop: sizeAdapter(8) },
+  section: { gap: sizeAdapter(8) },
+  input: {
+    height: sizeAdapter(52),
+    paddingHorizontal: sizeAdapter(16),
+    borderRadius: sizeAdapter(12),
+    borderWidth: 1,
+    borderColor: COLORS.neutral[500],
+    backgroundColor: COLORS.neutral[900],
+    color: COLORS.white,
+    fontFamily: FONTS.textRegular,
+    fontSize: sizeAdapter(16),
+  },
+  inputFocused: { borderColor: COLORS.neutral[200] },
+  actions: { gap: sizeAdapter(12), marginTop: 'auto' },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: sizeAdapter(16) },
+});
