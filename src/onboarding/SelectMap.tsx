@@ -14,6 +14,7 @@ import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { COLORS } from '@/ui/colors';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
+import { ThemeStore } from '@/ui/theme/ThemeStore';
 
 /** Picks the map style; the choice stays on the device (it is not sent to the backend). */
 export const SelectMap = observer(function SelectMap() {
@@ -60,6 +61,7 @@ export const SelectMap = observer(function SelectMap() {
           onPress={() => {
             if (!selected) return;
             MapStore.setMapConfig(selected);
+            ThemeStore.adoptStyle();
             navigate('Map');
           }}
         />

@@ -10,6 +10,7 @@ import { UserStore } from '@/stores/UserStore';
 import { COLORS } from '@/ui/colors';
 import { triggerHapticFeedback } from '@/ui/haptics';
 import { StyledButton } from '@/ui/StyledButton';
+import { ThemeStore } from '@/ui/theme/ThemeStore';
 
 import { LoadingAnim } from './LoadingAnim';
 import { TextAnimation } from './TextAnimation';
@@ -19,6 +20,7 @@ export const FunnelResult = observer(function FunnelResult() {
   const onContinue = () => {
     triggerHapticFeedback();
     FacebookEventsService.logCompleteRegistration();
+    ThemeStore.adoptStyle();
     stackResetNavigation('Map');
   };
   return (

@@ -46,6 +46,7 @@ export const a11y = {
     };
   }),
   installFocusStyles: jest.fn(),
+  setFocusColors: jest.fn(),
   isReduceMotionEnabled: jest.fn(async () => reduceMotion),
   onReduceMotionChange: jest.fn(() => () => undefined),
 } satisfies A11yService;

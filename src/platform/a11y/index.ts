@@ -21,6 +21,7 @@ export const a11y: A11yService = {
   trapFocus: () => () => undefined,
   // TalkBack draws its own focus frame.
   installFocusStyles: () => undefined,
+  setFocusColors: () => undefined,
   isReduceMotionEnabled: () => AccessibilityInfo.isReduceMotionEnabled(),
   onReduceMotionChange(handler) {
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', handler);

@@ -30,6 +30,8 @@ export interface A11yService {
   trapFocus(container: unknown, options?: { initialFocus?: unknown; extent?: string }): () => void;
   /** Draws a visible focus ring on every control the keyboard reaches; once, at start. */
   installFocusStyles(): void;
+  /** The ring's outer band and the band next to the control, for the look in use. */
+  setFocusColors(outer: string, inner: string): void;
   /** Whether the user asked the platform for less motion. */
   isReduceMotionEnabled(): Promise<boolean>;
   /** Follows changes of that setting; answers a function that stops following. */
