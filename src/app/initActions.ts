@@ -16,6 +16,7 @@ import { MarkerStore } from '@/stores/MarkerStore';
 import { SearchStore } from '@/stores/SearchStore';
 import { StaticStore } from '@/stores/StaticStore';
 import { UserStore } from '@/stores/UserStore';
+import { SoundStore } from '@/ui/SoundStore';
 import { loadThemeFaces } from '@/ui/theme/themeFonts';
 import { ThemeStore } from '@/ui/theme/ThemeStore';
 
@@ -58,6 +59,7 @@ export async function initActions({
   try {
     if (IS_ANDROID) navigationBar.hideWithSwipeReveal().catch(logFailure('navigation bar'));
 
+    void SoundStore.load();
     const onboarding = await storage.getItem(ONBOARDING_KEY);
     const firstOpen = await storage.getItem(FIRST_OPEN_KEY);
     step();

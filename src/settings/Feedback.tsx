@@ -14,17 +14,18 @@ import { storeReview } from '@/platform/storeReview';
 import { UserStore } from '@/stores/UserStore';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
-import { COLORS } from '@/ui/colors';
 import { closeLoading, showLoading } from '@/ui/LoadingStore';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StyledButton } from '@/ui/StyledButton';
 import { logger } from '@/platform/log';
+import { themedStyles } from '@/ui/theme/useTheme';
 
 import { dismissKeyboardUnlessOnField } from './dismissKeyboard';
 import { Input } from './Input';
 import { buildTicket, isValidEmail, sendTicket } from './ticket';
 
 export const Feedback = observer(function Feedback() {
+  const styles = useStyles();
   const route = useRoute<RouteProp<RootStackParamList, 'Feedback'>>();
   const back = route.params?.back;
   const insets = useSafeAreaInsets();
@@ -132,9 +133,11 @@ export const Feedback = observer(function Feedback() {
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
-  content: { flexGrow: 1, paddingHorizontal: sizeAdapter(20), paddingTop: sizeAdapter(12) },
-  form: { flexGrow: 1, gap: sizeAdapter(20) },
-  submit: { marginTop: sizeAdapter(8) },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.bg },
+    content: { flexGrow: 1, paddingHorizontal: sizeAdapter(20), paddingTop: sizeAdapter(12) },
+    form: { flexGrow: 1, gap: sizeAdapter(20) },
+    submit: { marginTop: sizeAdapter(8) },
+  }),
+);

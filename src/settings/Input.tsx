@@ -8,9 +8,9 @@ import {
 } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
-import { COLORS } from '@/ui/colors';
 import { FONTS } from '@/ui/fonts';
 import { StyledText } from '@/ui/StyledText';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 export interface InputProps {
   title: string;
@@ -34,6 +34,8 @@ export function Input({
   multiline = false,
   testID,
 }: InputProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.wrap}>
@@ -44,7 +46,7 @@ export function Input({
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor={COLORS.neutral[200]}
+        placeholderTextColor={theme.colors.textMuted}
         keyboardType={type}
         inputMode={type === 'email-address' ? 'email' : undefined}
         autoCapitalize={capitalize}
@@ -59,26 +61,28 @@ export function Input({
         style={[
           styles.field,
           multiline && styles.multiline,
-          { borderColor: focused ? COLORS.neutral[300] : COLORS.neutral[800] },
+          { borderColor: focused ? theme.colors.text : theme.colors.border },
         ]}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  wrap: { gap: sizeAdapter(8) },
-  title: { fontFamily: FONTS.medium, fontSize: sizeAdapter(16), letterSpacing: 0 },
-  field: {
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: sizeAdapter(16),
-    paddingVertical: sizeAdapter(14),
-    color: COLORS.primaryText,
-    fontFamily: FONTS.textRegular,
-    fontSize: sizeAdapter(16),
-    // The browser draws its own focus ring on top of ours otherwise.
-    outlineStyle: 'none',
-  } as object,
-  multiline: { height: sizeAdapter(180) },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    wrap: { gap: sizeAdapter(8) },
+    title: { fontFamily: FONTS.medium, fontSize: sizeAdapter(16), letterSpacing: 0 },
+    field: {
+      borderWidth: 1,
+      borderRadius: 12,
+      paddingHorizontal: sizeAdapter(16),
+      paddingVertical: sizeAdapter(14),
+      color: theme.colors.text,
+      fontFamily: FONTS.textRegular,
+      fontSize: sizeAdapter(16),
+      // The browser draws its own focus ring on top of ours otherwise.
+      outlineStyle: 'none',
+    } as object,
+    multiline: { height: sizeAdapter(180) },
+  }),
+);

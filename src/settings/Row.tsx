@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
-import { COLORS } from '@/ui/colors';
 import { FONTS } from '@/ui/fonts';
 import { StyledText } from '@/ui/StyledText';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 export interface RowProps {
   icon: ImageSourcePropType;
@@ -15,6 +15,8 @@ export interface RowProps {
 
 /** One settings entry: the whole row is the touch target. */
 export function Row({ icon, title, onPress, testID }: RowProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       role="button"
@@ -27,7 +29,7 @@ export function Row({ icon, title, onPress, testID }: RowProps) {
       <Image
         source={icon}
         style={styles.icon}
-        tintColor={COLORS.primaryText}
+        tintColor={theme.colors.icon}
         contentFit="contain"
         accessible={false}
         accessibilityLabel=""
@@ -41,20 +43,22 @@ export function Row({ icon, title, onPress, testID }: RowProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'stretch',
-    gap: sizeAdapter(12),
-  },
-  pressed: { opacity: 0.6 },
-  icon: { width: 24, height: 24 },
-  title: {
-    flex: 1,
-    fontFamily: FONTS.medium,
-    fontSize: sizeAdapter(16),
-    letterSpacing: 0,
-  },
-  trailing: { width: 24, height: 24 },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'stretch',
+      gap: sizeAdapter(12),
+    },
+    pressed: { opacity: 0.6 },
+    icon: { width: 24, height: 24 },
+    title: {
+      flex: 1,
+      fontFamily: FONTS.medium,
+      fontSize: sizeAdapter(16),
+      letterSpacing: 0,
+    },
+    trailing: { width: 24, height: 24 },
+  }),
+);

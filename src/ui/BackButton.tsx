@@ -5,8 +5,8 @@ import { sizeAdapter } from '@/ui/size';
 import { goBack } from '@/app/navigation';
 import { localization } from '@/i18n/localization';
 
-import { COLORS } from './colors';
 import { BackIcon } from './images';
+import { useTheme } from './theme/useTheme';
 
 export interface BackButtonProps {
   onPress?: () => void;
@@ -14,6 +14,7 @@ export interface BackButtonProps {
 }
 
 export function BackButton({ onPress, testID = 'header.back' }: BackButtonProps) {
+  const theme = useTheme();
   return (
     <Pressable
       role="button"
@@ -26,7 +27,7 @@ export function BackButton({ onPress, testID = 'header.back' }: BackButtonProps)
       <Image
         source={BackIcon}
         style={styles.icon}
-        tintColor={COLORS.white}
+        tintColor={theme.colors.icon}
         contentFit="contain"
         // An empty label marks the picture as decorative (alt="") in the browser.
         accessibilityLabel=""

@@ -3,22 +3,23 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { localization } from '@/i18n/localization';
 
-import { COLORS } from './colors';
 import { LoadingStore } from './LoadingStore';
+import { useTheme } from './theme/useTheme';
 
 /** Covers the whole app and swallows every touch while something longer runs. */
 export const Loading = observer(function Loading() {
+  const theme = useTheme();
   if (!LoadingStore.isLoading) return null;
   return (
     <View
-      style={styles.overlay}
+      style={[styles.overlay, { backgroundColor: theme.colors.scrim }]}
       pointerEvents="auto"
       onStartShouldSetResponder={() => true}
       testID="loading.overlay"
       accessibilityLabel={localization.loadingProgress}
       aria-busy
     >
-      <ActivityIndicator size="large" color={COLORS.white} />
+      <ActivityIndicator size="large" color={theme.colors.spinner} />
     </View>
   );
 });
@@ -31,7 +32,6 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     zIndex: 1000,
-    backgroundColor: COLORS.loadingScrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -17,7 +17,8 @@ export const THEME_FACES = {
   'Rajdhani-Medium': '@expo-google-fonts/rajdhani/500Medium/Rajdhani_500Medium.ttf',
   'Rajdhani-SemiBold': '@expo-google-fonts/rajdhani/600SemiBold/Rajdhani_600SemiBold.ttf',
   'Rajdhani-Bold': '@expo-google-fonts/rajdhani/700Bold/Rajdhani_700Bold.ttf',
-  'PressStart2P-Regular': '@expo-google-fonts/press-start-2p/400Regular/PressStart2P_400Regular.ttf',
+  'PressStart2P-Regular':
+    '@expo-google-fonts/press-start-2p/400Regular/PressStart2P_400Regular.ttf',
   'VT323-Regular': '@expo-google-fonts/vt323/400Regular/VT323_400Regular.ttf',
 } as const;
 

@@ -43,7 +43,9 @@ describe('theme table', () => {
       }
       for (const [path, value] of own) {
         if (typeof value !== 'string') continue;
-        const colour = path.startsWith('colors.') || /\.(bg|text|border|on|off|thumbOn|thumbOff|light|dark)$/.test(path);
+        const colour =
+          path.startsWith('colors.') ||
+          /\.(bg|text|border|on|off|thumbOn|thumbOff|light|dark)$/.test(path);
         if (colour && value !== 'transparent') expect(() => parseColor(value)).not.toThrow();
       }
     },

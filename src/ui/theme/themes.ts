@@ -115,7 +115,7 @@ const base: Theme = {
     bg: '#090909',
     surface: '#121212',
     raised: '#222222',
-    border: '#333333',
+    border: '#222222',
     text: '#ffffff',
     textMuted: '#ababab',
     accent: '#DA1E28',
