@@ -19,6 +19,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StyledButton } from '@/ui/StyledButton';
 import { logger } from '@/platform/log';
 import { themedStyles } from '@/ui/theme/useTheme';
+import { playUiSound } from '@/ui/sounds';
 
 import { dismissKeyboardUnlessOnField } from './dismissKeyboard';
 import { Input } from './Input';
@@ -68,6 +69,7 @@ export const Feedback = observer(function Feedback() {
       return;
     }
     leave();
+    playUiSound('confirm');
     alerts.alert(localization.thanksForFeedback, localization.feedbackResponseTime, [
       {
         text: localization.ok,

@@ -70,3 +70,9 @@ export function themeFontStyle<T extends TextStyle>(style: T, theme: Theme): T {
   if (typeof style.lineHeight === 'number') out.lineHeight = style.lineHeight * scale;
   return out;
 }
+
+/** The theme's face for a base face name (same role and weight); other names pass through. */
+export function themeFace(theme: Theme, baseFace: string): string {
+  const face = BASE_FACES.get(baseFace);
+  return face ? theme.fonts[face.role][face.weight] : baseFace;
+}

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
-import { COLORS } from '@/ui/colors';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 import { DarkBackdrop } from './DarkBackdrop';
 
@@ -14,6 +14,8 @@ export interface ControlButtonProps {
 }
 
 export function ControlButton({ icon, label, testID, onPress }: ControlButtonProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       role="button"
@@ -27,7 +29,7 @@ export function ControlButton({ icon, label, testID, onPress }: ControlButtonPro
         <Image
           source={icon}
           style={styles.icon}
-          tintColor={COLORS.white}
+          tintColor={theme.control.text}
           contentFit="contain"
           accessibilityLabel=""
         />
@@ -36,12 +38,14 @@ export function ControlButton({ icon, label, testID, onPress }: ControlButtonPro
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    padding: sizeAdapter(12),
-    borderRadius: sizeAdapter(100),
-    overflow: 'hidden',
-  },
-  icon: { width: sizeAdapter(24), height: sizeAdapter(24) },
-  pressed: { opacity: 0.75 },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    button: {
+      padding: sizeAdapter(12),
+      borderRadius: sizeAdapter(100),
+      overflow: 'hidden',
+    },
+    icon: { width: sizeAdapter(24), height: sizeAdapter(24) },
+    pressed: { opacity: 0.75 },
+  }),
+);

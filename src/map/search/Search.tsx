@@ -13,12 +13,13 @@ import { device } from '@/platform/device';
 import { SearchStore, type PlacePrediction } from '@/stores/SearchStore';
 import { fillText } from '@/ui/a11y/fillText';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
-import { COLORS } from '@/ui/colors';
 import { DismissKeyboard } from '@/ui/DismissKeyboard';
 import { FONTS } from '@/ui/fonts';
 import { CloseCircleIcon, SearchIcon } from '@/ui/images';
 import { closeLoading, showLoading } from '@/ui/LoadingStore';
 import { StyledText } from '@/ui/StyledText';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
+import { themeFace } from '@/ui/textStyle';
 
 import { distanceUnitForRegion } from './formatDistance';
 import { SearchResultItem } from './SearchResultItem';
@@ -80,6 +81,8 @@ function useResultsAnnouncement(results: readonly unknown[], noResults: boolean)
 }
 
 export const Search = observer(function Search() {
+  const theme = useTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const input = useRef<TextInput>(null);
   const unit = useMemo(() => distanceUnitForRegion(device.getRegionCode()), []);
@@ -127,7 +130,7 @@ export const Search = observer(function Search() {
             <Image
               source={SearchIcon}
               style={styles.fieldIcon}
-              tintColor={COLORS.neutral[300]}
+              tintColor={theme.colors.textMuted}
               contentFit="contain"
               accessibilityLabel=""
             />
@@ -142,13 +145,13 @@ export const Search = observer(function Search() {
                 focusedOnce.current = true;
               }}
               placeholder={localization.searchPlaces}
-              placeholderTextColor={COLORS.neutral[200]}
+              placeholderTextColor={theme.colors.textMuted}
               autoCorrect={false}
               autoCapitalize="none"
               returnKeyType="search"
               enterKeyHint="search"
               onSubmitEditing={() => Keyboard.dismiss()}
-              selectionColor={COLORS.white}
+              selectionColor={theme.colors.text}
             />
             {searchQuery.length > 0 ? (
               <Pressable
@@ -199,14 +202,14 @@ export const Search = observer(function Search() {
               <Image
                 source={SearchIcon}
                 style={styles.bigIcon}
-                tintColor={COLORS.neutral[300]}
+                tintColor={theme.colors.textMuted}
                 contentFit="contain"
                 accessibilityLabel=""
               />
               <StyledText fontType="heading" fontSize="5" fontWeight="semibold" role="heading">
                 {`${localization.noResultsFound} "${searchQuery}"`}
               </StyledText>
-              <StyledText fontType="body" fontSize="4" color={COLORS.neutral[200]}>
+              <StyledText fontType="body" fontSize="4" color={theme.colors.textMuted}>
                 {localization.checkSpelling}
               </StyledText>
             </View>
@@ -216,7 +219,7 @@ export const Search = observer(function Search() {
             <StyledText
               fontType="body"
               fontSize="3"
-              color={COLORS.neutral[200]}
+              color={theme.colors.textMuted}
               extraStyles={styles.searching}
               testID="search.searching"
             >
@@ -229,7 +232,7 @@ export const Search = observer(function Search() {
               <StyledText fontType="heading" fontSize="5" fontWeight="semibold" role="heading">
                 {localization.searchForLocations}
               </StyledText>
-              <StyledText fontType="body" fontSize="4" color={COLORS.neutral[200]}>
+              <StyledText fontType="body" fontSize="4" color={theme.colors.textMuted}>
                 {localization.enterPlaceName}
               </StyledText>
             </View>
@@ -266,12 +269,14 @@ export const Search = observer(function Search() {
 });
 
 function SectionTitle({ children, testID }: { children: string; testID: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <StyledText
       fontType="subheading"
       fontSize="1"
       fontWeight="semibold"
-      color={COLORS.neutral[200]}
+      color={theme.colors.textMuted}
       textAlign="left"
       role="heading"
       extraStyles={styles.sectionTitle}
@@ -282,46 +287,48 @@ function SectionTitle({ children, testID }: { children: string; testID: string }
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  screen: { flex: 1, backgroundColor: COLORS.bg },
-  searchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: sizeAdapter(12),
-    paddingHorizontal: sizeAdapter(16),
-    paddingBottom: sizeAdapter(8),
-  },
-  field: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: sizeAdapter(8),
-    paddingHorizontal: sizeAdapter(12),
-    height: sizeAdapter(44),
-    borderRadius: sizeAdapter(22),
-    backgroundColor: COLORS.neutral[800],
-  },
-  fieldIcon: { width: sizeAdapter(20), height: sizeAdapter(20) },
-  clearIcon: { opacity: 0.6 },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    height: '100%',
-    color: COLORS.white,
-    fontFamily: FONTS.textRegular,
-    fontSize: sizeAdapter(16),
-    // react-native-web draws a focus ring around inputs by default.
-    outlineStyle: 'none',
-  } as object,
-  list: { flex: 1 },
-  listContent: { paddingHorizontal: sizeAdapter(16), paddingBottom: 400 },
-  sectionTitle: {
-    marginTop: sizeAdapter(16),
-    marginBottom: sizeAdapter(4),
-    textTransform: 'uppercase',
-  },
-  message: { alignItems: 'center', gap: sizeAdapter(8), paddingVertical: sizeAdapter(32) },
-  bigIcon: { width: sizeAdapter(72), height: sizeAdapter(72), marginBottom: sizeAdapter(8) },
-  searching: { paddingVertical: sizeAdapter(16) },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    screen: { flex: 1, backgroundColor: theme.colors.bg },
+    searchRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: sizeAdapter(12),
+      paddingHorizontal: sizeAdapter(16),
+      paddingBottom: sizeAdapter(8),
+    },
+    field: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: sizeAdapter(8),
+      paddingHorizontal: sizeAdapter(12),
+      height: sizeAdapter(44),
+      borderRadius: sizeAdapter(22),
+      backgroundColor: theme.colors.raised,
+    },
+    fieldIcon: { width: sizeAdapter(20), height: sizeAdapter(20) },
+    clearIcon: { opacity: 0.6 },
+    input: {
+      flex: 1,
+      minWidth: 0,
+      height: '100%',
+      color: theme.colors.text,
+      fontFamily: themeFace(theme, FONTS.textRegular),
+      fontSize: sizeAdapter(16),
+      // react-native-web draws a focus ring around inputs by default.
+      outlineStyle: 'none',
+    } as object,
+    list: { flex: 1 },
+    listContent: { paddingHorizontal: sizeAdapter(16), paddingBottom: 400 },
+    sectionTitle: {
+      marginTop: sizeAdapter(16),
+      marginBottom: sizeAdapter(4),
+      textTransform: 'uppercase',
+    },
+    message: { alignItems: 'center', gap: sizeAdapter(8), paddingVertical: sizeAdapter(32) },
+    bigIcon: { width: sizeAdapter(72), height: sizeAdapter(72), marginBottom: sizeAdapter(8) },
+    searching: { paddingVertical: sizeAdapter(16) },
+  }),
+);

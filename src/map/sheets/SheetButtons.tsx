@@ -3,7 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
-import { COLORS } from '@/ui/colors';
+import { useTheme } from '@/ui/theme/useTheme';
 import { HomeIcon, PinIcon } from '@/ui/images';
 import { StyledButton } from '@/ui/StyledButton';
 
@@ -34,6 +34,7 @@ export function SetWaypointButton({
   testID: string;
   flex?: boolean;
 }) {
+  const theme = useTheme();
   const [busy, run] = useBusy();
   return (
     <StyledButton
@@ -43,7 +44,11 @@ export function SetWaypointButton({
       testID={`${testID}.setWaypoint`}
       style={flex ? styles.flex : undefined}
     >
-      <Image source={PinIcon} style={[styles.icon, styles.dark]} accessibilityIgnoresInvertColors />
+      <Image
+        source={PinIcon}
+        style={[styles.icon, { tintColor: theme.button.primary.text }]}
+        accessibilityIgnoresInvertColors
+      />
     </StyledButton>
   );
 }
@@ -63,8 +68,7 @@ export function DarkButton({
     <StyledButton
       text={text}
       onPress={onPress}
-      color={COLORS.neutral[600]}
-      textColor={COLORS.white}
+      variant="secondary"
       testID={testID}
       disabled={disabled}
     />
@@ -80,6 +84,7 @@ export function SetHomePinButton({
   testID: string;
   disabled?: boolean;
 }) {
+  const theme = useTheme();
   return (
     <StyledButton
       text={localization.setHomePin}
@@ -89,7 +94,7 @@ export function SetHomePinButton({
     >
       <Image
         source={HomeIcon}
-        style={[styles.icon, styles.dark]}
+        style={[styles.icon, { tintColor: theme.button.primary.text }]}
         accessibilityIgnoresInvertColors
       />
     </StyledButton>
@@ -98,7 +103,5 @@ export function SetHomePinButton({
 
 const styles = StyleSheet.create({
   icon: { width: sizeAdapter(24), height: sizeAdapter(24) },
-  // The catalogue's icons are white; the light buttons want them dark.
-  dark: { tintColor: COLORS.neutral[900] },
   flex: { flex: 1 },
 });

@@ -11,6 +11,7 @@ import { MapStore } from '../MapStore';
 import { SheetStore } from '../SheetStore';
 import type { LngLat } from '../types';
 import { logger } from '@/platform/log';
+import { playUiSound } from '@/ui/sounds';
 
 function askForReview() {
   storeReview.requestReview().catch((error: unknown) => logger.warn('err: review', error));
@@ -65,6 +66,7 @@ export async function setHomePin(coordinates: LngLat): Promise<void> {
     logger.warn('err: set home', error);
     return;
   }
+  playUiSound('confirm');
   SheetStore.closeSheet();
   askForReview();
 }
