@@ -494,3 +494,12 @@ export function themeForStyle(styleId: string | undefined): Theme {
   if (!styleId || styleId === 'base') return base;
   return (THEMES as Record<string, Theme | undefined>)[styleId] ?? base;
 }
+
+/**
+ * The theme of a style address of the catalogue (".../styles/<id>.json"),
+ * for a display that only has the address; any other address keeps the base look.
+ */
+export function themeForStyleUrl(url: string | null | undefined): Theme {
+  const id = url ? /\/styles\/([A-Za-z0-9_-]+)\.json(?:[?#]|$)/.exec(url)?.[1] : undefined;
+  return themeForStyle(id);
+}
