@@ -73,7 +73,13 @@ export const TypingCard = observer(function TypingCard() {
   const styles = useStyles();
   if (!TypingStore.isTyping(ChatStore.activeChatScreen)) return <View style={styles.gap} />;
   return (
-    <View style={styles.bubble} testID="chat.typing" accessibilityLabel="typing...">
+    <View
+      style={styles.bubble}
+      testID="chat.typing"
+      // A named picture of the dots: a label on a plain box is not allowed.
+      role="img"
+      accessibilityLabel="typing..."
+    >
       {/* Ten invisible full stops give the bubble the size of a short line. */}
       <Text style={styles.sizer} aria-hidden>
         ..........

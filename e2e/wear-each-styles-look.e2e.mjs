@@ -1,0 +1,178 @@
+// A user goes through the five map styles and, in each, uses the map, a
+// location sheet, search, settings and a chat: every screen wears the style's
+// look from the frame the map switches in, and stays accessible.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { expectAccessible } from './axe.mjs';
+import { startApp, waitForStill } from './harness.mjs';
+import {
+  byTestId,
+  longPress,
+  openMap,
+  skipOnboarding,
+  styleOnScreen,
+  tap,
+  typeInto,
+  waitForMap,
+} from './mapActions.mjs';
+
+/** The display face each style's headings and labels are drawn in. */
+const DISPLAY_FACE = {
+  g_v: 'Oswald-Medium',
+  r_d: 'Rye-Regular',
+  g_sa: 'Anton-Regular',
+  cbp: 'Rajdhani-SemiBold',
+  mc: 'PressStart2P-Regular',
+};
+
+let app;
+let mapIds;
+before(async () => {
+  app = await startApp();
+  await skipOnboarding(app.page);
+  const statics = await app.api('/v1/statics');
+  mapIds = statics.body.maps.map((map) => map.id);
+  await openMap(app);
+  const dismiss = app.page.getByRole('button', { name: 'Dismiss' });
+  if (await dismiss.count()) await dismiss.click();
+});
+after(async () => {
+  await app?.close();
+});
+
+const button = (name) => app.page.getByRole('button', { name, exact: true });
+
+/** Face and colour of the place label in the first frame the map draws in `id`. */
+async function watchFirstFrame(page, id) {
+  await page.evaluate(
+    ({ mapId, label }) => {
+      const map = window.__velvora.map;
+      window.__firstFrame = null;
+      const onRender = () => {
+        if (map.getStyle()?.metadata?.['velvora:mapId'] !== mapId) return;
+        map.off('render', onRender);
+        const node = document.querySelector(label);
+        window.__firstFrame = node ? getComputedStyle(node).fontFamily : 'no label';
+      };
+      map.on('render', onRender);
+    },
+    { mapId: id, label: byTestId('map.placeLabel') },
+  );
+}
+
+async function switchTo(id) {
+  const { page } = app;
+  await page.getByRole('button', { name: /^Switch map style/ }).click();
+  await page.locator(byTestId(`map.picker.card.${id}`)).waitFor();
+  await watchFirstFrame(page, id);
+  await tap(page, `map.picker.card.${id}`);
+  await waitForMap(page, id);
+  await page.waitForFunction(() => window.__firstFrame !== null, null, { timeout: 10_000 });
+  return page.evaluate(() => window.__firstFrame);
+}
+
+async function fontsReady() {
+  await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+async function visitSheet(id) {
+  const { page } = app;
+  const box = await page.locator('canvas').first().boundingBox();
+  await longPress(page, box.x + box.width / 2 - 40, box.y + box.height / 2 + 60);
+  await page.waitForSelector(byTestId('sheet.waypoint.address'), {
+    state: 'visible',
+    timeout: 15_000,
+  });
+  await waitForStill(page, byTestId('sheet.waypoint'));
+  await fontsReady();
+  await app.screenshot(`look-${id}-sheet`);
+  await expectAccessible(page, `${id}: waypoint sheet`);
+  await page.keyboard.press('Escape');
+  await page.locator(byTestId('sheet.waypoint')).waitFor({ state: 'hidden', timeout: 10_000 });
+}
+
+async function visitSearch(id) {
+  const { page } = app;
+  await button('Search').click();
+  await typeInto(page, 'search.input', 'Avenida');
+  await page.locator('[data-testid="search.result.0"]').first().waitFor({ timeout: 15_000 });
+  await fontsReady();
+  await app.screenshot(`look-${id}-search`);
+  await expectAccessible(page, `${id}: search`);
+  await button('Cancel').click();
+  await page.locator(byTestId('map.picker.toggle')).waitFor();
+}
+
+async function visitSettings(id) {
+  const { page } = app;
+  await button('Settings').click();
+  await page.getByRole('heading', { name: 'Settings' }).waitFor();
+  await fontsReady();
+  await app.screenshot(`look-${id}-settings`);
+  await expectAccessible(page, `${id}: settings`);
+  await button('Back').click();
+  await page.locator(byTestId('map.picker.toggle')).waitFor();
+}
+
+async function visitChat(id) {
+  const { page } = app;
+  await button('AI Characters').click();
+  await page.getByRole('heading', { name: 'AI Characters' }).waitFor();
+  await fontsReady();
+  await app.screenshot(`look-${id}-characters`);
+  await expectAccessible(page, `${id}: characters`);
+  await page.getByRole('button', { name: /^(Start|Continue) Chat, Lou Moretti$/ }).click();
+  const field = page.getByRole('textbox', { name: 'Type your message' });
+  await field.click();
+  await page.keyboard.type(`Hello from ${id}`);
+  await button('Send message').click();
+  // The character's answer: one more bubble than the user's own.
+  await page.waitForFunction(
+    (chat) =>
+      [...document.querySelectorAll(`${chat} [data-testid^="chat.message."]`)].filter((node) =>
+        /^chat\.message\.[^.]+$/.test(node.dataset.testid),
+      ).length >= 2,
+    byTestId('chat'),
+    { timeout: 20_000 },
+  );
+  await fontsReady();
+  await app.screenshot(`look-${id}-chat`);
+  await expectAccessible(page, `${id}: chat`);
+  await button('Back').click();
+  await button('Back').click();
+  await page.locator(byTestId('map.picker.toggle')).waitFor();
+}
+
+test('every screen takes each style’s look with the map, and stays accessible in it', async () => {
+  const { page } = app;
+  const start = await styleOnScreen(page);
+  const order = [...mapIds.filter((id) => id !== start), start];
+  for (const id of order) {
+    const face = await switchTo(id);
+    assert.equal(face, DISPLAY_FACE[id], `${id}: the interface switched with the map's first frame`);
+    await fontsReady();
+    await app.screenshot(`look-${id}-map`);
+    await expectAccessible(page, `${id}: map`);
+    await visitSheet(id);
+    await visitSearch(id);
+    await visitSettings(id);
+    await visitChat(id);
+  }
+});
+
+test('interface sounds are off until the user turns them on, and stay on after a reload', async () => {
+  const { page } = app;
+  await button('Settings').click();
+  const toggle = page.getByRole('switch', { name: 'Interface sounds' });
+  assert.equal(await toggle.getAttribute('aria-checked'), 'false');
+  await toggle.focus();
+  await page.keyboard.press('Enter');
+  assert.equal(await toggle.getAttribute('aria-checked'), 'true');
+  await page.reload();
+  await page.getByRole('heading', { name: 'Settings' }).waitFor({ timeout: 60_000 });
+  assert.equal(
+    await page.getByRole('switch', { name: 'Interface sounds' }).getAttribute('aria-checked'),
+    'true',
+  );
+});
