@@ -113,7 +113,14 @@ export const Chat = observer(function Chat() {
           <LoadEarlier isLoading={props.isLoading} onPress={props.onPress} />
         )}
         // A tap in the list while the keyboard is up only closes the keyboard.
-        listProps={{ keyboardShouldPersistTaps: 'never' }}
+        // A tab stop of its own, so a conversation longer than the screen
+        // can be scrolled from the keyboard.
+        listProps={{
+          keyboardShouldPersistTaps: 'never',
+          focusable: true,
+          role: 'log',
+          accessibilityLabel: localization.chatMessages,
+        }}
       />
     </View>
   );

@@ -126,6 +126,7 @@ export const de: Translations = {
   loadingProgress: 'Wird geladen',
   interfaceSounds: 'Töne der Oberfläche',
   interfaceSoundsHint: 'Ein Klick bei Tasten und ein Klang, wenn etwas gespeichert wird',
+  chatMessages: 'Nachrichten',
   // Screen titles in the browser's tab, and what a screen reader hears.
   mapScreenTitle: 'Karte',
   mapControls: 'Kartensteuerung',

@@ -121,6 +121,7 @@ export const en = {
   loadingProgress: 'Loading',
   interfaceSounds: 'Interface sounds',
   interfaceSoundsHint: 'A click on buttons and a chime when something is saved',
+  chatMessages: 'Messages',
   // Screen titles in the browser's tab, and what a screen reader hears.
   mapScreenTitle: 'Map',
   mapControls: 'Map controls',

@@ -125,6 +125,7 @@ export const fr: Translations = {
   loadingProgress: 'Chargement',
   interfaceSounds: 'Sons de l’interface',
   interfaceSoundsHint: 'Un clic sur les boutons et un carillon quand quelque chose est enregistré',
+  chatMessages: 'Messages',
   // Screen titles in the browser's tab, and what a screen reader hears.
   mapScreenTitle: 'Carte',
   mapControls: 'Commandes de la carte',
