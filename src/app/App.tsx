@@ -12,14 +12,22 @@ import { COLORS } from '@/ui/colors';
 import { FONT_FILES } from '@/ui/fonts';
 import { Loading } from '@/ui/Loading';
 import { followTheme } from '@/ui/theme/followTheme';
+import { ThemeStore } from '@/ui/theme/ThemeStore';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { Nav } from './Nav';
 import { PhoneFrame } from './PhoneFrame';
 import { SheetProviderSlot } from './SheetProviderSlot';
+import { exposeForTests } from './testHandle';
 
 a11y.installFocusStyles();
 followTheme();
+exposeForTests({
+  theme: {
+    id: () => ThemeStore.theme.id,
+    hold: (held: boolean) => ThemeStore.setHeld(held),
+  },
+});
 
 export function App() {
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);

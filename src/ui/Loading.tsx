@@ -4,12 +4,15 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { localization } from '@/i18n/localization';
 
 import { LoadingStore } from './LoadingStore';
+import { sizeAdapter } from './size';
+import { frameStyle, ThemedFrame } from './theme/ThemedFrame';
 import { useTheme } from './theme/useTheme';
 
 /** Covers the whole app and swallows every touch while something longer runs. */
 export const Loading = observer(function Loading() {
   const theme = useTheme();
   if (!LoadingStore.isLoading) return null;
+  const plate = { bg: theme.colors.surface, border: theme.colors.border };
   return (
     <View
       style={[styles.overlay, { backgroundColor: theme.colors.scrim }]}
@@ -19,12 +22,21 @@ export const Loading = observer(function Loading() {
       accessibilityLabel={localization.loadingProgress}
       aria-busy
     >
-      <ActivityIndicator size="large" color={theme.colors.spinner} />
+      {theme.id === 'base' ? (
+        <ActivityIndicator size="large" color={theme.colors.spinner} />
+      ) : (
+        // A style's look frames the spinner in its own dialog plate.
+        <View style={[styles.plate, frameStyle(theme.shape.surface, plate)]}>
+          <ThemedFrame shape={theme.shape.surface} fill={plate} theme={theme} />
+          <ActivityIndicator size="large" color={theme.colors.spinner} />
+        </View>
+      )}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
+  plate: { padding: sizeAdapter(24) },
   overlay: {
     position: 'absolute',
     top: 0,

@@ -12,13 +12,15 @@ export class ThemeStoreClass {
   styleId: string | undefined = undefined;
   /** Whether the interface follows the style yet. */
   adopted = false;
+  /** Holds the base look whatever the style: the benchmark's reference switches. */
+  held = false;
 
   constructor() {
     makeAutoObservable(this);
   }
 
   get theme(): Theme {
-    return this.adopted ? themeForStyle(this.styleId) : BASE_THEME;
+    return this.adopted && !this.held ? themeForStyle(this.styleId) : BASE_THEME;
   }
 
   /** The map shows this style; called in the same action that starts the map's switch. */
@@ -29,6 +31,10 @@ export class ThemeStoreClass {
   /** From now on the interface wears the style's look. */
   adoptStyle() {
     this.adopted = true;
+  }
+
+  setHeld(held: boolean) {
+    this.held = held;
   }
 
   /** Back to the first-run look (a reset of the app's data). */
