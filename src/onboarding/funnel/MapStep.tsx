@@ -17,7 +17,6 @@ import { StaticStore } from '@/stores/StaticStore';
 import { stateProps } from '@/ui/a11y/stateProps';
 import { COLORS } from '@/ui/colors';
 import { StyledText } from '@/ui/StyledText';
-import { ThemeStore } from '@/ui/theme/ThemeStore';
 
 import { Pagination } from '../pages/Pagination';
 import { isLiveCard, selectedCardIndex } from './carousel';
@@ -77,10 +76,7 @@ export const MapStep = observer(function MapStep() {
     if (index === selected) return;
     setSelected(index);
     const map = maps[index];
-    if (!map) return;
-    // Scrolling to a card is the user's choice: the screens take its look.
-    MapStore.setMapConfig(map);
-    ThemeStore.adoptStyle();
+    if (map) MapStore.setMapConfig(map);
   };
 
   const snap = carouselSnapProps(SNAP_INTERVAL, CARD_INSET);

@@ -20,6 +20,7 @@ export const FunnelResult = observer(function FunnelResult() {
   const onContinue = () => {
     triggerHapticFeedback();
     FacebookEventsService.logCompleteRegistration();
+    // The first run ends here: from the map on, the interface wears the chosen style.
     ThemeStore.adoptStyle();
     stackResetNavigation('Map');
   };
