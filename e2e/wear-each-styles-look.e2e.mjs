@@ -150,7 +150,11 @@ test('every screen takes each style’s look with the map, and stays accessible 
   const order = [...mapIds.filter((id) => id !== start), start];
   for (const id of order) {
     const face = await switchTo(id);
-    assert.equal(face, DISPLAY_FACE[id], `${id}: the interface switched with the map's first frame`);
+    assert.equal(
+      face,
+      DISPLAY_FACE[id],
+      `${id}: the interface switched with the map's first frame`,
+    );
     await fontsReady();
     await app.screenshot(`look-${id}-map`);
     await expectAccessible(page, `${id}: map`);
