@@ -72,6 +72,49 @@ async function switchTo(id) {
   return page.evaluate(() => window.__firstFrame);
 }
 
+/**
+ * Contrast of a text over what the screen really shows behind it (the map
+ * under a translucent plate, say), from a screenshot of the text's box: its
+ * colour against the box's most common colour, which is the ground.
+ */
+async function drawnContrast(page, testId) {
+  const node = page.locator(byTestId(testId));
+  const box = await node.boundingBox();
+  const png = await page.screenshot({ clip: box });
+  const text = await node.evaluate((el) => getComputedStyle(el).color);
+  return page.evaluate(
+    async ({ data, text }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext('2d');
+      ctx.drawImage(img, 0, 0);
+      const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      const counts = new Map();
+      for (let i = 0; i < px.length; i += 4) {
+        const key = (px[i] << 16) | (px[i + 1] << 8) | px[i + 2];
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+      }
+      const ground = [...counts].sort((a, b) => b[1] - a[1])[0][0];
+      const lum = ([r, g, b]) => {
+        const lin = (c) => {
+          const v = c / 255;
+          return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+        };
+        return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+      };
+      const fg = text.match(/\d+/g).slice(0, 3).map(Number);
+      const bg = [(ground >> 16) & 255, (ground >> 8) & 255, ground & 255];
+      const [hi, lo] = [lum(fg), lum(bg)].sort((a, b) => b - a);
+      return (hi + 0.05) / (lo + 0.05);
+    },
+    { data: png.toString('base64'), text },
+  );
+}
+
 async function fontsReady() {
   await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
@@ -158,6 +201,8 @@ test('every screen takes each style’s look with the map, and stays accessible 
     await fontsReady();
     await app.screenshot(`look-${id}-map`);
     await expectAccessible(page, `${id}: map`);
+    const label = await drawnContrast(page, 'map.placeLabel');
+    assert.ok(label >= 4.5, `${id}: the place label over the map reads at ${label.toFixed(2)}:1`);
     await visitSheet(id);
     await visitSearch(id);
     await visitSettings(id);
