@@ -11,6 +11,7 @@ import { sizeAdapter } from '@/ui/size';
 import { FONTS } from '@/ui/fonts';
 import { StyledText } from '@/ui/StyledText';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
+import { themeFace } from '@/ui/textStyle';
 
 export interface InputProps {
   title: string;
@@ -78,7 +79,7 @@ const useStyles = themedStyles((theme) =>
       paddingHorizontal: sizeAdapter(16),
       paddingVertical: sizeAdapter(14),
       color: theme.colors.text,
-      fontFamily: FONTS.textRegular,
+      fontFamily: themeFace(theme, FONTS.textRegular),
       fontSize: sizeAdapter(16),
       // The browser draws its own focus ring on top of ours otherwise.
       outlineStyle: 'none',

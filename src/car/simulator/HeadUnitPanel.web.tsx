@@ -27,7 +27,7 @@ import type {
 import { FONTS } from '@/ui/fonts';
 import { logger } from '@/platform/log';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
-import { themeFace } from '@/ui/textStyle';
+import { themeFace, themeFontStyle } from '@/ui/textStyle';
 
 // A head unit has a fixed screen of its own, not a phone's: its sizes are
 // the car display's pixels and do not scale with the phone's width.
@@ -302,6 +302,7 @@ export function HeadUnitPanel({ unit }: { unit: HeadUnitView }) {
               onValueChange={(connected) => act({ kind: 'setConnected', connected })}
               trackColor={{ false: theme.toggle.off, true: theme.toggle.on }}
               thumbColor={theme.toggle.thumbOn}
+              activeThumbColor={theme.toggle.thumbOn}
             />
           </View>
         ) : null}
@@ -334,7 +335,10 @@ const useStyles = themedStyles((theme) =>
       paddingHorizontal: 4,
       paddingBottom: 10,
     },
-    title: { color: theme.colors.text, fontFamily: themeFace(theme, FONTS.bold), fontSize: 18 },
+    title: {
+      color: theme.colors.text,
+      ...themeFontStyle({ fontFamily: FONTS.bold, fontSize: 18 }, theme),
+    },
     switchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
     switchLabel: {
       color: theme.colors.textMuted,
