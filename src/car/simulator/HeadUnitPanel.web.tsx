@@ -302,7 +302,8 @@ export function HeadUnitPanel({ unit }: { unit: HeadUnitView }) {
               onValueChange={(connected) => act({ kind: 'setConnected', connected })}
               trackColor={{ false: theme.toggle.off, true: theme.toggle.on }}
               thumbColor={theme.toggle.thumbOn}
-              activeThumbColor={theme.toggle.thumbOn}
+              // The browser's switch draws its thumb on from this one (not in the shared types).
+              {...({ activeThumbColor: theme.toggle.thumbOn } as Record<string, string>)}
             />
           </View>
         ) : null}
