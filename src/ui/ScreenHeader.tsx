@@ -32,7 +32,7 @@ const useStyles = themedStyles((theme) =>
     plain: { backgroundColor: theme.header.bg },
     bordered: {
       backgroundColor: theme.header.bg,
-      borderBottomWidth: sizeAdapter(theme.id === 'g_sa' ? 3 : 1),
+      borderBottomWidth: sizeAdapter(Math.max(1, theme.shape.surface.borderWidth)),
       borderBottomColor: theme.header.border,
     },
   }),
