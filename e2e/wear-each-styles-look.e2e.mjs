@@ -26,6 +26,15 @@ const DISPLAY_FACE = {
   mc: 'PressStart2P-Regular',
 };
 
+/** The outer band of each style's focus ring. */
+const FOCUS_RING = {
+  g_v: 'rgb(111, 177, 238)',
+  r_d: 'rgb(42, 28, 15)',
+  g_sa: 'rgb(230, 195, 92)',
+  cbp: 'rgb(243, 230, 0)',
+  mc: 'rgb(255, 255, 85)',
+};
+
 let app;
 let mapIds;
 before(async () => {
@@ -201,6 +210,14 @@ test('every screen takes each style’s look with the map, and stays accessible 
     await fontsReady();
     await app.screenshot(`look-${id}-map`);
     await expectAccessible(page, `${id}: map`);
+    await page.keyboard.press('Tab');
+    const ring = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return null;
+      const style = getComputedStyle(el);
+      return { style: style.outlineStyle, color: style.outlineColor };
+    });
+    assert.deepEqual(ring, { style: 'solid', color: FOCUS_RING[id] }, `${id}: the focus ring`);
     const label = await drawnContrast(page, 'map.placeLabel');
     assert.ok(label >= 4.5, `${id}: the place label over the map reads at ${label.toFixed(2)}:1`);
     await visitSheet(id);
