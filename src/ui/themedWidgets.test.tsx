@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { setReduceMotion } from '@/platform/a11y/fake';
 import { playedSounds } from '@/platform/sound/fake';
 
 import { Loading } from './Loading';
@@ -122,6 +123,30 @@ describe('switching the look', () => {
     expect(ThemeStore.theme.id).toBe('base');
     act(() => ThemeStore.adoptStyle());
     expect(flat(screen.getByTestId('t')).color).toBe(THEMES.cbp.colors.text);
+  });
+});
+
+describe('glow', () => {
+  const glowOf = () => {
+    const [layer] = screen
+      .getByTestId('b')
+      .findAll((node) => node.props.pointerEvents === 'none' && node.props.onLayout);
+    return flat(layer).filter;
+  };
+
+  it('the neon look glows round its frames', () => {
+    wear(THEMES.cbp);
+    render(<StyledButton text="Go" testID="b" />);
+    expect(glowOf()).toContain(THEMES.cbp.colors.glow);
+  });
+
+  it('goes out when the user asked for less motion', async () => {
+    setReduceMotion(true);
+    wear(THEMES.cbp);
+    render(<StyledButton text="Go" testID="b" />);
+    // The answer comes asynchronously; the frame drops its glow once it is in.
+    await act(async () => undefined);
+    expect(glowOf()).toBeUndefined();
   });
 });
 
