@@ -18,6 +18,8 @@ import { fillText } from '@/ui/a11y/fillText';
 import { stateProps } from '@/ui/a11y/stateProps';
 import { useReducedMotion } from '@/ui/a11y/useReducedMotion';
 import { ChevronDownIcon, SearchIcon } from '@/ui/images';
+import { withAlpha } from '@/ui/theme/contrast';
+import { useTheme } from '@/ui/theme/useTheme';
 
 import { ControlButton } from './ControlButton';
 import { CARD_HEIGHT, MapCard } from './MapCard';
@@ -39,6 +41,7 @@ export const MapPicker = observer(function MapPicker({
   toggleRef?: Ref<View>;
 }) {
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
   // While the map is up the phone hears the car display: its state and the
   // driver's interactions.
   useAndroidAuto();
@@ -118,7 +121,7 @@ export const MapPicker = observer(function MapPicker({
   const maps = StaticStore.maps;
   const background = backdrop.interpolate({
     inputRange: [0, 1],
-    outputRange: ['rgba(9,9,9,0)', 'rgba(9,9,9,0.898)'],
+    outputRange: [withAlpha(theme.colors.bg, 0), withAlpha(theme.colors.bg, 0.898)],
   });
   const rotate = chevron.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   const fullHeight = open || tooltip;
@@ -132,7 +135,7 @@ export const MapPicker = observer(function MapPicker({
     >
       {tooltip ? (
         <Pressable
-          style={styles.shade}
+          style={[styles.shade, { backgroundColor: withAlpha(theme.colors.bg, 0.6) }]}
           onPress={onShade}
           accessibilityRole="button"
           role="button"
@@ -141,7 +144,11 @@ export const MapPicker = observer(function MapPicker({
         />
       ) : null}
       <LinearGradient
-        colors={['rgba(18,18,18,.6)', 'rgba(18,18,18,.3)', 'rgba(18,18,18,.0)']}
+        colors={[
+          withAlpha(theme.colors.surface, 0.6),
+          withAlpha(theme.colors.surface, 0.3),
+          withAlpha(theme.colors.surface, 0),
+        ]}
         style={styles.gradient}
         pointerEvents="none"
       />
@@ -234,7 +241,7 @@ const styles = StyleSheet.create({
     maxHeight: HEIGHT,
   },
   fullHeight: { height: HEIGHT },
-  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(9,9,9,.6)' },
+  shade: { ...StyleSheet.absoluteFill },
   gradient: { position: 'absolute', top: 0, left: 0, right: 0, height: sizeAdapter(200) },
   content: { flexShrink: 1, paddingHorizontal: sizeAdapter(16) },
   header: {

@@ -39,3 +39,9 @@ export function contrastRatio(a: string, b: string): number {
   const lb = luminance(b);
   return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
+
+/** The colour at the given opacity, as rgba(). */
+export function withAlpha(color: string, alpha: number): string {
+  const { r, g, b } = parseColor(color);
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
