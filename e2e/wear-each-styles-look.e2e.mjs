@@ -235,10 +235,27 @@ test('interface sounds are off until the user turns them on, and stay on after a
   await toggle.focus();
   await page.keyboard.press('Enter');
   assert.equal(await toggle.getAttribute('aria-checked'), 'true');
+  // Counts what the page plays from here on.
+  await page.addInitScript(() => {
+    window.__played = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (...args) {
+      window.__played.push(this.currentSrc || this.src);
+      return play.apply(this, args).catch(() => undefined);
+    };
+  });
   await page.reload();
   await page.getByRole('heading', { name: 'Settings' }).waitFor({ timeout: 60_000 });
   assert.equal(
     await page.getByRole('switch', { name: 'Interface sounds' }).getAttribute('aria-checked'),
     'true',
+  );
+  await page.getByRole('button', { name: 'Contact Us', exact: true }).click();
+  await page.getByRole('heading', { name: 'Feedback' }).waitFor();
+  await page.waitForFunction(() => window.__played.length > 0, null, { timeout: 5000 });
+  const played = await page.evaluate(() => window.__played);
+  assert.ok(
+    played.some((src) => /tick/.test(src)),
+    `a menu tick played: ${played.join(', ')}`,
   );
 });

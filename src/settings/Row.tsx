@@ -5,6 +5,7 @@ import { sizeAdapter } from '@/ui/size';
 import { FONTS } from '@/ui/fonts';
 import { StyledText } from '@/ui/StyledText';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
+import { playUiSound } from '@/ui/sounds';
 
 export interface RowProps {
   icon: ImageSourcePropType;
@@ -22,7 +23,10 @@ export function Row({ icon, title, onPress, testID }: RowProps) {
       role="button"
       accessibilityRole="button"
       accessibilityLabel={title}
-      onPress={onPress}
+      onPress={() => {
+        playUiSound('tick');
+        onPress();
+      }}
       testID={testID}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
+import { playUiSound } from '@/ui/sounds';
 
 import { DarkBackdrop } from './DarkBackdrop';
 
@@ -22,7 +23,10 @@ export function ControlButton({ icon, label, testID, onPress }: ControlButtonPro
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
-      onPress={onPress}
+      onPress={() => {
+        playUiSound('tick');
+        onPress();
+      }}
       style={({ pressed }) => pressed && styles.pressed}
     >
       <DarkBackdrop style={styles.button}>
