@@ -2,6 +2,7 @@
 // location sheet, search, settings and a chat: every screen wears the style's
 // look from the frame the map switches in, and stays accessible.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { expectAccessible } from './axe.mjs';
@@ -37,12 +38,22 @@ const FOCUS_RING = {
 
 let app;
 let mapIds;
+/** The font files the page fetched while it opened on the map. */
+let facesAtStart = [];
 before(async () => {
   app = await startApp();
   await skipOnboarding(app.page);
+  const fetched = [];
+  const onRequest = (request) => {
+    if (/\.woff2?(\?|$)/.test(request.url())) fetched.push(path.basename(request.url()));
+  };
+  app.page.on('request', onRequest);
   const statics = await app.api('/v1/statics');
   mapIds = statics.body.maps.map((map) => map.id);
   await openMap(app);
+  await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
+  app.page.off('request', onRequest);
+  facesAtStart = fetched;
   const dismiss = app.page.getByRole('button', { name: 'Dismiss' });
   if (await dismiss.count()) await dismiss.click();
 });
@@ -195,6 +206,16 @@ async function visitChat(id) {
   await button('Back').click();
   await page.locator(byTestId('map.picker.toggle')).waitFor();
 }
+
+test('the start fetches the faces of the look on screen only; the others wait until shown', async () => {
+  const start = await styleOnScreen(app.page);
+  assert.equal(start, 'g_v');
+  const families = new Set(facesAtStart.map((file) => file.split('-')[0]));
+  assert.ok(families.has('Oswald'), `the look's display face: ${facesAtStart.join(', ')}`);
+  for (const other of ['Rye', 'EBGaramond', 'Anton', 'Rajdhani', 'PressStart2P', 'VT323']) {
+    assert.ok(!families.has(other), `${other} is not fetched at start`);
+  }
+});
 
 test('every screen takes each style’s look with the map, and stays accessible in it', async () => {
   const { page } = app;
