@@ -89,6 +89,8 @@ async function switchTo(id) {
   await tap(page, `map.picker.card.${id}`);
   await waitForMap(page, id);
   await page.waitForFunction(() => window.__firstFrame !== null, null, { timeout: 10_000 });
+  // The switch keeps its loading layer up a moment after the map has drawn.
+  await page.waitForSelector(byTestId('loading.overlay'), { state: 'detached', timeout: 10_000 });
   return page.evaluate(() => window.__firstFrame);
 }
 

@@ -19,16 +19,25 @@ export const Loading = observer(function Loading() {
       pointerEvents="auto"
       onStartShouldSetResponder={() => true}
       testID="loading.overlay"
-      accessibilityLabel={localization.loadingProgress}
       aria-busy
     >
       {theme.id === 'base' ? (
-        <ActivityIndicator size="large" color={theme.colors.spinner} />
+        <ActivityIndicator
+          size="large"
+          color={theme.colors.spinner}
+          // The spinner is what a screen reader names; a label on the plain layer is not allowed.
+          accessibilityLabel={localization.loadingProgress}
+        />
       ) : (
         // A style's look frames the spinner in its own dialog plate.
         <View style={[styles.plate, frameStyle(theme.shape.surface, plate)]}>
           <ThemedFrame shape={theme.shape.surface} fill={plate} theme={theme} />
-          <ActivityIndicator size="large" color={theme.colors.spinner} />
+          <ActivityIndicator
+            size="large"
+            color={theme.colors.spinner}
+            // The spinner is what a screen reader names; a label on the plain layer is not allowed.
+            accessibilityLabel={localization.loadingProgress}
+          />
         </View>
       )}
     </View>
