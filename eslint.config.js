@@ -18,6 +18,7 @@ const WRAPPED = [
   '@rnmapbox/maps',
   'react-native-actions-sheet',
   'mixpanel-react-native',
+  'expo-audio',
 ];
 
 // The app's own folders, which the platform layer must not import.

@@ -22,6 +22,7 @@ jest.mock('@/platform/attribution', () => jest.requireActual('@/platform/attribu
 jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/analytics/fake'));
 jest.mock('@/platform/a11y', () => jest.requireActual('@/platform/a11y/fake'));
 jest.mock('@/platform/appIcon', () => jest.requireActual('@/platform/appIcon/fake'));
+jest.mock('@/platform/sound', () => jest.requireActual('@/platform/sound/fake'));
 
 beforeEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -33,4 +34,7 @@ beforeEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { resetA11yFake } = require('@/platform/a11y') as typeof import('@/platform/a11y/fake');
   resetA11yFake();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { playedSounds } = require('@/platform/sound') as typeof import('@/platform/sound/fake');
+  playedSounds.length = 0;
 });

@@ -5,6 +5,10 @@
 //                 the first frame drawn in the new style (and to the loading overlay gone, which stays up
 //                 500 ms by design); bare: setStyle with diffing to its first
 //                 frame in the new style
+//   re-theme      the same app switches, every other one with the interface
+//                 held in the base look: what re-theming every screen with
+//                 the map adds to a switch (after one untimed round of each
+//                 style in each mode, so both sides start warm)
 //   follow fps    frames drawn per second while the camera follows a puck
 //                 whose position moves every 100 ms; the bare page moves its
 //                 own point and eases the same camera. The CPU is throttled
@@ -177,8 +181,14 @@ try {
   const firstFrame = [];
   const askedAt = [];
   const overlayGone = [];
-  for (let i = 0; i < SWITCHES; i++) {
+  const heldFrame = [];
+  const WARM = STYLES.length * 2;
+  // Interleaved: even switches re-theme the interface, odd ones hold the base
+  // look. An odd number of styles gives each style to both sides.
+  for (let i = 0; i < WARM + SWITCHES * 2; i++) {
     const id = STYLES[i % STYLES.length];
+    const held = i % 2 === 1;
+    await page.evaluate((hold) => window.__velvora.theme.hold(hold), held);
     await page.locator(byTestId('map.picker.toggle')).click();
     const card = page.locator(byTestId(`map.picker.card.${id}`));
     await card.waitFor({ state: 'visible' });
@@ -220,10 +230,17 @@ try {
       asked: window.__switch.asked,
       gone: performance.now() - window.__switchStarted,
     }));
+    const themed = await page.evaluate(() => window.__velvora.theme.id());
+    if (themed !== (held ? 'base' : id)) throw new Error(`switch to ${id}: the look is ${themed}`);
+    await ready(id);
+    if (i < WARM) continue;
+    if (held) {
+      heldFrame.push(frame);
+      continue;
+    }
     firstFrame.push(frame);
     askedAt.push(asked ?? frame);
     overlayGone.push(gone);
-    await ready(id);
   }
 
   const appFps = await throttled(page, 4, () =>
@@ -240,6 +257,12 @@ try {
   );
   console.log(
     `  app, tap to the loading overlay gone: ${stats(overlayGone)}; beyond the ${HIDDEN_MS} ms: ${stats(overlayGone.map((t) => Math.max(0, t - HIDDEN_MS)))}`,
+  );
+  console.log(`re-theming the interface with the switch (${SWITCHES} switches each, interleaved):`);
+  console.log(`  app, interface re-themed   ${stats(firstFrame)}`);
+  console.log(`  app, base look held        ${stats(heldFrame)}`);
+  console.log(
+    `  re-themed / held: ${ratio(median(firstFrame), median(heldFrame))} (goal: at most 1.2)`,
   );
   console.log(`follow a puck moved every 100 ms, CPU throttled 4x:`);
   console.log(`  app            ${appFps.toFixed(1)} frames/s`);

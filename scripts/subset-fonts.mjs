@@ -1,5 +1,5 @@
 // Makes the web build's fonts: the Inter faces the app registers under its
-// font names, cut to the Latin letters and punctuation the app's languages
+// font names and the theme faces of src/ui/theme/faces.ts, cut to the Latin letters and punctuation the app's languages
 // and the demo city's place names use, as WOFF2. A glyph outside the subset
 // falls back to the browser's own face. Run after a change of the set:
 //   node scripts/subset-fonts.mjs
@@ -38,11 +38,24 @@ for (const [from, to] of RANGES) {
   for (let code = from; code <= to; code += 1) text += String.fromCodePoint(code);
 }
 
+// The theme faces, read from the app's own table so the two cannot drift apart.
+const themeTable = readFileSync(path.join(root, 'src', 'ui', 'theme', 'faces.ts'), 'utf8');
+const THEME_FACES = Object.fromEntries(
+  [...themeTable.matchAll(/'([A-Za-z0-9]+-[A-Za-z]+)': '(@expo-google-fonts\/[^']+\.ttf)'/g)].map(
+    (m) => [m[1], m[2]],
+  ),
+);
+
+const jobs = [
+  ...Object.entries(FACES).map(([weight, file]) => [`Inter-${weight}`, file]),
+  ...Object.entries(THEME_FACES),
+];
+
 mkdirSync(outDir, { recursive: true });
-for (const [weight, file] of Object.entries(FACES)) {
+for (const [name, file] of jobs) {
   const source = readFileSync(require.resolve(file));
   const woff2 = await subsetFont(source, text, { targetFormat: 'woff2' });
-  const target = path.join(outDir, `Inter-${weight}.latin.woff2`);
+  const target = path.join(outDir, `${name}.latin.woff2`);
   writeFileSync(target, woff2);
   console.log(`${path.relative(root, target)}: ${source.length} → ${woff2.length} bytes`);
 }

@@ -11,28 +11,41 @@ import { AlertHost } from '@/platform/alert';
 import { COLORS } from '@/ui/colors';
 import { FONT_FILES } from '@/ui/fonts';
 import { Loading } from '@/ui/Loading';
+import { followTheme } from '@/ui/theme/followTheme';
+import { ThemeStore } from '@/ui/theme/ThemeStore';
+import { useTheme } from '@/ui/theme/useTheme';
 
 import { Nav } from './Nav';
 import { PhoneFrame } from './PhoneFrame';
 import { SheetProviderSlot } from './SheetProviderSlot';
+import { exposeForTests } from './testHandle';
 
 a11y.installFocusStyles();
+followTheme();
+exposeForTests({
+  theme: {
+    id: () => ThemeStore.theme.id,
+    hold: (held: boolean) => ThemeStore.setHeld(held),
+  },
+});
 
 export function App() {
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);
   // Text is drawn only once the fonts are registered (or failed to load, when
   // the platform's own face is better than nothing), so nothing jumps.
   const ready = fontsLoaded || fontError !== null;
+  const theme = useTheme();
+  const ground = { backgroundColor: theme.colors.bg };
 
   return (
     <PhoneFrame>
-      <SafeAreaProvider style={styles.fill}>
+      <SafeAreaProvider style={[styles.fill, ground]}>
         <SheetProviderSlot>
-          <GestureHandlerRootView style={styles.root} testID="app.root">
+          <GestureHandlerRootView style={[styles.root, ground]} testID="app.root">
             <CarplayProvider>
               {ready ? (
                 <>
-                  <View style={styles.root}>
+                  <View style={[styles.root, ground]}>
                     <Nav />
                   </View>
                   <Loading />

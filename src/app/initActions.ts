@@ -19,12 +19,18 @@ import { MarkerStore } from '@/stores/MarkerStore';
 import { SearchStore } from '@/stores/SearchStore';
 import { StaticStore } from '@/stores/StaticStore';
 import { UserStore } from '@/stores/UserStore';
+import { SoundStore } from '@/ui/SoundStore';
+import { loadThemeFaces } from '@/ui/theme/themeFonts';
+import { ThemeStore } from '@/ui/theme/ThemeStore';
 
 import { showForcedUpdate } from './forcedUpdate';
 import { stackResetNavigation } from './navigation';
 
 export const ONBOARDING_KEY = 'onboarding';
 export const FIRST_OPEN_KEY = 'firstOpen';
+
+/** Longest the start waits for the theme's faces before the first screen. */
+const FACES_WAIT_MS = 1500;
 
 export const sleep = (ms = 200) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -56,6 +62,7 @@ export async function initActions({
   try {
     if (IS_ANDROID) navigationBar.hideWithSwipeReveal().catch(logFailure('navigation bar'));
 
+    void SoundStore.load();
     const onboarding = await storage.getItem(ONBOARDING_KEY);
     const firstOpen = await storage.getItem(FIRST_OPEN_KEY);
     step();
@@ -78,6 +85,10 @@ export async function initActions({
     step();
     // Applied only by the run still on screen: a run given up on must not switch the style late.
     StaticStore.applyStaticData(statics);
+    // A returning user has a map of their own: the interface wears its look
+    // from the first screen on. The first run keeps the base look until a map is chosen.
+    if (onboarding) ThemeStore.adoptStyle();
+    const faces = onboarding ? loadThemeFaces(ThemeStore.theme.fonts.faces) : Promise.resolve();
     showForcedUpdate(statics.reply);
     setProgress(80);
 
@@ -115,6 +126,9 @@ export async function initActions({
       return;
     }
     const permission = await location.getPermissionStatus();
+    // The map opens in its own faces rather than redrawing when they arrive;
+    // a slow face is not worth a slower start.
+    await Promise.race([faces, sleep(FACES_WAIT_MS)]);
     step();
     stackResetNavigation(permission === 'granted' ? 'Map' : 'NeedPermission');
   } catch (error) {

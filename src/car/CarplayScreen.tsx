@@ -3,11 +3,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
-import { COLORS } from '@/ui/colors';
 import { FONTS } from '@/ui/fonts';
+import { themedStyles } from '@/ui/theme/useTheme';
+import { themeFace } from '@/ui/textStyle';
 
 /** What the phone shows while a car display runs the navigation. It has no controls. */
 export function CarplayScreen() {
+  const styles = useStyles();
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen} testID="carplay.screen">
       <View style={styles.content}>
@@ -23,43 +25,45 @@ export function CarplayScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: COLORS.bg,
-  },
-  content: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: sizeAdapter(24),
-  },
-  badge: {
-    width: sizeAdapter(100),
-    height: sizeAdapter(100),
-    borderRadius: sizeAdapter(50),
-    backgroundColor: COLORS.neutral[800],
-    borderWidth: 2,
-    borderColor: COLORS.neutral[700],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  emoji: {
-    fontSize: sizeAdapter(48),
-  },
-  title: {
-    marginTop: sizeAdapter(32),
-    fontSize: sizeAdapter(28),
-    fontFamily: FONTS.bold,
-    color: COLORS.neutral[25],
-    textAlign: 'center',
-  },
-  body: {
-    marginTop: sizeAdapter(16),
-    fontSize: sizeAdapter(16),
-    lineHeight: sizeAdapter(24),
-    fontFamily: FONTS.textRegular,
-    color: COLORS.neutral[300],
-    textAlign: 'center',
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    screen: {
+      flex: 1,
+      backgroundColor: theme.colors.bg,
+    },
+    content: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: sizeAdapter(24),
+    },
+    badge: {
+      width: sizeAdapter(100),
+      height: sizeAdapter(100),
+      borderRadius: sizeAdapter(50),
+      backgroundColor: theme.colors.raised,
+      borderWidth: 2,
+      borderColor: theme.colors.border,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    emoji: {
+      fontSize: sizeAdapter(48),
+    },
+    title: {
+      marginTop: sizeAdapter(32),
+      fontSize: sizeAdapter(28),
+      fontFamily: themeFace(theme, FONTS.bold),
+      color: theme.colors.text,
+      textAlign: 'center',
+    },
+    body: {
+      marginTop: sizeAdapter(16),
+      fontSize: sizeAdapter(16),
+      lineHeight: sizeAdapter(24),
+      fontFamily: themeFace(theme, FONTS.textRegular),
+      color: theme.colors.textMuted,
+      textAlign: 'center',
+    },
+  }),
+);

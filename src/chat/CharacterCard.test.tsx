@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
 import { navigate } from '@/app/navigation';
-import { COLORS } from '@/ui/colors';
+import { BASE_THEME } from '@/ui/theme/themes';
 
 import { CharacterCard } from './CharacterCard';
 import { CharacterStore } from './CharacterStore';
@@ -46,13 +46,18 @@ const buttonStyle = (label: string) =>
 
 describe('the card button by histories', () => {
   it.each([
-    ['no conversations', [], 'Start Chat', COLORS.white],
-    ['a conversation with another character', [historyWith(vex)], 'Start Chat', COLORS.white],
+    ['no conversations', [], 'Start Chat', BASE_THEME.button.primary.bg],
+    [
+      'a conversation with another character',
+      [historyWith(vex)],
+      'Start Chat',
+      BASE_THEME.button.primary.bg,
+    ],
     [
       'a conversation with this character',
       [historyWith(vex), historyWith(lou)],
       'Continue Chat',
-      COLORS.neutral[900],
+      BASE_THEME.button.secondary.bg,
     ],
   ])('with %s it reads %s', (_label, histories, text, background) => {
     runInAction(() => (HistoryStore.histories = histories));

@@ -10,6 +10,7 @@ import { localization } from '@/i18n/localization';
 import { COLORS } from '@/ui/colors';
 import { StyledText } from '@/ui/StyledText';
 import { logger } from '@/platform/log';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 import { ChatStore } from './ChatStore';
 import { HistoryStore } from './HistoryStore';
@@ -32,6 +33,8 @@ export interface CharacterCardProps {
 }
 
 export const CharacterCard = observer(function CharacterCard({ character }: CharacterCardProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const hasConversation = HistoryStore.histories.some(
     (history) => history.character?._id === character._id,
   );
@@ -78,7 +81,7 @@ export const CharacterCard = observer(function CharacterCard({ character }: Char
             numberOfLines={1}
             adjustsFontSizeToFit
             minimumFontScale={0.7}
-            color={COLORS.neutral[200]}
+            color={theme.colors.textMuted}
             extraStyles={styles.subtitle}
           >
             {character.subtitle}
@@ -101,7 +104,7 @@ export const CharacterCard = observer(function CharacterCard({ character }: Char
             fontSize="1"
             fontWeight="semibold"
             numberOfLines={1}
-            color={hasConversation ? COLORS.white : COLORS.neutral[950]}
+            color={hasConversation ? theme.button.secondary.text : theme.button.primary.text}
           >
             {label}
           </StyledText>
@@ -111,39 +114,50 @@ export const CharacterCard = observer(function CharacterCard({ character }: Char
   );
 });
 
-const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    borderWidth: 1,
-    borderColor: COLORS.neutral[800],
-    borderRadius: sizeAdapter(16),
-    padding: sizeAdapter(12),
-    gap: sizeAdapter(12),
-  },
-  portrait: {
-    width: sizeAdapter(110),
-    height: sizeAdapter(110),
-    borderRadius: sizeAdapter(12),
-    backgroundColor: COLORS.neutral[900],
-  },
-  column: { flex: 1, justifyContent: 'space-between' },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: sizeAdapter(6) },
-  name: { flexShrink: 1 },
-  onlineDot: {
-    width: sizeAdapter(10),
-    height: sizeAdapter(10),
-    borderRadius: sizeAdapter(5),
-    backgroundColor: COLORS.online,
-  },
-  subtitle: { marginTop: sizeAdapter(4) },
-  button: {
-    alignSelf: 'flex-end',
-    borderWidth: 1,
-    borderRadius: 100,
-    paddingVertical: sizeAdapter(8),
-    paddingHorizontal: sizeAdapter(16),
-  },
-  buttonLight: { backgroundColor: COLORS.white, borderColor: COLORS.white },
-  buttonDark: { backgroundColor: COLORS.neutral[900], borderColor: COLORS.neutral[600] },
-  pressed: { opacity: 0.8 },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    card: {
+      flexDirection: 'row',
+      borderWidth: 1,
+      borderColor: theme.colors.border,
+      borderRadius: sizeAdapter(16),
+      padding: sizeAdapter(12),
+      gap: sizeAdapter(12),
+    },
+    portrait: {
+      width: sizeAdapter(110),
+      height: sizeAdapter(110),
+      borderRadius: sizeAdapter(12),
+      backgroundColor: theme.colors.surface,
+    },
+    column: { flex: 1, justifyContent: 'space-between' },
+    nameRow: { flexDirection: 'row', alignItems: 'center', gap: sizeAdapter(6) },
+    name: { flexShrink: 1 },
+    onlineDot: {
+      width: sizeAdapter(10),
+      height: sizeAdapter(10),
+      borderRadius: sizeAdapter(5),
+      backgroundColor: COLORS.online,
+    },
+    subtitle: { marginTop: sizeAdapter(4) },
+    button: {
+      alignSelf: 'flex-end',
+      borderWidth: 1,
+      borderRadius: theme.id === 'base' ? 100 : sizeAdapter(theme.shape.button.radius),
+      paddingVertical: sizeAdapter(8),
+      paddingHorizontal: sizeAdapter(16),
+    },
+    buttonLight: {
+      backgroundColor: theme.button.primary.bg,
+      borderColor:
+        theme.button.primary.border === 'transparent'
+          ? theme.button.primary.bg
+          : theme.button.primary.border,
+    },
+    buttonDark: {
+      backgroundColor: theme.button.secondary.bg,
+      borderColor: theme.button.secondary.border,
+    },
+    pressed: { opacity: 0.8 },
+  }),
+);

@@ -7,14 +7,15 @@ import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
-import { COLORS } from '@/ui/colors';
 import { StyledText } from '@/ui/StyledText';
+import { themedStyles } from '@/ui/theme/useTheme';
 
 import { CharacterCard } from './CharacterCard';
 import { CharacterStore } from './CharacterStore';
 import type { CharacterRecord } from './types';
 
 function ListHeader({ headingRef }: { headingRef: RefObject<Text | null> }) {
+  const styles = useStyles();
   return (
     <View style={styles.header}>
       <BackButton testID="characters.back" />
@@ -33,9 +34,13 @@ function ListHeader({ headingRef }: { headingRef: RefObject<Text | null> }) {
   );
 }
 
-const Separator = () => <View style={styles.separator} />;
+function Separator() {
+  const styles = useStyles();
+  return <View style={styles.separator} />;
+}
 
 export const CharactersTab = observer(function CharactersTab() {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [contentHeight, setContentHeight] = useState(0);
   const [areaHeight, setAreaHeight] = useState(0);
@@ -67,13 +72,15 @@ export const CharactersTab = observer(function CharactersTab() {
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
-  content: { paddingHorizontal: sizeAdapter(20), paddingBottom: sizeAdapter(60) },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginBottom: sizeAdapter(20),
-  },
-  separator: { height: sizeAdapter(14) },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.bg },
+    content: { paddingHorizontal: sizeAdapter(20), paddingBottom: sizeAdapter(60) },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginBottom: sizeAdapter(20),
+    },
+    separator: { height: sizeAdapter(14) },
+  }),
+);

@@ -8,8 +8,8 @@ import { sizeAdapter } from '@/ui/size';
 import { navigate } from '@/app/navigation';
 import { localization } from '@/i18n/localization';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
-import { COLORS } from '@/ui/colors';
 import { StyledText } from '@/ui/StyledText';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 import { ChatHeader } from './ChatHeader';
 import { ChatInput, type ChatInputProps } from './ChatInput';
@@ -30,11 +30,13 @@ interface LoadEarlierProps {
 }
 
 function LoadEarlier({ isLoading, onPress }: LoadEarlierProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.loadEarlier}>
       {isLoading ? (
         <ActivityIndicator
-          color={COLORS.white}
+          color={theme.colors.text}
           accessibilityLabel={localization.loadEarlierMessages}
         />
       ) : (
@@ -46,7 +48,7 @@ function LoadEarlier({ isLoading, onPress }: LoadEarlierProps) {
           style={styles.loadEarlierButton}
           testID="chat.loadEarlier"
         >
-          <StyledText fontType="footnote" fontSize="1" color={COLORS.neutral[100]}>
+          <StyledText fontType="footnote" fontSize="1" color={theme.colors.text}>
             {localization.loadEarlierMessages}
           </StyledText>
         </Pressable>
@@ -56,6 +58,7 @@ function LoadEarlier({ isLoading, onPress }: LoadEarlierProps) {
 }
 
 export const Chat = observer(function Chat() {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const character = ChatStore.character;
   const chat = ChatStore.chat;
@@ -118,21 +121,30 @@ export const Chat = observer(function Chat() {
           <LoadEarlier isLoading={props.isLoading} onPress={props.onPress} />
         )}
         // A tap in the list while the keyboard is up only closes the keyboard.
-        listProps={{ keyboardShouldPersistTaps: 'never' }}
+        // A tab stop of its own, so a conversation longer than the screen
+        // can be scrolled from the keyboard.
+        listProps={{
+          keyboardShouldPersistTaps: 'never',
+          focusable: true,
+          role: 'log',
+          accessibilityLabel: localization.chatMessages,
+        }}
       />
     </View>
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
-  messages: { paddingHorizontal: sizeAdapter(6), backgroundColor: COLORS.bg },
-  loadEarlier: { alignItems: 'center', paddingVertical: sizeAdapter(10) },
-  loadEarlierButton: {
-    borderWidth: 1,
-    borderColor: COLORS.neutral[700],
-    borderRadius: 100,
-    paddingVertical: sizeAdapter(6),
-    paddingHorizontal: sizeAdapter(14),
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.bg },
+    messages: { paddingHorizontal: sizeAdapter(6), backgroundColor: theme.colors.bg },
+    loadEarlier: { alignItems: 'center', paddingVertical: sizeAdapter(10) },
+    loadEarlierButton: {
+      borderWidth: 1,
+      borderColor: theme.colors.border,
+      borderRadius: 100,
+      paddingVertical: sizeAdapter(6),
+      paddingHorizontal: sizeAdapter(14),
+    },
+  }),
+);

@@ -8,6 +8,7 @@ import { sizeAdapter } from '@/ui/size';
 import { BackButton } from '@/ui/BackButton';
 import { COLORS } from '@/ui/colors';
 import { StyledText } from '@/ui/StyledText';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 import { ChatStore } from './ChatStore';
 import { TypingStore } from './TypingStore';
@@ -24,6 +25,8 @@ export interface ChatHeaderProps {
 }
 
 export const ChatHeader = observer(function ChatHeader({ character, headingRef }: ChatHeaderProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const typing = TypingStore.isTyping(ChatStore.activeChatScreen);
   return (
@@ -57,7 +60,7 @@ export const ChatHeader = observer(function ChatHeader({ character, headingRef }
           fontSize="4"
           textAlign="left"
           numberOfLines={1}
-          color={typing ? COLORS.neutral[25] : COLORS.neutral[200]}
+          color={typing ? theme.colors.text : theme.colors.textMuted}
           accessibilityLiveRegion="polite"
           testID="chat.header.status"
         >
@@ -71,33 +74,35 @@ export const ChatHeader = observer(function ChatHeader({ character, headingRef }
 const PORTRAIT = sizeAdapter(44);
 const DOT = sizeAdapter(15);
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: sizeAdapter(20),
-    paddingBottom: sizeAdapter(12),
-    borderBottomWidth: 1,
-    borderBottomColor: COLORS.neutral[800],
-    backgroundColor: COLORS.bg,
-  },
-  portraitBox: { width: PORTRAIT, height: PORTRAIT, marginRight: sizeAdapter(12) },
-  portrait: {
-    width: PORTRAIT,
-    height: PORTRAIT,
-    borderRadius: PORTRAIT / 2,
-    backgroundColor: COLORS.neutral[900],
-  },
-  onlineDot: {
-    position: 'absolute',
-    right: -2,
-    bottom: -2,
-    width: DOT,
-    height: DOT,
-    borderRadius: DOT / 2,
-    backgroundColor: COLORS.online,
-    borderWidth: 3,
-    borderColor: COLORS.bg,
-  },
-  column: { flex: 1 },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: sizeAdapter(20),
+      paddingBottom: sizeAdapter(12),
+      borderBottomWidth: 1,
+      borderBottomColor: theme.colors.border,
+      backgroundColor: theme.colors.bg,
+    },
+    portraitBox: { width: PORTRAIT, height: PORTRAIT, marginRight: sizeAdapter(12) },
+    portrait: {
+      width: PORTRAIT,
+      height: PORTRAIT,
+      borderRadius: PORTRAIT / 2,
+      backgroundColor: theme.colors.surface,
+    },
+    onlineDot: {
+      position: 'absolute',
+      right: -2,
+      bottom: -2,
+      width: DOT,
+      height: DOT,
+      borderRadius: DOT / 2,
+      backgroundColor: COLORS.online,
+      borderWidth: 3,
+      borderColor: theme.colors.bg,
+    },
+    column: { flex: 1 },
+  }),
+);

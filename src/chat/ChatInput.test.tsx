@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { COLORS } from '@/ui/colors';
+import { BASE_THEME } from '@/ui/theme/themes';
 
 import { ChatInput } from './ChatInput';
 
@@ -52,9 +52,9 @@ describe('send rules', () => {
 
 describe('send image', () => {
   it.each([
-    ['empty', '', COLORS.neutral[600], true],
-    ['only a space', ' ', COLORS.white, true],
-    ['a word', 'hey', COLORS.white, false],
+    ['empty', '', BASE_THEME.colors.textMuted, true],
+    ['only a space', ' ', BASE_THEME.colors.icon, true],
+    ['a word', 'hey', BASE_THEME.colors.icon, false],
   ])('with the field %s it is %s', (_label, typed, tint, disabled) => {
     render(<ChatInput onSend={jest.fn()} />);
     fireEvent.changeText(field(), typed);

@@ -4,10 +4,11 @@ import { Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'rea
 
 import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
-import { COLORS } from '@/ui/colors';
 import { FONTS } from '@/ui/fonts';
 import { SendMessageIcon } from '@/ui/images';
 import { StyledText } from '@/ui/StyledText';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
+import { themeFace } from '@/ui/textStyle';
 
 import { MESSAGE_MAX_LENGTH } from './messageLimits';
 import { textToSend } from './sendRules';
@@ -25,6 +26,8 @@ export interface ChatInputProps {
 }
 
 export function ChatInput({ onSend }: ChatInputProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const [text, setText] = useState('');
   const [height, setHeight] = useState(MIN_INPUT_HEIGHT);
@@ -48,7 +51,7 @@ export function ChatInput({ onSend }: ChatInputProps) {
           multiline
           maxLength={MESSAGE_MAX_LENGTH}
           placeholder={INPUT_PLACEHOLDER}
-          placeholderTextColor={COLORS.neutral[200]}
+          placeholderTextColor={theme.colors.textMuted}
           accessibilityLabel={INPUT_PLACEHOLDER}
           // Return adds a line break; only the button sends.
           submitBehavior="newline"
@@ -78,7 +81,7 @@ export function ChatInput({ onSend }: ChatInputProps) {
             style={styles.sendIcon}
             // Drawn for the eye; the control round it carries the name.
             aria-hidden
-            tintColor={filled ? COLORS.white : COLORS.neutral[600]}
+            tintColor={filled ? theme.colors.icon : theme.colors.textMuted}
             contentFit="contain"
           />
         </Pressable>
@@ -87,7 +90,7 @@ export function ChatInput({ onSend }: ChatInputProps) {
         <StyledText
           fontType="footnote"
           fontSize="1"
-          color={text.length >= MESSAGE_MAX_LENGTH ? COLORS.primary : COLORS.neutral[200]}
+          color={text.length >= MESSAGE_MAX_LENGTH ? theme.colors.danger : theme.colors.textMuted}
           testID="chat.input.count"
           accessibilityLiveRegion="polite"
         >
@@ -98,40 +101,42 @@ export function ChatInput({ onSend }: ChatInputProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    marginTop: 10,
-    backgroundColor: COLORS.bg,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1.5,
-    borderColor: COLORS.neutral[800],
-    borderRadius: 100,
-    paddingLeft: sizeAdapter(18),
-    paddingRight: sizeAdapter(4),
-    paddingVertical: sizeAdapter(2),
-  },
-  field: {
-    flex: 1,
-    color: COLORS.white,
-    fontFamily: FONTS.regular,
-    fontSize: sizeAdapter(16),
-    lineHeight: 21,
-    paddingTop: 0,
-    paddingBottom: 0,
-    maxHeight: MAX_INPUT_HEIGHT,
-    // The browser draws its own focus ring round text areas; the pill is the frame here.
-    outlineStyle: 'none' as never,
-  },
-  send: {
-    width: sizeAdapter(48),
-    height: sizeAdapter(48),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendIcon: { width: sizeAdapter(24), height: sizeAdapter(24) },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    bar: {
+      marginTop: 10,
+      backgroundColor: theme.colors.bg,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pill: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderWidth: 1.5,
+      borderColor: theme.colors.border,
+      borderRadius: 100,
+      paddingLeft: sizeAdapter(18),
+      paddingRight: sizeAdapter(4),
+      paddingVertical: sizeAdapter(2),
+    },
+    field: {
+      flex: 1,
+      color: theme.colors.text,
+      fontFamily: themeFace(theme, FONTS.text.regular),
+      fontSize: sizeAdapter(16),
+      lineHeight: 21,
+      paddingTop: 0,
+      paddingBottom: 0,
+      maxHeight: MAX_INPUT_HEIGHT,
+      // The browser draws its own focus ring round text areas; the pill is the frame here.
+      outlineStyle: 'none' as never,
+    },
+    send: {
+      width: sizeAdapter(48),
+      height: sizeAdapter(48),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    sendIcon: { width: sizeAdapter(24), height: sizeAdapter(24) },
+  }),
+);

@@ -3,9 +3,10 @@ import { LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { sizeAdapter } from '@/ui/size';
 import { localization, type TranslationKey } from '@/i18n/localization';
-import { COLORS } from '@/ui/colors';
 import { FONTS } from '@/ui/fonts';
 import { StyledText } from '@/ui/StyledText';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
+import { themeFontStyle } from '@/ui/textStyle';
 
 import { fillText } from '@/ui/a11y/fillText';
 
@@ -33,6 +34,8 @@ export interface ChatMessageCardProps {
 }
 
 function SendingNote({ id }: { id: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setShown(true), SENDING_NOTE_AFTER_MS);
@@ -44,7 +47,7 @@ function SendingNote({ id }: { id: string }) {
       fontType="footnote"
       fontSize="1"
       textAlign="right"
-      color={COLORS.neutral[200]}
+      color={theme.colors.textMuted}
       extraStyles={styles.note}
       testID="chat.message.sending"
     >
@@ -59,6 +62,8 @@ export function ChatMessageCard({
   position = 'left',
   characterName,
 }: ChatMessageCardProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   // New bubbles slide into place where the platform animates layout changes.
   useEffect(() => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.linear);
@@ -91,7 +96,7 @@ export function ChatMessageCard({
             fontType="footnote"
             fontSize="1"
             textAlign="right"
-            color={COLORS.primary}
+            color={theme.colors.danger}
             accessibilityLiveRegion="polite"
             role="alert"
           >
@@ -117,23 +122,35 @@ export function ChatMessageCard({
   );
 }
 
-const styles = StyleSheet.create({
-  // The list's row is as wide as its content allows; long texts must wrap inside it.
-  left: { alignItems: 'flex-start', flexShrink: 1 },
-  right: { alignItems: 'flex-end', flexShrink: 1 },
-  bubble: { borderRadius: 16, padding: sizeAdapter(12), flexShrink: 1 },
-  theirs: { backgroundColor: COLORS.neutral[900] },
-  mine: { backgroundColor: COLORS.white },
-  text: { fontFamily: FONTS.regular, fontSize: sizeAdapter(16), lineHeight: 21 },
-  theirText: { color: COLORS.neutral[25] },
-  mineText: { color: COLORS.neutral[950] },
-  note: { marginTop: sizeAdapter(4) },
-  failure: { marginTop: sizeAdapter(4), alignItems: 'flex-end', gap: sizeAdapter(4) },
-  retry: {
-    borderWidth: 1,
-    borderColor: COLORS.neutral[600],
-    borderRadius: 100,
-    paddingVertical: sizeAdapter(4),
-    paddingHorizontal: sizeAdapter(12),
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    // The list's row is as wide as its content allows; long texts must wrap inside it.
+    left: { alignItems: 'flex-start', flexShrink: 1 },
+    right: { alignItems: 'flex-end', flexShrink: 1 },
+    bubble: {
+      borderRadius: theme.id === 'base' ? 16 : sizeAdapter(theme.shape.chip.radius),
+      borderWidth: theme.shape.chip.borderWidth
+        ? Math.max(1, sizeAdapter(theme.shape.chip.borderWidth))
+        : 0,
+      padding: sizeAdapter(12),
+      flexShrink: 1,
+    },
+    theirs: { backgroundColor: theme.bubble.theirs.bg, borderColor: theme.bubble.theirs.border },
+    mine: { backgroundColor: theme.bubble.mine.bg, borderColor: theme.bubble.mine.border },
+    text: themeFontStyle(
+      { fontFamily: FONTS.text.regular, fontSize: sizeAdapter(16), lineHeight: 21 },
+      theme,
+    ),
+    theirText: { color: theme.bubble.theirs.text },
+    mineText: { color: theme.bubble.mine.text },
+    note: { marginTop: sizeAdapter(4) },
+    failure: { marginTop: sizeAdapter(4), alignItems: 'flex-end', gap: sizeAdapter(4) },
+    retry: {
+      borderWidth: 1,
+      borderColor: theme.colors.border,
+      borderRadius: 100,
+      paddingVertical: sizeAdapter(4),
+      paddingHorizontal: sizeAdapter(12),
+    },
+  }),
+);

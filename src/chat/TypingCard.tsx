@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
-import { COLORS } from '@/ui/colors';
+import { themedStyles } from '@/ui/theme/useTheme';
 
 import { ChatStore } from './ChatStore';
 import { TypingStore } from './TypingStore';
@@ -15,6 +15,7 @@ const BOUNCE_HEIGHT = 3;
 const BOUNCE_MS = 1000 / (0.2 * 15);
 
 function BouncingDots() {
+  const styles = useStyles();
   const [phases] = useState(() => [0, 1, 2].map(() => new Animated.Value(0)));
 
   useEffect(() => {
@@ -69,9 +70,16 @@ function BouncingDots() {
 
 /** The character's typing bubble below the newest message; an 8-point gap otherwise. */
 export const TypingCard = observer(function TypingCard() {
+  const styles = useStyles();
   if (!TypingStore.isTyping(ChatStore.activeChatScreen)) return <View style={styles.gap} />;
   return (
-    <View style={styles.bubble} testID="chat.typing" accessibilityLabel="typing...">
+    <View
+      style={styles.bubble}
+      testID="chat.typing"
+      // A named picture of the dots: a label on a plain box is not allowed.
+      role="img"
+      accessibilityLabel="typing..."
+    >
       {/* Ten invisible full stops give the bubble the size of a short line. */}
       <Text style={styles.sizer} aria-hidden>
         ..........
@@ -81,34 +89,36 @@ export const TypingCard = observer(function TypingCard() {
   );
 });
 
-const styles = StyleSheet.create({
-  gap: { height: sizeAdapter(8) },
-  bubble: {
-    alignSelf: 'flex-start',
-    backgroundColor: COLORS.neutral[900],
-    borderRadius: 12,
-    paddingVertical: sizeAdapter(6),
-    paddingHorizontal: sizeAdapter(12),
-    marginLeft: sizeAdapter(10),
-    marginBottom: sizeAdapter(8),
-    justifyContent: 'center',
-  },
-  sizer: { opacity: 0, fontSize: sizeAdapter(16), lineHeight: 21, color: COLORS.neutral[25] },
-  dots: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: DOT_SPACING,
-  },
-  dot: {
-    width: DOT_RADIUS * 2,
-    height: DOT_RADIUS * 2,
-    borderRadius: DOT_RADIUS,
-    backgroundColor: COLORS.neutral[25],
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    gap: { height: sizeAdapter(8) },
+    bubble: {
+      alignSelf: 'flex-start',
+      backgroundColor: theme.colors.surface,
+      borderRadius: 12,
+      paddingVertical: sizeAdapter(6),
+      paddingHorizontal: sizeAdapter(12),
+      marginLeft: sizeAdapter(10),
+      marginBottom: sizeAdapter(8),
+      justifyContent: 'center',
+    },
+    sizer: { opacity: 0, fontSize: sizeAdapter(16), lineHeight: 21, color: theme.colors.text },
+    dots: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: DOT_SPACING,
+    },
+    dot: {
+      width: DOT_RADIUS * 2,
+      height: DOT_RADIUS * 2,
+      borderRadius: DOT_RADIUS,
+      backgroundColor: theme.colors.text,
+    },
+  }),
+);

@@ -124,6 +124,9 @@ export const de: Translations = {
   retry: 'Erneut versuchen',
   back: 'Zurück',
   loadingProgress: 'Wird geladen',
+  interfaceSounds: 'Töne der Oberfläche',
+  interfaceSoundsHint: 'Ein Klick bei Tasten und ein Klang, wenn etwas gespeichert wird',
+  chatMessages: 'Nachrichten',
   // Screen titles in the browser's tab, and what a screen reader hears.
   mapScreenTitle: 'Karte',
   mapControls: 'Kartensteuerung',

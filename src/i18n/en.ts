@@ -119,6 +119,9 @@ export const en = {
   retry: 'Try Again',
   back: 'Back',
   loadingProgress: 'Loading',
+  interfaceSounds: 'Interface sounds',
+  interfaceSoundsHint: 'A click on buttons and a chime when something is saved',
+  chatMessages: 'Messages',
   // Screen titles in the browser's tab, and what a screen reader hears.
   mapScreenTitle: 'Map',
   mapControls: 'Map controls',

@@ -123,6 +123,9 @@ export const fr: Translations = {
   retry: 'Réessayer',
   back: 'Retour',
   loadingProgress: 'Chargement',
+  interfaceSounds: 'Sons de l’interface',
+  interfaceSoundsHint: 'Un clic sur les boutons et un carillon quand quelque chose est enregistré',
+  chatMessages: 'Messages',
   // Screen titles in the browser's tab, and what a screen reader hears.
   mapScreenTitle: 'Carte',
   mapControls: 'Commandes de la carte',

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MAPBOX_API_URL, MAPBOX_TOKEN } from '@/api/config';
 import { setAccessToken } from '@/platform/map';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
-import { COLORS } from '@/ui/colors';
+import { themedStyles } from '@/ui/theme/useTheme';
 
 import { Cursor } from './layers/Cursor';
 import { CoverageNotice } from './picker/CoverageNotice';
@@ -29,6 +29,7 @@ setAccessToken(MAPBOX_TOKEN, MAPBOX_API_URL);
 registerLocationSheets();
 
 export const Main = observer(function Main() {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   usePermissionRequests();
   const { top, right, bottom, left } = insets;
@@ -59,4 +60,6 @@ export const Main = observer(function Main() {
   );
 });
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: COLORS.bg } });
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({ screen: { flex: 1, backgroundColor: theme.colors.bg } }),
+);

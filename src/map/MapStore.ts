@@ -9,6 +9,7 @@ import { locationManager } from '@/platform/map';
 import type { CameraHandle, MapViewHandle, PressReport } from '@/platform/map/types';
 import type { MarkerRecord } from '@/stores/MarkerStore';
 import { UserStore } from '@/stores/UserStore';
+import { ThemeStore } from '@/ui/theme/ThemeStore';
 
 import { followStateAfter } from './followState';
 import type { MapStatus } from './mapStatus';
@@ -121,6 +122,8 @@ export class MapStoreClass {
     if (config.styleURL && config.styleURL !== this.mapConfig.styleURL)
       this.map?.showStyle?.(config.styleURL);
     this.mapConfig = config;
+    // In this same action, so the interface re-themes in the map's frame.
+    ThemeStore.showStyle(config.id);
   }
 
   /**
@@ -133,6 +136,7 @@ export class MapStoreClass {
       logger.warn('err: car style', error),
     );
     this.setMapConfig(map);
+    ThemeStore.adoptStyle();
     UserStore.setMapId(map.id).catch((error: unknown) => logger.warn('err: map choice', error));
   }
 

@@ -3,8 +3,25 @@ import type { ComponentType } from 'react';
 
 import { sheets } from '@/platform/sheets';
 import { COLORS } from '@/ui/colors';
+import { sizeAdapter } from '@/ui/size';
+import { useTheme } from '@/ui/theme/useTheme';
 
 import type { SheetId, SheetPayload, SheetPayloads } from './types';
+
+/** The sheet's frame in the look in use: its surface, top corners and line. */
+function useSheetLook() {
+  const theme = useTheme();
+  const shape = theme.shape.surface;
+  if (theme.id === 'base')
+    return { backgroundColor: theme.colors.surface, handleColor: COLORS.neutral[400] };
+  return {
+    backgroundColor: theme.colors.surface,
+    handleColor: theme.colors.textMuted,
+    radius: sizeAdapter(Math.min(shape.radius, 24)),
+    borderColor: theme.colors.border,
+    borderWidth: shape.borderWidth ? Math.max(1, sizeAdapter(shape.borderWidth)) : 0,
+  };
+}
 
 export class SheetStoreClass {
   /** Id of the sheet presented last; kept after it closes. */
@@ -25,10 +42,7 @@ export class SheetStoreClass {
    */
   registerSheets(table: [SheetId, ComponentType][]) {
     for (const [id, Component] of table) {
-      sheets.register(id, Component, {
-        backgroundColor: COLORS.neutral[900],
-        handleColor: COLORS.neutral[400],
-      });
+      sheets.register(id, Component, useSheetLook);
     }
   }
 

@@ -7,14 +7,16 @@ import { navigate } from '@/app/navigation';
 import { localization } from '@/i18n/localization';
 import { location } from '@/platform/location';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
-import { COLORS } from '@/ui/colors';
 import { LocationPermission } from '@/ui/images';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
 import { logger } from '@/platform/log';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 /** Asks for the location permission; it never checks it, "Remind Me Later" is the way on. */
 export const NeedPermission = observer(function NeedPermission() {
+  const theme = useTheme();
+  const styles = useStyles();
   const heading = useRef<Text>(null);
   useScreenA11y({ initialFocus: heading });
   return (
@@ -41,7 +43,7 @@ export const NeedPermission = observer(function NeedPermission() {
         <StyledText
           fontType="body"
           fontSize="3"
-          color={COLORS.neutral[200]}
+          color={theme.colors.textMuted}
           testID="needPermission.message"
         >
           {localization.locationPermissionMessage}
@@ -67,7 +69,7 @@ export const NeedPermission = observer(function NeedPermission() {
           <StyledText
             fontType="body"
             fontSize="3"
-            color={COLORS.neutral[200]}
+            color={theme.colors.textMuted}
             extraStyles={styles.underline}
           >
             {localization.remindMeLater}
@@ -78,15 +80,17 @@ export const NeedPermission = observer(function NeedPermission() {
   );
 });
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: COLORS.bg,
-    justifyContent: 'center',
-    paddingHorizontal: sizeAdapter(24),
-  },
-  column: { alignItems: 'center', gap: sizeAdapter(16) },
-  image: { width: sizeAdapter(120), height: sizeAdapter(120) },
-  button: { marginTop: sizeAdapter(8) },
-  underline: { textDecorationLine: 'underline' },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    screen: {
+      flex: 1,
+      backgroundColor: theme.colors.bg,
+      justifyContent: 'center',
+      paddingHorizontal: sizeAdapter(24),
+    },
+    column: { alignItems: 'center', gap: sizeAdapter(16) },
+    image: { width: sizeAdapter(120), height: sizeAdapter(120) },
+    button: { marginTop: sizeAdapter(8) },
+    underline: { textDecorationLine: 'underline' },
+  }),
+);

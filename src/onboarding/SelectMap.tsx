@@ -11,12 +11,15 @@ import { MapCard } from '@/map/picker/MapCard';
 import type { MapConfig } from '@/map/types';
 import { StaticStore } from '@/stores/StaticStore';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
-import { COLORS } from '@/ui/colors';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
+import { ThemeStore } from '@/ui/theme/ThemeStore';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 /** Picks the map style; the choice stays on the device (it is not sent to the backend). */
 export const SelectMap = observer(function SelectMap() {
+  const theme = useTheme();
+  const styles = useStyles();
   const [selected, setSelected] = useState<MapConfig | null>(null);
   const { maps } = StaticStore;
   const heading = useRef<Text>(null);
@@ -37,7 +40,7 @@ export const SelectMap = observer(function SelectMap() {
         <StyledText
           fontType="body"
           fontSize="3"
-          color={COLORS.neutral[200]}
+          color={theme.colors.textMuted}
           extraStyles={styles.subtitle}
         >
           Select a map style to start your journey
@@ -60,6 +63,7 @@ export const SelectMap = observer(function SelectMap() {
           onPress={() => {
             if (!selected) return;
             MapStore.setMapConfig(selected);
+            ThemeStore.adoptStyle();
             navigate('Map');
           }}
         />
@@ -68,19 +72,21 @@ export const SelectMap = observer(function SelectMap() {
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
-  list: {
-    paddingHorizontal: sizeAdapter(16),
-    paddingVertical: sizeAdapter(24),
-    gap: sizeAdapter(20),
-    alignItems: 'center',
-  },
-  subtitle: { marginTop: -sizeAdapter(12) },
-  bottomBar: {
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: COLORS.neutral[700],
-    paddingHorizontal: sizeAdapter(16),
-    paddingVertical: sizeAdapter(12),
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.bg },
+    list: {
+      paddingHorizontal: sizeAdapter(16),
+      paddingVertical: sizeAdapter(24),
+      gap: sizeAdapter(20),
+      alignItems: 'center',
+    },
+    subtitle: { marginTop: -sizeAdapter(12) },
+    bottomBar: {
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: theme.colors.border,
+      paddingHorizontal: sizeAdapter(16),
+      paddingVertical: sizeAdapter(12),
+    },
+  }),
+);

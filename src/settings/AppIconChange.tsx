@@ -19,14 +19,16 @@ import { stateProps } from '@/ui/a11y/stateProps';
 import { keyDownProps, type KeyPress } from '@/ui/a11y/webProps';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
-import { COLORS } from '@/ui/colors';
 import { CheckIcon } from '@/ui/images';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { logger } from '@/platform/log';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 import { APP_ICON_IMAGES, appIconId, appIconLabel } from './appIcons';
 
 export const AppIconChange = observer(function AppIconChange() {
+  const theme = useTheme();
+  const styles = useStyles();
   const [names, setNames] = useState<string[]>([]);
   const [selected, setSelected] = useState<string | null>(null);
   const heading = useRef<Text>(null);
@@ -88,7 +90,7 @@ export const AppIconChange = observer(function AppIconChange() {
       {names.length === 0 ? (
         <ActivityIndicator
           size="small"
-          color={COLORS.white}
+          color={theme.colors.text}
           style={styles.spinner}
           testID="appIconChange.loading"
         />
@@ -155,28 +157,30 @@ export const AppIconChange = observer(function AppIconChange() {
 
 const CELL = WIDTH / 3 - sizeAdapter(30);
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
-  spinner: { marginTop: sizeAdapter(16) },
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    columnGap: sizeAdapter(24),
-    rowGap: sizeAdapter(16),
-    paddingHorizontal: sizeAdapter(20),
-    paddingTop: sizeAdapter(16),
-    paddingBottom: sizeAdapter(24),
-  },
-  cell: { width: CELL, alignItems: 'center', gap: sizeAdapter(12) },
-  square: {
-    width: CELL,
-    height: CELL,
-    borderWidth: 1,
-    borderColor: COLORS.neutral[600],
-    borderRadius: sizeAdapter(18),
-    overflow: 'hidden',
-  },
-  picture: { width: '100%', height: '100%' },
-  mark: { width: sizeAdapter(24), height: sizeAdapter(24) },
-  empty: { borderRadius: sizeAdapter(12), borderWidth: 2, borderColor: COLORS.neutral[800] },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.bg },
+    spinner: { marginTop: sizeAdapter(16) },
+    grid: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      columnGap: sizeAdapter(24),
+      rowGap: sizeAdapter(16),
+      paddingHorizontal: sizeAdapter(20),
+      paddingTop: sizeAdapter(16),
+      paddingBottom: sizeAdapter(24),
+    },
+    cell: { width: CELL, alignItems: 'center', gap: sizeAdapter(12) },
+    square: {
+      width: CELL,
+      height: CELL,
+      borderWidth: 1,
+      borderColor: theme.colors.border,
+      borderRadius: sizeAdapter(18),
+      overflow: 'hidden',
+    },
+    picture: { width: '100%', height: '100%' },
+    mark: { width: sizeAdapter(24), height: sizeAdapter(24) },
+    empty: { borderRadius: sizeAdapter(12), borderWidth: 2, borderColor: theme.colors.border },
+  }),
+);

@@ -7,10 +7,10 @@ import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
-import { COLORS } from '@/ui/colors';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 import { SAMPLE_EVENTS, type SampleEvent, type ServiceAnswer } from './sampleEvents';
 
@@ -25,6 +25,8 @@ let nextId = 1;
 
 /** Developer panel: fires sample events and shows what every service made of them. */
 export const EventTest = observer(function EventTest() {
+  const theme = useTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [log, setLog] = useState<LogEntry[]>([]);
   const heading = useRef<Text>(null);
@@ -68,7 +70,12 @@ export const EventTest = observer(function EventTest() {
         ))}
         <View style={styles.log} testID="eventTest.log" accessibilityLiveRegion="polite">
           {log.length === 0 ? (
-            <StyledText fontType="body" fontSize="4" color={COLORS.neutral[200]} textAlign="left">
+            <StyledText
+              fontType="body"
+              fontSize="4"
+              color={theme.colors.textMuted}
+              textAlign="left"
+            >
               {localization.eventTestEmpty}
             </StyledText>
           ) : (
@@ -82,7 +89,7 @@ export const EventTest = observer(function EventTest() {
                     key={answer.service}
                     fontType="footnote"
                     fontSize="1"
-                    color={COLORS.neutral[200]}
+                    color={theme.colors.textMuted}
                     textAlign="left"
                   >
                     {`${answer.service}: ${answer.answer}`}
@@ -97,20 +104,22 @@ export const EventTest = observer(function EventTest() {
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
-  content: {
-    paddingHorizontal: sizeAdapter(20),
-    paddingTop: sizeAdapter(12),
-    gap: sizeAdapter(12),
-  },
-  log: {
-    marginTop: sizeAdapter(12),
-    borderWidth: 1,
-    borderColor: COLORS.neutral[800],
-    borderRadius: 12,
-    padding: sizeAdapter(16),
-    gap: sizeAdapter(12),
-  },
-  entry: { gap: sizeAdapter(4) },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.bg },
+    content: {
+      paddingHorizontal: sizeAdapter(20),
+      paddingTop: sizeAdapter(12),
+      gap: sizeAdapter(12),
+    },
+    log: {
+      marginTop: sizeAdapter(12),
+      borderWidth: 1,
+      borderColor: theme.colors.border,
+      borderRadius: 12,
+      padding: sizeAdapter(16),
+      gap: sizeAdapter(12),
+    },
+    entry: { gap: sizeAdapter(4) },
+  }),
+);

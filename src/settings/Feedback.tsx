@@ -16,16 +16,18 @@ import { focusSoon } from '@/ui/a11y/focusSoon';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
 import { DismissKeyboard } from '@/ui/DismissKeyboard';
-import { COLORS } from '@/ui/colors';
 import { closeLoading, showLoading } from '@/ui/LoadingStore';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StyledButton } from '@/ui/StyledButton';
 import { logger } from '@/platform/log';
+import { themedStyles } from '@/ui/theme/useTheme';
+import { playUiSound } from '@/ui/sounds';
 
 import { Input } from './Input';
 import { buildTicket, isValidEmail, sendTicket } from './ticket';
 
 export const Feedback = observer(function Feedback() {
+  const styles = useStyles();
   const route = useRoute<RouteProp<RootStackParamList, 'Feedback'>>();
   const back = route.params?.back;
   const insets = useSafeAreaInsets();
@@ -74,6 +76,7 @@ export const Feedback = observer(function Feedback() {
       return;
     }
     leave();
+    playUiSound('confirm');
     alerts.alert(localization.thanksForFeedback, localization.feedbackResponseTime, [
       {
         text: localization.ok,
@@ -139,9 +142,11 @@ export const Feedback = observer(function Feedback() {
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
-  content: { flexGrow: 1, paddingHorizontal: sizeAdapter(20), paddingTop: sizeAdapter(12) },
-  form: { flexGrow: 1, gap: sizeAdapter(20) },
-  submit: { marginTop: sizeAdapter(8) },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.bg },
+    content: { flexGrow: 1, paddingHorizontal: sizeAdapter(20), paddingTop: sizeAdapter(12) },
+    form: { flexGrow: 1, gap: sizeAdapter(20) },
+    submit: { marginTop: sizeAdapter(8) },
+  }),
+);

@@ -8,9 +8,10 @@ import {
 } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
-import { COLORS } from '@/ui/colors';
 import { FONTS } from '@/ui/fonts';
 import { StyledText } from '@/ui/StyledText';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
+import { themeFace } from '@/ui/textStyle';
 
 export interface InputProps {
   title: string;
@@ -39,6 +40,8 @@ export function Input({
   ref,
   testID,
 }: InputProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.wrap}>
@@ -50,7 +53,7 @@ export function Input({
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor={COLORS.neutral[200]}
+        placeholderTextColor={theme.colors.textMuted}
         keyboardType={type}
         inputMode={type === 'email-address' ? 'email' : undefined}
         autoCapitalize={capitalize}
@@ -68,10 +71,10 @@ export function Input({
           multiline && styles.multiline,
           {
             borderColor: invalid
-              ? COLORS.primary
+              ? theme.colors.danger
               : focused
-                ? COLORS.neutral[300]
-                : COLORS.neutral[800],
+                ? theme.colors.text
+                : theme.colors.border,
           },
         ]}
       />
@@ -79,19 +82,21 @@ export function Input({
   );
 }
 
-const styles = StyleSheet.create({
-  wrap: { gap: sizeAdapter(8) },
-  title: { fontFamily: FONTS.medium, fontSize: sizeAdapter(16), letterSpacing: 0 },
-  field: {
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: sizeAdapter(16),
-    paddingVertical: sizeAdapter(14),
-    color: COLORS.primaryText,
-    fontFamily: FONTS.textRegular,
-    fontSize: sizeAdapter(16),
-    // The browser draws its own focus ring on top of ours otherwise.
-    outlineStyle: 'none',
-  } as object,
-  multiline: { height: sizeAdapter(180) },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    wrap: { gap: sizeAdapter(8) },
+    title: { fontFamily: FONTS.medium, fontSize: sizeAdapter(16), letterSpacing: 0 },
+    field: {
+      borderWidth: 1,
+      borderRadius: 12,
+      paddingHorizontal: sizeAdapter(16),
+      paddingVertical: sizeAdapter(14),
+      color: theme.colors.text,
+      fontFamily: themeFace(theme, FONTS.textRegular),
+      fontSize: sizeAdapter(16),
+      // The browser draws its own focus ring on top of ours otherwise.
+      outlineStyle: 'none',
+    } as object,
+    multiline: { height: sizeAdapter(180) },
+  }),
+);

@@ -2,9 +2,10 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
-import { COLORS } from '@/ui/colors';
 import { FONTS } from '@/ui/fonts';
 import { StyledText } from '@/ui/StyledText';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
+import { playUiSound } from '@/ui/sounds';
 
 export interface RowProps {
   icon: ImageSourcePropType;
@@ -15,12 +16,17 @@ export interface RowProps {
 
 /** One settings entry: the whole row is the touch target. */
 export function Row({ icon, title, onPress, testID }: RowProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       role="button"
       accessibilityRole="button"
       accessibilityLabel={title}
-      onPress={onPress}
+      onPress={() => {
+        playUiSound('tick');
+        onPress();
+      }}
       testID={testID}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -29,7 +35,7 @@ export function Row({ icon, title, onPress, testID }: RowProps) {
         style={styles.icon}
         // Drawn for the eye; the control round it carries the name.
         aria-hidden
-        tintColor={COLORS.primaryText}
+        tintColor={theme.colors.icon}
         contentFit="contain"
         accessible={false}
         accessibilityLabel=""
@@ -43,20 +49,22 @@ export function Row({ icon, title, onPress, testID }: RowProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'stretch',
-    gap: sizeAdapter(12),
-  },
-  pressed: { opacity: 0.6 },
-  icon: { width: 24, height: 24 },
-  title: {
-    flex: 1,
-    fontFamily: FONTS.medium,
-    fontSize: sizeAdapter(16),
-    letterSpacing: 0,
-  },
-  trailing: { width: 24, height: 24 },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'stretch',
+      gap: sizeAdapter(12),
+    },
+    pressed: { opacity: 0.6 },
+    icon: { width: 24, height: 24 },
+    title: {
+      flex: 1,
+      fontFamily: FONTS.medium,
+      fontSize: sizeAdapter(16),
+      letterSpacing: 0,
+    },
+    trailing: { width: 24, height: 24 },
+  }),
+);

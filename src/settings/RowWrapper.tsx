@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
-import { COLORS } from '@/ui/colors';
+import { themedStyles } from '@/ui/theme/useTheme';
 
 export interface RowWrapperProps {
   children: ReactNode;
@@ -12,6 +12,7 @@ export interface RowWrapperProps {
 
 /** A framed group of rows. */
 export function RowWrapper({ children, style, testID }: RowWrapperProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.box, style]} testID={testID}>
       {children}
@@ -19,14 +20,17 @@ export function RowWrapper({ children, style, testID }: RowWrapperProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    borderWidth: 1,
-    borderColor: COLORS.neutral[800],
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 24,
-    gap: 32,
-    marginBottom: sizeAdapter(12),
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    box: {
+      borderWidth: 1,
+      borderColor: theme.colors.border,
+      backgroundColor: theme.id === 'base' ? 'transparent' : theme.colors.surface,
+      borderRadius: 12,
+      paddingHorizontal: 16,
+      paddingVertical: 24,
+      gap: 32,
+      marginBottom: sizeAdapter(12),
+    },
+  }),
+);

@@ -11,9 +11,12 @@ import { device } from '@/platform/device';
 import type { ShareOutcome } from '@/platform/links/types';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
-import { COLORS } from '@/ui/colors';
 import { FONTS } from '@/ui/fonts';
+import { playUiSound } from '@/ui/sounds';
+import { SoundStore } from '@/ui/SoundStore';
 import { StyledText } from '@/ui/StyledText';
+import { Toggle } from '@/ui/Toggle';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 import { ChatLocationSetting } from './ChatLocationSetting';
 import { Row } from './Row';
@@ -22,6 +25,8 @@ import { settingsRows } from './settingsRows';
 import { Toast } from './Toast';
 
 export const Settings = observer(function Settings() {
+  const theme = useTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const heading = useRef<Text>(null);
   useScreenA11y({ initialFocus: heading, escapeGoesBack: true });
@@ -71,10 +76,23 @@ export const Settings = observer(function Settings() {
           ))}
         </RowWrapper>
         <ChatLocationSetting />
+        <RowWrapper style={styles.group} testID="settings.preferences">
+          <Toggle
+            label={localization.interfaceSounds}
+            hint={localization.interfaceSoundsHint}
+            value={SoundStore.enabled}
+            onChange={(on) => {
+              void SoundStore.setEnabled(on);
+              // The first sound says what was turned on.
+              if (on) playUiSound('confirm');
+            }}
+            testID="settings.sounds"
+          />
+        </RowWrapper>
         <StyledText
           fontType="body"
           fontSize="4"
-          color={COLORS.neutral[200]}
+          color={theme.colors.textMuted}
           extraStyles={styles.version}
           testID="settings.version"
         >
@@ -86,19 +104,21 @@ export const Settings = observer(function Settings() {
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
-  content: { paddingBottom: 124 },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: sizeAdapter(20),
-  },
-  group: { marginHorizontal: sizeAdapter(16), marginTop: sizeAdapter(24) },
-  version: {
-    marginTop: 40,
-    fontFamily: FONTS.medium,
-    fontSize: 14,
-    letterSpacing: 0,
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.bg },
+    content: { paddingBottom: 124 },
+    titleRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: sizeAdapter(20),
+    },
+    group: { marginHorizontal: sizeAdapter(16), marginTop: sizeAdapter(24) },
+    version: {
+      marginTop: 40,
+      fontFamily: FONTS.medium,
+      fontSize: 14,
+      letterSpacing: 0,
+    },
+  }),
+);

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
-import { COLORS } from '@/ui/colors';
 import { StyledText } from '@/ui/StyledText';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 export interface ToastProps {
   /** The text shown; nothing is drawn while it is null. */
@@ -16,6 +16,8 @@ export interface ToastProps {
 
 /** A short note at the bottom of the screen that goes by itself; it takes no touches. */
 export function Toast({ message, onHide, durationMs = 2500, testID = 'toast' }: ToastProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   useEffect(() => {
     if (message === null) return;
@@ -31,7 +33,12 @@ export function Toast({ message, onHide, durationMs = 2500, testID = 'toast' }: 
       testID={testID}
     >
       <View style={styles.toast} role="status" accessibilityLiveRegion="polite">
-        <StyledText fontType="body" fontSize="4" fontWeight="medium" color={COLORS.neutral[900]}>
+        <StyledText
+          fontType="body"
+          fontSize="4"
+          fontWeight="medium"
+          color={theme.colors.onSelected}
+        >
           {message}
         </StyledText>
       </View>
@@ -39,13 +46,15 @@ export function Toast({ message, onHide, durationMs = 2500, testID = 'toast' }: 
   );
 }
 
-const styles = StyleSheet.create({
-  wrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  toast: {
-    backgroundColor: COLORS.white,
-    borderRadius: sizeAdapter(100),
-    paddingVertical: sizeAdapter(10),
-    paddingHorizontal: sizeAdapter(20),
-    maxWidth: '90%',
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    wrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+    toast: {
+      backgroundColor: theme.colors.selected,
+      borderRadius: sizeAdapter(100),
+      paddingVertical: sizeAdapter(10),
+      paddingHorizontal: sizeAdapter(20),
+      maxWidth: '90%',
+    },
+  }),
+);

@@ -5,8 +5,8 @@ import { sizeAdapter } from '@/ui/size';
 import { goBack } from '@/app/navigation';
 import { localization } from '@/i18n/localization';
 
-import { COLORS } from './colors';
 import { BackIcon } from './images';
+import { useTheme } from './theme/useTheme';
 
 export interface BackButtonProps {
   onPress?: () => void;
@@ -14,6 +14,7 @@ export interface BackButtonProps {
 }
 
 export function BackButton({ onPress, testID = 'header.back' }: BackButtonProps) {
+  const theme = useTheme();
   return (
     <Pressable
       role="button"
@@ -28,7 +29,7 @@ export function BackButton({ onPress, testID = 'header.back' }: BackButtonProps)
         style={styles.icon}
         // Drawn for the eye; the control round it carries the name.
         aria-hidden
-        tintColor={COLORS.white}
+        tintColor={theme.colors.icon}
         contentFit="contain"
         // An empty label marks the picture as decorative (alt="") in the browser.
         accessibilityLabel=""

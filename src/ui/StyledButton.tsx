@@ -3,9 +3,15 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import { sizeAdapter } from '@/ui/size';
 
-import { COLORS } from './colors';
 import { stateProps } from './a11y/stateProps';
+import { useReducedMotion } from './a11y/useReducedMotion';
 import { FONTS } from './fonts';
+import { playUiSound } from './sounds';
+import { themeFontStyle } from './textStyle';
+import { frameStyle, glowStyle, isDrawnFrame, ThemedFrame } from './theme/ThemedFrame';
+import { useTheme } from './theme/useTheme';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'danger';
 
 export interface StyledButtonProps {
   text: string;
@@ -17,6 +23,9 @@ export interface StyledButtonProps {
    * it is busy.
    */
   busy?: boolean;
+  /** The theme's main button, its dark one, or its destructive one. */
+  variant?: ButtonVariant;
+  /** Overrides of the variant's fill and label, for a button on a picture of its own. */
   color?: string;
   textColor?: string;
   /** Drawn left of the label, e.g. an icon. */
@@ -33,14 +42,24 @@ export function StyledButton({
   onPress,
   disabled = false,
   busy = false,
-  color = COLORS.white,
-  textColor = COLORS.neutral[900],
+  variant = 'primary',
+  color,
+  textColor,
   children,
   right,
   testID,
   accessibilityLabel,
   style,
 }: StyledButtonProps) {
+  const theme = useTheme();
+  const reducedMotion = useReducedMotion();
+  const plate = theme.button[variant];
+  const fill = { bg: color ?? plate.bg, border: plate.border };
+  const shape = theme.shape.button;
+  const label = themeFontStyle(
+    { fontFamily: FONTS.medium, fontSize: sizeAdapter(18), color: textColor ?? plate.text },
+    theme,
+  );
   return (
     <Pressable
       role="button"
@@ -52,18 +71,27 @@ export function StyledButton({
       // Left unset rather than false: the press handler would otherwise
       // overwrite the busy button's disabled state for screen readers.
       disabled={disabled || undefined}
-      onPress={disabled || busy ? undefined : onPress}
+      onPress={
+        disabled || busy || !onPress
+          ? undefined
+          : () => {
+              playUiSound('tick');
+              onPress();
+            }
+      }
       testID={testID}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: color },
+        frameStyle(shape, fill),
+        isDrawnFrame(shape) ? null : glowStyle(theme, reducedMotion),
         pressed && !disabled && !busy && styles.pressed,
         (disabled || busy) && styles.disabled,
         style,
       ]}
     >
+      <ThemedFrame shape={shape} fill={fill} theme={theme} />
       {children}
-      <Text style={[styles.label, { color: textColor }]} numberOfLines={1}>
+      <Text style={[label, theme.fonts.uppercase && styles.upper]} numberOfLines={1}>
         {text}
       </Text>
       {right?.()}
@@ -80,12 +108,8 @@ const styles = StyleSheet.create({
     paddingVertical: sizeAdapter(16),
     paddingHorizontal: sizeAdapter(16),
     gap: sizeAdapter(8),
-    borderRadius: sizeAdapter(100),
   },
-  label: {
-    fontFamily: FONTS.medium,
-    fontSize: sizeAdapter(18),
-  },
+  upper: { textTransform: 'uppercase' },
   pressed: { opacity: 0.85 },
   disabled: { opacity: 0.4 },
 });

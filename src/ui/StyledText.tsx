@@ -1,15 +1,16 @@
 import type { ReactNode, Ref } from 'react';
-import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { COLORS } from './colors';
 import type { FontWeightName } from './fonts';
-import { resolveTextStyle, type FontSizeStep, type FontType } from './textStyle';
+import { resolveTextStyle, themeFontStyle, type FontSizeStep, type FontType } from './textStyle';
+import { useTheme } from './theme/useTheme';
 
 export interface StyledTextProps extends Omit<TextProps, 'style' | 'children'> {
   children?: ReactNode;
   fontType?: FontType;
   fontSize?: FontSizeStep;
   fontWeight?: FontWeightName;
+  /** Defaults to the theme's text colour. */
   color?: string;
   textAlign?: TextStyle['textAlign'];
   numberOfLines?: number;
@@ -23,19 +24,23 @@ export function StyledText({
   fontType = 'body',
   fontSize = '1',
   fontWeight = 'regular',
-  color = COLORS.primaryText,
+  color,
   textAlign = 'center',
   numberOfLines = 9,
   extraStyles,
   ...rest
 }: StyledTextProps) {
+  const theme = useTheme();
+  const style = themeFontStyle(
+    StyleSheet.flatten([
+      resolveTextStyle(fontType, fontSize, fontWeight),
+      { color: color ?? theme.colors.text, textAlign },
+      extraStyles,
+    ]),
+    theme,
+  );
   return (
-    <Text
-      {...rest}
-      numberOfLines={numberOfLines}
-      ellipsizeMode="tail"
-      style={[resolveTextStyle(fontType, fontSize, fontWeight), { color, textAlign }, extraStyles]}
-    >
+    <Text {...rest} numberOfLines={numberOfLines} ellipsizeMode="tail" style={style}>
       {children}
     </Text>
   );

@@ -25,9 +25,10 @@ import type {
   ViewportHandle,
   ViewportStatusChange,
 } from '@/platform/map/types';
-import { COLORS } from '@/ui/colors';
 import { FONTS } from '@/ui/fonts';
 import { logger } from '@/platform/log';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
+import { themeFace, themeFontStyle } from '@/ui/textStyle';
 
 // A head unit has a fixed screen of its own, not a phone's: its sizes are
 // the car display's pixels and do not scale with the phone's width.
@@ -182,6 +183,7 @@ function RoundButton({
   testID: string;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -198,6 +200,7 @@ function RoundButton({
 }
 
 function CarScreen({ state, act }: { state: HeadUnitState; act: (a: DriverAction) => void }) {
+  const styles = useStyles();
   const mapRef = useRef<MapViewHandle>(null);
   const brokeFollowRef = useRef(false);
   const onPress = useCallback(
@@ -263,6 +266,7 @@ function CarScreen({ state, act }: { state: HeadUnitState; act: (a: DriverAction
 }
 
 function Notice({ text, detail }: { text: string; detail?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.notice} accessibilityRole="summary">
       <Text style={styles.noticeText}>{text}</Text>
@@ -273,6 +277,8 @@ function Notice({ text, detail }: { text: string; detail?: string }) {
 
 /** The simulated head unit: its screen of 800 × 480 and the car's connection switch above it. */
 export function HeadUnitPanel({ unit }: { unit: HeadUnitView }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const subscribe = useCallback((listener: () => void) => unit.subscribe(listener), [unit]);
   const getState = useCallback(() => unit.getState(), [unit]);
   const state = useSyncExternalStore(subscribe, getState);
@@ -299,8 +305,10 @@ export function HeadUnitPanel({ unit }: { unit: HeadUnitView }) {
                 // The car's screen goes dark without a word otherwise.
                 if (!connected) a11y.announce(localization.carDisconnected);
               }}
-              trackColor={{ false: COLORS.neutral[500], true: COLORS.primary }}
-              thumbColor={COLORS.white}
+              trackColor={{ false: theme.toggle.off, true: theme.toggle.on }}
+              thumbColor={theme.toggle.thumbOn}
+              // The browser's switch draws its thumb on from this one (not in the shared types).
+              {...({ activeThumbColor: theme.toggle.thumbOn } as Record<string, string>)}
             />
           </View>
         ) : null}
@@ -316,57 +324,72 @@ export function HeadUnitPanel({ unit }: { unit: HeadUnitView }) {
   );
 }
 
-const styles = StyleSheet.create({
-  panel: {
-    width: HEAD_UNIT_WIDTH + 24,
-    padding: 12,
-    borderRadius: 20,
-    backgroundColor: COLORS.neutral[900],
-    borderWidth: 1,
-    borderColor: COLORS.neutral[700],
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 4,
-    paddingBottom: 10,
-  },
-  title: { color: COLORS.neutral[25], fontFamily: FONTS.bold, fontSize: 18 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  switchLabel: { color: COLORS.neutral[200], fontFamily: FONTS.textMedium, fontSize: 14 },
-  screen: {
-    width: HEAD_UNIT_WIDTH,
-    height: HEAD_UNIT_HEIGHT,
-    borderRadius: 8,
-    overflow: 'hidden',
-    backgroundColor: COLORS.neutral[950],
-  },
-  fill: { flex: 1 },
-  controls: { position: 'absolute', right: 16, top: 16, gap: 12 },
-  button: {
-    width: BUTTON,
-    height: BUTTON,
-    borderRadius: BUTTON / 2,
-    backgroundColor: COLORS.neutral[800],
-    borderWidth: 1,
-    borderColor: COLORS.neutral[600],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonPressed: { backgroundColor: COLORS.neutral[600] },
-  glyph: { color: COLORS.white, fontSize: 28, lineHeight: 32, fontFamily: FONTS.semibold },
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
-  noticeText: {
-    color: COLORS.neutral[25],
-    fontFamily: FONTS.semibold,
-    fontSize: 22,
-    textAlign: 'center',
-  },
-  noticeDetail: {
-    color: COLORS.neutral[200],
-    fontFamily: FONTS.textRegular,
-    fontSize: 16,
-    textAlign: 'center',
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    panel: {
+      width: HEAD_UNIT_WIDTH + 24,
+      padding: 12,
+      borderRadius: 20,
+      backgroundColor: theme.colors.surface,
+      borderWidth: 1,
+      borderColor: theme.colors.border,
+    },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: 4,
+      paddingBottom: 10,
+    },
+    title: {
+      color: theme.colors.text,
+      ...themeFontStyle({ fontFamily: FONTS.bold, fontSize: 18 }, theme),
+    },
+    switchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    switchLabel: {
+      color: theme.colors.textMuted,
+      fontFamily: themeFace(theme, FONTS.textMedium),
+      fontSize: 14,
+    },
+    screen: {
+      width: HEAD_UNIT_WIDTH,
+      height: HEAD_UNIT_HEIGHT,
+      borderRadius: 8,
+      overflow: 'hidden',
+      backgroundColor: theme.colors.bg,
+    },
+    fill: { flex: 1 },
+    controls: { position: 'absolute', right: 16, top: 16, gap: 12 },
+    button: {
+      width: BUTTON,
+      height: BUTTON,
+      borderRadius: BUTTON / 2,
+      backgroundColor: theme.control.bg,
+      borderWidth: 1,
+      borderColor:
+        theme.control.border === 'transparent' ? theme.colors.border : theme.control.border,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonPressed: { backgroundColor: theme.colors.border },
+    glyph: {
+      color: theme.control.text,
+      fontSize: 28,
+      lineHeight: 32,
+      fontFamily: themeFace(theme, FONTS.semibold),
+    },
+    notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
+    noticeText: {
+      color: theme.colors.text,
+      fontFamily: themeFace(theme, FONTS.semibold),
+      fontSize: 22,
+      textAlign: 'center',
+    },
+    noticeDetail: {
+      color: theme.colors.textMuted,
+      fontFamily: themeFace(theme, FONTS.textRegular),
+      fontSize: 16,
+      textAlign: 'center',
+    },
+  }),
+);

@@ -8,6 +8,9 @@ import { getHeadUnitView, isCarTab } from '@/platform/carModules/simulator';
 import { setAccessToken } from '@/platform/map';
 import { COLORS } from '@/ui/colors';
 import { FONT_FILES } from '@/ui/fonts';
+import { followTheme } from '@/ui/theme/followTheme';
+import { themeForStyleUrl } from '@/ui/theme/themes';
+import { ThemeStore } from '@/ui/theme/ThemeStore';
 
 import { HEAD_UNIT_WIDTH, HeadUnitPanel } from './HeadUnitPanel.web';
 
@@ -22,6 +25,17 @@ export function CarDisplayPage() {
   useEffect(() => {
     document.title = 'Velvora · Car display';
   }, []);
+  // This tab has no map of its own: it wears the look of the style the phone sent.
+  useEffect(() => {
+    if (!unit) return undefined;
+    const follow = () => {
+      const theme = themeForStyleUrl(unit.getState()?.styleUrl);
+      ThemeStore.showStyle(theme.id);
+      if (theme.id !== 'base') ThemeStore.adoptStyle();
+    };
+    follow();
+    return unit.subscribe(follow);
+  }, [unit]);
   return (
     <View style={styles.page} testID="car.page">
       {unit && (fontsLoaded || fontError) ? <HeadUnitPanel unit={unit} /> : null}
@@ -46,7 +60,10 @@ function CarSidePanel() {
  */
 export function withCarDisplay(App: ComponentType): ComponentType {
   setAccessToken(MAPBOX_TOKEN, MAPBOX_API_URL);
-  if (isCarTab()) return CarDisplayPage;
+  if (isCarTab()) {
+    followTheme();
+    return CarDisplayPage;
+  }
   if (getHeadUnitView()) {
     setWebSidePanel({ component: CarSidePanel, minWidth: PANEL_WIDTH, maxWidth: PANEL_WIDTH });
   }

@@ -14,7 +14,6 @@ import { MarkerStore } from '@/stores/MarkerStore';
 import { StaticStore } from '@/stores/StaticStore';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
-import { COLORS } from '@/ui/colors';
 import { DismissKeyboard } from '@/ui/DismissKeyboard';
 import { FONTS } from '@/ui/fonts';
 import { Header } from '@/ui/Header';
@@ -24,11 +23,16 @@ import { StyledText } from '@/ui/StyledText';
 import { buildAddressLine, isFormComplete, type MarkerPlace } from './addMarkerForm';
 import { IconChips } from './IconChips';
 import { logger } from '@/platform/log';
+import { playUiSound } from '@/ui/sounds';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
+import { themeFace } from '@/ui/textStyle';
 
 // Typed through the contract, whose trailing arguments are optional.
 const showAlert: AlertService['alert'] = (...args) => alerts.alert(...args);
 
 export const AddMarker = observer(function AddMarker() {
+  const theme = useTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [title, setTitle] = useState('');
   const [iconKey, setIconKey] = useState<string | null>(null);
@@ -67,6 +71,7 @@ export const AddMarker = observer(function AddMarker() {
         lng: coordinates.longitude,
         address,
       });
+      playUiSound('confirm');
       goBack();
       a11y.announce(localization.markerSaved);
     } catch (error) {
@@ -107,7 +112,7 @@ export const AddMarker = observer(function AddMarker() {
                 fontType="body"
                 fontSize="4"
                 textAlign="left"
-                color={COLORS.neutral[200]}
+                color={theme.colors.textMuted}
                 numberOfLines={3}
                 testID="addMarker.place.address"
               >
@@ -122,7 +127,7 @@ export const AddMarker = observer(function AddMarker() {
               fontSize="4"
               fontWeight="medium"
               textAlign="left"
-              color={COLORS.neutral[100]}
+              color={theme.colors.text}
             >
               {localization.markerTitle}
             </StyledText>
@@ -133,7 +138,7 @@ export const AddMarker = observer(function AddMarker() {
               value={title}
               onChangeText={setTitle}
               placeholder={localization.enterAName}
-              placeholderTextColor={COLORS.neutral[200]}
+              placeholderTextColor={theme.colors.textMuted}
               autoCapitalize="sentences"
               returnKeyType="done"
               enterKeyHint="done"
@@ -141,7 +146,7 @@ export const AddMarker = observer(function AddMarker() {
               onSubmitEditing={() => void save()}
               onFocus={() => setFocused(true)}
               onBlur={() => setFocused(false)}
-              selectionColor={COLORS.white}
+              selectionColor={theme.colors.text}
             />
           </View>
 
@@ -155,7 +160,12 @@ export const AddMarker = observer(function AddMarker() {
             >
               {localization.markerIcon}
             </StyledText>
-            <StyledText fontType="body" fontSize="4" textAlign="left" color={COLORS.neutral[200]}>
+            <StyledText
+              fontType="body"
+              fontSize="4"
+              textAlign="left"
+              color={theme.colors.textMuted}
+            >
               {localization.markerIconDescription}
             </StyledText>
             <IconChips
@@ -180,29 +190,31 @@ export const AddMarker = observer(function AddMarker() {
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
-  scroll: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: sizeAdapter(20) },
-  body: { flexGrow: 1, gap: sizeAdapter(24), paddingTop: sizeAdapter(8) },
-  placeCard: {
-    gap: sizeAdapter(6),
-    padding: sizeAdapter(16),
-    borderRadius: sizeAdapter(16),
-    backgroundColor: COLORS.neutral[800],
-  },
-  section: { gap: sizeAdapter(8) },
-  input: {
-    height: sizeAdapter(52),
-    paddingHorizontal: sizeAdapter(16),
-    borderRadius: sizeAdapter(12),
-    borderWidth: 1,
-    borderColor: COLORS.neutral[500],
-    backgroundColor: COLORS.neutral[900],
-    color: COLORS.white,
-    fontFamily: FONTS.textRegular,
-    fontSize: sizeAdapter(16),
-  },
-  inputFocused: { borderColor: COLORS.neutral[200] },
-  save: { marginTop: 'auto' },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.bg },
+    scroll: { flex: 1 },
+    content: { flexGrow: 1, paddingHorizontal: sizeAdapter(20) },
+    body: { flexGrow: 1, gap: sizeAdapter(24), paddingTop: sizeAdapter(8) },
+    placeCard: {
+      gap: sizeAdapter(6),
+      padding: sizeAdapter(16),
+      borderRadius: sizeAdapter(16),
+      backgroundColor: theme.colors.raised,
+    },
+    section: { gap: sizeAdapter(8) },
+    input: {
+      height: sizeAdapter(52),
+      paddingHorizontal: sizeAdapter(16),
+      borderRadius: sizeAdapter(12),
+      borderWidth: 1,
+      borderColor: theme.colors.border,
+      backgroundColor: theme.colors.surface,
+      color: theme.colors.text,
+      fontFamily: themeFace(theme, FONTS.textRegular),
+      fontSize: sizeAdapter(16),
+    },
+    inputFocused: { borderColor: theme.colors.text },
+    save: { marginTop: 'auto' },
+  }),
+);

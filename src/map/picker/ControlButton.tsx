@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
-import { COLORS } from '@/ui/colors';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
+import { playUiSound } from '@/ui/sounds';
 
 import { DarkBackdrop } from './DarkBackdrop';
 
@@ -14,13 +15,18 @@ export interface ControlButtonProps {
 }
 
 export function ControlButton({ icon, label, testID, onPress }: ControlButtonProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       role="button"
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
-      onPress={onPress}
+      onPress={() => {
+        playUiSound('tick');
+        onPress();
+      }}
       style={({ pressed }) => pressed && styles.pressed}
     >
       <DarkBackdrop style={styles.button}>
@@ -29,7 +35,7 @@ export function ControlButton({ icon, label, testID, onPress }: ControlButtonPro
           style={styles.icon}
           // Drawn for the eye; the control round it carries the name.
           aria-hidden
-          tintColor={COLORS.white}
+          tintColor={theme.control.text}
           contentFit="contain"
           accessibilityLabel=""
         />
@@ -38,12 +44,14 @@ export function ControlButton({ icon, label, testID, onPress }: ControlButtonPro
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    padding: sizeAdapter(12),
-    borderRadius: sizeAdapter(100),
-    overflow: 'hidden',
-  },
-  icon: { width: sizeAdapter(24), height: sizeAdapter(24) },
-  pressed: { opacity: 0.75 },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    button: {
+      padding: sizeAdapter(12),
+      borderRadius: sizeAdapter(100),
+      overflow: 'hidden',
+    },
+    icon: { width: sizeAdapter(24), height: sizeAdapter(24) },
+    pressed: { opacity: 0.75 },
+  }),
+);

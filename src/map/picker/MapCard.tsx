@@ -8,6 +8,7 @@ import type { MapConfig } from '@/map/types';
 import { stateProps } from '@/ui/a11y/stateProps';
 import { useReducedMotion } from '@/ui/a11y/useReducedMotion';
 import { focusRingProps } from '@/ui/a11y/webProps';
+import { themedStyles } from '@/ui/theme/useTheme';
 
 /** Cards enter one after the other, this far apart. */
 export const CARD_STAGGER_MS = 200;
@@ -23,6 +24,7 @@ export interface MapCardProps {
 }
 
 export function MapCard({ map, index, selected, onPress }: MapCardProps) {
+  const styles = useStyles();
   const reduced = useReducedMotion();
   const [slide] = useState(() => new Animated.Value(reduced ? 0 : WIDTH));
   useEffect(() => {
@@ -78,16 +80,18 @@ export function MapCard({ map, index, selected, onPress }: MapCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  frame: {
-    width: CARD_WIDTH,
-    height: CARD_HEIGHT,
-    borderWidth: sizeAdapter(2),
-    borderRadius: sizeAdapter(16),
-    overflow: 'hidden',
-    justifyContent: 'center',
-  },
-  frameSelected: { borderColor: '#ffffff' },
-  frameOther: { borderColor: '#222222' },
-  logoRow: { paddingLeft: sizeAdapter(16), flexDirection: 'row', alignItems: 'center' },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    frame: {
+      width: CARD_WIDTH,
+      height: CARD_HEIGHT,
+      borderWidth: sizeAdapter(2),
+      borderRadius: sizeAdapter(theme.id === 'base' ? 16 : theme.shape.surface.radius),
+      overflow: 'hidden',
+      justifyContent: 'center',
+    },
+    frameSelected: { borderColor: theme.colors.selected },
+    frameOther: { borderColor: theme.colors.border },
+    logoRow: { paddingLeft: sizeAdapter(16), flexDirection: 'row', alignItems: 'center' },
+  }),
+);

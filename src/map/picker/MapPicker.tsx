@@ -19,6 +19,8 @@ import { focusRingProps } from '@/ui/a11y/webProps';
 import { stateProps } from '@/ui/a11y/stateProps';
 import { useReducedMotion } from '@/ui/a11y/useReducedMotion';
 import { ChevronDownIcon, SearchIcon } from '@/ui/images';
+import { withAlpha } from '@/ui/theme/contrast';
+import { useTheme } from '@/ui/theme/useTheme';
 
 import { ControlButton } from './ControlButton';
 import { CARD_HEIGHT, MapCard } from './MapCard';
@@ -40,6 +42,7 @@ export const MapPicker = observer(function MapPicker({
   toggleRef?: Ref<View>;
 }) {
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
   // While the map is up the phone hears the car display: its state and the
   // driver's interactions.
   useAndroidAuto();
@@ -131,7 +134,7 @@ export const MapPicker = observer(function MapPicker({
   const maps = StaticStore.maps;
   const background = backdrop.interpolate({
     inputRange: [0, 1],
-    outputRange: ['rgba(9,9,9,0)', 'rgba(9,9,9,0.898)'],
+    outputRange: [withAlpha(theme.colors.bg, 0), withAlpha(theme.colors.bg, 0.898)],
   });
   const rotate = chevron.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   const fullHeight = open || tooltip;
@@ -145,7 +148,7 @@ export const MapPicker = observer(function MapPicker({
     >
       {tooltip ? (
         <Pressable
-          style={styles.shade}
+          style={[styles.shade, { backgroundColor: withAlpha(theme.colors.bg, 0.6) }]}
           onPress={onShade}
           accessibilityRole="button"
           role="button"
@@ -155,7 +158,11 @@ export const MapPicker = observer(function MapPicker({
         />
       ) : null}
       <LinearGradient
-        colors={['rgba(18,18,18,.6)', 'rgba(18,18,18,.3)', 'rgba(18,18,18,.0)']}
+        colors={[
+          withAlpha(theme.colors.surface, 0.6),
+          withAlpha(theme.colors.surface, 0.3),
+          withAlpha(theme.colors.surface, 0),
+        ]}
         style={styles.gradient}
         pointerEvents="none"
       />
@@ -248,7 +255,7 @@ const styles = StyleSheet.create({
     maxHeight: HEIGHT,
   },
   fullHeight: { height: HEIGHT },
-  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(9,9,9,.6)' },
+  shade: { ...StyleSheet.absoluteFill },
   gradient: { position: 'absolute', top: 0, left: 0, right: 0, height: sizeAdapter(200) },
   content: { flexShrink: 1, paddingHorizontal: sizeAdapter(16) },
   header: {

@@ -9,14 +9,16 @@ import { MapStore } from '@/map/MapStore';
 import { distanceUnitForRegion } from '@/map/search/formatDistance';
 import { device } from '@/platform/device';
 import { DirectionStore } from '@/stores/DirectionStore';
-import { COLORS } from '@/ui/colors';
 import { StyledText } from '@/ui/StyledText';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 import { DarkBackdrop } from './DarkBackdrop';
 import { routeSummaryText } from './routeSummaryText';
 
 /** Distance and driving time of the route on the map, above the place label. */
 export const RouteSummary = observer(function RouteSummary() {
+  const theme = useTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const unit = useMemo(() => distanceUnitForRegion(device.getRegionCode()), []);
   const { directions } = DirectionStore;
@@ -25,20 +27,21 @@ export const RouteSummary = observer(function RouteSummary() {
   if (!text) return null;
   return (
     <DarkBackdrop
+      plate="routeChip"
       style={[styles.box, { bottom: insets.bottom + sizeAdapter(100) }]}
       testID="map.routeSummary"
     >
       <View
         style={[
           styles.accent,
-          { backgroundColor: typeof accent === 'string' ? accent : COLORS.neutral[100] },
+          { backgroundColor: typeof accent === 'string' ? accent : theme.routeChip.text },
         ]}
       />
       <StyledText
         fontType="heading"
         fontSize="6"
         fontWeight="medium"
-        color={COLORS.neutral[100]}
+        color={theme.routeChip.text}
         numberOfLines={1}
         testID="map.routeSummary.text"
         accessibilityLabel={`${localization.routeSummary}: ${text}`}
@@ -50,18 +53,20 @@ export const RouteSummary = observer(function RouteSummary() {
   );
 });
 
-const styles = StyleSheet.create({
-  box: {
-    position: 'absolute',
-    left: sizeAdapter(16),
-    maxWidth: '60%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: sizeAdapter(8),
-    paddingHorizontal: sizeAdapter(12),
-    paddingVertical: sizeAdapter(8),
-    borderRadius: sizeAdapter(8),
-    overflow: 'hidden',
-  },
-  accent: { width: sizeAdapter(4), alignSelf: 'stretch', borderRadius: sizeAdapter(2) },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    box: {
+      position: 'absolute',
+      left: sizeAdapter(16),
+      maxWidth: '60%',
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: sizeAdapter(8),
+      paddingHorizontal: sizeAdapter(12),
+      paddingVertical: sizeAdapter(8),
+      borderRadius: sizeAdapter(8),
+      overflow: 'hidden',
+    },
+    accent: { width: sizeAdapter(4), alignSelf: 'stretch', borderRadius: sizeAdapter(2) },
+  }),
+);

@@ -20,12 +20,13 @@ import { nearbyKindLabel } from '@/map/places/nearbyKinds';
 import { stateProps } from '@/ui/a11y/stateProps';
 import { fillText } from '@/ui/a11y/fillText';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
-import { COLORS } from '@/ui/colors';
 import { DismissKeyboard } from '@/ui/DismissKeyboard';
 import { FONTS } from '@/ui/fonts';
 import { CloseCircleIcon, SearchIcon } from '@/ui/images';
 import { closeLoading, showLoading } from '@/ui/LoadingStore';
 import { StyledText } from '@/ui/StyledText';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
+import { themeFace } from '@/ui/textStyle';
 
 import { distanceUnitForRegion } from './formatDistance';
 import { NearbyRow, OwnPlaceRow } from './PlaceResultRows';
@@ -144,6 +145,8 @@ function useResultsAnnouncement(results: readonly unknown[], noResults: boolean)
 }
 
 export const Search = observer(function Search() {
+  const theme = useTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const input = useRef<TextInput>(null);
   const unit = useMemo(() => distanceUnitForRegion(device.getRegionCode()), []);
@@ -207,7 +210,7 @@ export const Search = observer(function Search() {
               style={styles.fieldIcon}
               // Drawn for the eye; the control round it carries the name.
               aria-hidden
-              tintColor={COLORS.neutral[300]}
+              tintColor={theme.colors.textMuted}
               contentFit="contain"
               accessibilityLabel=""
             />
@@ -222,13 +225,13 @@ export const Search = observer(function Search() {
                 focusedOnce.current = true;
               }}
               placeholder={localization.searchPlaces}
-              placeholderTextColor={COLORS.neutral[200]}
+              placeholderTextColor={theme.colors.textMuted}
               autoCorrect={false}
               autoCapitalize="none"
               returnKeyType="search"
               enterKeyHint="search"
               onSubmitEditing={() => Keyboard.dismiss()}
-              selectionColor={COLORS.white}
+              selectionColor={theme.colors.text}
             />
             {searchQuery.length > 0 ? (
               <Pressable
@@ -301,7 +304,7 @@ export const Search = observer(function Search() {
                   fontType="body"
                   fontSize="4"
                   fontWeight="medium"
-                  color={on ? COLORS.neutral[900] : COLORS.white}
+                  color={on ? theme.chip.selected.text : theme.chip.idle.text}
                 >
                   {nearbyKindLabel(kind)}
                 </StyledText>
@@ -341,7 +344,7 @@ export const Search = observer(function Search() {
                 <StyledText
                   fontType="body"
                   fontSize="3"
-                  color={COLORS.neutral[200]}
+                  color={theme.colors.textMuted}
                   extraStyles={styles.searching}
                   testID="search.nearby.loading"
                 >
@@ -351,7 +354,7 @@ export const Search = observer(function Search() {
                 <StyledText
                   fontType="body"
                   fontSize="4"
-                  color={COLORS.neutral[200]}
+                  color={theme.colors.textMuted}
                   extraStyles={styles.searching}
                   testID="search.nearby.failed"
                 >
@@ -361,7 +364,7 @@ export const Search = observer(function Search() {
                 <StyledText
                   fontType="body"
                   fontSize="4"
-                  color={COLORS.neutral[200]}
+                  color={theme.colors.textMuted}
                   extraStyles={styles.searching}
                   testID="search.nearby.none"
                 >
@@ -391,7 +394,7 @@ export const Search = observer(function Search() {
               <StyledText fontType="heading" fontSize="5" fontWeight="semibold" role="heading">
                 {localization.noMapDataHere}
               </StyledText>
-              <StyledText fontType="body" fontSize="4" color={COLORS.neutral[200]}>
+              <StyledText fontType="body" fontSize="4" color={theme.colors.textMuted}>
                 {localization.outsideCoverageSearch}
               </StyledText>
             </View>
@@ -404,14 +407,14 @@ export const Search = observer(function Search() {
                 style={styles.bigIcon}
                 // Drawn for the eye; the control round it carries the name.
                 aria-hidden
-                tintColor={COLORS.neutral[300]}
+                tintColor={theme.colors.textMuted}
                 contentFit="contain"
                 accessibilityLabel=""
               />
               <StyledText fontType="heading" fontSize="5" fontWeight="semibold" role="heading">
                 {`${localization.noResultsFound} "${searchQuery}"`}
               </StyledText>
-              <StyledText fontType="body" fontSize="4" color={COLORS.neutral[200]}>
+              <StyledText fontType="body" fontSize="4" color={theme.colors.textMuted}>
                 {localization.checkSpelling}
               </StyledText>
             </View>
@@ -421,7 +424,7 @@ export const Search = observer(function Search() {
             <StyledText
               fontType="body"
               fontSize="3"
-              color={COLORS.neutral[200]}
+              color={theme.colors.textMuted}
               extraStyles={styles.searching}
               testID="search.searching"
             >
@@ -434,7 +437,7 @@ export const Search = observer(function Search() {
               <StyledText fontType="heading" fontSize="5" fontWeight="semibold" role="heading">
                 {localization.searchForLocations}
               </StyledText>
-              <StyledText fontType="body" fontSize="4" color={COLORS.neutral[200]}>
+              <StyledText fontType="body" fontSize="4" color={theme.colors.textMuted}>
                 {localization.enterPlaceName}
               </StyledText>
             </View>
@@ -457,7 +460,7 @@ export const Search = observer(function Search() {
                     fontType="body"
                     fontSize="4"
                     fontWeight="medium"
-                    color={COLORS.neutral[200]}
+                    color={theme.colors.textMuted}
                   >
                     {localization.clearHistory}
                   </StyledText>
@@ -512,12 +515,14 @@ export const Search = observer(function Search() {
 });
 
 function SectionTitle({ children, testID }: { children: string; testID: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <StyledText
       fontType="subheading"
       fontSize="1"
       fontWeight="semibold"
-      color={COLORS.neutral[200]}
+      color={theme.colors.textMuted}
       textAlign="left"
       role="heading"
       extraStyles={styles.sectionTitle}
@@ -528,65 +533,69 @@ function SectionTitle({ children, testID }: { children: string; testID: string }
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  screen: { flex: 1, backgroundColor: COLORS.bg },
-  searchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: sizeAdapter(12),
-    paddingHorizontal: sizeAdapter(16),
-    paddingBottom: sizeAdapter(8),
-  },
-  field: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: sizeAdapter(8),
-    paddingHorizontal: sizeAdapter(12),
-    height: sizeAdapter(44),
-    borderRadius: sizeAdapter(22),
-    backgroundColor: COLORS.neutral[800],
-  },
-  fieldIcon: { width: sizeAdapter(20), height: sizeAdapter(20) },
-  clearIcon: { opacity: 0.6 },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    height: '100%',
-    color: COLORS.white,
-    fontFamily: FONTS.textRegular,
-    fontSize: sizeAdapter(16),
-    // react-native-web draws a focus ring around inputs by default.
-    outlineStyle: 'none',
-  } as object,
-  list: { flex: 1 },
-  listContent: { paddingHorizontal: sizeAdapter(16), paddingBottom: 400 },
-  sectionTitle: {
-    marginTop: sizeAdapter(16),
-    marginBottom: sizeAdapter(4),
-    textTransform: 'uppercase',
-  },
-  message: { alignItems: 'center', gap: sizeAdapter(8), paddingVertical: sizeAdapter(32) },
-  bigIcon: { width: sizeAdapter(72), height: sizeAdapter(72), marginBottom: sizeAdapter(8) },
-  searching: { paddingVertical: sizeAdapter(16) },
-  chipsScroll: { flexGrow: 0 },
-  chips: {
-    gap: sizeAdapter(8),
-    paddingHorizontal: sizeAdapter(16),
-    paddingVertical: sizeAdapter(8),
-  },
-  chip: {
-    paddingVertical: sizeAdapter(8),
-    paddingHorizontal: sizeAdapter(14),
-    borderRadius: sizeAdapter(100),
-    backgroundColor: COLORS.neutral[800],
-  },
-  chipOn: { backgroundColor: COLORS.white },
-  chipPlaces: { borderWidth: 1, borderColor: COLORS.neutral[500] },
-  historyHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  historyRow: { flexDirection: 'row', alignItems: 'center', gap: sizeAdapter(8) },
-  // Level with the section title beside it, which keeps room above and below.
-  clearHistory: { marginTop: sizeAdapter(16), marginBottom: sizeAdapter(4) },
-  removeEntry: { padding: sizeAdapter(6) },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    screen: { flex: 1, backgroundColor: theme.colors.bg },
+    searchRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: sizeAdapter(12),
+      paddingHorizontal: sizeAdapter(16),
+      paddingBottom: sizeAdapter(8),
+    },
+    field: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: sizeAdapter(8),
+      paddingHorizontal: sizeAdapter(12),
+      height: sizeAdapter(44),
+      borderRadius: sizeAdapter(22),
+      backgroundColor: theme.colors.raised,
+    },
+    fieldIcon: { width: sizeAdapter(20), height: sizeAdapter(20) },
+    clearIcon: { opacity: 0.6 },
+    input: {
+      flex: 1,
+      minWidth: 0,
+      height: '100%',
+      color: theme.colors.text,
+      fontFamily: themeFace(theme, FONTS.textRegular),
+      fontSize: sizeAdapter(16),
+      // react-native-web draws a focus ring around inputs by default.
+      outlineStyle: 'none',
+    } as object,
+    list: { flex: 1 },
+    listContent: { paddingHorizontal: sizeAdapter(16), paddingBottom: 400 },
+    sectionTitle: {
+      marginTop: sizeAdapter(16),
+      marginBottom: sizeAdapter(4),
+      textTransform: 'uppercase',
+    },
+    message: { alignItems: 'center', gap: sizeAdapter(8), paddingVertical: sizeAdapter(32) },
+    bigIcon: { width: sizeAdapter(72), height: sizeAdapter(72), marginBottom: sizeAdapter(8) },
+    searching: { paddingVertical: sizeAdapter(16) },
+    chipsScroll: { flexGrow: 0 },
+    chips: {
+      gap: sizeAdapter(8),
+      paddingHorizontal: sizeAdapter(16),
+      paddingVertical: sizeAdapter(8),
+    },
+    chip: {
+      paddingVertical: sizeAdapter(8),
+      paddingHorizontal: sizeAdapter(14),
+      borderRadius: sizeAdapter(100),
+      backgroundColor: theme.chip.idle.bg,
+      borderWidth: 1,
+      borderColor: theme.chip.idle.border,
+    },
+    chipOn: { backgroundColor: theme.chip.selected.bg, borderColor: theme.chip.selected.border },
+    chipPlaces: { borderWidth: 1, borderColor: theme.colors.border },
+    historyHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    historyRow: { flexDirection: 'row', alignItems: 'center', gap: sizeAdapter(8) },
+    // Level with the section title beside it, which keeps room above and below.
+    clearHistory: { marginTop: sizeAdapter(16), marginBottom: sizeAdapter(4) },
+    removeEntry: { padding: sizeAdapter(6) },
+  }),
+);

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
 import type { PlacePrediction } from '@/stores/SearchStore';
-import { COLORS } from '@/ui/colors';
 import { SearchPinIcon } from '@/ui/images';
 import { StyledText } from '@/ui/StyledText';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 import { formatDistance, type DistanceUnit } from './formatDistance';
 
@@ -17,6 +17,8 @@ export interface SearchResultItemProps {
 }
 
 export function SearchResultItem({ prediction, unit, onPress, testID }: SearchResultItemProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const distance = formatDistance(prediction.distance, unit);
   return (
     <Pressable
@@ -34,7 +36,7 @@ export function SearchResultItem({ prediction, unit, onPress, testID }: SearchRe
           style={styles.pin}
           // Drawn for the eye; the control round it carries the name.
           aria-hidden
-          tintColor={COLORS.neutral[200]}
+          tintColor={theme.colors.textMuted}
           contentFit="contain"
           accessibilityLabel=""
         />
@@ -55,7 +57,7 @@ export function SearchResultItem({ prediction, unit, onPress, testID }: SearchRe
             fontSize="4"
             textAlign="left"
             numberOfLines={1}
-            color={COLORS.neutral[200]}
+            color={theme.colors.textMuted}
             extraStyles={styles.secondary}
           >
             {prediction.secondaryText}
@@ -66,7 +68,7 @@ export function SearchResultItem({ prediction, unit, onPress, testID }: SearchRe
         <StyledText
           fontType="body"
           fontSize="4"
-          color={COLORS.neutral[200]}
+          color={theme.colors.textMuted}
           numberOfLines={1}
           testID={testID ? `${testID}.distance` : undefined}
         >
@@ -77,23 +79,25 @@ export function SearchResultItem({ prediction, unit, onPress, testID }: SearchRe
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: sizeAdapter(12),
-    paddingVertical: sizeAdapter(12),
-  },
-  pressed: { opacity: 0.7 },
-  badge: {
-    width: sizeAdapter(40),
-    height: sizeAdapter(40),
-    borderRadius: sizeAdapter(20),
-    backgroundColor: COLORS.neutral[800],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pin: { width: sizeAdapter(20), height: sizeAdapter(20) },
-  texts: { flex: 1, minWidth: 0 },
-  secondary: { marginTop: sizeAdapter(2) },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: sizeAdapter(12),
+      paddingVertical: sizeAdapter(12),
+    },
+    pressed: { opacity: 0.7 },
+    badge: {
+      width: sizeAdapter(40),
+      height: sizeAdapter(40),
+      borderRadius: sizeAdapter(20),
+      backgroundColor: theme.colors.raised,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pin: { width: sizeAdapter(20), height: sizeAdapter(20) },
+    texts: { flex: 1, minWidth: 0 },
+    secondary: { marginTop: sizeAdapter(2) },
+  }),
+);

@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { UserStore } from '@/stores/UserStore';
-import { COLORS } from '@/ui/colors';
 import { GTAVHome } from '@/ui/images';
-import { StyledText } from '@/ui/StyledText';
+import { StyledButton } from '@/ui/StyledButton';
 
 import { addressLine } from './address';
 import { SetHomePinButton, SetWaypointButton, ShareButton, useBusy } from './SheetButtons';
@@ -15,7 +14,6 @@ import { removeHome, setHomePin } from './sheetActions';
 import { useSheetPayload } from './useSheetPayload';
 
 const ID = 'sheet.home';
-const REMOVE_RED = '#DA1E28';
 
 export function HomeSheet() {
   const payload = useSheetPayload('HOME');
@@ -40,18 +38,13 @@ export function HomeSheet() {
     >
       {hasHome ? (
         <View style={styles.row}>
-          <Pressable
-            role="button"
-            accessibilityRole="button"
-            accessibilityLabel={localization.remove}
+          <StyledButton
+            text={localization.remove}
+            variant="danger"
             onPress={removeHome}
             style={styles.remove}
             testID={`${ID}.remove`}
-          >
-            <StyledText fontType="body" fontSize="2" fontWeight="medium" color={REMOVE_RED}>
-              {localization.remove}
-            </StyledText>
-          </Pressable>
+          />
           <SetWaypointButton coordinates={coordinates} testID={ID} flex />
         </View>
       ) : (
@@ -71,10 +64,5 @@ export function HomeSheet() {
 const styles = StyleSheet.create({
   badge: { width: sizeAdapter(80), height: sizeAdapter(80) },
   row: { flexDirection: 'row', gap: sizeAdapter(12), alignItems: 'center' },
-  remove: {
-    paddingVertical: sizeAdapter(16),
-    paddingHorizontal: sizeAdapter(24),
-    borderRadius: sizeAdapter(100),
-    backgroundColor: COLORS.neutral[600],
-  },
+  remove: { alignSelf: 'auto', paddingHorizontal: sizeAdapter(24) },
 });

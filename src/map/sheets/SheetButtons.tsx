@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
-import { COLORS } from '@/ui/colors';
+import { useTheme } from '@/ui/theme/useTheme';
 import { HomeIcon, PinIcon, ShareIcon } from '@/ui/images';
 import { a11y } from '@/platform/a11y';
 import { StyledText } from '@/ui/StyledText';
@@ -36,6 +36,7 @@ export function SetWaypointButton({
   testID: string;
   flex?: boolean;
 }) {
+  const theme = useTheme();
   const [busy, run] = useBusy();
   return (
     <StyledButton
@@ -45,7 +46,11 @@ export function SetWaypointButton({
       testID={`${testID}.setWaypoint`}
       style={flex ? styles.flex : undefined}
     >
-      <Image source={PinIcon} style={[styles.icon, styles.dark]} accessibilityIgnoresInvertColors />
+      <Image
+        source={PinIcon}
+        style={[styles.icon, { tintColor: theme.button.primary.text }]}
+        accessibilityIgnoresInvertColors
+      />
     </StyledButton>
   );
 }
@@ -65,8 +70,7 @@ export function DarkButton({
     <StyledButton
       text={text}
       onPress={onPress}
-      color={COLORS.neutral[600]}
-      textColor={COLORS.white}
+      variant="secondary"
       testID={testID}
       disabled={disabled}
     />
@@ -82,6 +86,7 @@ export function SetHomePinButton({
   testID: string;
   disabled?: boolean;
 }) {
+  const theme = useTheme();
   return (
     <StyledButton
       text={localization.setHomePin}
@@ -91,7 +96,7 @@ export function SetHomePinButton({
     >
       <Image
         source={HomeIcon}
-        style={[styles.icon, styles.dark]}
+        style={[styles.icon, { tintColor: theme.button.primary.text }]}
         accessibilityIgnoresInvertColors
       />
     </StyledButton>
@@ -108,6 +113,7 @@ export function ShareButton({
   coordinates: LngLat;
   testID: string;
 }) {
+  const theme = useTheme();
   const [busy, run] = useBusy();
   const [note, setNote] = useState<string | null>(null);
   const share = async () => {
@@ -127,8 +133,7 @@ export function ShareButton({
         text={localization.share}
         onPress={() => void run(share)}
         disabled={busy}
-        color={COLORS.neutral[700]}
-        textColor={COLORS.white}
+        variant="secondary"
         testID={`${testID}.share`}
       >
         <Image source={ShareIcon} style={styles.icon} accessibilityIgnoresInvertColors />
@@ -137,7 +142,7 @@ export function ShareButton({
         <StyledText
           fontType="body"
           fontSize="4"
-          color={COLORS.neutral[200]}
+          color={theme.colors.textMuted}
           testID={`${testID}.shareNote`}
           role="status"
         >
@@ -151,7 +156,5 @@ export function ShareButton({
 const styles = StyleSheet.create({
   share: { gap: sizeAdapter(8) },
   icon: { width: sizeAdapter(24), height: sizeAdapter(24) },
-  // The catalogue's icons are white; the light buttons want them dark.
-  dark: { tintColor: COLORS.neutral[900] },
   flex: { flex: 1 },
 });

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { SheetStore } from '@/map/SheetStore';
 import { a11y } from '@/platform/a11y';
-import { COLORS } from '@/ui/colors';
 import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 interface SheetLayoutProps {
   /** testID prefix, e.g. "sheet.waypoint". */
@@ -22,6 +22,8 @@ interface SheetLayoutProps {
  * behind is hidden from screen readers, and Escape closes it.
  */
 export function SheetLayout({ testID, badge, title, address, children }: SheetLayoutProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const dialog = useRef<View>(null);
   useEffect(() => {
     const release = a11y.trapFocus(dialog.current, { extent: SHEET_ROOT });
@@ -57,7 +59,7 @@ export function SheetLayout({ testID, badge, title, address, children }: SheetLa
       <StyledText
         fontType="body"
         fontSize="4"
-        color={COLORS.neutral[200]}
+        color={theme.colors.textMuted}
         testID={`${testID}.address`}
         numberOfLines={3}
       >
@@ -73,22 +75,24 @@ const SHEET_ROOT = '[data-testid^="sheet."][data-testid$=".root"]';
 
 const BADGE = sizeAdapter(112);
 
-const styles = StyleSheet.create({
-  content: {
-    paddingHorizontal: sizeAdapter(16),
-    paddingTop: sizeAdapter(12),
-    paddingBottom: sizeAdapter(16),
-    gap: sizeAdapter(8),
-  },
-  badge: {
-    alignSelf: 'center',
-    width: BADGE,
-    height: BADGE,
-    borderRadius: BADGE / 2,
-    backgroundColor: COLORS.neutral[800],
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: sizeAdapter(4),
-  },
-  buttons: { gap: sizeAdapter(12), marginTop: sizeAdapter(12) },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    content: {
+      paddingHorizontal: sizeAdapter(16),
+      paddingTop: sizeAdapter(12),
+      paddingBottom: sizeAdapter(16),
+      gap: sizeAdapter(8),
+    },
+    badge: {
+      alignSelf: 'center',
+      width: BADGE,
+      height: BADGE,
+      borderRadius: BADGE / 2,
+      backgroundColor: theme.colors.raised,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: sizeAdapter(4),
+    },
+    buttons: { gap: sizeAdapter(12), marginTop: sizeAdapter(12) },
+  }),
+);

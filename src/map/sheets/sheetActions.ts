@@ -17,6 +17,7 @@ import { links } from '@/platform/links';
 import type { ShareOutcome } from '@/platform/links/types';
 import { fillText } from '@/ui/a11y/fillText';
 import { placeLink } from '../places/placeLink';
+import { playUiSound } from '@/ui/sounds';
 
 function askForReview() {
   storeReview.requestReview().catch((error: unknown) => logger.warn('err: review', error));
@@ -73,6 +74,7 @@ export async function setHomePin(coordinates: LngLat): Promise<void> {
     logger.warn('err: set home', error);
     return;
   }
+  playUiSound('confirm');
   SheetStore.closeSheet();
   askForReview();
 }

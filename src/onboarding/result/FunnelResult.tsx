@@ -14,6 +14,7 @@ import { COLORS } from '@/ui/colors';
 import { triggerHapticFeedback } from '@/ui/haptics';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
+import { ThemeStore } from '@/ui/theme/ThemeStore';
 
 import { LoadingAnim } from './LoadingAnim';
 import { TextAnimation } from './TextAnimation';
@@ -23,6 +24,8 @@ export const FunnelResult = observer(function FunnelResult() {
   const onContinue = () => {
     triggerHapticFeedback();
     FacebookEventsService.logCompleteRegistration();
+    // The first run ends here: from the map on, the interface wears the chosen style.
+    ThemeStore.adoptStyle();
     stackResetNavigation('Map');
   };
   const heading = useRef<Text>(null);

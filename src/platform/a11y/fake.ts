@@ -51,6 +51,7 @@ export const a11y = {
   }),
   moveFocusWithin: jest.fn(() => false),
   installFocusStyles: jest.fn(),
+  setFocusColors: jest.fn(),
   isReduceMotionEnabled: jest.fn(async () => reduceMotion),
   onReduceMotionChange: jest.fn((handler: (enabled: boolean) => void) => {
     motionHandlers.add(handler);

@@ -23,6 +23,7 @@ export const a11y: A11yService = {
   moveFocusWithin: () => false,
   // TalkBack draws its own focus frame.
   installFocusStyles: () => undefined,
+  setFocusColors: () => undefined,
   isReduceMotionEnabled: () => AccessibilityInfo.isReduceMotionEnabled(),
   onReduceMotionChange(handler) {
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', handler);

@@ -238,13 +238,14 @@ function focusShownHeading(): boolean {
 }
 
 const FOCUS_STYLE_ID = 'velvora-focus-ring';
-// A white ring with a dark band inside it stands out on the dark screens and
-// on light map tiles alike (at least 3:1 against either).
+// A light ring with a dark band inside it stands out on the dark screens and
+// on light map tiles alike (at least 3:1 against either). The look in use
+// sets the two colours (a light look swaps them).
 const FOCUS_CSS = `
 :focus-visible {
-  outline: 2px solid #ffffff !important;
+  outline: 2px solid var(--velvora-focus-outer, #ffffff) !important;
   outline-offset: 2px !important;
-  box-shadow: 0 0 0 4px #090909 !important;
+  box-shadow: 0 0 0 4px var(--velvora-focus-inner, #090909) !important;
 }
 /* Full-screen elements: the ring goes inside their edges, where it shows. */
 .maplibregl-canvas:focus-visible,
@@ -335,6 +336,12 @@ export const a11y: A11yService = {
     style.id = FOCUS_STYLE_ID;
     style.textContent = FOCUS_CSS;
     document.head.appendChild(style);
+  },
+  setFocusColors(outer, inner) {
+    if (typeof document === 'undefined') return;
+    const root = document.documentElement.style;
+    root.setProperty('--velvora-focus-outer', outer);
+    root.setProperty('--velvora-focus-inner', inner);
   },
   isReduceMotionEnabled: async () => reduceMotionQuery()?.matches === true,
   onReduceMotionChange(handler) {

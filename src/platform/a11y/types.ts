@@ -36,6 +36,8 @@ export interface A11yService {
   moveFocusWithin(container: unknown, step: 1 | -1): boolean;
   /** Draws a visible focus ring on every control the keyboard reaches; once, at start. */
   installFocusStyles(): void;
+  /** The ring's outer band and the band next to the control, for the look in use. */
+  setFocusColors(outer: string, inner: string): void;
   /** Whether the user asked the platform for less motion. */
   isReduceMotionEnabled(): Promise<boolean>;
   /** Follows changes of that setting; answers a function that stops following. */

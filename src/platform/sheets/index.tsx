@@ -9,7 +9,7 @@ import ActionSheet, {
   type SheetProps,
 } from 'react-native-actions-sheet';
 
-import type { SheetLook, SheetPresenter } from './types';
+import type { SheetLook, SheetLookSource, SheetPresenter } from './types';
 
 // A modal is a portal on the page in a browser, outside the phone frame the
 // app is drawn in on a wide window; laid over the app in place, the sheet and
@@ -20,8 +20,24 @@ function SheetHost({ children }: { children?: ReactNode }) {
   return <SheetProvider>{children}</SheetProvider>;
 }
 
-function register(id: string, Content: ComponentType<{ payload?: unknown }>, look: SheetLook = {}) {
+const fixed = (look: SheetLook) => () => look;
+
+function register(
+  id: string,
+  Content: ComponentType<{ payload?: unknown }>,
+  source: SheetLookSource = {},
+) {
+  const useLook = typeof source === 'function' ? source : fixed(source);
   function PresentedSheet(props: SheetProps) {
+    const look = useLook();
+    const border = look.borderWidth
+      ? {
+          borderTopWidth: look.borderWidth,
+          borderLeftWidth: look.borderWidth,
+          borderRightWidth: look.borderWidth,
+          borderColor: look.borderColor,
+        }
+      : null;
     return (
       <ActionSheet
         id={props.sheetId}
@@ -31,8 +47,9 @@ function register(id: string, Content: ComponentType<{ payload?: unknown }>, loo
         useBottomSafeAreaPadding
         containerStyle={{
           backgroundColor: look.backgroundColor,
-          borderTopLeftRadius: 24,
-          borderTopRightRadius: 24,
+          borderTopLeftRadius: look.radius ?? 24,
+          borderTopRightRadius: look.radius ?? 24,
+          ...border,
         }}
         indicatorStyle={{ backgroundColor: look.handleColor, width: 40 }}
         testIDs={{ modal: `sheet.${id}`, root: `sheet.${id}.root` }}
