@@ -7,7 +7,7 @@ import { recordSearchHistory } from '../db/searchHistory.js';
 import { isValidLatitude, isValidLongitude } from './geo.js';
 import { GlyphService } from './glyphs.js';
 import { isMapId } from './looks.js';
-import { RouteError } from './routing.js';
+import { RouteError, type RoutePoint } from './routing.js';
 import { openDemoCity, type DemoCityRuntime } from './services.js';
 import { sprite } from './sprites.js';
 import { ATTRIBUTION, buildStyle } from './styles.js';
@@ -33,6 +33,16 @@ const point = {
   properties: {
     latitude: { type: 'number', minimum: -90, maximum: 90 },
     longitude: { type: 'number', minimum: -180, maximum: 180 },
+  },
+} as const;
+
+/** A route's start: where the car is and, optionally, the heading it drives at. */
+const routeStart = {
+  type: 'object',
+  required: ['latitude', 'longitude'],
+  properties: {
+    ...point.properties,
+    bearing: { type: 'number', minimum: 0, maximum: 360 },
   },
 } as const;
 
@@ -313,7 +323,7 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
 
   app.post<{
     Body: {
-      start: { latitude: number; longitude: number };
+      start: RoutePoint;
       end: { latitude: number; longitude: number };
     };
   }>(
@@ -324,7 +334,7 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
         body: {
           type: 'object',
           required: ['start', 'end'],
-          properties: { start: point, end: point },
+          properties: { start: routeStart, end: point },
         },
       },
     },
