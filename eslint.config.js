@@ -18,6 +18,8 @@ const WRAPPED = [
   '@rnmapbox/maps',
   'react-native-actions-sheet',
   'mixpanel-react-native',
+  'expo-speech',
+  'expo-keep-awake',
 ];
 
 // The app's own folders, which the platform layer must not import.

@@ -22,6 +22,8 @@ jest.mock('@/platform/attribution', () => jest.requireActual('@/platform/attribu
 jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/analytics/fake'));
 jest.mock('@/platform/a11y', () => jest.requireActual('@/platform/a11y/fake'));
 jest.mock('@/platform/appIcon', () => jest.requireActual('@/platform/appIcon/fake'));
+jest.mock('@/platform/speech', () => jest.requireActual('@/platform/speech/fake'));
+jest.mock('@/platform/keepAwake', () => jest.requireActual('@/platform/keepAwake/fake'));
 
 beforeEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -299,3 +299,9 @@ export function duePrompt(
   for (let i = 0; i <= urgency; i++) if (spoken.has(order[i])) return null;
   return band;
 }
+
+/** Tracker state for a car known to be `along` metres into the route (a resumed drive). */
+export function startStateAt(route: GuidanceRoute, along: number): TrackerState {
+  const clamped = Math.min(Math.max(0, along), route.length);
+  return { segment: segmentAt(route, clamped), along: clamped, offFixes: 0, offSince: null };
+}
