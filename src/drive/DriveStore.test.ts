@@ -136,7 +136,7 @@ describe('a drive', () => {
     expect(store.recalculating).toBe(true);
     expect(spoken.at(-1)!.text).toBe('Recalculating');
     expect(reroute).toHaveBeenCalledTimes(1);
-    const [start] = reroute.mock.calls[0] as [{ bearing: number }];
+    const start = reroute.mock.calls[0][0] as { bearing: number };
     expect(start.bearing).toBeCloseTo(0, 0);
     answerNow(answer(at(600, 300)));
     await Promise.resolve();

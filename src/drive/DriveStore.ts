@@ -13,6 +13,7 @@ import { keepAwake as keepAwakeService } from '@/platform/keepAwake';
 import { location as locationService } from '@/platform/location';
 import type { DevicePosition } from '@/platform/location/types';
 import { logger } from '@/platform/log';
+import type { FollowPuckOptions } from '@/platform/map/types';
 import { speech as speechService } from '@/platform/speech';
 import { storage as storageService } from '@/platform/storage';
 import { DirectionStore, type RouteRecord } from '@/stores/DirectionStore';
@@ -32,6 +33,9 @@ import {
 } from './guidance';
 import { instructionText } from './instructions';
 import { readSteps } from './routeSteps';
+import { driveFollowOptions, type DriveView } from './driveCamera';
+
+export type { DriveView };
 
 /** Where a drive in progress is kept, so a restart resumes it. */
 export const DRIVE_KEY = 'drive';
@@ -44,8 +48,6 @@ export const ARRIVAL_HOLD_MS = 4000;
 /** Progress is written down at most this often. */
 const SAVE_INTERVAL_MS = 5000;
 const KEEP_AWAKE_TAG = 'drive';
-
-export type DriveView = 'full' | 'radar';
 
 interface SavedDrive {
   directions: unknown;
@@ -108,6 +110,8 @@ export class DriveStoreClass {
   course: number | null = null;
   /** The manoeuvre text last spoken or shown as a prompt. */
   lastPrompt = '';
+  /** Size of the map on screen, which places the puck. */
+  screen = { width: 390, height: 800 };
 
   private readonly deps: DriveDeps;
   private stopWatch: (() => void) | null = null;
@@ -214,6 +218,16 @@ export class DriveStoreClass {
 
   setView(view: DriveView) {
     this.view = view;
+  }
+
+  setScreen(width: number, height: number) {
+    if (width > 0 && height > 0) this.screen = { width, height };
+  }
+
+  /** How the camera follows the car; changes only in steps (zoom bands, the view). */
+  get followOptions(): FollowPuckOptions | null {
+    if (!this.active) return null;
+    return driveFollowOptions(this.view, this.speed, this.screen.width, this.screen.height);
   }
 
   /** One position fix of the device (or of the simulated drive). */

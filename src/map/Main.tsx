@@ -8,6 +8,9 @@ import { setAccessToken } from '@/platform/map';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { COLORS } from '@/ui/colors';
 
+import { DriveLayer } from '@/drive/DriveLayer';
+import { DriveStore } from '@/drive/DriveStore';
+
 import { Cursor } from './layers/Cursor';
 import { MapCanvas } from './MapCanvas';
 import { MapStore } from './MapStore';
@@ -38,11 +41,17 @@ export const Main = observer(function Main() {
   return (
     <View style={styles.screen} testID="map.screen" role="main">
       <MapCanvas />
-      <Cursor />
-      <MapPicker toggleRef={picker} />
-      <MapControllers />
-      <RouteSummary />
-      <PlaceLabel />
+      {/* While driving, guidance takes the screen: the browsing controls step aside. */}
+      {DriveStore.active ? null : (
+        <>
+          <Cursor />
+          <MapPicker toggleRef={picker} />
+          <MapControllers />
+          <RouteSummary />
+          <PlaceLabel />
+        </>
+      )}
+      <DriveLayer />
     </View>
   );
 });

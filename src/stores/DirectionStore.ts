@@ -12,6 +12,8 @@ export interface RouteRecord {
     geometry: { type?: string; coordinates: LngLat[] };
     distance?: number;
     duration?: number;
+    /** Turn-by-turn steps, read by guidance at its own edge. */
+    legs?: unknown;
   }[];
   waypoints: { location: LngLat; name?: string }[];
   [field: string]: unknown;

@@ -12,6 +12,8 @@ import { DirectionStore } from '@/stores/DirectionStore';
 import { COLORS } from '@/ui/colors';
 import { StyledText } from '@/ui/StyledText';
 
+import { StartDriveButton } from '@/drive/StartDriveButton';
+
 import { DarkBackdrop } from './DarkBackdrop';
 import { routeSummaryText } from './routeSummaryText';
 
@@ -46,6 +48,7 @@ export const RouteSummary = observer(function RouteSummary() {
       >
         {text}
       </StyledText>
+      <StartDriveButton />
     </DarkBackdrop>
   );
 });
@@ -54,7 +57,7 @@ const styles = StyleSheet.create({
   box: {
     position: 'absolute',
     left: sizeAdapter(16),
-    maxWidth: '60%',
+    maxWidth: '80%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: sizeAdapter(8),
