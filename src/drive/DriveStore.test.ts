@@ -7,7 +7,13 @@ import { speech, spoken } from '@/platform/speech/fake';
 import { storage, storageData } from '@/platform/storage/fake';
 import type { RouteRecord } from '@/stores/DirectionStore';
 
-import { ARRIVAL_HOLD_MS, DRIVE_KEY, DriveStoreClass, REROUTE_INTERVAL_MS } from './DriveStore';
+import {
+  ARRIVAL_HOLD_MS,
+  DRIVE_KEY,
+  DriveStoreClass,
+  RECALCULATING_MIN_MS,
+  REROUTE_INTERVAL_MS,
+} from './DriveStore';
 
 // 600 m east, left turn, 400 m north, as the backend would answer it.
 const O: LngLat = [-56.19, -34.9];
@@ -128,7 +134,7 @@ describe('a drive', () => {
   });
 
   it('re-routes once from where the car is, heading the way it drives', async () => {
-    const { store, driveThrough, reroute } = setup();
+    const { store, driveThrough, reroute, advance } = setup();
     let answerNow: (r: RouteRecord) => void = () => {};
     reroute.mockImplementation(() => new Promise((resolve) => (answerNow = resolve)));
     await store.start();
@@ -138,6 +144,7 @@ describe('a drive', () => {
     expect(reroute).toHaveBeenCalledTimes(1);
     const start = reroute.mock.calls[0][0] as { bearing: number };
     expect(start.bearing).toBeCloseTo(0, 0);
+    advance(RECALCULATING_MIN_MS);
     answerNow(answer(at(600, 300)));
     await Promise.resolve();
     await Promise.resolve();

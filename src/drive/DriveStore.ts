@@ -45,6 +45,8 @@ export const DRIVE_MUTED_KEY = 'drive_muted';
 export const REROUTE_INTERVAL_MS = 4000;
 /** The arrival banner stays this long before the drive ends and the route clears. */
 export const ARRIVAL_HOLD_MS = 4000;
+/** "Recalculating" stays up at least this long, so a quick answer does not just flicker. */
+export const RECALCULATING_MIN_MS = 1500;
 /** Progress is written down at most this often. */
 const SAVE_INTERVAL_MS = 5000;
 const KEEP_AWAKE_TAG = 'drive';
@@ -123,6 +125,7 @@ export class DriveStoreClass {
   private lastFix: { position: LngLat; time: number } | null = null;
   private lastSaved = -Infinity;
   private arrivalTimer: ReturnType<typeof setTimeout> | null = null;
+  private recalculatingTimer: ReturnType<typeof setTimeout> | null = null;
   private watchDirections: IReactionDisposer | null = null;
   /** The route record the guidance was built from; anything else on the map is a new route. */
   private guidedRecord: RouteRecord | null = null;
@@ -189,6 +192,8 @@ export class DriveStoreClass {
     this.stopWatch = null;
     if (this.arrivalTimer) clearTimeout(this.arrivalTimer);
     this.arrivalTimer = null;
+    if (this.recalculatingTimer) clearTimeout(this.recalculatingTimer);
+    this.recalculatingTimer = null;
     this.deps.speech.stop();
     const wasActive = this.active;
     this.active = false;
@@ -384,7 +389,7 @@ export class DriveStoreClass {
         runInAction(() => {
           this.rerouteInFlight = false;
           if (!this.active) return;
-          this.recalculating = false;
+          this.endRecalculating(now);
           if (this.guide(record, 0)) {
             this.speakInstruction(0);
             void this.save(true);
@@ -399,6 +404,21 @@ export class DriveStoreClass {
           this.rerouteInFlight = false;
         });
       });
+  }
+
+  private endRecalculating(since: number) {
+    const left = RECALCULATING_MIN_MS - (this.deps.now() - since);
+    if (left <= 0) {
+      this.recalculating = false;
+      return;
+    }
+    if (this.recalculatingTimer) clearTimeout(this.recalculatingTimer);
+    this.recalculatingTimer = setTimeout(() => {
+      runInAction(() => {
+        this.recalculatingTimer = null;
+        this.recalculating = false;
+      });
+    }, left);
   }
 
   private async save(force: boolean) {
