@@ -158,6 +158,7 @@ test('the radar view in each of the five styles', async () => {
     await page.evaluate(() => new Promise((resolve) => window.__velvora.map.once('idle', resolve)));
     await app.screenshot(`drive-radar-${mapId}`);
     assert.ok((await bannerText()).length > 0);
+    await page.getByRole('button', { name: 'Full-screen guidance' }).click();
     await page.getByRole('button', { name: 'End guidance' }).click();
     await page.waitForSelector(byTestId('drive.banner'), { state: 'detached' });
   }

@@ -30,7 +30,12 @@ export const DriveBanner = observer(function DriveBanner({
   const box = [styles.banner, { top, borderColor: accent }];
   if (arrived) {
     return (
-      <View style={box} testID="drive.banner" role="status" accessibilityLiveRegion="assertive">
+      <View
+        style={[box, styles.row]}
+        testID="drive.banner"
+        role="status"
+        accessibilityLiveRegion="assertive"
+      >
         <ManeuverArrow step={{ type: 'arrive' }} color={accent} />
         <StyledText
           fontType="heading"

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { ManeuverArrow } from '@/drive/ManeuverArrow';
 import { localization } from '@/i18n/localization';
 import { START_CENTRE } from '@/map/MapCamera';
 import { ICON_SIZE, PUCK_SCALE, ROUTE_LINE_WIDTH } from '@/map/layers/zoomCurves';
@@ -235,6 +236,7 @@ function CarScreen({ state, act }: { state: HeadUnitState; act: (a: DriverAction
         <CarCamera state={state} act={act} mapRef={mapRef} brokeFollowRef={brokeFollowRef} />
         <CarOverlays state={state} />
       </MapView>
+      {state.guidance ? <CarGuidanceBanner guidance={state.guidance} /> : null}
       <View style={styles.controls} testID="car.controls">
         <RoundButton
           label={localization.carZoomIn}
@@ -256,6 +258,28 @@ function CarScreen({ state, act }: { state: HeadUnitState; act: (a: DriverAction
             onPress={() => act({ kind: 'recentre' })}
           />
         ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The drive's banner on the car display: manoeuvre, countdown, street, arrival time. */
+function CarGuidanceBanner({ guidance }: { guidance: NonNullable<HeadUnitState['guidance']> }) {
+  return (
+    <View style={styles.guidance} testID="car.guidance" role="status">
+      <ManeuverArrow step={guidance.maneuver} color={COLORS.white} size={40} />
+      <View style={styles.guidanceWords}>
+        <Text style={styles.guidanceDistance} testID="car.guidance.distance">
+          {guidance.status || guidance.distance}
+        </Text>
+        {guidance.status ? null : (
+          <Text style={styles.guidanceText} numberOfLines={2} testID="car.guidance.instruction">
+            {guidance.instruction}
+          </Text>
+        )}
+        <Text style={styles.guidanceEta} testID="car.guidance.arrival">
+          {`${localization.driveArrivalTime} ${guidance.arrival}`}
+        </Text>
       </View>
     </View>
   );
@@ -339,6 +363,21 @@ const styles = StyleSheet.create({
   },
   fill: { flex: 1 },
   controls: { position: 'absolute', right: 16, top: 16, gap: 12 },
+  guidance: {
+    position: 'absolute',
+    left: 16,
+    top: 16,
+    maxWidth: '45%',
+    flexDirection: 'row',
+    gap: 10,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: COLORS.bgFade[90],
+  },
+  guidanceWords: { flexShrink: 1, gap: 2 },
+  guidanceDistance: { color: COLORS.white, fontFamily: FONTS.bold, fontSize: 20 },
+  guidanceText: { color: COLORS.neutral[50], fontFamily: FONTS.textMedium, fontSize: 14 },
+  guidanceEta: { color: COLORS.neutral[200], fontFamily: FONTS.regular, fontSize: 12 },
   button: {
     width: BUTTON,
     height: BUTTON,

@@ -86,7 +86,7 @@ export class FollowController {
     const dx = (centre[0] - from[0]) * Math.cos(centre[1] * rad) * 111_320;
     const dy = (centre[1] - from[1]) * 111_320;
     if (Math.hypot(dx, dy) < 3) return;
-    this.course = ((Math.atan2(dx, dy) / rad) + 360) % 360;
+    this.course = (Math.atan2(dx, dy) / rad + 360) % 360;
     this.courseFrom = centre;
   }
 
