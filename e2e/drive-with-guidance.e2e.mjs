@@ -32,14 +32,6 @@ const bannerText = () =>
     .innerText({ timeout: 5000 })
     .catch(() => '');
 
-async function waitForText(id, pattern, timeout = 60_000) {
-  await page.waitForFunction(
-    ([sel, source]) => new RegExp(source).test(document.querySelector(sel)?.textContent ?? ''),
-    [byTestId(id), pattern.source],
-    { timeout, polling: 100 },
-  );
-}
-
 /** Sets a waypoint about a kilometre from the device through the map controls. */
 async function setWaypointAway() {
   for (let i = 0; i < 4; i++) await dragMap(page, -120, 300);

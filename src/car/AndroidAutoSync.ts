@@ -1,7 +1,7 @@
 import { compareStructural, reaction, type IReactionDisposer } from 'mobx';
 
 import { MapStore } from '@/map/MapStore';
-import type { CarSubscription } from '@/platform/carModules/types';
+import type { CarGuidance, CarSubscription } from '@/platform/carModules/types';
 import { DirectionStore } from '@/stores/DirectionStore';
 import { MarkerStore } from '@/stores/MarkerStore';
 import { StaticStore } from '@/stores/StaticStore';
@@ -10,7 +10,6 @@ import { logger } from '@/platform/log';
 import { carGuidance } from '@/drive/carGuidance';
 import { countdownSystemForRegion } from '@/drive/countdown';
 import { DriveStore } from '@/drive/DriveStore';
-import type { CarGuidance } from '@/platform/carModules/types';
 import { device } from '@/platform/device';
 import { distanceUnitForRegion } from '@/map/search/formatDistance';
 
