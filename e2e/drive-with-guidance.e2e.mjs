@@ -70,6 +70,12 @@ test('a drive from Start through two turns, a wrong turn and a reload to the arr
   assert.match(await page.locator(byTestId('drive.footer.distanceLeft')).innerText(), /\d/);
   await app.screenshot('drive-full-view');
 
+  // A drag pauses following; "Re-centre" resumes it and steps aside.
+  await dragMap(page, 80, 120);
+  const recentre = page.getByRole('button', { name: 'Re-centre on the car and follow it' });
+  await recentre.click();
+  await recentre.waitFor({ state: 'detached' });
+
   await page.getByRole('button', { name: 'Simulated speed 90 km/h' }).click();
   await page.getByRole('button', { name: 'Simulate drive' }).click();
 
