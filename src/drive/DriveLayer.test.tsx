@@ -72,8 +72,8 @@ describe('the drive screen', () => {
     );
     // The test device stands in the US: miles on the banner.
     expect(screen.getByTestId('drive.banner.distance')).toHaveTextContent('0.3 mi');
-    expect(screen.getByLabelText(/^Distance left: /)).toHaveTextContent('900 m');
-    expect(screen.getByLabelText(/^Time left: /)).toHaveTextContent('2 min');
+    expect(screen.getByLabelText('Distance left: 900 m')).toBeTruthy();
+    expect(screen.getByLabelText('Time left: 2 min')).toBeTruthy();
   });
 
   it('mutes and unmutes by its toggle, saying which it will do', async () => {
