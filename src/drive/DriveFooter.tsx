@@ -35,6 +35,27 @@ function Figure({ label, value, testID }: { label: string; value: string; testID
   );
 }
 
+/** A round speed-limit sign, in the region's unit. */
+function SpeedLimitSign({ kmh, unit }: { kmh: number; unit: DistanceUnit }) {
+  const value = Math.round(unit === 'mi' ? kmh / 1.609344 : kmh);
+  const label = localization.driveSpeedLimit.replace(
+    '{speed}',
+    `${value} ${unit === 'mi' ? 'mph' : 'km/h'}`,
+  );
+  return (
+    <View
+      style={styles.limit}
+      accessible
+      accessibilityLabel={label}
+      testID="drive.footer.speedLimit"
+    >
+      <StyledText fontType="heading" fontSize="5" fontWeight="bold" color={COLORS.bg}>
+        {String(value)}
+      </StyledText>
+    </View>
+  );
+}
+
 /** Arrival time, time and distance left, and the drive's controls. */
 export const DriveFooter = observer(function DriveFooter({
   unit,
@@ -43,7 +64,7 @@ export const DriveFooter = observer(function DriveFooter({
   unit: DistanceUnit;
   bottom: number;
 }) {
-  const { route, progress, muted, view } = DriveStore;
+  const { route, progress, muted, view, speedLimitKmh } = DriveStore;
   const accent = gpsColorOf(MapStore.mapConfig.routeStyle);
   // The arrival time moves on with the clock even while the car stands.
   const [now, setNow] = useState(() => new Date());
@@ -66,6 +87,7 @@ export const DriveFooter = observer(function DriveFooter({
       testID="drive.footer"
     >
       <View style={styles.figures} testID="drive.footer.figures">
+        {speedLimitKmh !== null ? <SpeedLimitSign kmh={speedLimitKmh} unit={unit} /> : null}
         <Figure
           label={localization.driveArrivalTime}
           value={figures.arrival}
@@ -135,7 +157,17 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: sizeAdapter(16),
     borderTopRightRadius: sizeAdapter(16),
   },
-  figures: { flexDirection: 'row', justifyContent: 'space-around' },
+  figures: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
+  limit: {
+    width: sizeAdapter(44),
+    height: sizeAdapter(44),
+    borderRadius: sizeAdapter(22),
+    borderWidth: sizeAdapter(5),
+    borderColor: COLORS.primary,
+    backgroundColor: COLORS.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   figure: { alignItems: 'center', minWidth: sizeAdapter(80) },
   controls: { flexDirection: 'row', gap: sizeAdapter(8), flexWrap: 'wrap' },
 });

@@ -32,7 +32,7 @@ import {
   type TrackerState,
 } from './guidance';
 import { instructionText } from './instructions';
-import { readSteps } from './routeSteps';
+import { readSpeedLimits, readSteps } from './routeSteps';
 import { driveFollowOptions, type DriveView } from './driveCamera';
 
 export type { DriveView };
@@ -101,6 +101,7 @@ const lowerFirst = (text: string, language: string) =>
 export class DriveStoreClass {
   active = false;
   route: GuidanceRoute | null = null;
+  speedLimits: Float32Array | null = null;
   progress: Progress | null = null;
   /** A new route is being asked for after the car left the old one. */
   recalculating = false;
@@ -134,6 +135,7 @@ export class DriveStoreClass {
     this.deps = { ...defaultDeps(), ...deps };
     makeAutoObservable<this, 'deps'>(this, {
       route: observableRef,
+      speedLimits: observableRef,
       progress: observableRef,
       deps: false,
     });
@@ -198,6 +200,7 @@ export class DriveStoreClass {
     const wasActive = this.active;
     this.active = false;
     this.route = null;
+    this.speedLimits = null;
     this.progress = null;
     this.recalculating = false;
     this.arrived = false;
@@ -227,6 +230,15 @@ export class DriveStoreClass {
 
   setScreen(width: number, height: number) {
     if (width > 0 && height > 0) this.screen = { width, height };
+  }
+
+  /** The posted limit where the car is, in km/h, or null where none is known. */
+  get speedLimitKmh(): number | null {
+    const limits = this.speedLimits;
+    const progress = this.progress;
+    if (!limits || !progress || !this.route) return null;
+    const value = limits[Math.min(limits.length - 1, progress.segment)];
+    return Number.isFinite(value) ? value : null;
   }
 
   /** How the camera follows the car; changes only in steps (zoom bands, the view). */
@@ -270,6 +282,7 @@ export class DriveStoreClass {
       record.waypoints[1].location,
     );
     this.route = route;
+    this.speedLimits = readSpeedLimits(first, first.geometry.coordinates.length - 1);
     this.guidedRecord = record;
     this.tracker = along > 0 ? startStateAt(route, along) : START_STATE;
     this.spoken = new Map();

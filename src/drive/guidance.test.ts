@@ -12,7 +12,7 @@ import {
   type TrackerState,
 } from './guidance';
 import { instructionText } from './instructions';
-import { readSteps, type GuidanceStep } from './routeSteps';
+import { readSpeedLimits, readSteps, type GuidanceStep } from './routeSteps';
 
 // An L in the demo city: 600 m east, a left turn, 400 m north.
 const ORIGIN: LngLat = [-56.19, -34.9];
@@ -253,5 +253,23 @@ describe('reading the steps of an answer', () => {
     expect(readSteps(leg([wire('depart'), wire('turn')]))).toBeNull();
     expect(readSteps(leg([{ maneuver: { type: 'depart' } }, wire('arrive')]))).toBeNull();
     expect(readSteps(null)).toBeNull();
+  });
+
+  it('reads the posted limits per stretch, unknown as NaN, mph as km/h', () => {
+    const route = {
+      legs: [
+        {
+          annotation: {
+            maxspeed: [{ speed: 50, unit: 'km/h' }, { unknown: true }, { speed: 30, unit: 'mph' }],
+          },
+        },
+      ],
+    };
+    const limits = readSpeedLimits(route, 3)!;
+    expect(limits[0]).toBe(50);
+    expect(limits[1]).toBeNaN();
+    expect(limits[2]).toBeCloseTo(48.3, 1);
+    // Limits that do not match the line are no limits at all.
+    expect(readSpeedLimits(route, 4)).toBeNull();
   });
 });

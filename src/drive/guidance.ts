@@ -49,6 +49,8 @@ export interface Progress {
   /** Metres from the fix to the route. */
   offset: number;
   snapped: LngLat;
+  /** Index of the stretch of line the car is on. */
+  segment: number;
   /** Index in `steps` of the next manoeuvre (the arrival at the end). */
   next: number;
   distanceToNext: number;
@@ -242,6 +244,7 @@ export function track(
     progress: {
       status,
       along,
+      segment,
       offset: m.distance,
       snapped: [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t],
       next,

@@ -21,6 +21,24 @@ const isPosition = (v: unknown): v is LngLat =>
   Array.isArray(v) && v.length >= 2 && isFiniteNumber(v[0]) && isFiniteNumber(v[1]);
 
 /**
+ * Posted limits (km/h) of each stretch of the route's line, NaN where none is known;
+ * null when the answer has none or they do not match the line.
+ */
+export function readSpeedLimits(route: unknown, stretches: number): Float32Array | null {
+  const legs = (route as { legs?: unknown } | null)?.legs;
+  const leg = Array.isArray(legs) ? (legs[0] as { annotation?: { maxspeed?: unknown } }) : null;
+  const raw = leg?.annotation?.maxspeed;
+  if (!Array.isArray(raw) || raw.length !== stretches) return null;
+  const limits = new Float32Array(stretches);
+  raw.forEach((entry, i) => {
+    const e = entry as { speed?: unknown; unit?: unknown } | null;
+    const speed = isFiniteNumber(e?.speed) && e.speed > 0 ? e.speed : NaN;
+    limits[i] = e?.unit === 'mph' ? speed * 1.609344 : speed;
+  });
+  return limits;
+}
+
+/**
  * The steps of the first route's first leg, read from the answer as it came over
  * the wire; null when the answer has none a driver could follow.
  */

@@ -195,6 +195,5 @@ export const de: Translations = {
   driveSpokenMiles: '{n} Meilen',
   driveSpokenFeet: '{n} Fuß',
   driveSpokenYards: '{n} Yards',
-  driveGuidance: 'Navigation',
-  driveSimulateDevSetting: 'Simulierte Fahrten (Entwickler)',
+  driveSpeedLimit: 'Tempolimit {speed}',
 };

@@ -192,8 +192,7 @@ export const en = {
   driveSpokenMiles: '{n} miles',
   driveSpokenFeet: '{n} feet',
   driveSpokenYards: '{n} yards',
-  driveGuidance: 'Turn-by-turn guidance',
-  driveSimulateDevSetting: 'Simulated drives (developer)',
+  driveSpeedLimit: 'Speed limit {speed}',
 } as const;
 
 export type TranslationKey = keyof typeof en;

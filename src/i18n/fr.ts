@@ -195,6 +195,5 @@ export const fr: Translations = {
   driveSpokenMiles: '{n} miles',
   driveSpokenFeet: '{n} pieds',
   driveSpokenYards: '{n} yards',
-  driveGuidance: 'Guidage',
-  driveSimulateDevSetting: 'Trajets simulés (développeur)',
+  driveSpeedLimit: 'Limitation de vitesse {speed}',
 };
