@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { expectAccessible } from './axe.mjs';
 import { startApp } from './harness.mjs';
 import { byTestId, dragMap, openMap, skipOnboarding, waitForMap } from './mapActions.mjs';
 
@@ -69,6 +70,7 @@ test('a drive from Start through two turns, a wrong turn and a reload to the arr
   );
   assert.match(await page.locator(byTestId('drive.footer.distanceLeft')).innerText(), /\d/);
   await app.screenshot('drive-full-view');
+  await expectAccessible(page, 'drive screen');
 
   // A drag pauses following; "Re-centre" resumes it and steps aside.
   await dragMap(page, 80, 120);
@@ -153,8 +155,17 @@ test('the radar view in each of the five styles', async () => {
         throw error;
       });
     await page.waitForSelector(byTestId(`drive.radar.${mapId}`));
-    await page.evaluate(() => new Promise((resolve) => window.__velvora.map.once('idle', resolve)));
+    // Settled: the style drawn and the camera at rest (an idle map fires no more idle events).
+    await page.waitForFunction(
+      () => {
+        const map = window.__velvora.map;
+        return map.loaded() && !map.isMoving();
+      },
+      null,
+      { timeout: 30_000, polling: 100 },
+    );
     await app.screenshot(`drive-radar-${mapId}`);
+    if (mapId === 'g_v') await expectAccessible(page, 'radar view');
     assert.ok((await bannerText()).length > 0);
     await page.getByRole('button', { name: 'Full-screen guidance' }).click();
     await page.getByRole('button', { name: 'End guidance' }).click();
