@@ -78,6 +78,16 @@ describe('progress along a route', () => {
       [at(100, 0), at(150, 60), at(200, 5), at(250, 0)],
       ['onRoute', 'leaving', 'onRoute', 'onRoute'],
     ],
+    [
+      'waiting beside the road where the route begins',
+      [at(0, -60), at(0, -60), at(0, -60), at(0, -60)],
+      ['onRoute', 'onRoute', 'onRoute', 'onRoute'],
+    ],
+    [
+      'driving away from the start instead of joining',
+      [at(0, -60), at(0, -110), at(0, -120), at(0, -130)],
+      ['onRoute', 'leaving', 'leaving', 'offRoute'],
+    ],
     ['within the destination radius', [at(600, 300), at(600, 380)], ['onRoute', 'arrived']],
     ['driven past the end', [at(600, 300), at(601, 399.5)], ['onRoute', 'arrived']],
   ])('%s', (_, points, statuses) => {

@@ -38,6 +38,11 @@ export interface TrackerState {
   /** Fixes in a row, and since when, that lay too far from the route. */
   offFixes: number;
   offSince: number | null;
+  /**
+   * Metres from the route of the first fix while the car has not yet been on it
+   * (parked beside the road where the route begins), or null once it has joined.
+   */
+  approach: number | null;
 }
 
 export type GuidanceStatus = 'onRoute' | 'leaving' | 'offRoute' | 'arrived';
@@ -175,7 +180,13 @@ function segmentAt(route: GuidanceRoute, metres: number): number {
   return lo;
 }
 
-export const START_STATE: TrackerState = { segment: 0, along: 0, offFixes: 0, offSince: null };
+export const START_STATE: TrackerState = {
+  segment: 0,
+  along: 0,
+  offFixes: 0,
+  offSince: null,
+  approach: Infinity,
+};
 
 /**
  * Matches one fix to the route: where along it the car is, how far it is from it,
@@ -204,7 +215,12 @@ export function track(
     if (all.distance < m.distance) m = all;
   }
   const allowance = Math.min(MAX_ACCURACY_ALLOWANCE, Math.max(0, fix.accuracy ?? 0));
-  const off = m.distance > OFF_ROUTE_METRES + allowance;
+  // A car that starts off the road (a car park, a drive) is on its way to the route,
+  // not off it, until it has joined: only moving farther away counts.
+  const approach = state.approach === null ? null : Math.min(state.approach, m.distance);
+  const threshold = OFF_ROUTE_METRES + allowance + (approach === null ? 0 : approach);
+  const off = m.distance > threshold;
+  const joined = approach === null || m.distance <= OFF_ROUTE_METRES + allowance;
   const offFixes = off ? state.offFixes + 1 : 0;
   const offSince = off ? (state.offSince ?? fix.time) : null;
   const toDestination = Math.hypot(
@@ -240,7 +256,7 @@ export function track(
   const a = route.line[snappedSeg];
   const b = route.line[snappedSeg + 1];
   return {
-    state: { segment, along, offFixes, offSince },
+    state: { segment, along, offFixes, offSince, approach: joined ? null : approach },
     progress: {
       status,
       along,
@@ -306,5 +322,11 @@ export function duePrompt(
 /** Tracker state for a car known to be `along` metres into the route (a resumed drive). */
 export function startStateAt(route: GuidanceRoute, along: number): TrackerState {
   const clamped = Math.min(Math.max(0, along), route.length);
-  return { segment: segmentAt(route, clamped), along: clamped, offFixes: 0, offSince: null };
+  return {
+    segment: segmentAt(route, clamped),
+    along: clamped,
+    offFixes: 0,
+    offSince: null,
+    approach: null,
+  };
 }
