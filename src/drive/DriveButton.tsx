@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { Pressable, StyleSheet, type View } from 'react-native';
 
 import { stateProps } from '@/ui/a11y/stateProps';
 import { COLORS } from '@/ui/colors';
@@ -24,6 +24,7 @@ export function DriveButton({
   pressed,
   accent,
   children,
+  ref,
 }: {
   label: string;
   text?: string;
@@ -32,9 +33,11 @@ export function DriveButton({
   pressed?: boolean;
   accent?: string;
   children?: ReactNode;
+  ref?: Ref<View>;
 }) {
   return (
     <Pressable
+      ref={ref}
       role="button"
       accessibilityRole="button"
       accessibilityLabel={label}

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { language, localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
+import { a11y } from '@/platform/a11y';
 import type { DistanceUnit } from '@/map/search/formatDistance';
 import { COLORS } from '@/ui/colors';
 import { sizeAdapter } from '@/ui/size';
@@ -67,16 +68,21 @@ export const DriveFooter = observer(function DriveFooter({
   const { route, progress, muted, view, speedLimitKmh } = DriveStore;
   const accent = gpsColorOf(MapStore.mapConfig.routeStyle);
   // The arrival time moves on with the clock even while the car stands.
-  const [now, setNow] = useState(() => new Date());
+  const [, setTick] = useState(0);
   useEffect(() => {
-    const timer = setInterval(() => setNow(new Date()), 30_000);
+    const timer = setInterval(() => setTick((n) => n + 1), 30_000);
     return () => clearInterval(timer);
+  }, []);
+  // The Start button that was pressed is gone: focus follows into the drive's controls.
+  const end = useRef<View>(null);
+  useEffect(() => {
+    a11y.focus(end.current);
   }, []);
   if (!route) return null;
   const figures = tripFigures(
     progress?.remainingDuration ?? route.duration,
     progress?.remainingDistance ?? route.length,
-    progress ? new Date() : now,
+    new Date(),
     language,
     unit,
     localization,
@@ -106,6 +112,7 @@ export const DriveFooter = observer(function DriveFooter({
       </View>
       <View style={styles.controls}>
         <DriveButton
+          ref={end}
           label={localization.driveEndLabel}
           text={localization.driveEnd}
           testID="drive.controls.end"
