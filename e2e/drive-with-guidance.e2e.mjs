@@ -64,6 +64,11 @@ test('a drive from Start through two turns, a wrong turn and a reload to the arr
 
   await page.getByRole('button', { name: 'Start turn-by-turn guidance' }).click();
   await page.waitForSelector(byTestId('drive.banner.instruction'));
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    'drive.controls.end',
+    'focus moves from Start to the drive controls',
+  );
   assert.match(
     (await spoken())[0],
     /^Head (north|south|east|west|northeast|northwest|southeast|southwest)/,
