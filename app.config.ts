@@ -192,5 +192,7 @@ export default (): ExpoConfig => ({
     // Test builds expose a read-only debug handle on window for e2e checks.
     e2e: setting('VELVORA_E2E') === '1',
     demoLocation: setting('VELVORA_DEMO_LOCATION'),
+    // Developer builds for phones: offers "Simulate drive" (the browser build always does).
+    devDriveSimulation: setting('VELVORA_DEV_DRIVE_SIMULATION') === '1',
   },
 });

@@ -19,6 +19,8 @@ const WRAPPED = [
   'react-native-actions-sheet',
   'mixpanel-react-native',
   'expo-audio',
+  'expo-speech',
+  'expo-keep-awake',
 ];
 
 // The app's own folders, which the platform layer must not import.

@@ -23,6 +23,8 @@ jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/analytics
 jest.mock('@/platform/a11y', () => jest.requireActual('@/platform/a11y/fake'));
 jest.mock('@/platform/appIcon', () => jest.requireActual('@/platform/appIcon/fake'));
 jest.mock('@/platform/sound', () => jest.requireActual('@/platform/sound/fake'));
+jest.mock('@/platform/speech', () => jest.requireActual('@/platform/speech/fake'));
+jest.mock('@/platform/keepAwake', () => jest.requireActual('@/platform/keepAwake/fake'));
 
 beforeEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

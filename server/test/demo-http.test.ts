@@ -331,11 +331,31 @@ describe('directions and reverse geocoding endpoints', () => {
     expect(body.waypoints[1].location).toHaveLength(2);
   });
 
+  it('takes a start bearing and answers steps and speed limits guidance can use', async () => {
+    const { status, body } = await call(srv.url, 'POST', '/v1/directions', {
+      token,
+      body: { start: { ...CENTRE, bearing: 90 }, end: { latitude: -34.9113, longitude: -56.1502 } },
+    });
+    expect(status).toBe(200);
+    const leg = body.routes[0].legs[0];
+    expect(leg.annotation.maxspeed).toHaveLength(body.routes[0].geometry.coordinates.length - 1);
+    for (const step of leg.steps) {
+      expect(step.maneuver.location).toHaveLength(2);
+      expect(typeof step.maneuver.bearing_after).toBe('number');
+      expect(typeof step.name).toBe('string');
+    }
+  });
+
   it.each([
     ['a point far out at sea', { start: CENTRE, end: { latitude: -35.4, longitude: -55.5 } }, 422],
     ['a missing end', { start: CENTRE }, 400],
     ['a latitude out of range', { start: CENTRE, end: { latitude: 123, longitude: 0 } }, 400],
     ['coordinates as text', { start: CENTRE, end: { latitude: '-34.9', longitude: '-56.1' } }, 400],
+    [
+      'a start bearing past a full turn',
+      { start: { ...CENTRE, bearing: 400 }, end: { latitude: -34.9113, longitude: -56.1502 } },
+      400,
+    ],
   ])('refuses %s', async (_name, body, code) => {
     const reply = await call(srv.url, 'POST', '/v1/directions', { token, body });
     expect(reply.status).toBe(code);

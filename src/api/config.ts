@@ -75,3 +75,5 @@ export const TIKTOK_CONFIG = {
 export const IS_E2E = extra.e2e === true;
 /** "latitude,longitude" that places the device in the demo city, or empty. */
 export const DEMO_LOCATION = text('demoLocation');
+/** Developer builds: the phone offers a simulated drive along the route. */
+export const DEV_DRIVE_SIMULATION = extra.devDriveSimulation === true;

@@ -8,6 +8,7 @@ import type {
   CarModulesService,
   CarRoute,
   CarSubscription,
+  CarGuidance,
 } from '@/platform/carModules/types';
 import { logger } from '@/platform/log';
 
@@ -110,6 +111,13 @@ export class AndroidAutoBridge {
   updateRoute(route: CarRoute | null): Promise<boolean> {
     return this.call('AndroidAuto: Failed to update route', false, (m) =>
       m.updateRoute ? m.updateRoute(route) : Promise.resolve(false),
+    );
+  }
+
+  /** The drive's banner (null: no drive), for a car display that shows guidance. */
+  updateGuidance(guidance: CarGuidance | null): Promise<boolean> {
+    return this.call('AndroidAuto: Failed to update guidance', false, (m) =>
+      m.updateGuidance ? m.updateGuidance(guidance) : Promise.resolve(false),
     );
   }
 

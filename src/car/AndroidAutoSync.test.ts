@@ -189,6 +189,39 @@ describe('AndroidAutoSync with a car display that draws markers and the route', 
     expect(module.updateRoute.mock.calls).toEqual([[ROUTE]]);
   });
 
+  it('sends the drive banner when it changes, and null when the drive ends', () => {
+    const module = {
+      ...createFakeAndroidAutoModule(),
+      updateGuidance: jest.fn(async (_guidance: unknown) => true),
+    };
+    const bridge = new AndroidAutoBridge({
+      getAndroidAuto: () => ({ module, events: createFakeChannel() }),
+      createCarplayEvents: createFakeChannel,
+    });
+    const BANNER = {
+      maneuver: { type: 'turn', modifier: 'left' },
+      instruction: 'Turn left onto Calle Colonia',
+      distance: '300 m',
+      arrival: '14:32',
+      status: '',
+    };
+    const guidance = observable.box<typeof BANNER | null>(null, { deep: false });
+    const sync = new AndroidAutoSyncService(
+      bridge,
+      () => GTA,
+      () => ({ markers: [], route: null }),
+      () => guidance.get(),
+    );
+    sync.init();
+    runInAction(() => guidance.set(BANNER));
+    runInAction(() => guidance.set({ ...BANNER }));
+    runInAction(() => guidance.set({ ...BANNER, distance: '100 m' }));
+    runInAction(() => guidance.set(null));
+    expect(
+      module.updateGuidance.mock.calls.map(([g]) => g && (g as typeof BANNER).distance),
+    ).toEqual(['300 m', '100 m', null]);
+  });
+
   it('a car display that disconnects is sent nothing', async () => {
     const { module, events, sync } = setupWithOverlays();
     sync.init();

@@ -1,11 +1,17 @@
 import { compareStructural, reaction, type IReactionDisposer } from 'mobx';
 
 import { MapStore } from '@/map/MapStore';
-import type { CarSubscription } from '@/platform/carModules/types';
+import type { CarGuidance, CarSubscription } from '@/platform/carModules/types';
 import { DirectionStore } from '@/stores/DirectionStore';
 import { MarkerStore } from '@/stores/MarkerStore';
 import { StaticStore } from '@/stores/StaticStore';
 import { logger } from '@/platform/log';
+
+import { carGuidance } from '@/drive/carGuidance';
+import { countdownSystemForRegion } from '@/drive/countdown';
+import { DriveStore } from '@/drive/DriveStore';
+import { device } from '@/platform/device';
+import { distanceUnitForRegion } from '@/map/search/formatDistance';
 
 import { AndroidAutoModuleWrapper, type AndroidAutoBridge } from './AndroidAutoModuleWrapper';
 import { toCarMapMarkers, toCarRoute, type CarOverlays } from './carOverlays';
@@ -24,6 +30,11 @@ function overlaysOnScreen(): CarOverlays {
   };
 }
 
+function guidanceOnScreen(): CarGuidance | null {
+  const region = device.getRegionCode();
+  return carGuidance(DriveStore, countdownSystemForRegion(region), distanceUnitForRegion(region));
+}
+
 /**
  * Mirrors the map on screen onto the Android Auto display: its style and
  * puck, and for a car display that draws them, the user's markers and the
@@ -33,6 +44,7 @@ function overlaysOnScreen(): CarOverlays {
 export class AndroidAutoSyncService {
   private mapWatch: IReactionDisposer | null = null;
   private overlayWatch: IReactionDisposer | null = null;
+  private guidanceWatch: IReactionDisposer | null = null;
   connectionSubscription: CarSubscription | null = null;
   isInitialized = false;
 
@@ -41,6 +53,7 @@ export class AndroidAutoSyncService {
     private readonly currentMapConfig: () => CarMapEntry | null | undefined = () =>
       MapStore.mapConfig,
     private readonly currentOverlays: () => CarOverlays = overlaysOnScreen,
+    private readonly currentGuidance: () => CarGuidance | null = guidanceOnScreen,
   ) {}
 
   /** Start-up runs this on every pass; only the first call attaches anything. */
@@ -68,6 +81,12 @@ export class AndroidAutoSyncService {
       (overlays) => void this.syncOverlays(overlays),
       { equals: compareStructural },
     );
+    // Only a changed banner goes out: the countdown moves in steps, not with every fix.
+    this.guidanceWatch = reaction(
+      () => this.currentGuidance(),
+      (guidance) => void this.bridge.updateGuidance(guidance),
+      { equals: compareStructural },
+    );
     this.isInitialized = true;
   }
 
@@ -75,6 +94,8 @@ export class AndroidAutoSyncService {
   private async resendAll(): Promise<void> {
     await this.manualSync();
     await this.syncOverlays(this.currentOverlays());
+    const guidance = this.currentGuidance();
+    if (guidance) await this.bridge.updateGuidance(guidance);
   }
 
   async syncOverlays({ markers, route }: CarOverlays): Promise<void> {
@@ -100,6 +121,8 @@ export class AndroidAutoSyncService {
     this.mapWatch = null;
     this.overlayWatch?.();
     this.overlayWatch = null;
+    this.guidanceWatch?.();
+    this.guidanceWatch = null;
     this.connectionSubscription?.remove();
     this.connectionSubscription = null;
     this.isInitialized = false;

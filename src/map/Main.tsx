@@ -8,6 +8,9 @@ import { setAccessToken } from '@/platform/map';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { themedStyles } from '@/ui/theme/useTheme';
 
+import { DriveLayer } from '@/drive/DriveLayer';
+import { DriveStore } from '@/drive/DriveStore';
+
 import { Cursor } from './layers/Cursor';
 import { CoverageNotice } from './picker/CoverageNotice';
 import { MapCanvas } from './MapCanvas';
@@ -46,16 +49,22 @@ export const Main = observer(function Main() {
   return (
     <View style={styles.screen} testID="map.screen" role="main">
       <MapCanvas />
-      <Cursor />
-      <MapPicker toggleRef={picker} />
-      <MapControllers />
-      <RouteSummary />
-      <PlaceLabel />
+      {/* While driving, guidance takes the screen: the browsing controls step aside. */}
+      {DriveStore.active ? null : (
+        <>
+          <Cursor />
+          <MapPicker toggleRef={picker} />
+          <MapControllers />
+          <RouteSummary />
+          <PlaceLabel />
+          <SearchAreaButton />
+          <MoveMarkerBar />
+        </>
+      )}
       <CoverageNotice />
-      <SearchAreaButton />
-      <MoveMarkerBar />
       <UndoToast testID="map.undo" />
       <PlaceLinkNotice />
+      <DriveLayer />
     </View>
   );
 });

@@ -3,7 +3,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Camera, Viewport } from '@/platform/map';
 import { useReducedMotion } from '@/ui/a11y/useReducedMotion';
-import type { Position, ViewportHandle, ViewportStatusChange } from '@/platform/map/types';
+import type {
+  FollowPuckOptions,
+  Position,
+  ViewportHandle,
+  ViewportStatusChange,
+} from '@/platform/map/types';
+
+import { DriveStore } from '@/drive/DriveStore';
 
 import { followStateAfter } from './followState';
 import { MapStore } from './MapStore';
@@ -18,6 +25,10 @@ export const MapCamera = observer(function MapCamera() {
   const viewport = useRef<ViewportHandle>(null);
   const { followLocation, followRequest } = MapStore;
   const reducedMotion = useReducedMotion();
+  // A drive follows heading-up and tilted; the key changes only when its options do.
+  const driveOptions = DriveStore.followOptions;
+  const driveKey = driveOptions ? JSON.stringify(driveOptions) : '';
+  const droveBefore = useRef(false);
   const [start] = useState<Position>(() => {
     const coords = MapStore.initialLocation?.coords;
     return coords ? [coords.longitude, coords.latitude] : START_CENTRE;
@@ -32,9 +43,16 @@ export const MapCamera = observer(function MapCamera() {
       current.idle().catch((error: unknown) => logger.warn('err: follow stop', error));
       return;
     }
+    const options: FollowPuckOptions = driveKey
+      ? (JSON.parse(driveKey) as FollowPuckOptions)
+      : droveBefore.current
+        ? // After a drive the map stands north-up and flat again.
+          { zoom: ZOOM, pitch: 0, bearing: 0, padding: {} }
+        : { zoom: ZOOM, pitch: 'keep', bearing: 'keep' };
+    droveBefore.current = Boolean(driveKey);
     current
       .transitionTo(
-        { kind: 'followPuck', options: { zoom: ZOOM, pitch: 'keep', bearing: 'keep' } },
+        { kind: 'followPuck', options },
         reducedMotion
           ? { kind: 'immediate' }
           : { kind: 'default', maxDurationMs: FOLLOW_TRANSITION_MS },
@@ -42,7 +60,7 @@ export const MapCamera = observer(function MapCamera() {
       .catch((error: unknown) => logger.warn('err: follow puck', error));
     // A change of the motion setting alone moves no camera.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [followLocation, followRequest]);
+  }, [followLocation, followRequest, driveKey]);
 
   // The viewport lets go by itself at the user's touch; the flag must say so.
   const onStatusChanged = useCallback((change: ViewportStatusChange) => {

@@ -12,6 +12,8 @@ export interface RouteRecord {
     geometry: { type?: string; coordinates: LngLat[] };
     distance?: number;
     duration?: number;
+    /** Turn-by-turn steps, read by guidance at its own edge. */
+    legs?: unknown;
   }[];
   waypoints: { location: LngLat; name?: string }[];
   [field: string]: unknown;
@@ -98,6 +100,50 @@ export class DirectionStoreClass {
     });
     const [northEast, southWest] = routeBox(start, end, answer);
     MapStore.fitBounds(northEast, southWest);
+  }
+
+  /**
+   * A new route from where the car is, leaving the way it faces. Replaces the
+   * route without moving the camera (a drive follows the car); fails like
+   * `getDirections`, leaving the old route in place.
+   */
+  async reroute(start: LatLng & { bearing?: number }, end: LatLng): Promise<RouteRecord> {
+    const seq = ++this.requestSeq;
+    const bearing =
+      typeof start.bearing === 'number' && Number.isFinite(start.bearing)
+        ? ((start.bearing % 360) + 360) % 360
+        : undefined;
+    const answer = checkRoute(
+      await ApiManager.request<unknown>(
+        'directions',
+        {
+          start: {
+            latitude: start.latitude,
+            longitude: start.longitude,
+            ...(bearing === undefined ? {} : { bearing }),
+          },
+          end: { latitude: end.latitude, longitude: end.longitude },
+        },
+        'POST',
+      ),
+    );
+    if (seq !== this.requestSeq) throw new Error('directions: superseded');
+    runInAction(() => {
+      this.directions = answer;
+    });
+    return answer;
+  }
+
+  /** Puts back a route kept from an earlier run (a drive resumed after a restart). */
+  restoreDirections(answer: unknown): RouteRecord | null {
+    try {
+      const record = checkRoute(answer);
+      this.requestSeq += 1;
+      this.directions = record;
+      return record;
+    } catch {
+      return null;
+    }
   }
 
   clearDirections() {

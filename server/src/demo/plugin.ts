@@ -15,7 +15,7 @@ import {
   NEARBY_RADIUS_MAX_M,
   POI_CATEGORY_IDS,
 } from './nearby.js';
-import { RouteError } from './routing.js';
+import { RouteError, type RoutePoint } from './routing.js';
 import { openDemoCity, type DemoCityRuntime } from './services.js';
 import { sprite } from './sprites.js';
 import { ATTRIBUTION, buildStyle } from './styles.js';
@@ -55,6 +55,16 @@ const point = {
 
 /** Origins whose styles are kept compressed: the public one and the first few others seen. */
 const STYLE_ORIGINS = 16;
+
+/** A route's start: where the car is and, optionally, the heading it drives at. */
+const routeStart = {
+  type: 'object',
+  required: ['latitude', 'longitude'],
+  properties: {
+    ...point.properties,
+    bearing: { type: 'number', minimum: 0, maximum: 360 },
+  },
+} as const;
 
 const fail = (reply: FastifyReply, code: number, message: string) =>
   reply.code(code).send({ done: false, message });
@@ -409,7 +419,7 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
 
   app.post<{
     Body: {
-      start: { latitude: number; longitude: number };
+      start: RoutePoint;
       end: { latitude: number; longitude: number };
     };
   }>(
@@ -420,7 +430,7 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
         body: {
           type: 'object',
           required: ['start', 'end'],
-          properties: { start: point, end: point },
+          properties: { start: routeStart, end: point },
         },
       },
     },

@@ -50,12 +50,21 @@ export class RouteError extends Error {
   }
 }
 
+/** Bits of `segFlags` above the two travel directions. */
+export const SEG_ROUNDABOUT = 4;
+/** The segment's speed is its posted limit (else a guess from the road's class). */
+export const SEG_POSTED_SPEED = 8;
+
+/** A route end; the start may carry the heading the car already drives at. */
+export interface RoutePoint {
+  latitude: number;
+  longitude: number;
+  /** Degrees clockwise from north: the route leaves the start this way where the road allows. */
+  bearing?: number;
+}
+
 /** The directions reply as JSON text: `done` and the route answer. */
-export function routeBody(
-  router: RoadRouter,
-  start: { latitude: number; longitude: number },
-  end: { latitude: number; longitude: number },
-): string {
+export function routeBody(router: RoadRouter, start: RoutePoint, end: RoutePoint): string {
   return JSON.stringify({ done: true, ...router.route(start, end) });
 }
 
@@ -71,8 +80,10 @@ export interface RouteStep {
   mode: 'driving';
   geometry: { type: 'LineString'; coordinates: LonLat[] };
   maneuver: {
-    type: 'depart' | 'turn' | 'continue' | 'arrive';
+    type: 'depart' | 'turn' | 'continue' | 'roundabout' | 'arrive';
     modifier?: string;
+    /** Roundabouts: which exit to take, counted from the entry. */
+    exit?: number;
     location: LonLat;
     bearing_before: number;
     bearing_after: number;
@@ -94,15 +105,33 @@ export interface DirectionsAnswer {
       weight: number;
       summary: string;
       steps: RouteStep[];
+      /** One entry per stretch between consecutive points of the route's line. */
+      annotation: { maxspeed: MaxSpeed[] };
     }[];
   }[];
   waypoints: { name: string; location: LonLat; distance: number }[];
 }
 
+/** A posted speed limit, or that none is known (the shape of a Directions answer's annotation). */
+export type MaxSpeed = { speed: number; unit: 'km/h' } | { unknown: true };
+
 const round1 = (v: number) => Math.round(v * 10) / 10;
 
-/** A stretch of one segment on a route: its ends (the second also rounded), length and time. */
-type Piece = { seg: number; coords: [LonLat, LonLat]; end: LonLat; dist: number; time: number };
+/**
+ * A stretch of one segment on a route: its ends (the second also rounded), the road
+ * node it ends at (-1 at the destination), length and time.
+ */
+type Piece = {
+  seg: number;
+  coords: [LonLat, LonLat];
+  end: LonLat;
+  node: number;
+  dist: number;
+  time: number;
+};
+
+const ORDINALS = ['1st', '2nd', '3rd'];
+const ordinal = (n: number) => ORDINALS[n - 1] ?? `${n}th`;
 const round6 = (v: number) => Math.round(v * 1e6) / 1e6;
 
 /** Mean latitude of the nodes: the flat metric frame used for snapping is centred there. */
@@ -247,6 +276,8 @@ export class RoadRouter {
   private readonly bwd: SearchSpace;
   private readonly snapSeen: Uint32Array;
   private snapStamp = 0;
+  /** Directions the current query may leave its start segment by (bits of `segFlags`). */
+  private startBits = 3;
 
   constructor(g: RouterArrays, names: string[]) {
     this.g = g;
@@ -346,24 +377,49 @@ export class RoadRouter {
     return this.g.segLen[s] / this.g.segSpeed[s];
   }
 
-  route(
-    start: { latitude: number; longitude: number },
-    end: { latitude: number; longitude: number },
-  ): DirectionsAnswer {
+  route(start: RoutePoint, end: RoutePoint): DirectionsAnswer {
     const from = this.snap(start.longitude, start.latitude);
     if (!from) throw new RouteError('The start is too far from any road.', 'NoSegment');
     const to = this.snap(end.longitude, end.latitude);
     if (!to) throw new RouteError('The destination is too far from any road.', 'NoSegment');
-    const path = this.ch ? this.searchHierarchy(from, to) : this.searchAStar(from, to);
+    const search = () => (this.ch ? this.searchHierarchy(from, to) : this.searchAStar(from, to));
+    let path: number[] | null = null;
+    const ahead = this.directionAlong(from.seg, start.bearing);
+    if (ahead) {
+      // A car already moving leaves the way it faces; only where that way leads
+      // nowhere does the route turn it round.
+      this.startBits = ahead;
+      try {
+        path = search();
+      } finally {
+        this.startBits = 3;
+      }
+    }
+    path ??= search();
     if (!path) throw new RouteError('No road route connects these places.', 'NoRoute');
     return this.answer(from, to, path);
+  }
+
+  /**
+   * The one travel direction of a two-way segment closest to `heading` (1: towards B,
+   * 2: towards A), or 0 when there is no heading or no choice to make.
+   */
+  private directionAlong(seg: number, heading: number | undefined): number {
+    if (typeof heading !== 'number' || !Number.isFinite(heading)) return 0;
+    const g = this.g;
+    if ((g.segFlags[seg] & 3) !== 3) return 0;
+    const a = g.segA[seg];
+    const b = g.segB[seg];
+    const towardsB = bearing(g.nodeLon[a], g.nodeLat[a], g.nodeLon[b], g.nodeLat[b]);
+    const off = Math.abs(((heading - towardsB + 540) % 360) - 180);
+    return off <= 90 ? 1 : 2;
   }
 
   /** Cost of driving straight along one segment from one snap to the other, if allowed. */
   private direct(from: Snap, to: Snap): number {
     const s = from.seg;
     if (s !== to.seg) return Infinity;
-    const flags = this.g.segFlags[s];
+    const flags = this.g.segFlags[s] & this.startBits;
     if ((to.t >= from.t && flags & 1) || (to.t <= from.t && flags & 2))
       return Math.abs(to.t - from.t) * this.segTime(s);
     return Infinity;
@@ -373,10 +429,12 @@ export class RoadRouter {
   private seedStart(space: SearchSpace, from: Snap): void {
     const g = this.g;
     const s = from.seg;
-    if (g.segFlags[s] & 1) space.offer(g.segB[s], (1 - from.t) * this.segTime(s), -1, -1);
-    if (g.segFlags[s] & 2) space.offer(g.segA[s], from.t * this.segTime(s), -1, -1);
+    const flags = g.segFlags[s] & this.startBits;
+    if (flags & 1) space.offer(g.segB[s], (1 - from.t) * this.segTime(s), -1, -1);
+    if (flags & 2) space.offer(g.segA[s], from.t * this.segTime(s), -1, -1);
     // A start on a junction stands on that node: it may leave by any road there, whichever
-    // way the segment it happened to snap to runs.
+    // way the segment it happened to snap to runs (unless the car's heading says which way).
+    if (this.startBits !== 3) return;
     if (from.t <= 0) space.offer(g.segA[s], 0, -1, -1);
     if (from.t >= 1) space.offer(g.segB[s], 0, -1, -1);
   }
@@ -509,16 +567,17 @@ export class RoadRouter {
     f.reset();
     const fs = from.seg;
     const h = (node: number) => this.heuristic(node, to.lon, to.lat);
-    if (g.segFlags[fs] & 1) {
+    const startFlags = g.segFlags[fs] & this.startBits;
+    if (startFlags & 1) {
       const c = (1 - from.t) * this.segTime(fs);
       f.offer(g.segB[fs], c, -1, -1, c + h(g.segB[fs]));
     }
-    if (g.segFlags[fs] & 2) {
+    if (startFlags & 2) {
       const c = from.t * this.segTime(fs);
       f.offer(g.segA[fs], c, -1, -1, c + h(g.segA[fs]));
     }
-    if (from.t <= 0) f.offer(g.segA[fs], 0, -1, -1, h(g.segA[fs]));
-    if (from.t >= 1) f.offer(g.segB[fs], 0, -1, -1, h(g.segB[fs]));
+    if (this.startBits === 3 && from.t <= 0) f.offer(g.segA[fs], 0, -1, -1, h(g.segA[fs]));
+    if (this.startBits === 3 && from.t >= 1) f.offer(g.segB[fs], 0, -1, -1, h(g.segB[fs]));
     let bestEnd = -1;
     while (f.heap.size) {
       if (f.heap.peekKey() >= best) break;
@@ -558,38 +617,49 @@ export class RoadRouter {
     // Each piece: a stretch of one segment with its own length and time.
     const pieces: Piece[] = [];
     const at = (n: number): LonLat => [g.nodeLon[n], g.nodeLat[n]];
-    const addPiece = (seg: number, a: LonLat, b: LonLat, frac: number) => {
+    const addPiece = (seg: number, a: LonLat, b: LonLat, frac: number, node: number) => {
       const dist = g.segLen[seg] * frac;
       if (dist <= 0.01) return;
       // The rounded end is what the answer shows, in the route's line and in its step.
       const end: LonLat = [round6(b[0]), round6(b[1])];
-      pieces.push({ seg, coords: [a, b], end, dist, time: dist / g.segSpeed[seg] });
+      pieces.push({ seg, coords: [a, b], end, node, dist, time: dist / g.segSpeed[seg] });
     };
     const fromPt: LonLat = [from.lon, from.lat];
     const toPt: LonLat = [to.lon, to.lat];
     if (!nodes.length) {
-      addPiece(from.seg, fromPt, toPt, Math.abs(to.t - from.t));
+      addPiece(from.seg, fromPt, toPt, Math.abs(to.t - from.t), -1);
     } else {
       const first = nodes[0];
       let prev = at(first);
-      addPiece(from.seg, fromPt, prev, first === g.segB[from.seg] ? 1 - from.t : from.t);
+      addPiece(from.seg, fromPt, prev, first === g.segB[from.seg] ? 1 - from.t : from.t, first);
       for (let i = 1; i < nodes.length; i++) {
         const s = this.segBetween(nodes[i - 1], nodes[i]);
         const next = at(nodes[i]);
-        addPiece(s, prev, next, 1);
+        addPiece(s, prev, next, 1, nodes[i]);
         prev = next;
       }
       const last = nodes[nodes.length - 1];
-      addPiece(to.seg, prev, toPt, last === g.segA[to.seg] ? to.t : 1 - to.t);
+      addPiece(to.seg, prev, toPt, last === g.segA[to.seg] ? to.t : 1 - to.t, -1);
     }
 
     const coordinates: LonLat[] = [[round6(from.lon), round6(from.lat)]];
+    const maxspeed: MaxSpeed[] = [];
+    const limitOf = (seg: number): MaxSpeed =>
+      g.segFlags[seg] & SEG_POSTED_SPEED
+        ? { speed: Math.round(g.segSpeed[seg] * 3.6), unit: 'km/h' }
+        : { unknown: true };
     for (const p of pieces) {
       const c = p.end;
       const prev = coordinates[coordinates.length - 1];
-      if (prev[0] !== c[0] || prev[1] !== c[1]) coordinates.push(c);
+      if (prev[0] !== c[0] || prev[1] !== c[1]) {
+        coordinates.push(c);
+        maxspeed.push(limitOf(p.seg));
+      }
     }
-    if (coordinates.length === 1) coordinates.push([round6(to.lon), round6(to.lat)]);
+    if (coordinates.length === 1) {
+      coordinates.push([round6(to.lon), round6(to.lat)]);
+      maxspeed.push(limitOf(to.seg));
+    }
 
     const distance = pieces.reduce((a, p) => a + p.dist, 0);
     const duration = pieces.reduce((a, p) => a + p.time, 0);
@@ -624,6 +694,7 @@ export class RoadRouter {
               weight: round1(duration),
               summary,
               steps,
+              annotation: { maxspeed },
             },
           ],
         },
@@ -643,6 +714,14 @@ export class RoadRouter {
     };
   }
 
+  /** Whether a car at `node` may leave by a road that is not part of the roundabout. */
+  private hasExit(node: number): boolean {
+    for (let k = this.adjStart[node]; k < this.adjStart[node + 1]; k++)
+      if (!(this.g.segFlags[this.adjSeg[k]] & SEG_ROUNDABOUT)) return true;
+    return false;
+  }
+
+  // One step builder for every graph the server routes on (the demo city and imported regions).
   private steps(pieces: Piece[], end: LonLat): RouteStep[] {
     const g = this.g;
     const nameOf = (s: number) => (g.segName[s] >= 0 ? this.names[g.segName[s]] : '');
@@ -652,11 +731,22 @@ export class RoadRouter {
       bearing(p.coords[0][0], p.coords[0][1], p.coords[1][0], p.coords[1][1]);
     // Bearings matter only where a step starts or ends: computed there alone.
     let lastBearing = 0;
+    // A roundabout is one step: entered, its exits counted, and named after the road it leaves by.
+    let inRoundabout = false;
     for (let i = 0; i < pieces.length; i++) {
       const p = pieces[i];
       const name = nameOf(p.seg);
+      const onRoundabout = (g.segFlags[p.seg] & SEG_ROUNDABOUT) !== 0;
       let step: RouteStep;
-      if (!current || current.name !== name) {
+      if (current && inRoundabout) {
+        step = current;
+        if (!onRoundabout) {
+          inRoundabout = false;
+          step.name = name;
+          const exit = step.maneuver.exit ?? 1;
+          step.maneuver.instruction = `Enter the roundabout and take the ${ordinal(exit)} exit${name ? ` onto ${name}` : ''}`;
+        }
+      } else if (!current || current.name !== name || onRoundabout) {
         if (i > 0) lastBearing = bearingOf(pieces[i - 1]);
         const b = bearingOf(p);
         const previous: RouteStep | null = current;
@@ -676,17 +766,22 @@ export class RoadRouter {
                 : turn < -45
                   ? 'left'
                   : 'slight left';
+        inRoundabout = Boolean(previous) && onRoundabout;
         const type: RouteStep['maneuver']['type'] = !previous
           ? 'depart'
-          : modifier === 'straight'
-            ? 'continue'
-            : 'turn';
+          : inRoundabout
+            ? 'roundabout'
+            : modifier === 'straight'
+              ? 'continue'
+              : 'turn';
         const road = name || 'the road';
         const instruction: string = !previous
           ? `Head out on ${road}`
-          : type === 'continue'
-            ? `Continue onto ${road}`
-            : `Turn ${modifier} onto ${road}`;
+          : type === 'roundabout'
+            ? 'Enter the roundabout'
+            : type === 'continue'
+              ? `Continue onto ${road}`
+              : `Turn ${modifier} onto ${road}`;
         step = {
           distance: 0,
           duration: 0,
@@ -698,7 +793,8 @@ export class RoadRouter {
           },
           maneuver: {
             type,
-            ...(modifier ? { modifier } : {}),
+            ...(modifier && type !== 'roundabout' ? { modifier } : {}),
+            ...(type === 'roundabout' ? { exit: 0 } : {}),
             location: [round6(p.coords[0][0]), round6(p.coords[0][1])],
             bearing_before: Math.round(previous ? lastBearing : 0),
             bearing_after: Math.round(b),
@@ -713,6 +809,8 @@ export class RoadRouter {
       step.distance += p.dist;
       step.duration += p.time;
       step.geometry.coordinates.push(p.end);
+      if (inRoundabout && onRoundabout && p.node >= 0 && this.hasExit(p.node))
+        step.maneuver.exit = (step.maneuver.exit ?? 0) + 1;
     }
     if (pieces.length) lastBearing = bearingOf(pieces[pieces.length - 1]);
     for (const s of steps) {

@@ -2,15 +2,18 @@
 // main thread shares with every worker, or cutting tiles from the city's layers.
 import { parentPort, workerData } from 'node:worker_threads';
 import type { JobError } from './pool.js';
-import { RoadRouter, RouteError, routeBody, type RouterArrays } from './routing.js';
+import {
+  RoadRouter,
+  RouteError,
+  routeBody,
+  type RoutePoint,
+  type RouterArrays,
+} from './routing.js';
 
 export type WorkerSetup =
   { role: 'route'; graph: RouterArrays; names: string[] } | { role: 'tiles'; dir: string };
 
-export type RouteJob = {
-  start: { latitude: number; longitude: number };
-  end: { latitude: number; longitude: number };
-};
+export type RouteJob = { start: RoutePoint; end: RoutePoint };
 export type TileJob = { z: number; x: number; y: number };
 
 const setup = workerData as WorkerSetup;

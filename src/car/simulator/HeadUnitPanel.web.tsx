@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { a11y } from '@/platform/a11y';
+import { ManeuverArrow } from '@/drive/ManeuverArrow';
 import { localization } from '@/i18n/localization';
 import { START_CENTRE } from '@/map/MapCamera';
 import { ICON_SIZE, PUCK_SCALE, ROUTE_LINE_WIDTH } from '@/map/layers/zoomCurves';
@@ -239,6 +240,7 @@ function CarScreen({ state, act }: { state: HeadUnitState; act: (a: DriverAction
         <CarCamera state={state} act={act} mapRef={mapRef} brokeFollowRef={brokeFollowRef} />
         <CarOverlays state={state} />
       </MapView>
+      {state.guidance ? <CarGuidanceBanner guidance={state.guidance} /> : null}
       <View style={styles.controls} testID="car.controls">
         <RoundButton
           label={localization.carZoomIn}
@@ -260,6 +262,30 @@ function CarScreen({ state, act }: { state: HeadUnitState; act: (a: DriverAction
             onPress={() => act({ kind: 'recentre' })}
           />
         ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The drive's banner on the car display: manoeuvre, countdown, street, arrival time. */
+function CarGuidanceBanner({ guidance }: { guidance: NonNullable<HeadUnitState['guidance']> }) {
+  const theme = useTheme();
+  const styles = useStyles();
+  return (
+    <View style={styles.guidance} testID="car.guidance" role="status">
+      <ManeuverArrow step={guidance.maneuver} color={theme.routeChip.text} size={40} />
+      <View style={styles.guidanceWords}>
+        <Text style={styles.guidanceDistance} testID="car.guidance.distance">
+          {guidance.status || guidance.distance}
+        </Text>
+        {guidance.status ? null : (
+          <Text style={styles.guidanceText} numberOfLines={2} testID="car.guidance.instruction">
+            {guidance.instruction}
+          </Text>
+        )}
+        <Text style={styles.guidanceEta} testID="car.guidance.arrival">
+          {`${localization.driveArrivalTime} ${guidance.arrival}`}
+        </Text>
       </View>
     </View>
   );
@@ -360,6 +386,35 @@ const useStyles = themedStyles((theme) =>
     },
     fill: { flex: 1 },
     controls: { position: 'absolute', right: 16, top: 16, gap: 12 },
+    guidance: {
+      position: 'absolute',
+      left: 16,
+      top: 16,
+      maxWidth: '45%',
+      flexDirection: 'row',
+      gap: 10,
+      padding: 10,
+      borderRadius: 10,
+      backgroundColor: theme.routeChip.bg,
+      borderWidth: 1,
+      borderColor: theme.routeChip.border,
+    },
+    guidanceWords: { flexShrink: 1, gap: 2 },
+    guidanceDistance: {
+      color: theme.routeChip.text,
+      fontFamily: themeFace(theme, FONTS.bold),
+      fontSize: 20,
+    },
+    guidanceText: {
+      color: theme.routeChip.text,
+      fontFamily: themeFace(theme, FONTS.textMedium),
+      fontSize: 14,
+    },
+    guidanceEta: {
+      color: theme.routeChip.text,
+      fontFamily: themeFace(theme, FONTS.regular),
+      fontSize: 12,
+    },
     button: {
       width: BUTTON,
       height: BUTTON,

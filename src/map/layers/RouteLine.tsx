@@ -3,6 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { MapStore } from '@/map/MapStore';
 import { LineLayer, ShapeSource } from '@/platform/map';
 import { ROAD_LABEL_LAYER, ROUTE_LAYER, ROUTE_SOURCE } from '@/platform/map/layerIds';
+import { DriveStore } from '@/drive/DriveStore';
+import { remainingLine } from '@/drive/remainingLine';
 import { DirectionStore } from '@/stores/DirectionStore';
 
 import { ROUTE_LINE_WIDTH } from './zoomCurves';
@@ -11,7 +13,12 @@ export const RouteLine = observer(function RouteLine() {
   const { directions } = DirectionStore;
   const { routeStyle } = MapStore.mapConfig;
   if (!directions) return null;
-  const coordinates = directions.routes[0].geometry.coordinates;
+  // While driving, the part already driven is gone from the line.
+  const { route, progress } = DriveStore;
+  const coordinates =
+    route && progress
+      ? remainingLine(route, progress.along)
+      : directions.routes[0].geometry.coordinates;
   return (
     <ShapeSource
       id={ROUTE_SOURCE}

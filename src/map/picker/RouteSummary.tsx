@@ -12,6 +12,8 @@ import { DirectionStore } from '@/stores/DirectionStore';
 import { StyledText } from '@/ui/StyledText';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
+import { StartDriveButton } from '@/drive/StartDriveButton';
+
 import { DarkBackdrop } from './DarkBackdrop';
 import { routeSummaryText } from './routeSummaryText';
 
@@ -49,6 +51,7 @@ export const RouteSummary = observer(function RouteSummary() {
       >
         {text}
       </StyledText>
+      <StartDriveButton />
     </DarkBackdrop>
   );
 });
@@ -58,7 +61,7 @@ const useStyles = themedStyles((theme) =>
     box: {
       position: 'absolute',
       left: sizeAdapter(16),
-      maxWidth: '60%',
+      maxWidth: '80%',
       flexDirection: 'row',
       alignItems: 'center',
       gap: sizeAdapter(8),

@@ -40,6 +40,25 @@ export interface AndroidAutoNativeModule {
    */
   updateMarkers?(markers: CarMapMarker[]): Promise<boolean>;
   updateRoute?(route: CarRoute | null): Promise<boolean>;
+  /**
+   * Optional: a car display that shows turn-by-turn guidance takes the banner
+   * here while a drive runs, and null when it ends.
+   */
+  updateGuidance?(guidance: CarGuidance | null): Promise<boolean>;
+}
+
+/** The drive's banner as the car display shows it: texts ready to draw, in the phone's language. */
+export interface CarGuidance {
+  /** The next manoeuvre: its type and modifier (as in a route step) and roundabout exit. */
+  maneuver: { type: string; modifier?: string; exit?: number };
+  /** "Turn left onto Calle Colonia". */
+  instruction: string;
+  /** The countdown to it: "300 m", "Now". */
+  distance: string;
+  /** Arrival time as the phone shows it: "14:32". */
+  arrival: string;
+  /** What the banner says instead while re-routing or on arrival, or empty. */
+  status: string;
 }
 
 /** One of the user's markers as the car display draws it. */

@@ -35,6 +35,9 @@ export const location = {
     ],
   ),
   openAppSettings: jest.fn(async () => true),
+  setSimulatedPosition: jest.fn((position: DevicePosition | null) => {
+    if (position) emitPosition(position);
+  }),
 } satisfies LocationService;
 
 /** Test helper: delivers a position to every watcher. */

@@ -2,11 +2,12 @@ import * as Location from 'expo-location';
 import { Linking } from 'react-native';
 
 import { sharedLocation } from './shared';
+import { withSimulation } from './simulation';
 import { toLocationInfo } from './toLocationInfo';
 import type { LocationService, LocationSettings } from './types';
 
 export const location = {
-  ...sharedLocation,
+  ...withSimulation(sharedLocation),
   async reverseGeocode(latitude: number, longitude: number) {
     const results = await Location.reverseGeocodeAsync({ latitude, longitude });
     return results.map(toLocationInfo);

@@ -1,4 +1,5 @@
 import { sharedLocation } from './shared';
+import { withSimulation } from './simulation';
 import { toLocationInfo } from './toLocationInfo';
 import type { DevicePosition, LocationService, LocationSettings } from './types';
 
@@ -22,7 +23,7 @@ export function configureLocation(next: LocationSettings): void {
 
 // A demo build can stand the device in the demo city, wherever the browser is:
 // permission then reads as granted and every position is that point.
-const positionSource = {
+const positionSource = withSimulation({
   getPermissionStatus: () =>
     demoPosition ? Promise.resolve('granted' as const) : sharedLocation.getPermissionStatus(),
   requestPermission: () =>
@@ -35,7 +36,7 @@ const positionSource = {
     setTimeout(() => onPosition(fixed), 0);
     return () => {};
   },
-};
+});
 
 // expo-location answers [] for every point in the browser, so the browser
 // asks the geocoder service of the settings instead.

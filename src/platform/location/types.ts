@@ -47,4 +47,9 @@ export interface LocationService {
    * there is no such place.
    */
   openAppSettings(): Promise<boolean>;
+  /**
+   * Stands the device at a simulated position (a demo drive) until called with
+   * null: watchers get it instead of the device's own fixes.
+   */
+  setSimulatedPosition(position: DevicePosition | null): void;
 }

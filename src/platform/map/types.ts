@@ -96,7 +96,10 @@ export interface CameraHandle {
 export interface FollowPuckOptions {
   zoom?: number | 'keep';
   pitch?: number | 'keep';
+  /** 'course': the direction the device moves in (from successive fixes where it reports none). */
   bearing?: number | 'keep' | 'heading' | 'course';
+  /** Screen points kept clear on each side: a large top puts the puck low on the screen. */
+  padding?: { top?: number; bottom?: number; left?: number; right?: number };
 }
 
 export type ViewportState = { kind: 'followPuck'; options?: FollowPuckOptions };

@@ -42,7 +42,7 @@ import type {
 } from '../model.js';
 import { poiKind } from '../poiKinds.js';
 import { fold } from '../text.js';
-import { prepareRouter } from '../routing.js';
+import { prepareRouter, SEG_POSTED_SPEED, SEG_ROUNDABOUT } from '../routing.js';
 import { writeReverseIndex } from '../reverse.js';
 import { writeSearchIndex } from '../search.js';
 import { writePoints } from '../tiles.js';
@@ -183,6 +183,10 @@ interface RoadPiece {
   /** 1: only along the drawn direction, -1: only against it, 0: both. */
   oneway: number;
   speedKmh: number;
+  /** Part of a roundabout (guidance counts its exits). */
+  roundabout: boolean;
+  /** Whether `speedKmh` is the road's posted limit rather than a guess from its class. */
+  posted: boolean;
 }
 
 function onewayOf(t: Tags, cls: string): number {
@@ -341,7 +345,8 @@ function buildGraph(pieces: RoadPiece[], names: string[], nameIndex: Map<string,
   const segOf = new Map<string, number>();
   const segA: number[] = [];
   const segB: number[] = [];
-  const segFlags: number[] = []; // bit 0: a->b allowed, bit 1: b->a allowed
+  // bit 0: a->b allowed, bit 1: b->a allowed, then SEG_ROUNDABOUT and SEG_POSTED_SPEED
+  const segFlags: number[] = [];
   const segName: number[] = [];
   const segSpeed: number[] = [];
   const segLen: number[] = [];
@@ -357,6 +362,8 @@ function buildGraph(pieces: RoadPiece[], names: string[], nameIndex: Map<string,
       }
     }
     const fwdBits = piece.oneway === 1 ? 1 : piece.oneway === -1 ? 2 : 3;
+    const kindBits =
+      (piece.roundabout ? SEG_ROUNDABOUT : 0) | (piece.posted ? SEG_POSTED_SPEED : 0);
     for (let i = 1; i < piece.coords.length; i++) {
       const a = node(piece.coords[i - 1]);
       const b = node(piece.coords[i]);
@@ -366,7 +373,7 @@ function buildGraph(pieces: RoadPiece[], names: string[], nameIndex: Map<string,
       const existing = segOf.get(key);
       if (existing !== undefined) {
         // The same stretch drawn twice (tile edges): allow what either copy allows.
-        segFlags[existing] |= bits;
+        segFlags[existing] |= bits | kindBits;
         continue;
       }
       const lo = Math.min(a, b);
@@ -374,7 +381,7 @@ function buildGraph(pieces: RoadPiece[], names: string[], nameIndex: Map<string,
       segOf.set(key, segA.length);
       segA.push(lo);
       segB.push(hi);
-      segFlags.push(bits);
+      segFlags.push(bits | kindBits);
       segName.push(nm);
       segSpeed.push(piece.speedKmh / 3.6);
       segLen.push(haversine(lon[lo], lat[lo], lon[hi], lat[hi]));
@@ -726,12 +733,23 @@ export function createCityBuilder(log: Log = () => {}) {
       const cls = roadClass(t);
       if (cls) {
         const car = carRoad(t);
-        const speedKmh = speedFromTags(t) ?? defaultSpeed(cls, str(t.highway));
+        const posted = speedFromTags(t);
+        const speedKmh = posted ?? defaultSpeed(cls, str(t.highway));
         const oneway = onewayOf(t, cls);
+        const roundabout = t.junction === 'roundabout' || t.junction === 'circular';
         for (const line of f.lines ?? []) {
           const coords = roundCoords(line);
           if (coords.length < 2) continue;
-          pieces.push({ name, cls, coords, car, oneway, speedKmh });
+          pieces.push({
+            name,
+            cls,
+            coords,
+            car,
+            oneway,
+            speedKmh,
+            roundabout,
+            posted: posted !== null,
+          });
           layers.road.features.push({
             type: 'Feature',
             geometry: { type: 'LineString', coordinates: coords },

@@ -8,6 +8,7 @@ import type {
   CarMapMarker,
   CarRoute,
   CarSubscription,
+  CarGuidance,
 } from '../types';
 
 /** What a head unit shows before the phone tells it anything. */
@@ -26,6 +27,7 @@ export interface HeadUnitState {
   recentreShown: boolean;
   markers: CarMapMarker[];
   route: CarRoute | null;
+  guidance: CarGuidance | null;
   /** Counts re-centres, so a display flies back to the puck even when it already follows. */
   recentres: number;
 }
@@ -54,6 +56,7 @@ const SESSION_START: Omit<HeadUnitState, 'connected' | 'recentres'> = {
   recentreShown: false,
   markers: [],
   route: null,
+  guidance: null,
 };
 
 const asPlainData = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
@@ -210,6 +213,11 @@ export class HeadUnit implements HeadUnitView {
     updateRoute: async (route) => {
       if (!this.state.connected) return false;
       this.update({ route: route ? asPlainData(route) : null });
+      return true;
+    },
+    updateGuidance: async (guidance) => {
+      if (!this.state.connected) return false;
+      this.update({ guidance: guidance ? asPlainData(guidance) : null });
       return true;
     },
   };

@@ -17,6 +17,9 @@ export class FollowController {
   private following = false;
   private options: FollowPuckOptions = {};
   private lastCentre: [number, number] | null = null;
+  /** Direction of travel between the last two fixes that were far enough apart to tell. */
+  private course: number | null = null;
+  private courseFrom: [number, number] | null = null;
   private unsubscribe: (() => void) | null = null;
   private onStatusChanged: ((change: ViewportStatusChange) => void) | undefined;
 
@@ -72,6 +75,21 @@ export class FollowController {
     this.following = false;
   }
 
+  // Fixes a few metres apart give a course that swings with GPS noise: wait for more.
+  private updateCourse(centre: [number, number]) {
+    const from = this.courseFrom;
+    if (!from) {
+      this.courseFrom = centre;
+      return;
+    }
+    const rad = Math.PI / 180;
+    const dx = (centre[0] - from[0]) * Math.cos(centre[1] * rad) * 111_320;
+    const dy = (centre[1] - from[1]) * 111_320;
+    if (Math.hypot(dx, dy) < 3) return;
+    this.course = (Math.atan2(dx, dy) / rad + 360) % 360;
+    this.courseFrom = centre;
+  }
+
   private moveTo(record: UserLocationRecord, duration: number, force: boolean) {
     if (!this.following) return;
     const centre: [number, number] = [record.coords.longitude, record.coords.latitude];
@@ -85,7 +103,8 @@ export class FollowController {
     )
       return;
     this.lastCentre = centre;
-    const { zoom, pitch, bearing } = this.options;
+    this.updateCourse(centre);
+    const { zoom, pitch, bearing, padding } = this.options;
     const heading = record.coords.heading;
     const target = {
       center: centre,
@@ -95,7 +114,19 @@ export class FollowController {
         ? { bearing }
         : bearing === 'heading' && typeof heading === 'number'
           ? { bearing: heading }
-          : {}),
+          : bearing === 'course' && this.course !== null
+            ? { bearing: this.course }
+            : {}),
+      ...(padding
+        ? {
+            padding: {
+              top: padding.top ?? 0,
+              bottom: padding.bottom ?? 0,
+              left: padding.left ?? 0,
+              right: padding.right ?? 0,
+            },
+          }
+        : {}),
     };
     try {
       if (duration <= 0) this.map.jumpTo(target);

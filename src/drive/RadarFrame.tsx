@@ -1,0 +1,90 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+
+import { MapStore } from '@/map/MapStore';
+import { COLORS } from '@/ui/colors';
+import { sizeAdapter } from '@/ui/size';
+import { StyledText } from '@/ui/StyledText';
+
+import { radarPlace } from './driveCamera';
+import { DriveStore } from './DriveStore';
+import { gpsColorOf, radarLook } from './looks';
+
+// Wide enough to cover any screen around the radar's hole.
+const SURROUND = 3000;
+
+/**
+ * The game's radar over the map: everything outside its shape is covered, its
+ * frame drawn round it, and where the look has one a north marker rides the rim
+ * as the heading-up map turns.
+ */
+export const RadarFrame = observer(function RadarFrame() {
+  const { width, height } = DriveStore.screen;
+  const { cx, cy, size } = radarPlace(width, height);
+  const { id, routeStyle } = MapStore.mapConfig;
+  const look = radarLook(id, gpsColorOf(routeStyle));
+  const radius = look.shape === 'circle' ? size / 2 : size * look.cornerRatio;
+  const course = DriveStore.course ?? 0;
+  // North sits opposite the way the car drives.
+  const angle = (-course * Math.PI) / 180;
+  const north = { x: cx + (size / 2) * Math.sin(angle), y: cy - (size / 2) * Math.cos(angle) };
+  const marker = sizeAdapter(22);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID={`drive.radar.${id}`}>
+      <View
+        style={{
+          position: 'absolute',
+          left: cx - size / 2 - SURROUND,
+          top: cy - size / 2 - SURROUND,
+          width: size + 2 * SURROUND,
+          height: size + 2 * SURROUND,
+          borderWidth: SURROUND,
+          borderRadius: radius + SURROUND,
+          borderColor: look.surround,
+        }}
+      />
+      <View
+        style={{
+          position: 'absolute',
+          left: cx - size / 2 - look.frameWidth,
+          top: cy - size / 2 - look.frameWidth,
+          width: size + 2 * look.frameWidth,
+          height: size + 2 * look.frameWidth,
+          borderWidth: look.frameWidth,
+          borderRadius: radius + look.frameWidth,
+          borderColor: look.frameColor,
+        }}
+      />
+      {look.northMarker ? (
+        <View
+          testID="drive.radar.north"
+          style={[
+            styles.north,
+            {
+              left: north.x - marker / 2,
+              top: north.y - marker / 2,
+              width: marker,
+              height: marker,
+              borderRadius: marker / 2,
+              borderColor: look.frameColor,
+            },
+          ]}
+        >
+          <StyledText fontType="footnote" fontSize="1" fontWeight="bold" color={COLORS.white}>
+            N
+          </StyledText>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  north: {
+    position: 'absolute',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.neutral[900],
+    borderWidth: 2,
+  },
+});

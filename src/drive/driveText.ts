@@ -1,0 +1,34 @@
+import { formatDuration, type DurationWords } from '@/map/picker/routeSummaryText';
+import { formatDistance, type DistanceUnit } from '@/map/search/formatDistance';
+
+import { countdown, type CountdownSystem } from './countdown';
+
+/** The banner's distance to the manoeuvre: "300 m", "0.2 mi", or the word for now. */
+export function bannerDistance(metres: number, system: CountdownSystem, nowWord: string): string {
+  const c = countdown(metres, system);
+  return c.now ? nowWord : `${c.amount} ${c.unit}`;
+}
+
+export interface TripFigures {
+  arrival: string;
+  timeLeft: string;
+  distanceLeft: string;
+}
+
+/** Arrival clock time, time and distance left, as the trip line shows them. */
+export function tripFigures(
+  remainingSeconds: number,
+  remainingMetres: number,
+  now: Date,
+  locale: string,
+  unit: DistanceUnit,
+  words: DurationWords,
+): TripFigures {
+  const eta = new Date(now.getTime() + Math.max(0, remainingSeconds) * 1000);
+  return {
+    arrival: eta.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' }),
+    timeLeft: formatDuration(remainingSeconds, words),
+    // A few metres from the end still reads as a distance, never as nothing.
+    distanceLeft: formatDistance(Math.max(1, remainingMetres), unit) ?? '',
+  };
+}

@@ -1,0 +1,2 @@
+/** The browser build is for demos and tests: it always offers a simulated drive. */
+export const SIMULATION_AVAILABLE = true;
