@@ -18,8 +18,9 @@
 //                 position moves at 14 m/s (about 50 km/h, a city street's
 //                 limit) north-west and is reported every 100 ms; the app
 //                 gets it as the browser's position, the bare page moves its
-//                 own point and eases the camera the way the app's follow
-//                 does (250 ms per fix). The CPU is throttled 4x for this
+//                 own puck (a picture on a symbol layer, as the app's) and
+//                 eases the camera the way the app's follow does (250 ms per
+//                 fix). The CPU is throttled 4x for this
 //                 part: unthrottled both sit at the 60 fps cap.
 // Figures only: nothing fails on a slow figure, but a round that cannot
 // measure (a timeout, a style never drawn, a camera that did not follow)
@@ -105,10 +106,28 @@ import { Map, setWorkerUrl } from '/__maplibre/maplibre-gl.mjs';
 setWorkerUrl('/__maplibre/maplibre-gl-worker.mjs');
 const map = new Map({ container: 'map', style: '/styles/${FIRST_STYLE}.json', center: [${START.longitude}, ${START.latitude}], zoom: 17, attributionControl: false });
 window.map = map;
-const point = (lng, lat) => ({ type: 'Feature', geometry: { type: 'Point', coordinates: [lng, lat] }, properties: {} });
+const point = (lng, lat) => ({ type: 'Feature', geometry: { type: 'Point', coordinates: [lng, lat] }, properties: { bearing: 0 } });
+// The puck as the app draws it: a picture on a symbol layer that rotates with the map.
+const puckPicture = () => {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 64;
+  const g = canvas.getContext('2d');
+  g.fillStyle = '#e3262e';
+  g.beginPath();
+  g.arc(32, 32, 28, 0, 2 * Math.PI);
+  g.fill();
+  return g.getImageData(0, 0, 64, 64);
+};
+// A style rebuilt instead of diffed drops added pictures; the app puts its own back the same way.
+map.on('style.load', () => {
+  if (!map.hasImage('puck')) map.addImage('puck', puckPicture());
+});
 map.on('load', () => {
   map.addSource('puck', { type: 'geojson', data: point(${START.longitude}, ${START.latitude}) });
-  map.addLayer({ id: 'puck', type: 'circle', source: 'puck', paint: { 'circle-radius': 12, 'circle-color': '#e3262e' } });
+  map.addLayer({ id: 'puck', type: 'symbol', source: 'puck', layout: {
+    'icon-image': 'puck', 'icon-allow-overlap': true, 'icon-ignore-placement': true, 'icon-anchor': 'center',
+    'icon-rotation-alignment': 'map', 'icon-rotate': ['coalesce', ['get', 'bearing'], 0],
+  } });
 });
 for (const button of document.querySelectorAll('[data-style]')) {
   button.addEventListener('click', () => map.setStyle('/styles/' + button.dataset.style + '.json', {
