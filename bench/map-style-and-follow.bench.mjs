@@ -1,33 +1,48 @@
-// The map in headless Chromium (software WebGL), the app beside a bare
-// maplibre page that loads the same styles and tiles from the same backend in
-// the same browser run, which is the reference every figure is printed with:
-//   style switch  app: tap on a style card (the pointer going down on it) to
-//                 the first frame drawn in the new style (and to the loading overlay gone, which stays up
-//                 500 ms by design); bare: setStyle with diffing to its first
-//                 frame in the new style
-//   re-theme      the same app switches, every other one with the interface
-//                 held in the base look: what re-theming every screen with
-//                 the map adds to a switch (after one untimed round of each
-//                 style in each mode, so both sides start warm)
-//   follow fps    frames drawn per second while the camera follows a puck
-//                 whose position moves every 100 ms; the bare page moves its
-//                 own point and eases the same camera. The CPU is throttled
-//                 (4x) for this part: unthrottled both sit at the 60 fps cap.
-// Figures only; nothing fails on a slow figure. Builds the test build first
-// when it is missing (dist-e2e). BENCH_MAP_SWITCHES sets the
-// number of switches (10), BENCH_FOLLOW_SECONDS the follow time (8).
+// The map in headless Chromium (software WebGL): the app beside a bare
+// maplibre page that loads the same styles and tiles from the same backend.
+// Each round runs both, one after the other, each in its own fresh browser
+// context (no shared HTTP cache or storage), the order swapped every round so
+// neither side always runs on a warmer machine. Each side is warmed the same
+// way: its page loaded, the map drawn at the start, then one unmeasured pass
+// over the five styles, so the timed pass finds every style file and tile in
+// that context's cache.
+//   style switch  from the tap (the pointer going down, as the page receives
+//                 it: a style card in the app, a plain button on the bare
+//                 page, which then calls setStyle with diffing and no
+//                 transition) to the first frame painted in the new style
+//                 with every tile and image in view loaded ("fully drawn");
+//                 for the app also to the loading overlay gone, which is
+//                 what the user waits for (0 when it never showed)
+//   follow        frames per second counted from requestAnimationFrame, only
+//                 over frames in which the map's camera is moving, while the
+//                 position moves at 14 m/s (about 50 km/h, a city street's
+//                 limit) north-west and is reported every 100 ms; the app
+//                 gets it as the browser's position, the bare page moves its
+//                 own puck (a picture on a symbol layer, as the app's) and
+//                 eases the camera the way the app's follow does (250 ms per
+//                 fix). The CPU is throttled 4x for this
+//                 part: unthrottled both sit at the 60 fps cap.
+// Figures only: nothing fails on a slow figure, but a round that cannot
+// measure (a timeout, a style never drawn, a camera that did not follow)
+// fails the benchmark. The machine's load average is printed beside each
+// round. BENCH_MAP_ROUNDS sets the rounds (5), BENCH_FOLLOW_SECONDS the
+// follow time per side (8). Builds the test build first when it is missing.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 
 import { WEB_DIR, root, startApp } from '../e2e/harness.mjs';
 
-const SWITCHES = Number(process.env.BENCH_MAP_SWITCHES ?? 10);
+const ROUNDS = Number(process.env.BENCH_MAP_ROUNDS ?? 5);
 const FOLLOW_MS = Number(process.env.BENCH_FOLLOW_SECONDS ?? 8) * 1000;
-const HIDDEN_MS = 500;
 const STYLES = ['r_d', 'g_sa', 'cbp', 'mc', 'g_v'];
+const FIRST_STYLE = 'g_v';
 const START = { latitude: -34.9011, longitude: -56.1645 };
+const SPEED_M_S = 14;
+const FIX_EVERY_MS = 100;
+const STEP_TIMEOUT_MS = 30_000;
 const byTestId = (id) => `[data-testid="${id}"]`;
 const require = createRequire(import.meta.url);
 
@@ -46,37 +61,76 @@ if (!existsSync(path.join(WEB_DIR, 'index.html'))) {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-function stats(values) {
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
+const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
-  const mean = values.reduce((s, v) => s + v, 0) / values.length;
-  return `median ${median(values).toFixed(0)} ms, mean ${mean.toFixed(0)} ms, max ${sorted.at(-1).toFixed(0)} ms`;
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+};
+const median = (values) => percentile(values, 50);
+const ms = (value) => `${value.toFixed(0)} ms`;
+const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
+
+/** Where the position is `elapsedMs` into the drive, north-west from the start. */
+function drivenTo(elapsedMs) {
+  const metres = (SPEED_M_S * elapsedMs) / 1000;
+  const each = metres / Math.SQRT2;
+  const metresPerDegreeLat = 111_320;
+  const metresPerDegreeLng = metresPerDegreeLat * Math.cos((START.latitude * Math.PI) / 180);
+  return {
+    latitude: START.latitude + each / metresPerDegreeLat,
+    longitude: START.longitude - each / metresPerDegreeLng,
+  };
+}
+
+function metresBetween(a, b) {
+  const rad = Math.PI / 180;
+  const x = (b.lng - a.lng) * rad * Math.cos(((a.lat + b.lat) / 2) * rad);
+  const y = (b.lat - a.lat) * rad;
+  return Math.hypot(x, y) * 6_371_000;
 }
 
 const maplibreDir = path.dirname(require.resolve('maplibre-gl/dist/maplibre-gl.css'));
 
-const BARE_PAGE = `<!doctype html><html><head><link rel="stylesheet" href="/__maplibre/maplibre-gl.css">
-<style>html,body,#map{margin:0;width:100%;height:100%}</style></head><body><div id="map"></div>
+const BARE_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+<link rel="stylesheet" href="/__maplibre/maplibre-gl.css">
+<style>html,body,#map{margin:0;width:100%;height:100%}#styles{position:absolute;top:60px;left:8px;z-index:1}</style>
+</head><body><div id="map"></div><div id="styles">
+${STYLES.map((id) => `<button type="button" data-style="${id}">${id}</button>`).join('')}
+</div>
 <script type="module">
 import { Map, setWorkerUrl } from '/__maplibre/maplibre-gl.mjs';
 setWorkerUrl('/__maplibre/maplibre-gl-worker.mjs');
-const map = new Map({ container: 'map', style: '/styles/g_v.json', center: [${START.longitude}, ${START.latitude}], zoom: 17 });
+const map = new Map({ container: 'map', style: '/styles/${FIRST_STYLE}.json', center: [${START.longitude}, ${START.latitude}], zoom: 17, attributionControl: false });
 window.map = map;
-const point = (lng, lat) => ({ type: 'Feature', geometry: { type: 'Point', coordinates: [lng, lat] }, properties: {} });
+const point = (lng, lat) => ({ type: 'Feature', geometry: { type: 'Point', coordinates: [lng, lat] }, properties: { bearing: 0 } });
+// The puck as the app draws it: a picture on a symbol layer that rotates with the map.
+const puckPicture = () => {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 64;
+  const g = canvas.getContext('2d');
+  g.fillStyle = '#e3262e';
+  g.beginPath();
+  g.arc(32, 32, 28, 0, 2 * Math.PI);
+  g.fill();
+  return g.getImageData(0, 0, 64, 64);
+};
+// A style rebuilt instead of diffed drops added pictures; the app puts its own back the same way.
+map.on('style.load', () => {
+  if (!map.hasImage('puck')) map.addImage('puck', puckPicture());
+});
 map.on('load', () => {
   map.addSource('puck', { type: 'geojson', data: point(${START.longitude}, ${START.latitude}) });
-  map.addLayer({ id: 'puck', type: 'circle', source: 'puck', paint: { 'circle-radius': 12, 'circle-color': '#e3262e' } });
-  window.ready = true;
+  map.addLayer({ id: 'puck', type: 'symbol', source: 'puck', layout: {
+    'icon-image': 'puck', 'icon-allow-overlap': true, 'icon-ignore-placement': true, 'icon-anchor': 'center',
+    'icon-rotation-alignment': 'map', 'icon-rotate': ['coalesce', ['get', 'bearing'], 0],
+  } });
 });
-window.switchTo = (id) => new Promise((resolve) => {
-  const started = performance.now();
-  const onRender = () => {
-    if (map.getStyle().metadata?.['velvora:mapId'] !== id) return;
-    map.off('render', onRender);
-    resolve(performance.now() - started);
-  };
-  map.on('render', onRender);
-  map.setStyle('/styles/' + id + '.json', {
+for (const button of document.querySelectorAll('[data-style]')) {
+  button.addEventListener('click', () => map.setStyle('/styles/' + button.dataset.style + '.json', {
     diff: true,
     transformStyle: (previous, next) => ({
       ...next,
@@ -84,190 +138,277 @@ window.switchTo = (id) => new Promise((resolve) => {
       sources: { ...next.sources, puck: previous.sources.puck },
       layers: [...next.layers, previous.layers.find((l) => l.id === 'puck')],
     }),
-  });
-});
+  }));
+}
 window.moveTo = (lng, lat) => {
   map.getSource('puck').setData(point(lng, lat));
   map.easeTo({ center: [lng, lat], duration: 250, essential: true });
 };
 </script></body></html>`;
 
-const app = await startApp();
-const { page, context } = app;
-
-async function throttled(target, rate, run) {
-  const cdp = await context.newCDPSession(target);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  try {
-    return await run();
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.detach();
-  }
-}
-
-/** Frames per second a page draws while `move(step)` runs every 100 ms. */
-async function framesWhile(target, move) {
-  await target.evaluate(() => {
-    window.__frames = 0;
-    (window.__velvora?.map ?? window.map).on('render', () => {
-      window.__frames += 1;
+// Runs in both pages before their own scripts: the same probes on each side.
+function installProbes(overlaySelector) {
+  const bench = {
+    tapAt: null,
+    drawnAt: null,
+    overlay: { shownAt: null, goneAt: null },
+    follow: null,
+  };
+  window.__bench = bench;
+  const theMap = () => window.__velvora?.map ?? window.map;
+  const styleId = (map) => map.style?.stylesheet?.metadata?.['velvora:mapId'];
+  window.addEventListener('pointerdown', (event) => (bench.tapAt = event.timeStamp), {
+    capture: true,
+  });
+  let observer = null;
+  bench.armSwitch = (mapId) => {
+    const map = theMap();
+    bench.tapAt = null;
+    bench.drawnAt = null;
+    bench.overlay = { shownAt: null, goneAt: null };
+    const onRender = () => {
+      if (styleId(map) !== mapId || !map.loaded()) return;
+      map.off('render', onRender);
+      bench.drawnAt = performance.now();
+    };
+    map.on('render', onRender);
+    observer?.disconnect();
+    observer = new MutationObserver(() => {
+      const present = document.querySelector(overlaySelector) !== null;
+      if (present && bench.overlay.shownAt === null) bench.overlay.shownAt = performance.now();
+      if (!present && bench.overlay.shownAt !== null) bench.overlay.goneAt = performance.now();
+      if (present) bench.overlay.goneAt = null;
     });
-  });
-  const began = Date.now();
-  let step = 0;
-  while (Date.now() - began < FOLLOW_MS) {
-    step += 1;
-    // About 14 m/s (50 km/h) north-west along the boulevard.
-    await move(START.latitude + step * 0.0001, START.longitude - step * 0.00005);
-    await target.waitForTimeout(100);
-  }
-  const elapsed = (Date.now() - began) / 1000;
-  return (await target.evaluate(() => window.__frames)) / elapsed;
-}
-
-try {
-  // --- The bare reference page, on the backend's origin.
-  const bare = await context.newPage();
-  await bare.route('**/__maplibre/*', (route) => {
-    const file = path.join(maplibreDir, path.basename(new URL(route.request().url()).pathname));
-    route.fulfill({
-      body: readFileSync(file),
-      contentType: file.endsWith('.css') ? 'text/css' : 'text/javascript',
-    });
-  });
-  await bare.route('**/__bare-map', (route) =>
-    route.fulfill({ contentType: 'text/html', body: BARE_PAGE }),
-  );
-  await bare.goto(`${app.baseUrl}/__bare-map`);
-  await bare.waitForFunction(() => window.ready === true && window.map.loaded(), null, {
-    timeout: 60_000,
-  });
-  const bareSwitch = [];
-  for (let i = 0; i < SWITCHES; i++) {
-    const id = STYLES[i % STYLES.length];
-    bareSwitch.push(await bare.evaluate((mapId) => window.switchTo(mapId), id));
-    await bare.waitForFunction(() => window.map.loaded(), null, { timeout: 30_000 });
-  }
-  await bare.evaluate(() => window.map.jumpTo({ center: [-56.1645, -34.9011], zoom: 17 }));
-  await bare.waitForFunction(() => window.map.loaded(), null, { timeout: 30_000 });
-  const bareFps = await throttled(bare, 4, () =>
-    framesWhile(bare, (lat, lng) => bare.evaluate(([a, b]) => window.moveTo(a, b), [lng, lat])),
-  );
-  await bare.close();
-
-  // --- The app.
-  await page.addInitScript(() => {
-    window.localStorage.setItem('onboarding', 'true');
-    window.localStorage.setItem('show_map_tooltip', 'true');
-  });
-  await app.open('/');
-  const ready = (id) =>
-    page.waitForFunction(
-      (mapId) => {
-        const map = window.__velvora?.map;
-        return Boolean(
-          map &&
-          map.getStyle?.()?.metadata?.['velvora:mapId'] === mapId &&
-          map.loaded() &&
-          !map.isMoving(),
-        );
-      },
-      id,
-      { timeout: 60_000, polling: 'raf' },
+    observer.observe(document.documentElement, { childList: true, subtree: true });
+  };
+  bench.switchResult = () => {
+    observer?.disconnect();
+    observer = null;
+    const { tapAt, drawnAt, overlay } = bench;
+    return {
+      drawn: drawnAt - tapAt,
+      overlayShown: overlay.shownAt !== null,
+      overlayGone: overlay.shownAt === null ? 0 : overlay.goneAt - tapAt,
+    };
+  };
+  bench.isSettled = (mapId) => {
+    const map = theMap();
+    return Boolean(
+      map &&
+      styleId(map) === mapId &&
+      map.loaded() &&
+      !map.isMoving() &&
+      document.querySelector(overlaySelector) === null,
     );
-  await ready('g_v');
-
-  const firstFrame = [];
-  const askedAt = [];
-  const overlayGone = [];
-  const heldFrame = [];
-  const WARM = STYLES.length * 2;
-  // Interleaved: even switches re-theme the interface, odd ones hold the base
-  // look. An odd number of styles gives each style to both sides.
-  for (let i = 0; i < WARM + SWITCHES * 2; i++) {
-    const id = STYLES[i % STYLES.length];
-    const held = i % 2 === 1;
-    await page.evaluate((hold) => window.__velvora.theme.hold(hold), held);
-    await page.locator(byTestId('map.picker.toggle')).click();
-    const card = page.locator(byTestId(`map.picker.card.${id}`));
-    await card.waitFor({ state: 'visible' });
-    await page.waitForTimeout(300 + 200 * STYLES.length); // the cards' slide-in
-    await page.evaluate((mapId) => {
-      const map = window.__velvora.map;
-      window.__switch = { frame: null, asked: null };
-      if (!map.__timedSetStyle) {
-        const setStyle = map.setStyle.bind(map);
-        map.setStyle = (...args) => {
-          window.__switch.asked = performance.now() - window.__switchStarted;
-          return setStyle(...args);
-        };
-        map.__timedSetStyle = true;
+  };
+  bench.startFollow = () => {
+    const map = theMap();
+    const follow = { frames: 0, gaps: [], last: null, running: true, from: map.getCenter() };
+    bench.follow = follow;
+    const step = (now) => {
+      if (!follow.running) return;
+      if (follow.last !== null && map.isMoving()) {
+        follow.frames += 1;
+        follow.gaps.push(now - follow.last);
       }
-      const onRender = () => {
-        if (map.getStyle().metadata?.['velvora:mapId'] !== mapId) return;
-        map.off('render', onRender);
-        window.__switch.frame = performance.now() - window.__switchStarted;
-      };
-      map.on('render', onRender);
-      // Timed from the tap: the pointer going down on the card as the page
-      // receives it. The test's click call checks and waits before it presses
-      // (tens of milliseconds), which no user waits for.
-      window.__switchStarted = performance.now();
-      window.addEventListener(
-        'pointerdown',
-        (event) => {
-          window.__switchStarted = event.timeStamp;
-        },
-        { capture: true, once: true },
-      );
-    }, id);
-    await card.click();
-    await page.waitForFunction(() => window.__switch.frame !== null, null, { timeout: 30_000 });
-    await page.waitForSelector(byTestId('loading.overlay'), { state: 'detached', timeout: 10_000 });
-    const { frame, gone, asked } = await page.evaluate(() => ({
-      frame: window.__switch.frame,
-      asked: window.__switch.asked,
-      gone: performance.now() - window.__switchStarted,
-    }));
-    const themed = await page.evaluate(() => window.__velvora.theme.id());
-    if (themed !== (held ? 'base' : id)) throw new Error(`switch to ${id}: the look is ${themed}`);
-    await ready(id);
-    if (i < WARM) continue;
-    if (held) {
-      heldFrame.push(frame);
+      follow.last = now;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  };
+  bench.stopFollow = () => {
+    const follow = bench.follow;
+    follow.running = false;
+    const { lng, lat } = theMap().getCenter();
+    return { gaps: follow.gaps, from: follow.from, to: { lng, lat } };
+  };
+}
+
+const app = await startApp();
+const { browser } = app;
+const contextOptions = {
+  locale: 'en-US',
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 1,
+  geolocation: START,
+  permissions: ['geolocation'],
+};
+
+/** One side's page, in its own fresh context, with the map drawn at the start. */
+async function openSide(kind) {
+  const context = await browser.newContext(contextOptions);
+  await context.addInitScript(installProbes, byTestId('loading.overlay'));
+  const page = await context.newPage();
+  if (kind === 'bare') {
+    await page.route('**/__maplibre/*', (route) => {
+      const file = path.join(maplibreDir, path.basename(new URL(route.request().url()).pathname));
+      route.fulfill({
+        body: readFileSync(file),
+        contentType: file.endsWith('.css') ? 'text/css' : 'text/javascript',
+      });
+    });
+    await page.route('**/__bare-map', (route) =>
+      route.fulfill({ contentType: 'text/html', body: BARE_PAGE }),
+    );
+    await page.goto(`${app.baseUrl}/__bare-map`);
+  } else {
+    await context.addInitScript(() => {
+      window.localStorage.setItem('onboarding', 'true');
+      window.localStorage.setItem('show_map_tooltip', 'true');
+    });
+    await page.goto(`${app.baseUrl}/`);
+  }
+  await settled(page, FIRST_STYLE, 60_000);
+  return { context, page };
+}
+
+const settled = (page, id, timeout = STEP_TIMEOUT_MS) =>
+  page.waitForFunction((mapId) => window.__bench.isSettled(mapId), id, {
+    timeout,
+    polling: 'raf',
+  });
+
+/** Taps the style on: the app through its picker, the bare page through its button. */
+async function tapStyle(kind, page, id) {
+  if (kind === 'bare') {
+    await page.evaluate((mapId) => window.__bench.armSwitch(mapId), id);
+    await page.locator(`[data-style="${id}"]`).click();
+    return;
+  }
+  await page.getByRole('button', { name: 'Switch map style' }).click();
+  const card = page.locator(byTestId(`map.picker.card.${id}`));
+  await card.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+  await page.evaluate((mapId) => window.__bench.armSwitch(mapId), id);
+  // Playwright's click waits for the card to stand still (the picker's
+  // slide-in) before it presses; the figure starts at the press.
+  await card.click();
+}
+
+async function switchPass(kind, page) {
+  const results = [];
+  for (const id of STYLES) {
+    await tapStyle(kind, page, id);
+    await page.waitForFunction(() => window.__bench.drawnAt !== null, null, {
+      timeout: STEP_TIMEOUT_MS,
+      polling: 'raf',
+    });
+    await settled(page, id);
+    const result = await page.evaluate(() => window.__bench.switchResult());
+    if (!(result.drawn > 0)) throw new Error(`${id}: no tap before the style was drawn`);
+    results.push(result);
+  }
+  return results;
+}
+
+async function follow(kind, context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    await page.evaluate(() => window.__bench.startFollow());
+    const began = Date.now();
+    while (Date.now() - began < FOLLOW_MS) {
+      const at = drivenTo(Date.now() - began);
+      if (kind === 'app') await context.setGeolocation(at);
+      else
+        await page.evaluate(([lng, lat]) => window.moveTo(lng, lat), [at.longitude, at.latitude]);
+      await page.waitForTimeout(FIX_EVERY_MS);
+    }
+    const { gaps, from, to } = await page.evaluate(() => window.__bench.stopFollow());
+    const moved = metresBetween(from, to);
+    const expected = (SPEED_M_S * FOLLOW_MS) / 1000;
+    if (gaps.length < 10) throw new Error(`follow: the camera moved in only ${gaps.length} frames`);
+    if (moved < expected / 2)
+      throw new Error(`follow: the camera went ${moved.toFixed(0)} m of ${expected} m`);
+    const movingMs = gaps.reduce((sum, gap) => sum + gap, 0);
+    return { fps: (gaps.length * 1000) / movingMs, gapP95: percentile(gaps, 95) };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => {});
+    await cdp.detach().catch(() => {});
+  }
+}
+
+async function runSide(kind) {
+  const { context, page } = await openSide(kind);
+  try {
+    await switchPass(kind, page);
+    const switches = await switchPass(kind, page);
+    const fix = drivenTo(0);
+    if (kind === 'app') await context.setGeolocation(fix);
+    await settled(page, FIRST_STYLE);
+    const frames = await follow(kind, context, page);
+    return { switches, ...frames };
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
+const rounds = [];
+const failures = [];
+try {
+  for (let round = 1; round <= ROUNDS; round++) {
+    const order = round % 2 === 1 ? ['bare', 'app'] : ['app', 'bare'];
+    const sides = {};
+    for (const kind of order) {
+      try {
+        sides[kind] = await runSide(kind);
+      } catch (error) {
+        failures.push(`round ${round}, ${kind}: ${error.message.split('\n')[0]}`);
+      }
+    }
+    const load = loadAverage();
+    if (!sides.app || !sides.bare) {
+      console.log(`round ${round} (load ${load}): could not measure`);
       continue;
     }
-    firstFrame.push(frame);
-    askedAt.push(asked ?? frame);
-    overlayGone.push(gone);
+    const { app: a, bare: b } = sides;
+    const figures = {
+      appDrawn: median(a.switches.map((s) => s.drawn)),
+      bareDrawn: median(b.switches.map((s) => s.drawn)),
+      appGone: median(a.switches.map((s) => s.overlayGone)),
+      shown: a.switches.filter((s) => s.overlayShown).length,
+      appFps: a.fps,
+      bareFps: b.fps,
+      appGap: a.gapP95,
+      bareGap: b.gapP95,
+    };
+    rounds.push(figures);
+    console.log(`round ${round} (${order.join(' then ')}; load average ${load}):`);
+    console.log(
+      `  style switch, tap to fully drawn (median of ${STYLES.length}): app ${ms(figures.appDrawn)} | bare ${ms(figures.bareDrawn)} | ${ratio(figures.appDrawn, figures.bareDrawn)} (goal <= 1.2x)`,
+    );
+    console.log(
+      `  app tap to overlay gone: ${ms(figures.appGone)} (overlay showed in ${figures.shown} of ${STYLES.length}) | bare fully drawn ${ms(figures.bareDrawn)} | ${ratio(figures.appGone, figures.bareDrawn)} (goal <= 1.5x)`,
+    );
+    console.log(
+      `  follow at 4x throttle: app ${figures.appFps.toFixed(1)} fps, gap p95 ${ms(figures.appGap)} | bare ${figures.bareFps.toFixed(1)} fps, gap p95 ${ms(figures.bareGap)} | ${ratio(figures.appFps, figures.bareFps)} (goal >= 0.9x)`,
+    );
   }
-
-  const appFps = await throttled(page, 4, () =>
-    framesWhile(page, (latitude, longitude) => context.setGeolocation({ latitude, longitude })),
-  );
-
-  const ratio = (a, b) => (a / b).toFixed(2);
-  console.log(`style switch, to the first frame of the new style (${SWITCHES} switches):`);
-  console.log(`  app (tap to frame)        ${stats(firstFrame)}`);
-  console.log(`    of which tap to setStyle ${stats(askedAt)}`);
-  console.log(`  bare maplibre (setStyle)  ${stats(bareSwitch)}`);
-  console.log(
-    `  app / bare: ${ratio(median(firstFrame), median(bareSwitch))} (goal: at most 1.2 beyond the ${HIDDEN_MS} ms overlay)`,
-  );
-  console.log(
-    `  app, tap to the loading overlay gone: ${stats(overlayGone)}; beyond the ${HIDDEN_MS} ms: ${stats(overlayGone.map((t) => Math.max(0, t - HIDDEN_MS)))}`,
-  );
-  console.log(`re-theming the interface with the switch (${SWITCHES} switches each, interleaved):`);
-  console.log(`  app, interface re-themed   ${stats(firstFrame)}`);
-  console.log(`  app, base look held        ${stats(heldFrame)}`);
-  console.log(
-    `  re-themed / held: ${ratio(median(firstFrame), median(heldFrame))} (goal: at most 1.2)`,
-  );
-  console.log(`follow a puck moved every 100 ms, CPU throttled 4x:`);
-  console.log(`  app            ${appFps.toFixed(1)} frames/s`);
-  console.log(`  bare maplibre  ${bareFps.toFixed(1)} frames/s`);
-  console.log(`  app / bare: ${ratio(appFps, bareFps)} (goal: at least 0.9)`);
 } finally {
   await app.close();
+}
+
+if (rounds.length) {
+  const range = (values, f) => `${f(Math.min(...values))}–${f(Math.max(...values))}`;
+  const x = (n) => n.toFixed(2);
+  console.log(`over ${rounds.length} round(s) (load average now ${loadAverage()}):`);
+  console.log(
+    `  style switch app / bare, tap to fully drawn: ${range(
+      rounds.map((r) => r.appDrawn / r.bareDrawn),
+      x,
+    )}x; app tap to overlay gone / bare fully drawn: ${range(
+      rounds.map((r) => r.appGone / r.bareDrawn),
+      x,
+    )}x`,
+  );
+  console.log(
+    `  follow app / bare: ${range(
+      rounds.map((r) => r.appFps / r.bareFps),
+      x,
+    )}x; rounds at or above 0.9x: ${rounds.filter((r) => r.appFps / r.bareFps >= 0.9).length} of ${rounds.length}`,
+  );
+}
+if (failures.length) {
+  console.error(`${failures.length} part(s) could not measure:`);
+  for (const failure of failures) console.error(`  ${failure}`);
+  process.exit(1);
 }

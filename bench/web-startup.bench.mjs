@@ -11,13 +11,21 @@
 //   returning, cold  a fresh context holding a returning user's storage
 //                    ("onboarding" set): the sequence ends on Map (location granted)
 //   returning, warm  the same context reloaded: the HTTP cache is warm
+// Beside the first start, in its own fresh context, a bare maplibre page showing
+// the same map (style, tiles, sprite and glyphs from the same backend), the
+// reference for the bytes a first start moves. Bytes are response bodies as
+// sent (compressed where the server compresses), counted from every request
+// of the context, the map worker's included; the bare page's own HTML and
+// maplibre files count at their brotli size, which is how the backend sends
+// the app's. Both are counted until the network is idle.
 //
 // Figures only: a slow or failed load is reported, never a failure of the run.
 // BENCH_STARTUP_RUNS changes the number of rounds (10).
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import os from 'node:os';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { DEMO_POSITION, WEB_DIR, root, startApp } from '../e2e/harness.mjs';
 
@@ -140,13 +148,107 @@ async function newPage(browser, extra) {
   return { context, page, errors };
 }
 
-/** One round: a first start, then the same user returning with a cold and a warm cache. */
+const BYTE_KINDS = ['scripts', 'pictures', 'fonts', 'map tiles', 'map glyphs', 'other'];
+
+function kindOf(request) {
+  const { pathname } = new URL(request.url());
+  const type = request.resourceType();
+  if (/\/glyphs\/|\/fonts\/.*\.pbf$/.test(pathname)) return 'map glyphs';
+  if (/\/tiles\/|\.(pbf|mvt)$/.test(pathname)) return 'map tiles';
+  if (type === 'script' || /\.m?js$/.test(pathname)) return 'scripts';
+  if (type === 'image' || /\.(png|webp|avif|jpe?g|gif|svg)$/.test(pathname)) return 'pictures';
+  if (type === 'font' || /\.(woff2?|ttf|otf)$/.test(pathname)) return 'fonts';
+  return 'other';
+}
+
+/**
+ * Counts the response bodies of every request the context makes from now on;
+ * the returned function stops counting and gives the sums by kind. `fixed`
+ * names paths whose bytes are known already (files the bench serves itself).
+ */
+function countBytes(context, fixed = new Map()) {
+  const counted = [];
+  const onFinished = (request) => {
+    const { pathname } = new URL(request.url());
+    counted.push(
+      (fixed.has(pathname)
+        ? Promise.resolve(fixed.get(pathname))
+        : request.sizes().then(
+            (sizes) => sizes.responseBodySize,
+            () => 0,
+          )
+      ).then((bytes) => ({ kind: kindOf(request), bytes })),
+    );
+  };
+  context.on('requestfinished', onFinished);
+  return async () => {
+    context.off('requestfinished', onFinished);
+    const byKind = Object.fromEntries(BYTE_KINDS.map((kind) => [kind, 0]));
+    for (const { kind, bytes } of await Promise.all(counted)) byKind[kind] += bytes;
+    return { total: Object.values(byKind).reduce((a, b) => a + b, 0), byKind };
+  };
+}
+
+const maplibreDir = path.dirname(
+  createRequire(import.meta.url).resolve('maplibre-gl/dist/maplibre-gl.css'),
+);
+const BARE_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+<link rel="stylesheet" href="/__maplibre/maplibre-gl.css">
+<style>html,body,#map{margin:0;width:100%;height:100%}</style></head><body><div id="map"></div>
+<script type="module">
+import { Map, setWorkerUrl } from '/__maplibre/maplibre-gl.mjs';
+setWorkerUrl('/__maplibre/maplibre-gl-worker.mjs');
+window.map = new Map({ container: 'map', style: '/styles/g_v.json', center: [${DEMO_POSITION.longitude}, ${DEMO_POSITION.latitude}], zoom: 17 });
+</script></body></html>`;
+const bareFiles = new Map([
+  ['/__bare-map', { body: Buffer.from(BARE_PAGE), type: 'text/html' }],
+  ...['maplibre-gl.css', 'maplibre-gl.mjs', 'maplibre-gl-worker.mjs'].map((name) => [
+    `/__maplibre/${name}`,
+    {
+      body: readFileSync(path.join(maplibreDir, name)),
+      type: name.endsWith('.css') ? 'text/css' : 'text/javascript',
+    },
+  ]),
+]);
+const bareSent = new Map(
+  [...bareFiles].map(([pathname, file]) => [pathname, brotliCompressSync(file.body).length]),
+);
+
+/** The bare maplibre page's first load in a fresh context: the bytes until its map is drawn and the network idle. */
+async function bareLoad(browser, baseUrl) {
+  const context = await browser.newContext(contextOptions());
+  try {
+    await context.route(
+      (url) => bareFiles.has(url.pathname),
+      (route) => {
+        const file = bareFiles.get(new URL(route.request().url()).pathname);
+        return route.fulfill({ body: file.body, contentType: file.type });
+      },
+    );
+    const stop = countBytes(context, bareSent);
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/__bare-map`, { timeout: LOAD_TIMEOUT_MS });
+    await page.waitForFunction(
+      () => window.map?.loaded() && window.map.areTilesLoaded() && !window.map.isMoving(),
+      null,
+      { timeout: LOAD_TIMEOUT_MS, polling: 'raf' },
+    );
+    await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => {});
+    return await stop();
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
+/** One round: a first start, then the same user returning with a cold and a warm cache, and the bare page. */
 async function round(browser, baseUrl) {
   const out = {};
   const errors = [];
   const first = await newPage(browser);
   try {
+    const stop = countBytes(first.context);
     out.first = await timeLoad(first.page, baseUrl);
+    out.first.bytes = await stop();
     errors.push(...first.errors);
     const stored = await first.context.storageState();
     // A returning user has been through the onboarding: the sequence then goes to the map.
@@ -164,6 +266,7 @@ async function round(browser, baseUrl) {
     } finally {
       await back.context.close();
     }
+    out.bare = await bareLoad(browser, baseUrl);
   } catch (error) {
     out.error = error.message.split('\n')[0];
     await first.context.close().catch(() => {});
@@ -264,8 +367,14 @@ try {
     const result = await round(app.browser, app.baseUrl);
     rounds.push(result);
     const cell = (load) => (load ? `${load.route} ${ms(load.routeAt)}` : '—');
+    const sent = (bytes) => (bytes ? `${(bytes.total / 1e6).toFixed(2)} MB` : '—');
     console.log(
-      `  round ${String(i + 1).padStart(2)}: first start ${cell(result.first)}, returning cold ${cell(result.cold)}, warm ${cell(result.warm)}${result.error ? `  (failed: ${result.error})` : ''}`,
+      `  round ${String(i + 1).padStart(2)} (load average ${os
+        .loadavg()
+        .map((n) => n.toFixed(1))
+        .join(
+          ' ',
+        )}): first start ${cell(result.first)} ${sent(result.first?.bytes)} (bare maplibre page ${sent(result.bare)}), returning cold ${cell(result.cold)}, warm ${cell(result.warm)}${result.error ? `  (failed: ${result.error})` : ''}`,
     );
   }
 } finally {
@@ -339,10 +448,10 @@ for (const note of notes) console.log(`note: ${note}`);
 // --- goals -----------------------------------------------------------------------
 // Start-up's own fixed pause before it leaves its screen; the map's time is counted beyond it.
 const STARTUP_PAUSE_MS = 200;
-const BYTES_GOAL = 1.2e6;
+const BYTES_GOAL = 0.9e6;
 const MAP_FRAME_GOAL_MS = 1000;
 const loadsOf = (key) => rounds.map((r) => r[key]).filter(Boolean);
-const firstBytes = loadsOf('first').map((l) => l.transferred);
+const firstBytes = loadsOf('first').map((l) => l.bytes?.total ?? l.transferred);
 const mapFrame = (key) =>
   loadsOf(key)
     .filter((l) => l.route === 'Map' && l.tilesAt != null)
@@ -388,6 +497,28 @@ console.log(
   `\nGoals (medians; "from navigation start" is less start-up's ${STARTUP_PAUSE_MS} ms pause; "after the map screen" counts from the map screen's first frame, which makes its map view at once)`,
 );
 console.log(table(['figure', 'this run', 'goal', ''], goalRows));
+
+const byteRounds = rounds.filter((r) => r.first?.bytes && r.bare);
+if (byteRounds.length) {
+  const mbOf = (values) => `${(median(values) / 1e6).toFixed(3)} MB`;
+  const rowOf = (label, pick) => [
+    label,
+    mbOf(byteRounds.map((r) => pick(r.first.bytes))),
+    mbOf(byteRounds.map((r) => pick(r.bare))),
+  ];
+  console.log(
+    `\nBytes a first start moves, until the network is idle (response bodies as sent; medians of ${byteRounds.length} round(s))`,
+  );
+  console.log(
+    table(
+      ['kind', 'app first start', 'bare maplibre page'],
+      [
+        ...BYTE_KINDS.map((kind) => rowOf(kind, (bytes) => bytes.byKind[kind])),
+        rowOf('all', (bytes) => bytes.total),
+      ],
+    ),
+  );
+}
 
 const sourceTime = newestSourceTime();
 const builds = [path.join(root, 'dist'), WEB_DIR].map(bundleSizes).filter(Boolean);

@@ -2,10 +2,16 @@
 // src/assets/images. Run after editing a source: `node scripts/render-images.mjs`.
 // Small pictures (icons) are rendered at 3x and large ones at 2x, the densities
 // the app's screens are drawn at.
+//
+// The full-screen backgrounds of the first start (the start-up screen and the
+// landing cards) go out as lossy WebP instead: flat vector art that PNG keeps
+// at about 120 KB each comes to about a fifth of that, and both the browser
+// and Android's image pipeline decode WebP, so no PNG copy is needed.
 import { Resvg } from '@resvg/resvg-js';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = path.join(root, 'src/assets/svg');
@@ -24,6 +30,10 @@ const fontFiles = fs
       .map((file) => path.join(interDir, entry.name, file)),
   );
 
+const WEBP = new Set(['bootstrap-bg', 'landing_1', 'landing_2', 'landing_3', 'landing_4']);
+// Quality 80 keeps the edges of the flat shapes clean under the landing's dimming.
+const WEBP_OPTIONS = { quality: 80, effort: 6 };
+
 fs.mkdirSync(outDir, { recursive: true });
 const only = process.argv.slice(2);
 let count = 0;
@@ -41,7 +51,13 @@ for (const file of fs.readdirSync(sourceDir).sort()) {
   })
     .render()
     .asPng();
-  fs.writeFileSync(path.join(outDir, `${name}.png`), png);
+  if (WEBP.has(name)) {
+    const webp = await sharp(png).webp(WEBP_OPTIONS).toBuffer();
+    fs.writeFileSync(path.join(outDir, `${name}.webp`), webp);
+    fs.rmSync(path.join(outDir, `${name}.png`), { force: true });
+  } else {
+    fs.writeFileSync(path.join(outDir, `${name}.png`), png);
+  }
   count += 1;
 }
 console.log(`Rendered ${count} pictures into ${path.relative(root, outDir)}`);

@@ -7,6 +7,7 @@ import { LoadingStore } from '@/ui/LoadingStore';
 import { MapCanvas } from './MapCanvas';
 import { LONG_PRESS_LOOKUP_MS, handleMapLongPress, handleMapPress } from './mapReports';
 import { MapStore } from './MapStore';
+import { OVERLAY_GRACE_MS } from './styleSwitchOverlay';
 import type { MapConfig } from './types';
 
 const style = (id: string): MapConfig =>
@@ -45,17 +46,18 @@ describe('MapCanvas', () => {
     expect(LoadingStore.isLoading).toBe(false);
   });
 
-  it('keeps the one map view through a change of style, under the overlay for 500 ms', () => {
+  it('keeps the one map view through a change of style, under the overlay until the new look is drawn', () => {
     render(<MapCanvas />);
-    act(() => jest.advanceTimersByTime(500));
     const view = screen.getByTestId('map.view');
     act(() => MapStore.setMapConfig({ ...style('g_v') }));
+    act(() => jest.advanceTimersByTime(OVERLAY_GRACE_MS));
     expect(LoadingStore.isLoading).toBe(false);
     act(() => MapStore.setMapConfig(style('mc')));
-    expect(LoadingStore.isLoading).toBe(true);
     expect(screen.getByTestId('map.view')).toBe(view);
     expect(view.props.styleURL).toBe('http://127.0.0.1/styles/mc.json');
-    act(() => jest.advanceTimersByTime(500));
+    act(() => jest.advanceTimersByTime(OVERLAY_GRACE_MS));
+    expect(LoadingStore.isLoading).toBe(true);
+    act(() => view.props.onStyleDrawn('http://127.0.0.1/styles/mc.json'));
     expect(LoadingStore.isLoading).toBe(false);
   });
 

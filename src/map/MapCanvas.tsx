@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Images, MapView, UserLocation } from '@/platform/map';
 import { localization } from '@/i18n/localization';
 import { StaticStore } from '@/stores/StaticStore';
 import { fillText } from '@/ui/a11y/fillText';
-import { closeLoading, showLoading } from '@/ui/LoadingStore';
 
 import { HomeMarker } from './layers/HomeMarker';
 import { buildImageTable } from './layers/imageTable';
@@ -19,15 +18,7 @@ import { MapCamera } from './MapCamera';
 import { handleMapLongPress, handleMapPress } from './mapReports';
 import { MapStore } from './MapStore';
 import { placeLabelText } from './picker/placeLabelText';
-
-/**
- * The loading overlay covers this long at every change of style, while the
- * new look replaces the old one. The map view itself is made once, at once
- * on the first show (there is no earlier look to hide, and waiting would only
- * hold the first frame back); a new style is diffed into it, keeping the
- * camera, the tiles and the app's layers.
- */
-export const MAP_RECREATE_MS = 500;
+import { StyleSwitchOverlay } from './styleSwitchOverlay';
 
 const ImageTable = observer(function ImageTable() {
   const { maps, markersObject } = StaticStore;
@@ -37,21 +28,23 @@ const ImageTable = observer(function ImageTable() {
 
 export const MapCanvas = observer(function MapCanvas() {
   const { mapConfig } = MapStore;
-  const { id, styleURL } = mapConfig;
-  // The look on screen; none until the catalogue has given one.
+  const { styleURL } = mapConfig;
+  // The map view is made once, at once on the first show (there is no
+  // earlier look to cover); a later style is diffed into it, keeping the
+  // camera, the tiles and the app's layers, so the overlay waits only for
+  // the new look to be drawn.
+  const [overlay] = useState(() => new StyleSwitchOverlay());
   const shown = useRef<string | undefined>(undefined);
 
   // Counted from the commit of the new style, not from the paint after it,
   // which a busy map frame can hold back.
   useLayoutEffect(() => {
-    if (!id) return;
+    if (!styleURL) return;
     const previous = shown.current;
-    shown.current = id;
-    if (previous === undefined || previous === id) return;
-    showLoading();
-    // Never cancelled: with two changes in a row the first timer ends the overlay.
-    setTimeout(closeLoading, MAP_RECREATE_MS);
-  }, [id]);
+    shown.current = styleURL;
+    if (previous !== undefined && previous !== styleURL) overlay.begin(styleURL);
+  }, [overlay, styleURL]);
+  useEffect(() => () => overlay.dispose(), [overlay]);
 
   const place = placeLabelText(MapStore.locationInfo, MapStore.zoomLevel);
   const label = place
@@ -74,6 +67,7 @@ export const MapCanvas = observer(function MapCanvas() {
       onPress={handleMapPress}
       onLongPress={(feature) => void handleMapLongPress(feature)}
       onMapIdle={() => void MapStore.refreshPlace()}
+      onStyleDrawn={(url) => overlay.drawn(url)}
     >
       <ImageTable />
       <MapCamera />

@@ -2,10 +2,10 @@ import type { ImageSourcePropType } from 'react-native';
 
 /*
  * The pictures that ship with the app. Screens take pictures only through
- * these names; the PNGs are rendered from src/assets/svg by
+ * these names; the pictures are rendered from src/assets/svg by
  * scripts/render-images.mjs.
  */
-export const BgImage: ImageSourcePropType = require('../assets/images/bootstrap-bg.png');
+export const BgImage: ImageSourcePropType = require('../assets/images/bootstrap-bg.webp');
 export const LoadingText: ImageSourcePropType = require('../assets/images/loading_text.png');
 export const AppIconLosSantos: ImageSourcePropType = require('../assets/images/app-icon-los-santos.png');
 export const AppIconSaintDenis: ImageSourcePropType = require('../assets/images/app-icon-saint-denis.png');
@@ -25,10 +25,10 @@ export const GTAVHome: ImageSourcePropType = require('../assets/images/gta-v-hom
 export const CloseCircleIcon: ImageSourcePropType = require('../assets/images/close-circle.png');
 export const SearchPinIcon: ImageSourcePropType = require('../assets/images/search-pin.png');
 export const SendMessageIcon: ImageSourcePropType = require('../assets/images/send-message.png');
-export const Landing1: ImageSourcePropType = require('../assets/images/landing_1.png');
-export const Landing2: ImageSourcePropType = require('../assets/images/landing_2.png');
-export const Landing3: ImageSourcePropType = require('../assets/images/landing_3.png');
-export const Landing4: ImageSourcePropType = require('../assets/images/landing_4.png');
+export const Landing1: ImageSourcePropType = require('../assets/images/landing_1.webp');
+export const Landing2: ImageSourcePropType = require('../assets/images/landing_2.webp');
+export const Landing3: ImageSourcePropType = require('../assets/images/landing_3.webp');
+export const Landing4: ImageSourcePropType = require('../assets/images/landing_4.webp');
 export const OnboardingImage1: ImageSourcePropType = require('../assets/images/onboarding_1.png');
 export const OnboardingImage2: ImageSourcePropType = require('../assets/images/onboarding_2.png');
 export const OnboardingImage3: ImageSourcePropType = require('../assets/images/onboarding_3.png');

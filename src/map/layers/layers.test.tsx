@@ -52,7 +52,7 @@ const marker = (id: string, key: string): MarkerRecord => ({
   address: '',
 });
 
-/** Shows the canvas with the 500 ms away-time over. */
+/** Shows the canvas, with any timer of its first show run out. */
 function show(config: MapConfig) {
   MapStore.setMapConfig(config);
   render(<MapCanvas />);

@@ -13,13 +13,15 @@ export interface MarqueeItemProps {
   index: number;
   scroll: SharedValue<number>;
   geometry: RowGeometry;
+  /** Whether the card is near enough to the window for its picture to be fetched. */
+  showPicture: boolean;
 }
 
 const CARD_SPACE = sizeAdapter(2);
 const CORNER = sizeAdapter(24);
 
 /** One card of the landing row; its place and lean are worked out on the UI thread each frame. */
-export function MarqueeItem({ card, index, scroll, geometry }: MarqueeItemProps) {
+export function MarqueeItem({ card, index, scroll, geometry, showPicture }: MarqueeItemProps) {
   const animated = useAnimatedStyle(() => {
     const position = cardPosition(index, scroll.value, geometry);
     const { rotateDeg, offsetY } = cardTilt(position, geometry);
@@ -39,7 +41,7 @@ export function MarqueeItem({ card, index, scroll, geometry }: MarqueeItemProps)
     >
       <Image
         accessibilityLabel=""
-        source={card.image}
+        source={showPicture ? card.image : null}
         style={{
           width: geometry.cardWidth - sizeAdapter(24),
           height: geometry.cardWidth * 1.8,

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WIDTH } from '@/ui/size';
-import { Landing1, Landing2, Landing3 } from '@/ui/images';
+import { Landing1, Landing2, Landing3, Landing4 } from '@/ui/images';
 
 import { Landing } from './Landing';
 import { DRIFT_SPEED } from './marquee';
@@ -52,6 +52,27 @@ describe('SlidingCards', () => {
     expect(onActiveIndexChange.mock.calls).toEqual([[0], [1]]);
     await advance(msUntilCard(2) - msUntilCard(1));
     expect(onActiveIndexChange.mock.calls).toEqual([[0], [1], [2]]);
+  });
+
+  it('fetches a card picture once the card before it shows, and keeps it', async () => {
+    render(<SlidingCards onActiveIndexChange={() => {}} />);
+    const picture = (id: string) =>
+      screen
+        .getByTestId(`landing.cards.${id}`, { includeHiddenElements: true })
+        .findByProps({ contentFit: 'cover' }).props.source;
+    expect([1, 2, 3, 4].map((id) => picture(String(id)))).toEqual([
+      Landing1,
+      Landing2,
+      Landing3,
+      null,
+    ]);
+    // The third card enters the window when the row has drifted past the
+    // part of it that started outside.
+    const thirdEntersMs = ((2 * CARD_WIDTH - WIDTH) / DRIFT_SPEED) * 1000;
+    await advance(thirdEntersMs + 100);
+    expect(picture('4')).toBe(Landing4);
+    await advance(2 * CARD_WIDTH * (1000 / DRIFT_SPEED));
+    expect(picture('1')).toBe(Landing1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   useAnimatedReaction,
@@ -11,7 +11,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { WIDTH } from '@/ui/size';
 
 import { LANDING_CARDS } from './landingCards';
-import { activeCardIndex, advanceScroll, type RowGeometry } from './marquee';
+import { activeCardIndex, advanceScroll, cardsToLoad, type RowGeometry } from './marquee';
 import { MarqueeItem } from './MarqueeItem';
 
 // Fixed when the module loads, like every size of the design.
@@ -45,6 +45,10 @@ export function SlidingCards({
     [windowWidth],
   );
 
+  // Pictures come in as their cards near the window, and stay once loaded.
+  const [loaded, setLoaded] = useState(() => cardsToLoad(0, geometry, LANDING_CARDS.length));
+  const addLoaded = useCallback((mask: number) => setLoaded((earlier) => earlier | mask), []);
+
   // A user who asked for less motion gets the row standing still.
   useFrameCallback((frame) => {
     scroll.value = advanceScroll(scroll.value, frame.timeSincePreviousFrame);
@@ -57,6 +61,13 @@ export function SlidingCards({
     },
     [geometry, onActiveIndexChange],
   );
+  useAnimatedReaction(
+    () => cardsToLoad(scroll.value, geometry, LANDING_CARDS.length),
+    (mask, previous) => {
+      if (mask !== previous) scheduleOnRN(addLoaded, mask);
+    },
+    [geometry, addLoaded],
+  );
 
   return (
     <View
@@ -66,7 +77,14 @@ export function SlidingCards({
       importantForAccessibility="no-hide-descendants"
     >
       {LANDING_CARDS.map((card, index) => (
-        <MarqueeItem key={card.id} card={card} index={index} scroll={scroll} geometry={geometry} />
+        <MarqueeItem
+          key={card.id}
+          card={card}
+          index={index}
+          scroll={scroll}
+          geometry={geometry}
+          showPicture={(loaded & (1 << index)) !== 0}
+        />
       ))}
     </View>
   );

@@ -3,6 +3,7 @@ import {
   advanceScroll,
   cardPosition,
   cardTilt,
+  cardsToLoad,
   DRIFT_SPEED,
   type RowGeometry,
 } from './marquee';
@@ -103,5 +104,20 @@ describe('active card', () => {
     expect(perCard).toBeCloseTo(4.68, 6);
     const first = activeCardIndex(100, phone);
     expect(activeCardIndex(100 + perCard * DRIFT_SPEED, phone)).toBe(first + 1);
+  });
+});
+
+describe('pictures loaded ahead', () => {
+  // Four cards, as the landing has: the window shows about one and two thirds of them.
+  const four: RowGeometry = { cardWidth: 234, rowWidth: 4 * 234, windowWidth: 390 };
+  const cards = (mask: number) => [0, 1, 2, 3].filter((index) => mask & (1 << index));
+
+  it.each([
+    ['at the start: the two in sight and the next one', 0, [0, 1, 2]],
+    ['just before the third card shows: still not the fourth', 77, [0, 1, 2]],
+    ['once the third card shows: the fourth comes next', 79, [0, 1, 2, 3]],
+    ['once the first has left on the left', 235, [1, 2, 3]],
+  ])('%s', (_name, scroll, expected) => {
+    expect(cards(cardsToLoad(scroll, four, 4))).toEqual(expected);
   });
 });

@@ -51,3 +51,19 @@ export function activeCardIndex(scroll: number, geometry: RowGeometry): number {
   const { cardWidth, rowWidth, windowWidth } = geometry;
   return Math.trunc(((scroll + windowWidth / 2) % rowWidth) / cardWidth);
 }
+
+/**
+ * The cards whose pictures must be there, one bit each: those in the window
+ * and the one about to drift in from the right. A card's picture is fetched
+ * a card's width before it shows, not all at once on the first frame.
+ */
+export function cardsToLoad(scroll: number, geometry: RowGeometry, count: number): number {
+  'worklet';
+  let mask = 0;
+  for (let index = 0; index < count; index++) {
+    const position = cardPosition(index, scroll, geometry);
+    if (position > -geometry.cardWidth && position < geometry.windowWidth + geometry.cardWidth)
+      mask |= 1 << index;
+  }
+  return mask;
+}

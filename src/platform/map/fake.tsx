@@ -57,6 +57,7 @@ function MapView({
   onPress,
   onLongPress,
   onMapIdle,
+  onStyleDrawn,
 }: MapViewProps) {
   useImperativeHandle(
     ref,
@@ -68,7 +69,14 @@ function MapView({
   );
   return createElement(
     View,
-    { testID: testID ?? 'fake.map', styleURL, onPress, onLongPress, onMapIdle } as object,
+    {
+      testID: testID ?? 'fake.map',
+      styleURL,
+      onPress,
+      onLongPress,
+      onMapIdle,
+      onStyleDrawn,
+    } as object,
     children,
   );
 }

@@ -3,7 +3,7 @@
 // presses of a kind (gesture ended, glide ended, point of interest tapped).
 import Mapbox from '@rnmapbox/maps';
 import type { ReactElement } from 'react';
-import { useCallback, useImperativeHandle, useRef } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 
 import type {
   CameraProps,
@@ -47,6 +47,7 @@ function MapView({
   onPress,
   onLongPress,
   onMapIdle,
+  onStyleDrawn,
   styleURL,
   style,
   testID,
@@ -54,6 +55,13 @@ function MapView({
   ...rest
 }: MapViewProps) {
   const native = useRef<NativeMapView>(null);
+  // A later style, from the prop change until its first fully rendered frame.
+  const firstStyle = useRef(styleURL);
+  const drawing = useRef<{ url: string; loaded: boolean } | null>(null);
+  useEffect(() => {
+    drawing.current = styleURL === firstStyle.current ? null : { url: styleURL, loaded: false };
+    firstStyle.current = '';
+  }, [styleURL]);
   const gestureActive = useRef(false);
   const glidePending = useRef(false);
 
@@ -119,6 +127,15 @@ function MapView({
         onPress?.(point);
       }}
       onLongPress={(feature) => onLongPress?.(toPoint(feature))}
+      onDidFinishLoadingStyle={() => {
+        if (drawing.current) drawing.current.loaded = true;
+      }}
+      onDidFinishRenderingFrameFully={() => {
+        const pending = drawing.current;
+        if (!pending?.loaded) return;
+        drawing.current = null;
+        onStyleDrawn?.(pending.url);
+      }}
       onCameraChanged={(state) => {
         if (state.gestures.isGestureActive) {
           gestureActive.current = true;

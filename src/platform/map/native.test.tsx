@@ -71,6 +71,26 @@ describe('gesture reports of the Android map view', () => {
   });
 });
 
+describe('style drawn report of the Android map view', () => {
+  it('reports a later style once, on its first fully rendered frame after it loaded, never the first', () => {
+    const drawn: string[] = [];
+    const view = (url: string) => (
+      <adapter.MapView styleURL={url} onStyleDrawn={(u) => drawn.push(u)} />
+    );
+    const { rerender } = render(view('https://x/a.json'));
+    given.MapView.onDidFinishLoadingStyle();
+    given.MapView.onDidFinishRenderingFrameFully();
+    expect(drawn).toEqual([]);
+    rerender(view('https://x/b.json'));
+    given.MapView.onDidFinishRenderingFrameFully();
+    expect(drawn).toEqual([]);
+    given.MapView.onDidFinishLoadingStyle();
+    given.MapView.onDidFinishRenderingFrameFully();
+    given.MapView.onDidFinishRenderingFrameFully();
+    expect(drawn).toEqual(['https://x/b.json']);
+  });
+});
+
 describe('prop mapping', () => {
   it('hands the style, ornaments and camera settings to the SDK as they are', () => {
     render(

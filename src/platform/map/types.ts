@@ -137,6 +137,12 @@ export interface MapViewProps {
   onLongPress?: (report: PointFeature) => void;
   /** Once the style has loaded and every frame is drawn. */
   onMapIdle?: () => void;
+  /**
+   * A style put on the live map after the first has been drawn in full: its
+   * file applied and every tile and image in view loaded and painted, even
+   * while the camera keeps moving. Not called for the first style.
+   */
+  onStyleDrawn?: (styleURL: string) => void;
   /** What a screen reader calls the map (say, where it is centred). */
   accessibilityLabel?: string;
   /**

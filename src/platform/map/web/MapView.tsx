@@ -23,7 +23,13 @@ import { View } from 'react-native';
 import { IS_E2E } from '@/api/config';
 
 import type { MapViewProps, PressReport, SourcePressEvent } from '../types';
-import { attachCameraReports, attachLongPress, attachStyleLoading, attachTaps } from './attach';
+import {
+  attachCameraReports,
+  attachLongPress,
+  attachStyleDrawn,
+  attachStyleLoading,
+  attachTaps,
+} from './attach';
 import { PositionedControl, cornerOf } from './controls';
 import { carryAppLayers, type StyleJson } from './carryAppLayers';
 import { FollowController } from './followController';
@@ -92,6 +98,7 @@ export function MapView({
   onPress,
   onLongPress,
   onMapIdle,
+  onStyleDrawn,
   accessibilityLabel,
   focusable = true,
   children,
@@ -99,7 +106,7 @@ export function MapView({
   const container = useRef<HTMLDivElement>(null);
   const [context, setContext] = useState<Omit<MapContextValue, 'styleReady'> | null>(null);
   const [styleReady, setStyleReady] = useState(false);
-  const callbacks = useLatest({ onPress, onLongPress, onMapIdle });
+  const callbacks = useLatest({ onPress, onLongPress, onMapIdle, onStyleDrawn });
   // The map is made once with the first style; later styles are diffed in.
   const firstStyle = useRef(styleURL);
   const owned = useRef({ sources: new Set<string>(), layers: new Set<string>() });
@@ -107,6 +114,11 @@ export function MapView({
   const switching = useRef<{ queue: (() => void)[]; timer: ReturnType<typeof setTimeout> } | null>(
     null,
   );
+  // The style asked for last, and the one applied but not yet drawn in full.
+  const drawing = useRef<{ asked: string | null; applied: string | null }>({
+    asked: null,
+    applied: null,
+  });
   const testIdRef = useRef(testID);
   const ornaments = useRef({
     attributionPosition,
@@ -191,6 +203,15 @@ export function MapView({
         setStyleReady(true);
         images.restore();
         flushSwitch();
+        drawing.current.applied = drawing.current.asked;
+      },
+    });
+    const detachStyleDrawn = attachStyleDrawn(map, {
+      applied: () => drawing.current.applied,
+      onDrawn: (url) => {
+        drawing.current.applied = null;
+        if (drawing.current.asked === url) drawing.current.asked = null;
+        callbacks.current.onStyleDrawn?.(url);
       },
     });
     const detachCameraReports = attachCameraReports(map, {
@@ -238,6 +259,7 @@ export function MapView({
       longPress.detach();
       detachCameraReports();
       detachStyleLoading();
+      detachStyleDrawn();
       follow.dispose();
       unexpose();
       setContext(null);
@@ -265,6 +287,7 @@ export function MapView({
           pending?.queue.forEach((change) => change());
         }, STYLE_SWITCH_GIVE_UP_MS),
       };
+      drawing.current.asked = url;
       map.setStyle(resolveMapboxUrl(url, access), {
         diff: true,
         transformStyle: (previous, next) =>

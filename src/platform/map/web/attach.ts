@@ -65,6 +65,26 @@ export function attachStyleLoading(
 }
 
 /**
+ * The first frame painted with an applied style's every tile and image in
+ * view loaded. Frames go on while the camera follows the puck, so this waits
+ * on a frame, not on the map coming to rest.
+ */
+export function attachStyleDrawn(
+  map: MapEvents & Pick<MapLibreMap, 'loaded'>,
+  { applied, onDrawn }: { applied: () => string | null; onDrawn: (styleURL: string) => void },
+): Detach {
+  return listen(map, [
+    [
+      'render',
+      (() => {
+        const url = applied();
+        if (url !== null && map.loaded()) onDrawn(url);
+      }) as Listener,
+    ],
+  ]);
+}
+
+/**
  * A pan, zoom or rotation by the user ends following and, once the finger
  * lifts, reports the centre; the glide that may follow ends with a second
  * report. Camera moves the app makes itself (no original event) report

@@ -5,6 +5,7 @@ import {
   LONG_PRESS_MS,
   attachCameraReports,
   attachLongPress,
+  attachStyleDrawn,
   attachStyleLoading,
   attachTaps,
 } from './attach';
@@ -27,6 +28,10 @@ function fakeMap({ layers = [] as string[], features = {} as Record<string, obje
     },
     emit(type: string, event: object = {}) {
       for (const handler of listeners.get(type) ?? []) handler(event);
+    },
+    tilesLoaded: true,
+    loaded() {
+      return fake.tilesLoaded;
     },
     listening: () => [...listeners.values()].reduce((sum, set) => sum + set.size, 0),
     getCenter: () => ({ lng: -56.16, lat: -34.9 }),
@@ -77,6 +82,29 @@ describe('style loading', () => {
     detach();
     fake.emit('style.load');
     expect(onStyleLoad).toHaveBeenCalledTimes(2);
+    expect(fake.listening()).toBe(0);
+  });
+});
+
+describe('style drawn', () => {
+  it('reports an applied style on the first frame with everything in view loaded, once', () => {
+    const { fake, map } = fakeMap();
+    let applied: string | null = null;
+    const onDrawn = jest.fn((url: string) => {
+      if (url === applied) applied = null;
+    });
+    const detach = attachStyleDrawn(map, { applied: () => applied, onDrawn });
+    fake.emit('render');
+    expect(onDrawn).not.toHaveBeenCalled();
+    applied = 'mc.json';
+    fake.tilesLoaded = false;
+    fake.emit('render');
+    expect(onDrawn).not.toHaveBeenCalled();
+    fake.tilesLoaded = true;
+    fake.emit('render');
+    fake.emit('render');
+    expect(onDrawn.mock.calls).toEqual([['mc.json']]);
+    detach();
     expect(fake.listening()).toBe(0);
   });
 });
