@@ -8,7 +8,8 @@ import { isValidLatitude, isValidLongitude } from './geo.js';
 import { GlyphService } from './glyphs.js';
 import { isMapId } from './looks.js';
 import { RouteError } from './routing.js';
-import { openDemoCity, type DemoCityRuntime } from './services.js';
+import { DemoCityAbandoned, openDemoCity, type DemoCityRuntime } from './services.js';
+import { readMeta } from './cache.js';
 import { sprite } from './sprites.js';
 import { ATTRIBUTION, buildStyle } from './styles.js';
 import { TILE_MAX_ZOOM, TileService } from './tiles.js';
@@ -72,16 +73,25 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
   // request when nothing listens (tests injecting requests), and requests wait for it.
   let loading: Promise<DemoCityRuntime> | null = null;
   let closing = false;
-  let loaded = false;
+  let building = false;
+  const abandon = new AbortController();
   const start = () => {
     if (closing) return Promise.reject(new Error('The server is shutting down.'));
     if (!loading) {
-      loading = openDemoCity(config.demoCacheDir, { workers: config.demoWorkers, log });
+      building = !readMeta(config.demoCacheDir);
+      loading = openDemoCity(config.demoCacheDir, {
+        workers: config.demoWorkers,
+        log,
+        signal: abandon.signal,
+      });
       loading.then(
-        () => (loaded = true),
-        () => {},
+        () => (building = false),
+        () => (building = false),
       );
-      loading.catch((err) => app.log.error({ err }, '[demo] the demo city could not be loaded'));
+      loading.catch((err) => {
+        if (!(err instanceof DemoCityAbandoned))
+          app.log.error({ err }, '[demo] the demo city could not be loaded');
+      });
     }
     return loading;
   };
@@ -96,13 +106,15 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
   app.addHook('onClose', async () => {
     closing = true;
     if (!loading) return;
-    // A city still loading (or building its cache) is closed once it is up: the server
-    // need not wait for that to shut down.
+    // A load under way stops at its next step and terminates the workers it started; a
+    // loaded city terminates its workers. Building a missing cache (the first start) runs
+    // in this thread to the end and starts no worker: the server need not wait for it.
+    abandon.abort();
     const stop = loading.then(
       (runtime) => runtime.close(),
       () => {},
     );
-    if (loaded) await stop;
+    if (!building) await stop;
   });
   const glyphs = new GlyphService(config.demoCacheDir);
   // Glyph ranges (about 80 KB each), styles and sprite indexes shrink to a
