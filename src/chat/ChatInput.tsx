@@ -1,6 +1,14 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
@@ -24,8 +32,11 @@ export interface ChatInputProps {
   onSend?: (message: { text: string }, shouldResetInputToolbar: boolean) => void;
 }
 
+type KeyPress = NativeSyntheticEvent<
+  TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean }
+>;
+
 export function ChatInput({ onSend }: ChatInputProps) {
-  const { width } = useWindowDimensions();
   const [text, setText] = useState('');
   const [height, setHeight] = useState(MIN_INPUT_HEIGHT);
   const filled = text.length > 0;
@@ -39,9 +50,20 @@ export function ChatInput({ onSend }: ChatInputProps) {
     setHeight(MIN_INPUT_HEIGHT);
   };
 
+  // In the browser Enter sends and Shift+Enter adds a line break, as in every web chat; an
+  // Enter that completes an input method's composition is left to the field. On a phone the
+  // return key only adds a line break.
+  const enterSends = Platform.OS === 'web';
+  const onKeyPress = (event: KeyPress) => {
+    const { key, shiftKey, isComposing } = event.nativeEvent;
+    if (key !== 'Enter' || shiftKey || isComposing) return;
+    event.preventDefault();
+    send();
+  };
+
   return (
     <View style={styles.bar} testID="chat.input">
-      <View style={[styles.pill, { width: width * 0.9 }]}>
+      <View style={styles.pill}>
         <TextInput
           value={text}
           onChangeText={setText}
@@ -50,8 +72,9 @@ export function ChatInput({ onSend }: ChatInputProps) {
           placeholder={INPUT_PLACEHOLDER}
           placeholderTextColor={COLORS.neutral[200]}
           accessibilityLabel={INPUT_PLACEHOLDER}
-          // Return adds a line break; only the button sends.
+          // On a phone return adds a line break and only the button sends.
           submitBehavior="newline"
+          onKeyPress={enterSends ? onKeyPress : undefined}
           onContentSizeChange={(event) =>
             setHeight(
               Math.min(
@@ -103,7 +126,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Sized from the screen the app has (the phone frame in a wide window), never the window.
   pill: {
+    width: '90%',
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1.5,
@@ -115,6 +140,8 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
+    // A long word wraps inside the field instead of widening it.
+    minWidth: 0,
     color: COLORS.white,
     fontFamily: FONTS.regular,
     fontSize: sizeAdapter(16),
