@@ -14,9 +14,11 @@ import { MapStore } from './MapStore';
 import { MapControllers } from './picker/MapControllers';
 import { MapPicker } from './picker/MapPicker';
 import { PlaceLabel } from './picker/PlaceLabel';
+import { PositionNotice } from './picker/PositionNotice';
 import { RouteSummary } from './picker/RouteSummary';
 import { registerLocationSheets } from './sheets/registerLocationSheets';
 import { usePermissionRequests } from './usePermissionRequests';
+import { usePositionPermission } from './usePositionPermission';
 import { useRouteAnnouncement } from './useRouteAnnouncement';
 
 setAccessToken(MAPBOX_TOKEN, MAPBOX_API_URL);
@@ -25,6 +27,7 @@ registerLocationSheets();
 export const Main = observer(function Main() {
   const insets = useSafeAreaInsets();
   usePermissionRequests();
+  usePositionPermission();
   const { top, right, bottom, left } = insets;
   useEffect(
     () => MapStore.setScreenInsets({ top, right, bottom, left }),
@@ -43,6 +46,7 @@ export const Main = observer(function Main() {
       <MapControllers />
       <RouteSummary />
       <PlaceLabel />
+      <PositionNotice />
     </View>
   );
 });

@@ -3,7 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { sizeAdapter } from '@/ui/size';
 import { CarplayWrapper } from '@/car/CarplayWrapper';
 import { location as locationService } from '@/platform/location';
-import type { LocationInfo } from '@/platform/location/types';
+import type { LocationInfo, PermissionStatus } from '@/platform/location/types';
 import { locationManager } from '@/platform/map';
 import type { CameraHandle, MapViewHandle, PressReport } from '@/platform/map/types';
 import type { MarkerRecord } from '@/stores/MarkerStore';
@@ -62,6 +62,8 @@ export class MapStoreClass {
    * granted; the map screen answers each bump with the permission screen.
    */
   permissionRequest = 0;
+  /** Whether the position may be read, as last heard; null until the map screen asked. */
+  permission: PermissionStatus | null = null;
   /** A long-pressed point whose sheet is on its way; marked on the map meanwhile. */
   pressedPoint: LngLat | null = null;
   /** Safe-area insets of the map screen, kept clear when a route is fitted. */
@@ -120,6 +122,47 @@ export class MapStoreClass {
 
   setLocation(coordinates: DeviceLocation) {
     this.location = coordinates;
+  }
+
+  /** No position on show and none coming: the map says so and offers to try again. */
+  get positionUnknown(): boolean {
+    return this.permission !== null && this.permission !== 'granted' && this.location === null;
+  }
+
+  /**
+   * The permission as it now stands. Allowed after it was not (the prompt, the settings, the
+   * browser's site settings): the map reads the position and goes back to following it.
+   */
+  setPermission(status: PermissionStatus) {
+    const before = this.permission;
+    this.permission = status;
+    if (status !== 'granted' || before === null || before === 'granted') return;
+    this.getInitialLocation().catch((error: unknown) => logger.warn('err: position', error));
+    this.setFollowLocation(true);
+  }
+
+  async checkPermission() {
+    try {
+      const status = await locationService.getPermissionStatus();
+      this.setPermission(status);
+    } catch (error) {
+      logger.warn('err: permission', error);
+    }
+  }
+
+  /**
+   * "Try again" under an unknown position: asks where the platform still may (the prompt);
+   * where it may not, the permission screen says how to allow it.
+   */
+  async retryPosition() {
+    let status: PermissionStatus = 'denied';
+    try {
+      status = await locationService.requestPermission();
+    } catch (error) {
+      logger.warn('err: permission', error);
+    }
+    this.setPermission(status);
+    if (status !== 'granted') runInAction(() => (this.permissionRequest += 1));
   }
 
   setStatus(status: MapStatus) {

@@ -1,0 +1,65 @@
+// A user who declines location: the map opens on the region it covers (the demo city), says in
+// one line that the position is unknown and offers to try again; in the browser "Go to
+// Settings" says how to allow location for the site, and allowing it there brings the map to
+// the user at once.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { DEMO_POSITION, startApp } from './harness.mjs';
+import { byTestId, distanceMetres, mapCentre, skipOnboarding, waitForMap } from './mapActions.mjs';
+
+let app;
+before(async () => {
+  app = await startApp({ geolocation: null });
+  await skipOnboarding(app.page);
+});
+after(async () => {
+  await app?.close();
+});
+
+test('without location the map shows the demo city, says so and finds the user once allowed', async () => {
+  const { page, context } = app;
+  await app.open('/');
+  // A start without the permission asks for it first.
+  await page.locator(byTestId('needPermission.screen')).waitFor({ timeout: 90_000 });
+  await page.getByRole('button', { name: 'Go to Settings' }).click();
+  const help = page.locator(byTestId('needPermission.browserHelp'));
+  await help.waitFor();
+  assert.match(await help.innerText(), /blocks location for this site/);
+  await app.screenshot('location-declined-help');
+
+  await page.getByRole('button', { name: 'Remind Me Later' }).click();
+  await page.locator(byTestId('map.picker.toggle')).waitFor({ timeout: 30_000 });
+  await waitForMap(page);
+  const dismiss = page.getByRole('button', { name: 'Dismiss' });
+  if (await dismiss.count()) await dismiss.click();
+
+  // The covered region, not a blank elsewhere.
+  const centre = await mapCentre(page);
+  assert.ok(
+    distanceMetres(centre, DEMO_POSITION) < 5000,
+    `the map opened on the demo city (${JSON.stringify(centre)})`,
+  );
+  const notice = page.locator(byTestId('map.positionNotice'));
+  await notice.getByText('Your position is unknown').waitFor();
+  await app.screenshot('location-declined-map');
+
+  // The browser refuses again: the permission screen takes over and explains.
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.locator(byTestId('needPermission.screen')).waitFor();
+
+  // The user allows location for the site in the browser: the map comes back and goes to them.
+  await context.setGeolocation(DEMO_POSITION);
+  await context.grantPermissions(['geolocation'], { origin: app.baseUrl });
+  await page.locator(byTestId('map.screen')).waitFor({ timeout: 10_000 });
+  await notice.waitFor({ state: 'detached', timeout: 10_000 });
+  await page.waitForFunction(
+    ({ latitude, longitude }) => {
+      const c = window.__velvora.map.getCenter();
+      return Math.abs(c.lat - latitude) < 0.0005 && Math.abs(c.lng - longitude) < 0.0005;
+    },
+    DEMO_POSITION,
+    { timeout: 15_000 },
+  );
+  await app.screenshot('location-allowed-map');
+});
