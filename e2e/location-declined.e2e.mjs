@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { DEMO_POSITION, startApp } from './harness.mjs';
+import { DEMO_POSITION, startApp, waitForMapDrawn } from './harness.mjs';
 import { byTestId, distanceMetres, mapCentre, skipOnboarding, waitForMap } from './mapActions.mjs';
 
 let app;
@@ -62,4 +62,38 @@ test('without location the map shows the demo city, says so and finds the user o
     { timeout: 15_000 },
   );
   await app.screenshot('location-allowed-map');
+});
+
+test('a first run without location previews the maps over the demo city', async () => {
+  const first = await startApp({ geolocation: null });
+  try {
+    const { page } = first;
+    await first.open('/');
+    await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 90_000 });
+    await page.locator(byTestId('onboarding.screen')).waitFor();
+    for (let i = 0; i < 4; i++) {
+      await page.getByRole('button', { name: 'Continue' }).click();
+    }
+    await page.locator(byTestId('funnel.step.whereDidYouHearAboutUs')).waitFor();
+    await page.getByRole('button', { name: 'YouTube' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    // The browser declines the permission the step asks for.
+    await page.locator(byTestId('funnel.step.locationPermission')).waitFor();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.locator(byTestId('funnel.step.selectMap')).waitFor({ timeout: 15_000 });
+    const mapId = await page.evaluate(() => window.__velvora.currentMapId());
+    const testId = `funnel.map.card.${mapId}.map`;
+    await waitForMapDrawn(page, testId);
+    const centre = await page.evaluate((id) => {
+      const { lng, lat } = window.__velvora.maps[id].getCenter();
+      return { longitude: lng, latitude: lat };
+    }, testId);
+    assert.ok(
+      distanceMetres(centre, DEMO_POSITION) < 5000,
+      `the preview shows the demo city (${JSON.stringify(centre)})`,
+    );
+    await first.screenshot('location-declined-funnel-maps');
+  } finally {
+    await first.close();
+  }
 });
