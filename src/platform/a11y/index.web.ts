@@ -186,9 +186,21 @@ function holdFocus(
 
 const FOCUS_STYLE_ID = 'velvora-focus-ring';
 // A white ring with a dark band inside it stands out on the dark screens and
-// on light map tiles alike (at least 3:1 against either).
+// on light map tiles alike (at least 3:1 against either). A text field is drawn
+// as its rounded box, so the ring goes round that box, not square inside it.
 const FOCUS_CSS = `
 :focus-visible {
+  outline: 2px solid #ffffff !important;
+  outline-offset: 2px !important;
+  box-shadow: 0 0 0 4px #090909 !important;
+}
+input:focus-visible,
+textarea:focus-visible {
+  outline: none !important;
+  box-shadow: none !important;
+}
+:has(> input:focus-visible),
+:has(> textarea:focus-visible) {
   outline: 2px solid #ffffff !important;
   outline-offset: 2px !important;
   box-shadow: 0 0 0 4px #090909 !important;
