@@ -100,3 +100,19 @@ test('in a 1440 × 900 window a user types a message, presses Enter and reads th
   inside(await latestBubble.boundingBox(), frame, 'the newest reply');
   inside(await field.boundingBox(), frame, 'the text field after sending');
 });
+
+test('a reload on the chat’s address reopens that chat, and its Back goes to the characters', async () => {
+  const { page } = app;
+  const address = new URL(page.url());
+  assert.equal(address.pathname, '/chat');
+  assert.equal(address.searchParams.get('character'), 'lou-moretti');
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  await page.locator(byTestId('chat.header')).getByText('Lou Moretti').waitFor({ timeout: 60_000 });
+  await page
+    .locator(byTestId('chat'))
+    .getByText('Hello Lou, I just got into town and I am looking for a job', { exact: true })
+    .waitFor({ timeout: 10_000 });
+  assert.equal(new URL(page.url()).searchParams.get('character'), 'lou-moretti');
+  await page.locator(byTestId('chat.header')).getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('heading', { name: 'AI Characters' }).waitFor();
+});
