@@ -101,7 +101,7 @@ test('in a 1440 × 900 window a user types a message, presses Enter and reads th
   inside(await field.boundingBox(), frame, 'the text field after sending');
 });
 
-test('a reload on the chat’s address reopens that chat, and its Back goes to the characters', async () => {
+test('a reload on the chat’s address reopens that chat, and the browser’s Back goes to the characters', async () => {
   const { page } = app;
   const address = new URL(page.url());
   assert.equal(address.pathname, '/chat');
@@ -113,6 +113,7 @@ test('a reload on the chat’s address reopens that chat, and its Back goes to t
     .getByText('Hello Lou, I just got into town and I am looking for a job', { exact: true })
     .waitFor({ timeout: 10_000 });
   assert.equal(new URL(page.url()).searchParams.get('character'), 'lou-moretti');
-  await page.locator(byTestId('chat.header')).getByRole('button', { name: 'Back' }).click();
+  await page.goBack();
   await page.getByRole('heading', { name: 'AI Characters' }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/characters');
 });

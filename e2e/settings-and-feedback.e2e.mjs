@@ -260,6 +260,19 @@ test('Change App Icon: picking Cyberpunk moves the mark and the favicon, and bot
   assert.deepEqual(await checkedIcon(page), ['Cyberpunk']);
 });
 
+test('after a reload on the feedback form, the browser’s Back goes to the settings below it', async () => {
+  const { page } = app;
+  await openFeedback();
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  await field('E-mail').waitFor({ timeout: 60_000 });
+  assert.equal(new URL(page.url()).pathname, '/feedback');
+  await page.goBack();
+  await page.waitForFunction(() => window.__velvora.getNavigationState() === 'Settings');
+  assert.equal(new URL(page.url()).pathname, '/settings');
+  await page.goBack();
+  await page.waitForFunction(() => window.__velvora.getNavigationState() === 'Map');
+});
+
 test('the event test panel, reached through the debug handle, logs what each service answered', async () => {
   const { page } = app;
   await page.evaluate(() => window.__velvora.navigate('EventTest'));
