@@ -48,17 +48,29 @@ test('without location the map shows the demo city, says so and finds the user o
   await page.getByRole('button', { name: 'Try again' }).click();
   await page.locator(byTestId('needPermission.screen')).waitFor();
 
-  // The user allows location for the site in the browser: the map comes back and goes to them.
-  await context.setGeolocation(DEMO_POSITION);
+  // The user allows location for the site in the browser: the map comes back and goes to them
+  // (Plaza Independencia, away from the middle of the demo city the map showed).
+  const user = { latitude: -34.9069, longitude: -56.2003 };
+  await context.setGeolocation(user);
   await context.grantPermissions(['geolocation'], { origin: app.baseUrl });
   await page.locator(byTestId('map.screen')).waitFor({ timeout: 10_000 });
   await notice.waitFor({ state: 'detached', timeout: 10_000 });
   await page.waitForFunction(
     ({ latitude, longitude }) => {
-      const c = window.__velvora.map.getCenter();
-      return Math.abs(c.lat - latitude) < 0.0005 && Math.abs(c.lng - longitude) < 0.0005;
+      const map = window.__velvora.map;
+      const c = map.getCenter();
+      return (
+        Math.abs(c.lat - latitude) < 0.0005 &&
+        Math.abs(c.lng - longitude) < 0.0005 &&
+        map.getZoom() > 16
+      );
     },
-    DEMO_POSITION,
+    user,
+    { timeout: 15_000 },
+  );
+  await page.waitForFunction(
+    () => window.__velvora.map.areTilesLoaded() && !window.__velvora.map.isMoving(),
+    null,
     { timeout: 15_000 },
   );
   await app.screenshot('location-allowed-map');

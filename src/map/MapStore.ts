@@ -137,8 +137,15 @@ export class MapStoreClass {
     const before = this.permission;
     this.permission = status;
     if (status !== 'granted' || before === null || before === 'granted') return;
-    this.getInitialLocation().catch((error: unknown) => logger.warn('err: position', error));
     this.setFollowLocation(true);
+    // Asked again once the position is in: a map view made meanwhile (the map screen opened
+    // again) had nothing to follow when it started.
+    this.getInitialLocation().then(
+      () => {
+        if (this.followLocation) this.setFollowLocation(true);
+      },
+      (error: unknown) => logger.warn('err: position', error),
+    );
   }
 
   async checkPermission() {

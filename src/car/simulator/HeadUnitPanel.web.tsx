@@ -297,6 +297,8 @@ export function HeadUnitPanel({ unit }: { unit: HeadUnitView }) {
               onValueChange={(connected) => act({ kind: 'setConnected', connected })}
               trackColor={{ false: COLORS.neutral[500], true: COLORS.primary }}
               thumbColor={COLORS.white}
+              // The browser's switch paints an "on" thumb of its own colour unless told.
+              {...({ activeThumbColor: COLORS.white } as object)}
             />
           </View>
         ) : null}
