@@ -18,6 +18,7 @@ import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
 import { a11y } from '@/platform/a11y';
 import { alerts } from '@/platform/alert';
+import { useMouseScroll } from '@/platform/mouseScroll';
 import type { AlertService } from '@/platform/alert/types';
 import { MarkerStore } from '@/stores/MarkerStore';
 import { StaticStore } from '@/stores/StaticStore';
@@ -43,6 +44,8 @@ export const AddMarker = observer(function AddMarker() {
   const [iconKey, setIconKey] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
   const [saving, setSaving] = useState(false);
+  const iconList = useRef<ScrollView>(null);
+  useMouseScroll(iconList);
   // Two taps can land before the re-render that disables the button.
   const savingNow = useRef(false);
   const mounted = useRef(true);
@@ -168,6 +171,7 @@ export const AddMarker = observer(function AddMarker() {
               {localization.markerIconDescription}
             </StyledText>
             <ScrollView
+              ref={iconList}
               horizontal
               showsHorizontalScrollIndicator={false}
               keyboardShouldPersistTaps="handled"
