@@ -239,6 +239,11 @@ test('Change App Icon: picking Cyberpunk moves the mark and the favicon, and bot
   await openSettings();
   await button('Change App Icon').click();
   assert.deepEqual(await checkedIcon(page), ['Default']);
+  // Each cell shows its name under the picture.
+  const names = await page
+    .locator('[data-testid^="appIconChange.name."]')
+    .evaluateAll((nodes) => nodes.map((node) => node.innerText));
+  assert.deepEqual(names, ['Default', 'Saint Denis', 'San Andreas', 'Cyberpunk', 'Pixelmap']);
   await app.screenshot('app-icon-default');
   await page.getByRole('radio', { name: 'Cyberpunk', exact: true }).click();
   assert.deepEqual(await checkedIcon(page), ['Cyberpunk']);

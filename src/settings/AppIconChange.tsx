@@ -17,6 +17,7 @@ import { stateProps } from '@/ui/a11y/stateProps';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
 import { COLORS } from '@/ui/colors';
+import { StyledText } from '@/ui/StyledText';
 import { CheckIcon } from '@/ui/images';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { logger } from '@/platform/log';
@@ -104,6 +105,17 @@ export const AppIconChange = observer(function AppIconChange() {
                       />
                     ) : null}
                   </View>
+                  {/* The radio button carries the name for screen readers already. */}
+                  <StyledText
+                    fontType="body"
+                    fontSize="4"
+                    color={COLORS.neutral[100]}
+                    numberOfLines={1}
+                    aria-hidden
+                    testID={`appIconChange.name.${appIconId(name)}`}
+                  >
+                    {appIconLabel(name)}
+                  </StyledText>
                   {isSelected ? (
                     <Image
                       source={CheckIcon}
