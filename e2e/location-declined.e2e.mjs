@@ -105,6 +105,24 @@ test('a first run without location previews the maps over the demo city', async 
       `the preview shows the demo city (${JSON.stringify(centre)})`,
     );
     await first.screenshot('location-declined-funnel-maps');
+    // Every card's logo, the wide Minecraft one too, lies within its card.
+    const ids = await page.evaluate(
+      () => window.__velvora.maps && Object.keys(window.__velvora.maps),
+    );
+    assert.ok(ids);
+    for (const card of await page
+      .locator('[data-testid$=".logo"][data-testid^="funnel.map.card."]')
+      .all()) {
+      const id = (await card.getAttribute('data-testid')).replace(/\.logo$/, '');
+      const [logo, frame] = [
+        await card.boundingBox(),
+        await page.locator(byTestId(id)).boundingBox(),
+      ];
+      assert.ok(
+        logo.x >= frame.x - 1 && logo.x + logo.width <= frame.x + frame.width + 1,
+        `${id}: logo ${logo.width} px wide inside its ${frame.width} px card`,
+      );
+    }
   } finally {
     await first.close();
   }

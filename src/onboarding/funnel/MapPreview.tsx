@@ -98,9 +98,15 @@ export function MapPreview({ map, live }: MapPreviewProps) {
         <Image
           accessibilityLabel=""
           source={{ uri: map.logo }}
-          style={{ height: LOGO_HEIGHT, width: LOGO_HEIGHT * (map.logoAspectRatio || 1) }}
+          // A wide logo (the Minecraft one) shrinks to the card instead of running off its sides.
+          style={{
+            width: LOGO_HEIGHT * (map.logoAspectRatio || 1),
+            maxWidth: '88%',
+            aspectRatio: map.logoAspectRatio || 1,
+          }}
           contentFit="contain"
           accessible={false}
+          testID={`funnel.map.card.${map.id}.logo`}
         />
       </View>
     </View>
