@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { io as connect } from 'socket.io-client';
 import { spawnServer, spawnServices } from './lib/spawnServer.mjs';
+import { cannotMeasure } from './lib/verdict.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SOCKETS = Number(process.env.BENCH_SOCKETS ?? 1000);
@@ -125,6 +126,8 @@ try {
     console.log('two instances: PostgreSQL or Redis is not installed, not measured');
   }
   console.log(`goal every reply delivered exactly once: ${ok ? 'met' : 'NOT met'}`);
+  // A lost or doubled reply means the timings are of something else than a delivered chat.
+  if (!ok) cannotMeasure('chat at scale', 'not every reply was delivered exactly once');
 } finally {
   for (const server of started.reverse()) await server.stop();
 }

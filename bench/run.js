@@ -23,13 +23,22 @@ if (files.length === 0) {
 }
 
 const tsx = path.join(dir, '..', 'node_modules', '.bin', 'tsx');
+// A benchmark that hangs has measured nothing: it is stopped and counts as failed.
+const FILE_TIMEOUT_S = Number(process.env.BENCH_FILE_TIMEOUT_S ?? 1800);
 const failed = [];
 for (const file of files) {
   console.log(`\n=== ${file} ===`);
   const full = path.join(dir, file);
   const [cmd, args] = /\.m?ts$/.test(file) ? [tsx, [full]] : [process.execPath, [full]];
   const started = Date.now();
-  const result = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  const result = spawnSync(cmd, args, {
+    stdio: 'inherit',
+    env: process.env,
+    timeout: FILE_TIMEOUT_S * 1000,
+    killSignal: 'SIGTERM',
+  });
+  if (result.error?.code === 'ETIMEDOUT')
+    console.log(`--- ${file} did not finish within ${FILE_TIMEOUT_S} s (BENCH_FILE_TIMEOUT_S)`);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (result.status !== 0) {
     failed.push(file);

@@ -3,13 +3,17 @@
 // embedded SQLite file and, when PostgreSQL is installed, on a PostgreSQL database.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CONNECTIONS, DURATION_S, formatRow, measure } from './lib/load.mjs';
+import { CONNECTIONS, DURATION_S, checkFigures, formatRow, measure } from './lib/load.mjs';
 import { spawnServer, spawnServices } from './lib/spawnServer.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const MARKERS = 50;
-// Creates are spread over this many users, so no user reaches the per-user marker cap.
-const WRITERS = 100;
+/** The server's per-user marker cap (MARKERS_PER_USER in server/src/routes/api.ts). */
+const MARKER_CAP = 1000;
+// Creates go round this many users in turn, a fixed number in all, so none reaches the cap:
+// a refused create would be measured as a fast answer.
+const WRITERS = 60;
+const CREATES = WRITERS * (MARKER_CAP - 10);
 const json = { 'content-type': 'application/json' };
 const device = (n) => ({
   deviceId: `bench-device-${n}`,
@@ -59,6 +63,7 @@ async function measureBackend(label, api, bareFigure) {
         url: `${api.url}/v1/markers/create`,
         method: 'POST',
         headers: json,
+        amount: CREATES,
         setupRequest: (request) => {
           turn += 1;
           return {
@@ -86,6 +91,7 @@ async function measureBackend(label, api, bareFigure) {
   for (const [name, options] of rows) {
     figures[name] = await measure(options);
     console.log(formatRow(name, figures[name], bareFigure));
+    checkFigures(`${label}: ${name}`, figures[name]);
   }
   return figures;
 }
@@ -100,6 +106,7 @@ try {
   console.log(`${CONNECTIONS} connections, ${DURATION_S} s each, loopback`);
   const bareFigure = await measure({ url: `${bare.url}/bare` });
   console.log(formatRow('bare fastify GET', bareFigure));
+  checkFigures('bare fastify GET', bareFigure);
 
   const sqlite = await spawnServer(path.join(here, 'lib', 'serve-api.mts'));
   started.push(sqlite);

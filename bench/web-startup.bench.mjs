@@ -28,6 +28,7 @@ import os from 'node:os';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { DEMO_POSITION, WEB_DIR, root, startApp } from '../e2e/harness.mjs';
+import { cannotMeasure } from './lib/verdict.mjs';
 
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 10);
 const LOAD_TIMEOUT_MS = 60_000;
@@ -106,6 +107,7 @@ const contextOptions = (extra = {}) => ({
 async function timeLoad(page, baseUrl) {
   await page.goto(`${baseUrl}/`, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
   await page.waitForFunction(() => window.__bench?.route, null, { timeout: LOAD_TIMEOUT_MS });
+  // A map that never drew its tiles leaves tilesAt empty: that load counts as not measured.
   await page
     .waitForFunction(() => window.__bench.route !== 'Map' || window.__bench.tilesAt != null, null, {
       timeout: 30_000,
@@ -444,6 +446,15 @@ if (withErrors.length) {
   );
 }
 for (const note of notes) console.log(`note: ${note}`);
+for (const [i, r] of rounds.entries()) {
+  if (r.error) cannotMeasure(`start-up round ${i + 1}`, r.error);
+  for (const key of ['first', 'cold', 'warm']) {
+    const load = r[key];
+    if (load?.route === 'Map' && load.tilesAt == null)
+      cannotMeasure(`start-up round ${i + 1} (${key})`, 'the map drew no tiles within 30 s');
+  }
+}
+if (rounds.length === 0) cannotMeasure('web start-up', 'no round ran');
 
 // --- goals -----------------------------------------------------------------------
 // Start-up's own fixed pause before it leaves its screen; the map's time is counted beyond it.

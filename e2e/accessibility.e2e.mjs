@@ -171,9 +171,12 @@ test('an alert holds focus on its buttons, is named by its title, and Escape giv
   const email = page.getByRole('textbox', { name: 'E-mail', exact: true });
   await email.click();
   await page.keyboard.type('name@example');
-  // The field shows that it has focus (the ring is drawn round it).
-  const ring = await email.evaluate((node) => getComputedStyle(node).outlineStyle);
-  assert.equal(ring, 'solid', 'a focused field draws a focus ring');
+  // The field shows that it has focus: the ring is drawn round the field's box, not inside it.
+  const ring = await email.evaluate((node) => ({
+    field: getComputedStyle(node).outlineStyle,
+    box: getComputedStyle(node.parentElement).outlineStyle,
+  }));
+  assert.deepEqual(ring, { field: 'none', box: 'solid' }, 'a focused field draws a focus ring');
   await page.keyboard.press('Tab');
   await page.keyboard.type('Focus should follow me.');
   await page.keyboard.press('Tab');

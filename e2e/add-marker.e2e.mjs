@@ -146,3 +146,46 @@ test('a failing save shows "Could not save marker" and keeps the form', async ()
   const saved = await markersOnBackend();
   assert.deepEqual(saved.map((m) => m.title).sort(), ['Lunch spot', 'Second place']);
 });
+
+test('a mouse reaches every icon: the wheel and a drag scroll the row, and a drag presses nothing', async () => {
+  const { page } = app;
+  await openAddMarker();
+  const row = page.locator(byTestId('addMarker.icons'));
+  const rowBox = await row.boundingBox();
+  const keys = await page
+    .locator('[data-testid^="addMarker.icon."]:not([data-testid$=".image"])')
+    .evaluateAll((nodes) =>
+      nodes.map((node) => node.dataset.testid.slice('addMarker.icon.'.length)),
+    );
+  const last = page.locator(byTestId(`addMarker.icon.${keys.at(-1)}`));
+  const outOfView = async () => {
+    const box = await last.boundingBox();
+    return box.x + box.width > rowBox.x + rowBox.width + 1;
+  };
+  assert.ok(await outOfView(), 'the last icon starts past the edge');
+  const scrolled = () =>
+    page.evaluate(
+      (selector) => document.querySelector(selector).scrollLeft,
+      byTestId('addMarker.icons'),
+    );
+
+  // The wheel, over the row.
+  await page.mouse.move(rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height / 2);
+  for (let i = 0; i < 10 && (await outOfView()); i++) await page.mouse.wheel(0, 200);
+  assert.equal(await outOfView(), false, 'the wheel brought the last icon into view');
+  await last.click();
+  assert.equal(await last.getAttribute('aria-pressed'), 'true');
+
+  // A drag back to the start moves the row and leaves the choice as it was.
+  const before = await scrolled();
+  const y = rowBox.y + rowBox.height / 2;
+  await page.mouse.move(rowBox.x + 40, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(rowBox.x + 40 + i * 25, y);
+  await page.mouse.up();
+  const after = await scrolled();
+  assert.ok(before > 0 && after < before, `the drag scrolled the row back (${before} to ${after})`);
+  assert.equal(await last.getAttribute('aria-pressed'), 'true', 'the drag pressed no icon');
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.locator(byTestId('addMarker.screen')).waitFor({ state: 'detached' });
+});

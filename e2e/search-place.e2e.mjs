@@ -118,25 +118,45 @@ test('the picked place is under "History" next time; a query without a match say
   await page.locator(byTestId('map.picker.toggle')).waitFor();
 });
 
-test('after Enter the field takes a tap again, and the results follow the longer text', async () => {
+test('one row per place, a round focus ring, and Enter opens the first result', async () => {
   const { page } = app;
   await openSearch();
-  await typeInto(page, 'search.input', 'Avenida', { replace: true });
-  await page.keyboard.press('Enter');
-  await page.locator(byTestId('search.results.header')).waitFor({ timeout: 10_000 });
-
-  autocomplete.length = 0;
-  // Enter closed the keyboard (the field lost the focus); a tap brings it back.
-  await typeInto(page, 'search.input', ' Italia');
-  assert.equal(await page.locator(byTestId('search.input')).inputValue(), 'Avenida Italia');
+  // The field is a rounded box: the focus ring goes round the box, none square inside it.
+  const rings = await page.evaluate((selector) => {
+    const input = document.querySelector(selector);
+    return {
+      field: getComputedStyle(input).outlineStyle,
+      box: getComputedStyle(input.parentElement).outlineStyle,
+    };
+  }, byTestId('search.input'));
+  assert.deepEqual(rings, { field: 'none', box: 'solid' });
+  await typeInto(page, 'search.input', 'teatro sol', { replace: true });
+  await page.locator(byTestId('search.result.0')).waitFor({ timeout: 10_000 });
   await page.waitForFunction(
-    (selector) => /Italia/i.test(document.querySelector(selector)?.textContent ?? ''),
+    (selector) => /Teatro Solís/.test(document.querySelector(selector)?.textContent ?? ''),
     byTestId('search.result.0'),
     { timeout: 10_000 },
   );
-  assert.ok(autocomplete.some((body) => body.query === 'Avenida Italia'));
-  await page.getByRole('button', { name: 'Cancel' }).click();
-  await page.locator(byTestId('map.picker.toggle')).waitFor();
+  const rows = await page
+    .locator('[data-testid^="search.result."]')
+    .evaluateAll((nodes) =>
+      nodes
+        .filter((node) => /^search\.result\.\d+$/.test(node.dataset.testid))
+        .map((node) => node.innerText),
+    );
+  assert.equal(rows.filter((text) => text.includes('Teatro Solís')).length, 1, rows.join(' | '));
+  await app.screenshot('search-one-row-per-place');
+
+  const detailsReply = page.waitForResponse((r) => r.url().endsWith('/v1/search/details'));
+  await page.keyboard.press('Enter');
+  const details = (await (await detailsReply).json()).data;
+  assert.equal(details.primaryText, 'Teatro Solís');
+  await page.locator(byTestId('search.screen')).waitFor({ state: 'detached' });
+  await page.getByText('Teatro Solís', { exact: true }).first().waitFor({ timeout: 10_000 });
+  await page.getByText('Set Waypoint').first().waitFor();
+  // A tap on the map above the sheet closes it.
+  await page.mouse.click(195, 200);
+  await page.getByText('Set Waypoint').first().waitFor({ state: 'hidden', timeout: 10_000 });
 });
 
 test('letters typed right after a tap on the field all arrive, whatever the screen’s own focus does', async () => {

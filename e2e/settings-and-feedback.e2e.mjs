@@ -242,6 +242,11 @@ test('Change App Icon: picking Cyberpunk moves the mark and the favicon, and bot
   await openSettings();
   await button('Change App Icon').click();
   assert.deepEqual(await checkedIcon(page), ['Default']);
+  // Each cell shows its name under the picture.
+  const names = await page
+    .locator('[data-testid^="appIconChange.name."]')
+    .evaluateAll((nodes) => nodes.map((node) => node.innerText));
+  assert.deepEqual(names, ['Default', 'Saint Denis', 'San Andreas', 'Cyberpunk', 'Pixelmap']);
   await app.screenshot('app-icon-default');
   await page.getByRole('radio', { name: 'Cyberpunk', exact: true }).click();
   assert.deepEqual(await checkedIcon(page), ['Cyberpunk']);
@@ -261,6 +266,19 @@ test('Change App Icon: picking Cyberpunk moves the mark and the favicon, and bot
   await openSettings();
   await button('Change App Icon').click();
   assert.deepEqual(await checkedIcon(page), ['Cyberpunk']);
+});
+
+test('after a reload on the feedback form, the browser’s Back goes to the settings below it', async () => {
+  const { page } = app;
+  await openFeedback();
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  await field('E-mail').waitFor({ timeout: 60_000 });
+  assert.equal(new URL(page.url()).pathname, '/feedback');
+  await page.goBack();
+  await page.waitForFunction(() => window.__velvora.getNavigationState() === 'Settings');
+  assert.equal(new URL(page.url()).pathname, '/settings');
+  await page.goBack();
+  await page.waitForFunction(() => window.__velvora.getNavigationState() === 'Map');
 });
 
 test('the event test panel, reached through the debug handle, logs what each service answered', async () => {

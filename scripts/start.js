@@ -142,12 +142,39 @@ function demoCacheDir() {
 const port = Number(process.env.PORT?.trim() || 8080);
 const host = process.env.HOST?.trim() || '127.0.0.1';
 
+const escapeHtml = (text) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+
 /**
- * While the demo city is prepared the port already answers: 503 with
- * Retry-After, and a page that reloads itself, instead of a connection that
- * hangs or is refused.
+ * The page the port answers while the app is not up yet. It asks again every two seconds and
+ * reloads once the answer is no longer this page: a refresh by the browser itself would land
+ * on its own error page in the moment between this placeholder and the real server.
  */
-function startPlaceholder() {
+function placeholderPage(reason) {
+  return (
+    '<!doctype html><html lang="en"><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    '<title>Velvora · starting</title>' +
+    '<noscript><meta http-equiv="refresh" content="5"></noscript>' +
+    '<body style="background:#090909;color:#fff;font:18px/1.5 system-ui,sans-serif;margin:0;' +
+    'min-height:100vh;display:flex;align-items:center;justify-content:center;padding:24px;' +
+    'box-sizing:border-box;text-align:center">' +
+    `<main style="max-width:32em"><h1 style="font-size:1.4em;margin:0 0 .5em">Velvora is ${escapeHtml(reason)}</h1>` +
+    '<p style="color:#bbb;margin:0">This happens on the first start, or after the app changed. ' +
+    'This page opens the app by itself when it is ready.</p></main>' +
+    '<script>(function poll(){setTimeout(function(){fetch(location.href,{cache:"no-store",' +
+    'headers:{accept:"text/html"}}).then(function(r){if(r.status!==503)location.reload();else poll();},' +
+    'poll);},2000);})();</script>'
+  );
+}
+
+/**
+ * From the first build on, until the real server takes the port, the port already answers:
+ * 503 with Retry-After and the reason, and a page that waits for the app, instead of a
+ * connection that is refused. `setReason` tells what is being done now.
+ */
+async function startPlaceholder() {
+  let reason = 'starting';
   const server = http.createServer((request, response) => {
     const wantsPage = /text\/html/.test(request.headers.accept ?? '');
     response.statusCode = 503;
@@ -155,38 +182,44 @@ function startPlaceholder() {
     response.setHeader('cache-control', 'no-store');
     if (wantsPage) {
       response.setHeader('content-type', 'text/html; charset=utf-8');
-      response.end(
-        '<!doctype html><meta charset="utf-8"><meta http-equiv="refresh" content="5">' +
-          '<title>Velvora</title><body style="background:#090909;color:#fff;font-family:sans-serif;' +
-          'display:flex;align-items:center;justify-content:center;height:100vh;margin:0">' +
-          '<p>Velvora is preparing the demo city (first start only). This page reloads by itself.</p>',
-      );
+      response.end(placeholderPage(reason));
     } else {
       response.setHeader('content-type', 'application/json; charset=utf-8');
       response.end(
         JSON.stringify({
           done: false,
-          message: 'The server is preparing the demo city; try again in a few seconds.',
+          message: `The server is ${reason}; try again in a few seconds.`,
         }),
       );
     }
   });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => resolve(server));
-  });
+  try {
+    await new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, resolve);
+    });
+  } catch (error) {
+    // The real server reports a port in use more clearly; go on without the placeholder.
+    if (error.code !== 'EADDRINUSE') throw error;
+    return { setReason() {}, close: async () => {} };
+  }
+  return {
+    setReason(text) {
+      reason = text;
+    },
+    async close() {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+function demoCityReady() {
+  return fs.existsSync(path.join(demoCacheDir(), 'meta.json'));
 }
 
 async function prepareDemoCity() {
   const dir = demoCacheDir();
-  if (fs.existsSync(path.join(dir, 'meta.json'))) return;
-  let placeholder = null;
-  try {
-    placeholder = await startPlaceholder();
-  } catch (error) {
-    // The real server reports a port in use more clearly; build without the placeholder.
-    if (error.code !== 'EADDRINUSE') throw error;
-  }
   const bar = progress('Preparing the demo city (first start only)…');
   const { code, output } = await runQuietly(
     process.execPath,
@@ -197,10 +230,6 @@ async function prepareDemoCity() {
       if (step) bar.set(step[1].slice(0, 80));
     },
   );
-  if (placeholder) {
-    placeholder.closeAllConnections();
-    await new Promise((resolve) => placeholder.close(resolve));
-  }
   if (code !== 0) {
     bar.fail();
     console.error(output);
@@ -223,8 +252,19 @@ function startServer() {
 }
 
 async function main() {
-  if (buildIsStale()) await buildWebApp();
-  await prepareDemoCity();
+  const build = buildIsStale();
+  const city = !demoCityReady();
+  const placeholder = build || city ? await startPlaceholder() : null;
+  if (build) {
+    placeholder.setReason('building the web app');
+    await buildWebApp();
+  }
+  if (city) {
+    placeholder.setReason('preparing the demo city');
+    await prepareDemoCity();
+  }
+  placeholder?.setReason('starting the server');
+  await placeholder?.close();
   startServer();
 }
 

@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { loadConfig } from '../../server/src/config.js';
 import { mercX, mercY } from '../../server/src/demo/geo.js';
 import { ensureDemoCache, loadDemoServices } from '../../server/src/demo/services.js';
+// @ts-expect-error: a plain script beside this one, without types
+import { cannotMeasure } from './verdict.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
@@ -171,20 +173,37 @@ try {
     })
   ).json();
   const auth = { ...json, authorization: hs.token as string };
-  const timed = async (req: () => Promise<Response>) => {
+  // A refused or failed request answers fast: counted as a failure, never as a time.
+  let failed = 0;
+  const is2xx = (status: number) => status >= 200 && status <= 299;
+  const timed = async (req: () => Promise<Response>, answered = is2xx) => {
     const t = performance.now();
     const res = await req();
     await res.arrayBuffer();
+    if (!answered(res.status)) {
+      failed += 1;
+      return null;
+    }
     return performance.now() - t;
   };
-  const sequential = async <T,>(items: T[], req: (x: T) => Promise<Response>) => {
+  const sequential = async <T,>(items: T[], req: (x: T) => Promise<Response>, answered = is2xx) => {
     const out: number[] = [];
-    for (const x of items) out.push(await timed(() => req(x)));
+    for (const x of items) {
+      const took = await timed(() => req(x), answered);
+      if (took !== null) out.push(took);
+    }
     return out;
+  };
+  // A row over HTTP fails when any of its requests (or of the warm-up before it) failed.
+  const httpRow = (name: string, xs: number[], note: string) => {
+    row(name, xs, note);
+    if (failed) cannotMeasure(name, `${failed} request(s) answered other than 2xx`);
+    else if (!xs.length) cannotMeasure(name, 'nothing was measured');
+    failed = 0;
   };
   const bare = () => fetch(`${url}/tiles.json`);
   await sequential(Array(100).fill(0), bare);
-  row('bare HTTP round trip (GET /tiles.json)', await sequential(Array(300).fill(0), bare), '');
+  httpRow('bare HTTP round trip (GET /tiles.json)', await sequential(Array(300).fill(0), bare), '');
 
   // What every authenticated endpoint pays before any work: the token check and body validation.
   const floorReq = () =>
@@ -194,7 +213,7 @@ try {
       body: JSON.stringify({ query: 'ab', session_token: 'bench', origin: ORIGIN }),
     });
   await sequential(Array(100).fill(0), floorReq);
-  row(
+  httpRow(
     'authenticated request, no work (HTTP)',
     await sequential(Array(300).fill(0), floorReq),
     '(the floor under routing and search)',
@@ -206,8 +225,14 @@ try {
       headers: auth,
       body: JSON.stringify({ start: pt(p.from), end: pt(p.to) }),
     });
-  await sequential(pairs.slice(0, 40), routeReq);
-  row('routing over HTTP (200 pairs)', await sequential(pairs, routeReq), 'goal p99 <= 2 ms');
+  // "No route between these points" (422) is the answer for an unroutable pair, as in-process.
+  const routeAnswered = (status: number) => is2xx(status) || status === 422;
+  await sequential(pairs.slice(0, 40), routeReq, routeAnswered);
+  httpRow(
+    'routing over HTTP (200 pairs)',
+    await sequential(pairs, routeReq, routeAnswered),
+    'goal p99 <= 2 ms',
+  );
 
   const searchReq = (q: { q: string }) =>
     fetch(`${url}/v1/search/autocomplete`, {
@@ -216,19 +241,23 @@ try {
       body: JSON.stringify({ query: q.q, session_token: 'bench', origin: ORIGIN }),
     });
   await sequential(queries.slice(0, 40), searchReq);
-  row('search over HTTP (200 queries)', await sequential(queries, searchReq), 'goal p99 <= 2 ms');
+  httpRow(
+    'search over HTTP (200 queries)',
+    await sequential(queries, searchReq),
+    'goal p99 <= 2 ms',
+  );
 
   const reverseReq = ([lat, lon]: number[]) =>
     fetch(`${url}/v1/geocode/reverse?latitude=${lat.toFixed(6)}&longitude=${lon.toFixed(6)}`);
   const idle = await sequential(points.slice(0, 400), reverseReq);
-  row('reverse over HTTP, idle server', idle, '');
+  httpRow('reverse over HTTP, idle server', idle, '');
   const load = start(path.join(here, 'route-load.mjs'), [url, hs.token, PAIRS_FILE, '8']);
   await load.line(/LOADING/);
   await new Promise((r) => setTimeout(r, 300));
   const busy = await sequential(points.slice(400, 800), reverseReq);
   load.child.kill('SIGTERM');
   const routed = Number((await load.line(/ROUTED (\d+)/))[1]);
-  row(
+  httpRow(
     'reverse over HTTP, 8 clients routing',
     busy,
     `goal p99 <= 2x idle (${(pct(busy, 99) / pct(idle, 99)).toFixed(2)}x; ${routed} routes meanwhile)`,
@@ -236,7 +265,7 @@ try {
 
   // A cold server's tiles one at a time: z14-z16 tiles no one asked for before.
   const fresh = shuffle([...tilesAt(14), ...tilesAt(15), ...tilesAt(16)]).slice(0, 300);
-  row(
+  httpRow(
     'tile z14-z16 over HTTP, never cut before',
     await sequential(fresh, ([z, x, y]) =>
       fetch(`${url}/tiles/${z}/${x}/${y}.pbf`, { headers: { 'accept-encoding': 'gzip' } }),
@@ -256,12 +285,13 @@ try {
     Array.from({ length: 8 }, async () => {
       while (next < sweep.length) {
         const t = sweep[next++];
-        tileTimes.push(await timed(() => tileReq(t)));
+        const took = await timed(() => tileReq(t));
+        if (took !== null) tileTimes.push(took);
       }
     }),
   );
   const sweepS = (performance.now() - ts) / 1000;
-  row(
+  httpRow(
     `tile sweep over HTTP (the rest never cut)`,
     tileTimes,
     `goal p99 <= 10 ms (${sweep.length} tiles z12-z18, 8 at a time, ${sweepS.toFixed(1)} s)`,

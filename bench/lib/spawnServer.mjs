@@ -15,7 +15,11 @@ export function spawnServer(script, env = {}) {
   });
   return new Promise((resolve, reject) => {
     let out = '';
-    const timer = setTimeout(() => reject(new Error(`${script} did not start`)), 60_000);
+    // One that does not start in time is stopped: nothing would stop it later.
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`${script} did not start within 60 s`));
+    }, 60_000);
     child.stdout.on('data', (chunk) => {
       out += chunk;
       const match = /LISTENING (\d+)/.exec(out);
@@ -46,7 +50,10 @@ export function spawnServices(env = {}) {
   );
   return new Promise((resolve, reject) => {
     let out = '';
-    const timer = setTimeout(() => reject(new Error('database services did not start')), 60_000);
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error('database services did not start within 60 s'));
+    }, 60_000);
     child.stdout.on('data', (chunk) => {
       out += chunk;
       const match = /SERVICES (\{.*\})\n/.exec(out);

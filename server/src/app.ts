@@ -48,6 +48,29 @@ export interface BuiltServer {
 export interface BuildOptions {
   /** Where log lines go (standard output when not given). */
   logStream?: Writable;
+  /** How long requests under way at close may take to finish before their connections are cut. */
+  closeGraceMs?: number;
+}
+
+/** Requests under way when the server closes get this long to finish. */
+const CLOSE_GRACE_MS = 5000;
+
+/**
+ * Closes the HTTP server within `graceMs`. Node's close ends only the connections idle at that
+ * moment; one still answering a request turns idle afterwards and, kept alive, would hold close
+ * open for its whole idle timeout (72 s). So connections are ended as soon as they are idle,
+ * and whatever is left when the grace runs out is cut.
+ */
+async function closeWithin(app: FastifyInstance, graceMs: number): Promise<void> {
+  const server = app.server;
+  const idle = setInterval(() => server.closeIdleConnections(), 25);
+  const cut = setTimeout(() => server.closeAllConnections(), graceMs);
+  try {
+    await app.close();
+  } finally {
+    clearInterval(idle);
+    clearTimeout(cut);
+  }
 }
 
 /**
@@ -293,7 +316,9 @@ export async function buildServer(
         // Only this instance's sockets: with the Redis adapter the plain call reaches every instance.
         io.local.disconnectSockets(true);
         io.engine.close();
-        if (!(await within(app.close(), left()))) {
+        // Connections still answering end once answered; what is left when the grace runs out is cut.
+        const grace = Math.min(options.closeGraceMs ?? CLOSE_GRACE_MS, left());
+        if (!(await within(closeWithin(app, grace), left()))) {
           app.log.warn(
             `shutdown: not finished after ${config.shutdownTimeoutMs / 1000} s; closing what is left`,
           );

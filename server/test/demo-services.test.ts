@@ -126,6 +126,18 @@ describe('place search', () => {
     ).toBeLessThan(8000);
   });
 
+  it.each([
+    ['teatro sol', 'Teatro Solís', 'theatre'],
+    ['mercado del puerto', 'Mercado del Puerto', 'food_court'],
+  ])(
+    'gives "%s" one row per place: the landmark, not the station named after it',
+    (query, name, kind) => {
+      const rows = demo.search.autocomplete(query, CAGANCHA).filter((p) => p.primaryText === name);
+      expect(rows).toHaveLength(1);
+      expect(rows[0].types).toContain(kind);
+    },
+  );
+
   it('finds a city outside the demo area', () => {
     const hits = demo.search.autocomplete('buenos aires', CAGANCHA);
     expect(hits.some((p) => p.secondaryText.endsWith('Argentina'))).toBe(true);

@@ -46,8 +46,9 @@ describe('deepLinkStack', () => {
     ['Settings', 'Map', ['Map', 'Settings']],
     ['Characters', 'Map', ['Map', 'Characters']],
     ['Feedback', 'Map', ['Map', 'Settings', 'Feedback']],
-    // The chat's character and the new marker's place are gone after a reload.
-    ['Chat', 'Map', ['Map']],
+    // The chat's address names its character; it is loaded again below the characters' tab.
+    ['Chat', 'Map', ['Map', 'Characters', 'Chat']],
+    // The new marker's place is gone after a reload.
     ['AddMarker', 'Map', ['Map']],
     // Another phase than the one start-up chose.
     ['Onboarding', 'Map', ['Map']],

@@ -33,8 +33,7 @@ type LinkTarget = { name: RouteName; params?: object };
  * The stack to show when start-up ended on `start` and the page was opened at
  * the address of `target`: the target with the screens a user passes on the
  * way to it, so Back goes where it would have. A target that needs state
- * start-up does not bring back (the chat's character, the waypoint of a new
- * marker), or that belongs to another phase than the one start-up chose, gives
+ * start-up does not bring back (the waypoint of a new marker), or that belongs to another phase than the one start-up chose, gives
  * just the start route.
  */
 export function deepLinkStack(target: RouteName | undefined, start: RouteName): RouteName[] {
@@ -48,6 +47,9 @@ export function deepLinkStack(target: RouteName | undefined, start: RouteName): 
       case 'Feedback':
       case 'AppIconChange':
         return ['Map', 'Settings', target];
+      // The chat screen loads the conversation named in its address itself.
+      case 'Chat':
+        return ['Map', 'Characters', target];
       default:
         return ['Map'];
     }

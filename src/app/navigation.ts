@@ -64,17 +64,27 @@ export function stackResetNavigation<Name extends RouteName>(
   dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
   if (onward.length === 0) return;
   // The screens of the address the page was opened at follow once the reset
-  // is in: pushed one by one, each gets its own browser history entry, so Back
-  // walks down the stack instead of returning to the start-up screen.
-  const open = () => onward.forEach((route) => dispatch(CommonActions.navigate(route)));
-  if (!navigator?.isReady()) {
-    open();
+  // is in: pushed one by one, each once the one before it is in, so each gets
+  // its own browser history entry (pushed in one go, they would share one) and
+  // Back walks down the stack instead of returning to the start-up screen.
+  const container = navigator;
+  if (!container?.isReady()) {
+    onward.forEach((route) => dispatch(CommonActions.navigate(route)));
     return;
   }
-  const unsubscribe = navigator.addListener('state', () => {
-    unsubscribe();
-    setTimeout(open, 0);
-  });
+  const afterNextState = (then: () => void) => {
+    const unsubscribe = container.addListener('state', () => {
+      unsubscribe();
+      setTimeout(then, 0);
+    });
+  };
+  const open = (rest: typeof onward) => {
+    const [next, ...after] = rest;
+    if (!next) return;
+    if (after.length) afterNextState(() => open(after));
+    dispatch(CommonActions.navigate(next));
+  };
+  afterNextState(() => open(onward));
 }
 
 /** Test helper: forgets the container between tests. */

@@ -27,6 +27,11 @@ export interface FeedbackParams {
   back?: RouteName;
 }
 
+/** The character talked to, so a reload of the chat's address opens the same chat. */
+export interface ChatParams {
+  character?: string;
+}
+
 /**
  * Every route of the stack, in the order the navigator declares them; the
  * first is where the app starts. The navigator, the route names, their
@@ -48,7 +53,7 @@ export const ROUTES = [
   route()('Search', 'search'),
   route()('Funnel', 'funnel'),
   route()('FunnelResult', 'funnel/result'),
-  route()('Chat', 'chat'),
+  route<ChatParams | undefined>()('Chat', 'chat'),
   route()('AppIconChange', 'settings/app-icon'),
   route()('AddMarker', 'add-marker', { presentation: 'modal' }),
   route()('NeedPermission', 'location-permission'),

@@ -88,7 +88,7 @@ describe('choosing a character', () => {
       tap();
       expect(track).toHaveBeenCalledWith('Character Card Click', { character: 'Lou Moretti' });
       expect(formatChat).toHaveBeenCalledWith('lou', lou);
-      await waitFor(() => expect(navigate).toHaveBeenCalledWith('Chat'));
+      await waitFor(() => expect(navigate).toHaveBeenCalledWith('Chat', { character: 'lou' }));
     },
   );
 

@@ -25,7 +25,7 @@ export async function openCharacter(character: CharacterRecord): Promise<void> {
     logger.warn('Chat could not be opened', error);
     return;
   }
-  navigate('Chat');
+  navigate('Chat', { character: character._id });
 }
 
 export interface CharacterCardProps {

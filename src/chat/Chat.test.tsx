@@ -6,6 +6,7 @@ import { View as MockView } from 'react-native';
 import { navigate } from '@/app/navigation';
 
 import { Chat } from './Chat';
+import { CharacterStore } from './CharacterStore';
 import { ChatStore } from './ChatStore';
 import { TypingStore } from './TypingStore';
 import type { ChatMessage } from './types';
@@ -15,6 +16,11 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('@/app/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
+let mockRouteParams: { character?: string } | undefined;
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => ({ key: 'Chat-1', name: 'Chat', params: mockRouteParams }),
+}));
 jest.mock('expo-crypto', () => ({ randomUUID: jest.fn(() => 'uuid-from-crypto') }));
 
 interface MockListProps {
@@ -77,6 +83,7 @@ beforeEach(() => {
     runInAction(() => (ChatStore.activeChatScreen = id));
   });
   (navigate as jest.Mock).mockClear();
+  mockRouteParams = undefined;
   runInAction(() => {
     ChatStore.character = lou;
     ChatStore.chat = [message('2', 'Yo', 'assistant'), message('1', 'Hello', 'user')];
@@ -97,11 +104,33 @@ describe('a visit', () => {
     expect(active.mock.calls).toEqual([['lou'], [null]]);
   });
 
-  it('reached without a loaded conversation, it sends the user to pick one', () => {
+  it.each([
+    ['no character in the address', undefined],
+    ['a character the app does not know', 'nobody'],
+  ])('reached without a loaded conversation and %s, it sends the user to pick one', (_l, id) => {
+    mockRouteParams = id ? { character: id } : undefined;
     runInAction(() => (ChatStore.character = null));
     render(<Chat />);
     expect(navigate).toHaveBeenCalledWith('Characters');
     expect(active).not.toHaveBeenCalled();
+  });
+
+  it('reloaded at the address of a chat, it loads that conversation and shows it', async () => {
+    mockRouteParams = { character: 'lou' };
+    runInAction(() => {
+      ChatStore.character = null;
+      CharacterStore.characters = [lou];
+    });
+    const load = jest.spyOn(ChatStore, 'formatChat').mockImplementation(async (_id, character) => {
+      runInAction(() => (ChatStore.character = character));
+      return {} as never;
+    });
+    render(<Chat />);
+    await act(async () => {});
+    expect(load).toHaveBeenCalledWith('lou', lou);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(active.mock.calls).toEqual([['lou']]);
+    expect(screen.getByText('Lou Moretti')).toBeTruthy();
   });
 });
 

@@ -1,3 +1,4 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type Text } from 'react-native';
@@ -6,6 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
 import { navigate } from '@/app/navigation';
+import type { RootStackParamList } from '@/app/routes';
+import { logger } from '@/platform/log';
 import { localization } from '@/i18n/localization';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { StyledText } from '@/ui/StyledText';
@@ -14,6 +17,7 @@ import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 import { ChatHeader } from './ChatHeader';
 import { ChatInput, type ChatInputProps } from './ChatInput';
 import { ChatMessageCard } from './ChatMessageCard';
+import { CharacterStore } from './CharacterStore';
 import { ChatStore } from './ChatStore';
 import { newMessageId } from './messageId';
 import { TypingCard } from './TypingCard';
@@ -70,17 +74,35 @@ export const Chat = observer(function Chat() {
     [chat],
   );
 
+  const wanted = useRoute<RouteProp<RootStackParamList, 'Chat'>>().params?.character;
+
   // Once per visit: the conversation on show is read, and replies to it are confirmed on arrival.
   useEffect(() => {
-    const id = ChatStore.character?._id;
-    if (!id) {
-      // Reached without a conversation loaded (a link, a reload of the page): pick one first.
-      navigate('Characters');
-      return;
+    let left = false;
+    const open = (id: string) => {
+      if (!left) ChatStore.setActiveChatScreen(id);
+    };
+    const loaded = ChatStore.character?._id;
+    if (loaded && (!wanted || wanted === loaded)) open(loaded);
+    else {
+      // Reached without that conversation loaded (a reload of the page, a link): the address
+      // names the character; without one that is known, the user picks one first.
+      const known = CharacterStore.characters.find((c) => c._id === wanted);
+      if (!known) navigate('Characters');
+      else
+        ChatStore.formatChat(known._id, known).then(
+          () => open(known._id),
+          (error: unknown) => {
+            logger.warn('Chat could not be opened', error);
+            if (!left) navigate('Characters');
+          },
+        );
     }
-    ChatStore.setActiveChatScreen(id);
-    return () => ChatStore.setActiveChatScreen(null);
-  }, []);
+    return () => {
+      left = true;
+      ChatStore.setActiveChatScreen(null);
+    };
+  }, [wanted]);
 
   if (!character) return <View style={styles.screen} />;
 

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BASE_THEME } from '@/ui/theme/themes';
@@ -47,6 +48,47 @@ describe('send rules', () => {
     render(<ChatInput onSend={jest.fn()} />);
     expect(field().props.multiline).toBe(true);
     expect(field().props.submitBehavior).toBe('newline');
+    expect(field().props.onKeyPress).toBeUndefined();
+  });
+
+  describe('in the browser', () => {
+    const os = Platform.OS;
+    beforeEach(() => (Platform.OS = 'web'));
+    afterEach(() => (Platform.OS = os));
+
+    const press = (key: string, extra: { shiftKey?: boolean; isComposing?: boolean } = {}) => {
+      const preventDefault = jest.fn();
+      fireEvent(field(), 'keyPress', { nativeEvent: { key, ...extra }, preventDefault });
+      return preventDefault;
+    };
+
+    it.each([
+      ['Enter sends, and no line break goes into the field', 'Enter', {}, true],
+      ['Shift+Enter adds a line break', 'Enter', { shiftKey: true }, false],
+      [
+        'an Enter that completes a composed character stays in the field',
+        'Enter',
+        { isComposing: true },
+        false,
+      ],
+      ['another key only types', 'a', {}, false],
+    ])('%s', (_label, key, extra, sends) => {
+      const onSend = jest.fn();
+      render(<ChatInput onSend={onSend} />);
+      fireEvent.changeText(field(), 'Hello');
+      const preventDefault = press(key, extra);
+      expect(onSend).toHaveBeenCalledTimes(sends ? 1 : 0);
+      expect(preventDefault).toHaveBeenCalledTimes(sends ? 1 : 0);
+      expect(field().props.value).toBe(sends ? '' : 'Hello');
+    });
+
+    it('Enter in an empty field sends nothing and adds no line break', () => {
+      const onSend = jest.fn();
+      render(<ChatInput onSend={onSend} />);
+      fireEvent.changeText(field(), '  ');
+      expect(press('Enter')).toHaveBeenCalled();
+      expect(onSend).not.toHaveBeenCalled();
+    });
   });
 });
 

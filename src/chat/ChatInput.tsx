@@ -1,6 +1,14 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
@@ -25,10 +33,13 @@ export interface ChatInputProps {
   onSend?: (message: { text: string }, shouldResetInputToolbar: boolean) => void;
 }
 
+type KeyPress = NativeSyntheticEvent<
+  TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean }
+>;
+
 export function ChatInput({ onSend }: ChatInputProps) {
   const theme = useTheme();
   const styles = useStyles();
-  const { width } = useWindowDimensions();
   const [text, setText] = useState('');
   const [height, setHeight] = useState(MIN_INPUT_HEIGHT);
   const filled = text.length > 0;
@@ -42,9 +53,20 @@ export function ChatInput({ onSend }: ChatInputProps) {
     setHeight(MIN_INPUT_HEIGHT);
   };
 
+  // In the browser Enter sends and Shift+Enter adds a line break, as in every web chat; an
+  // Enter that completes an input method's composition is left to the field. On a phone the
+  // return key only adds a line break.
+  const enterSends = Platform.OS === 'web';
+  const onKeyPress = (event: KeyPress) => {
+    const { key, shiftKey, isComposing } = event.nativeEvent;
+    if (key !== 'Enter' || shiftKey || isComposing) return;
+    event.preventDefault();
+    send();
+  };
+
   return (
     <View style={styles.bar} testID="chat.input">
-      <View style={[styles.pill, { width: width * 0.9 }]}>
+      <View style={styles.pill}>
         <TextInput
           value={text}
           onChangeText={setText}
@@ -53,8 +75,9 @@ export function ChatInput({ onSend }: ChatInputProps) {
           placeholder={INPUT_PLACEHOLDER}
           placeholderTextColor={theme.colors.textMuted}
           accessibilityLabel={INPUT_PLACEHOLDER}
-          // Return adds a line break; only the button sends.
+          // On a phone return adds a line break and only the button sends.
           submitBehavior="newline"
+          onKeyPress={enterSends ? onKeyPress : undefined}
           onContentSizeChange={(event) =>
             setHeight(
               Math.min(
@@ -109,7 +132,9 @@ const useStyles = themedStyles((theme) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
+    // Sized from the screen the app has (the phone frame in a wide window), never the window.
     pill: {
+      width: '90%',
       flexDirection: 'row',
       alignItems: 'center',
       borderWidth: 1.5,
@@ -121,6 +146,8 @@ const useStyles = themedStyles((theme) =>
     },
     field: {
       flex: 1,
+      // A long word wraps inside the field instead of widening it.
+      minWidth: 0,
       color: theme.colors.text,
       fontFamily: themeFace(theme, FONTS.text.regular),
       fontSize: sizeAdapter(16),

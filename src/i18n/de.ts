@@ -95,6 +95,10 @@ export const de: Translations = {
     'Bitte aktiviere die Standortberechtigung in den Einstellungen für ein besseres Erlebnis.',
   goToSettings: 'Zu den Einstellungen',
   remindMeLater: 'Später erinnern',
+  positionUnknown: 'Dein Standort ist unbekannt',
+  tryLocationAgain: 'Erneut versuchen',
+  browserLocationHelp:
+    'Dein Browser sperrt den Standort für diese Seite. Klicke auf das Symbol links in der Adressleiste, stelle Standort auf Zulassen, und die Karte findet dich sofort.',
   share: 'Teilen',
   rateUs: 'Bewerte uns',
   contactUs: 'Kontakt',

@@ -90,6 +90,10 @@ export const en = {
     'Please enable location permission on the settings for a better experience.',
   goToSettings: 'Go to Settings',
   remindMeLater: 'Remind Me Later',
+  positionUnknown: 'Your position is unknown',
+  tryLocationAgain: 'Try again',
+  browserLocationHelp:
+    'Your browser blocks location for this site. Click the icon at the left of the address bar, set Location to Allow, and the map finds you at once.',
   share: 'Share',
   rateUs: 'Rate Us',
   contactUs: 'Contact Us',

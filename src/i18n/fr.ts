@@ -95,6 +95,10 @@ export const fr: Translations = {
     'Veuillez activer l’autorisation de localisation dans les réglages pour une meilleure expérience.',
   goToSettings: 'Ouvrir les réglages',
   remindMeLater: 'Me le rappeler plus tard',
+  positionUnknown: 'Votre position est inconnue',
+  tryLocationAgain: 'Réessayer',
+  browserLocationHelp:
+    'Votre navigateur bloque la localisation pour ce site. Cliquez sur l’icône à gauche de la barre d’adresse, réglez Position sur Autoriser, et la carte vous trouve aussitôt.',
   share: 'Partager',
   rateUs: 'Notez-nous',
   contactUs: 'Nous contacter',

@@ -23,9 +23,11 @@ import { PlaceLinkNotice } from './places/PlaceLinkNotice';
 import { SearchAreaButton } from './places/SearchAreaButton';
 import { UndoToast } from './places/UndoToast';
 import { usePlaceLink } from './places/usePlaceLink';
+import { PositionNotice } from './picker/PositionNotice';
 import { RouteSummary } from './picker/RouteSummary';
 import { registerLocationSheets } from './sheets/registerLocationSheets';
 import { usePermissionRequests } from './usePermissionRequests';
+import { usePositionPermission } from './usePositionPermission';
 import { useRouteAnnouncement } from './useRouteAnnouncement';
 
 setAccessToken(MAPBOX_TOKEN, MAPBOX_API_URL);
@@ -35,6 +37,7 @@ export const Main = observer(function Main() {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   usePermissionRequests();
+  usePositionPermission();
   const { top, right, bottom, left } = insets;
   useEffect(
     () => MapStore.setScreenInsets({ top, right, bottom, left }),
@@ -62,6 +65,7 @@ export const Main = observer(function Main() {
         </>
       )}
       <CoverageNotice />
+      <PositionNotice />
       <UndoToast testID="map.undo" />
       <PlaceLinkNotice />
       <DriveLayer />

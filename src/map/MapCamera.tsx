@@ -16,9 +16,19 @@ import { followStateAfter } from './followState';
 import { MapStore } from './MapStore';
 import { logger } from '@/platform/log';
 
-/** Where the camera starts when the device position is unknown. */
-export const START_CENTRE: Position = [-122.009102, 37.334606];
 const ZOOM = 17;
+
+/**
+ * Where a map's camera starts: over the position when one is known, otherwise nowhere of its
+ * own, so the map opens on the region its style covers (the style's own centre and zoom: the
+ * demo city, or the region the data was imported for) rather than on a blank elsewhere.
+ */
+export function startCamera(
+  coords: { latitude: number; longitude: number } | null | undefined,
+  zoomLevel: number,
+): { centerCoordinate: Position; zoomLevel: number } | undefined {
+  return coords ? { centerCoordinate: [coords.longitude, coords.latitude], zoomLevel } : undefined;
+}
 const FOLLOW_TRANSITION_MS = 200;
 
 export const MapCamera = observer(function MapCamera() {
@@ -29,10 +39,7 @@ export const MapCamera = observer(function MapCamera() {
   const driveOptions = DriveStore.followOptions;
   const driveKey = driveOptions ? JSON.stringify(driveOptions) : '';
   const droveBefore = useRef(false);
-  const [start] = useState<Position>(() => {
-    const coords = MapStore.initialLocation?.coords;
-    return coords ? [coords.longitude, coords.latitude] : START_CENTRE;
-  });
+  const [start] = useState(() => startCamera(MapStore.initialLocation?.coords, ZOOM));
 
   useEffect(() => {
     const current = viewport.current;
@@ -72,7 +79,7 @@ export const MapCamera = observer(function MapCamera() {
     <>
       <Camera
         ref={(camera) => MapStore.setCamera(camera)}
-        defaultSettings={{ centerCoordinate: start, zoomLevel: ZOOM }}
+        defaultSettings={start}
         animationMode="flyTo"
         animationDuration={0}
         minZoomLevel={0}

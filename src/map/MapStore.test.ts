@@ -496,3 +496,58 @@ describe('switchStyle', () => {
     expect(store.mapConfig.id).toBe('mc');
   });
 });
+
+describe('an unknown position', () => {
+  it.each([
+    ['not yet asked', null, null, false],
+    ['allowed, no fix yet', 'granted', null, false],
+    ['declined', 'denied', null, true],
+    ['never answered', 'undetermined', null, true],
+    [
+      'declined, with a position from before',
+      'denied',
+      { latitude: -34.9, longitude: -56.16 },
+      false,
+    ],
+  ] as const)('%s: notice shown %s', (_label, permission, position, shown) => {
+    if (permission) store.setPermission(permission);
+    if (position) store.setLocation(position);
+    expect(store.positionUnknown).toBe(shown);
+  });
+
+  it('allowed after it was declined: reads the position and follows it again', async () => {
+    store.setPermission('denied');
+    store.setFollowLocation(false);
+    const requests = store.followRequest;
+    jest.mocked(location.getLastKnownPosition).mockResolvedValueOnce({
+      latitude: -34.9011,
+      longitude: -56.1645,
+      heading: null,
+    });
+    store.setPermission('granted');
+    expect(store.followLocation).toBe(true);
+    expect(store.followRequest).toBe(requests + 1);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(store.initialLocation?.coords).toMatchObject({ latitude: -34.9011 });
+  });
+
+  it('the first reading of an allowed permission leaves the camera alone', () => {
+    store.setFollowLocation(false);
+    store.setPermission('granted');
+    expect(store.followLocation).toBe(false);
+  });
+
+  it.each([
+    ['granted at the prompt', 'granted', 0],
+    ['declined again', 'denied', 1],
+  ] as const)(
+    '"Try again" %s: permission screen opened %s time(s)',
+    async (_l, answer, screens) => {
+      store.setPermission('denied');
+      jest.mocked(location.requestPermission).mockResolvedValueOnce(answer);
+      await store.retryPosition();
+      expect(store.permission).toBe(answer);
+      expect(store.permissionRequest).toBe(screens);
+    },
+  );
+});

@@ -4,7 +4,7 @@ import { prefersReducedMotion } from '@/ui/a11y/useReducedMotion';
 import { sizeAdapter } from '@/ui/size';
 import { CarplayWrapper } from '@/car/CarplayWrapper';
 import { location as locationService } from '@/platform/location';
-import type { LocationInfo } from '@/platform/location/types';
+import type { LocationInfo, PermissionStatus } from '@/platform/location/types';
 import { locationManager } from '@/platform/map';
 import type { CameraHandle, MapViewHandle, PressReport } from '@/platform/map/types';
 import type { MarkerRecord } from '@/stores/MarkerStore';
@@ -70,6 +70,8 @@ export class MapStoreClass {
    * granted; the map screen answers each bump with the permission screen.
    */
   permissionRequest = 0;
+  /** Whether the position may be read, as last heard; null until the map screen asked. */
+  permission: PermissionStatus | null = null;
   /** A long-pressed point whose sheet is on its way; marked on the map meanwhile. */
   pressedPoint: LngLat | null = null;
   /** Where the camera came to rest last (null until it has). */
@@ -142,6 +144,54 @@ export class MapStoreClass {
 
   setLocation(coordinates: DeviceLocation) {
     this.location = coordinates;
+  }
+
+  /** No position on show and none coming: the map says so and offers to try again. */
+  get positionUnknown(): boolean {
+    return this.permission !== null && this.permission !== 'granted' && this.location === null;
+  }
+
+  /**
+   * The permission as it now stands. Allowed after it was not (the prompt, the settings, the
+   * browser's site settings): the map reads the position and goes back to following it.
+   */
+  setPermission(status: PermissionStatus) {
+    const before = this.permission;
+    this.permission = status;
+    if (status !== 'granted' || before === null || before === 'granted') return;
+    this.setFollowLocation(true);
+    // Asked again once the position is in: a map view made meanwhile (the map screen opened
+    // again) had nothing to follow when it started.
+    this.getInitialLocation().then(
+      () => {
+        if (this.followLocation) this.setFollowLocation(true);
+      },
+      (error: unknown) => logger.warn('err: position', error),
+    );
+  }
+
+  async checkPermission() {
+    try {
+      const status = await locationService.getPermissionStatus();
+      this.setPermission(status);
+    } catch (error) {
+      logger.warn('err: permission', error);
+    }
+  }
+
+  /**
+   * "Try again" under an unknown position: asks where the platform still may (the prompt);
+   * where it may not, the permission screen says how to allow it.
+   */
+  async retryPosition() {
+    let status: PermissionStatus = 'denied';
+    try {
+      status = await locationService.requestPermission();
+    } catch (error) {
+      logger.warn('err: permission', error);
+    }
+    this.setPermission(status);
+    if (status !== 'granted') runInAction(() => (this.permissionRequest += 1));
   }
 
   setStatus(status: MapStatus) {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { navigate } from '@/app/navigation';
 import { location } from '@/platform/location';
+import { emitPermission } from '@/platform/location/fake';
 
 import { NeedPermission } from './NeedPermission';
 
@@ -30,6 +31,33 @@ describe('NeedPermission', () => {
   it('"Remind Me Later" opens the map', () => {
     render(<NeedPermission />);
     fireEvent.press(screen.getByRole('button', { name: 'Remind Me Later' }));
+    expect(navigate).toHaveBeenCalledWith('Map');
+  });
+});
+
+describe('NeedPermission in the browser', () => {
+  beforeEach(() => {
+    (location as { settingsHelp: 'browser' | null }).settingsHelp = 'browser';
+    jest.mocked(navigate).mockClear();
+  });
+  afterEach(() => {
+    (location as { settingsHelp: 'browser' | null }).settingsHelp = null;
+  });
+
+  it('"Go to Settings" says how to allow location for the site when the browser still blocks it', async () => {
+    render(<NeedPermission />);
+    jest.mocked(location.getPermissionStatus).mockResolvedValueOnce('denied');
+    expect(screen.queryByTestId('needPermission.browserHelp')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Go to Settings' })));
+    expect(screen.getByTestId('needPermission.browserHelp')).toHaveTextContent(
+      /blocks location for this site/,
+    );
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('goes on to the map as soon as the user allows location for the site', async () => {
+    render(<NeedPermission />);
+    await act(async () => emitPermission('granted'));
     expect(navigate).toHaveBeenCalledWith('Map');
   });
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type Text } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
@@ -12,13 +12,46 @@ import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
 import { logger } from '@/platform/log';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
+import { MapStore } from '@/map/MapStore';
 
-/** Asks for the location permission; it never checks it, "Remind Me Later" is the way on. */
+/**
+ * Asks for the location permission; "Remind Me Later" is the way on. On a phone "Go to
+ * Settings" opens the app's system settings. A browser has no settings page a site may open:
+ * there the button asks again where the browser still lets it, and otherwise says how to
+ * allow location for this site; once the user does, the map takes the position at once.
+ */
 export const NeedPermission = observer(function NeedPermission() {
   const theme = useTheme();
   const styles = useStyles();
   const heading = useRef<Text>(null);
   useScreenA11y({ initialFocus: heading });
+  const [helpShown, setHelpShown] = useState(false);
+  const inBrowser = location.settingsHelp === 'browser';
+
+  useEffect(
+    () =>
+      location.watchPermission((status) => {
+        MapStore.setPermission(status);
+        if (inBrowser && status === 'granted') navigate('Map');
+      }),
+    [inBrowser],
+  );
+
+  const goToSettings = async () => {
+    // The browser may ask again or may have blocked the site for good, which a page cannot
+    // tell apart before the answer comes: the way to allow it is shown at once.
+    if (inBrowser) setHelpShown(true);
+    try {
+      await location.openAppSettings();
+      if (!inBrowser) return;
+      const status = await location.getPermissionStatus();
+      MapStore.setPermission(status);
+      if (status === 'granted') navigate('Map');
+    } catch (error) {
+      logger.warn('System settings could not be opened', error);
+    }
+  };
+
   return (
     <View style={styles.screen} role="main" testID="needPermission.screen">
       <View style={styles.column}>
@@ -50,14 +83,22 @@ export const NeedPermission = observer(function NeedPermission() {
         </StyledText>
         <StyledButton
           text={localization.goToSettings}
-          onPress={() => {
-            location
-              .openAppSettings()
-              .catch((error: unknown) => logger.warn('System settings could not be opened', error));
-          }}
+          onPress={() => void goToSettings()}
           testID="needPermission.goToSettings"
           style={styles.button}
         />
+        {helpShown ? (
+          <StyledText
+            fontType="body"
+            fontSize="4"
+            color={theme.colors.text}
+            textAlign="center"
+            accessibilityLiveRegion="polite"
+            testID="needPermission.browserHelp"
+          >
+            {localization.browserLocationHelp}
+          </StyledText>
+        ) : null}
         <Pressable
           role="button"
           accessibilityRole="button"

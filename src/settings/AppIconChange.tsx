@@ -19,6 +19,7 @@ import { stateProps } from '@/ui/a11y/stateProps';
 import { keyDownProps, type KeyPress } from '@/ui/a11y/webProps';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
+import { StyledText } from '@/ui/StyledText';
 import { CheckIcon } from '@/ui/images';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { logger } from '@/platform/log';
@@ -133,6 +134,17 @@ export const AppIconChange = observer(function AppIconChange() {
                       />
                     ) : null}
                   </View>
+                  {/* The radio button carries the name for screen readers already. */}
+                  <StyledText
+                    fontType="body"
+                    fontSize="4"
+                    color={theme.colors.text}
+                    numberOfLines={1}
+                    aria-hidden
+                    testID={`appIconChange.name.${appIconId(name)}`}
+                  >
+                    {appIconLabel(name)}
+                  </StyledText>
                   {isSelected ? (
                     <Image
                       source={CheckIcon}

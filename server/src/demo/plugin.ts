@@ -16,7 +16,8 @@ import {
   POI_CATEGORY_IDS,
 } from './nearby.js';
 import { RouteError, type RoutePoint } from './routing.js';
-import { openDemoCity, type DemoCityRuntime } from './services.js';
+import { DemoCityAbandoned, openDemoCity, type DemoCityRuntime } from './services.js';
+import { readMeta } from './cache.js';
 import { sprite } from './sprites.js';
 import { ATTRIBUTION, buildStyle } from './styles.js';
 import { TILE_MAX_ZOOM, TileService } from './tiles.js';
@@ -118,16 +119,25 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
   // request when nothing listens (tests injecting requests), and requests wait for it.
   let loading: Promise<DemoCityRuntime> | null = null;
   let closing = false;
-  let loaded = false;
+  let building = false;
+  const abandon = new AbortController();
   const start = () => {
     if (closing) return Promise.reject(new Error('The server is shutting down.'));
     if (!loading) {
-      loading = openDemoCity(config.demoCacheDir, { workers: config.demoWorkers, log });
+      building = !readMeta(config.demoCacheDir);
+      loading = openDemoCity(config.demoCacheDir, {
+        workers: config.demoWorkers,
+        log,
+        signal: abandon.signal,
+      });
       loading.then(
-        () => (loaded = true),
-        () => {},
+        () => (building = false),
+        () => (building = false),
       );
-      loading.catch((err) => app.log.error({ err }, '[demo] the demo city could not be loaded'));
+      loading.catch((err) => {
+        if (!(err instanceof DemoCityAbandoned))
+          app.log.error({ err }, '[demo] the demo city could not be loaded');
+      });
     }
     return loading;
   };
@@ -142,13 +152,15 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
   app.addHook('onClose', async () => {
     closing = true;
     if (!loading) return;
-    // A city still loading (or building its cache) is closed once it is up: the server
-    // need not wait for that to shut down.
+    // A load under way stops at its next step and terminates the workers it started; a
+    // loaded city terminates its workers. Building a missing cache (the first start) runs
+    // in this thread to the end and starts no worker: the server need not wait for it.
+    abandon.abort();
     const stop = loading.then(
       (runtime) => runtime.close(),
       () => {},
     );
-    if (loaded) await stop;
+    if (!building) await stop;
   });
   // The imported regions are listed now; each one's data is read when first asked for.
   const regions = new RegionSet(config.regionsDir);

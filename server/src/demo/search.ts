@@ -197,6 +197,19 @@ export interface SearchIndex {
 /** Minimum letters and digits of a query worth searching for. */
 export const MIN_QUERY_LETTERS = 3;
 
+/** Two results of one name at most this far apart are one place. */
+const SAME_PLACE_METRES = 250;
+/** Kinds of place usually named after the landmark they stand at. */
+const NAMED_AFTER_NEIGHBOUR = new Set([
+  'bicycle_rental',
+  'bus_stop',
+  'bus_station',
+  'parking',
+  'taxi',
+  'charging_station',
+  'fuel',
+]);
+
 export class PlaceSearch {
   private readonly data: SearchData;
   // Entries, column-wise: every searchable name (streets, points of interest, districts, cities).
@@ -560,26 +573,47 @@ export class PlaceSearch {
       collect(wordsOf(words, lastIsPrefix, true), words);
     }
 
-    const out: PlacePrediction[] = [];
+    // One row per place as the user reads it: the same text twice, or the same name a few
+    // steps away (a theatre and the bicycle station named after it), is one place. Of such a
+    // pair the place itself is kept, not what is named after it.
+    const picked: { item: number; lon: number; lat: number; name: string }[] = [];
     const seenText = new Set<string>();
-    for (let k = 0; k < top.items.length && out.length < limit; k++) {
+    for (let k = 0; k < top.items.length && picked.length < limit; k++) {
       const item = top.items[k];
-      const p =
-        item < 0
-          ? this.addressPrediction(-1 - item)
-          : this.prediction(KINDS[this.kind[item]], this.ref[item]);
-      // One row per place as the user reads it.
+      const p = this.predictionOf(item);
       const key = `${p.primaryText}|${p.secondaryText}`;
       if (seenText.has(key)) continue;
       seenText.add(key);
-      if (origin) {
-        const [lon, lat] =
-          item < 0 ? [a.lon[-1 - item], a.lat[-1 - item]] : [this.lon[item], this.lat[item]];
-        p.distance = Math.round(haversine(origin.longitude, origin.latitude, lon, lat));
+      const [lon, lat] =
+        item < 0 ? [a.lon[-1 - item], a.lat[-1 - item]] : [this.lon[item], this.lat[item]];
+      const name = fold(p.primaryText);
+      const twin = picked.findIndex(
+        (q) => q.name === name && haversine(q.lon, q.lat, lon, lat) <= SAME_PLACE_METRES,
+      );
+      if (twin >= 0) {
+        if (this.namedAfterNeighbour(picked[twin].item) && !this.namedAfterNeighbour(item))
+          picked[twin] = { item, lon, lat, name };
+        continue;
       }
-      out.push(p);
+      picked.push({ item, lon, lat, name });
     }
-    return out;
+    return picked.map(({ item, lon, lat }) => {
+      const p = this.predictionOf(item);
+      if (origin) p.distance = Math.round(haversine(origin.longitude, origin.latitude, lon, lat));
+      return p;
+    });
+  }
+
+  private predictionOf(item: number): PlacePrediction {
+    return item < 0
+      ? this.addressPrediction(-1 - item)
+      : this.prediction(KINDS[this.kind[item]], this.ref[item]);
+  }
+
+  /** A stop or station that takes its name from the place beside it. */
+  private namedAfterNeighbour(item: number): boolean {
+    if (item < 0 || KINDS[this.kind[item]] !== 'poi') return false;
+    return NAMED_AFTER_NEIGHBOUR.has(this.data.pois[this.ref[item]].type);
   }
 
   private cityLine(district: string): string {

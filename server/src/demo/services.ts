@@ -104,6 +104,15 @@ export interface RuntimeOptions {
   /** Bytes of gzipped tiles kept in memory. */
   tileCacheBytes?: number;
   log?: (m: string) => void;
+  /** Aborted: the load stops at its next step, with the workers it started terminated. */
+  signal?: AbortSignal;
+}
+
+/** The load was given up (its server closed) before the city was up. */
+export class DemoCityAbandoned extends Error {
+  constructor() {
+    super('The demo city was closed while loading.');
+  }
 }
 
 const WORKER_SCRIPT = new URL('./worker-entry.mjs', import.meta.url);
@@ -113,13 +122,22 @@ const ROUTE_WORKER_LIMITS = { maxOldGenerationSizeMb: 256, maxYoungGenerationSiz
 
 export async function openDemoCity(dir: string, options: RuntimeOptions): Promise<DemoCityRuntime> {
   const log = options.log ?? (() => {});
+  const { signal } = options;
   const meta = await ensureDemoCache(dir, log);
+  if (signal?.aborted) throw new DemoCityAbandoned();
   const t0 = Date.now();
-  const pause = () => new Promise<void>((r) => setImmediate(r));
-  const shared = options.workers > 0;
-  const { graph, names } = loadRouterArrays(dir, shared);
   let routePool: WorkerPool | null = null;
   let tilePool: WorkerPool | null = null;
+  const closePools = () => Promise.all([routePool?.close(), tilePool?.close()]);
+  // Between steps: a load given up stops here, and takes its workers down with it.
+  const pause = async () => {
+    await new Promise<void>((r) => setImmediate(r));
+    if (!signal?.aborted) return;
+    await closePools();
+    throw new DemoCityAbandoned();
+  };
+  const shared = options.workers > 0;
+  const { graph, names } = loadRouterArrays(dir, shared);
   let router: RoadRouter | null = null;
   let tiles: TileService | null = null;
   const onError = (err: unknown) => log(`a worker failed: ${(err as Error)?.message ?? err}`);
@@ -156,9 +174,18 @@ export async function openDemoCity(dir: string, options: RuntimeOptions): Promis
   // search, reverse geocoding and routing need not wait for that.
   tilePool?.ready.catch(() => {});
   try {
-    await routePool?.ready;
+    // Workers load for a while; an abort does not wait for them to finish.
+    await new Promise<void>((resolve, reject) => {
+      const abandoned = () => reject(new DemoCityAbandoned());
+      if (signal?.aborted) return abandoned();
+      signal?.addEventListener('abort', abandoned, { once: true });
+      Promise.resolve(routePool?.ready)
+        .then(resolve, reject)
+        .finally(() => signal?.removeEventListener('abort', abandoned));
+    });
+    await pause();
   } catch (err) {
-    await Promise.all([routePool?.close(), tilePool?.close()]);
+    await closePools();
     throw err;
   }
   log(
@@ -208,7 +235,7 @@ export async function openDemoCity(dir: string, options: RuntimeOptions): Promis
       return pending;
     },
     async close() {
-      await Promise.all([routePool?.close(), tilePool?.close()]);
+      await closePools();
     },
   };
 }

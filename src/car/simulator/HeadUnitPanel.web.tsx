@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { a11y } from '@/platform/a11y';
 import { ManeuverArrow } from '@/drive/ManeuverArrow';
 import { localization } from '@/i18n/localization';
-import { START_CENTRE } from '@/map/MapCamera';
+import { startCamera } from '@/map/MapCamera';
+import { MapStore } from '@/map/MapStore';
 import { ICON_SIZE, PUCK_SCALE, ROUTE_LINE_WIDTH } from '@/map/layers/zoomCurves';
 import type { DriverAction, HeadUnitState, HeadUnitView } from '@/platform/carModules/simulator';
 import { CAR_ROUTE_LAYER, CAR_ROUTE_SOURCE, ROAD_LABEL_LAYER } from '@/platform/map/layerIds';
@@ -58,6 +59,10 @@ function CarCamera({
   const { following, zoom, recentres } = state;
   // The new map jumps onto the puck; later changes glide.
   const firstFollowRef = useRef(true);
+  // It starts where the phone is, so it neither fetches tiles of another place nor flies in.
+  const [start] = useState(() =>
+    startCamera(MapStore.location ?? MapStore.initialLocation?.coords, state.zoom),
+  );
 
   useEffect(() => {
     if (following) {
@@ -100,11 +105,7 @@ function CarCamera({
 
   return (
     <>
-      <Camera
-        ref={camera}
-        animationMode="easeTo"
-        defaultSettings={{ centerCoordinate: START_CENTRE, zoomLevel: zoom }}
-      />
+      <Camera ref={camera} animationMode="easeTo" defaultSettings={start} />
       <Viewport ref={viewport} onStatusChanged={onStatusChanged} />
     </>
   );

@@ -1,10 +1,12 @@
 import { Image } from 'expo-image';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import type { MarkerIcon } from '@/stores/StaticStore';
 import { stateProps } from '@/ui/a11y/stateProps';
-import { COLORS } from '@/ui/colors';
+import { useMouseScroll } from '@/platform/mouseScroll';
 import { sizeAdapter } from '@/ui/size';
+import { themedStyles } from '@/ui/theme/useTheme';
 
 import { iconUrlForMap } from './addMarkerForm';
 
@@ -19,8 +21,13 @@ export interface IconChipsProps {
 
 /** The marker icons of the style on screen, one chosen at a time. */
 export function IconChips({ icons, mapId, selected, onSelect, testID }: IconChipsProps) {
+  const styles = useStyles();
+  // A mouse reaches the icons past the edge too: by the wheel and by dragging.
+  const list = useRef<ScrollView>(null);
+  useMouseScroll(list);
   return (
     <ScrollView
+      ref={list}
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
@@ -54,18 +61,20 @@ export function IconChips({ icons, mapId, selected, onSelect, testID }: IconChip
   );
 }
 
-const styles = StyleSheet.create({
-  chips: { gap: sizeAdapter(12), paddingVertical: sizeAdapter(4) },
-  chip: {
-    width: sizeAdapter(64),
-    height: sizeAdapter(64),
-    borderRadius: sizeAdapter(16),
-    borderWidth: 2,
-    borderColor: COLORS.neutral[700],
-    backgroundColor: COLORS.neutral[800],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  chipSelected: { borderColor: COLORS.primary, backgroundColor: COLORS.neutral[950] },
-  chipImage: { width: sizeAdapter(40), height: sizeAdapter(40) },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    chips: { gap: sizeAdapter(12), paddingVertical: sizeAdapter(4) },
+    chip: {
+      width: sizeAdapter(64),
+      height: sizeAdapter(64),
+      borderRadius: sizeAdapter(16),
+      borderWidth: 2,
+      borderColor: theme.colors.border,
+      backgroundColor: theme.colors.raised,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    chipSelected: { borderColor: theme.colors.selected, backgroundColor: theme.colors.bg },
+    chipImage: { width: sizeAdapter(40), height: sizeAdapter(40) },
+  }),
+);

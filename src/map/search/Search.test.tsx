@@ -303,6 +303,37 @@ describe('row tap', () => {
     expect(LoadingStore.isLoading).toBe(false);
   });
 
+  it.each([
+    ['with the results on show', true],
+    ['before the pause ran the search', false],
+  ])('Enter opens the first result %s', async (_label, waited) => {
+    jest.mocked(goBack).mockClear();
+    autocompleteAnswer = async () => ({ done: true, data: [prediction(4), prediction(5)] });
+    render(<Search />);
+    await type('teatro sol');
+    if (waited) await settle();
+    await act(async () => {
+      fireEvent(screen.getByTestId('search.input'), 'submitEditing');
+    });
+    await act(async () => {});
+    expect(goBack).toHaveBeenCalled();
+    expect(request).toHaveBeenCalledWith(
+      'search/details',
+      expect.objectContaining({ placeId: 'place-4', primaryText: 'Place 4' }),
+      'POST',
+    );
+  });
+
+  it('Enter with nothing found opens nothing', async () => {
+    render(<Search />);
+    await type('nowhere at all');
+    await settle();
+    await act(async () => {
+      fireEvent(screen.getByTestId('search.input'), 'submitEditing');
+    });
+    expect(request).not.toHaveBeenCalledWith('search/details', expect.anything(), 'POST');
+  });
+
   it('details that do not come close the overlay and open nothing', async () => {
     SearchStore.history = [{ result: prediction(1) }];
     request.mockImplementation(async () => {

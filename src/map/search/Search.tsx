@@ -193,6 +193,16 @@ export const Search = observer(function Search() {
     void openPlace(prediction);
   }, []);
 
+  // Enter (the keyboard's search key) opens the first result: the one on show for this text,
+  // or, when its results are not in yet, the first of the answer.
+  const onSubmit = useCallback(async () => {
+    Keyboard.dismiss();
+    const query = SearchStore.searchQuery;
+    if (!SearchStore.searched) await SearchStore.search(query);
+    const [first] = SearchStore.searchResults;
+    if (first && SearchStore.searched && SearchStore.searchQuery === query) onPick(first);
+  }, [onPick]);
+
   const showResultsHeader = searchResults.length > 0;
   const showNoResults =
     ownPlaces.length === 0 && showNoResultsFor({ searchResults, searched, isLoading, searchQuery });
@@ -230,7 +240,7 @@ export const Search = observer(function Search() {
               autoCapitalize="none"
               returnKeyType="search"
               enterKeyHint="search"
-              onSubmitEditing={() => Keyboard.dismiss()}
+              onSubmitEditing={() => void onSubmit()}
               selectionColor={theme.colors.text}
             />
             {searchQuery.length > 0 ? (

@@ -1,21 +1,20 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { COLORS } from '@/ui/colors';
 import { sizeAdapter } from '@/ui/size';
 import { Puck } from '@/map/layers/Puck';
+import { startCamera } from '@/map/MapCamera';
 import { MapStore } from '@/map/MapStore';
 import type { MapConfig } from '@/map/types';
 import { Camera, Images, MapView, UserLocation } from '@/platform/map';
-import type { CameraHandle, Position } from '@/platform/map/types';
+import type { CameraHandle } from '@/platform/map/types';
 import { StaticStore } from '@/stores/StaticStore';
 import { logger } from '@/platform/log';
 
-/** Where the previews look while the device's position is not known. */
-export const FALLBACK_CENTRE: Position = [-122.009102, 37.334606];
 export const PREVIEW_ZOOM = 15;
 export const PREVIEW_MOVE_MS = 1000;
 const LOGO_HEIGHT = sizeAdapter(84);
@@ -39,11 +38,13 @@ const PuckImages = observer(function PuckImages() {
 const LiveMap = observer(function LiveMap({ map }: { map: MapConfig }) {
   const camera = useRef<CameraHandle>(null);
   const coords = MapStore.initialLocation?.coords;
-  const centre: Position = coords ? [coords.longitude, coords.latitude] : FALLBACK_CENTRE;
-  const [longitude, latitude] = centre;
-  const start = useRef(centre);
+  // Without a position the preview shows the region its style covers.
+  const [start] = useState(() => startCamera(coords, PREVIEW_ZOOM));
+  const longitude = coords?.longitude;
+  const latitude = coords?.latitude;
 
   useEffect(() => {
+    if (longitude === undefined || latitude === undefined) return;
     try {
       camera.current?.setCamera({
         centerCoordinate: [longitude, latitude],
@@ -67,10 +68,7 @@ const LiveMap = observer(function LiveMap({ map }: { map: MapConfig }) {
       scaleBarEnabled={false}
     >
       <PuckImages />
-      <Camera
-        ref={camera}
-        defaultSettings={{ centerCoordinate: start.current, zoomLevel: PREVIEW_ZOOM }}
-      />
+      <Camera ref={camera} defaultSettings={start} />
       <UserLocation>
         <Puck mapConfig={map} />
       </UserLocation>
@@ -101,9 +99,15 @@ export function MapPreview({ map, live }: MapPreviewProps) {
         <Image
           accessibilityLabel=""
           source={{ uri: map.logo }}
-          style={{ height: LOGO_HEIGHT, width: LOGO_HEIGHT * (map.logoAspectRatio || 1) }}
+          // A wide logo (the Minecraft one) shrinks to the card instead of running off its sides.
+          style={{
+            width: LOGO_HEIGHT * (map.logoAspectRatio || 1),
+            maxWidth: '88%',
+            aspectRatio: map.logoAspectRatio || 1,
+          }}
           contentFit="contain"
           accessible={false}
+          testID={`funnel.map.card.${map.id}.logo`}
         />
       </View>
     </View>

@@ -240,7 +240,8 @@ function focusShownHeading(): boolean {
 const FOCUS_STYLE_ID = 'velvora-focus-ring';
 // A light ring with a dark band inside it stands out on the dark screens and
 // on light map tiles alike (at least 3:1 against either). The look in use
-// sets the two colours (a light look swaps them).
+// sets the two colours (a light look swaps them). A text field is drawn
+// as its rounded box, so the ring goes round that box, not square inside it.
 const FOCUS_CSS = `
 :focus-visible {
   outline: 2px solid var(--velvora-focus-outer, #ffffff) !important;
@@ -257,6 +258,17 @@ const FOCUS_CSS = `
 [data-focus-ring="dashed"]:focus-visible {
   outline-style: dashed !important;
   outline-offset: 4px !important;
+}
+input:focus-visible,
+textarea:focus-visible {
+  outline: none !important;
+  box-shadow: none !important;
+}
+:has(> input:focus-visible),
+:has(> textarea:focus-visible) {
+  outline: 2px solid #ffffff !important;
+  outline-offset: 2px !important;
+  box-shadow: 0 0 0 4px #090909 !important;
 }
 [tabindex="-1"]:not(input):not(textarea):focus,
 [tabindex="-1"]:not(input):not(textarea):focus-visible {

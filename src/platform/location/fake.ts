@@ -7,6 +7,7 @@ import type {
 } from './types';
 
 const listeners = new Set<(position: DevicePosition) => void>();
+const permissionListeners = new Set<(status: PermissionStatus) => void>();
 
 export const location = {
   getPermissionStatus: jest.fn(async (): Promise<PermissionStatus> => 'granted'),
@@ -38,7 +39,17 @@ export const location = {
   setSimulatedPosition: jest.fn((position: DevicePosition | null) => {
     if (position) emitPosition(position);
   }),
+  watchPermission: jest.fn((onChange: (status: PermissionStatus) => void) => {
+    permissionListeners.add(onChange);
+    return () => permissionListeners.delete(onChange);
+  }),
+  settingsHelp: null as 'browser' | null,
 } satisfies LocationService;
+
+/** Test helper: the user changed the permission (in the settings, or for the site). */
+export function emitPermission(status: PermissionStatus) {
+  permissionListeners.forEach((listener) => listener(status));
+}
 
 /** Test helper: delivers a position to every watcher. */
 export function emitPosition(position: DevicePosition) {

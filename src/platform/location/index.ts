@@ -1,10 +1,10 @@
 import * as Location from 'expo-location';
-import { Linking } from 'react-native';
+import { AppState, Linking } from 'react-native';
 
 import { sharedLocation } from './shared';
 import { withSimulation } from './simulation';
 import { toLocationInfo } from './toLocationInfo';
-import type { LocationService, LocationSettings } from './types';
+import type { LocationService, LocationSettings, PermissionStatus } from './types';
 
 export const location = {
   ...withSimulation(sharedLocation),
@@ -20,6 +20,18 @@ export const location = {
       return false;
     }
   },
+  // Back from the system settings: the permission may have changed there.
+  watchPermission(onChange: (status: PermissionStatus) => void) {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      sharedLocation
+        .getPermissionStatus()
+        .then(onChange)
+        .catch(() => {});
+    });
+    return () => subscription.remove();
+  },
+  settingsHelp: null,
 } satisfies LocationService;
 
 /** Android geocodes on the device and takes its position from it: no setting applies. */

@@ -1,7 +1,7 @@
 import { sharedLocation } from './shared';
 import { withSimulation } from './simulation';
 import { toLocationInfo } from './toLocationInfo';
-import type { DevicePosition, LocationService, LocationSettings } from './types';
+import type { DevicePosition, LocationService, LocationSettings, PermissionStatus } from './types';
 
 /** Parses "latitude,longitude"; anything else (or out of range) is no position. */
 export function parseDemoLocation(value: string): DevicePosition | null {
@@ -63,4 +63,28 @@ export const location = {
       return false;
     }
   },
+  watchPermission(onChange: (status: PermissionStatus) => void) {
+    if (demoPosition) return () => {};
+    const permissions = typeof navigator === 'undefined' ? undefined : navigator.permissions;
+    if (!permissions?.query) return () => {};
+    let stopped = false;
+    let stop = () => {
+      stopped = true;
+    };
+    permissions
+      .query({ name: 'geolocation' })
+      .then((status) => {
+        if (stopped) return;
+        const changed = () => onChange(fromPermissionState(status.state));
+        status.addEventListener('change', changed);
+        stop = () => status.removeEventListener('change', changed);
+      })
+      .catch(() => {});
+    return () => stop();
+  },
+  settingsHelp: 'browser',
 } satisfies LocationService;
+
+function fromPermissionState(state: PermissionState): PermissionStatus {
+  return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'undetermined';
+}

@@ -51,4 +51,7 @@ export const sharedLocation = {
     );
     return () => subscription.remove();
   },
-} satisfies Omit<LocationService, 'reverseGeocode' | 'openAppSettings' | 'setSimulatedPosition'>;
+} satisfies Omit<
+  LocationService,
+  'reverseGeocode' | 'openAppSettings' | 'setSimulatedPosition' | 'watchPermission' | 'settingsHelp'
+>;

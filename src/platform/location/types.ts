@@ -52,4 +52,15 @@ export interface LocationService {
    * null: watchers get it instead of the device's own fixes.
    */
   setSimulatedPosition(position: DevicePosition | null): void;
+  /**
+   * Calls back with the permission each time it may have changed: in the browser when the
+   * user changes it for the site (the Permissions API's `change`), on a phone when the app
+   * comes back to the foreground (from the system settings). The returned function stops it.
+   */
+  watchPermission(onChange: (status: PermissionStatus) => void): () => void;
+  /**
+   * Where the user allows the position when the app cannot take them there: text for the
+   * browser (which has no settings page a site may open), null on a phone.
+   */
+  readonly settingsHelp: 'browser' | null;
 }

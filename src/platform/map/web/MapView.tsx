@@ -30,7 +30,7 @@ import {
   attachStyleLoading,
   attachTaps,
 } from './attach';
-import { PositionedControl, cornerOf } from './controls';
+import { PositionedControl, cornerOf, keepBeside } from './controls';
 import { carryAppLayers, type StyleJson } from './carryAppLayers';
 import { FollowController } from './followController';
 import { ImageRegistry } from './imageRegistry';
@@ -136,7 +136,6 @@ export function MapView({
     let alive = true;
     const map = new MapLibreMap({
       container: element,
-      style: resolveMapboxUrl(firstStyle.current, access),
       center: [0, 0],
       zoom: 0,
       attributionControl: false,
@@ -152,16 +151,27 @@ export function MapView({
     } = ornaments.current;
     // Attribution stays expanded: the data's licence wants it visible.
     const attributionControl = new AttributionControl({ compact: false });
+    const placedAttribution = attribution
+      ? new PositionedControl(attributionControl, attribution)
+      : null;
     if (ornaments.current.attributionEnabled)
       map.addControl(
-        attribution ? new PositionedControl(attributionControl, attribution) : attributionControl,
+        placedAttribution ?? attributionControl,
         attribution ? cornerOf(attribution) : 'bottom-left',
       );
-    if (logo && ornaments.current.logoEnabled)
-      map.addControl(
-        new PositionedControl(new LogoControl({ compact: true }), logo),
-        cornerOf(logo),
-      );
+    let stopBeside = () => {};
+    if (logo && ornaments.current.logoEnabled) {
+      const placedLogo = new PositionedControl(new LogoControl({ compact: true }), logo);
+      map.addControl(placedLogo, cornerOf(logo));
+      // On one line with the credit, the logo stands beside it, never under it.
+      const sameLine =
+        attribution &&
+        cornerOf(attribution) === cornerOf(logo) &&
+        cornerOf(logo).endsWith('left') &&
+        ornaments.current.attributionEnabled;
+      if (sameLine && placedAttribution?.element && placedLogo.element)
+        stopBeside = keepBeside(placedAttribution.element, placedLogo.element, 6);
+    }
     if (ornaments.current.compassEnabled) {
       const compassControl = new NavigationControl({
         showZoom: false,
@@ -173,6 +183,32 @@ export function MapView({
         compass ? cornerOf(compass) : 'bottom-right',
       );
     }
+
+    // The library moves the camera to the style's own view when the style arrives, unless a
+    // frame was drawn before: it would undo where the app put the camera meanwhile (a known
+    // position, the puck being followed). The style's view is only the fallback for a camera
+    // nobody placed (no position known): the map then opens on the region the style covers.
+    let styleView: { center?: [number, number]; zoom?: number } | null = null;
+    map.setStyle(resolveMapboxUrl(firstStyle.current, access), {
+      transformStyle: (_previous, next) => {
+        const { center, zoom, ...rest } = next as typeof next & {
+          center?: [number, number];
+          zoom?: number;
+        };
+        styleView = { center, zoom };
+        return rest as typeof next;
+      },
+    });
+    const made = { centre: map.getCenter(), zoom: map.getZoom() };
+    map.once('style.load', () => {
+      const { lng, lat } = map.getCenter();
+      const untouched =
+        Math.abs(lng - made.centre.lng) < 1e-9 &&
+        Math.abs(lat - made.centre.lat) < 1e-9 &&
+        Math.abs(map.getZoom() - made.zoom) < 1e-9;
+      if (untouched && styleView?.center)
+        map.jumpTo({ center: styleView.center, zoom: styleView.zoom ?? map.getZoom() });
+    });
 
     const follow = new FollowController(map);
     const images = new ImageRegistry(map);
@@ -261,6 +297,7 @@ export function MapView({
       detachStyleLoading();
       detachStyleDrawn();
       follow.dispose();
+      stopBeside();
       unexpose();
       setContext(null);
       setStyleReady(false);

@@ -14,6 +14,9 @@ export function cornerOf(position: OrnamentPosition): ControlPosition {
  * stacking margins maplibre gives controls.
  */
 export class PositionedControl implements IControl {
+  /** The control's element once added. */
+  element: HTMLElement | null = null;
+
   constructor(
     private readonly inner: IControl,
     private readonly position: OrnamentPosition,
@@ -30,10 +33,28 @@ export class PositionedControl implements IControl {
       const value = this.position[side];
       if (value !== undefined) element.style[side] = `${value}px`;
     }
+    this.element = element;
     return element;
   }
 
   onRemove(map: MapLibreMap): void {
     this.inner.onRemove(map);
   }
+}
+
+/**
+ * Keeps `follower` just right of `leader` when both stand on one line of a bottom-left corner
+ * (the library's logo beside the data credit): the credit's width follows its text, and a
+ * fixed offset would let one cover the other.
+ */
+export function keepBeside(leader: HTMLElement, follower: HTMLElement, gap: number): () => void {
+  const place = () => {
+    const left = leader.offsetLeft + leader.offsetWidth + gap;
+    follower.style.left = `${left}px`;
+  };
+  place();
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  const observer = new ResizeObserver(place);
+  observer.observe(leader);
+  return () => observer.disconnect();
 }

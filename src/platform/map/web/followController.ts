@@ -129,7 +129,9 @@ export class FollowController {
         : {}),
     };
     try {
-      if (duration <= 0) this.map.jumpTo(target);
+      // Before the style is in no frame is drawn, so a glide would not start, and the style's
+      // arrival would stop it: the camera goes straight there.
+      if (duration <= 0 || !this.map.isStyleLoaded()) this.map.jumpTo(target);
       else this.map.easeTo({ ...target, duration, essential: true });
     } catch (error) {
       logger.warn('err: follow puck', String(error));

@@ -18,6 +18,7 @@ class UserLocationHub {
   private users = 0;
   private stopWatch: (() => void) | null = null;
   private stopOrientation: (() => void) | null = null;
+  private stopPermission: (() => void) | null = null;
 
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
@@ -45,6 +46,18 @@ class UserLocationHub {
   }
 
   private start() {
+    this.startWatch();
+    // A watch started while the position was not allowed never reports: once the user allows
+    // it for the site, it starts again.
+    this.stopPermission = location.watchPermission((status) => {
+      if (status !== 'granted' || this.users === 0) return;
+      this.stopWatch?.();
+      this.startWatch();
+    });
+    this.startOrientation();
+  }
+
+  private startWatch() {
     let cancelled = false;
     location
       .watchPosition((position) => {
@@ -66,7 +79,9 @@ class UserLocationHub {
     this.stopWatch = () => {
       cancelled = true;
     };
+  }
 
+  private startOrientation() {
     if (typeof window === 'undefined') return;
     const onOrientation = (event: DeviceOrientationEvent & { webkitCompassHeading?: number }) => {
       let heading: number | null = null;
@@ -89,6 +104,8 @@ class UserLocationHub {
   private stop() {
     this.stopWatch?.();
     this.stopWatch = null;
+    this.stopPermission?.();
+    this.stopPermission = null;
     this.stopOrientation?.();
     this.stopOrientation = null;
   }
