@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ChatLocationStore, type ChatLocationShare } from '@/chat/ChatLocationStore';
 import { localization, type TranslationKey } from '@/i18n/localization';
 import { stateProps } from '@/ui/a11y/stateProps';
-import { COLORS } from '@/ui/colors';
 import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 import { RowWrapper } from './RowWrapper';
 
@@ -23,6 +23,8 @@ export const ChatLocationSetting = observer(function ChatLocationSetting() {
     void ChatLocationStore.load();
   }, []);
   const chosen = ChatLocationStore.share;
+  const theme = useTheme();
+  const styles = useStyles();
 
   return (
     <RowWrapper style={styles.group} testID="settings.chatLocation">
@@ -38,7 +40,12 @@ export const ChatLocationSetting = observer(function ChatLocationSetting() {
         >
           {localization.chatLocation}
         </StyledText>
-        <StyledText fontType="footnote" fontSize="1" textAlign="left" color={COLORS.neutral[200]}>
+        <StyledText
+          fontType="footnote"
+          fontSize="1"
+          textAlign="left"
+          color={theme.colors.textMuted}
+        >
           {localization.chatLocationHint}
         </StyledText>
       </View>
@@ -65,7 +72,12 @@ export const ChatLocationSetting = observer(function ChatLocationSetting() {
         })}
       </View>
       {chosen === 'device' ? (
-        <StyledText fontType="footnote" fontSize="1" textAlign="left" color={COLORS.neutral[200]}>
+        <StyledText
+          fontType="footnote"
+          fontSize="1"
+          textAlign="left"
+          color={theme.colors.textMuted}
+        >
           {localization.chatLocationDeviceNote}
         </StyledText>
       ) : null}
@@ -73,27 +85,29 @@ export const ChatLocationSetting = observer(function ChatLocationSetting() {
   );
 });
 
-const styles = StyleSheet.create({
-  group: { marginHorizontal: sizeAdapter(16), gap: sizeAdapter(14), paddingVertical: 16 },
-  text: { gap: sizeAdapter(4) },
-  options: { gap: sizeAdapter(8) },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: sizeAdapter(10),
-    paddingVertical: sizeAdapter(10),
-    paddingHorizontal: sizeAdapter(12),
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: COLORS.neutral[800],
-  },
-  chosen: { borderColor: COLORS.white },
-  dot: {
-    width: sizeAdapter(16),
-    height: sizeAdapter(16),
-    borderRadius: sizeAdapter(8),
-    borderWidth: 2,
-    borderColor: COLORS.neutral[600],
-  },
-  dotChosen: { borderColor: COLORS.white, backgroundColor: COLORS.white },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    group: { marginHorizontal: sizeAdapter(16), gap: sizeAdapter(14), paddingVertical: 16 },
+    text: { gap: sizeAdapter(4) },
+    options: { gap: sizeAdapter(8) },
+    option: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: sizeAdapter(10),
+      paddingVertical: sizeAdapter(10),
+      paddingHorizontal: sizeAdapter(12),
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: theme.colors.border,
+    },
+    chosen: { borderColor: theme.colors.selected },
+    dot: {
+      width: sizeAdapter(16),
+      height: sizeAdapter(16),
+      borderRadius: sizeAdapter(8),
+      borderWidth: 2,
+      borderColor: theme.colors.border,
+    },
+    dotChosen: { borderColor: theme.colors.selected, backgroundColor: theme.colors.selected },
+  }),
+);
