@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { LngLat } from '@/geo';
 import { MapStore } from '@/map/MapStore';
-import { a11y } from '@/platform/a11y';
 import { RouteSummary } from '@/map/picker/RouteSummary';
 import { emitPosition } from '@/platform/location/fake';
 import { spoken } from '@/platform/speech/fake';

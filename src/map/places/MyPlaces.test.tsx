@@ -8,7 +8,7 @@ import { StaticStore } from '@/stores/StaticStore';
 import { UserStore } from '@/stores/UserStore';
 
 import { EditMarker } from './EditMarker';
-import { MyPlaces } from './MyPlaces';
+import { MyPlaces, placeDistance } from './MyPlaces';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -57,6 +57,19 @@ const titles = () =>
   screen
     .getAllByTestId(/^myPlaces\.row\.[^.]+\.title$/)
     .map((node) => node.props.children as string);
+
+describe('the distance a row shows', () => {
+  it.each([
+    // a place saved where the device stands is "0 m", not left blank as "unknown"
+    [0, 'km', '0 m'],
+    [0.4, 'km', '0 m'],
+    [350, 'km', '350 m'],
+    [2500, 'km', '2.5 km'],
+    [null, 'km', ''],
+  ] as const)('%p metres (%s) shows %p', (metres, unit, shown) => {
+    expect(placeDistance(metres, unit)).toBe(shown);
+  });
+});
 
 describe('My places', () => {
   it('lists Home and the markers nearest first, by name on request', async () => {

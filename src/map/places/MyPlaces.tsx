@@ -8,7 +8,11 @@ import { goBack, navigate } from '@/app/navigation';
 import { localization, language } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
 import { markerIconUrl } from '@/map/sheets/WaypointMarkerSheet';
-import { distanceUnitForRegion, formatDistance } from '@/map/search/formatDistance';
+import {
+  distanceUnitForRegion,
+  formatDistance,
+  type DistanceUnit,
+} from '@/map/search/formatDistance';
 import { device } from '@/platform/device';
 import { logger } from '@/platform/log';
 import { MarkerStore } from '@/stores/MarkerStore';
@@ -36,6 +40,16 @@ function openRow(row: PlaceRow) {
   } else {
     MapStore.handleMarkerPress(row.marker);
   }
+}
+
+/**
+ * A place's distance from the device, as the list shows it. The shared
+ * formatter reads 0 as "unknown" (as search answers mean it); here 0 is a
+ * place saved right where the device stands.
+ */
+export function placeDistance(metres: number | null, unit: DistanceUnit): string {
+  if (metres === null) return '';
+  return metres < 1 ? '0 m' : (formatDistance(metres, unit) ?? '');
 }
 
 export const MyPlaces = observer(function MyPlaces() {
@@ -142,7 +156,7 @@ export const MyPlaces = observer(function MyPlaces() {
             <PlaceRowItem
               key={row.id}
               row={row}
-              distance={formatDistance(row.distance ?? undefined, unit) ?? ''}
+              distance={placeDistance(row.distance, unit)}
               mapId={mapId}
             />
           ))
