@@ -5,6 +5,11 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { expectAccessible } from './axe.mjs';
+import {
+  expectAnnounced as expectAnnouncedIn,
+  expectFocusOn as expectFocusIn,
+  focused as focusedIn,
+} from './focusChecks.mjs';
 import { DEMO_POSITION, startApp } from './harness.mjs';
 import { byTestId, openMap, skipOnboarding, waitForMap } from './mapActions.mjs';
 
@@ -26,35 +31,9 @@ async function waitForRoute(name) {
   });
 }
 
-/** What has focus, described the way a screen reader names it. */
-function focused(page = app.page) {
-  return page.evaluate(() => {
-    const node = document.activeElement;
-    if (!node || node === document.body) return { body: true };
-    return {
-      body: false,
-      role: node.getAttribute('role') ?? node.tagName.toLowerCase(),
-      name: node.getAttribute('aria-label') ?? node.textContent?.trim() ?? '',
-      testId: node.getAttribute('data-testid'),
-    };
-  });
-}
-
-/** Waits until focus is on the element the selector names (never the page body). */
-async function expectFocusOn(selector, what, page = app.page) {
-  try {
-    await page.waitForFunction(
-      (sel) => {
-        const node = document.querySelector(sel);
-        return node !== null && document.activeElement === node;
-      },
-      selector,
-      { timeout: 5000 },
-    );
-  } catch {
-    assert.fail(`${what} should have focus; it is on ${JSON.stringify(await focused(page))}`);
-  }
-}
+const focused = (page = app.page) => focusedIn(page);
+const expectFocusOn = (selector, what, page = app.page) => expectFocusIn(page, selector, what);
+const expectAnnounced = (pattern, page = app.page) => expectAnnouncedIn(page, pattern);
 
 /** Waits until the element and everything round it have faded in, as a user sees it. */
 async function fullyDrawn(selector, page = app.page) {
@@ -254,24 +233,6 @@ async function tabTo(id, { max = 30, shift = false, page = app.page } = {}) {
 }
 
 /** Waits for the polite live region to say the text. */
-async function expectAnnounced(pattern, page = app.page) {
-  try {
-    await page.waitForFunction(
-      (source) =>
-        new RegExp(source).test(document.getElementById('velvora-announcer')?.textContent ?? ''),
-      pattern.source,
-      { timeout: 10_000 },
-    );
-  } catch {
-    const said = await page.evaluate(
-      () => document.getElementById('velvora-announcer')?.textContent,
-    );
-    assert.fail(
-      `expected the app to announce ${pattern}; the region holds ${JSON.stringify(said)}`,
-    );
-  }
-}
-
 /** Tabs `count` times and checks that focus never left the element the selector names. */
 async function expectTabStaysIn(selector, count, what) {
   for (let i = 0; i < count; i++) {

@@ -5,6 +5,11 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { expectAccessible } from './axe.mjs';
+import {
+  expectAnnounced as expectAnnouncedIn,
+  expectFocusOn as expectFocusIn,
+  focused as focusedIn,
+} from './focusChecks.mjs';
 import { startApp } from './harness.mjs';
 import { byTestId, styleOnScreen, waitForMap } from './mapActions.mjs';
 
@@ -16,50 +21,10 @@ after(async () => {
   await app?.close();
 });
 
-/** What has focus, as a screen reader names it; `body` when focus was dropped. */
-function focused(page = app.page) {
-  return page.evaluate(() => {
-    const node = document.activeElement;
-    if (!node || node === document.body) return { body: true };
-    return {
-      body: false,
-      role: node.getAttribute('role') ?? node.tagName.toLowerCase(),
-      name: node.getAttribute('aria-label') ?? node.textContent?.trim().slice(0, 60) ?? '',
-      testId: node.getAttribute('data-testid'),
-    };
-  });
-}
-
-async function expectFocusOn(selector, what, page = app.page) {
-  try {
-    await page.waitForFunction(
-      (sel) => {
-        const node = document.querySelector(sel);
-        return node !== null && document.activeElement === node;
-      },
-      selector,
-      { timeout: 8000 },
-    );
-  } catch {
-    assert.fail(`${what} should have focus; it is on ${JSON.stringify(await focused(page))}`);
-  }
-}
-
-async function expectAnnounced(pattern, page = app.page) {
-  try {
-    await page.waitForFunction(
-      (source) =>
-        new RegExp(source).test(document.getElementById('velvora-announcer')?.textContent ?? ''),
-      pattern.source,
-      { timeout: 10_000 },
-    );
-  } catch {
-    const said = await page.evaluate(
-      () => document.getElementById('velvora-announcer')?.textContent,
-    );
-    assert.fail(`expected ${pattern} to be announced; the region holds ${JSON.stringify(said)}`);
-  }
-}
+const focused = (page = app.page) => focusedIn(page);
+const expectFocusOn = (selector, what, page = app.page) =>
+  expectFocusIn(page, selector, what, 8000);
+const expectAnnounced = (pattern, page = app.page) => expectAnnouncedIn(page, pattern);
 
 /** Presses Tab until the focused element matches, at most `limit` times; answers the stops passed. */
 async function tabTo(selector, limit = 12, page = app.page) {
