@@ -29,6 +29,8 @@ export type Detach = () => void;
 /** What ends following the puck: anything the user does on the map. */
 export interface FollowStopper {
   stop(reason: 'UserInteraction'): void;
+  /** Whether the camera follows the puck now. */
+  readonly isFollowing?: boolean;
 }
 
 export function pointFeature(
@@ -126,6 +128,9 @@ export function attachCameraReports(
   const onMoveEnd = () => {
     if (gestureActive || !glidePending) return;
     glidePending = false;
+    // Following was asked for again while the map still glided (Re-centre pressed mid-glide):
+    // the glide's end is no gesture of the user's any more and must not end following again.
+    if (follow.isFollowing) return;
     if (now() - gestureEndedAt >= GLIDE_MIN_MS) {
       report({ ...pointFeature(centre()), tapType: 'gesture_did_end_animating' });
     }

@@ -113,7 +113,7 @@ describe('camera reports', () => {
   function attach() {
     const { fake, map } = fakeMap();
     let clock = 1000;
-    const follow = { stop: jest.fn() };
+    const follow = { stop: jest.fn(), isFollowing: false };
     const report = jest.fn();
     const onIdle = jest.fn();
     const detach = attachCameraReports(map, { follow, report, onIdle, now: () => clock });
@@ -156,6 +156,17 @@ describe('camera reports', () => {
     fake.emit('moveend');
     fake.emit('moveend');
     expect(tapTypes()).toEqual(expected);
+  });
+
+  it('a glide still running when following is asked for again ends as no gesture', () => {
+    const { fake, follow, advance, tapTypes } = attach();
+    fake.emit('dragstart', user);
+    fake.emit('dragend', user);
+    // Re-centre pressed while the map still glides from the drag.
+    follow.isFollowing = true;
+    advance(GLIDE_MIN_MS);
+    fake.emit('moveend');
+    expect(tapTypes()).toEqual(['gesture_did_end']);
   });
 
   it("reports nothing for the app's own camera moves, but every rest as idle", () => {
