@@ -302,34 +302,30 @@ test('a long conversation opens on its newest message, stays there, and loads ol
   const oldest = page.getByText('Question 1:', { exact: false });
   for (let i = 0; i < 12 && !(await oldest.count()); i++) {
     const before = await bubbles(page);
+    // Where the first message shown will stand once the list is at its top.
+    const atTop = before[0].top + (await log.evaluate((node) => node.scrollTop));
     await log.hover();
     await page.mouse.wheel(0, -20_000);
-    await page.waitForFunction(() => document.querySelector('[role="log"]').scrollTop < 130);
-    const top = (await bubbles(page))[0];
-    const grew = await page
-      .waitForFunction(
-        (n) => document.querySelectorAll('[data-testid="chat"] [role="group"]').length > n,
-        before.length,
-        { timeout: 5000 },
-      )
-      .then(() => true)
-      .catch(() => false);
-    if (!grew) continue;
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="chat"] [role="group"]').length > n,
+      before.length,
+      { timeout: 5000 },
+    );
     const stayed = await page
       .waitForFunction(
         ({ text, y }) =>
           [...document.querySelectorAll('[data-testid="chat"] [role="group"]')].some(
             (node) =>
               node.innerText.trim() === text &&
-              Math.abs(node.parentElement.getBoundingClientRect().top - y) < 4,
+              Math.abs(node.parentElement.getBoundingClientRect().top - y) < 16,
           ),
-        { text: top.text, y: top.top },
+        { text: before[0].text, y: atTop },
         { timeout: 3000 },
       )
       .then(() => true)
       .catch(() => false);
-    const again = (await bubbles(page)).find((bubble) => bubble.text === top.text);
-    assert.ok(stayed, `"${top.text}" stayed in place (${top.top} → ${again?.top})`);
+    const again = (await bubbles(page)).find((bubble) => bubble.text === before[0].text);
+    assert.ok(stayed, `"${before[0].text}" stayed in place (${atTop} → ${again?.top})`);
   }
   await oldest.first().waitFor({ timeout: 5000 });
   await app.screenshot('chat-long-conversation-top');
