@@ -64,6 +64,37 @@ export function distanceMetres(a, b) {
   return Math.sqrt(x * x + y * y) * 6_371_000;
 }
 
+/**
+ * Waits until the map's camera has come to rest after a gesture or a flight:
+ * not moving, with the same centre and zoom over `frames` frames in a row
+ * (a drag's glide starts a frame after the button is let go).
+ */
+export async function waitForMapStill(page, { frames = 8, timeout = 10_000 } = {}) {
+  await page.evaluate(
+    ({ frames, timeout }) =>
+      new Promise((resolve, reject) => {
+        const map = window.__velvora.map;
+        const deadline = performance.now() + timeout;
+        const look = () => {
+          const { lng, lat } = map.getCenter();
+          return map.isMoving() ? null : [lng, lat, map.getZoom()].map((n) => n.toFixed(7)).join();
+        };
+        let last = look();
+        let still = 0;
+        const step = () => {
+          const now = look();
+          still = now !== null && now === last ? still + 1 : 0;
+          last = now;
+          if (still >= frames) return resolve();
+          if (performance.now() > deadline) return reject(new Error('the map kept moving'));
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    { frames, timeout },
+  );
+}
+
 /** Drags the map by (dx, dy) pixels from the screen centre. */
 export async function dragMap(page, dx, dy) {
   const box = await page.locator('canvas').first().boundingBox();
