@@ -7,7 +7,12 @@ const VIEWPORT = 600;
 
 /** A list that only remembers where it was told to scroll. */
 function fakeList() {
-  const list = { offset: 0, scrollToOffset: jest.fn(({ offset }) => (list.offset = offset)) };
+  const list: { offset: number; scrollToOffset: jest.Mock } = {
+    offset: 0,
+    scrollToOffset: jest.fn(({ offset }: { offset: number }) => {
+      list.offset = offset;
+    }),
+  };
   return list;
 }
 
