@@ -317,7 +317,7 @@ test('a long conversation opens on its newest message, stays there, and loads ol
           [...document.querySelectorAll('[data-testid="chat"] [role="group"]')].some(
             (node) =>
               node.innerText.trim() === text &&
-              Math.abs(node.parentElement.getBoundingClientRect().top - y) < 16,
+              Math.abs(node.parentElement.getBoundingClientRect().top - y) < 3,
           ),
         { text: before[0].text, y: atTop },
         { timeout: 3000 },

@@ -70,28 +70,19 @@ export function distanceMetres(a, b) {
  * (a drag's glide starts a frame after the button is let go).
  */
 export async function waitForMapStill(page, { frames = 8, timeout = 10_000 } = {}) {
-  await page.evaluate(
-    ({ frames, timeout }) =>
-      new Promise((resolve, reject) => {
-        const map = window.__velvora.map;
-        const deadline = performance.now() + timeout;
-        const look = () => {
-          const { lng, lat } = map.getCenter();
-          return map.isMoving() ? null : [lng, lat, map.getZoom()].map((n) => n.toFixed(7)).join();
-        };
-        let last = look();
-        let still = 0;
-        const step = () => {
-          const now = look();
-          still = now !== null && now === last ? still + 1 : 0;
-          last = now;
-          if (still >= frames) return resolve();
-          if (performance.now() > deadline) return reject(new Error('the map kept moving'));
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    { frames, timeout },
+  await page.evaluate(() => (window.__mapStill = { last: null, still: 0 }));
+  await page.waitForFunction(
+    (frames) => {
+      const map = window.__velvora.map;
+      const { lng, lat } = map.getCenter();
+      const now = map.isMoving() ? null : `${lng.toFixed(7)},${lat.toFixed(7)},${map.getZoom()}`;
+      const seen = window.__mapStill;
+      seen.still = now !== null && now === seen.last ? seen.still + 1 : 0;
+      seen.last = now;
+      return seen.still >= frames;
+    },
+    frames,
+    { polling: 'raf', timeout },
   );
 }
 

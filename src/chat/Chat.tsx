@@ -40,10 +40,13 @@ function LoadEarlier({ isLoading, onPress }: LoadEarlierProps) {
   return (
     <View style={styles.loadEarlier}>
       {isLoading ? (
-        <ActivityIndicator
-          color={theme.colors.text}
-          accessibilityLabel={localization.loadEarlierMessages}
-        />
+        // As tall as the button it stands in for, so the messages below keep their place.
+        <View style={styles.loadEarlierBusy}>
+          <ActivityIndicator
+            color={theme.colors.text}
+            accessibilityLabel={localization.loadEarlierMessages}
+          />
+        </View>
       ) : (
         <Pressable
           role="button"
@@ -189,11 +192,13 @@ const useStyles = themedStyles((theme) =>
     messages: { paddingHorizontal: sizeAdapter(6), backgroundColor: theme.colors.bg },
     messagesContent: { flexGrow: 1, justifyContent: 'flex-end', paddingBottom: 10 },
     loadEarlier: { alignItems: 'center', paddingVertical: sizeAdapter(10) },
+    loadEarlierBusy: { height: sizeAdapter(32), justifyContent: 'center' },
     loadEarlierButton: {
+      height: sizeAdapter(32),
+      justifyContent: 'center',
       borderWidth: 1,
       borderColor: theme.colors.border,
       borderRadius: 100,
-      paddingVertical: sizeAdapter(6),
       paddingHorizontal: sizeAdapter(14),
     },
   }),
