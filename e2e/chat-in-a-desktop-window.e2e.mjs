@@ -76,7 +76,7 @@ test('in a 1440 × 900 window a user types a message, presses Enter and reads th
   await page.keyboard.press('Enter');
   assert.equal(await field.inputValue(), '');
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-testid="chat"] [role="group"]')].some(
+    [...document.querySelectorAll('[data-testid^="chat.message."] > [role="group"]')].some(
       (node) => node.innerText.trim() === 'first line\nsecond line',
     ),
   );

@@ -307,14 +307,15 @@ test('a long conversation opens on its newest message, stays there, and loads ol
     await log.hover();
     await page.mouse.wheel(0, -20_000);
     await page.waitForFunction(
-      (n) => document.querySelectorAll('[data-testid="chat"] [role="group"]').length > n,
+      (n) =>
+        document.querySelectorAll('[data-testid^="chat.message."] > [role="group"]').length > n,
       before.length,
       { timeout: 5000 },
     );
     const stayed = await page
       .waitForFunction(
         ({ text, y }) =>
-          [...document.querySelectorAll('[data-testid="chat"] [role="group"]')].some(
+          [...document.querySelectorAll('[data-testid^="chat.message."] > [role="group"]')].some(
             (node) =>
               node.innerText.trim() === text &&
               Math.abs(node.parentElement.getBoundingClientRect().top - y) < 3,

@@ -38,7 +38,7 @@ export async function shownReplies(page, character) {
 export async function waitForReplies(page, character, count, timeout = 20_000) {
   await page.waitForFunction(
     ({ name, n }) =>
-      [...document.querySelectorAll('[data-testid="chat"] [role="group"]')].filter(
+      [...document.querySelectorAll('[data-testid^="chat.message."] > [role="group"]')].filter(
         (node) => node.getAttribute('aria-label') === name,
       ).length >= n,
     { name: character, n: count },
