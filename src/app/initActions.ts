@@ -70,8 +70,8 @@ export async function initActions({
 
     // The version floor comes before everything that may fail for a build
     // too old for the backend: such a build must learn that it needs an
-    // update instead of looping on a retry. The catalogue needs no session.
-    // A catalogue that fails to load is reported with the loads below, which offer the retry.
+    // update instead of looping on a retry. The catalogue needs no session;
+    // one that fails to load is reported with the loads below, which offer the retry.
     const catalogue = StaticStore.fetchStatics();
     await catalogue.then(
       (reply) => isCurrent() && showForcedUpdate(reply),

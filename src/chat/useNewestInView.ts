@@ -2,9 +2,9 @@ import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
 /** Closer than this to the end, the user is reading the newest messages. */
-export const NEAR_END_PX = 48;
+const NEAR_END_PX = 48;
 /** Closer than this to the top, the next older page is asked for. */
-export const NEAR_TOP_PX = 120;
+const NEAR_TOP_PX = 120;
 
 /** The part of the list's scroll handle the chat needs. */
 export interface ScrollableList {
