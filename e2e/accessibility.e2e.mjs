@@ -98,13 +98,17 @@ test('each screen on the way through the settings passes the check, is titled as
     await app.screenshot(`a11y-${step.route}`);
   }
 
-  // Screens no control of this build opens, reached as a deep link would.
-  for (const [route, title, heading] of [
-    ['AppIconChange', 'App Icon', 'appIconChange.header.title'],
-    ['EventTest', 'Event Test', 'eventTest.header.title'],
-    ['NeedPermission', 'Location Permission Needed', 'needPermission.title'],
+  // Screens no control of this build opens: the one a link can open through
+  // its address, the others (no address opens them) through the test handle.
+  for (const [route, address, title, heading] of [
+    ['AppIconChange', '/settings/app-icon', 'App Icon', 'appIconChange.header.title'],
+    ['EventTest', null, 'Event Test', 'eventTest.header.title'],
+    ['NeedPermission', null, 'Location Permission Needed', 'needPermission.title'],
   ]) {
-    await page.evaluate((name) => window.__velvora.navigate(name), route);
+    if (address) {
+      await app.open(address);
+      await page.locator(byTestId(heading)).waitFor({ timeout: 90_000 });
+    } else await page.evaluate((name) => window.__velvora.navigate(name), route);
     await waitForRoute(route);
     await expectFocusOn(byTestId(heading), `the heading of ${route}`);
     assert.equal(await page.title(), title, `page title of ${route}`);

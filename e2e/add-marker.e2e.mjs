@@ -89,6 +89,18 @@ test('title and icon, then "Save Marker", draws the marker in the current style 
   assert.equal(saved[0].title, 'Lunch spot');
   assert.equal(saved[0].key, 'star');
   assert.equal(saved[0].address ?? '', address ?? '');
+  // Stored in the form markers keep: the geocoder's parts joined by blanks, postal code included.
+  const found = (
+    await app.api(`/v1/geocode/reverse?latitude=${saved[0].lat}&longitude=${saved[0].lng}`)
+  ).body.data[0];
+  const parts = ['streetNumber', 'street', 'city', 'region', 'postalCode', 'country'];
+  assert.equal(
+    saved[0].address,
+    parts
+      .map((part) => found?.[part]?.trim())
+      .filter(Boolean)
+      .join(' '),
+  );
 
   await page.waitForFunction(
     (image) => {
@@ -171,7 +183,18 @@ test('a mouse reaches every icon: the wheel and a drag scroll the row, and a dra
 
   // The wheel, over the row.
   await page.mouse.move(rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height / 2);
-  for (let i = 0; i < 10 && (await outOfView()); i++) await page.mouse.wheel(0, 200);
+  for (let i = 0; i < 10 && (await outOfView()); i++) {
+    const at = await scrolled();
+    await page.mouse.wheel(0, 200);
+    // The row scrolls a moment after the wheel turns: look once it has moved.
+    await page
+      .waitForFunction(
+        ([selector, from]) => document.querySelector(selector).scrollLeft !== from,
+        [byTestId('addMarker.icons'), at],
+        { timeout: 2000 },
+      )
+      .catch(() => {});
+  }
   assert.equal(await outOfView(), false, 'the wheel brought the last icon into view');
   await last.click();
   assert.equal(await last.getAttribute('aria-pressed'), 'true');

@@ -132,8 +132,17 @@ test('with the chat location set to "Nothing", the character says it cannot see 
   await openLou(page);
   const cards = await page.locator(byTestId('chat.card')).count();
   await send(page, 'Where can I get coffee?');
+  // The reply shows below the question, the newest bubble of the page.
   await page.waitForFunction(
-    () => window.__velvora.chat.ChatStore.chat[0]?.user._id === 'assistant',
+    () => {
+      const said = [
+        ...document.querySelectorAll('[data-testid^="chat.message."] > [role="group"]'),
+      ];
+      return (
+        said.at(-1)?.getAttribute('aria-label') === 'Lou Moretti' &&
+        said.at(-2)?.innerText.trim() === 'Where can I get coffee?'
+      );
+    },
     null,
     { timeout: 20_000 },
   );

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { shownReplies, waitForReplies } from './chatPage.mjs';
 import { startApp } from './harness.mjs';
 import { byTestId, openMap, skipOnboarding } from './mapActions.mjs';
 
@@ -33,12 +34,7 @@ function inside(box, frame, what) {
   );
 }
 
-const replies = (page) =>
-  page.evaluate(() =>
-    window.__velvora.chat.ChatStore.chat
-      .filter((m) => m.user._id === 'assistant')
-      .map((m) => m.text),
-  );
+const replies = (page) => shownReplies(page, 'Lou Moretti');
 
 test('in a 1440 × 900 window a user types a message, presses Enter and reads the reply in the frame', async () => {
   const { page } = app;
@@ -63,11 +59,7 @@ test('in a 1440 × 900 window a user types a message, presses Enter and reads th
 
   const mine = page.locator(byTestId('chat')).getByText(long, { exact: true });
   await mine.waitFor();
-  await page.waitForFunction(
-    () => window.__velvora.chat.ChatStore.chat.some((m) => m.user._id === 'assistant'),
-    null,
-    { timeout: 20_000 },
-  );
+  await waitForReplies(page, 'Lou Moretti', 1);
   const [reply] = await replies(page);
   const replyBubble = page.locator(byTestId('chat')).getByText(reply, { exact: true });
   await replyBubble.waitFor();
@@ -84,16 +76,11 @@ test('in a 1440 × 900 window a user types a message, presses Enter and reads th
   await page.keyboard.press('Enter');
   assert.equal(await field.inputValue(), '');
   await page.waitForFunction(() =>
-    window.__velvora.chat.ChatStore.chat.some(
-      (m) => m.user._id !== 'assistant' && m.text === 'first line\nsecond line',
+    [...document.querySelectorAll('[data-testid^="chat.message."] > [role="group"]')].some(
+      (node) => node.innerText.trim() === 'first line\nsecond line',
     ),
   );
-  await page.waitForFunction(
-    () =>
-      window.__velvora.chat.ChatStore.chat.filter((m) => m.user._id === 'assistant').length >= 2,
-    null,
-    { timeout: 20_000 },
-  );
+  await waitForReplies(page, 'Lou Moretti', 2);
   const latest = (await replies(page)).at(-1);
   const latestBubble = page.locator(byTestId('chat')).getByText(latest, { exact: true });
   await latestBubble.waitFor();

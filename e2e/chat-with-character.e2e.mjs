@@ -4,6 +4,14 @@ import { after, before, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import {
+  bubbles,
+  inViewOfList,
+  logInTreeOrder,
+  shownReplies,
+  shownTexts,
+  waitForReplies as waitForRepliesOf,
+} from './chatPage.mjs';
 import { startApp } from './harness.mjs';
 import { byTestId, captureToken, openMap, skipOnboarding } from './mapActions.mjs';
 
@@ -24,19 +32,6 @@ after(async () => {
   await app?.close();
 });
 
-/** The texts of the conversation on screen, oldest first. */
-async function shownTexts(page) {
-  const texts = await page
-    .locator(`${byTestId('chat')} [data-testid^="chat.message."]`)
-    .evaluateAll((nodes) =>
-      nodes
-        .filter((node) => /^chat\.message\.[^.]+$/.test(node.dataset.testid))
-        .map((node) => node.innerText.trim()),
-    );
-  // The list is drawn newest first (turned upside down on screen).
-  return texts.reverse();
-}
-
 async function stored(characterId) {
   const reply = await app.api(`/v1/history/getByCharacterId/${characterId}?limit=200`, {
     token: session.token,
@@ -56,12 +51,29 @@ async function send(page, text) {
   await page.getByRole('button', { name: 'Send message' }).click();
 }
 
-async function waitForReplies(page, count) {
-  await page.waitForFunction(
-    (n) =>
-      window.__velvora.chat.ChatStore.chat.filter((m) => m.user._id === 'assistant').length >= n,
-    count,
-    { timeout: 20_000 },
+const waitForReplies = (page, count) => waitForRepliesOf(page, 'Lou Moretti', count);
+
+/** The page lists the bubbles in the order they stand on screen, top to bottom, each named for its sender. */
+async function assertReadingOrder(page, senders) {
+  const shown = await bubbles(page);
+  for (let i = 1; i < shown.length; i++)
+    assert.ok(
+      shown[i].top >= shown[i - 1].bottom - 1,
+      `"${shown[i].text}" follows "${shown[i - 1].text}" in the page and stands below it`,
+    );
+  assert.ok(
+    shown.every((bubble) => senders.includes(bubble.sender)),
+    JSON.stringify(shown.map((b) => b.sender)),
+  );
+  const tree = await logInTreeOrder(page);
+  assert.deepEqual(
+    tree.map((entry) => entry.sender),
+    shown.map((bubble) => bubble.sender),
+    'the accessibility tree lists the bubbles in the same order',
+  );
+  assert.deepEqual(
+    tree.map((entry) => entry.text),
+    shown.map((bubble) => bubble.text.split('\n')[0]),
   );
 }
 
@@ -97,6 +109,15 @@ test('a user opens a character from the map, chats, leaves and continues the con
   assert.equal(mine, 'Hello');
   // The built-in responder greets in character on the first message.
   assert.match(reply, /Lou Moretti/);
+  assert.deepEqual(await shownReplies(page, 'Lou Moretti'), [reply]);
+  await assertReadingOrder(page, ['You', 'Lou Moretti']);
+  // A short conversation stands at the bottom, next to the field.
+  const field = await page.getByRole('textbox', { name: 'Type your message' }).boundingBox();
+  const newest = (await bubbles(page)).at(-1);
+  assert.ok(
+    field.y - newest.bottom < 80,
+    `the newest bubble ends ${field.y - newest.bottom} px above the field`,
+  );
 
   await page.getByRole('button', { name: 'Back' }).click();
   const again = page.getByRole('button', { name: 'Continue Chat, Lou Moretti' });
@@ -185,7 +206,7 @@ test('a message the server refuses says why in the chat and can be sent again', 
   assert.equal(history.length, 12, history.join('\n'));
 });
 
-test('a long conversation opens on its newest page and loads older messages when scrolled up', async () => {
+test('a long conversation opens on its newest message, stays there, and loads older messages when scrolled up', async () => {
   const { page } = app;
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Start Chat, Vex' }).click();
@@ -219,35 +240,100 @@ test('a long conversation opens on its newest page and loads older messages when
   }
 
   await page.getByRole('button', { name: 'Continue Chat, Vex' }).click({ timeout: 10_000 });
-  await page.getByText('Answer 80:', { exact: false }).waitFor();
+  const newest = page.getByText('Answer 80:', { exact: false });
+  await newest.waitFor();
+  // It opens on the newest message, next to the field.
+  await page.waitForFunction(() => {
+    const log = document.querySelector('[role="log"]');
+    return log && log.scrollHeight - log.scrollTop - log.clientHeight < 2;
+  });
+  assert.ok(await inViewOfList(page, newest), 'the newest message is in view');
   await app.screenshot('chat-long-conversation');
+  assert.equal(await page.getByText('Question 1:', { exact: false }).count(), 0);
   assert.equal(
-    await page.evaluate(() => window.__velvora.chat.ChatStore.chat.length),
-    50,
+    await page.getByText('Question 55:', { exact: false }).count(),
+    0,
     'the newest page only',
   );
-  assert.equal(await page.getByText('Question 1:', { exact: false }).count(), 0);
+  await assertReadingOrder(page, ['You', 'Vex']);
 
-  // The user scrolls up; each time the top is reached the next older page comes in.
-  const loaded = () => page.evaluate(() => window.__velvora.chat.ChatStore.chat.length);
+  // A message sent goes in at the bottom and stays in view, and so does the reply.
+  const vexSaid = async () => (await shownReplies(page, 'Vex')).length;
+  const repliesBefore = await vexSaid();
+  await send(page, 'Got any optics?');
+  const sent = page.getByText('Got any optics?', { exact: true });
+  await sent.waitFor();
+  await page.waitForFunction(() => {
+    const log = document.querySelector('[role="log"]');
+    return log.scrollHeight - log.scrollTop - log.clientHeight < 50;
+  });
+  assert.ok(await inViewOfList(page, sent), 'the sent message is in view');
+  await waitForRepliesOf(page, 'Vex', repliesBefore + 1);
+  await page.locator(byTestId('chat.typing')).waitFor({ state: 'detached' });
+  const replyToOptics = (await shownReplies(page, 'Vex')).at(-1);
+  assert.ok(
+    await inViewOfList(page, page.getByText(replyToOptics, { exact: true })),
+    'the reply is in view',
+  );
+
+  // A user who scrolled up to read is not pulled down when a reply comes in.
+  const log = page.getByRole('log', { name: 'Messages' });
+  await send(page, 'And a deck?');
+  await page.getByText('And a deck?', { exact: true }).waitFor();
+  await log.hover();
+  await page.mouse.wheel(0, -400);
+  await page.waitForFunction(() => {
+    const list = document.querySelector('[role="log"]');
+    return list.scrollHeight - list.scrollTop - list.clientHeight > 300;
+  });
+  const readAt = await log.evaluate((node) => node.scrollTop);
+  await waitForRepliesOf(page, 'Vex', repliesBefore + 2);
+  await page.locator(byTestId('chat.typing')).waitFor({ state: 'detached' });
+  const deckReply = (await shownReplies(page, 'Vex')).at(-1);
+  assert.equal(
+    await log.evaluate((node) => node.scrollTop),
+    readAt,
+    'the view stayed where the user reads',
+  );
+  assert.equal(await inViewOfList(page, page.getByText(deckReply, { exact: true })), false);
+
+  // The user scrolls up; each time the top is reached the next older page comes in
+  // above, and the message they were reading stays where it was.
   const oldest = page.getByText('Question 1:', { exact: false });
-  await page.locator(byTestId('chat')).hover();
   for (let i = 0; i < 12 && !(await oldest.count()); i++) {
-    const before = await loaded();
+    const before = await bubbles(page);
+    // Where the first message shown will stand once the list is at its top.
+    const atTop = before[0].top + (await log.evaluate((node) => node.scrollTop));
+    await log.hover();
     await page.mouse.wheel(0, -20_000);
-    await page
+    await page.waitForFunction(
+      (n) =>
+        document.querySelectorAll('[data-testid^="chat.message."] > [role="group"]').length > n,
+      before.length,
+      { timeout: 5000 },
+    );
+    const stayed = await page
       .waitForFunction(
-        (n) =>
-          window.__velvora.chat.ChatStore.chat.length > n ||
-          [...document.querySelectorAll('div')].some((d) => d.innerText?.startsWith('Question 1:')),
-        before,
+        ({ text, y }) =>
+          [...document.querySelectorAll('[data-testid^="chat.message."] > [role="group"]')].some(
+            (node) =>
+              node.innerText.trim() === text &&
+              Math.abs(node.parentElement.getBoundingClientRect().top - y) < 3,
+          ),
+        { text: before[0].text, y: atTop },
         { timeout: 3000 },
       )
-      .catch(() => {});
+      .then(() => true)
+      .catch(() => false);
+    const again = (await bubbles(page)).find((bubble) => bubble.text === before[0].text);
+    assert.ok(stayed, `"${before[0].text}" stayed in place (${atTop} → ${again?.top})`);
   }
   await oldest.first().waitFor({ timeout: 5000 });
-  const total = await page.evaluate(() => window.__velvora.chat.ChatStore.chat.length);
-  assert.equal(total, 160, 'every message once');
   await app.screenshot('chat-long-conversation-top');
+  const texts = await shownTexts(page);
+  assert.equal(new Set(texts).size, texts.length, 'every message once');
+  assert.equal(texts.filter((text) => text.startsWith('Question ')).length, 80);
+  assert.equal(texts[0], 'Question 1: any chrome for sale today?');
+  await assertReadingOrder(page, ['You', 'Vex']);
   assert.deepEqual(app.failedRequests, []);
 });

@@ -15,6 +15,7 @@ import {
   skipOnboarding,
   waitForCameraOnPuck,
   waitForMap,
+  waitForMapStill,
 } from './mapActions.mjs';
 
 // Whatever moved the camera last, the locate button brings it back onto the
@@ -73,9 +74,7 @@ async function searchPick(query) {
   await page.getByRole('button', { name: 'Search' }).click();
   const input = page.locator(byTestId('search.input'));
   await input.click();
-  // The field (re)takes the focus by itself 400 ms after the screen shows;
-  // letters typed before that are lost.
-  await page.waitForTimeout(450);
+  // Typed at once: the field's own delayed focus gives way to what is typed.
   await page.waitForFunction(
     (selector) => document.activeElement === document.querySelector(selector),
     byTestId('search.input'),
@@ -104,7 +103,7 @@ const moves = [
     'a search pick',
     async () => {
       await searchPick('Parque Rod');
-      await app.page.waitForTimeout(600);
+      await waitForMapStill(app.page);
     },
   ],
   [
@@ -112,7 +111,7 @@ const moves = [
     async () => {
       await app.page.getByRole('button', { name: 'Home' }).click();
       await app.page.locator(byTestId('sheet.home.address')).waitFor({ timeout: 10_000 });
-      await app.page.waitForTimeout(600);
+      await waitForMapStill(app.page);
     },
   ],
   [
@@ -132,7 +131,7 @@ const moves = [
       const point = await screenPoint(app.page, [MARKER.lng, MARKER.lat]);
       await app.page.mouse.click(point.x, point.y);
       await app.page.locator(byTestId('sheet.waypointMarker.title')).waitFor({ timeout: 10_000 });
-      await app.page.waitForTimeout(600);
+      await waitForMapStill(app.page);
     },
   ],
   [
@@ -166,7 +165,7 @@ for (const [name, move] of moves) {
 test('a moving device leaves the camera on a search result while its sheet is up', async () => {
   const { page, context } = app;
   const details = await searchPick('Parque Rod');
-  await page.waitForTimeout(600);
+  await waitForMapStill(page);
   const before = await puckPosition(page);
   await context.setGeolocation({
     latitude: DEMO_POSITION.latitude - 0.004,
@@ -180,7 +179,8 @@ test('a moving device leaves the camera on a search result while its sheet is up
     before,
     { timeout: 10_000 },
   );
-  await page.waitForTimeout(1500);
+  // A camera that went after the device would be gliding now: wait for half a second of rest.
+  await waitForMapStill(page, { frames: 30 });
   assert.ok(
     distanceMetres(await mapCentre(page), details.location) < 20,
     'the camera stays on the picked place',
@@ -217,7 +217,15 @@ test('a long press marks its point until the sheet closes', async () => {
     });
   await longPress(page, 200, 560);
   await page.locator(byTestId('sheet.waypoint.address')).waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(400);
+  await page.waitForFunction(
+    () => {
+      const map = window.__velvora.map;
+      if (map.getLayoutProperty('marked-point', 'visibility') === 'none') return false;
+      return map.queryRenderedFeatures({ layers: ['marked-point'] }).length > 0;
+    },
+    null,
+    { timeout: 5000 },
+  );
   assert.equal(await markShown(), true, 'the pin is on the map with the sheet');
   await app.screenshot('locate-long-press-pin');
   await closeSheetIfOpen();

@@ -10,6 +10,7 @@ import {
   openMap,
   skipOnboarding,
   tap,
+  waitForMapStill,
 } from './mapActions.mjs';
 
 let app;
@@ -53,7 +54,7 @@ test('the waypoint button opens the waypoint sheet for the map centre, then clea
   const { page } = app;
   // Away from the puck first, so the route has two distinct ends.
   await dragMap(page, -120, -300);
-  await page.waitForTimeout(1000);
+  await waitForMapStill(page);
   const centre = await mapCentre(page);
   geocoded.length = 0;
   await tap(page, 'map.controls.waypoint');
@@ -99,8 +100,9 @@ test('the waypoint button opens the waypoint sheet for the map centre, then clea
 
   await tap(page, 'map.controls.clearRoute');
   await page.locator(byTestId('map.controls.waypoint')).waitFor();
-  await page.waitForTimeout(800);
-  assert.equal(await routeLayerShown(page), false);
+  await page.waitForFunction(() => !window.__velvora.map.getLayer('exampleLineLayer'), null, {
+    timeout: 5000,
+  });
   assert.equal(await page.getByText('Add Marker').count(), 0, 'no sheet opens');
 });
 
@@ -114,7 +116,7 @@ test('home opens the home sheet', async () => {
 test('after panning away, locate brings the camera back to the puck', async () => {
   const { page } = app;
   await dragMap(page, -150, -250);
-  await page.waitForTimeout(1500);
+  await waitForMapStill(page);
   const away = await mapCentre(page);
   assert.ok(distanceMetres(away, DEMO_POSITION) > 60, `moved away (${JSON.stringify(away)})`);
   await tap(page, 'map.controls.locate');

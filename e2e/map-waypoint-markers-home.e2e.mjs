@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { DEMO_POSITION, startApp } from './harness.mjs';
+import { waitForMapStill } from './mapActions.mjs';
 
 const byTestId = (id) => `[data-testid="${id}"]`;
 
@@ -84,8 +85,16 @@ async function waitForDrawn(layerId) {
       polling: 100,
     },
   );
-  // Symbols fade in; a tap lands once they are placed.
-  await page.waitForTimeout(400);
+  // Symbols fade in; a tap lands once they are placed: the map reports idle
+  // only when no fade or camera move is left.
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const map = window.__velvora.map;
+        map.once('idle', resolve);
+        map.triggerRepaint();
+      }),
+  );
 }
 
 async function sheetVisible(id) {
@@ -169,7 +178,6 @@ test('a long press opens the WAYPOINT sheet with the street address, and "Set Wa
   const heldAt = Date.now() - 150; // the long press fired 500 ms after the press began
 
   // The camera flies to the pressed point; the lookup comes 800 ms later.
-  await page.waitForTimeout(500);
   assert.equal(await sheetVisible('sheet.waypoint'), false, 'no sheet before the 800 ms');
   await page.waitForSelector(byTestId('sheet.waypoint.address'), {
     state: 'visible',
@@ -196,7 +204,8 @@ test('a long press opens the WAYPOINT sheet with the street address, and "Set Wa
     { timeout: 15_000 },
   );
   await waitForSheetGone('sheet.waypoint');
-  await page.waitForTimeout(1500);
+  // The camera fits the route as the sheet goes: wait for it to come to rest.
+  await waitForMapStill(page);
   await waitForIdle();
 
   assert.equal(seen.directionsBodies.length, 1, 'one route request');

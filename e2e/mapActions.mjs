@@ -64,6 +64,28 @@ export function distanceMetres(a, b) {
   return Math.sqrt(x * x + y * y) * 6_371_000;
 }
 
+/**
+ * Waits until the map's camera has come to rest after a gesture or a flight:
+ * not moving, with the same centre and zoom over `frames` frames in a row
+ * (a drag's glide starts a frame after the button is let go).
+ */
+export async function waitForMapStill(page, { frames = 8, timeout = 10_000 } = {}) {
+  await page.evaluate(() => (window.__mapStill = { last: null, still: 0 }));
+  await page.waitForFunction(
+    (frames) => {
+      const map = window.__velvora.map;
+      const { lng, lat } = map.getCenter();
+      const now = map.isMoving() ? null : `${lng.toFixed(7)},${lat.toFixed(7)},${map.getZoom()}`;
+      const seen = window.__mapStill;
+      seen.still = now !== null && now === seen.last ? seen.still + 1 : 0;
+      seen.last = now;
+      return seen.still >= frames;
+    },
+    frames,
+    { polling: 'raf', timeout },
+  );
+}
+
 /** Drags the map by (dx, dy) pixels from the screen centre. */
 export async function dragMap(page, dx, dy) {
   const box = await page.locator('canvas').first().boundingBox();

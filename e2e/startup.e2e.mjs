@@ -135,6 +135,20 @@ test('an app older than the minimum version is blocked until it is updated from 
   assert.equal(await page.locator(byTestId('alert.button.0')).innerText(), 'Update');
 });
 
+test('an outdated app against a backend that has moved on is told to update, not to try again', async () => {
+  const app = await launch({ backendEnv: { FORCE_ANDROID_VERSION: '99.0.0' } });
+  const { page } = app;
+  // The backend no longer speaks the old app's markers and characters.
+  for (const gone of ['**/v1/markers/get', '**/v1/character/all'])
+    await page.route(gone, (route) =>
+      route.fulfill({ status: 410, contentType: 'application/json', body: '{"done":false}' }),
+    );
+  await app.open('/');
+  await page.locator(byTestId('alert.dialog')).waitFor({ timeout: 30_000 });
+  assert.equal(await page.locator(byTestId('alert.title')).innerText(), 'Update Required');
+  assert.equal(await page.locator('[data-testid^="alert.button."]').innerText(), 'Update');
+});
+
 test('with the backend gone the start-up offers a retry, which works once it is back', async () => {
   const app = await launch();
   const { page } = app;

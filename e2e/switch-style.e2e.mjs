@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startApp } from './harness.mjs';
+import { startApp, waitForFrames, waitForStill } from './harness.mjs';
 import {
   byTestId,
   distanceMetres,
@@ -11,6 +11,7 @@ import {
   styleOnScreen,
   tap,
   waitForMap,
+  waitForMapStill,
 } from './mapActions.mjs';
 
 let app;
@@ -51,8 +52,9 @@ test('the first map screen shows the style tooltip; the picker button hides it a
   );
   for (const id of mapIds) await page.locator(byTestId(`map.picker.card.${id}`)).waitFor();
   const current = await styleOnScreen(page);
-  // Let the staggered slide-in finish before the picture is taken.
-  await page.waitForTimeout(200 * mapIds.length + 600);
+  // The cards slide in one after another: the picture waits for the last to rest.
+  for (const id of mapIds)
+    await waitForStill(page, byTestId(`map.picker.card.${id}`), { opaque: true });
   await app.screenshot('picker-open');
   assert.equal(
     await page.locator(byTestId(`map.picker.card.${current}`)).getAttribute('aria-pressed'),
@@ -88,7 +90,7 @@ test('switching to each style keeps the map, its camera and the puck; places sho
   const order = [...mapIds.filter((id) => id !== start), start];
   // Look somewhere else first: the switch must not undo it.
   await dragMap(page, -90, 140);
-  await page.waitForTimeout(800);
+  await waitForMapStill(page);
   const map = await page.evaluateHandle(() => window.__velvora.map);
   for (const id of order) {
     const before = await page.evaluate(() => {
@@ -144,10 +146,13 @@ test('switching to each style keeps the map, its camera and the puck; places sho
 
   const chosen = mapIds.find((id) => id !== start);
   await tap(page, 'map.picker.toggle');
+  // The choice is stored without the screen waiting for it: the reload waits for the answer.
+  const stored = page.waitForResponse(
+    (r) => r.url().includes('/v1/user/map') && r.request().method() !== 'GET',
+  );
   await tap(page, `map.picker.card.${chosen}`);
   await waitForMap(page, chosen);
-  // The choice is stored without waiting; give the request a moment.
-  await page.waitForTimeout(1000);
+  assert.equal((await stored).status(), 200);
   await page.reload({ waitUntil: 'domcontentloaded' });
   await page.waitForSelector(byTestId('map.picker.toggle'), { timeout: 90_000 });
   await waitForMap(page, chosen);
@@ -159,7 +164,9 @@ test('a second map screen of the installation shows no tooltip', async () => {
   await page.reload({ waitUntil: 'domcontentloaded' });
   await page.waitForSelector(byTestId('map.picker.toggle'), { timeout: 90_000 });
   await waitForMap(page);
-  await page.waitForTimeout(1000);
+  // The first-visit claim is read when the picker mounts, long before the
+  // style has loaded: a tooltip due would be up by now.
+  await waitForFrames(page, 10);
   assert.equal(await page.locator(byTestId('map.picker.tooltip')).count(), 0);
   assert.deepEqual(
     app.consoleErrors.filter((line) => !/GPU stall|WebGL/.test(line)),

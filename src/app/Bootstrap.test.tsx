@@ -5,6 +5,8 @@ import { CustomMixpanel } from '@/analytics/CustomMixpanel';
 import { AndroidAutoSync } from '@/car/AndroidAutoSync';
 import { CharacterStore } from '@/chat/CharacterStore';
 import { MapStore } from '@/map/MapStore';
+import { shownAlerts } from '@/platform/alert/fake';
+import { device } from '@/platform/device';
 import { location } from '@/platform/location';
 import { storageData } from '@/platform/storage/fake';
 import { MarkerStore } from '@/stores/MarkerStore';
@@ -29,7 +31,7 @@ jest.mock('@/stores/UserStore', () => ({ UserStore: { user: null, handshake: jes
 jest.mock('@/stores/MarkerStore', () => ({ MarkerStore: { markers: [], getMarkers: jest.fn() } }));
 const mockStatics = { reply: { done: true, force: { android: '0.0.1' } }, maps: [], config: {} };
 jest.mock('@/stores/StaticStore', () => ({
-  StaticStore: { loadStaticData: jest.fn(), applyStaticData: jest.fn() },
+  StaticStore: { fetchStatics: jest.fn(), loadStaticData: jest.fn(), applyStaticData: jest.fn() },
 }));
 jest.mock('@/map/MapStore', () => ({ MapStore: { mapConfig: {}, getInitialLocation: jest.fn() } }));
 jest.mock('@/stores/SearchStore', () => ({ SearchStore: { getSearchHistory: jest.fn() } }));
@@ -74,6 +76,10 @@ beforeEach(() => {
   (UserStore.handshake as jest.Mock).mockImplementation(record('handshake'));
   (SearchStore.getSearchHistory as jest.Mock).mockImplementation(record('searchHistory'));
   (MarkerStore.getMarkers as jest.Mock).mockImplementation(record('markers'));
+  (StaticStore.fetchStatics as jest.Mock).mockImplementation(async () => {
+    await record('catalogue')();
+    return mockStatics.reply;
+  });
   (StaticStore.loadStaticData as jest.Mock).mockImplementation(async () => {
     await record('statics')();
     return mockStatics;
@@ -119,10 +125,10 @@ describe('start-up sequence', () => {
   it('ends a first start on Landing, after the handshake, the loads and the analytics', async () => {
     const seen = await startAndSettle();
     expect(seen).toEqual([0, 70, 80, 100]);
-    // The search history needs the handshake's token, so it comes after it.
-    expect(calls.slice(0, 2)).toEqual(['handshake', 'searchHistory']);
-    expect(calls.slice(2, 6).sort()).toEqual(['characters', 'location', 'markers', 'statics']);
-    expect(calls.slice(6)).toEqual([
+    // The catalogue's version floor first; the search history needs the handshake's token.
+    expect(calls.slice(0, 3)).toEqual(['catalogue', 'handshake', 'searchHistory']);
+    expect(calls.slice(3, 7).sort()).toEqual(['characters', 'location', 'markers', 'statics']);
+    expect(calls.slice(7)).toEqual([
       'mixpanel.init',
       'track New User',
       'androidAuto',
@@ -182,6 +188,50 @@ describe('start-up sequence', () => {
   });
 });
 
+describe('an outdated build', () => {
+  const updateRequired = () =>
+    shownAlerts.filter((alert) => alert.title === 'Update Required').length;
+  beforeEach(() => jest.mocked(device.getAppVersion).mockReturnValue('0.0.0'));
+
+  it.each([
+    [
+      'the handshake',
+      () => (UserStore.handshake as jest.Mock).mockRejectedValueOnce(new Error('410')),
+    ],
+    [
+      'the markers',
+      () => (MarkerStore.getMarkers as jest.Mock).mockRejectedValueOnce(new Error('bad')),
+    ],
+    [
+      'the catalogue check',
+      () => (StaticStore.loadStaticData as jest.Mock).mockRejectedValueOnce(new Error('no map')),
+    ],
+    ['nothing', () => undefined],
+  ])('sees "Update Required" when %s fails later', async (_what, failLater) => {
+    failLater();
+    await startAndSettle();
+    expect(updateRequired()).toBe(1);
+    expect(calls[0]).toBe('catalogue');
+  });
+
+  it('is asked to update before the handshake starts', async () => {
+    (UserStore.handshake as jest.Mock).mockImplementation(() => {
+      calls.push(`handshake, alerts: ${updateRequired()}`);
+      return new Promise(() => {});
+    });
+    await startAndSettle();
+    expect(calls).toEqual(['catalogue', 'handshake, alerts: 1']);
+  });
+
+  it('is not asked when the catalogue does not load; the failure offers the retry', async () => {
+    (StaticStore.fetchStatics as jest.Mock).mockRejectedValueOnce(new Error('offline'));
+    (StaticStore.loadStaticData as jest.Mock).mockRejectedValueOnce(new Error('offline'));
+    await startAndSettle();
+    expect(updateRequired()).toBe(0);
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
+  });
+});
+
 describe('when start-up fails', () => {
   it('goes on when the attribution start or the car displays fail, since none is waited for', async () => {
     const { AdEventService } = jest.requireMock('@/analytics/AdEventService');
@@ -217,7 +267,7 @@ describe('when start-up fails', () => {
         await jest.advanceTimersByTimeAsync(50);
       });
     }
-    expect(calls[0]).toBe('handshake');
+    expect(calls.slice(0, 2)).toEqual(['catalogue', 'handshake']);
     expect(calls.at(-1)).toBe('reset Landing');
     expect(screen.queryByTestId('bootstrap.problem')).toBeNull();
   });

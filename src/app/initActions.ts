@@ -68,6 +68,17 @@ export async function initActions({
     step();
     setProgress(70);
 
+    // The version floor comes before everything that may fail for a build
+    // too old for the backend: such a build must learn that it needs an
+    // update instead of looping on a retry. The catalogue needs no session;
+    // one that fails to load is reported with the loads below, which offer the retry.
+    const catalogue = StaticStore.fetchStatics();
+    await catalogue.then(
+      (reply) => isCurrent() && showForcedUpdate(reply),
+      () => false,
+    );
+    step();
+
     await UserStore.handshake();
     step();
     // Needs the token the handshake just set.
@@ -80,7 +91,7 @@ export async function initActions({
       HistoryStore.getAll(),
       SocketStore.init(),
       MapStore.getInitialLocation(),
-      StaticStore.loadStaticData(),
+      StaticStore.loadStaticData(catalogue),
     ]);
     step();
     // Applied only by the run still on screen: a run given up on must not switch the style late.
@@ -89,7 +100,6 @@ export async function initActions({
     // from the first screen on. The first run keeps the base look until a map is chosen.
     if (onboarding) ThemeStore.adoptStyle();
     const faces = onboarding ? loadThemeFaces(ThemeStore.theme.fonts.faces) : Promise.resolve();
-    showForcedUpdate(statics.reply);
     setProgress(80);
 
     AdEventService.init().catch(logFailure('attribution'));

@@ -24,6 +24,7 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('expo-crypto', () => ({ randomUUID: jest.fn(() => 'uuid-from-crypto') }));
 
 interface MockListProps {
+  isInverted?: boolean;
   messages: (ChatMessage & { createdAt: Date })[];
   user: { _id: string };
   onSend: (messages: object[]) => void;
@@ -34,19 +35,24 @@ interface MockListProps {
 }
 
 // A stand-in for the chat list that does what the screen relies on: a bubble
-// per message on its side, the footer, the input bar, and the completed send.
+// per message on its side, in the page in the order given (an inverted list
+// only turns the picture over), the footer by the newest, the input bar, and
+// the completed send.
 jest.mock('react-native-gifted-chat', () => ({
   GiftedChat: (props: MockListProps) => (
     <MockView testID="list">
-      {props.renderFooter()}
-      {props.messages.map((message) => (
-        <MockView key={message._id} testID={`row.${message._id}`}>
-          {props.renderBubble({
-            currentMessage: message,
-            position: message.user._id === props.user._id ? 'right' : 'left',
-          })}
-        </MockView>
-      ))}
+      {props.isInverted !== false ? props.renderFooter() : null}
+      {(props.isInverted !== false ? [...props.messages].reverse() : props.messages).map(
+        (message) => (
+          <MockView key={message._id} testID={`row.${message._id}`}>
+            {props.renderBubble({
+              currentMessage: message,
+              position: message.user._id === props.user._id ? 'right' : 'left',
+            })}
+          </MockView>
+        ),
+      )}
+      {props.isInverted === false ? props.renderFooter() : null}
       {props.renderInputToolbar({
         onSend: (message: { text: string }) =>
           props.onSend([
@@ -148,6 +154,18 @@ describe('what the screen shows', () => {
     act(() => TypingStore.setTyping(false, 'lou'));
     expect(screen.getByTestId('chat.header.status')).toHaveTextContent('Online');
     expect(screen.queryByTestId('chat.typing')).toBeNull();
+  });
+
+  it('lays the conversation out oldest first, as it reads, with the typing bubble after the newest', () => {
+    runInAction(() => (ChatStore.chat = [message('3', 'Deal', 'assistant'), ...ChatStore.chat]));
+    act(() => TypingStore.setTyping(true, 'lou'));
+    render(<Chat />);
+    const order = screen
+      .getByTestId('list')
+      .findAll((node) => typeof node.props.testID === 'string' && node.type === MockView)
+      .map((node) => node.props.testID as string)
+      .filter((id) => /^row\.|^chat\.typing$/.test(id));
+    expect(order).toEqual(['row.1', 'row.2', 'row.3', 'chat.typing']);
   });
 
   it('puts the user on the right and the character on the left', () => {

@@ -22,6 +22,7 @@ import { ChatStore } from './ChatStore';
 import { newMessageId } from './messageId';
 import { TypingCard } from './TypingCard';
 import type { ChatMessage } from './types';
+import { useNewestInView } from './useNewestInView';
 
 /** A chat message as the list widget types it: the time as a date. */
 type ListMessage = Omit<ChatMessage, 'createdAt'> & IMessage & { createdAt: Date };
@@ -39,10 +40,13 @@ function LoadEarlier({ isLoading, onPress }: LoadEarlierProps) {
   return (
     <View style={styles.loadEarlier}>
       {isLoading ? (
-        <ActivityIndicator
-          color={theme.colors.text}
-          accessibilityLabel={localization.loadEarlierMessages}
-        />
+        // As tall as the button it stands in for, so the messages below keep their place.
+        <View style={styles.loadEarlierBusy}>
+          <ActivityIndicator
+            color={theme.colors.text}
+            accessibilityLabel={localization.loadEarlierMessages}
+          />
+        </View>
       ) : (
         <Pressable
           role="button"
@@ -61,6 +65,8 @@ function LoadEarlier({ isLoading, onPress }: LoadEarlierProps) {
   );
 }
 
+const loadEarlier = () => void ChatStore.loadEarlier();
+
 export const Chat = observer(function Chat() {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
@@ -69,10 +75,16 @@ export const Chat = observer(function Chat() {
   const heading = useRef<Text>(null);
   // The browser's tab names whom the user talks to.
   useScreenA11y({ initialFocus: heading, escapeGoesBack: true, title: character?.name });
+  // The store keeps the newest first; the list is drawn in reading order, oldest
+  // at the top, so the page and screen readers meet the messages as they stand.
   const messages = useMemo<ListMessage[]>(
-    () => chat.map((message) => ({ ...message, createdAt: new Date(message.createdAt) })),
+    () => chat.map((message) => ({ ...message, createdAt: new Date(message.createdAt) })).reverse(),
     [chat],
   );
+  const scroll = useNewestInView({
+    oldestId: messages[0]?._id,
+    onNearTop: loadEarlier,
+  });
 
   const wanted = useRoute<RouteProp<RootStackParamList, 'Chat'>>().params?.character;
 
@@ -115,8 +127,14 @@ export const Chat = observer(function Chat() {
       <ChatHeader character={character} headingRef={heading} />
       <GiftedChat<ListMessage>
         messages={messages}
+        isInverted={false}
+        // Its type names the list component where it holds the list's instance.
+        messagesContainerRef={scroll.listRef as never}
         user={ME}
-        onSend={(sent) => ChatStore.sendMessage(sent)}
+        onSend={(sent) => {
+          scroll.follow();
+          ChatStore.sendMessage(sent);
+        }}
         messageIdGenerator={newMessageId}
         renderAvatar={null}
         isUsernameVisible={false}
@@ -136,7 +154,9 @@ export const Chat = observer(function Chat() {
         loadEarlierMessagesProps={{
           isAvailable: ChatStore.hasMore,
           isLoading: ChatStore.loadingEarlier,
-          isInfiniteScrollEnabled: true,
+          // Reaching the top asks for the older page (below); the list's own
+          // end-of-list trigger would fire at the newest message.
+          isInfiniteScrollEnabled: false,
           onPress: () => void ChatStore.loadEarlier(),
         }}
         renderLoadEarlier={(props) => (
@@ -146,6 +166,16 @@ export const Chat = observer(function Chat() {
         // A tab stop of its own, so a conversation longer than the screen
         // can be scrolled from the keyboard.
         listProps={{
+          onEndReached: undefined,
+          // Every loaded message stays drawn: a page put in above keeps what the
+          // user reads in place only when the heights above it are real, not
+          // estimated. Pages come 50 at a time, as the user scrolls up.
+          initialNumToRender: messages.length,
+          onScroll: scroll.onScroll,
+          onContentSizeChange: scroll.onContentSizeChange,
+          onLayout: scroll.onLayout,
+          // A short conversation sits at the bottom, next to the input bar.
+          contentContainerStyle: styles.messagesContent,
           keyboardShouldPersistTaps: 'never',
           focusable: true,
           role: 'log',
@@ -160,12 +190,15 @@ const useStyles = themedStyles((theme) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.colors.bg },
     messages: { paddingHorizontal: sizeAdapter(6), backgroundColor: theme.colors.bg },
+    messagesContent: { flexGrow: 1, justifyContent: 'flex-end', paddingBottom: 10 },
     loadEarlier: { alignItems: 'center', paddingVertical: sizeAdapter(10) },
+    loadEarlierBusy: { height: sizeAdapter(32), justifyContent: 'center' },
     loadEarlierButton: {
+      height: sizeAdapter(32),
+      justifyContent: 'center',
       borderWidth: 1,
       borderColor: theme.colors.border,
       borderRadius: 100,
-      paddingVertical: sizeAdapter(6),
       paddingHorizontal: sizeAdapter(14),
     },
   }),

@@ -4,6 +4,7 @@ import type { Ref } from 'react';
 import { StyleSheet, View, type Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { localization } from '@/i18n/localization';
 import { sizeAdapter } from '@/ui/size';
 import { BackButton } from '@/ui/BackButton';
 import { COLORS } from '@/ui/colors';
@@ -14,8 +15,7 @@ import { ChatStore } from './ChatStore';
 import { TypingStore } from './TypingStore';
 import type { CharacterRecord } from './types';
 
-/** Both the same in every language. */
-export const TYPING_STATUS = 'typing...';
+/** The same in every language, as the typing status. */
 export const ONLINE_STATUS = 'Online';
 
 export interface ChatHeaderProps {
@@ -64,7 +64,7 @@ export const ChatHeader = observer(function ChatHeader({ character, headingRef }
           accessibilityLiveRegion="polite"
           testID="chat.header.status"
         >
-          {typing ? TYPING_STATUS : ONLINE_STATUS}
+          {typing ? localization.typingStatus : ONLINE_STATUS}
         </StyledText>
       </View>
     </View>

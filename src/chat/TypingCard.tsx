@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
+import { localization } from '@/i18n/localization';
 import { sizeAdapter } from '@/ui/size';
 import { themedStyles } from '@/ui/theme/useTheme';
 
@@ -78,7 +79,7 @@ export const TypingCard = observer(function TypingCard() {
       testID="chat.typing"
       // A named picture of the dots: a label on a plain box is not allowed.
       role="img"
-      accessibilityLabel="typing..."
+      accessibilityLabel={localization.typingStatus}
     >
       {/* Ten invisible full stops give the bubble the size of a short line. */}
       <Text style={styles.sizer} aria-hidden>

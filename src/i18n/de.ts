@@ -131,6 +131,8 @@ export const de: Translations = {
   interfaceSounds: 'Töne der Oberfläche',
   interfaceSoundsHint: 'Ein Klick bei Tasten und ein Klang, wenn etwas gespeichert wird',
   chatMessages: 'Nachrichten',
+  // The same in every language, as the header's status.
+  typingStatus: 'typing...',
   // Screen titles in the browser's tab, and what a screen reader hears.
   mapScreenTitle: 'Karte',
   mapControls: 'Kartensteuerung',

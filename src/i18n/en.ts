@@ -126,6 +126,8 @@ export const en = {
   interfaceSounds: 'Interface sounds',
   interfaceSoundsHint: 'A click on buttons and a chime when something is saved',
   chatMessages: 'Messages',
+  // The same in every language, as the header's status.
+  typingStatus: 'typing...',
   // Screen titles in the browser's tab, and what a screen reader hears.
   mapScreenTitle: 'Map',
   mapControls: 'Map controls',

@@ -130,6 +130,8 @@ export const fr: Translations = {
   interfaceSounds: 'Sons de l’interface',
   interfaceSoundsHint: 'Un clic sur les boutons et un carillon quand quelque chose est enregistré',
   chatMessages: 'Messages',
+  // The same in every language, as the header's status.
+  typingStatus: 'typing...',
   // Screen titles in the browser's tab, and what a screen reader hears.
   mapScreenTitle: 'Carte',
   mapControls: 'Commandes de la carte',

@@ -24,6 +24,7 @@ describe('tables', () => {
     'appStore',
     'playStore',
     'instagramFacebook',
+    'typingStatus',
   ] as const)('keeps %s the same everywhere', (key) => {
     expect(tables.de[key]).toBe(tables.en[key]);
     expect(tables.fr[key]).toBe(tables.en[key]);

@@ -44,6 +44,12 @@ const SAME_CENTRE = 0.00001;
 /** Below this span (degrees, about 30 m) a box has no useful extent to fit. */
 const MIN_FIT_SPAN = 0.0003;
 
+/** A place in a few words: street and number, district, city. */
+function shortPlace(found: LocationInfo): string {
+  const street = [found.street, found.streetNumber].filter(Boolean).join(' ');
+  return [street, found.district, found.city].filter(Boolean).join(', ');
+}
+
 function firstResult(results: LocationInfo[]): { locationInfo?: LocationInfo } {
   return results.length > 0 ? { locationInfo: results[0] } : {};
 }
@@ -434,13 +440,14 @@ export class MapStoreClass {
     });
   }
 
-  /** The address line of a place as the geocoder knows it; '' when it knows nothing. */
-  async describePlace(place: LatLng): Promise<string> {
+  /** The address of a place as the geocoder knows it, in the given form; '' when it knows nothing. */
+  async describePlace(
+    place: LatLng,
+    form: (found: LocationInfo) => string = shortPlace,
+  ): Promise<string> {
     try {
       const found = (await locationService.reverseGeocode(place.latitude, place.longitude))[0];
-      if (!found) return '';
-      const street = [found.street, found.streetNumber].filter(Boolean).join(' ');
-      return [street, found.district, found.city].filter(Boolean).join(', ');
+      return found ? form(found) : '';
     } catch (error) {
       logger.warn('err: place lookup', error);
       return '';

@@ -76,18 +76,27 @@ export class StaticStoreClass {
   }
 
   /**
-   * Loads and checks the catalogue without applying it, so start-up can drop
-   * the answer of a run it gave up on. A reply without a usable map is a
-   * failure (start-up offers a retry) rather than a map with no style.
+   * The catalogue as the backend sends it, before any check: start-up reads
+   * its version floor first, since a build too old for the backend may fail
+   * every later step.
    */
-  async loadStaticData(): Promise<LoadedStatics> {
-    let reply: StaticsReply;
+  async fetchStatics(): Promise<StaticsReply> {
     try {
-      reply = await ApiManager.call<unknown, StaticsReply>('statics');
+      return await ApiManager.call<unknown, StaticsReply>('statics');
     } catch (error) {
       logger.warn('statics: load failed', error);
       throw error;
     }
+  }
+
+  /**
+   * Loads (or takes the one already fetched) and checks the catalogue without
+   * applying it, so start-up can drop the answer of a run it gave up on. A
+   * reply without a usable map is a failure (start-up offers a retry) rather
+   * than a map with no style.
+   */
+  async loadStaticData(fetched?: Promise<StaticsReply>): Promise<LoadedStatics> {
+    const reply = await (fetched ?? this.fetchStatics());
     const maps = (Array.isArray(reply.maps) ? reply.maps : []).filter(isUsableMap);
     const config = pickMapConfig(maps, UserStore.user?.mapId);
     if (!config) throw new ApiError('refused', 'statics', 200, 'statics: no usable map', reply);

@@ -19,10 +19,16 @@ const place = {
   name: 'Palacio Salvo',
   streetNumber: '846',
   street: 'Plaza Independencia',
+  district: 'Ciudad Vieja',
   city: 'Montevideo',
+  region: 'Montevideo',
+  postalCode: '11100',
   country: 'Uruguay',
   coordinates: { latitude: -34.906, longitude: -56.199 },
 };
+
+// The form stored markers keep, postal code included; the card shows what is saved.
+const STORED_ADDRESS = '846 Plaza Independencia Montevideo Montevideo 11100 Uruguay';
 
 let request: jest.SpyInstance;
 let createAnswer: () => Promise<unknown>;
@@ -52,7 +58,7 @@ describe('what the screen shows', () => {
   it('the place card names the place with its address line, and icons use the current style', () => {
     render(<AddMarker />);
     expect(screen.getByText('Palacio Salvo')).toBeTruthy();
-    expect(screen.getByText('Plaza Independencia 846, Montevideo, Uruguay')).toBeTruthy();
+    expect(screen.getByTestId('addMarker.place.address')).toHaveTextContent(STORED_ADDRESS);
     expect(screen.getByTestId('addMarker.icon.star.image').props.source).toEqual([
       expect.objectContaining({ uri: 'https://cdn/velvora/marker-icons/r_d/star.png' }),
     ]);
@@ -108,7 +114,7 @@ describe('save rules', () => {
           key: 'food',
           lat: -34.906,
           lng: -56.199,
-          address: 'Plaza Independencia 846, Montevideo, Uruguay',
+          address: STORED_ADDRESS,
         },
         'POST',
       ],

@@ -20,14 +20,19 @@ const place: MarkerPlace = {
 describe('address line', () => {
   it.each<[string, MarkerPlace | null | undefined, string]>([
     [
-      'all parts in the one address form, each once',
+      'the six parts in their order, the postal code too, a region like the city kept',
       place,
-      'Plaza Independencia 846, Montevideo, Uruguay',
+      '846 Plaza Independencia Montevideo Montevideo 11100 Uruguay',
     ],
     [
-      'missing and empty parts left out',
-      { street: 'Rambla', city: '', region: null, country: 'Uruguay' },
-      'Rambla, Uruguay',
+      'missing and empty parts left out, no commas',
+      { street: 'Rambla', city: '', region: null, postalCode: '11200', country: 'Uruguay' },
+      'Rambla 11200 Uruguay',
+    ],
+    [
+      'the district is not part of it; blanks inside a part are one',
+      { street: ' Bulevar   Artigas ', district: 'Parque Rodó', city: 'Montevideo' },
+      'Bulevar Artigas Montevideo',
     ],
     ['blank-only parts left out', { streetNumber: '  ', street: 'Rambla' }, 'Rambla'],
     ['no address parts at all', { name: 'Somewhere', coordinates: place.coordinates }, ''],

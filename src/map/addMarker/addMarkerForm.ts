@@ -1,5 +1,3 @@
-import { formatAddress } from '@/map/sheets/address';
-
 /** The parts of a reverse-geocoded place the add-marker screen reads. */
 export interface MarkerPlace {
   name?: string | null;
@@ -13,9 +11,25 @@ export interface MarkerPlace {
   coordinates?: { latitude: number; longitude: number } | null;
 }
 
-/** The place's address in the one form every sheet and card shows; empty without a place. */
+/**
+ * A marker's address as it is stored: street number, street, city, region,
+ * postal code and country, each there, joined by single blanks. Stored
+ * markers and the other clients read this form, so it is not the display
+ * form of the sheets. Empty without a place or without any of the parts.
+ */
 export function buildAddressLine(place: MarkerPlace | null | undefined): string {
-  return formatAddress(place);
+  if (!place) return '';
+  return [
+    place.streetNumber,
+    place.street,
+    place.city,
+    place.region,
+    place.postalCode,
+    place.country,
+  ]
+    .map((part) => (typeof part === 'string' ? part.trim().replace(/\s+/g, ' ') : ''))
+    .filter(Boolean)
+    .join(' ');
 }
 
 function hasCoordinates(place: MarkerPlace | null | undefined): boolean {

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { localization } from '@/i18n/localization';
+import { buildAddressLine } from '@/map/addMarker/addMarkerForm';
 import { MapStore } from '@/map/MapStore';
 import { DarkBackdrop } from '@/map/picker/DarkBackdrop';
 import { a11y } from '@/platform/a11y';
@@ -52,7 +53,8 @@ export const MoveMarkerBar = observer(function MoveMarkerBar() {
     try {
       const centre = await MapStore.getCentre();
       if (!centre) throw new Error('no map centre');
-      const address = await MapStore.describePlace(centre);
+      // Stored in the form every marker keeps, as when it was added.
+      const address = await MapStore.describePlace(centre, buildAddressLine);
       await MarkerStore.updateMarker(marker._id, {
         lat: centre.latitude,
         lng: centre.longitude,

@@ -47,7 +47,7 @@ export function WaypointPoiSheet() {
         ) : null
       }
       title={text(properties.name) ?? coordinatesText(coordinates)}
-      address={addressLine(locationInfo, coordinates)}
+      address={addressLine(locationInfo, coordinates, { preferFormatted: true })}
     >
       <SetWaypointButton coordinates={coordinates} testID={ID} />
       <ShareButton name={text(properties.name) ?? ''} coordinates={coordinates} testID={ID} />

@@ -16,7 +16,7 @@ export function WaypointSheet() {
     <SheetLayout
       testID={ID}
       title={locationInfo?.name || coordinatesText(coordinates)}
-      address={addressLine(locationInfo, coordinates)}
+      address={addressLine(locationInfo, coordinates, { preferFormatted: true })}
     >
       <SetWaypointButton coordinates={coordinates} testID={ID} />
       <DarkButton

@@ -51,8 +51,18 @@ describe('formatAddress', () => {
 });
 
 describe('addressLine', () => {
-  it('reads the same on every sheet, whatever the geocoder formatted', () => {
+  it("is the built form, whatever the geocoder formatted, unless the sheet prefers the geocoder's text", () => {
     expect(addressLine(artigas, here)).toBe(
+      'Bulevar General Artigas 1499, Parque Rodó, Montevideo, Uruguay',
+    );
+    expect(addressLine(artigas, here, { preferFormatted: true })).toBe(artigas.formattedAddress);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['blank', '  '],
+  ])('a preferred formatted text that is %s gives the built form', (_name, formattedAddress) => {
+    expect(addressLine({ ...artigas, formattedAddress }, here, { preferFormatted: true })).toBe(
       'Bulevar General Artigas 1499, Parque Rodó, Montevideo, Uruguay',
     );
   });

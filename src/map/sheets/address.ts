@@ -43,13 +43,18 @@ export function coordinatesText(coordinates: LngLat): string {
 }
 
 /**
- * The address line of a sheet: the one address form built from the
- * result's parts, so every sheet reads alike; the geocoder's own formatted
- * text only where it gave no parts, and the coordinates where it knew nothing.
+ * The address line of a sheet. The waypoint sheets prefer the geocoder's own
+ * formatted text, which says the place as the place's country writes it;
+ * the others (and those, without one) read the one form built from the
+ * parts, or the formatted text where there are no parts, and the
+ * coordinates where the geocoder knew nothing.
  */
-export function addressLine(info: LocationInfo | undefined, coordinates: LngLat): string {
-  const built = formatAddress(info);
-  if (built) return built;
+export function addressLine(
+  info: LocationInfo | undefined,
+  coordinates: LngLat,
+  { preferFormatted = false }: { preferFormatted?: boolean } = {},
+): string {
   const formatted = clean(info?.formattedAddress);
-  return formatted || coordinatesText(coordinates);
+  if (preferFormatted && formatted) return formatted;
+  return formatAddress(info) || formatted || coordinatesText(coordinates);
 }

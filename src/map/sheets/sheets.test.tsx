@@ -22,14 +22,17 @@ jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
 const HERE: [number, number] = [-56.1645, -34.9011];
 const PLACE = {
   name: 'Bulevar General Artigas 1499',
-  formattedAddress: 'Bulevar General Artigas 1499, Parque Rodo, Montevideo, Uruguay',
+  // Unlike the form built from the parts, so a sheet shows which one it read.
+  formattedAddress: 'Bvar. Gral. Artigas 1499, 11300 Montevideo',
   streetNumber: '1499',
   street: 'Bulevar General Artigas',
   district: 'Parque Rodo',
   city: 'Montevideo',
   region: 'Montevideo',
+  postalCode: '11300',
   country: 'Uruguay',
 };
+const BUILT = 'Bulevar General Artigas 1499, Parque Rodo, Montevideo, Uruguay';
 
 function present<Id extends SheetId>(id: Id, payload: SheetPayloads[Id]) {
   SheetStore.presentSheet(id, payload);
@@ -112,7 +115,9 @@ describe('WAYPOINT', () => {
     present('WAYPOINT', { locationInfo: PLACE, coordinates: HERE });
     render(<WaypointSheet />);
     expect(screen.getByTestId('sheet.waypoint.title')).toHaveTextContent(PLACE.name);
-    expect(screen.getByTestId('sheet.waypoint.address')).toHaveTextContent(PLACE.formattedAddress);
+    expect(screen.getByTestId('sheet.waypoint.address')).toHaveTextContent(PLACE.formattedAddress, {
+      exact: true,
+    });
     const setLocationInfo = jest.spyOn(MarkerStore, 'setLocationInfo').mockImplementation(() => {
       steps.push('hand over');
     });
@@ -133,13 +138,11 @@ describe('WAYPOINT', () => {
 });
 
 describe('HOME', () => {
-  it('shows the same address form as the other sheets, and offers only "Set Home Pin" without a home', () => {
+  it('shows the address built from the parts, never the formatted one, and offers only "Set Home Pin" without a home', () => {
     UserStore.user = { _id: 'u', mapId: 'g_v', homeLocation: [] };
     present('HOME', { locationInfo: PLACE, coordinates: HERE });
     render(<HomeSheet />);
-    expect(screen.getByTestId('sheet.home.address')).toHaveTextContent(
-      'Bulevar General Artigas 1499, Parque Rodo, Montevideo, Uruguay',
-    );
+    expect(screen.getByTestId('sheet.home.address')).toHaveTextContent(BUILT, { exact: true });
     expect(screen.getByTestId('sheet.home.setHomePin')).toBeTruthy();
     expect(screen.queryByTestId('sheet.home.remove')).toBeNull();
     expect(screen.queryByTestId('sheet.home.setWaypoint')).toBeNull();
@@ -188,6 +191,10 @@ describe('WAYPOINT_POI', () => {
     });
     render(<WaypointPoiSheet />);
     expect(screen.getByTestId('sheet.waypointPoi.title')).toHaveTextContent('Farmashop');
+    expect(screen.getByTestId('sheet.waypointPoi.address')).toHaveTextContent(
+      PLACE.formattedAddress,
+      { exact: true },
+    );
     const iconUri = () => [screen.getByTestId('sheet.waypointPoi.icon').props.source].flat()[0].uri;
     expect(iconUri()).toMatch(/\/velvora\/poi-icons\/g_v\/pharmacy\.svg$/);
     fireEvent(screen.getByTestId('sheet.waypointPoi.icon'), 'error', {
