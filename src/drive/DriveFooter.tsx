@@ -5,11 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { language, localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
 import { a11y } from '@/platform/a11y';
-import type { DistanceUnit } from '@/map/search/formatDistance';
 import { COLORS } from '@/ui/colors';
 import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
 
+import { longUnitOf, type CountdownSystem } from './countdown';
 import { DriveButton } from './DriveButton';
 import { RadarIcon, RecentreIcon, SpeakerIcon } from './DriveIcons';
 import { DriveSimulatorPanel } from './DriveSimulatorPanel';
@@ -37,7 +37,7 @@ function Figure({ label, value, testID }: { label: string; value: string; testID
 }
 
 /** A round speed-limit sign, in the region's unit. */
-function SpeedLimitSign({ kmh, unit }: { kmh: number; unit: DistanceUnit }) {
+function SpeedLimitSign({ kmh, unit }: { kmh: number; unit: 'km' | 'mi' }) {
   const value = Math.round(unit === 'mi' ? kmh / 1.609344 : kmh);
   const label = localization.driveSpeedLimit.replace(
     '{speed}',
@@ -59,10 +59,10 @@ function SpeedLimitSign({ kmh, unit }: { kmh: number; unit: DistanceUnit }) {
 
 /** Arrival time, time and distance left, and the drive's controls. */
 export const DriveFooter = observer(function DriveFooter({
-  unit,
+  system,
   bottom,
 }: {
-  unit: DistanceUnit;
+  system: CountdownSystem;
   bottom: number;
 }) {
   const { route, progress, muted, view, speedLimitKmh } = DriveStore;
@@ -84,7 +84,7 @@ export const DriveFooter = observer(function DriveFooter({
     progress?.remainingDistance ?? route.length,
     new Date(),
     language,
-    unit,
+    system,
     localization,
   );
   return (
@@ -93,7 +93,7 @@ export const DriveFooter = observer(function DriveFooter({
       testID="drive.footer"
     >
       <View style={styles.figures} testID="drive.footer.figures">
-        {speedLimitKmh !== null ? <SpeedLimitSign kmh={speedLimitKmh} unit={unit} /> : null}
+        {speedLimitKmh !== null ? <SpeedLimitSign kmh={speedLimitKmh} unit={longUnitOf(system)} /> : null}
         <Figure
           label={localization.driveArrivalTime}
           value={figures.arrival}

@@ -70,9 +70,9 @@ describe('the drive screen', () => {
     expect(screen.getByTestId('drive.banner.instruction')).toHaveTextContent(
       'Turn left onto Calle Norte',
     );
-    // The test device stands in the US: miles on the banner.
+    // The test device stands in the US: miles on the banner and on the trip line.
     expect(screen.getByTestId('drive.banner.distance')).toHaveTextContent('0.3 mi');
-    expect(screen.getByLabelText('Distance left: 900 m')).toBeTruthy();
+    expect(screen.getByLabelText('Distance left: 0.6 mi')).toBeTruthy();
     expect(screen.getByLabelText('Time left: 2 min')).toBeTruthy();
   });
 
