@@ -130,7 +130,7 @@ test('a drive from Start through two turns, a wrong turn and a reload to the arr
   assert.ok((await spoken()).includes('You have arrived at your destination'));
   // Then the drive ends and the route is gone.
   await page.waitForSelector(byTestId('drive.banner'), { state: 'detached', timeout: 15_000 });
-  await page.waitForFunction(() => !window.__velvora.map.getLayer('velvora-route'), null, {
+  await page.waitForFunction(() => !window.__velvora.map.getLayer('exampleLineLayer'), null, {
     timeout: 10_000,
   });
   assert.equal(await page.locator(byTestId('map.routeSummary')).count(), 0);

@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import { Pressable, StyleSheet, type View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { stateProps } from '@/ui/a11y/stateProps';
 import { useReducedMotion } from '@/ui/a11y/useReducedMotion';
@@ -66,7 +66,8 @@ export function DriveButton({
       ]}
     >
       <ThemedFrame shape={shape} fill={plate} theme={theme} />
-      {icon?.(plate.text)}
+      {/* In a view of its own: a bare drawing would sit under a drawn frame on the web. */}
+      {icon ? <View>{icon(plate.text)}</View> : null}
       {text ? (
         <StyledText
           fontType="heading"
