@@ -86,7 +86,11 @@ async function appRound(label) {
     cannotMeasure(label, `the re-route answered ${answer.status()}`);
     return null;
   }
-  const first = (await answer.json()).data?.routes?.[0]?.geometry?.coordinates?.[0];
+  const first = (await answer.json()).routes?.[0]?.geometry?.coordinates?.[0];
+  if (!first) {
+    cannotMeasure(label, 'the re-route answered without a route');
+    return null;
+  }
   const drawn = await page
     .waitForFunction(
       ({ n, start }) => {
@@ -110,29 +114,41 @@ async function appRound(label) {
     .then((h) => h.jsonValue())
     .catch(() => null);
   if (!drawn) {
+    const log = await page.evaluate(() => ({
+      requests: window.__reroute.requests,
+      lines: window.__reroute.lines.slice(-6),
+    }));
+    console.log(JSON.stringify({ first, ...log }));
     cannotMeasure(label, 'the new route line was not drawn within 10 s of the answer');
     return null;
   }
   // The car carries on along the new route before the next wrong turn.
   await page.waitForSelector(byTestId('drive.banner.instruction'), { timeout: 30_000 });
+  // The bare request goes as the app's did, session and all.
+  const headers = Object.fromEntries(
+    Object.entries(await request.allHeaders()).filter(
+      ([name]) => name === 'content-type' || name === 'authorization' || name.startsWith('x-'),
+    ),
+  );
   return {
     body: request.postData(),
+    headers,
     total: drawn.drawn - drawn.sent,
     http: drawn.answered - drawn.sent,
   };
 }
 
 /** The same directions request straight to the backend, timed from the bench. */
-async function bareRound(label, body) {
+async function bareRound(label, { body, headers }) {
   const started = performance.now();
   const res = await fetch(`${app.baseUrl}/v1/directions`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers,
     body,
   }).catch(() => null);
-  const text = res ? await res.text() : '';
+  const answer = res ? await res.json().catch(() => null) : null;
   const ms = performance.now() - started;
-  if (!res || res.status !== 200 || !text.includes('"done":true')) {
+  if (!res || res.status !== 200 || !answer?.routes?.[0]?.geometry) {
     cannotMeasure(label, `the bare request answered ${res?.status ?? 'nothing'}`);
     return null;
   }
@@ -158,11 +174,11 @@ try {
   await page.getByRole('button', { name: 'Simulate drive' }).click();
 
   const warm = await appRound('warm-up app');
-  if (warm) await bareRound('warm-up bare', warm.body);
+  if (warm) await bareRound('warm-up bare', warm);
   const rows = [];
   for (let i = 1; i <= ROUNDS && warm; i++) {
     const a = await appRound(`round ${i} app`);
-    const bare = a ? await bareRound(`round ${i} bare`, a.body) : null;
+    const bare = a ? await bareRound(`round ${i} bare`, a) : null;
     rows.push({ a, bare });
   }
   console.log('leaving the route -> new route drawn (demo city, simulated wrong turn at 90 km/h):');
