@@ -106,7 +106,9 @@ async function appRound(label) {
             Math.abs(l.first[0] - start[0]) < 1e-7 &&
             Math.abs(l.first[1] - start[1]) < 1e-7,
         );
-        return line ? { sent: req.start, answered: req.end, drawn: line.drawn } : null;
+        return line
+          ? { sent: req.start, answered: req.end, handed: line.at, drawn: line.drawn }
+          : null;
       },
       { n: before, start: first },
       { timeout: 10_000, polling: 50 },
@@ -135,6 +137,9 @@ async function appRound(label) {
     headers,
     total: drawn.drawn - drawn.sent,
     http: drawn.answered - drawn.sent,
+    // From the answer to the line handed to the map (the app's own work), then to the frame.
+    app: drawn.handed - drawn.answered,
+    map: drawn.drawn - drawn.handed,
   };
 }
 
@@ -185,8 +190,8 @@ try {
   for (const [i, { a, bare }] of rows.entries())
     console.log(
       `  round ${i + 1}: app off-route -> line drawn ${fmt(a?.total)}` +
-        `   of which the app's request over HTTP ${fmt(a?.http)}` +
-        `   bare request from the bench ${fmt(bare)}`,
+        ` (request over HTTP ${fmt(a?.http)}, answer to line handed to the map ${fmt(a?.app)},` +
+        ` to the line drawn ${fmt(a?.map)})   bare request from the bench ${fmt(bare)}`,
     );
   const totals = rows.map((r) => r.a?.total).filter((v) => typeof v === 'number');
   if (totals.length) {

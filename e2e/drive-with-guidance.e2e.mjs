@@ -170,7 +170,8 @@ test('the radar view in each of the five styles', async () => {
       { timeout: 30_000, polling: 100 },
     );
     await app.screenshot(`drive-radar-${mapId}`);
-    if (mapId === 'g_v') await expectAccessible(page, 'radar view');
+    // Each look brings its own colours to the banner, the figures and the controls.
+    await expectAccessible(page, `radar view in ${mapId}`);
     assert.ok((await bannerText()).length > 0);
     await page.getByRole('button', { name: 'Full-screen guidance' }).click();
     await page.getByRole('button', { name: 'End guidance' }).click();
