@@ -349,7 +349,7 @@ test('a shared link opened in a fresh browser lands on the place after the first
   }
 });
 
-test('in the parchment look My places and the marker editor read as parchment', async () => {
+test('in the parchment look My places, the marker editor and saved results read as parchment', async () => {
   const { page } = app;
   await page.getByRole('button', { name: /^Switch map style/ }).click();
   await page.getByRole('button', { name: /RDR 2/ }).first().click();
@@ -368,5 +368,15 @@ test('in the parchment look My places and the marker editor read as parchment', 
   await expectAccessible(page, 'marker editor, parchment');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
+  await page.locator(byTestId('map.controls')).waitFor();
+
+  // The saved place found again, its row in the same look.
+  await tap(page, 'map.picker.search');
+  await page.locator(byTestId('search.screen')).waitFor();
+  await typeInto(page, 'search.input', 'cafe del');
+  await page.locator(byTestId('search.saved.0')).waitFor();
+  await app.screenshot('search-saved-r_d');
+  await expectAccessible(page, 'search, saved place, parchment');
+  await page.getByRole('button', { name: 'Cancel' }).click();
   await page.locator(byTestId('map.controls')).waitFor();
 });
