@@ -130,7 +130,7 @@ test('a drive from Start through two turns, a wrong turn and a reload to the arr
   assert.ok((await spoken()).includes('You have arrived at your destination'));
   // Then the drive ends and the route is gone.
   await page.waitForSelector(byTestId('drive.banner'), { state: 'detached', timeout: 15_000 });
-  await page.waitForFunction(() => !window.__velvora.map.getLayer('velvora-route'), null, {
+  await page.waitForFunction(() => !window.__velvora.map.getLayer('exampleLineLayer'), null, {
     timeout: 10_000,
   });
   assert.equal(await page.locator(byTestId('map.routeSummary')).count(), 0);
@@ -170,7 +170,8 @@ test('the radar view in each of the five styles', async () => {
       { timeout: 30_000, polling: 100 },
     );
     await app.screenshot(`drive-radar-${mapId}`);
-    if (mapId === 'g_v') await expectAccessible(page, 'radar view');
+    // Each look brings its own colours to the banner, the figures and the controls.
+    await expectAccessible(page, `radar view in ${mapId}`);
     assert.ok((await bannerText()).length > 0);
     await page.getByRole('button', { name: 'Full-screen guidance' }).click();
     await page.getByRole('button', { name: 'End guidance' }).click();

@@ -348,3 +348,35 @@ test('a shared link opened in a fresh browser lands on the place after the first
     await fresh.close();
   }
 });
+
+test('in the parchment look My places, the marker editor and saved results read as parchment', async () => {
+  const { page } = app;
+  await page.getByRole('button', { name: /^Switch map style/ }).click();
+  await page.getByRole('button', { name: /RDR 2/ }).first().click();
+  await waitForMap(page, 'r_d');
+  await openMyPlaces();
+  const ground = () =>
+    page
+      .locator(byTestId('myPlaces.screen'))
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+  assert.equal(await ground(), 'rgb(226, 207, 166)', 'the parchment ground, not black');
+  await app.screenshot('my-places-r_d');
+  await expectAccessible(page, 'my places, parchment');
+  await page.getByRole('button', { name: 'Edit Café del Puerto' }).click();
+  await page.locator(byTestId('editMarker.screen')).waitFor();
+  await app.screenshot('edit-marker-r_d');
+  await expectAccessible(page, 'marker editor, parchment');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.locator(byTestId('map.controls')).waitFor();
+
+  // The saved place found again, its row in the same look.
+  await tap(page, 'map.picker.search');
+  await page.locator(byTestId('search.screen')).waitFor();
+  await typeInto(page, 'search.input', 'cafe del');
+  await page.locator(byTestId('search.saved.0')).waitFor();
+  await app.screenshot('search-saved-r_d');
+  await expectAccessible(page, 'search, saved place, parchment');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.locator(byTestId('map.controls')).waitFor();
+});

@@ -11,7 +11,6 @@ import { carGuidance } from '@/drive/carGuidance';
 import { countdownSystemForRegion } from '@/drive/countdown';
 import { DriveStore } from '@/drive/DriveStore';
 import { device } from '@/platform/device';
-import { distanceUnitForRegion } from '@/map/search/formatDistance';
 
 import { AndroidAutoModuleWrapper, type AndroidAutoBridge } from './AndroidAutoModuleWrapper';
 import { toCarMapMarkers, toCarRoute, type CarOverlays } from './carOverlays';
@@ -31,8 +30,7 @@ function overlaysOnScreen(): CarOverlays {
 }
 
 function guidanceOnScreen(): CarGuidance | null {
-  const region = device.getRegionCode();
-  return carGuidance(DriveStore, countdownSystemForRegion(region), distanceUnitForRegion(region));
+  return carGuidance(DriveStore, countdownSystemForRegion(device.getRegionCode()));
 }
 
 /**

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { language, localization, type LanguageCode } from '@/i18n/localization';
-import { COLORS } from '@/ui/colors';
 import { PinIcon } from '@/ui/images';
 import { sizeAdapter } from '@/ui/size';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 import { routeToPlace, showPlaceOnMap } from './placeActions';
 import type { ChatPlace } from './types';
@@ -38,6 +38,8 @@ export function ChatPlaceCard({
   onShow = showPlaceOnMap,
   onRoute = routeToPlace,
 }: ChatPlaceCardProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const [busy, setBusy] = useState(false);
   // One route request at a time: a second tap while it runs does nothing.
   const route = async () => {
@@ -68,7 +70,7 @@ export function ChatPlaceCard({
           fontType="footnote"
           fontSize="1"
           textAlign="left"
-          color={COLORS.neutral[200]}
+          color={theme.colors.textMuted}
           numberOfLines={2}
         >
           {place.address}
@@ -78,8 +80,7 @@ export function ChatPlaceCard({
         <StyledButton
           text={localization.showOnMap}
           onPress={() => onShow(place)}
-          color={COLORS.neutral[600]}
-          textColor={COLORS.white}
+          variant="secondary"
           style={styles.button}
           testID="chat.card.showOnMap"
         />
@@ -97,24 +98,26 @@ export function ChatPlaceCard({
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    marginTop: sizeAdapter(6),
-    padding: sizeAdapter(12),
-    gap: sizeAdapter(6),
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: COLORS.neutral[800],
-    backgroundColor: COLORS.bg,
-    alignSelf: 'stretch',
-    maxWidth: sizeAdapter(320),
-  },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: sizeAdapter(8),
-    marginTop: sizeAdapter(4),
-  },
-  button: { flexGrow: 1, flexBasis: 'auto', paddingVertical: sizeAdapter(10) },
-  icon: { width: sizeAdapter(20), height: sizeAdapter(20), tintColor: COLORS.neutral[900] },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    card: {
+      marginTop: sizeAdapter(6),
+      padding: sizeAdapter(12),
+      gap: sizeAdapter(6),
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: theme.colors.border,
+      backgroundColor: theme.colors.surface,
+      alignSelf: 'stretch',
+      maxWidth: sizeAdapter(320),
+    },
+    actions: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      gap: sizeAdapter(8),
+      marginTop: sizeAdapter(4),
+    },
+    button: { flexGrow: 1, flexBasis: 'auto', paddingVertical: sizeAdapter(10) },
+    icon: { width: sizeAdapter(20), height: sizeAdapter(20), tintColor: theme.button.primary.text },
+  }),
+);

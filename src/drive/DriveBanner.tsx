@@ -3,14 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { language, localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
-import { COLORS } from '@/ui/colors';
 import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
+import { frameStyle, ThemedFrame } from '@/ui/theme/ThemedFrame';
+import { useTheme } from '@/ui/theme/useTheme';
 
 import { DriveStore } from './DriveStore';
 import { bannerDistance } from './driveText';
 import { instructionText } from './instructions';
-import { gpsColorOf } from './looks';
+import { drivePanelLook, gpsColorOf } from './looks';
 import { ManeuverArrow } from './ManeuverArrow';
 
 /** The manoeuvre after the next one is shown when it follows within this many metres. */
@@ -25,9 +26,18 @@ export const DriveBanner = observer(function DriveBanner({
   top: number;
 }) {
   const { route, progress, recalculating, arrived } = DriveStore;
-  const accent = gpsColorOf(MapStore.mapConfig.routeStyle);
+  const theme = useTheme();
+  const look = drivePanelLook(theme, gpsColorOf(MapStore.mapConfig.routeStyle, theme));
   if (!route) return null;
-  const box = [styles.banner, { top, borderColor: accent }];
+  const fill = { bg: look.bg, border: look.border };
+  const box = [styles.banner, frameStyle(theme.shape.surface, fill), { top }];
+  // The look's own frame, with the GPS colour's stripe down its leading edge.
+  const frame = (
+    <>
+      <ThemedFrame shape={theme.shape.surface} fill={fill} theme={theme} />
+      <View style={[styles.stripe, { backgroundColor: look.mark }]} />
+    </>
+  );
   if (arrived) {
     return (
       <View
@@ -36,12 +46,13 @@ export const DriveBanner = observer(function DriveBanner({
         role="status"
         accessibilityLiveRegion="assertive"
       >
-        <ManeuverArrow step={{ type: 'arrive' }} color={accent} />
+        {frame}
+        <ManeuverArrow step={{ type: 'arrive' }} color={look.mark} />
         <StyledText
           fontType="heading"
           fontSize="3"
           fontWeight="bold"
-          color={COLORS.white}
+          color={look.text}
           textAlign="left"
           testID="drive.banner.arrived"
         >
@@ -53,11 +64,12 @@ export const DriveBanner = observer(function DriveBanner({
   if (recalculating) {
     return (
       <View style={box} testID="drive.banner" role="status" accessibilityLiveRegion="polite">
+        {frame}
         <StyledText
           fontType="heading"
           fontSize="4"
           fontWeight="bold"
-          color={COLORS.white}
+          color={look.text}
           textAlign="left"
           testID="drive.banner.recalculating"
         >
@@ -76,14 +88,15 @@ export const DriveBanner = observer(function DriveBanner({
   const text = instructionText(next, language);
   return (
     <View style={box} testID="drive.banner" role="status">
+      {frame}
       <View style={styles.row}>
-        <ManeuverArrow step={next} color={accent} size={sizeAdapter(56)} />
+        <ManeuverArrow step={next} color={look.mark} size={sizeAdapter(56)} />
         <View style={styles.words}>
           <StyledText
             fontType="heading"
             fontSize="2"
             fontWeight="bold"
-            color={COLORS.white}
+            color={look.text}
             textAlign="left"
             numberOfLines={1}
             testID="drive.banner.distance"
@@ -94,7 +107,7 @@ export const DriveBanner = observer(function DriveBanner({
             fontType="body"
             fontSize="2"
             fontWeight="medium"
-            color={COLORS.neutral[50]}
+            color={look.text}
             textAlign="left"
             numberOfLines={2}
             testID="drive.banner.instruction"
@@ -105,15 +118,15 @@ export const DriveBanner = observer(function DriveBanner({
         </View>
       </View>
       {showThen ? (
-        <View style={styles.then} testID="drive.banner.then">
-          <StyledText fontType="footnote" fontSize="1" color={COLORS.neutral[100]}>
+        <View style={[styles.then, { borderTopColor: look.border }]} testID="drive.banner.then">
+          <StyledText fontType="footnote" fontSize="1" color={look.muted}>
             {localization.driveThen}
           </StyledText>
-          <ManeuverArrow step={after} color={COLORS.neutral[100]} size={sizeAdapter(22)} />
+          <ManeuverArrow step={after} color={look.muted} size={sizeAdapter(22)} />
           <StyledText
             fontType="footnote"
             fontSize="1"
-            color={COLORS.neutral[100]}
+            color={look.muted}
             textAlign="left"
             numberOfLines={1}
           >
@@ -131,11 +144,16 @@ const styles = StyleSheet.create({
     left: sizeAdapter(12),
     right: sizeAdapter(12),
     padding: sizeAdapter(12),
-    borderRadius: sizeAdapter(12),
-    borderLeftWidth: sizeAdapter(6),
-    backgroundColor: COLORS.bgFade[90],
+    paddingLeft: sizeAdapter(22),
     flexDirection: 'column',
     gap: sizeAdapter(6),
+  },
+  stripe: {
+    position: 'absolute',
+    left: sizeAdapter(8),
+    top: sizeAdapter(10),
+    bottom: sizeAdapter(10),
+    width: sizeAdapter(5),
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: sizeAdapter(12) },
   words: { flex: 1, gap: sizeAdapter(2) },
@@ -145,6 +163,5 @@ const styles = StyleSheet.create({
     gap: sizeAdapter(6),
     paddingTop: sizeAdapter(6),
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: COLORS.neutral[400],
   },
 });

@@ -1,18 +1,27 @@
 import type { ReactNode, Ref } from 'react';
-import { Pressable, StyleSheet, type View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { stateProps } from '@/ui/a11y/stateProps';
-import { COLORS } from '@/ui/colors';
+import { useReducedMotion } from '@/ui/a11y/useReducedMotion';
 import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
+import { frameStyle, glowStyle, isDrawnFrame, ThemedFrame } from '@/ui/theme/ThemedFrame';
+import type { Plate, Theme } from '@/ui/theme/themes';
+import { useTheme } from '@/ui/theme/useTheme';
 
-/** Dark text on a light accent, white on a dark one. */
-function textOn(hex: string): string {
-  const m = /^#([0-9a-f]{6})$/i.exec(hex);
-  if (!m) return COLORS.white;
-  const n = parseInt(m[1], 16);
-  const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-  return 0.299 * r + 0.587 * g + 0.114 * b > 150 ? COLORS.bg : COLORS.white;
+/** Start is the look's main button, End its destructive one, the rest its plain one. */
+export type DriveButtonVariant = 'plain' | 'primary' | 'danger';
+
+/** The plate a drive button is drawn on: a toggle that is on wears the look's chosen chip. */
+export function driveButtonPlate(
+  theme: Theme,
+  variant: DriveButtonVariant,
+  pressed: boolean | undefined,
+): Plate {
+  if (pressed) return theme.chip.selected;
+  if (variant === 'primary') return theme.button.primary;
+  if (variant === 'danger') return theme.button.danger;
+  return theme.control;
 }
 
 /** A labelled button of the drive screen; `pressed` makes it a toggle. */
@@ -22,8 +31,8 @@ export function DriveButton({
   testID,
   onPress,
   pressed,
-  accent,
-  children,
+  variant = 'plain',
+  icon,
   ref,
 }: {
   label: string;
@@ -31,10 +40,15 @@ export function DriveButton({
   testID: string;
   onPress: () => void;
   pressed?: boolean;
-  accent?: string;
-  children?: ReactNode;
+  variant?: DriveButtonVariant;
+  /** Drawn left of the text, in the plate's text colour. */
+  icon?: (color: string) => ReactNode;
   ref?: Ref<View>;
 }) {
+  const theme = useTheme();
+  const reducedMotion = useReducedMotion();
+  const plate = driveButtonPlate(theme, variant, pressed);
+  const shape = theme.shape.button;
   return (
     <Pressable
       ref={ref}
@@ -46,19 +60,22 @@ export function DriveButton({
       {...(pressed === undefined ? {} : stateProps('button', { selected: pressed }))}
       style={({ pressed: down }) => [
         styles.button,
-        accent ? { backgroundColor: accent } : null,
-        pressed ? styles.on : null,
+        frameStyle(shape, plate),
+        isDrawnFrame(shape) ? null : glowStyle(theme, reducedMotion),
         down && styles.down,
       ]}
     >
-      {children}
+      <ThemedFrame shape={shape} fill={plate} theme={theme} />
+      {/* In a view of its own: a bare drawing would sit under a drawn frame on the web. */}
+      {icon ? <View>{icon(plate.text)}</View> : null}
       {text ? (
         <StyledText
           fontType="heading"
           fontSize="6"
           fontWeight="medium"
-          color={accent ? textOn(accent) : COLORS.white}
+          color={plate.text}
           numberOfLines={1}
+          extraStyles={theme.fonts.uppercase ? styles.upper : undefined}
         >
           {text}
         </StyledText>
@@ -72,13 +89,11 @@ const styles = StyleSheet.create({
     minHeight: sizeAdapter(44),
     minWidth: sizeAdapter(44),
     paddingHorizontal: sizeAdapter(12),
-    borderRadius: sizeAdapter(22),
-    backgroundColor: COLORS.neutral[800],
     alignItems: 'center',
     justifyContent: 'center',
     flexDirection: 'row',
     gap: sizeAdapter(6),
   },
-  on: { backgroundColor: COLORS.neutral[500] },
+  upper: { textTransform: 'uppercase' },
   down: { opacity: 0.75 },
 });

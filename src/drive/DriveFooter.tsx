@@ -5,20 +5,32 @@ import { StyleSheet, View } from 'react-native';
 import { language, localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
 import { a11y } from '@/platform/a11y';
-import type { DistanceUnit } from '@/map/search/formatDistance';
 import { COLORS } from '@/ui/colors';
 import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
+import { frameStyle, ThemedFrame } from '@/ui/theme/ThemedFrame';
+import { useTheme } from '@/ui/theme/useTheme';
 
+import { longUnitOf, type CountdownSystem } from './countdown';
 import { DriveButton } from './DriveButton';
 import { RadarIcon, RecentreIcon, SpeakerIcon } from './DriveIcons';
 import { DriveSimulatorPanel } from './DriveSimulatorPanel';
 import { DriveStore } from './DriveStore';
 import { tripFigures } from './driveText';
-import { gpsColorOf } from './looks';
+import { drivePanelLook, gpsColorOf, type DrivePanelLook } from './looks';
 import { SIMULATION_AVAILABLE } from './simulationAvailable';
 
-function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
+function Figure({
+  label,
+  value,
+  testID,
+  look,
+}: {
+  label: string;
+  value: string;
+  testID: string;
+  look: DrivePanelLook;
+}) {
   return (
     <View
       style={styles.figure}
@@ -26,10 +38,10 @@ function Figure({ label, value, testID }: { label: string; value: string; testID
       accessibilityLabel={`${label}: ${value}`}
       testID={testID}
     >
-      <StyledText fontType="heading" fontSize="4" fontWeight="bold" color={COLORS.white}>
+      <StyledText fontType="heading" fontSize="4" fontWeight="bold" color={look.text}>
         {value}
       </StyledText>
-      <StyledText fontType="footnote" fontSize="2" color={COLORS.neutral[200]}>
+      <StyledText fontType="footnote" fontSize="2" color={look.muted}>
         {label}
       </StyledText>
     </View>
@@ -37,7 +49,7 @@ function Figure({ label, value, testID }: { label: string; value: string; testID
 }
 
 /** A round speed-limit sign, in the region's unit. */
-function SpeedLimitSign({ kmh, unit }: { kmh: number; unit: DistanceUnit }) {
+function SpeedLimitSign({ kmh, unit }: { kmh: number; unit: 'km' | 'mi' }) {
   const value = Math.round(unit === 'mi' ? kmh / 1.609344 : kmh);
   const label = localization.driveSpeedLimit.replace(
     '{speed}',
@@ -50,7 +62,7 @@ function SpeedLimitSign({ kmh, unit }: { kmh: number; unit: DistanceUnit }) {
       accessibilityLabel={label}
       testID="drive.footer.speedLimit"
     >
-      <StyledText fontType="heading" fontSize="5" fontWeight="bold" color={COLORS.bg}>
+      <StyledText fontType="heading" fontSize="5" fontWeight="bold" color={SIGN.text}>
         {String(value)}
       </StyledText>
     </View>
@@ -59,14 +71,15 @@ function SpeedLimitSign({ kmh, unit }: { kmh: number; unit: DistanceUnit }) {
 
 /** Arrival time, time and distance left, and the drive's controls. */
 export const DriveFooter = observer(function DriveFooter({
-  unit,
+  system,
   bottom,
 }: {
-  unit: DistanceUnit;
+  system: CountdownSystem;
   bottom: number;
 }) {
   const { route, progress, muted, view, speedLimitKmh } = DriveStore;
-  const accent = gpsColorOf(MapStore.mapConfig.routeStyle);
+  const theme = useTheme();
+  const look = drivePanelLook(theme, gpsColorOf(MapStore.mapConfig.routeStyle, theme));
   // The arrival time moves on with the clock even while the car stands.
   const [, setTick] = useState(0);
   useEffect(() => {
@@ -84,30 +97,40 @@ export const DriveFooter = observer(function DriveFooter({
     progress?.remainingDistance ?? route.length,
     new Date(),
     language,
-    unit,
+    system,
     localization,
   );
   return (
     <View
-      style={[styles.footer, { paddingBottom: bottom + sizeAdapter(12) }]}
+      style={[
+        styles.footer,
+        frameStyle(theme.shape.surface, look),
+        { paddingBottom: bottom + sizeAdapter(12) },
+      ]}
       testID="drive.footer"
     >
+      <ThemedFrame shape={theme.shape.surface} fill={look} theme={theme} />
       <View style={styles.figures} testID="drive.footer.figures">
-        {speedLimitKmh !== null ? <SpeedLimitSign kmh={speedLimitKmh} unit={unit} /> : null}
+        {speedLimitKmh !== null ? (
+          <SpeedLimitSign kmh={speedLimitKmh} unit={longUnitOf(system)} />
+        ) : null}
         <Figure
           label={localization.driveArrivalTime}
           value={figures.arrival}
           testID="drive.footer.arrival"
+          look={look}
         />
         <Figure
           label={localization.driveTimeLeft}
           value={figures.timeLeft}
           testID="drive.footer.timeLeft"
+          look={look}
         />
         <Figure
           label={localization.driveDistanceLeft}
           value={figures.distanceLeft}
           testID="drive.footer.distanceLeft"
+          look={look}
         />
       </View>
       <View style={styles.controls}>
@@ -116,7 +139,7 @@ export const DriveFooter = observer(function DriveFooter({
           label={localization.driveEndLabel}
           text={localization.driveEnd}
           testID="drive.controls.end"
-          accent={COLORS.primary}
+          variant="danger"
           onPress={() => void DriveStore.end()}
         />
         <DriveButton
@@ -124,32 +147,32 @@ export const DriveFooter = observer(function DriveFooter({
           testID="drive.controls.mute"
           pressed={muted}
           onPress={() => void DriveStore.setMuted(!muted)}
-        >
-          <SpeakerIcon muted={muted} color={COLORS.white} />
-        </DriveButton>
+          icon={(color) => <SpeakerIcon muted={muted} color={color} />}
+        />
         <DriveButton
           label={view === 'radar' ? localization.driveFullView : localization.driveRadar}
           testID="drive.controls.radar"
           pressed={view === 'radar'}
           onPress={() => DriveStore.setView(view === 'radar' ? 'full' : 'radar')}
-        >
-          <RadarIcon color={view === 'radar' ? accent : COLORS.white} />
-        </DriveButton>
+          icon={(color) => <RadarIcon color={color} />}
+        />
         {!MapStore.followLocation ? (
           <DriveButton
             label={localization.driveRecentreLabel}
             text={localization.driveRecentre}
             testID="drive.controls.recentre"
             onPress={() => MapStore.setFollowLocation(true)}
-          >
-            <RecentreIcon color={COLORS.white} />
-          </DriveButton>
+            icon={(color) => <RecentreIcon color={color} />}
+          />
         ) : null}
       </View>
       {SIMULATION_AVAILABLE ? <DriveSimulatorPanel /> : null}
     </View>
   );
 });
+
+// The base palette on purpose: a speed-limit sign looks the same in every game.
+const SIGN = { disc: COLORS.white, ring: COLORS.primary, text: COLORS.bg };
 
 const styles = StyleSheet.create({
   footer: {
@@ -160,9 +183,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: sizeAdapter(12),
     paddingTop: sizeAdapter(10),
     gap: sizeAdapter(10),
-    backgroundColor: COLORS.bgFade[90],
-    borderTopLeftRadius: sizeAdapter(16),
-    borderTopRightRadius: sizeAdapter(16),
   },
   figures: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
   limit: {
@@ -170,8 +190,8 @@ const styles = StyleSheet.create({
     height: sizeAdapter(44),
     borderRadius: sizeAdapter(22),
     borderWidth: sizeAdapter(5),
-    borderColor: COLORS.primary,
-    backgroundColor: COLORS.white,
+    borderColor: SIGN.ring,
+    backgroundColor: SIGN.disc,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,12 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { LngLat } from '@/geo';
 import { MapStore } from '@/map/MapStore';
+import { UserPosition } from '@/map/layers/UserPosition';
 import { RouteSummary } from '@/map/picker/RouteSummary';
 import { emitPosition } from '@/platform/location/fake';
 import { spoken } from '@/platform/speech/fake';
 import { DirectionStore, type RouteRecord } from '@/stores/DirectionStore';
 
 import { DriveLayer } from './DriveLayer';
+import { DriveSimulator } from './DriveSimulator';
 import { DriveStore } from './DriveStore';
 
 jest.mock(
@@ -70,9 +72,9 @@ describe('the drive screen', () => {
     expect(screen.getByTestId('drive.banner.instruction')).toHaveTextContent(
       'Turn left onto Calle Norte',
     );
-    // The test device stands in the US: miles on the banner.
+    // The test device stands in the US: miles on the banner and on the trip line.
     expect(screen.getByTestId('drive.banner.distance')).toHaveTextContent('0.3 mi');
-    expect(screen.getByLabelText('Distance left: 900 m')).toBeTruthy();
+    expect(screen.getByLabelText('Distance left: 0.6 mi')).toBeTruthy();
     expect(screen.getByLabelText('Time left: 2 min')).toBeTruthy();
   });
 
@@ -123,5 +125,31 @@ describe('the drive screen', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Full-screen guidance' }));
     });
+  });
+
+  it("moves the map's own puck with the simulated car, and hands it back to the device after", async () => {
+    jest.useFakeTimers();
+    try {
+      render(<UserPosition mapConfig={MapStore.mapConfig} />);
+      const puck = () => screen.getByTestId('fake.UserLocation').props.simulated;
+      expect(puck()).toBeNull();
+      await act(async () => {
+        await DriveStore.start();
+        DriveSimulator.setSpeed(90);
+        DriveSimulator.start();
+      });
+      // The first tick already drove 12.5 m.
+      expect(puck().coordinate[0]).toBeCloseTo(at(12.5, 0)[0], 6);
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+      // 90 km/h for two seconds more: 50 m on east along the first street, heading east.
+      expect(puck().coordinate[0]).toBeCloseTo(at(62.5, 0)[0], 6);
+      expect(puck().heading).toBeCloseTo(90, 0);
+      await act(async () => DriveSimulator.stop());
+      expect(puck()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -3,7 +3,6 @@ import { useEffect, useMemo } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { distanceUnitForRegion } from '@/map/search/formatDistance';
 import { device } from '@/platform/device';
 import { logger } from '@/platform/log';
 import { sizeAdapter } from '@/ui/size';
@@ -19,7 +18,6 @@ import { RadarFrame } from './RadarFrame';
 export const DriveLayer = observer(function DriveLayer() {
   const insets = useSafeAreaInsets();
   const region = useMemo(() => device.getRegionCode(), []);
-  const unit = useMemo(() => distanceUnitForRegion(region), [region]);
   const system = useMemo(() => countdownSystemForRegion(region), [region]);
 
   useEffect(() => {
@@ -45,7 +43,7 @@ export const DriveLayer = observer(function DriveLayer() {
         <>
           {DriveStore.view === 'radar' ? <RadarFrame /> : null}
           <DriveBanner system={system} top={insets.top + sizeAdapter(12)} />
-          <DriveFooter unit={unit} bottom={insets.bottom} />
+          <DriveFooter system={system} bottom={insets.bottom} />
         </>
       ) : null}
     </View>

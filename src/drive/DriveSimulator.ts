@@ -2,6 +2,7 @@ import { makeAutoObservable, reaction, type IReactionDisposer } from 'mobx';
 
 import type { LngLat } from '@/geo';
 import { location as locationService } from '@/platform/location';
+import type { DevicePosition } from '@/platform/location/types';
 
 import { DriveStore, type DriveStoreClass } from './DriveStore';
 import type { GuidanceRoute } from './guidance';
@@ -42,6 +43,8 @@ export class DriveSimulatorClass {
   speedKmh: number = SIMULATION_SPEEDS_KMH[1];
   /** Whether the next turn will be missed. */
   wrongTurn = false;
+  /** Where the simulated car is while it runs: for a map view that reads the device itself. */
+  position: DevicePosition | null = null;
 
   private timer: ReturnType<typeof setInterval> | null = null;
   private along = 0;
@@ -92,6 +95,7 @@ export class DriveSimulatorClass {
     this.watchRoute = null;
     this.running = false;
     this.astray = null;
+    this.position = null;
     this.location.setSimulatedPosition(null);
   }
 
@@ -119,7 +123,8 @@ export class DriveSimulatorClass {
         here = pointAlong(route, this.along);
       }
     }
-    this.location.setSimulatedPosition({ longitude: here[0], latitude: here[1], heading: null });
+    this.position = { longitude: here[0], latitude: here[1], heading: null };
+    this.location.setSimulatedPosition(this.position);
   }
 
   private upcomingTurn(route: GuidanceRoute): number | null {

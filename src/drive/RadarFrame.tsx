@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { MapStore } from '@/map/MapStore';
-import { COLORS } from '@/ui/colors';
 import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
+import { useTheme } from '@/ui/theme/useTheme';
 
 import { radarPlace } from './driveCamera';
 import { DriveStore } from './DriveStore';
@@ -22,7 +22,8 @@ export const RadarFrame = observer(function RadarFrame() {
   const { width, height } = DriveStore.screen;
   const { cx, cy, size } = radarPlace(width, height);
   const { id, routeStyle } = MapStore.mapConfig;
-  const look = radarLook(id, gpsColorOf(routeStyle));
+  const theme = useTheme();
+  const look = radarLook(id, gpsColorOf(routeStyle, theme), theme);
   const radius = look.shape === 'circle' ? size / 2 : size * look.cornerRatio;
   const course = DriveStore.course ?? 0;
   // North sits opposite the way the car drives.
@@ -66,11 +67,12 @@ export const RadarFrame = observer(function RadarFrame() {
               width: marker,
               height: marker,
               borderRadius: marker / 2,
-              borderColor: look.frameColor,
+              borderColor: look.marker.border,
+              backgroundColor: look.marker.bg,
             },
           ]}
         >
-          <StyledText fontType="footnote" fontSize="1" fontWeight="bold" color={COLORS.white}>
+          <StyledText fontType="footnote" fontSize="1" fontWeight="bold" color={look.marker.text}>
             N
           </StyledText>
         </View>
@@ -84,7 +86,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.neutral[900],
     borderWidth: 2,
   },
 });

@@ -3,25 +3,22 @@ import { observer } from 'mobx-react-lite';
 import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
 import { logger } from '@/platform/log';
-import { COLORS } from '@/ui/colors';
 
 import { DriveButton } from './DriveButton';
 import { readSteps } from './routeSteps';
 import { DriveStore } from './DriveStore';
-import { gpsColorOf } from './looks';
 import { DirectionStore } from '@/stores/DirectionStore';
 
 /** "Start" on the route chip: only for a route whose answer has steps to follow. */
 export const StartDriveButton = observer(function StartDriveButton() {
   const record = DirectionStore.directions;
   if (!record || DriveStore.active || !readSteps(record.routes[0])) return null;
-  const accent = gpsColorOf(MapStore.mapConfig.routeStyle);
   return (
     <DriveButton
       label={localization.driveStartLabel}
       text={localization.driveStart}
       testID="map.routeSummary.start"
-      accent={accent === COLORS.white ? COLORS.neutral[100] : accent}
+      variant="primary"
       onPress={() => {
         MapStore.setFollowLocation(true);
         DriveStore.start().catch((error: unknown) => logger.warn('err: drive start', error));

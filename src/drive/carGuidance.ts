@@ -1,6 +1,5 @@
 import { language, localization } from '@/i18n/localization';
 import type { CarGuidance } from '@/platform/carModules/types';
-import type { DistanceUnit } from '@/map/search/formatDistance';
 
 import type { CountdownSystem } from './countdown';
 import type { DriveStoreClass } from './DriveStore';
@@ -11,7 +10,6 @@ import { instructionText } from './instructions';
 export function carGuidance(
   drive: Pick<DriveStoreClass, 'active' | 'route' | 'progress' | 'recalculating' | 'arrived'>,
   system: CountdownSystem,
-  unit: DistanceUnit,
   now: Date = new Date(),
 ): CarGuidance | null {
   const { route, progress } = drive;
@@ -33,7 +31,7 @@ export function carGuidance(
       progress?.remainingDistance ?? route.length,
       now,
       language,
-      unit,
+      system,
       localization,
     ).arrival,
     status: drive.arrived

@@ -67,3 +67,32 @@ export function countdown(metres: number, system: CountdownSystem): Countdown {
     unit: 'ft',
   };
 }
+
+/** Which distance unit a countdown system's road signs count long distances in. */
+export const longUnitOf = (system: CountdownSystem): 'km' | 'mi' =>
+  system === 'metric' ? 'km' : 'mi';
+
+/**
+ * The distance still to drive, read the way a map app of the region shows it:
+ * "850 m" and "3.4 km"; or "0.4 mi" with the last tenth of a mile in feet
+ * ("350 ft"), or in yards in Britain. Never metres in a miles region: a trip
+ * line that says "0.1 mi" and then "150 m" mixes two systems on one screen.
+ * Rounded to the nearest figure (unlike the banner's countdown), so a few
+ * metres from the end it still reads as a distance, never as nothing.
+ */
+export function tripDistance(metres: number, system: CountdownSystem): string {
+  const left = Number.isFinite(metres) ? Math.max(0, metres) : 0;
+  const long = (amount: number, unit: string) => {
+    const tenths = Math.round(amount * 10) / 10;
+    return tenths >= 10 ? `${Math.round(amount)} ${unit}` : `${tenths.toFixed(1)} ${unit}`;
+  };
+  const tens = (amount: number) => String(Math.max(10, Math.round(amount / 10) * 10));
+  if (system === 'metric') {
+    // 996 m would round to "1000 m": past that point it reads in kilometres.
+    return left >= 995 ? long(left / 1000, 'km') : `${tens(left)} m`;
+  }
+  if (left >= METRES_PER_MILE / 10) return long(left / METRES_PER_MILE, 'mi');
+  return system === 'milesYards'
+    ? `${tens(left / METRES_PER_YARD)} yd`
+    : `${tens(left / METRES_PER_FOOT)} ft`;
+}

@@ -1,7 +1,6 @@
 import { formatDuration, type DurationWords } from '@/map/picker/routeSummaryText';
-import { formatDistance, type DistanceUnit } from '@/map/search/formatDistance';
 
-import { countdown, type CountdownSystem } from './countdown';
+import { countdown, tripDistance, type CountdownSystem } from './countdown';
 
 /** The banner's distance to the manoeuvre: "300 m", "0.2 mi", or the word for now. */
 export function bannerDistance(metres: number, system: CountdownSystem, nowWord: string): string {
@@ -21,14 +20,13 @@ export function tripFigures(
   remainingMetres: number,
   now: Date,
   locale: string,
-  unit: DistanceUnit,
+  system: CountdownSystem,
   words: DurationWords,
 ): TripFigures {
   const eta = new Date(now.getTime() + Math.max(0, remainingSeconds) * 1000);
   return {
     arrival: eta.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' }),
     timeLeft: formatDuration(remainingSeconds, words),
-    // A few metres from the end still reads as a distance, never as nothing.
-    distanceLeft: formatDistance(Math.max(1, remainingMetres), unit) ?? '',
+    distanceLeft: tripDistance(remainingMetres, system),
   };
 }

@@ -1,6 +1,11 @@
 import type { LngLat } from '@/geo';
 
-import { countdown, countdownSystemForRegion, type CountdownSystem } from './countdown';
+import {
+  countdown,
+  countdownSystemForRegion,
+  tripDistance,
+  type CountdownSystem,
+} from './countdown';
 import {
   duePrompt,
   prepareGuidance,
@@ -179,6 +184,42 @@ describe('countdown rounding', () => {
     [null, 'metric'],
   ])('region %s counts in %s', (region, system) => {
     expect(countdownSystemForRegion(region)).toBe(system);
+  });
+});
+
+describe('distance left', () => {
+  // 0.1 mi is 160.93 m; 1 km, 10 km and 10 mi are the other edges.
+  it.each<[number, CountdownSystem, string]>([
+    [0, 'metric', '10 m'],
+    [3, 'metric', '10 m'],
+    [846, 'metric', '850 m'],
+    [994, 'metric', '990 m'],
+    [996, 'metric', '1.0 km'],
+    [1000, 'metric', '1.0 km'],
+    [9960, 'metric', '10 km'],
+    [23_400, 'metric', '23 km'],
+    [3, 'milesFeet', '10 ft'],
+    [100, 'milesFeet', '330 ft'],
+    [160.9, 'milesFeet', '530 ft'],
+    [160.94, 'milesFeet', '0.1 mi'],
+    [1000, 'milesFeet', '0.6 mi'],
+    [1609.344, 'milesFeet', '1.0 mi'],
+    [16_000, 'milesFeet', '9.9 mi'],
+    [16_050, 'milesFeet', '10 mi'],
+    [40_000, 'milesFeet', '25 mi'],
+    [100, 'milesYards', '110 yd'],
+    [160.9, 'milesYards', '180 yd'],
+    [500, 'milesYards', '0.3 mi'],
+    [Number.NaN, 'milesFeet', '10 ft'],
+  ])('%f m in %s reads %s', (metres, system, text) => {
+    expect(tripDistance(metres, system)).toBe(text);
+  });
+
+  it('never shows metres in a miles region, from 0 to 20 miles', () => {
+    for (let metres = 0; metres < 32_000; metres += 7) {
+      expect(tripDistance(metres, 'milesFeet')).toMatch(/^\d+(\.\d)? (ft|mi)$/);
+      expect(tripDistance(metres, 'milesYards')).toMatch(/^\d+(\.\d)? (yd|mi)$/);
+    }
   });
 });
 

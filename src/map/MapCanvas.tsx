@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Images, MapView, UserLocation } from '@/platform/map';
+import { Images, MapView } from '@/platform/map';
 import { localization } from '@/i18n/localization';
 import { StaticStore } from '@/stores/StaticStore';
 import { fillText } from '@/ui/a11y/fillText';
@@ -11,8 +11,8 @@ import { HomeMarker } from './layers/HomeMarker';
 import { buildImageTable } from './layers/imageTable';
 import { MarkedPoint } from './layers/MarkedPoint';
 import { Markers } from './layers/Markers';
-import { Puck } from './layers/Puck';
 import { RouteLine } from './layers/RouteLine';
+import { UserPosition } from './layers/UserPosition';
 import { WaypointMarker } from './layers/WaypointMarker';
 import { MapCamera } from './MapCamera';
 import { handleMapLongPress, handleMapPress } from './mapReports';
@@ -72,9 +72,7 @@ export const MapCanvas = observer(function MapCanvas() {
       <ImageTable />
       <MapCamera />
       <RouteLine />
-      <UserLocation onUpdate={(update) => MapStore.setLocation({ ...update.coords })}>
-        <Puck mapConfig={mapConfig} />
-      </UserLocation>
+      <UserPosition mapConfig={mapConfig} />
       <HomeMarker />
       <Markers />
       <WaypointMarker />

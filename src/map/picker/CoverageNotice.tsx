@@ -10,13 +10,14 @@ import { COLORS } from '@/ui/colors';
 import { sizeAdapter } from '@/ui/size';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
+import { useTheme } from '@/ui/theme/useTheme';
 
 import { DarkBackdrop } from './DarkBackdrop';
 
 /** The style's own accent (its route colour), so the notice reads as part of the map's look. */
-function accentOf(routeStyle: Record<string, unknown> | undefined): string {
+function accentOf(routeStyle: Record<string, unknown> | undefined, fallback: string): string {
   const colour = routeStyle?.lineColor;
-  return typeof colour === 'string' && /^#[0-9a-f]{6}$/i.test(colour) ? colour : COLORS.primary;
+  return typeof colour === 'string' && /^#[0-9a-f]{6}$/i.test(colour) ? colour : fallback;
 }
 
 /** Relative luminance of a #rrggbb colour (WCAG). */
@@ -44,12 +45,13 @@ export function textOn(accent: string): string {
  */
 export const CoverageNotice = observer(function CoverageNotice() {
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
   const { cameraCentre, location } = MapStore;
   const point =
     cameraCentre ?? (location ? ([location.longitude, location.latitude] as const) : null);
   const gap = coverageGap(StaticStore.regions, point ? [point[0], point[1]] : null);
   if (!gap) return null;
-  const accent = accentOf(MapStore.mapConfig.routeStyle);
+  const accent = accentOf(MapStore.mapConfig.routeStyle, theme.colors.accent);
   return (
     <DarkBackdrop style={[styles.box, { top: insets.top + sizeAdapter(96) }]} testID="map.coverage">
       <View style={[styles.rule, { backgroundColor: accent }]} />
@@ -57,7 +59,7 @@ export const CoverageNotice = observer(function CoverageNotice() {
         fontType="heading"
         fontSize="5"
         fontWeight="semibold"
-        color={COLORS.neutral[100]}
+        color={theme.control.text}
         role="heading"
         accessibilityLiveRegion="polite"
         testID="map.coverage.title"
@@ -67,7 +69,7 @@ export const CoverageNotice = observer(function CoverageNotice() {
       <StyledText
         fontType="body"
         fontSize="4"
-        color={COLORS.neutral[200]}
+        color={theme.control.text}
         testID="map.coverage.areas"
       >
         {`${localization.mapDataCovers} ${gap.names.join(', ')}`}

@@ -4,9 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
-import { COLORS } from '@/ui/colors';
 import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
+import { useTheme } from '@/ui/theme/useTheme';
 
 import { DarkBackdrop } from './DarkBackdrop';
 
@@ -16,6 +16,7 @@ import { DarkBackdrop } from './DarkBackdrop';
  */
 export const PositionNotice = observer(function PositionNotice() {
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
   if (!MapStore.positionUnknown) return null;
   return (
     <View
@@ -26,7 +27,7 @@ export const PositionNotice = observer(function PositionNotice() {
         <StyledText
           fontType="body"
           fontSize="4"
-          color={COLORS.neutral[100]}
+          color={theme.control.text}
           numberOfLines={1}
           accessibilityLiveRegion="polite"
           extraStyles={styles.text}
@@ -40,10 +41,15 @@ export const PositionNotice = observer(function PositionNotice() {
           accessibilityLabel={localization.tryLocationAgain}
           onPress={() => void MapStore.retryPosition()}
           hitSlop={sizeAdapter(8)}
-          style={styles.button}
+          style={[styles.button, { backgroundColor: theme.button.primary.bg }]}
           testID="map.positionNotice.retry"
         >
-          <StyledText fontType="body" fontSize="4" fontWeight="semibold" color={COLORS.bg}>
+          <StyledText
+            fontType="body"
+            fontSize="4"
+            fontWeight="semibold"
+            color={theme.button.primary.text}
+          >
             {localization.tryLocationAgain}
           </StyledText>
         </Pressable>
@@ -67,7 +73,6 @@ const styles = StyleSheet.create({
   },
   text: { flexShrink: 1 },
   button: {
-    backgroundColor: COLORS.white,
     borderRadius: 100,
     paddingHorizontal: sizeAdapter(12),
     paddingVertical: sizeAdapter(6),

@@ -17,13 +17,14 @@ import { MarkerStore, type MarkerRecord } from '@/stores/MarkerStore';
 import { StaticStore } from '@/stores/StaticStore';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
-import { COLORS } from '@/ui/colors';
 import { DismissKeyboard } from '@/ui/DismissKeyboard';
 import { FONTS } from '@/ui/fonts';
 import { Header } from '@/ui/Header';
 import { sizeAdapter } from '@/ui/size';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
+import { themeFontStyle } from '@/ui/textStyle';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 const ID = 'editMarker';
 const showAlert: AlertService['alert'] = (...args) => alerts.alert(...args);
@@ -33,6 +34,8 @@ export const EditMarker = observer(function EditMarker() {
   const id = route.params?.id;
   const marker = MarkerStore.visibleMarkers.find((m) => m._id === id) ?? null;
   const heading = useRef<Text>(null);
+  const theme = useTheme();
+  const styles = useStyles();
   useScreenA11y({ initialFocus: heading, escapeGoesBack: true });
   return (
     <View style={styles.screen} testID={`${ID}.screen`}>
@@ -45,7 +48,7 @@ export const EditMarker = observer(function EditMarker() {
         <EditForm key={marker._id} marker={marker} />
       ) : (
         <View style={styles.missing} testID={`${ID}.missing`}>
-          <StyledText fontType="body" fontSize="3" color={COLORS.neutral[200]}>
+          <StyledText fontType="body" fontSize="3" color={theme.colors.textMuted}>
             {localization.markerNotFound}
           </StyledText>
           <StyledButton text={localization.myPlaces} onPress={() => navigate('MyPlaces')} />
@@ -57,6 +60,8 @@ export const EditMarker = observer(function EditMarker() {
 
 function EditForm({ marker }: { marker: MarkerRecord }) {
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
+  const styles = useStyles();
   const [title, setTitle] = useState(marker.title);
   const [iconKey, setIconKey] = useState<string>(marker.key);
   const [focused, setFocused] = useState(false);
@@ -106,13 +111,7 @@ function EditForm({ marker }: { marker: MarkerRecord }) {
     >
       <DismissKeyboard style={styles.body} testID={`${ID}.body`}>
         <View style={styles.section}>
-          <StyledText
-            fontType="body"
-            fontSize="4"
-            fontWeight="medium"
-            textAlign="left"
-            color={COLORS.neutral[100]}
-          >
+          <StyledText fontType="body" fontSize="4" fontWeight="medium" textAlign="left">
             {localization.markerTitle}
           </StyledText>
           <TextInput
@@ -122,7 +121,7 @@ function EditForm({ marker }: { marker: MarkerRecord }) {
             value={title}
             onChangeText={setTitle}
             placeholder={localization.enterAName}
-            placeholderTextColor={COLORS.neutral[200]}
+            placeholderTextColor={theme.colors.textMuted}
             autoCapitalize="sentences"
             returnKeyType="done"
             enterKeyHint="done"
@@ -130,7 +129,7 @@ function EditForm({ marker }: { marker: MarkerRecord }) {
             onSubmitEditing={() => void save()}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
-            selectionColor={COLORS.white}
+            selectionColor={theme.colors.accent}
             maxLength={100}
           />
           {marker.address ? (
@@ -138,7 +137,7 @@ function EditForm({ marker }: { marker: MarkerRecord }) {
               fontType="body"
               fontSize="4"
               textAlign="left"
-              color={COLORS.neutral[200]}
+              color={theme.colors.textMuted}
               testID={`${ID}.address`}
             >
               {marker.address}
@@ -175,15 +174,13 @@ function EditForm({ marker }: { marker: MarkerRecord }) {
           <StyledButton
             text={localization.moveOnMap}
             onPress={move}
-            color={COLORS.neutral[600]}
-            textColor={COLORS.white}
+            variant="secondary"
             testID={`${ID}.move`}
           />
           <StyledButton
             text={localization.deleteMarker}
             onPress={remove}
-            color={COLORS.neutral[800]}
-            textColor={COLORS.white}
+            variant="danger"
             testID={`${ID}.delete`}
           />
         </View>
@@ -192,24 +189,27 @@ function EditForm({ marker }: { marker: MarkerRecord }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
-  scroll: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: sizeAdapter(20) },
-  body: { flexGrow: 1, gap: sizeAdapter(24), paddingTop: sizeAdapter(8) },
-  section: { gap: sizeAdapter(8) },
-  input: {
-    height: sizeAdapter(52),
-    paddingHorizontal: sizeAdapter(16),
-    borderRadius: sizeAdapter(12),
-    borderWidth: 1,
-    borderColor: COLORS.neutral[500],
-    backgroundColor: COLORS.neutral[900],
-    color: COLORS.white,
-    fontFamily: FONTS.textRegular,
-    fontSize: sizeAdapter(16),
-  },
-  inputFocused: { borderColor: COLORS.neutral[200] },
-  actions: { gap: sizeAdapter(12), marginTop: 'auto' },
-  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: sizeAdapter(16) },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.bg },
+    scroll: { flex: 1 },
+    content: { flexGrow: 1, paddingHorizontal: sizeAdapter(20) },
+    body: { flexGrow: 1, gap: sizeAdapter(24), paddingTop: sizeAdapter(8) },
+    section: { gap: sizeAdapter(8) },
+    input: {
+      height: sizeAdapter(52),
+      paddingHorizontal: sizeAdapter(16),
+      borderRadius: sizeAdapter(12),
+      borderWidth: 1,
+      borderColor: theme.colors.border,
+      backgroundColor: theme.colors.raised,
+      ...themeFontStyle(
+        { fontFamily: FONTS.textRegular, fontSize: sizeAdapter(16), color: theme.colors.text },
+        theme,
+      ),
+    },
+    inputFocused: { borderColor: theme.colors.accent },
+    actions: { gap: sizeAdapter(12), marginTop: 'auto' },
+    missing: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: sizeAdapter(16) },
+  }),
+);

@@ -14,11 +14,11 @@ import type { AlertService } from '@/platform/alert/types';
 import { logger } from '@/platform/log';
 import { MarkerStore } from '@/stores/MarkerStore';
 import { fillText } from '@/ui/a11y/fillText';
-import { COLORS } from '@/ui/colors';
 import { PinIcon } from '@/ui/images';
 import { sizeAdapter } from '@/ui/size';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
+import { useTheme } from '@/ui/theme/useTheme';
 
 const ID = 'map.moveMarker';
 const PIN = sizeAdapter(40);
@@ -30,6 +30,7 @@ const showAlert: AlertService['alert'] = (...args) => alerts.alert(...args);
  */
 export const MoveMarkerBar = observer(function MoveMarkerBar() {
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
   const marker = MapStore.movingMarker;
   const [saving, setSaving] = useState(false);
   const bar = useRef<View>(null);
@@ -75,7 +76,9 @@ export const MoveMarkerBar = observer(function MoveMarkerBar() {
         <Image
           source={PinIcon}
           style={styles.pin}
-          tintColor={MapStore.mapConfig.routeStyle?.lineColor as string | undefined}
+          tintColor={
+            (MapStore.mapConfig.routeStyle?.lineColor as string | undefined) ?? theme.colors.accent
+          }
           contentFit="contain"
           accessibilityLabel=""
         />
@@ -85,7 +88,7 @@ export const MoveMarkerBar = observer(function MoveMarkerBar() {
           <StyledText
             fontType="body"
             fontSize="4"
-            color={COLORS.neutral[100]}
+            color={theme.control.text}
             numberOfLines={2}
             testID={`${ID}.hint`}
           >
@@ -96,8 +99,7 @@ export const MoveMarkerBar = observer(function MoveMarkerBar() {
           <StyledButton
             text={localization.cancel}
             onPress={() => MapStore.endMove()}
-            color={COLORS.neutral[600]}
-            textColor={COLORS.white}
+            variant="secondary"
             style={styles.flex}
             testID={`${ID}.cancel`}
           />
@@ -123,7 +125,7 @@ const styles = StyleSheet.create({
     marginLeft: -PIN / 2,
     marginTop: -PIN,
   },
-  pin: { width: PIN, height: PIN, tintColor: COLORS.white },
+  pin: { width: PIN, height: PIN },
   bar: {
     position: 'absolute',
     left: sizeAdapter(16),

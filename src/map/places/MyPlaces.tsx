@@ -21,11 +21,11 @@ import { fillText } from '@/ui/a11y/fillText';
 import { stateProps } from '@/ui/a11y/stateProps';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
-import { COLORS } from '@/ui/colors';
 import { Header } from '@/ui/Header';
 import { GTAVHome, PinIcon } from '@/ui/images';
 import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 import { placeRows, type PlaceRow, type PlaceSort } from './placeRows';
 import { UndoToast } from './UndoToast';
@@ -54,6 +54,8 @@ export function placeDistance(metres: number | null, unit: DistanceUnit): string
 
 export const MyPlaces = observer(function MyPlaces() {
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
+  const styles = useStyles();
   const heading = useRef<Text>(null);
   useScreenA11y({ initialFocus: heading, escapeGoesBack: true });
   const [sort, setSort] = useState<PlaceSort>('distance');
@@ -99,7 +101,7 @@ export const MyPlaces = observer(function MyPlaces() {
       />
       {rows.length > 0 ? (
         <View style={styles.sortRow} role="group" accessibilityLabel={localization.sortBy}>
-          <StyledText fontType="body" fontSize="4" color={COLORS.neutral[200]}>
+          <StyledText fontType="body" fontSize="4" color={theme.colors.textMuted}>
             {localization.sortBy}
           </StyledText>
           {(
@@ -122,7 +124,7 @@ export const MyPlaces = observer(function MyPlaces() {
                 fontType="body"
                 fontSize="4"
                 fontWeight="medium"
-                color={sort === value ? COLORS.neutral[900] : COLORS.white}
+                color={sort === value ? theme.chip.selected.text : theme.chip.idle.text}
               >
                 {label}
               </StyledText>
@@ -140,14 +142,14 @@ export const MyPlaces = observer(function MyPlaces() {
             <Image
               source={PinIcon}
               style={styles.emptyIcon}
-              tintColor={COLORS.neutral[300]}
+              tintColor={theme.colors.textMuted}
               contentFit="contain"
               accessibilityLabel=""
             />
             <StyledText fontType="heading" fontSize="5" fontWeight="semibold" role="heading">
               {localization.myPlacesEmptyTitle}
             </StyledText>
-            <StyledText fontType="body" fontSize="4" color={COLORS.neutral[200]}>
+            <StyledText fontType="body" fontSize="4" color={theme.colors.textMuted}>
               {localization.myPlacesEmptyHint}
             </StyledText>
           </View>
@@ -176,6 +178,8 @@ function PlaceRowItem({
   distance: string;
   mapId: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const [iconFailed, setIconFailed] = useState(false);
   const testID = `${ID}.row.${row.id}`;
   const source =
@@ -220,7 +224,7 @@ function PlaceRowItem({
               fontSize="4"
               textAlign="left"
               numberOfLines={1}
-              color={COLORS.neutral[200]}
+              color={theme.colors.textMuted}
             >
               {row.address}
             </StyledText>
@@ -230,7 +234,7 @@ function PlaceRowItem({
           <StyledText
             fontType="body"
             fontSize="4"
-            color={COLORS.neutral[200]}
+            color={theme.colors.textMuted}
             testID={`${testID}.distance`}
           >
             {distance}
@@ -247,7 +251,7 @@ function PlaceRowItem({
           hitSlop={4}
           testID={`${testID}.edit`}
         >
-          <StyledText fontType="body" fontSize="4" fontWeight="medium">
+          <StyledText fontType="body" fontSize="4" fontWeight="medium" color={theme.chip.idle.text}>
             {localization.edit}
           </StyledText>
         </Pressable>
@@ -256,49 +260,58 @@ function PlaceRowItem({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
-  sortRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: sizeAdapter(8),
-    paddingHorizontal: sizeAdapter(16),
-    paddingVertical: sizeAdapter(8),
-  },
-  sortChip: {
-    paddingVertical: sizeAdapter(6),
-    paddingHorizontal: sizeAdapter(14),
-    borderRadius: sizeAdapter(100),
-    backgroundColor: COLORS.neutral[800],
-  },
-  sortChipOn: { backgroundColor: COLORS.white },
-  list: { flex: 1 },
-  listContent: { paddingHorizontal: sizeAdapter(16) },
-  empty: { alignItems: 'center', gap: sizeAdapter(8), paddingVertical: sizeAdapter(48) },
-  emptyIcon: { width: sizeAdapter(56), height: sizeAdapter(56), marginBottom: sizeAdapter(8) },
-  row: { flexDirection: 'row', alignItems: 'center', gap: sizeAdapter(8) },
-  rowMain: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: sizeAdapter(12),
-    paddingVertical: sizeAdapter(12),
-  },
-  pressed: { opacity: 0.7 },
-  badge: {
-    width: sizeAdapter(44),
-    height: sizeAdapter(44),
-    borderRadius: sizeAdapter(22),
-    backgroundColor: COLORS.neutral[800],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeIcon: { width: sizeAdapter(30), height: sizeAdapter(30) },
-  texts: { flex: 1, minWidth: 0 },
-  edit: {
-    paddingVertical: sizeAdapter(8),
-    paddingHorizontal: sizeAdapter(14),
-    borderRadius: sizeAdapter(100),
-    backgroundColor: COLORS.neutral[700],
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.bg },
+    sortRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: sizeAdapter(8),
+      paddingHorizontal: sizeAdapter(16),
+      paddingVertical: sizeAdapter(8),
+    },
+    sortChip: {
+      paddingVertical: sizeAdapter(6),
+      paddingHorizontal: sizeAdapter(14),
+      borderRadius: sizeAdapter(100),
+      borderWidth: 1,
+      borderColor: theme.chip.idle.border,
+      backgroundColor: theme.chip.idle.bg,
+    },
+    sortChipOn: {
+      backgroundColor: theme.chip.selected.bg,
+      borderColor: theme.chip.selected.border,
+    },
+    list: { flex: 1 },
+    listContent: { paddingHorizontal: sizeAdapter(16) },
+    empty: { alignItems: 'center', gap: sizeAdapter(8), paddingVertical: sizeAdapter(48) },
+    emptyIcon: { width: sizeAdapter(56), height: sizeAdapter(56), marginBottom: sizeAdapter(8) },
+    row: { flexDirection: 'row', alignItems: 'center', gap: sizeAdapter(8) },
+    rowMain: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: sizeAdapter(12),
+      paddingVertical: sizeAdapter(12),
+    },
+    pressed: { opacity: 0.7 },
+    badge: {
+      width: sizeAdapter(44),
+      height: sizeAdapter(44),
+      borderRadius: sizeAdapter(22),
+      backgroundColor: theme.colors.raised,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    badgeIcon: { width: sizeAdapter(30), height: sizeAdapter(30) },
+    texts: { flex: 1, minWidth: 0 },
+    edit: {
+      paddingVertical: sizeAdapter(8),
+      paddingHorizontal: sizeAdapter(14),
+      borderRadius: sizeAdapter(100),
+      borderWidth: 1,
+      borderColor: theme.chip.idle.border,
+      backgroundColor: theme.chip.idle.bg,
+    },
+  }),
+);

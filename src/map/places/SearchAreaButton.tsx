@@ -11,10 +11,10 @@ import { MapStore } from '@/map/MapStore';
 import { DarkBackdrop } from '@/map/picker/DarkBackdrop';
 import { NearbyStore } from '@/stores/NearbyStore';
 import { fillText } from '@/ui/a11y/fillText';
-import { COLORS } from '@/ui/colors';
 import { CloseIcon } from '@/ui/images';
 import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
+import { useTheme } from '@/ui/theme/useTheme';
 
 import { nearbyKindLabel } from './nearbyKinds';
 
@@ -30,6 +30,7 @@ export const SEARCH_AREA_MIN_MOVE_M = 300;
  */
 export const SearchAreaButton = observer(function SearchAreaButton() {
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
   const { kind, origin } = NearbyStore;
   const centre = MapStore.cameraCentre;
   if (!kind || !origin || !centre || MapStore.movingMarker) return null;
@@ -55,7 +56,7 @@ export const SearchAreaButton = observer(function SearchAreaButton() {
           style={styles.action}
           testID="map.searchArea.search"
         >
-          <StyledText fontType="body" fontSize="4" fontWeight="semibold" color={COLORS.white}>
+          <StyledText fontType="body" fontSize="4" fontWeight="semibold" color={theme.control.text}>
             {localization.searchThisArea}
           </StyledText>
         </Pressable>
@@ -71,7 +72,7 @@ export const SearchAreaButton = observer(function SearchAreaButton() {
           <Image
             source={CloseIcon}
             style={styles.closeIcon}
-            tintColor={COLORS.neutral[200]}
+            tintColor={theme.control.text}
             contentFit="contain"
             accessibilityLabel=""
           />

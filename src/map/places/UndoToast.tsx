@@ -7,9 +7,10 @@ import { localization } from '@/i18n/localization';
 import { a11y } from '@/platform/a11y';
 import { MarkerStore } from '@/stores/MarkerStore';
 import { fillText } from '@/ui/a11y/fillText';
-import { COLORS } from '@/ui/colors';
 import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
+import { contrastRatio } from '@/ui/theme/contrast';
+import { useTheme } from '@/ui/theme/useTheme';
 
 /** How long the note that a removal failed stays up. */
 const FAILURE_NOTE_MS = 4000;
@@ -21,6 +22,7 @@ const FAILURE_NOTE_MS = 4000;
  */
 export const UndoToast = observer(function UndoToast({ testID }: { testID: string }) {
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
   const pending = MarkerStore.pendingRemoval;
   const failed = MarkerStore.removalFailed;
 
@@ -35,6 +37,11 @@ export const UndoToast = observer(function UndoToast({ testID }: { testID: strin
   }, [failed]);
 
   if (!pending && !failed) return null;
+  // The look's accent where it reads as a link on the toast, else its text colour.
+  const action =
+    contrastRatio(theme.colors.accent, theme.colors.surface) >= 4.5
+      ? theme.colors.accent
+      : theme.colors.text;
   const undo = () => {
     const name = pending?.title ?? '';
     if (MarkerStore.undoRemoval()) a11y.announce(fillText(localization.markerRestored, { name }));
@@ -45,12 +52,18 @@ export const UndoToast = observer(function UndoToast({ testID }: { testID: strin
       style={[styles.wrap, { bottom: insets.bottom + sizeAdapter(24) }]}
       testID={testID}
     >
-      <View style={styles.toast} role="status">
+      <View
+        style={[
+          styles.toast,
+          { backgroundColor: theme.colors.surface, borderColor: theme.colors.border },
+        ]}
+        role="status"
+      >
         <StyledText
           fontType="body"
           fontSize="4"
           fontWeight="medium"
-          color={COLORS.neutral[900]}
+          color={theme.colors.text}
           textAlign="left"
           numberOfLines={2}
           extraStyles={styles.text}
@@ -70,7 +83,7 @@ export const UndoToast = observer(function UndoToast({ testID }: { testID: strin
             style={styles.undo}
             testID={`${testID}.undo`}
           >
-            <StyledText fontType="body" fontSize="4" fontWeight="bold" color={COLORS.primary}>
+            <StyledText fontType="body" fontSize="4" fontWeight="bold" color={action}>
               {localization.undo}
             </StyledText>
           </Pressable>
@@ -91,7 +104,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: sizeAdapter(16),
-    backgroundColor: COLORS.white,
+    borderWidth: 1,
     borderRadius: sizeAdapter(16),
     paddingVertical: sizeAdapter(12),
     paddingHorizontal: sizeAdapter(16),

@@ -7,10 +7,10 @@ import type { OwnPlace } from '@/map/places/ownPlaces';
 import { poiIconUrl } from '@/map/sheets/WaypointPoiSheet';
 import { markerIconUrl } from '@/map/sheets/WaypointMarkerSheet';
 import type { NearbyPlace } from '@/stores/NearbyStore';
-import { COLORS } from '@/ui/colors';
 import { GTAVHome, PinIcon } from '@/ui/images';
 import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 import { formatDistance, type DistanceUnit } from './formatDistance';
 
@@ -37,6 +37,8 @@ function IconRow({
   onPress,
   testID,
 }: RowProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       role="button"
@@ -75,7 +77,7 @@ function IconRow({
                 fontType="footnote"
                 fontSize="1"
                 fontWeight="semibold"
-                color={COLORS.neutral[900]}
+                color={theme.chip.selected.text}
               >
                 {badge}
               </StyledText>
@@ -88,7 +90,7 @@ function IconRow({
             fontSize="4"
             textAlign="left"
             numberOfLines={1}
-            color={COLORS.neutral[200]}
+            color={theme.colors.textMuted}
           >
             {subtitle}
           </StyledText>
@@ -98,7 +100,7 @@ function IconRow({
         <StyledText
           fontType="body"
           fontSize="4"
-          color={COLORS.neutral[200]}
+          color={theme.colors.textMuted}
           testID={`${testID}.distance`}
         >
           {distance}
@@ -169,30 +171,32 @@ export function NearbyRow({
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: sizeAdapter(12),
-    paddingVertical: sizeAdapter(12),
-  },
-  pressed: { opacity: 0.7 },
-  badge: {
-    width: sizeAdapter(40),
-    height: sizeAdapter(40),
-    borderRadius: sizeAdapter(20),
-    backgroundColor: COLORS.neutral[800],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  icon: { width: sizeAdapter(28), height: sizeAdapter(28) },
-  texts: { flex: 1, minWidth: 0 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: sizeAdapter(8) },
-  title: { flexShrink: 1 },
-  saved: {
-    paddingHorizontal: sizeAdapter(6),
-    paddingVertical: sizeAdapter(1),
-    borderRadius: sizeAdapter(6),
-    backgroundColor: COLORS.neutral[200],
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: sizeAdapter(12),
+      paddingVertical: sizeAdapter(12),
+    },
+    pressed: { opacity: 0.7 },
+    badge: {
+      width: sizeAdapter(40),
+      height: sizeAdapter(40),
+      borderRadius: sizeAdapter(20),
+      backgroundColor: theme.colors.raised,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    icon: { width: sizeAdapter(28), height: sizeAdapter(28) },
+    texts: { flex: 1, minWidth: 0 },
+    titleLine: { flexDirection: 'row', alignItems: 'center', gap: sizeAdapter(8) },
+    title: { flexShrink: 1 },
+    saved: {
+      paddingHorizontal: sizeAdapter(6),
+      paddingVertical: sizeAdapter(1),
+      borderRadius: sizeAdapter(6),
+      backgroundColor: theme.chip.selected.bg,
+    },
+  }),
+);

@@ -175,11 +175,20 @@ function Viewport({ ref, ...props }: ViewportProps) {
   return <Mapbox.Viewport ref={ref as React.Ref<Mapbox.Viewport>} {...props} />;
 }
 
-function UserLocation({ onUpdate, children }: UserLocationProps) {
+function UserLocation({ onUpdate, simulated, children }: UserLocationProps) {
   return (
-    <Mapbox.UserLocation onUpdate={(location) => onUpdate?.(location as UserLocationRecord)}>
-      {children as ReactElement}
-    </Mapbox.UserLocation>
+    <>
+      {/* The SDK's own provider reads the device; this one stands in while mounted. */}
+      {simulated ? (
+        <Mapbox.CustomLocationProvider
+          coordinate={simulated.coordinate}
+          {...(simulated.heading === undefined ? {} : { heading: simulated.heading })}
+        />
+      ) : null}
+      <Mapbox.UserLocation onUpdate={(location) => onUpdate?.(location as UserLocationRecord)}>
+        {children as ReactElement}
+      </Mapbox.UserLocation>
+    </>
   );
 }
 

@@ -24,6 +24,8 @@ jest.mock('@rnmapbox/maps', () => {
     ShapeSource: component('ShapeSource'),
     SymbolLayer: component('SymbolLayer'),
     LineLayer: component('LineLayer'),
+    UserLocation: component('UserLocation'),
+    CustomLocationProvider: component('CustomLocationProvider'),
     setAccessToken: jest.fn(),
   };
   return { __esModule: true, default: sdk };
@@ -147,5 +149,21 @@ describe('prop mapping', () => {
       id: 'home-marker',
       style: { iconImage: 'g_v_home' },
     });
+  });
+});
+
+describe('the puck of the Android map view', () => {
+  it('follows a simulated position through a custom location provider, and the device without', () => {
+    const { rerender } = render(
+      <adapter.UserLocation simulated={{ coordinate: [-56.16, -34.9], heading: 45 }} />,
+    );
+    expect(given.CustomLocationProvider).toMatchObject({
+      coordinate: [-56.16, -34.9],
+      heading: 45,
+    });
+    delete given.CustomLocationProvider;
+    rerender(<adapter.UserLocation simulated={null} />);
+    expect(given.CustomLocationProvider).toBeUndefined();
+    expect(given.UserLocation).toBeDefined();
   });
 });

@@ -169,8 +169,22 @@ export interface ViewportProps {
   ref?: Ref<ViewportHandle>;
 }
 
+/** A position the puck stands at instead of the device's own. */
+export interface SimulatedFix {
+  coordinate: Position;
+  /** Degrees from north; the puck keeps its last bearing without it. */
+  heading?: number;
+}
+
 export interface UserLocationProps {
   onUpdate?: (location: UserLocationRecord) => void;
+  /**
+   * While set (a simulated drive), the puck and the location updates follow
+   * it instead of the device. The browser's map already takes its position
+   * from the app's location service, which a simulation takes over; a native
+   * map view reads the device itself and has to be handed the position.
+   */
+  simulated?: SimulatedFix | null;
   children?: ReactNode;
 }
 
