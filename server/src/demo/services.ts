@@ -142,7 +142,9 @@ export async function openDemoCity(dir: string, options: RuntimeOptions): Promis
   let tiles: TileService | null = null;
   const onError = (err: unknown) => log(`a worker failed: ${(err as Error)?.message ?? err}`);
   if (shared) {
-    // Start the workers first: they load in parallel with the search index below.
+    // The workers start with the first route and the first tile: each holds a heap of its
+    // own (the tile worker's is the city's geometry, the largest part of the server), which a
+    // server nobody asks for maps yet need not carry.
     const routeSetup: WorkerSetup = { role: 'route', graph, names };
     routePool = new WorkerPool(
       options.workers,
@@ -150,11 +152,14 @@ export async function openDemoCity(dir: string, options: RuntimeOptions): Promis
       routeSetup,
       onError,
       ROUTE_WORKER_LIMITS,
+      { lazy: true },
     );
     const tileSetup: WorkerSetup = { role: 'tiles', dir };
     // Cutting tiles makes garbage fast; a bounded heap makes the worker collect it instead of
     // growing (what it keeps is bounded: see the tile service).
-    tilePool = new WorkerPool(1, WORKER_SCRIPT, tileSetup, onError, TILE_WORKER_LIMITS);
+    tilePool = new WorkerPool(1, WORKER_SCRIPT, tileSetup, onError, TILE_WORKER_LIMITS, {
+      lazy: true,
+    });
   } else {
     router = new RoadRouter(graph, names);
   }
@@ -170,26 +175,9 @@ export async function openDemoCity(dir: string, options: RuntimeOptions): Promis
     readReverseIndex(dir),
   );
   if (!shared) tiles = loadTileService(dir);
-  // Tile requests wait in the pool's queue until the tile worker has cut its kept tiles;
-  // search, reverse geocoding and routing need not wait for that.
-  tilePool?.ready.catch(() => {});
-  try {
-    // Workers load for a while; an abort does not wait for them to finish.
-    await new Promise<void>((resolve, reject) => {
-      const abandoned = () => reject(new DemoCityAbandoned());
-      if (signal?.aborted) return abandoned();
-      signal?.addEventListener('abort', abandoned, { once: true });
-      Promise.resolve(routePool?.ready)
-        .then(resolve, reject)
-        .finally(() => signal?.removeEventListener('abort', abandoned));
-    });
-    await pause();
-  } catch (err) {
-    await closePools();
-    throw err;
-  }
+  await pause();
   log(
-    `demo city loaded in ${Date.now() - t0} ms${shared ? ` (${options.workers} routing workers)` : ''}`,
+    `demo city loaded in ${Date.now() - t0} ms${shared ? ` (${options.workers} routing workers, started with the first route)` : ''}`,
   );
 
   const cache = new TileBytes(options.tileCacheBytes ?? 32 * 1024 * 1024);
