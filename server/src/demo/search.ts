@@ -67,6 +67,12 @@ const NEAR_WEIGHT = 50;
 const NEAR_HALF = 3000;
 /** World places this far away rank below any match in the user's part of the world. */
 const FAR_AWAY = 500_000;
+/**
+ * Places farther than this from the user rank below every place near them, unless the query
+ * is that place's whole name and nothing near matches as well: a street of the city that
+ * shares its name with towns abroad is what someone in the city means.
+ */
+export const LOCAL_METRES = 100_000;
 const FAR_PENALTY = 25;
 /** The best text score a name can get (an exact match in whole words). */
 const TEXT_MAX = 70;
@@ -159,22 +165,23 @@ interface QueryWord {
 class TopK {
   readonly scores: number[] = [];
   readonly items: number[] = [];
-  readonly dists: number[] = [];
+  /** How well the name alone matched (the score without nearness). */
+  readonly texts: number[] = [];
   constructor(private readonly k: number) {}
   get floor(): number {
     return this.scores.length < this.k ? -Infinity : this.scores[this.scores.length - 1];
   }
-  offer(score: number, item: number, dist: number): void {
+  offer(score: number, item: number, text: number): void {
     if (this.scores.length >= this.k && score <= this.floor) return;
     let i = this.scores.length;
     while (i > 0 && this.scores[i - 1] < score) i--;
     this.scores.splice(i, 0, score);
     this.items.splice(i, 0, item);
-    this.dists.splice(i, 0, dist);
+    this.texts.splice(i, 0, text);
     if (this.scores.length > this.k) {
       this.scores.pop();
       this.items.pop();
-      this.dists.pop();
+      this.texts.pop();
     }
   }
 }
@@ -231,10 +238,15 @@ export class PlaceSearch {
   private readonly foldedNumber: string[];
   /** Per-query marks of entries already scored. */
   private readonly seen: Uint32Array;
+  /** Folded words of the city's name, region and country (what may follow an address). */
+  private readonly placeWords: Set<string>;
   private stamp = 0;
 
   constructor(data: SearchData, prebuilt?: SearchIndex) {
     this.data = data;
+    this.placeWords = new Set(
+      tokenize([data.city.name, data.city.region, data.city.country].join(' ')),
+    );
     // Names come folded from the pipeline: folding 180,000 names here would slow the start.
     const kind: number[] = [];
     const ref: number[] = [];
@@ -454,7 +466,10 @@ export class PlaceSearch {
     if (words.join('').length < MIN_QUERY_LETTERS) return [];
     // A query ending in a space asks for whole words only.
     const lastIsPrefix = !/\s$/.test(query);
+    // Places near the user and far ones are ranked apart (far ones cannot crowd out near ones).
     const top = new TopK(limit * 3);
+    const farTop = new TopK(limit * 3);
+    const keep = (d: number) => (d > LOCAL_METRES && d !== Infinity ? farTop : top);
     // Nearness on a flat frame around the user: only relative distances matter for ranking.
     const olat = origin?.latitude ?? 0;
     const olon = origin?.longitude ?? 0;
@@ -501,8 +516,9 @@ export class PlaceSearch {
           this.seen[i] = stamp;
           const d = dist(this.lon[i], this.lat[i]);
           const n = near(d, this.kind[i] === 3);
+          const kept = keep(d);
           // Even a perfect name would not make this place one of the best kept so far.
-          if (TEXT_MAX + n <= top.floor) {
+          if (TEXT_MAX + n <= kept.floor) {
             found++;
             continue;
           }
@@ -512,19 +528,28 @@ export class PlaceSearch {
             : this.textScore(i, qs, ws, joined);
           if (text === -Infinity) continue;
           found++;
-          top.offer(text + n - this.folded[i].length * 1e-4, i, d);
+          kept.offer(text + n - this.folded[i].length * 1e-4, i, text);
         }
     };
     let found = 0;
     collect(wordsOf(words, lastIsPrefix, false), words);
 
-    // House numbers: each number word not needed by the street's name may be one.
+    // House numbers: each number word not needed by the street's name may be one. The number
+    // words right after it continue it ("2070,2072", "2070-2080": what the address may list),
+    // and the city's own name after it only says where ("Inca 2070, Montevideo").
     const a = this.data.addresses;
     words.forEach((w, wi) => {
       if (!isNumberToken(w)) return;
-      const rest = words.filter((_, j) => j !== wi);
+      let end = wi + 1;
+      while (end < words.length && isNumberToken(words[end])) end++;
+      const listed = words.slice(wi, end).join(' ');
+      const tail = words.slice(end);
+      const rest = [
+        ...words.slice(0, wi),
+        ...(tail.length && tail.every((t) => this.placeWords.has(t)) ? [] : tail),
+      ];
       if (!rest.length) return;
-      const numberIsLast = wi === words.length - 1;
+      const numberIsLast = rest.length === wi;
       const restQs = wordsOf(rest, lastIsPrefix && !numberIsLast, false);
       const streets = new Map<string, number>();
       // Streets (not other entries) whose names hold the rest of the query.
@@ -544,10 +569,10 @@ export class PlaceSearch {
           const text = this.textScore(i, restQs, rest, rest.join(' '));
           if (text !== -Infinity) streets.set(key, text);
         }
-      const prefixNumber = numberIsLast && lastIsPrefix;
+      const prefixNumber = end === words.length && lastIsPrefix;
       for (const [street, text] of streets) {
         const rows = this.addressesByStreet.get(street)!;
-        // Rows are sorted by number: the matches are one run.
+        // Rows are sorted by number: the numbers starting with this one are one run.
         let lo = 0;
         let hi = rows.length;
         while (lo < hi) {
@@ -558,11 +583,22 @@ export class PlaceSearch {
         for (let k = lo; k < rows.length; k++) {
           const row = rows[k];
           const num = this.foldedNumber[row];
-          const exactNum = num === w;
-          if (!exactNum && !(prefixNumber && num.startsWith(w))) break;
+          if (!num.startsWith(w)) break;
+          // The whole number as typed, or an address listing several numbers from this one on
+          // ("2070 2072", "2084 bis"), or (while the number is being typed) a longer one.
+          const numberScore =
+            num === listed || (prefixNumber && num.startsWith(listed) && listed !== w)
+              ? 30
+              : num === w || num.charCodeAt(w.length) === 32
+                ? 28
+                : prefixNumber && end === wi + 1
+                  ? 15
+                  : -1;
+          if (numberScore < 0) continue;
           found++;
           const d = dist(a.lon[row], a.lat[row]);
-          top.offer(text + (exactNum ? 30 : 15) + near(d, false) - num.length * 1e-4, -1 - row, d);
+          const score = text + numberScore;
+          keep(d).offer(score + near(d, false) - num.length * 1e-4, -1 - row, score);
         }
       }
     });
@@ -578,8 +614,9 @@ export class PlaceSearch {
     // pair the place itself is kept, not what is named after it.
     const picked: { item: number; lon: number; lat: number; name: string }[] = [];
     const seenText = new Set<string>();
-    for (let k = 0; k < top.items.length && picked.length < limit; k++) {
-      const item = top.items[k];
+    const ranked = this.nearFirst(top, farTop, words.join(' '));
+    for (let k = 0; k < ranked.length && picked.length < limit; k++) {
+      const item = ranked[k];
       const p = this.predictionOf(item);
       const key = `${p.primaryText}|${p.secondaryText}`;
       if (seenText.has(key)) continue;
@@ -602,6 +639,32 @@ export class PlaceSearch {
       if (origin) p.distance = Math.round(haversine(origin.longitude, origin.latitude, lon, lat));
       return p;
     });
+  }
+
+  /**
+   * The kept places in the order shown: the near ones by score, and after them the far ones,
+   * except a far place whose whole name the query is, when no near place matched as well.
+   */
+  private nearFirst(top: TopK, farTop: TopK, joined: string): number[] {
+    if (!farTop.items.length) return top.items;
+    const bestNear = top.texts.length ? Math.max(...top.texts) : -Infinity;
+    const named = (item: number) =>
+      item >= 0 && (this.folded[item] === joined || this.bare[item] === joined);
+    const ahead: number[] = [];
+    const behind: number[] = [];
+    farTop.items.forEach((item, k) =>
+      (named(item) && farTop.texts[k] > bestNear ? ahead : behind).push(k),
+    );
+    // Far places let ahead take their place among the near ones by score.
+    const out: number[] = [];
+    let n = 0;
+    for (const k of ahead) {
+      while (n < top.items.length && top.scores[n] >= farTop.scores[k]) out.push(top.items[n++]);
+      out.push(farTop.items[k]);
+    }
+    while (n < top.items.length) out.push(top.items[n++]);
+    for (const k of behind) out.push(farTop.items[k]);
+    return out;
   }
 
   private predictionOf(item: number): PlacePrediction {
