@@ -204,7 +204,7 @@ describe('place search', () => {
     const far = (p: PlacePrediction) => p.distance! > LOCAL_METRES;
     const named = (p: PlacePrediction) => fold(p.primaryText) === fold(query);
     const nearNamed = hits.some((p) => !far(p) && named(p));
-    const lastNear = hits.findLastIndex((p) => !far(p));
+    const lastNear = hits.map((p) => !far(p)).lastIndexOf(true);
     return hits
       .slice(0, Math.max(0, lastNear))
       .filter((p) => far(p) && (nearNamed || !named(p)))

@@ -227,8 +227,8 @@ export class PlaceSearch {
   private readonly folded: string[];
   /** Words in each name. */
   private readonly wordCount: Uint8Array;
-  /** The folded name without a leading street-type word, where it has one. */
-  private readonly bare: (string | null)[];
+  /** The folded name without a leading street-type word, for the entries that have one. */
+  private readonly bare = new Map<number, string>();
   /** Sorted distinct words, and for each (a run of `post`) the entries containing it. */
   private readonly vocab: string[];
   private readonly postStart: Int32Array;
@@ -248,39 +248,43 @@ export class PlaceSearch {
       tokenize([data.city.name, data.city.region, data.city.country].join(' ')),
     );
     // Names come folded from the pipeline: folding 180,000 names here would slow the start.
-    const kind: number[] = [];
-    const ref: number[] = [];
-    const lon: number[] = [];
-    const lat: number[] = [];
-    this.folded = [];
-    const wordCount: number[] = [];
-    this.bare = [];
-    const add = (k: Kind, r: number, folded: string, x: number, y: number) => {
-      if (!folded) return;
-      kind.push(KINDS.indexOf(k));
-      ref.push(r);
-      lon.push(x);
-      lat.push(y);
-      this.folded.push(folded);
+    const c = data.cities;
+    // Sized for every name up front: growing plain arrays for 180,000 entries would leave
+    // their garbage in the heap the server then keeps.
+    const most = data.streets.length + data.pois.length + data.districts.length + c.name.length;
+    const kind = new Uint8Array(most);
+    const ref = new Int32Array(most);
+    const lon = new Float64Array(most);
+    const lat = new Float64Array(most);
+    const wordCount = new Uint8Array(most);
+    const folded: string[] = [];
+    let n = 0;
+    const add = (k: Kind, r: number, name: string, x: number, y: number) => {
+      if (!name) return;
+      kind[n] = KINDS.indexOf(k);
+      ref[n] = r;
+      lon[n] = x;
+      lat[n] = y;
+      folded.push(name);
       let words = 1;
-      for (let c = folded.indexOf(' '); c >= 0; c = folded.indexOf(' ', c + 1)) words++;
-      wordCount.push(Math.min(255, words));
-      const space = folded.indexOf(' ');
-      this.bare.push(
-        space > 0 && STREET_TYPES.has(folded.slice(0, space)) ? folded.slice(space + 1) : null,
-      );
+      for (let at = name.indexOf(' '); at >= 0; at = name.indexOf(' ', at + 1)) words++;
+      wordCount[n] = Math.min(255, words);
+      const space = name.indexOf(' ');
+      if (space > 0 && STREET_TYPES.has(name.slice(0, space)))
+        this.bare.set(n, name.slice(space + 1));
+      n++;
     };
     data.streets.forEach((s, i) => add('street', i, data.folded.streets[i], s.lon, s.lat));
     data.pois.forEach((p, i) => add('poi', i, data.folded.pois[i], p.lon, p.lat));
     data.districts.forEach((d, i) => add('district', i, data.folded.districts[i], d.lon, d.lat));
-    const c = data.cities;
     for (let i = 0; i < c.name.length; i++) add('city', i, c.folded[i], c.lon[i], c.lat[i]);
-    this.kind = Uint8Array.from(kind);
-    this.ref = Int32Array.from(ref);
-    this.lon = Float64Array.from(lon);
-    this.lat = Float64Array.from(lat);
-    this.seen = new Uint32Array(kind.length);
-    this.wordCount = Uint8Array.from(wordCount);
+    this.folded = folded;
+    this.kind = kind.slice(0, n);
+    this.ref = ref.slice(0, n);
+    this.lon = lon.slice(0, n);
+    this.lat = lat.slice(0, n);
+    this.wordCount = wordCount.slice(0, n);
+    this.seen = new Uint32Array(n);
 
     const index = prebuilt ?? PlaceSearch.buildIndex(data);
     this.vocab = index.vocab;
@@ -395,8 +399,9 @@ export class PlaceSearch {
   private postingsFor(q: QueryWord): Int32Array[] {
     const lists: Int32Array[] = [];
     if (q.prefix) {
+      // The words of a prefix are neighbours in the vocabulary, so their postings are one run.
       const [lo, hi] = this.prefixRange(q.word);
-      for (let i = lo; i < hi; i++) lists.push(this.postings(i));
+      if (hi > lo) lists.push(this.post.subarray(this.postStart[lo], this.postStart[hi]));
     } else {
       const l = this.exact(q.word);
       if (l) lists.push(l);
@@ -439,7 +444,7 @@ export class PlaceSearch {
 
   private nameScore(i: number, words: string[], qs: QueryWord[], q = words.join(' ')): number {
     const folded = this.folded[i];
-    const bare = this.bare[i];
+    const bare = this.bare.get(i) ?? null;
     let score = 0;
     if (folded === q) score += 60;
     else if (bare === q) score += 55;
@@ -649,7 +654,7 @@ export class PlaceSearch {
     if (!farTop.items.length) return top.items;
     const bestNear = top.texts.length ? Math.max(...top.texts) : -Infinity;
     const named = (item: number) =>
-      item >= 0 && (this.folded[item] === joined || this.bare[item] === joined);
+      item >= 0 && (this.folded[item] === joined || this.bare.get(item) === joined);
     const ahead: number[] = [];
     const behind: number[] = [];
     farTop.items.forEach((item, k) =>

@@ -373,11 +373,6 @@ export class TileService {
    * cut of a whole quarter of the city (a worker does this before it takes requests).
    */
   warm(): void {
-    for (const step of this.warmSteps()) void step;
-  }
-
-  /** The same work as `warm`, one tile position per step, to be spread between requests. */
-  *warmSteps(): Generator<void> {
     const [cx0, cy0, cx1, cy1] = this.cityBox;
     for (let z = 8; z <= KEEP_CITY; z++) {
       const k = 2 ** z;
@@ -385,7 +380,6 @@ export class TileService {
         for (let y = Math.floor(cy0 * k); y <= Math.floor(cy1 * k); y++) {
           for (const index of Object.values(this.city)) index.getTile(z, x, y);
           if (z <= KEEP_REGION) this.regionLand?.getTile(z, x, y);
-          yield;
         }
     }
   }

@@ -17,8 +17,6 @@ export type RouteJob = { start: RoutePoint; end: RoutePoint };
 export type TileJob = { z: number; x: number; y: number };
 
 const setup = workerData as WorkerSetup;
-/** Longest a request waits behind the tile warm-up. */
-const WARM_SLICE_MS = 4;
 const port = parentPort!;
 
 function describe(err: unknown): JobError {
@@ -40,15 +38,7 @@ if (setup.role === 'route') {
   // Only the tile worker loads the tiling code and the city's layers.
   const { loadTileService } = await import('./services.js');
   const tiles = loadTileService(setup.dir);
-  // The kept tiles over the city are cut ahead, a few milliseconds at a time between
-  // requests: the first map view need not wait for all of them.
-  const steps = tiles.warmSteps();
-  const warmSome = () => {
-    const until = performance.now() + WARM_SLICE_MS;
-    while (performance.now() < until) if (steps.next().done) return;
-    setImmediate(warmSome);
-  };
-  setImmediate(warmSome);
+  tiles.warm();
   handle = (job) => {
     const { z, x, y } = job as TileJob;
     const gz = tiles.render(z, x, y);
