@@ -472,8 +472,9 @@ export class PlaceSearch {
     // A query ending in a space asks for whole words only.
     const lastIsPrefix = !/\s$/.test(query);
     // Places near the user and far ones are ranked apart (far ones cannot crowd out near ones).
-    const top = new TopK(limit * 3);
-    const farTop = new TopK(limit * 3);
+    const keptCount = limit * 3;
+    const top = new TopK(keptCount);
+    const farTop = new TopK(keptCount);
     const keep = (d: number) => (d > LOCAL_METRES && d !== Infinity ? farTop : top);
     // Nearness on a flat frame around the user: only relative distances matter for ranking.
     const olat = origin?.latitude ?? 0;
@@ -483,7 +484,8 @@ export class PlaceSearch {
       if (!origin) return Infinity;
       let dx = Math.abs(lon - olon);
       if (dx > 180) dx = 360 - dx;
-      return Math.hypot(dx * kx, (lat - olat) * 111_195);
+      const dy = (lat - olat) * 111_195;
+      return Math.sqrt(dx * kx * (dx * kx) + dy * dy);
     };
     const near = (d: number, city: boolean) =>
       d === Infinity
@@ -514,27 +516,40 @@ export class PlaceSearch {
         const size = lists.reduce((a, l) => a + l.length, 0);
         if (size < seedSize) [seed, seedSize] = [lists, size];
       }
-      for (const list of seed)
-        for (let k = 0; k < list.length; k++) {
-          const i = list[k];
-          if (this.seen[i] === stamp) continue;
-          this.seen[i] = stamp;
-          const d = dist(this.lon[i], this.lat[i]);
-          const n = near(d, this.kind[i] === 3);
-          const kept = keep(d);
-          // Even a perfect name would not make this place one of the best kept so far.
-          if (TEXT_MAX + n <= kept.floor) {
+      // Near places first: once they fill the list, a far one can only get in by its whole name,
+      // and the thousands of far places sharing a short prefix need no scoring.
+      for (const farPass of [false, true])
+        for (const list of seed)
+          for (let k = 0; k < list.length; k++) {
+            const i = list[k];
+            if (this.seen[i] === stamp) continue;
+            const d = dist(this.lon[i], this.lat[i]);
+            if ((d > LOCAL_METRES && d !== Infinity) !== farPass) continue;
+            this.seen[i] = stamp;
+            if (
+              farPass &&
+              top.items.length >= keptCount &&
+              this.folded[i] !== joined &&
+              this.bare.get(i) !== joined
+            ) {
+              found++;
+              continue;
+            }
+            const n = near(d, this.kind[i] === 3);
+            const kept = farPass ? farTop : top;
+            // Even a perfect name would not make this place one of the best kept so far.
+            if (TEXT_MAX + n <= kept.floor) {
+              found++;
+              continue;
+            }
+            // A lone word's postings are exactly its matches.
+            const text = single
+              ? this.nameScore(i, ws, qs, joined)
+              : this.textScore(i, qs, ws, joined);
+            if (text === -Infinity) continue;
             found++;
-            continue;
+            kept.offer(text + n - this.folded[i].length * 1e-4, i, text);
           }
-          // A lone word's postings are exactly its matches.
-          const text = single
-            ? this.nameScore(i, ws, qs, joined)
-            : this.textScore(i, qs, ws, joined);
-          if (text === -Infinity) continue;
-          found++;
-          kept.offer(text + n - this.folded[i].length * 1e-4, i, text);
-        }
     };
     let found = 0;
     collect(wordsOf(words, lastIsPrefix, false), words);
