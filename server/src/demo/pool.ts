@@ -41,21 +41,29 @@ export class WorkerPool {
   private nextId = 1;
   private closed = false;
   private starting: Promise<void> | null = null;
+  private workerData: unknown;
 
+  /**
+   * `workerData` is what every worker is handed; a function making it is called once, when the
+   * workers start (a lazy pool loads their data only then).
+   */
   constructor(
     private readonly count: number,
     private readonly script: URL,
-    private readonly workerData: unknown,
+    workerData: unknown,
     private readonly onError: (err: unknown) => void = () => {},
     private readonly resourceLimits?: ResourceLimits,
     options: { lazy?: boolean } = {},
   ) {
+    this.workerData = workerData;
     if (!options.lazy) this.start();
   }
 
   /** Starts the workers (once); settles when every one of them has loaded its data. */
   start(): Promise<void> {
     if (!this.starting) {
+      if (typeof this.workerData === 'function')
+        this.workerData = (this.workerData as () => unknown)();
       const started: Promise<void>[] = [];
       for (let i = 0; i < Math.max(1, this.count); i++) started.push(this.spawn());
       this.starting = Promise.all(started).then(() => undefined);

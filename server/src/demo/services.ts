@@ -137,15 +137,17 @@ export async function openDemoCity(dir: string, options: RuntimeOptions): Promis
     throw new DemoCityAbandoned();
   };
   const shared = options.workers > 0;
-  const { graph, names } = loadRouterArrays(dir, shared);
   let router: RoadRouter | null = null;
   let tiles: TileService | null = null;
+  // Reverse geocoding names streets by the graph's street names; the graph itself is for routing.
+  const names = readJson<string[]>(dir, CACHE_FILES.graphNames);
   const onError = (err: unknown) => log(`a worker failed: ${(err as Error)?.message ?? err}`);
   if (shared) {
     // The workers start with the first route and the first tile: each holds a heap of its
     // own (the tile worker's is the city's geometry, the largest part of the server), which a
-    // server nobody asks for maps yet need not carry.
-    const routeSetup: WorkerSetup = { role: 'route', graph, names };
+    // server nobody asks for maps yet need not carry. The road graph is read then too, into
+    // memory all routing workers share.
+    const routeSetup = (): WorkerSetup => ({ role: 'route', ...loadRouterArrays(dir, true) });
     routePool = new WorkerPool(
       options.workers,
       WORKER_SCRIPT,
@@ -161,6 +163,7 @@ export async function openDemoCity(dir: string, options: RuntimeOptions): Promis
       lazy: true,
     });
   } else {
+    const { graph } = loadRouterArrays(dir);
     router = new RoadRouter(graph, names);
   }
   await pause();
@@ -168,12 +171,7 @@ export async function openDemoCity(dir: string, options: RuntimeOptions): Promis
   await pause();
   const search = new PlaceSearch(data, readSearchIndex(dir));
   await pause();
-  const reverse = new ReverseGeocoder(
-    data,
-    meta.bounds,
-    { g: graph, names },
-    readReverseIndex(dir),
-  );
+  const reverse = new ReverseGeocoder(data, meta.bounds, { names }, readReverseIndex(dir));
   if (!shared) tiles = loadTileService(dir);
   await pause();
   log(
