@@ -62,7 +62,7 @@ export function readTypedArrays(file: string, shared = false): Record<string, Ty
   const fd = fs.openSync(file, 'r');
   try {
     const exactly = (target: Uint8Array, position: number) => {
-      for (let done = 0; done < target.length; ) {
+      for (let done = 0; done < target.length;) {
         const n = fs.readSync(fd, target, done, target.length - done, position + done);
         if (n === 0) throw new Error(`${file} ends early`);
         done += n;
@@ -110,16 +110,37 @@ export function unpackStrings(
   pool?: Map<string, string>,
 ): string[] {
   if (count === 0) return [];
-  const values = Buffer.from(blob.buffer, blob.byteOffset, blob.byteLength)
-    .toString('utf8')
-    .split('\u0000');
-  if (pool) {
-    for (let i = 0; i < values.length; i++) {
-      const value = values[i]!;
+  const bytes = Buffer.from(blob.buffer, blob.byteOffset, blob.byteLength);
+  if (!pool) return bytes.toString('utf8').split('\u0000');
+  // A pooled column is decoded value by value, each distinct value once: a string per row,
+  // even one dropped at once, would grow the heap by the column's row count.
+  const values = new Array<string>(count);
+  const seen = new Map<number, string[]>();
+  let row = 0;
+  let start = 0;
+  for (let i = 0; i <= bytes.length; i++) {
+    if (i < bytes.length && bytes[i] !== 0) continue;
+    // A short value's bytes make its key (a longer one is decoded to find its twin).
+    let key = i - start;
+    if (key <= 6) for (let k = start; k < i; k++) key = key * 256 + bytes[k];
+    else key = -1;
+    let value: string | undefined;
+    if (key >= 0) {
+      value = seen.get(key)?.[0];
+      if (value === undefined) {
+        value = bytes.toString('utf8', start, i);
+        value = pool.get(value) ?? value;
+        pool.set(value, value);
+        seen.set(key, [value]);
+      }
+    } else {
+      value = bytes.toString('utf8', start, i);
       const kept = pool.get(value);
       if (kept === undefined) pool.set(value, value);
-      else values[i] = kept;
+      else value = kept;
     }
+    values[row++] = value;
+    start = i + 1;
   }
   return values;
 }
