@@ -300,10 +300,17 @@ try {
   );
   // Idle and loaded rounds alternate, each on points of its own, so a drift in the machine's
   // load shows in both sides alike.
-  await sequential(points.slice(0, 100), reverseReq);
-  for (let round = 1; round <= 3; round++) {
-    const base = 100 + (round - 1) * 300;
-    const idle = await sequential(points.slice(base, base + 150), reverseReq);
+  // 300 requests a side: the p99 of fewer is one or two stray samples.
+  const PER_SIDE = 300;
+  const ROUNDS = 3;
+  const httpPoints = Array.from({ length: 100 + ROUNDS * 2 * PER_SIDE }, () => [
+    s + rand() * (n - s),
+    w + rand() * (e - w),
+  ]);
+  await sequential(httpPoints.slice(0, 100), reverseReq);
+  for (let round = 1; round <= ROUNDS; round++) {
+    const base = 100 + (round - 1) * 2 * PER_SIDE;
+    const idle = await sequential(httpPoints.slice(base, base + PER_SIDE), reverseReq);
     httpRow(
       `reverse over HTTP, idle (round ${round})`,
       idle,
@@ -312,13 +319,17 @@ try {
     const load = start(path.join(here, 'route-load.mjs'), [url, hs.token, PAIRS_FILE, '8']);
     await load.line(/LOADING/);
     await new Promise((r) => setTimeout(r, 300));
-    const busy = await sequential(points.slice(base + 150, base + 300), reverseReq);
+    const busy = await sequential(
+      httpPoints.slice(base + PER_SIDE, base + 2 * PER_SIDE),
+      reverseReq,
+    );
     load.child.kill('SIGTERM');
     const routed = Number((await load.line(/ROUTED (\d+)/))[1]);
+    const ratio = pct(busy, 99) / pct(idle, 99);
     httpRow(
       `reverse over HTTP, 8 clients routing (round ${round})`,
       busy,
-      `goal p99 <= 2x idle: ${(pct(busy, 99) / pct(idle, 99)).toFixed(2)}x; ${routed} routes meanwhile; load average ${os.loadavg()[0].toFixed(1)}`,
+      `goal p99 <= 2x idle: ${ratio.toFixed(2)}x${ratio > 2 ? ' (missed)' : ''}; ${routed} routes meanwhile; load average ${os.loadavg()[0].toFixed(1)}`,
     );
   }
 
