@@ -201,6 +201,11 @@ await new Promise((r) => setTimeout(r, 500));
 console.log(
   `server start to demo city ready: ${(performance.now() - t1).toFixed(0)} ms; resident memory ${mb(rssOf(server.child))} (goal <= 250 MB) | bare Fastify server, same loader: ${mb(bareRss)}`,
 );
+// The heap grows its nursery while the city loads; the engine gives it back after a few idle seconds.
+await new Promise((r) => setTimeout(r, 15_000));
+console.log(
+  `resident memory 15 s after start, no request yet: ${mb(rssOf(server.child))} (goal <= 250 MB) | bare Fastify server: ${mb(bareRss)}`,
+);
 try {
   const json = { 'content-type': 'application/json' };
   const hs = await (

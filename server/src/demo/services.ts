@@ -95,6 +95,8 @@ export interface DemoCityRuntime {
   route(start: RouteJob['start'], end: RouteJob['end']): Promise<string>;
   /** The gzipped tile, or null when nothing lies in it. */
   tile(z: number, x: number, y: number): Promise<Buffer | null>;
+  /** Starts cutting tiles ahead of the first tile request (a map asks for its style first). */
+  prepareTiles(): void;
   close(): Promise<void>;
 }
 
@@ -219,6 +221,9 @@ export async function openDemoCity(dir: string, options: RuntimeOptions): Promis
         cutting.set(key, pending);
       }
       return pending;
+    },
+    prepareTiles() {
+      tilePool?.start().catch(() => {});
     },
     async close() {
       await closePools();
