@@ -127,6 +127,20 @@ describe('the worker pool', () => {
     await pool.close();
   });
 
+  it('fails a job whose lazy pool cannot make its workers’ data, and tries again with the next', async () => {
+    let calls = 0;
+    const setup = () => {
+      calls += 1;
+      if (calls === 1) throw new Error('graph file unreadable');
+      return null;
+    };
+    const pool = new WorkerPool(1, script, setup, () => {}, undefined, { lazy: true });
+    await expect(pool.run({ value: 1 })).rejects.toThrow('graph file unreadable');
+    expect(pool.started).toBe(false);
+    expect(await pool.run({ value: 2 })).toMatchObject({ echo: 2 });
+    await pool.close();
+  });
+
   it('fails the jobs waiting for a lazy pool that is closed while its workers start', async () => {
     const pool = new WorkerPool(1, script, null, () => {}, undefined, { lazy: true });
     const job = expect(pool.run({ value: 1 })).rejects.toThrow('closed');

@@ -62,8 +62,14 @@ export class WorkerPool {
   /** Starts the workers (once); settles when every one of them has loaded its data. */
   start(): Promise<void> {
     if (!this.starting) {
-      if (typeof this.workerData === 'function')
-        this.workerData = (this.workerData as () => unknown)();
+      if (typeof this.workerData === 'function') {
+        // A setup that fails (its files unreadable) fails this start; the next job tries again.
+        try {
+          this.workerData = (this.workerData as () => unknown)();
+        } catch (err) {
+          return Promise.reject(err);
+        }
+      }
       const started: Promise<void>[] = [];
       for (let i = 0; i < Math.max(1, this.count); i++) started.push(this.spawn());
       this.starting = Promise.all(started).then(() => undefined);
@@ -146,7 +152,11 @@ export class WorkerPool {
   run<T>(message: unknown): Promise<T> {
     if (this.closed) return Promise.reject(new Error('The worker pool is closed.'));
     // A lazy pool's first job starts it; the job waits in the queue until a worker is up.
-    if (!this.started) this.start().catch(() => {});
+    if (!this.started) {
+      const starting = this.start();
+      if (!this.started) return starting as Promise<never>;
+      starting.catch(() => {});
+    }
     if (!this.slots.length) return Promise.reject(new Error('No worker is running.'));
     return new Promise<T>((resolve, reject) => {
       this.queue.push({
