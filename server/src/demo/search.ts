@@ -632,7 +632,8 @@ export class PlaceSearch {
     // One row per place as the user reads it: the same text twice, or the same name a few
     // steps away (a theatre and the bicycle station named after it), is one place. Of such a
     // pair the place itself is kept, not what is named after it.
-    const picked: { item: number; lon: number; lat: number; name: string }[] = [];
+    const picked: { item: number; lon: number; lat: number; name: string; p: PlacePrediction }[] =
+      [];
     const seenText = new Set<string>();
     const ranked = this.nearFirst(top, farTop, words.join(' '));
     for (let k = 0; k < ranked.length && picked.length < limit; k++) {
@@ -649,13 +650,12 @@ export class PlaceSearch {
       );
       if (twin >= 0) {
         if (this.namedAfterNeighbour(picked[twin].item) && !this.namedAfterNeighbour(item))
-          picked[twin] = { item, lon, lat, name };
+          picked[twin] = { item, lon, lat, name, p };
         continue;
       }
-      picked.push({ item, lon, lat, name });
+      picked.push({ item, lon, lat, name, p });
     }
-    return picked.map(({ item, lon, lat }) => {
-      const p = this.predictionOf(item);
+    return picked.map(({ lon, lat, p }) => {
       if (origin) p.distance = Math.round(haversine(origin.longitude, origin.latitude, lon, lat));
       return p;
     });
