@@ -465,7 +465,7 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
             'CrossRegion',
             areasOf(s),
           );
-        const body = from.region ? from.region.route(start, end) : await s.route(start, end);
+        const body = from.region ? from.region.route(start, end) : await s.routeReply(start, end);
         return reply.type('application/json; charset=utf-8').send(body);
       } catch (err) {
         if (err instanceof CoverageError) return failCoverage(reply, err);

@@ -93,6 +93,8 @@ export interface DemoCityRuntime {
   places: PoiByKind;
   /** The directions reply as JSON text; rejects with a RouteError when no route can be given. */
   route(start: RouteJob['start'], end: RouteJob['end']): Promise<string>;
+  /** The same reply as it goes over HTTP: its UTF-8 bytes as the routing worker wrote them. */
+  routeReply(start: RouteJob['start'], end: RouteJob['end']): Promise<Buffer | string>;
   /** The gzipped tile, or null when nothing lies in it. */
   tile(z: number, x: number, y: number): Promise<Buffer | null>;
   /** Starts cutting tiles ahead of the first tile request (a map asks for its style first). */
@@ -180,6 +182,16 @@ export async function openDemoCity(dir: string, options: RuntimeOptions): Promis
     `demo city loaded in ${Date.now() - t0} ms${shared ? ` (${options.workers} routing workers, started with the first route)` : ''}`,
   );
 
+  const routeBytes = async (start: RouteJob['start'], end: RouteJob['end']) => {
+    try {
+      const u = await routePool!.run<Uint8Array>({ start, end } satisfies RouteJob);
+      return Buffer.from(u.buffer, u.byteOffset, u.byteLength);
+    } catch (err) {
+      if (err instanceof WorkerJobError && err.remoteName === 'RouteError')
+        throw new RouteError(err.message, err.code as RouteError['code']);
+      throw err;
+    }
+  };
   const cache = new TileBytes(options.tileCacheBytes ?? 32 * 1024 * 1024);
   const cutting = new Map<string, Promise<Buffer | null>>();
   const places = search.poisByKind();
@@ -190,13 +202,11 @@ export async function openDemoCity(dir: string, options: RuntimeOptions): Promis
     places,
     async route(start, end) {
       if (router) return routeBody(router, start, end);
-      try {
-        return await routePool!.run<string>({ start, end } satisfies RouteJob);
-      } catch (err) {
-        if (err instanceof WorkerJobError && err.remoteName === 'RouteError')
-          throw new RouteError(err.message, err.code as RouteError['code']);
-        throw err;
-      }
+      return (await routeBytes(start, end)).toString('utf8');
+    },
+    async routeReply(start, end) {
+      if (router) return routeBody(router, start, end);
+      return routeBytes(start, end);
     },
     async tile(z, x, y) {
       const key = `${z}/${x}/${y}`;
