@@ -180,3 +180,49 @@ test('letters typed right after a tap on the field all arrive, whatever the scre
   await page.getByRole('button', { name: 'Cancel' }).click();
   await page.locator(byTestId('map.picker.toggle')).waitFor();
 });
+
+/** The result rows' texts as shown, top first. */
+const resultRows = (page) =>
+  page
+    .locator('[data-testid^="search.result."]')
+    .evaluateAll((nodes) =>
+      nodes
+        .filter((node) => /^search\.result\.\d+$/.test(node.dataset.testid))
+        .map((node) => node.innerText.replace(/\s+/g, ' ')),
+    );
+
+test('a street of the city named after towns abroad comes before the towns; an address typed with a list of numbers is found', async () => {
+  const { page } = app;
+  await openSearch();
+  await typeInto(page, 'search.input', 'madrid', { replace: true });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="search.result."]').length > 5,
+    null,
+    { timeout: 10_000 },
+  );
+  await page.getByText('Calzados Madrid').first().waitFor({ timeout: 10_000 });
+  const rows = await resultRows(page);
+  const shop = rows.findIndex((text) => text.includes('Calzados Madrid'));
+  const abroad = rows.findIndex((text) => /Spain|Colombia|Mexico|United States/.test(text));
+  assert.ok(
+    shop >= 0 && abroad > shop,
+    `the shop in town before the towns abroad: ${rows.join(' | ')}`,
+  );
+  assert.ok(
+    rows.slice(0, abroad).every((text) => text.includes('Montevideo')),
+    rows.join(' | '),
+  );
+  await app.screenshot('search-near-before-far');
+
+  await typeInto(page, 'search.input', 'inca 2070,2', { replace: true });
+  await page.waitForFunction(
+    (selector) => /Inca 2070/.test(document.querySelector(selector)?.textContent ?? ''),
+    byTestId('search.result.0'),
+    { timeout: 10_000 },
+  );
+  const detailsReply = page.waitForResponse((r) => r.url().endsWith('/v1/search/details'));
+  await page.keyboard.press('Enter');
+  const details = (await (await detailsReply).json()).data;
+  assert.equal(details.primaryText, 'Inca 2070');
+  await page.getByText('Set Waypoint').first().waitFor({ timeout: 10_000 });
+});

@@ -8,7 +8,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadConfig } from '../../server/src/config.js';
 import { mercX, mercY } from '../../server/src/demo/geo.js';
+import { readSearchData } from '../../server/src/demo/cache.js';
+import { LOCAL_METRES, type PlacePrediction } from '../../server/src/demo/search.js';
 import { ensureDemoCache, loadDemoServices } from '../../server/src/demo/services.js';
+import { fold } from '../../server/src/demo/text.js';
 // @ts-expect-error: a plain script beside this one, without types
 import { cannotMeasure } from './verdict.mjs';
 
@@ -75,6 +78,40 @@ row(
   timeEach(queries, search),
   'goal p99 <= 1 ms; reference bm25 p50 1.2 / p99 31-41 ms',
 );
+
+// Ranking: a place over 100 km away may stand above a near one only when the query is its whole
+// name and no near place is called that.
+const farAboveNear = (query: string, hits: PlacePrediction[]) => {
+  const far = (p: PlacePrediction) => (p.distance ?? 0) > LOCAL_METRES;
+  const named = (p: PlacePrediction) => fold(p.primaryText) === fold(query);
+  const nearNamed = hits.some((p) => !far(p) && named(p));
+  const lastNear = hits.map((p) => !far(p)).lastIndexOf(true);
+  return hits.slice(0, Math.max(0, lastNear)).some((p) => far(p) && (nearNamed || !named(p)));
+};
+{
+  const lists = queries.map((q) => ({ q: q.q, hits: demo.search.autocomplete(q.q, ORIGIN) }));
+  const withNear = lists.filter((l) => l.hits.some((p) => (p.distance ?? 0) <= LOCAL_METRES));
+  const nearFirst = withNear.filter((l) => (l.hits[0].distance ?? 0) <= LOCAL_METRES);
+  console.log(
+    `search ranking, bench queries: a near result first in ${nearFirst.length} of ${withNear.length} lists that hold one; a far place above a near one in ${lists.filter((l) => farAboveNear(l.q, l.hits)).length} of ${lists.length} (goal 0)`,
+  );
+  // Street names of the city that are also the names of towns over 100 km away.
+  const data = readSearchData(dir);
+  const c = data.cities;
+  const farTowns = new Set<string>();
+  for (let i = 0; i < c.name.length; i++) {
+    const d = Math.hypot(
+      (c.lon[i] - ORIGIN.longitude) * 111_195 * Math.cos((ORIGIN.latitude * Math.PI) / 180),
+      (c.lat[i] - ORIGIN.latitude) * 111_195,
+    );
+    if (d > LOCAL_METRES * 1.2) farTowns.add(c.folded[i]);
+  }
+  const shared = [...new Set(data.folded.streets)].filter((n) => farTowns.has(n)).sort();
+  const faults = shared.filter((q) => farAboveNear(q, demo.search.autocomplete(q, ORIGIN)));
+  console.log(
+    `search ranking, street names that are also far towns: a far town above a near result in ${faults.length} of ${shared.length} lists (goal 0)${faults.length ? `: ${faults.slice(0, 8).join(', ')}` : ''}`,
+  );
+}
 
 let seed = 20240611;
 const rand = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
@@ -148,12 +185,26 @@ const rssOf = (child: ChildProcess) => {
   return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) * 1024;
 };
 
+// The reference: a bare Fastify server started the same way (same loader), measured in this run.
+const bareServer = start(path.join(here, 'bare-fastify.mjs'));
+await bareServer.line(/LISTENING (\d+)/);
+await new Promise((r) => setTimeout(r, 500));
+const bareRss = rssOf(bareServer.child);
+bareServer.child.kill('SIGTERM');
+await new Promise((r) => bareServer.child.once('exit', r));
+
 const t1 = performance.now();
 const server = start(path.join(here, 'serve-api.mts'), [], { DATA_DIR: dataDir });
 const port = (await server.line(/LISTENING (\d+)/))[1];
 const url = `http://127.0.0.1:${port}`;
+await new Promise((r) => setTimeout(r, 500));
 console.log(
-  `server start to demo city ready: ${(performance.now() - t1).toFixed(0)} ms; resident memory ${mb(rssOf(server.child))} (goal <= 250 MB)`,
+  `server start to demo city ready: ${(performance.now() - t1).toFixed(0)} ms; resident memory ${mb(rssOf(server.child))} (goal <= 250 MB) | bare Fastify server, same loader: ${mb(bareRss)}`,
+);
+// The heap grows its nursery while the city loads; the engine gives it back after a few idle seconds.
+await new Promise((r) => setTimeout(r, 15_000));
+console.log(
+  `resident memory 15 s after start, no request yet: ${mb(rssOf(server.child))} (goal <= 250 MB) | bare Fastify server: ${mb(bareRss)}`,
 );
 try {
   const json = { 'content-type': 'application/json' };
@@ -249,19 +300,43 @@ try {
 
   const reverseReq = ([lat, lon]: number[]) =>
     fetch(`${url}/v1/geocode/reverse?latitude=${lat.toFixed(6)}&longitude=${lon.toFixed(6)}`);
-  const idle = await sequential(points.slice(0, 400), reverseReq);
-  httpRow('reverse over HTTP, idle server', idle, '');
-  const load = start(path.join(here, 'route-load.mjs'), [url, hs.token, PAIRS_FILE, '8']);
-  await load.line(/LOADING/);
-  await new Promise((r) => setTimeout(r, 300));
-  const busy = await sequential(points.slice(400, 800), reverseReq);
-  load.child.kill('SIGTERM');
-  const routed = Number((await load.line(/ROUTED (\d+)/))[1]);
-  httpRow(
-    'reverse over HTTP, 8 clients routing',
-    busy,
-    `goal p99 <= 2x idle (${(pct(busy, 99) / pct(idle, 99)).toFixed(2)}x; ${routed} routes meanwhile)`,
+  console.log(
+    `resident memory after the first routes and searches: ${mb(rssOf(server.child))} (the routing workers started with the first route)`,
   );
+  // Idle and loaded rounds alternate, each on points of its own, so a drift in the machine's
+  // load shows in both sides alike.
+  // 300 requests a side: the p99 of fewer is one or two stray samples.
+  const PER_SIDE = 300;
+  const ROUNDS = 3;
+  const httpPoints = Array.from({ length: 100 + ROUNDS * 2 * PER_SIDE }, () => [
+    s + rand() * (n - s),
+    w + rand() * (e - w),
+  ]);
+  await sequential(httpPoints.slice(0, 100), reverseReq);
+  for (let round = 1; round <= ROUNDS; round++) {
+    const base = 100 + (round - 1) * 2 * PER_SIDE;
+    const idle = await sequential(httpPoints.slice(base, base + PER_SIDE), reverseReq);
+    httpRow(
+      `reverse over HTTP, idle (round ${round})`,
+      idle,
+      `load average ${os.loadavg()[0].toFixed(1)}`,
+    );
+    const load = start(path.join(here, 'route-load.mjs'), [url, hs.token, PAIRS_FILE, '8']);
+    await load.line(/LOADING/);
+    await new Promise((r) => setTimeout(r, 300));
+    const busy = await sequential(
+      httpPoints.slice(base + PER_SIDE, base + 2 * PER_SIDE),
+      reverseReq,
+    );
+    load.child.kill('SIGTERM');
+    const routed = Number((await load.line(/ROUTED (\d+)/))[1]);
+    const ratio = pct(busy, 99) / pct(idle, 99);
+    httpRow(
+      `reverse over HTTP, 8 clients routing (round ${round})`,
+      busy,
+      `goal p99 <= 2x idle: ${ratio.toFixed(2)}x${ratio > 2 ? ' (missed)' : ''}; ${routed} routes meanwhile; load average ${os.loadavg()[0].toFixed(1)}`,
+    );
+  }
 
   // A cold server's tiles one at a time: z14-z16 tiles no one asked for before.
   const fresh = shuffle([...tilesAt(14), ...tilesAt(15), ...tilesAt(16)]).slice(0, 300);

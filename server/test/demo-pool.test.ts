@@ -108,6 +108,48 @@ describe('the worker pool', () => {
     await expect(pool.run({ value: 5 })).rejects.toThrow('closed');
   });
 
+  it('starts a lazy pool with its first job, making the workers’ data then and only once', async () => {
+    let made = 0;
+    const setup = () => {
+      made += 1;
+      return { shared: new Int32Array(new SharedArrayBuffer(4)) };
+    };
+    const pool = new WorkerPool(2, script, setup, () => {}, undefined, { lazy: true });
+    expect(pool.started).toBe(false);
+    expect(pool.size).toBe(0);
+    expect(made).toBe(0);
+    const answers = await Promise.all(
+      [1, 2, 3].map((value) => pool.run<{ echo: number }>({ value, busyMs: 10 })),
+    );
+    expect(answers.map((a) => a.echo)).toEqual([1, 2, 3]);
+    expect(pool.size).toBe(2);
+    expect(made).toBe(1);
+    await pool.close();
+  });
+
+  it('fails a job whose lazy pool cannot make its workers’ data, and tries again with the next', async () => {
+    let calls = 0;
+    const setup = () => {
+      calls += 1;
+      if (calls === 1) throw new Error('graph file unreadable');
+      return null;
+    };
+    const pool = new WorkerPool(1, script, setup, () => {}, undefined, { lazy: true });
+    await expect(pool.run({ value: 1 })).rejects.toThrow('graph file unreadable');
+    expect(pool.started).toBe(false);
+    expect(await pool.run({ value: 2 })).toMatchObject({ echo: 2 });
+    await pool.close();
+  });
+
+  it('fails the jobs waiting for a lazy pool that is closed while its workers start', async () => {
+    const pool = new WorkerPool(1, script, null, () => {}, undefined, { lazy: true });
+    const job = expect(pool.run({ value: 1 })).rejects.toThrow('closed');
+    await pool.close();
+    await job;
+    await expect(pool.ready).rejects.toThrow('closed');
+    expect(pool.size).toBe(0);
+  });
+
   it('fails a job with the error thrown in the worker; a dead worker fails only its own job and is replaced', async () => {
     const pool = new WorkerPool(2, script, null);
     await pool.ready;

@@ -4,7 +4,13 @@ import { loadConfig } from '../src/config.js';
 import { haversine } from '../src/demo/geo.js';
 import { loadDemoServices, type DemoServices } from '../src/demo/services.js';
 import { RouteError } from '../src/demo/routing.js';
-import { prefixWithinOneEdit, withinOneEdit } from '../src/demo/search.js';
+import {
+  LOCAL_METRES,
+  prefixWithinOneEdit,
+  withinOneEdit,
+  type PlacePrediction,
+} from '../src/demo/search.js';
+import { fold } from '../src/demo/text.js';
 
 let demo: DemoServices;
 
@@ -188,6 +194,61 @@ describe('place search', () => {
     if (farAt >= 0) expect(localAt).toBeLessThan(farAt);
     // Without a position to be near, the names alone still find both.
     expect(demo.search.autocomplete(query, null, 20).length).toBeGreaterThan(1);
+  });
+
+  /**
+   * Far places (over 100 km) listed above a near one, where the rule allows it only for a far
+   * place whose whole name the query is while no near place's name is the query too.
+   */
+  const farAboveNear = (query: string, hits: PlacePrediction[]) => {
+    const far = (p: PlacePrediction) => p.distance! > LOCAL_METRES;
+    const named = (p: PlacePrediction) => fold(p.primaryText) === fold(query);
+    const nearNamed = hits.some((p) => !far(p) && named(p));
+    const lastNear = hits.map((p) => !far(p)).lastIndexOf(true);
+    return hits
+      .slice(0, Math.max(0, lastNear))
+      .filter((p) => far(p) && (nearNamed || !named(p)))
+      .map((p) => `${p.primaryText}, ${p.secondaryText}`);
+  };
+
+  it.each([
+    // Streets of the city named after towns abroad, a shop, a neighbourhood, a prefix.
+    ['madrid', 'Calzados Madrid'],
+    ['buenos aires', 'Buenos Aires'],
+    ['porto alegre', 'Pasaje Porto Alegre'],
+    ['rosario', 'María del Rosario Ramos'],
+    ['london', 'London Institute'],
+    ['paris', 'Ciudad de Paris'],
+    ['madr', 'Madrid'],
+  ])('"%s" lists every near place (%s among them) above the far ones', (query, nearName) => {
+    const hits = demo.search.autocomplete(query, CAGANCHA);
+    expect(hits.map((p) => p.primaryText)).toContain(nearName);
+    expect(farAboveNear(query, hits)).toEqual([]);
+    const firstFar = hits.findIndex((p) => p.distance! > LOCAL_METRES);
+    if (firstFar >= 0)
+      expect(hits.slice(firstFar).every((p) => p.distance! > LOCAL_METRES)).toBe(true);
+  });
+
+  it('puts a far place first when the query is its name and nothing near is called that', () => {
+    const [first] = demo.search.autocomplete('tokyo', CAGANCHA);
+    expect(first).toMatchObject({ primaryText: 'Tokyo', secondaryText: 'Japan' });
+  });
+
+  it.each([
+    ['inca 2070,2', 'Inca 2070'],
+    ['inca 2070-2080', 'Inca 2070'],
+    ['Inca 2070, Montevideo', 'Inca 2070'],
+    ['inca 2070, montevideo, uruguay', 'Inca 2070'],
+    ['Inca 2070 ', 'Inca 2070'],
+    ['inca 2084', 'Inca 2084'],
+  ])('finds the address "%s" written with a list, a range or the city', (query, expected) => {
+    const hits = demo.search.autocomplete(query, CAGANCHA);
+    expect(hits[0]).toMatchObject({ primaryText: expected, types: ['street_address'] });
+  });
+
+  it('finds the address that lists several numbers from the one asked for', () => {
+    const names = demo.search.autocomplete('inca 2084 ', CAGANCHA).map((p) => p.primaryText);
+    expect(names.slice(0, 2)).toEqual(['Inca 2084', 'Inca 2084 BIS']);
   });
 
   it.each(['s..', 'ab', 'a b', ' .-, ', 'é.'])(

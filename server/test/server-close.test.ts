@@ -102,7 +102,7 @@ describe('closing the server', () => {
     agent.destroy();
   });
 
-  it('terminates the demo city’s workers when it closes while the city is still loading', async () => {
+  it('terminates the demo city’s workers when it closes while they are still starting', async () => {
     const pools: WorkerPool[] = [];
     let started!: () => void;
     const poolStarted = new Promise<void>((resolve) => (started = resolve));
@@ -117,12 +117,17 @@ describe('closing the server', () => {
     });
     const { server } = await start({ DEMO_WORKERS: '2' });
     open = server;
-    const ready = server.app.demoCity.ready;
-    ready.catch(() => {});
+    const city = await server.app.demoCity.ready;
+    // The workers start with the first route, not with the city.
+    expect(pools).toHaveLength(0);
+    const route = city.route(
+      { latitude: -34.9058, longitude: -56.1913 },
+      { latitude: -34.8946, longitude: -56.1592 },
+    );
+    route.catch(() => {});
     await poolStarted;
-    // Without the abort, close waited for the whole load (or left the workers running).
     await server.close();
-    await expect(ready).rejects.toThrow(/closed while loading/);
+    await expect(route).rejects.toThrow(/closed/);
     expect(pools.length).toBeGreaterThan(0);
     for (const pool of pools) expect(pool.size).toBe(0);
   });

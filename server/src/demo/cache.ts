@@ -59,23 +59,39 @@ export function writeTypedArrays(file: string, arrays: Record<string, Typed>): v
  * SharedArrayBuffer, so worker threads can be handed the same memory instead of copies.
  */
 export function readTypedArrays(file: string, shared = false): Record<string, Typed> {
-  const buf = fs.readFileSync(file);
-  const len = buf.readUInt32LE(0);
-  const header = JSON.parse(buf.subarray(4, 4 + len).toString()) as Record<
-    string,
-    { type: TypeName; offset: number; length: number }
-  >;
-  const headLen = Math.ceil((len + 4) / 8) * 8;
-  const out: Record<string, Typed> = {};
-  for (const [name, h] of Object.entries(header)) {
-    const Ctor = TYPES[h.type];
-    const bytes = h.length * Ctor.BYTES_PER_ELEMENT;
-    // Copy into a fresh, aligned buffer: Buffer's pool gives no alignment guarantee.
-    const ab = shared ? new SharedArrayBuffer(bytes) : new ArrayBuffer(bytes);
-    new Uint8Array(ab).set(buf.subarray(headLen + h.offset, headLen + h.offset + bytes));
-    out[name] = new (Ctor as TypedCtor)(ab);
+  const fd = fs.openSync(file, 'r');
+  try {
+    const exactly = (target: Uint8Array, position: number) => {
+      for (let done = 0; done < target.length;) {
+        const n = fs.readSync(fd, target, done, target.length - done, position + done);
+        if (n === 0) throw new Error(`${file} ends early`);
+        done += n;
+      }
+    };
+    const lenBytes = new Uint8Array(4);
+    exactly(lenBytes, 0);
+    const len = Buffer.from(lenBytes.buffer).readUInt32LE(0);
+    const head = new Uint8Array(len);
+    exactly(head, 4);
+    const header = JSON.parse(Buffer.from(head.buffer).toString()) as Record<
+      string,
+      { type: TypeName; offset: number; length: number }
+    >;
+    const headLen = Math.ceil((len + 4) / 8) * 8;
+    const out: Record<string, Typed> = {};
+    for (const [name, h] of Object.entries(header)) {
+      const Ctor = TYPES[h.type];
+      const bytes = h.length * Ctor.BYTES_PER_ELEMENT;
+      // Each array is read straight into a buffer of its own (aligned, and never a second
+      // copy of the whole file in memory); shared ones can be handed to worker threads as is.
+      const ab = shared ? new SharedArrayBuffer(bytes) : new ArrayBuffer(bytes);
+      exactly(new Uint8Array(ab), headLen + h.offset);
+      out[name] = new (Ctor as TypedCtor)(ab);
+    }
+    return out;
+  } finally {
+    fs.closeSync(fd);
   }
-  return out;
 }
 
 /** A list of strings as one UTF-8 blob (none of them may hold a NUL character). */
@@ -94,16 +110,37 @@ export function unpackStrings(
   pool?: Map<string, string>,
 ): string[] {
   if (count === 0) return [];
-  const values = Buffer.from(blob.buffer, blob.byteOffset, blob.byteLength)
-    .toString('utf8')
-    .split('\u0000');
-  if (pool) {
-    for (let i = 0; i < values.length; i++) {
-      const value = values[i]!;
+  const bytes = Buffer.from(blob.buffer, blob.byteOffset, blob.byteLength);
+  if (!pool) return bytes.toString('utf8').split('\u0000');
+  // A pooled column is decoded value by value, each distinct value once: a string per row,
+  // even one dropped at once, would grow the heap by the column's row count.
+  const values = new Array<string>(count);
+  const seen = new Map<number, string[]>();
+  let row = 0;
+  let start = 0;
+  for (let i = 0; i <= bytes.length; i++) {
+    if (i < bytes.length && bytes[i] !== 0) continue;
+    // A short value's bytes make its key (a longer one is decoded to find its twin).
+    let key = i - start;
+    if (key <= 6) for (let k = start; k < i; k++) key = key * 256 + bytes[k];
+    else key = -1;
+    let value: string | undefined;
+    if (key >= 0) {
+      value = seen.get(key)?.[0];
+      if (value === undefined) {
+        value = bytes.toString('utf8', start, i);
+        value = pool.get(value) ?? value;
+        pool.set(value, value);
+        seen.set(key, [value]);
+      }
+    } else {
+      value = bytes.toString('utf8', start, i);
       const kept = pool.get(value);
       if (kept === undefined) pool.set(value, value);
-      else values[i] = kept;
+      else value = kept;
     }
+    values[row++] = value;
+    start = i + 1;
   }
   return values;
 }

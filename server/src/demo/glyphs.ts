@@ -5,12 +5,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import TinySDF from '@mapbox/tiny-sdf';
-import { GlobalFonts, createCanvas } from '@napi-rs/canvas';
-// opentype.js is CommonJS: under Node only its default export exists.
-import opentype from 'opentype.js';
 import { PbfWriter } from 'pbf';
 
 const require = createRequire(import.meta.url);
+
+// The canvas library (a native renderer) and the font parser cost tens of megabytes once
+// loaded, and are needed only to draw a range not yet on disk: they load with the first one.
+type CanvasLib = typeof import('@napi-rs/canvas');
+type OpenType = typeof import('opentype.js').default;
+let canvasLib: CanvasLib | null = null;
+const canvas = (): CanvasLib => (canvasLib ??= require('@napi-rs/canvas') as CanvasLib);
+// opentype.js is CommonJS: its exports object is the whole library.
+const openType = (): OpenType => require('opentype.js') as OpenType;
 
 /** Font stack name (as styles write it) -> the font file that draws it. */
 export const FONTS: Record<string, string> = {
@@ -77,7 +83,7 @@ class NodeSDF extends TinySDF {
   composites = new Map<string, Composite>();
 
   _createCanvas(size: number) {
-    return createCanvas(size, size) as unknown as HTMLCanvasElement;
+    return canvas().createCanvas(size, size) as unknown as HTMLCanvasElement;
   }
 
   draw(char: string) {
@@ -155,9 +161,8 @@ export class GlyphService {
     if (f) return f;
     const file = require.resolve(FONTS[name]);
     const family = `velvora-${name.replace(/\W+/g, '-')}`;
-    GlobalFonts.registerFromPath(file, family);
-    // eslint-disable-next-line import/no-named-as-default-member
-    const parsed = opentype.parse(fs.readFileSync(file).buffer.slice(0) as ArrayBuffer);
+    canvas().GlobalFonts.registerFromPath(file, family);
+    const parsed = openType().parse(fs.readFileSync(file).buffer.slice(0) as ArrayBuffer);
     const has = new Set<number>();
     for (let i = 0; i < parsed.glyphs.length; i++) {
       const g = parsed.glyphs.get(i);

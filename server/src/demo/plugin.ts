@@ -251,6 +251,11 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
   app.get<{ Params: { mapId: string } }>('/styles/:mapId.json', async (request, reply) => {
     const { mapId } = request.params;
     if (!isMapId(mapId)) return fail(reply, 404, `No map style "${mapId}".`);
+    // The map's tiles come next: their worker starts now rather than with the first of them.
+    start().then(
+      (city) => city.prepareTiles(),
+      () => {},
+    );
     const base = baseUrl(request, config);
     reply.header('cache-control', 'public, max-age=300').header('access-control-allow-origin', '*');
     // Each origin gets its own style; compressing one per made-up Host would be work on demand
@@ -460,7 +465,7 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
             'CrossRegion',
             areasOf(s),
           );
-        const body = from.region ? from.region.route(start, end) : await s.route(start, end);
+        const body = from.region ? from.region.route(start, end) : await s.routeReply(start, end);
         return reply.type('application/json; charset=utf-8').send(body);
       } catch (err) {
         if (err instanceof CoverageError) return failCoverage(reply, err);

@@ -1,6 +1,8 @@
 // A fixed set of worker threads taking jobs in arrival order, so slow work (routing,
 // cutting a tile for the first time) never holds up the event loop that answers
-// everyone else. Each worker handles one job at a time; the rest wait here.
+// everyone else. Each worker handles one job at a time; the rest wait here. A lazy pool
+// starts its workers with its first job: a thread and its data cost memory a server that
+// is never asked for that work need not pay.
 import { Worker, type ResourceLimits } from 'node:worker_threads';
 
 export interface JobError {
@@ -38,19 +40,53 @@ export class WorkerPool {
   private readonly queue: Pending[] = [];
   private nextId = 1;
   private closed = false;
-  /** Settles once every worker has loaded its data. */
-  readonly ready: Promise<void>;
+  private starting: Promise<void> | null = null;
+  private workerData: unknown;
 
+  /**
+   * `workerData` is what every worker is handed; a function making it is called once, when the
+   * workers start (a lazy pool loads their data only then).
+   */
   constructor(
-    size: number,
-    script: URL,
+    private readonly count: number,
+    private readonly script: URL,
     workerData: unknown,
     private readonly onError: (err: unknown) => void = () => {},
     private readonly resourceLimits?: ResourceLimits,
+    options: { lazy?: boolean } = {},
   ) {
-    const started: Promise<void>[] = [];
-    for (let i = 0; i < Math.max(1, size); i++) started.push(this.spawn(script, workerData));
-    this.ready = Promise.all(started).then(() => undefined);
+    this.workerData = workerData;
+    if (!options.lazy) this.start();
+  }
+
+  /** Starts the workers (once); settles when every one of them has loaded its data. */
+  start(): Promise<void> {
+    if (!this.starting) {
+      if (typeof this.workerData === 'function') {
+        // A setup that fails (its files unreadable) fails this start; the next job tries again.
+        try {
+          this.workerData = (this.workerData as () => unknown)();
+        } catch (err) {
+          return Promise.reject(err);
+        }
+      }
+      const started: Promise<void>[] = [];
+      for (let i = 0; i < Math.max(1, this.count); i++) started.push(this.spawn());
+      this.starting = Promise.all(started).then(() => undefined);
+      // Whoever waits for the start sees its failure; nobody waiting is no crash.
+      this.starting.catch(() => {});
+    }
+    return this.starting;
+  }
+
+  /** Settles once every worker has loaded its data (starting them when they were not yet). */
+  get ready(): Promise<void> {
+    return this.start();
+  }
+
+  /** Whether the workers were started (a lazy pool starts with its first job). */
+  get started(): boolean {
+    return this.starting !== null;
   }
 
   get size(): number {
@@ -62,8 +98,11 @@ export class WorkerPool {
     return this.queue.length;
   }
 
-  private spawn(script: URL, workerData: unknown): Promise<void> {
-    const worker = new Worker(script, { workerData, resourceLimits: this.resourceLimits });
+  private spawn(): Promise<void> {
+    const worker = new Worker(this.script, {
+      workerData: this.workerData,
+      resourceLimits: this.resourceLimits,
+    });
     const slot: Slot = { worker, ready: false, busy: null };
     this.slots.push(slot);
     return new Promise<void>((resolve, reject) => {
@@ -96,7 +135,7 @@ export class WorkerPool {
         job?.reject(err);
         // One that had been working is replaced; one that never started would only fail again.
         if (slot.ready && !this.closed) {
-          this.spawn(script, workerData).catch(() => {});
+          this.spawn().catch(() => {});
           return;
         }
         if (!this.slots.length) for (const j of this.queue.splice(0)) j.reject(err);
@@ -104,12 +143,20 @@ export class WorkerPool {
       worker.on('error', lost);
       worker.on('exit', (code) => {
         if (!this.closed) lost(new Error(`A worker thread stopped (exit code ${code}).`));
+        // Closed while it was still loading: the start is over, without it.
+        else reject(new Error('The worker pool is closed.'));
       });
     });
   }
 
   run<T>(message: unknown): Promise<T> {
     if (this.closed) return Promise.reject(new Error('The worker pool is closed.'));
+    // A lazy pool's first job starts it; the job waits in the queue until a worker is up.
+    if (!this.started) {
+      const starting = this.start();
+      if (!this.started) return starting as Promise<never>;
+      starting.catch(() => {});
+    }
     if (!this.slots.length) return Promise.reject(new Error('No worker is running.'));
     return new Promise<T>((resolve, reject) => {
       this.queue.push({

@@ -8,9 +8,9 @@ import type { SearchData } from './model.js';
 import type { GraphArrays } from './routing.js';
 import { cityAt } from './search.js';
 
-/** The road graph and its street names (a RoadRouter is one). */
+/** The road graph and its street names (a RoadRouter is one); the graph is needed only to build the index. */
 export interface NamedGraph {
-  g: GraphArrays;
+  g?: GraphArrays;
   names: string[];
 }
 

@@ -67,6 +67,12 @@ const NEAR_WEIGHT = 50;
 const NEAR_HALF = 3000;
 /** World places this far away rank below any match in the user's part of the world. */
 const FAR_AWAY = 500_000;
+/**
+ * Places farther than this from the user rank below every place near them, unless the query
+ * is that place's whole name and nothing near matches as well: a street of the city that
+ * shares its name with towns abroad is what someone in the city means.
+ */
+export const LOCAL_METRES = 100_000;
 const FAR_PENALTY = 25;
 /** The best text score a name can get (an exact match in whole words). */
 const TEXT_MAX = 70;
@@ -159,22 +165,23 @@ interface QueryWord {
 class TopK {
   readonly scores: number[] = [];
   readonly items: number[] = [];
-  readonly dists: number[] = [];
+  /** How well the name alone matched (the score without nearness). */
+  readonly texts: number[] = [];
   constructor(private readonly k: number) {}
   get floor(): number {
     return this.scores.length < this.k ? -Infinity : this.scores[this.scores.length - 1];
   }
-  offer(score: number, item: number, dist: number): void {
+  offer(score: number, item: number, text: number): void {
     if (this.scores.length >= this.k && score <= this.floor) return;
     let i = this.scores.length;
     while (i > 0 && this.scores[i - 1] < score) i--;
     this.scores.splice(i, 0, score);
     this.items.splice(i, 0, item);
-    this.dists.splice(i, 0, dist);
+    this.texts.splice(i, 0, text);
     if (this.scores.length > this.k) {
       this.scores.pop();
       this.items.pop();
-      this.dists.pop();
+      this.texts.pop();
     }
   }
 }
@@ -220,8 +227,8 @@ export class PlaceSearch {
   private readonly folded: string[];
   /** Words in each name. */
   private readonly wordCount: Uint8Array;
-  /** The folded name without a leading street-type word, where it has one. */
-  private readonly bare: (string | null)[];
+  /** The folded name without a leading street-type word, for the entries that have one. */
+  private readonly bare = new Map<number, string>();
   /** Sorted distinct words, and for each (a run of `post`) the entries containing it. */
   private readonly vocab: string[];
   private readonly postStart: Int32Array;
@@ -231,44 +238,53 @@ export class PlaceSearch {
   private readonly foldedNumber: string[];
   /** Per-query marks of entries already scored. */
   private readonly seen: Uint32Array;
+  /** Folded words of the city's name, region and country (what may follow an address). */
+  private readonly placeWords: Set<string>;
   private stamp = 0;
 
   constructor(data: SearchData, prebuilt?: SearchIndex) {
     this.data = data;
+    this.placeWords = new Set(
+      tokenize([data.city.name, data.city.region, data.city.country].join(' ')),
+    );
     // Names come folded from the pipeline: folding 180,000 names here would slow the start.
-    const kind: number[] = [];
-    const ref: number[] = [];
-    const lon: number[] = [];
-    const lat: number[] = [];
-    this.folded = [];
-    const wordCount: number[] = [];
-    this.bare = [];
-    const add = (k: Kind, r: number, folded: string, x: number, y: number) => {
-      if (!folded) return;
-      kind.push(KINDS.indexOf(k));
-      ref.push(r);
-      lon.push(x);
-      lat.push(y);
-      this.folded.push(folded);
+    const c = data.cities;
+    // Sized for every name up front: growing plain arrays for 180,000 entries would leave
+    // their garbage in the heap the server then keeps.
+    const most = data.streets.length + data.pois.length + data.districts.length + c.name.length;
+    const kind = new Uint8Array(most);
+    const ref = new Int32Array(most);
+    const lon = new Float64Array(most);
+    const lat = new Float64Array(most);
+    const wordCount = new Uint8Array(most);
+    const folded: string[] = [];
+    let n = 0;
+    const add = (k: Kind, r: number, name: string, x: number, y: number) => {
+      if (!name) return;
+      kind[n] = KINDS.indexOf(k);
+      ref[n] = r;
+      lon[n] = x;
+      lat[n] = y;
+      folded.push(name);
       let words = 1;
-      for (let c = folded.indexOf(' '); c >= 0; c = folded.indexOf(' ', c + 1)) words++;
-      wordCount.push(Math.min(255, words));
-      const space = folded.indexOf(' ');
-      this.bare.push(
-        space > 0 && STREET_TYPES.has(folded.slice(0, space)) ? folded.slice(space + 1) : null,
-      );
+      for (let at = name.indexOf(' '); at >= 0; at = name.indexOf(' ', at + 1)) words++;
+      wordCount[n] = Math.min(255, words);
+      const space = name.indexOf(' ');
+      if (space > 0 && STREET_TYPES.has(name.slice(0, space)))
+        this.bare.set(n, name.slice(space + 1));
+      n++;
     };
     data.streets.forEach((s, i) => add('street', i, data.folded.streets[i], s.lon, s.lat));
     data.pois.forEach((p, i) => add('poi', i, data.folded.pois[i], p.lon, p.lat));
     data.districts.forEach((d, i) => add('district', i, data.folded.districts[i], d.lon, d.lat));
-    const c = data.cities;
     for (let i = 0; i < c.name.length; i++) add('city', i, c.folded[i], c.lon[i], c.lat[i]);
-    this.kind = Uint8Array.from(kind);
-    this.ref = Int32Array.from(ref);
-    this.lon = Float64Array.from(lon);
-    this.lat = Float64Array.from(lat);
-    this.seen = new Uint32Array(kind.length);
-    this.wordCount = Uint8Array.from(wordCount);
+    this.folded = folded;
+    this.kind = kind.slice(0, n);
+    this.ref = ref.slice(0, n);
+    this.lon = lon.slice(0, n);
+    this.lat = lat.slice(0, n);
+    this.wordCount = wordCount.slice(0, n);
+    this.seen = new Uint32Array(n);
 
     const index = prebuilt ?? PlaceSearch.buildIndex(data);
     this.vocab = index.vocab;
@@ -383,8 +399,9 @@ export class PlaceSearch {
   private postingsFor(q: QueryWord): Int32Array[] {
     const lists: Int32Array[] = [];
     if (q.prefix) {
+      // The words of a prefix are neighbours in the vocabulary, so their postings are one run.
       const [lo, hi] = this.prefixRange(q.word);
-      for (let i = lo; i < hi; i++) lists.push(this.postings(i));
+      if (hi > lo) lists.push(this.post.subarray(this.postStart[lo], this.postStart[hi]));
     } else {
       const l = this.exact(q.word);
       if (l) lists.push(l);
@@ -427,7 +444,7 @@ export class PlaceSearch {
 
   private nameScore(i: number, words: string[], qs: QueryWord[], q = words.join(' ')): number {
     const folded = this.folded[i];
-    const bare = this.bare[i];
+    const bare = this.bare.get(i) ?? null;
     let score = 0;
     if (folded === q) score += 60;
     else if (bare === q) score += 55;
@@ -454,7 +471,11 @@ export class PlaceSearch {
     if (words.join('').length < MIN_QUERY_LETTERS) return [];
     // A query ending in a space asks for whole words only.
     const lastIsPrefix = !/\s$/.test(query);
-    const top = new TopK(limit * 3);
+    // Places near the user and far ones are ranked apart (far ones cannot crowd out near ones).
+    const keptCount = limit * 3;
+    const top = new TopK(keptCount);
+    const farTop = new TopK(keptCount);
+    const keep = (d: number) => (d > LOCAL_METRES && d !== Infinity ? farTop : top);
     // Nearness on a flat frame around the user: only relative distances matter for ranking.
     const olat = origin?.latitude ?? 0;
     const olon = origin?.longitude ?? 0;
@@ -463,7 +484,8 @@ export class PlaceSearch {
       if (!origin) return Infinity;
       let dx = Math.abs(lon - olon);
       if (dx > 180) dx = 360 - dx;
-      return Math.hypot(dx * kx, (lat - olat) * 111_195);
+      const dy = (lat - olat) * 111_195;
+      return Math.sqrt(dx * kx * (dx * kx) + dy * dy);
     };
     const near = (d: number, city: boolean) =>
       d === Infinity
@@ -494,37 +516,60 @@ export class PlaceSearch {
         const size = lists.reduce((a, l) => a + l.length, 0);
         if (size < seedSize) [seed, seedSize] = [lists, size];
       }
-      for (const list of seed)
-        for (let k = 0; k < list.length; k++) {
-          const i = list[k];
-          if (this.seen[i] === stamp) continue;
-          this.seen[i] = stamp;
-          const d = dist(this.lon[i], this.lat[i]);
-          const n = near(d, this.kind[i] === 3);
-          // Even a perfect name would not make this place one of the best kept so far.
-          if (TEXT_MAX + n <= top.floor) {
+      // Near places first: once they fill the list, a far one can only get in by its whole name,
+      // and the thousands of far places sharing a short prefix need no scoring.
+      for (const farPass of [false, true])
+        for (const list of seed)
+          for (let k = 0; k < list.length; k++) {
+            const i = list[k];
+            if (this.seen[i] === stamp) continue;
+            const d = dist(this.lon[i], this.lat[i]);
+            if ((d > LOCAL_METRES && d !== Infinity) !== farPass) continue;
+            this.seen[i] = stamp;
+            if (
+              farPass &&
+              top.items.length >= keptCount &&
+              this.folded[i] !== joined &&
+              this.bare.get(i) !== joined
+            ) {
+              found++;
+              continue;
+            }
+            const n = near(d, this.kind[i] === 3);
+            const kept = farPass ? farTop : top;
+            // Even a perfect name would not make this place one of the best kept so far.
+            if (TEXT_MAX + n <= kept.floor) {
+              found++;
+              continue;
+            }
+            // A lone word's postings are exactly its matches.
+            const text = single
+              ? this.nameScore(i, ws, qs, joined)
+              : this.textScore(i, qs, ws, joined);
+            if (text === -Infinity) continue;
             found++;
-            continue;
+            kept.offer(text + n - this.folded[i].length * 1e-4, i, text);
           }
-          // A lone word's postings are exactly its matches.
-          const text = single
-            ? this.nameScore(i, ws, qs, joined)
-            : this.textScore(i, qs, ws, joined);
-          if (text === -Infinity) continue;
-          found++;
-          top.offer(text + n - this.folded[i].length * 1e-4, i, d);
-        }
     };
     let found = 0;
     collect(wordsOf(words, lastIsPrefix, false), words);
 
-    // House numbers: each number word not needed by the street's name may be one.
+    // House numbers: each number word not needed by the street's name may be one. The number
+    // words right after it continue it ("2070,2072", "2070-2080": what the address may list),
+    // and the city's own name after it only says where ("Inca 2070, Montevideo").
     const a = this.data.addresses;
     words.forEach((w, wi) => {
       if (!isNumberToken(w)) return;
-      const rest = words.filter((_, j) => j !== wi);
+      let end = wi + 1;
+      while (end < words.length && isNumberToken(words[end])) end++;
+      const listed = words.slice(wi, end).join(' ');
+      const tail = words.slice(end);
+      const rest = [
+        ...words.slice(0, wi),
+        ...(tail.length && tail.every((t) => this.placeWords.has(t)) ? [] : tail),
+      ];
       if (!rest.length) return;
-      const numberIsLast = wi === words.length - 1;
+      const numberIsLast = rest.length === wi;
       const restQs = wordsOf(rest, lastIsPrefix && !numberIsLast, false);
       const streets = new Map<string, number>();
       // Streets (not other entries) whose names hold the rest of the query.
@@ -544,10 +589,10 @@ export class PlaceSearch {
           const text = this.textScore(i, restQs, rest, rest.join(' '));
           if (text !== -Infinity) streets.set(key, text);
         }
-      const prefixNumber = numberIsLast && lastIsPrefix;
+      const prefixNumber = end === words.length && lastIsPrefix;
       for (const [street, text] of streets) {
         const rows = this.addressesByStreet.get(street)!;
-        // Rows are sorted by number: the matches are one run.
+        // Rows are sorted by number: the numbers starting with this one are one run.
         let lo = 0;
         let hi = rows.length;
         while (lo < hi) {
@@ -558,11 +603,22 @@ export class PlaceSearch {
         for (let k = lo; k < rows.length; k++) {
           const row = rows[k];
           const num = this.foldedNumber[row];
-          const exactNum = num === w;
-          if (!exactNum && !(prefixNumber && num.startsWith(w))) break;
+          if (!num.startsWith(w)) break;
+          // The whole number as typed, or an address listing several numbers from this one on
+          // ("2070 2072", "2084 bis"), or (while the number is being typed) a longer one.
+          const numberScore =
+            num === listed || (prefixNumber && num.startsWith(listed) && listed !== w)
+              ? 30
+              : num === w || num.charCodeAt(w.length) === 32
+                ? 28
+                : prefixNumber && end === wi + 1
+                  ? 15
+                  : -1;
+          if (numberScore < 0) continue;
           found++;
           const d = dist(a.lon[row], a.lat[row]);
-          top.offer(text + (exactNum ? 30 : 15) + near(d, false) - num.length * 1e-4, -1 - row, d);
+          const score = text + numberScore;
+          keep(d).offer(score + near(d, false) - num.length * 1e-4, -1 - row, score);
         }
       }
     });
@@ -576,10 +632,12 @@ export class PlaceSearch {
     // One row per place as the user reads it: the same text twice, or the same name a few
     // steps away (a theatre and the bicycle station named after it), is one place. Of such a
     // pair the place itself is kept, not what is named after it.
-    const picked: { item: number; lon: number; lat: number; name: string }[] = [];
+    const picked: { item: number; lon: number; lat: number; name: string; p: PlacePrediction }[] =
+      [];
     const seenText = new Set<string>();
-    for (let k = 0; k < top.items.length && picked.length < limit; k++) {
-      const item = top.items[k];
+    const ranked = this.nearFirst(top, farTop, words.join(' '));
+    for (let k = 0; k < ranked.length && picked.length < limit; k++) {
+      const item = ranked[k];
       const p = this.predictionOf(item);
       const key = `${p.primaryText}|${p.secondaryText}`;
       if (seenText.has(key)) continue;
@@ -592,16 +650,41 @@ export class PlaceSearch {
       );
       if (twin >= 0) {
         if (this.namedAfterNeighbour(picked[twin].item) && !this.namedAfterNeighbour(item))
-          picked[twin] = { item, lon, lat, name };
+          picked[twin] = { item, lon, lat, name, p };
         continue;
       }
-      picked.push({ item, lon, lat, name });
+      picked.push({ item, lon, lat, name, p });
     }
-    return picked.map(({ item, lon, lat }) => {
-      const p = this.predictionOf(item);
+    return picked.map(({ lon, lat, p }) => {
       if (origin) p.distance = Math.round(haversine(origin.longitude, origin.latitude, lon, lat));
       return p;
     });
+  }
+
+  /**
+   * The kept places in the order shown: the near ones by score, and after them the far ones,
+   * except a far place whose whole name the query is, when no near place matched as well.
+   */
+  private nearFirst(top: TopK, farTop: TopK, joined: string): number[] {
+    if (!farTop.items.length) return top.items;
+    const bestNear = top.texts.length ? Math.max(...top.texts) : -Infinity;
+    const named = (item: number) =>
+      item >= 0 && (this.folded[item] === joined || this.bare.get(item) === joined);
+    const ahead: number[] = [];
+    const behind: number[] = [];
+    farTop.items.forEach((item, k) =>
+      (named(item) && farTop.texts[k] > bestNear ? ahead : behind).push(k),
+    );
+    // Far places let ahead take their place among the near ones by score.
+    const out: number[] = [];
+    let n = 0;
+    for (const k of ahead) {
+      while (n < top.items.length && top.scores[n] >= farTop.scores[k]) out.push(top.items[n++]);
+      out.push(farTop.items[k]);
+    }
+    while (n < top.items.length) out.push(top.items[n++]);
+    for (const k of behind) out.push(farTop.items[k]);
+    return out;
   }
 
   private predictionOf(item: number): PlacePrediction {

@@ -93,8 +93,12 @@ export interface DemoCityRuntime {
   places: PoiByKind;
   /** The directions reply as JSON text; rejects with a RouteError when no route can be given. */
   route(start: RouteJob['start'], end: RouteJob['end']): Promise<string>;
+  /** The same reply as it goes over HTTP: its UTF-8 bytes as the routing worker wrote them. */
+  routeReply(start: RouteJob['start'], end: RouteJob['end']): Promise<Buffer | string>;
   /** The gzipped tile, or null when nothing lies in it. */
   tile(z: number, x: number, y: number): Promise<Buffer | null>;
+  /** Starts cutting tiles ahead of the first tile request (a map asks for its style first). */
+  prepareTiles(): void;
   close(): Promise<void>;
 }
 
@@ -137,25 +141,33 @@ export async function openDemoCity(dir: string, options: RuntimeOptions): Promis
     throw new DemoCityAbandoned();
   };
   const shared = options.workers > 0;
-  const { graph, names } = loadRouterArrays(dir, shared);
   let router: RoadRouter | null = null;
   let tiles: TileService | null = null;
+  // Reverse geocoding names streets by the graph's street names; the graph itself is for routing.
+  const names = readJson<string[]>(dir, CACHE_FILES.graphNames);
   const onError = (err: unknown) => log(`a worker failed: ${(err as Error)?.message ?? err}`);
   if (shared) {
-    // Start the workers first: they load in parallel with the search index below.
-    const routeSetup: WorkerSetup = { role: 'route', graph, names };
+    // The workers start with the first route and the first tile: each holds a heap of its
+    // own (the tile worker's is the city's geometry, the largest part of the server), which a
+    // server nobody asks for maps yet need not carry. The road graph is read then too, into
+    // memory all routing workers share.
+    const routeSetup = (): WorkerSetup => ({ role: 'route', ...loadRouterArrays(dir, true) });
     routePool = new WorkerPool(
       options.workers,
       WORKER_SCRIPT,
       routeSetup,
       onError,
       ROUTE_WORKER_LIMITS,
+      { lazy: true },
     );
     const tileSetup: WorkerSetup = { role: 'tiles', dir };
     // Cutting tiles makes garbage fast; a bounded heap makes the worker collect it instead of
     // growing (what it keeps is bounded: see the tile service).
-    tilePool = new WorkerPool(1, WORKER_SCRIPT, tileSetup, onError, TILE_WORKER_LIMITS);
+    tilePool = new WorkerPool(1, WORKER_SCRIPT, tileSetup, onError, TILE_WORKER_LIMITS, {
+      lazy: true,
+    });
   } else {
+    const { graph } = loadRouterArrays(dir);
     router = new RoadRouter(graph, names);
   }
   await pause();
@@ -163,35 +175,23 @@ export async function openDemoCity(dir: string, options: RuntimeOptions): Promis
   await pause();
   const search = new PlaceSearch(data, readSearchIndex(dir));
   await pause();
-  const reverse = new ReverseGeocoder(
-    data,
-    meta.bounds,
-    { g: graph, names },
-    readReverseIndex(dir),
-  );
+  const reverse = new ReverseGeocoder(data, meta.bounds, { names }, readReverseIndex(dir));
   if (!shared) tiles = loadTileService(dir);
-  // Tile requests wait in the pool's queue until the tile worker has cut its kept tiles;
-  // search, reverse geocoding and routing need not wait for that.
-  tilePool?.ready.catch(() => {});
-  try {
-    // Workers load for a while; an abort does not wait for them to finish.
-    await new Promise<void>((resolve, reject) => {
-      const abandoned = () => reject(new DemoCityAbandoned());
-      if (signal?.aborted) return abandoned();
-      signal?.addEventListener('abort', abandoned, { once: true });
-      Promise.resolve(routePool?.ready)
-        .then(resolve, reject)
-        .finally(() => signal?.removeEventListener('abort', abandoned));
-    });
-    await pause();
-  } catch (err) {
-    await closePools();
-    throw err;
-  }
+  await pause();
   log(
-    `demo city loaded in ${Date.now() - t0} ms${shared ? ` (${options.workers} routing workers)` : ''}`,
+    `demo city loaded in ${Date.now() - t0} ms${shared ? ` (${options.workers} routing workers, started with the first route)` : ''}`,
   );
 
+  const routeBytes = async (start: RouteJob['start'], end: RouteJob['end']) => {
+    try {
+      const u = await routePool!.run<Uint8Array>({ start, end } satisfies RouteJob);
+      return Buffer.from(u.buffer, u.byteOffset, u.byteLength);
+    } catch (err) {
+      if (err instanceof WorkerJobError && err.remoteName === 'RouteError')
+        throw new RouteError(err.message, err.code as RouteError['code']);
+      throw err;
+    }
+  };
   const cache = new TileBytes(options.tileCacheBytes ?? 32 * 1024 * 1024);
   const cutting = new Map<string, Promise<Buffer | null>>();
   const places = search.poisByKind();
@@ -202,13 +202,11 @@ export async function openDemoCity(dir: string, options: RuntimeOptions): Promis
     places,
     async route(start, end) {
       if (router) return routeBody(router, start, end);
-      try {
-        return await routePool!.run<string>({ start, end } satisfies RouteJob);
-      } catch (err) {
-        if (err instanceof WorkerJobError && err.remoteName === 'RouteError')
-          throw new RouteError(err.message, err.code as RouteError['code']);
-        throw err;
-      }
+      return (await routeBytes(start, end)).toString('utf8');
+    },
+    async routeReply(start, end) {
+      if (router) return routeBody(router, start, end);
+      return routeBytes(start, end);
     },
     async tile(z, x, y) {
       const key = `${z}/${x}/${y}`;
@@ -233,6 +231,9 @@ export async function openDemoCity(dir: string, options: RuntimeOptions): Promis
         cutting.set(key, pending);
       }
       return pending;
+    },
+    prepareTiles() {
+      tilePool?.start().catch(() => {});
     },
     async close() {
       await closePools();

@@ -3,8 +3,6 @@
 // instead of one per place on screen.
 import fs from 'node:fs';
 import path from 'node:path';
-import { Resvg } from '@resvg/resvg-js';
-import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { CDN_DIR } from '../cdn/plugin.js';
 import type { MapId } from './looks.js';
 
@@ -54,6 +52,11 @@ export function sprite(mapId: MapId, pixelRatio: 1 | 2, root = CDN_DIR): Promise
 }
 
 async function build(mapId: MapId, pixelRatio: 1 | 2, root: string): Promise<Sprite> {
+  // Two native renderers, loaded with the first sheet rather than with the server.
+  const [{ Resvg }, { createCanvas, loadImage }] = await Promise.all([
+    import('@resvg/resvg-js'),
+    import('@napi-rs/canvas'),
+  ]);
   const names = iconNames(mapId, root);
   const size = ICON_PX * pixelRatio;
   const cell = size + GAP * pixelRatio;

@@ -29,10 +29,14 @@ function describe(err: unknown): JobError {
 let handle: (job: unknown) => { value: unknown; transfer?: ArrayBuffer[] };
 if (setup.role === 'route') {
   const router = new RoadRouter(setup.graph, setup.names);
+  const encoder = new TextEncoder();
   handle = (job) => {
     const { start, end } = job as RouteJob;
-    // The reply body is written here: a string crosses threads far cheaper than the object.
-    return { value: routeBody(router, start, end) };
+    // The reply body is written and encoded here, and its bytes are moved, not copied, to the
+    // main thread: there they go to the socket as they are, with no string of tens of
+    // kilobytes per route for that thread's garbage collector.
+    const bytes = encoder.encode(routeBody(router, start, end));
+    return { value: bytes, transfer: [bytes.buffer as ArrayBuffer] };
   };
 } else {
   // Only the tile worker loads the tiling code and the city's layers.
