@@ -1,4 +1,4 @@
-import { exposeForTests } from '@/app/testHandle';
+import { exposeForTests } from '@/navigation/testHandle';
 import { MIXPANEL_SERVER_URL, MIXPANEL_TOKEN } from '@/api/config';
 import { analytics } from '@/platform/analytics';
 import type {

@@ -13,7 +13,7 @@ import { StaticStore } from '@/stores/StaticStore';
 import { UserStore } from '@/stores/UserStore';
 
 import { Bootstrap, SLOW_START_MS } from './Bootstrap';
-import { stackResetNavigation } from './navigation';
+import { stackResetNavigation } from '@/navigation/navigation';
 
 // Every step of the sequence is a fake that records when it ran.
 const calls: string[] = [];
@@ -24,7 +24,7 @@ const record = (name: string) => () =>
     setTimeout(resolve, 100);
   });
 
-jest.mock('./navigation', () => ({ stackResetNavigation: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ stackResetNavigation: jest.fn() }));
 jest.mock('@/stores/UserStore', () => ({ UserStore: { user: null, handshake: jest.fn() } }));
 jest.mock('@/stores/MarkerStore', () => ({ MarkerStore: { markers: [], getMarkers: jest.fn() } }));
 const mockStatics = { reply: { done: true, force: { android: '0.0.1' } }, maps: [], config: {} };

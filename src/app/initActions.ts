@@ -9,7 +9,7 @@ import { HistoryStore } from '@/chat/HistoryStore';
 import { SocketStore } from '@/chat/SocketStore';
 import { MapStore } from '@/map/MapStore';
 import { receivePlaceLink } from '@/map/places/receivePlaceLink';
-import { isPlaceLink } from '@/map/places/placeLink';
+import { isPlaceLink } from '@/navigation/placeLink';
 import { links } from '@/platform/links';
 import { location } from '@/platform/location';
 import { logger } from '@/platform/log';
@@ -24,7 +24,7 @@ import { loadThemeFaces } from '@/ui/theme/themeFonts';
 import { ThemeStore } from '@/ui/theme/ThemeStore';
 
 import { showForcedUpdate } from './forcedUpdate';
-import { stackResetNavigation } from './navigation';
+import { stackResetNavigation } from '@/navigation/navigation';
 
 export const ONBOARDING_KEY = 'onboarding';
 export const FIRST_OPEN_KEY = 'firstOpen';

@@ -6,7 +6,7 @@ import type { CarSubscription } from '@/platform/carModules/types';
 import { AndroidAutoModuleWrapper } from './AndroidAutoModuleWrapper';
 import { DEFAULT_CAR_APP_STATE } from './carAppState';
 import { logger } from '@/platform/log';
-import { exposeForTests } from '@/app/testHandle';
+import { exposeForTests } from '@/navigation/testHandle';
 
 interface AndroidAutoState {
   isConnected: boolean;

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
 import { COLORS } from '@/ui/colors';
 import { StyledText } from '@/ui/StyledText';

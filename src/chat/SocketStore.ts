@@ -2,7 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { ApiManager } from '@/api/Api';
 import { CHAT_URL } from '@/api/config';
-import { exposeForTests } from '@/app/testHandle';
+import { exposeForTests } from '@/navigation/testHandle';
 import { UserStore } from '@/stores/UserStore';
 import { logger } from '@/platform/log';
 

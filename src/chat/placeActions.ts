@@ -1,4 +1,4 @@
-import { getNavigationState, navigate } from '@/app/navigation';
+import { getNavigationState, navigate } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
 import { setWaypoint } from '@/map/sheets/sheetActions';

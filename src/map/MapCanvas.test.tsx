@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import * as navigation from '@/app/navigation';
+import * as navigation from '@/navigation/navigation';
 import { fakeMap } from '@/platform/map/fake';
 import { LoadingStore } from '@/ui/LoadingStore';
 

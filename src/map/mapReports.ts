@@ -1,4 +1,4 @@
-import { getNavigationState } from '@/app/navigation';
+import { getNavigationState } from '@/navigation/navigation';
 import type { PointFeature, PressReport } from '@/platform/map/types';
 
 import { followStateAfter } from './followState';

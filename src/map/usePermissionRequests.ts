@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
 
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation/navigation';
 
 import { MapStore } from './MapStore';
 

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type Text } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
 import { location } from '@/platform/location';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
 import { MapCard } from '@/map/picker/MapCard';

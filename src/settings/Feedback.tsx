@@ -5,8 +5,8 @@ import { ScrollView, StyleSheet, View, type Text, type TextInput } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
-import { goBack, stackResetNavigation } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/routes';
+import { goBack, stackResetNavigation } from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/routes';
 import { localization } from '@/i18n/localization';
 import { alerts } from '@/platform/alert';
 import { device } from '@/platform/device';

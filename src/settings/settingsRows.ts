@@ -8,7 +8,7 @@ import {
   PRIVACY_URL,
   TERMS_URL,
 } from '@/api/config';
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation/navigation';
 import { localization, type TranslationKey } from '@/i18n/localization';
 import { links } from '@/platform/links';
 import type { ShareOutcome } from '@/platform/links/types';

@@ -4,7 +4,7 @@ import { Keyboard, ScrollView, StyleSheet, TextInput, View, type Text } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
-import { goBack } from '@/app/navigation';
+import { goBack } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
 import { a11y } from '@/platform/a11y';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
 import { a11y } from '@/platform/a11y';

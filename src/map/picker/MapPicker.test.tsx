@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation/navigation';
 import { MapStore } from '@/map/MapStore';
 import { focusTraps, pressEscape, setReduceMotion } from '@/platform/a11y/fake';
 import type { MapConfig } from '@/map/types';
@@ -16,7 +16,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@/app/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 jest.mock('@/car/useAndroidAuto', () => ({ useAndroidAuto: () => ({}) }));
 jest.mock('@/stores/SearchStore', () => ({ SearchStore: { resetStore: jest.fn() } }));
 jest.mock('@/map/MapStore', () => {

@@ -6,7 +6,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HEIGHT, sizeAdapter } from '@/ui/size';
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation/navigation';
 import { useAndroidAuto } from '@/car/useAndroidAuto';
 import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';

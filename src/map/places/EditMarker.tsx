@@ -4,8 +4,8 @@ import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput, View, type Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack, navigate } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/routes';
+import { goBack, navigate } from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/routes';
 import { localization } from '@/i18n/localization';
 import { IconChips } from '@/map/addMarker/IconChips';
 import { MapStore } from '@/map/MapStore';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { goBack, navigate } from '@/app/navigation';
+import { goBack, navigate } from '@/navigation/navigation';
 import { MapStore } from '@/map/MapStore';
 import { shownAlerts } from '@/platform/alert/fake';
 import { MarkerStore, type MarkerRecord } from '@/stores/MarkerStore';
@@ -14,7 +14,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@/app/navigation', () => ({ goBack: jest.fn(), navigate: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ goBack: jest.fn(), navigate: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ params: { id: 'near' } }),

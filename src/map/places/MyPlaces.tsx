@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack, navigate } from '@/app/navigation';
+import { goBack, navigate } from '@/navigation/navigation';
 import { localization, language } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
 import { markerIconUrl } from '@/map/sheets/WaypointMarkerSheet';

@@ -1,12 +1,12 @@
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
 
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation/navigation';
 import { MapStore } from '@/map/MapStore';
 import { links } from '@/platform/links';
 import { logger } from '@/platform/log';
 
-import { isPlaceLink } from './placeLink';
+import { isPlaceLink } from '@/navigation/placeLink';
 import { PlaceLinkStore } from './PlaceLinkStore';
 import { receivePlaceLink } from './receivePlaceLink';
 

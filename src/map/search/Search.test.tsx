@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { ApiManager } from '@/api/Api';
-import { goBack } from '@/app/navigation';
+import { goBack } from '@/navigation/navigation';
 import { MapStore } from '@/map/MapStore';
 import { announcements, pressEscape } from '@/platform/a11y/fake';
 import { device } from '@/platform/device';
@@ -20,7 +20,7 @@ jest.mock(
 jest.mock('expo-crypto', () => ({
   getRandomBytes: (n: number) => new Uint8Array(jest.requireActual('crypto').randomBytes(n)),
 }));
-jest.mock('@/app/navigation', () => ({ goBack: jest.fn(), navigate: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ goBack: jest.fn(), navigate: jest.fn() }));
 jest.mock('@/map/MapStore', () => ({
   MapStore: {
     location: { latitude: -34.9, longitude: -56.16 },

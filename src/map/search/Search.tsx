@@ -5,7 +5,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
-import { goBack, navigate } from '@/app/navigation';
+import { goBack, navigate } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';
 import { a11y } from '@/platform/a11y';

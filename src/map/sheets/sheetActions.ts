@@ -1,4 +1,4 @@
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
 import { alerts } from '@/platform/alert';
 import type { LocationInfo } from '@/platform/location/types';
@@ -16,7 +16,7 @@ import { PLACE_LINK_URL } from '@/api/config';
 import { links } from '@/platform/links';
 import type { ShareOutcome } from '@/platform/links/types';
 import { fillText } from '@/ui/a11y/fillText';
-import { placeLink } from '../places/placeLink';
+import { placeLink } from '@/navigation/placeLink';
 import { playUiSound } from '@/ui/sounds';
 
 function askForReview() {

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
-import { goBack, stackResetNavigation } from '@/app/navigation';
+import { goBack, stackResetNavigation } from '@/navigation/navigation';
 import { MapStore } from '@/map/MapStore';
 import type { MapConfig } from '@/map/types';
 import { location } from '@/platform/location';
@@ -17,7 +17,7 @@ import { LoadingStore } from '@/ui/LoadingStore';
 import { Funnel, RATING_HANDOFF_MS } from './Funnel';
 import { SNAP_INTERVAL } from './MapStep';
 
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/navigation/navigation', () => ({
   navigate: jest.fn(),
   goBack: jest.fn(),
   stackResetNavigation: jest.fn(),

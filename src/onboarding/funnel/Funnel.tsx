@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
-import { goBack, stackResetNavigation } from '@/app/navigation';
+import { goBack, stackResetNavigation } from '@/navigation/navigation';
 import type { TranslationKey } from '@/i18n/en';
 import { localization } from '@/i18n/localization';
 import { MapStore } from '@/map/MapStore';

@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { exposeForTests } from '@/app/testHandle';
+import { exposeForTests } from '@/navigation/testHandle';
 import { a11y } from '@/platform/a11y';
 import { arrowKeyIndex } from '@/ui/a11y/arrowKeys';
 import { fillText } from '@/ui/a11y/fillText';
