@@ -23,16 +23,23 @@ const WRAPPED = [
   'expo-keep-awake',
 ];
 
+const WRAPPED_PATHS = WRAPPED.map((name) => ({
+  name,
+  message: 'Use the service in src/platform instead.',
+}));
+
 // The app's own folders, which the platform layer must not import.
 const APP_MODULES = [
   'api',
   'app',
+  'navigation',
   'stores',
   'map',
   'chat',
   'car',
   'onboarding',
   'settings',
+  'drive',
   'ui',
   'analytics',
   'i18n',
@@ -69,19 +76,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // Outside src/app a screen, store or widget never reaches into the shell:
+    // the shell imports every screen, so anything it offered to them would
+    // close a loop through all of them. What screens need from it (the
+    // navigation service, the route table, the test handle) lives in
+    // src/navigation, below the screens.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/app/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: WRAPPED.map((name) => ({
-            name,
-            message: 'Use the service in src/platform instead.',
-          })),
+          paths: WRAPPED_PATHS,
+          patterns: [
+            {
+              group: ['@/app', '@/app/**'],
+              message: 'Only the root entry and src/app itself import the app shell.',
+            },
+          ],
         },
       ],
     },
+  },
+  {
+    // The shell itself may import its own files; the platform rule holds for it too.
+    files: ['src/app/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: WRAPPED_PATHS }] },
   },
   {
     // The platform layer sits under the app: it takes settings and callbacks

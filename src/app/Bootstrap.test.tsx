@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
-import { AndroidAutoSync } from '@/car/AndroidAutoSync';
+import { AndroidAutoSync } from '@/app/car/AndroidAutoSync';
 import { CharacterStore } from '@/chat/CharacterStore';
 import { MapStore } from '@/map/MapStore';
 import { location } from '@/platform/location';
@@ -44,7 +44,7 @@ jest.mock('@/analytics/AdEventService', () => ({
 jest.mock('@/analytics/CustomMixpanel', () => ({
   CustomMixpanel: { init: jest.fn(), identify: jest.fn(), track: jest.fn() },
 }));
-jest.mock('@/car/AndroidAutoSync', () => ({ AndroidAutoSync: { init: jest.fn() } }));
+jest.mock('@/app/car/AndroidAutoSync', () => ({ AndroidAutoSync: { init: jest.fn() } }));
 const mockCarplay = {
   initialize: jest.fn(async () => undefined),
   updateMarkers: jest.fn(async () => undefined),

@@ -1,7 +1,7 @@
 import { AdEventService } from '@/analytics/AdEventService';
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
 import { IS_ANDROID } from '@/api/config';
-import { AndroidAutoSync } from '@/car/AndroidAutoSync';
+import { AndroidAutoSync } from '@/app/car/AndroidAutoSync';
 import { toCarMarker } from '@/car/carMarkers';
 import type { CarplayContextValue } from '@/car/CarplayProvider';
 import { CharacterStore } from '@/chat/CharacterStore';
@@ -15,6 +15,7 @@ import { location } from '@/platform/location';
 import { logger } from '@/platform/log';
 import { navigationBar } from '@/platform/navigationBar';
 import { storage } from '@/platform/storage';
+import { ONBOARDING_KEY } from '@/platform/storage/keys';
 import { MarkerStore } from '@/stores/MarkerStore';
 import { SearchStore } from '@/stores/SearchStore';
 import { StaticStore } from '@/stores/StaticStore';
@@ -26,7 +27,6 @@ import { ThemeStore } from '@/ui/theme/ThemeStore';
 import { showForcedUpdate } from './forcedUpdate';
 import { stackResetNavigation } from '@/navigation/navigation';
 
-export const ONBOARDING_KEY = 'onboarding';
 export const FIRST_OPEN_KEY = 'firstOpen';
 
 /** Longest the start waits for the theme's faces before the first screen. */

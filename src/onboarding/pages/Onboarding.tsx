@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
-import { ONBOARDING_KEY } from '@/app/initActions';
+import { ONBOARDING_KEY } from '@/platform/storage/keys';
 import { goBack, navigate } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
 import { a11y } from '@/platform/a11y';

@@ -13,8 +13,8 @@ import { DriveStore } from '@/drive/DriveStore';
 import { device } from '@/platform/device';
 import { distanceUnitForRegion } from '@/map/search/formatDistance';
 
-import { AndroidAutoModuleWrapper, type AndroidAutoBridge } from './AndroidAutoModuleWrapper';
-import { toCarMapMarkers, toCarRoute, type CarOverlays } from './carOverlays';
+import { AndroidAutoModuleWrapper, type AndroidAutoBridge } from '@/car/AndroidAutoModuleWrapper';
+import { toCarMapMarkers, toCarRoute, type CarOverlays } from '@/car/carOverlays';
 
 /** The fields of a map catalogue entry that the car display shows. */
 export interface CarMapEntry {
