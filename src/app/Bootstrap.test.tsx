@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
 import { AndroidAutoSync } from '@/app/car/AndroidAutoSync';
 import { CharacterStore } from '@/chat/CharacterStore';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { location } from '@/platform/location';
 import { storageData } from '@/platform/storage/fake';
 import { MarkerStore } from '@/stores/MarkerStore';
@@ -31,7 +31,7 @@ const mockStatics = { reply: { done: true, force: { android: '0.0.1' } }, maps: 
 jest.mock('@/stores/StaticStore', () => ({
   StaticStore: { loadStaticData: jest.fn(), applyStaticData: jest.fn() },
 }));
-jest.mock('@/map/MapStore', () => ({ MapStore: { mapConfig: {}, getInitialLocation: jest.fn() } }));
+jest.mock('@/stores/MapStore', () => ({ MapStore: { mapConfig: {}, getInitialLocation: jest.fn() } }));
 jest.mock('@/stores/SearchStore', () => ({ SearchStore: { getSearchHistory: jest.fn() } }));
 jest.mock('@/chat/CharacterStore', () => ({ CharacterStore: { getAll: jest.fn() } }));
 jest.mock('@/chat/HistoryStore', () => ({

@@ -7,7 +7,7 @@ import type { CarplayContextValue } from '@/car/CarplayProvider';
 import { CharacterStore } from '@/chat/CharacterStore';
 import { HistoryStore } from '@/chat/HistoryStore';
 import { SocketStore } from '@/chat/SocketStore';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { receivePlaceLink } from '@/map/places/receivePlaceLink';
 import { isPlaceLink } from '@/navigation/placeLink';
 import { links } from '@/platform/links';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { language, localization } from '@/i18n/localization';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { COLORS } from '@/ui/colors';
 import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';

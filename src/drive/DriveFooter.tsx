@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { language, localization } from '@/i18n/localization';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { a11y } from '@/platform/a11y';
 import type { DistanceUnit } from '@/map/search/formatDistance';
 import { COLORS } from '@/ui/colors';

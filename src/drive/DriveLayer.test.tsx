@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { LngLat } from '@/geo';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { RouteSummary } from '@/map/picker/RouteSummary';
 import { emitPosition } from '@/platform/location/fake';
 import { spoken } from '@/platform/speech/fake';

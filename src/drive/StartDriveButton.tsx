@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { localization } from '@/i18n/localization';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { logger } from '@/platform/log';
 import { COLORS } from '@/ui/colors';
 

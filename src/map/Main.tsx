@@ -14,7 +14,7 @@ import { DriveStore } from '@/drive/DriveStore';
 import { Cursor } from './layers/Cursor';
 import { CoverageNotice } from './picker/CoverageNotice';
 import { MapCanvas } from './MapCanvas';
-import { MapStore } from './MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { MapControllers } from './picker/MapControllers';
 import { MapPicker } from './picker/MapPicker';
 import { PlaceLabel } from './picker/PlaceLabel';

@@ -12,8 +12,8 @@ import type {
 
 import { DriveStore } from '@/drive/DriveStore';
 
-import { followStateAfter } from './followState';
-import { MapStore } from './MapStore';
+import { followStateAfter } from '@/stores/followState';
+import { MapStore } from '@/stores/MapStore';
 import { logger } from '@/platform/log';
 
 const ZOOM = 17;

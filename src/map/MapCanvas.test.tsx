@@ -6,9 +6,9 @@ import { LoadingStore } from '@/ui/LoadingStore';
 
 import { MapCanvas } from './MapCanvas';
 import { LONG_PRESS_LOOKUP_MS, handleMapLongPress, handleMapPress } from './mapReports';
-import { MapStore } from './MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { OVERLAY_GRACE_MS } from './styleSwitchOverlay';
-import type { MapConfig } from './types';
+import type { MapConfig } from '@/stores/mapTypes';
 
 const style = (id: string): MapConfig =>
   ({

@@ -16,7 +16,7 @@ import { RouteLine } from './layers/RouteLine';
 import { WaypointMarker } from './layers/WaypointMarker';
 import { MapCamera } from './MapCamera';
 import { handleMapLongPress, handleMapPress } from './mapReports';
-import { MapStore } from './MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { placeLabelText } from './picker/placeLabelText';
 import { StyleSwitchOverlay } from './styleSwitchOverlay';
 

@@ -3,7 +3,7 @@ import { renderHook } from '@testing-library/react-native';
 import { navigate } from '@/navigation/navigation';
 import { location } from '@/platform/location';
 
-import { MapStore } from './MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { usePermissionRequests } from './usePermissionRequests';
 
 jest.mock('@/navigation/navigation', () => ({ navigate: jest.fn() }));

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { navigate } from '@/navigation/navigation';
 
-import { MapStore } from './MapStore';
+import { MapStore } from '@/stores/MapStore';
 
 /**
  * Opens the permission screen for each permission request the map store

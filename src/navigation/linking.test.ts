@@ -7,7 +7,7 @@ import {
   ROUTE_PATHS,
   takeDeepLinkContinuation,
 } from './linking';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { PlaceLinkStore } from '@/map/places/PlaceLinkStore';
 import { receivePlaceLink } from '@/map/places/receivePlaceLink';
 

@@ -12,7 +12,7 @@ import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
 import { logger } from '@/platform/log';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 
 /**
  * Asks for the location permission; "Remind Me Later" is the way on. On a phone "Go to

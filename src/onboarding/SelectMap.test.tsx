@@ -3,8 +3,8 @@ import { runInAction } from 'mobx';
 
 import { ApiManager } from '@/api/Api';
 import { navigate } from '@/navigation/navigation';
-import { MapStore } from '@/map/MapStore';
-import type { MapConfig } from '@/map/types';
+import { MapStore } from '@/stores/MapStore';
+import type { MapConfig } from '@/stores/mapTypes';
 import { StaticStore } from '@/stores/StaticStore';
 
 import { SelectMap } from './SelectMap';

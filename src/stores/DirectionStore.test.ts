@@ -1,6 +1,6 @@
 import { ApiManager } from '@/api/Api';
 import { CarplayWrapper } from '@/car/CarplayWrapper';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 
 import { DirectionStoreClass, type RouteRecord } from './DirectionStore';
 

@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { ApiManager } from '@/api/Api';
 import { CarplayWrapper } from '@/car/CarplayWrapper';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { toLngLat, type LatLng, type LngLat } from '@/geo';
 
 /** The backend's answer, shaped like a Directions API reply with GeoJSON geometry. */

@@ -3,8 +3,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { LatLng } from '@/geo';
 import { ApiError, ApiManager } from '@/api/Api';
-import { coverageFailure } from '@/map/coverage';
-import { MapStore } from '@/map/MapStore';
+import { coverageFailure } from '@/stores/coverage';
+import { MapStore } from '@/stores/MapStore';
 import { logger } from '@/platform/log';
 
 /** One prediction of `search/autocomplete`; the backend may add fields the app ignores. */

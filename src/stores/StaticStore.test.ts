@@ -1,7 +1,7 @@
 import { ApiError, ApiManager } from '@/api/Api';
 import { CarplayWrapper } from '@/car/CarplayWrapper';
-import { MapStore } from '@/map/MapStore';
-import type { MapConfig } from '@/map/types';
+import { MapStore } from '@/stores/MapStore';
+import type { MapConfig } from '@/stores/mapTypes';
 
 import { StaticStoreClass, type StaticsReply } from './StaticStore';
 import { UserStore } from './UserStore';

@@ -3,9 +3,9 @@ import type { ImageURISource } from 'react-native';
 
 import { ApiError, ApiManager } from '@/api/Api';
 import { CarplayWrapper, type CarStyle } from '@/car/CarplayWrapper';
-import { MapStore } from '@/map/MapStore';
-import { parseCoverage, type CoverageArea } from '@/map/coverage';
-import type { MapConfig } from '@/map/types';
+import { MapStore } from '@/stores/MapStore';
+import { parseCoverage, type CoverageArea } from '@/stores/coverage';
+import type { MapConfig } from '@/stores/mapTypes';
 import { logger } from '@/platform/log';
 
 import { UserStore } from './UserStore';

@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 
-import { MapStore } from '@/map/MapStore';
-import type { MapConfig } from '@/map/types';
+import { MapStore } from '@/stores/MapStore';
+import type { MapConfig } from '@/stores/mapTypes';
 import { createFakeAndroidAutoModule, createFakeChannel } from '@/platform/carModules/fake';
 
 import { AndroidAutoBridge } from '@/car/AndroidAutoModuleWrapper';

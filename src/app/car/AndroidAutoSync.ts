@@ -1,6 +1,6 @@
 import { compareStructural, reaction, type IReactionDisposer } from 'mobx';
 
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import type { CarGuidance, CarSubscription } from '@/platform/carModules/types';
 import { DirectionStore } from '@/stores/DirectionStore';
 import { MarkerStore } from '@/stores/MarkerStore';

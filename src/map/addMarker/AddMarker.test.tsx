@@ -13,7 +13,7 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('@/navigation/navigation', () => ({ goBack: jest.fn(), navigate: jest.fn() }));
-jest.mock('@/map/MapStore', () => ({ MapStore: { mapConfig: { id: 'r_d' } } }));
+jest.mock('@/stores/MapStore', () => ({ MapStore: { mapConfig: { id: 'r_d' } } }));
 
 const place = {
   name: 'Palacio Salvo',

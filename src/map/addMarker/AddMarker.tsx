@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sizeAdapter } from '@/ui/size';
 import { goBack } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { a11y } from '@/platform/a11y';
 import { alerts } from '@/platform/alert';
 import type { AlertService } from '@/platform/alert/types';

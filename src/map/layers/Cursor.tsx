@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 
 const BOX = sizeAdapter(360);
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { ShapeSource, SymbolLayer } from '@/platform/map';
 import { HOME_LAYER, HOME_SOURCE, POI_LABEL_LAYER } from '@/platform/map/layerIds';
 import type { Position } from '@/platform/map/types';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { ShapeSource, SymbolLayer } from '@/platform/map';
 import { MarkerStore } from '@/stores/MarkerStore';
 import { UserStore } from '@/stores/UserStore';

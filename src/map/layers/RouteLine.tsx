@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { LineLayer, ShapeSource } from '@/platform/map';
 import { ROAD_LABEL_LAYER, ROUTE_LAYER, ROUTE_SOURCE } from '@/platform/map/layerIds';
 import { DriveStore } from '@/drive/DriveStore';

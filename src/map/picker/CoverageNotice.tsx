@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { localization } from '@/i18n/localization';
-import { areaCentre, coverageGap } from '@/map/coverage';
-import { MapStore } from '@/map/MapStore';
+import { areaCentre, coverageGap } from '@/stores/coverage';
+import { MapStore } from '@/stores/MapStore';
 import { StaticStore } from '@/stores/StaticStore';
 import { COLORS } from '@/ui/colors';
 import { sizeAdapter } from '@/ui/size';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { navigate } from '@/navigation/navigation';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { DirectionStore, type RouteRecord } from '@/stores/DirectionStore';
 import { CloseIcon, PinIcon } from '@/ui/images';
 

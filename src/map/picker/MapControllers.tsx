@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sizeAdapter } from '@/ui/size';
 import { navigate } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { a11y } from '@/platform/a11y';
 import { DirectionStore } from '@/stores/DirectionStore';
 import { keyDownProps, type KeyPress } from '@/ui/a11y/webProps';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { distanceUnitForRegion } from '@/map/search/formatDistance';
 import { device } from '@/platform/device';
 import { DirectionStore } from '@/stores/DirectionStore';

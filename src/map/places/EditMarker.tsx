@@ -8,7 +8,7 @@ import { goBack, navigate } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/routes';
 import { localization } from '@/i18n/localization';
 import { IconChips } from '@/map/addMarker/IconChips';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { a11y } from '@/platform/a11y';
 import { alerts } from '@/platform/alert';
 import type { AlertService } from '@/platform/alert/types';

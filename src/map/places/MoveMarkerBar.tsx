@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { localization } from '@/i18n/localization';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { DarkBackdrop } from '@/map/picker/DarkBackdrop';
 import { a11y } from '@/platform/a11y';
 import { alerts } from '@/platform/alert';

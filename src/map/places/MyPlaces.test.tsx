@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { goBack, navigate } from '@/navigation/navigation';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { shownAlerts } from '@/platform/alert/fake';
 import { MarkerStore, type MarkerRecord } from '@/stores/MarkerStore';
 import { StaticStore } from '@/stores/StaticStore';
@@ -19,7 +19,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ params: { id: 'near' } }),
 }));
-jest.mock('@/map/MapStore', () => ({
+jest.mock('@/stores/MapStore', () => ({
   MapStore: {
     location: { latitude: -34.9, longitude: -56.1 },
     mapConfig: { id: 'g_v' },

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack, navigate } from '@/navigation/navigation';
 import { localization, language } from '@/i18n/localization';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { markerIconUrl } from '@/map/sheets/WaypointMarkerSheet';
 import {
   distanceUnitForRegion,

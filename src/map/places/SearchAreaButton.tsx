@@ -7,7 +7,7 @@ import { navigate } from '@/navigation/navigation';
 import { exposeForTests } from '@/navigation/testHandle';
 import { distanceMetres } from '@/geo';
 import { localization } from '@/i18n/localization';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { DarkBackdrop } from '@/map/picker/DarkBackdrop';
 import { NearbyStore } from '@/stores/NearbyStore';
 import { fillText } from '@/ui/a11y/fillText';

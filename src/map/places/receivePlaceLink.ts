@@ -1,4 +1,4 @@
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 
 import { parsePlaceLink } from '@/navigation/placeLink';
 import { PlaceLinkStore } from './PlaceLinkStore';

@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 
 import { navigate } from '@/navigation/navigation';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { links } from '@/platform/links';
 
 import { PlaceLinkStore } from './PlaceLinkStore';

@@ -2,7 +2,7 @@ import { reaction } from 'mobx';
 import { useEffect } from 'react';
 
 import { navigate } from '@/navigation/navigation';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { links } from '@/platform/links';
 import { logger } from '@/platform/log';
 

@@ -3,7 +3,7 @@ import { TextInput } from 'react-native';
 
 import { ApiManager } from '@/api/Api';
 import { goBack } from '@/navigation/navigation';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { announcements, pressEscape } from '@/platform/a11y/fake';
 import { device } from '@/platform/device';
 import { MarkerStore } from '@/stores/MarkerStore';
@@ -21,7 +21,7 @@ jest.mock('expo-crypto', () => ({
   getRandomBytes: (n: number) => new Uint8Array(jest.requireActual('crypto').randomBytes(n)),
 }));
 jest.mock('@/navigation/navigation', () => ({ goBack: jest.fn(), navigate: jest.fn() }));
-jest.mock('@/map/MapStore', () => ({
+jest.mock('@/stores/MapStore', () => ({
   MapStore: {
     location: { latitude: -34.9, longitude: -56.16 },
     getLastKnownLocation: jest.fn(async () => ({ latitude: -34.9, longitude: -56.16 })),

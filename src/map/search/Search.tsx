@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sizeAdapter } from '@/ui/size';
 import { goBack, navigate } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { a11y } from '@/platform/a11y';
 import { device } from '@/platform/device';
 import { SearchStore, historyPlaceId, type PlacePrediction } from '@/stores/SearchStore';

@@ -7,7 +7,7 @@ import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { PinIcon } from '@/ui/images';
 
-import { MapStore } from '../MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { coordinatesText } from './address';
 import { DarkButton, SetWaypointButton, ShareButton } from './SheetButtons';
 import { SheetLayout } from './SheetLayout';

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { ICON_CDN_URL } from '@/api/config';
 import { sizeAdapter } from '@/ui/size';
 
-import { MapStore } from '../MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { addressLine, coordinatesText } from './address';
 import { SetWaypointButton, ShareButton } from './SheetButtons';
 import { SheetLayout } from './SheetLayout';

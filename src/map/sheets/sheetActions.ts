@@ -7,10 +7,10 @@ import { DirectionStore } from '@/stores/DirectionStore';
 import { MarkerStore, type MarkerRecord } from '@/stores/MarkerStore';
 import { UserStore } from '@/stores/UserStore';
 
-import { coverageFailure } from '../coverage';
-import { MapStore } from '../MapStore';
-import { SheetStore } from '../SheetStore';
-import type { LngLat } from '../types';
+import { coverageFailure } from '@/stores/coverage';
+import { MapStore } from '@/stores/MapStore';
+import { SheetStore } from '@/stores/SheetStore';
+import type { LngLat } from '@/stores/mapTypes';
 import { logger } from '@/platform/log';
 import { PLACE_LINK_URL } from '@/api/config';
 import { links } from '@/platform/links';

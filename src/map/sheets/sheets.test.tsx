@@ -9,9 +9,9 @@ import { DirectionStore } from '@/stores/DirectionStore';
 import { MarkerStore } from '@/stores/MarkerStore';
 import { UserStore } from '@/stores/UserStore';
 
-import { MapStore } from '../MapStore';
-import { SheetStore } from '../SheetStore';
-import type { SheetId, SheetPayloads } from '../types';
+import { MapStore } from '@/stores/MapStore';
+import { SheetStore } from '@/stores/SheetStore';
+import type { SheetId, SheetPayloads } from '@/stores/mapTypes';
 import { HomeSheet } from './HomeSheet';
 import { WaypointMarkerSheet } from './WaypointMarkerSheet';
 import { WaypointPoiSheet } from './WaypointPoiSheet';

@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
 import { goBack, stackResetNavigation } from '@/navigation/navigation';
-import { MapStore } from '@/map/MapStore';
-import type { MapConfig } from '@/map/types';
+import { MapStore } from '@/stores/MapStore';
+import type { MapConfig } from '@/stores/mapTypes';
 import { location } from '@/platform/location';
 import { MapView } from '@/platform/map';
 import { storeReview } from '@/platform/storeReview';

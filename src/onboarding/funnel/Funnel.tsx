@@ -8,7 +8,7 @@ import { CustomMixpanel } from '@/analytics/CustomMixpanel';
 import { goBack, stackResetNavigation } from '@/navigation/navigation';
 import type { TranslationKey } from '@/i18n/en';
 import { localization } from '@/i18n/localization';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { a11y } from '@/platform/a11y';
 import { location } from '@/platform/location';
 import { storeReview } from '@/platform/storeReview';

@@ -5,7 +5,7 @@ import { StyleSheet, View, type Text } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { COLORS } from '@/ui/colors';
 import { StyledText } from '@/ui/StyledText';
 

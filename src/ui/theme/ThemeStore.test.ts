@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 
-import { MapStore } from '@/map/MapStore';
-import type { MapConfig } from '@/map/types';
+import { MapStore } from '@/stores/MapStore';
+import type { MapConfig } from '@/stores/mapTypes';
 
 import { ThemeStore } from './ThemeStore';
 

@@ -5,7 +5,7 @@ import { a11y } from '@/platform/a11y';
 import { ManeuverArrow } from '@/drive/ManeuverArrow';
 import { localization } from '@/i18n/localization';
 import { startCamera } from '@/map/MapCamera';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { ICON_SIZE, PUCK_SCALE, ROUTE_LINE_WIDTH } from '@/map/layers/zoomCurves';
 import type { DriverAction, HeadUnitState, HeadUnitView } from '@/platform/carModules/simulator';
 import { CAR_ROUTE_LAYER, CAR_ROUTE_SOURCE, ROAD_LABEL_LAYER } from '@/platform/map/layerIds';

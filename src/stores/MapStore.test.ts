@@ -11,7 +11,7 @@ import { UserStore, type UserRecord } from '@/stores/UserStore';
 
 import { MapStoreClass } from './MapStore';
 import { SheetStore } from './SheetStore';
-import type { MapConfig } from './types';
+import type { MapConfig } from './mapTypes';
 
 const CENTRE: [number, number] = [-56.1645, -34.9011];
 const PLACE = { name: 'Bulevar Artigas 1499', street: 'Bulevar Artigas', city: 'Montevideo' };

@@ -14,7 +14,7 @@ import { ThemeStore } from '@/ui/theme/ThemeStore';
 import { followStateAfter } from './followState';
 import type { MapStatus } from './mapStatus';
 import { SheetStore } from './SheetStore';
-import type { InitialLocation, LatLng, LngLat, MapConfig } from './types';
+import type { InitialLocation, LatLng, LngLat, MapConfig } from './mapTypes';
 import { logger } from '@/platform/log';
 
 /** The device position as last reported, with whatever else the report carried. */
