@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { language, localization } from '@/i18n/localization';
 import { MapStore } from '@/stores/MapStore';
 import { a11y } from '@/platform/a11y';
-import type { DistanceUnit } from '@/map/search/formatDistance';
+import type { DistanceUnit } from '@/i18n/formatDistance';
 import { COLORS } from '@/ui/colors';
 import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';

@@ -3,7 +3,7 @@ import { useEffect, useMemo } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { distanceUnitForRegion } from '@/map/search/formatDistance';
+import { distanceUnitForRegion } from '@/i18n/formatDistance';
 import { device } from '@/platform/device';
 import { logger } from '@/platform/log';
 import { sizeAdapter } from '@/ui/size';

@@ -1,6 +1,6 @@
 import { language, localization } from '@/i18n/localization';
 import type { CarGuidance } from '@/platform/carModules/types';
-import type { DistanceUnit } from '@/map/search/formatDistance';
+import type { DistanceUnit } from '@/i18n/formatDistance';
 
 import type { CountdownSystem } from './countdown';
 import type { DriveStoreClass } from './DriveStore';

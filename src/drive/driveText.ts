@@ -1,5 +1,5 @@
-import { formatDuration, type DurationWords } from '@/map/picker/routeSummaryText';
-import { formatDistance, type DistanceUnit } from '@/map/search/formatDistance';
+import { formatDuration, type DurationWords } from '@/i18n/routeSummaryText';
+import { formatDistance, type DistanceUnit } from '@/i18n/formatDistance';
 
 import { countdown, type CountdownSystem } from './countdown';
 

@@ -22,7 +22,7 @@ import { ChatLocationSetting } from './ChatLocationSetting';
 import { Row } from './Row';
 import { RowWrapper } from './RowWrapper';
 import { settingsRows } from './settingsRows';
-import { Toast } from './Toast';
+import { Toast } from '@/ui/Toast';
 
 export const Settings = observer(function Settings() {
   const theme = useTheme();

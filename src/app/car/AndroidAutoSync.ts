@@ -11,7 +11,7 @@ import { carGuidance } from '@/drive/carGuidance';
 import { countdownSystemForRegion } from '@/drive/countdown';
 import { DriveStore } from '@/drive/DriveStore';
 import { device } from '@/platform/device';
-import { distanceUnitForRegion } from '@/map/search/formatDistance';
+import { distanceUnitForRegion } from '@/i18n/formatDistance';
 
 import { AndroidAutoModuleWrapper, type AndroidAutoBridge } from '@/car/AndroidAutoModuleWrapper';
 import { toCarMapMarkers, toCarRoute, type CarOverlays } from '@/car/carOverlays';

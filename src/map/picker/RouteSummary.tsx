@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { MapStore } from '@/stores/MapStore';
-import { distanceUnitForRegion } from '@/map/search/formatDistance';
+import { distanceUnitForRegion } from '@/i18n/formatDistance';
 import { device } from '@/platform/device';
 import { DirectionStore } from '@/stores/DirectionStore';
 import { StyledText } from '@/ui/StyledText';
@@ -15,7 +15,7 @@ import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 import { StartDriveButton } from '@/drive/StartDriveButton';
 
 import { DarkBackdrop } from './DarkBackdrop';
-import { routeSummaryText } from './routeSummaryText';
+import { routeSummaryText } from '@/i18n/routeSummaryText';
 
 /** Distance and driving time of the route on the map, above the place label. */
 export const RouteSummary = observer(function RouteSummary() {

@@ -12,7 +12,7 @@ import {
   distanceUnitForRegion,
   formatDistance,
   type DistanceUnit,
-} from '@/map/search/formatDistance';
+} from '@/i18n/formatDistance';
 import { device } from '@/platform/device';
 import { logger } from '@/platform/log';
 import { MarkerStore } from '@/stores/MarkerStore';

@@ -12,7 +12,7 @@ import { GTAVHome, PinIcon } from '@/ui/images';
 import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
 
-import { formatDistance, type DistanceUnit } from './formatDistance';
+import { formatDistance, type DistanceUnit } from '@/i18n/formatDistance';
 
 interface RowProps {
   icon: ImageSourcePropType;

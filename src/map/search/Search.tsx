@@ -28,7 +28,7 @@ import { StyledText } from '@/ui/StyledText';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 import { themeFace } from '@/ui/textStyle';
 
-import { distanceUnitForRegion } from './formatDistance';
+import { distanceUnitForRegion } from '@/i18n/formatDistance';
 import { NearbyRow, OwnPlaceRow } from './PlaceResultRows';
 import { SearchResultItem } from './SearchResultItem';
 
