@@ -46,6 +46,59 @@ const APP_MODULES = [
   'assets',
 ];
 
+// The feature folders of src/, lowest first. A folder imports only the ones
+// before it (peers on one line do not import each other), so each can be read
+// and tested with what lies below it, and a change never ripples back down.
+// src/app, the shell, sits above them all; the platform layer, api, i18n and
+// geo.ts below. `npm run check` also looks for a loop between the folders that
+// relative imports or this list could miss (scripts/check-folder-cycles.mjs).
+const LAYERS = [
+  ['navigation'],
+  ['analytics', 'ui'],
+  ['car'],
+  ['stores'],
+  ['drive'],
+  ['map'],
+  ['chat', 'onboarding'],
+  ['settings'],
+];
+
+const SHELL_PATTERN = {
+  group: ['@/app', '@/app/**'],
+  message: 'Only the root entry and src/app itself import the app shell.',
+};
+
+/** One block per feature folder: the shell and every folder at or above its own line are off limits. */
+const layerBlocks = LAYERS.flatMap((line, level) =>
+  line.map((folder) => {
+    const above = [...line.filter((peer) => peer !== folder), ...LAYERS.slice(level + 1).flat()];
+    return {
+      files: [`src/${folder}/**/*.{ts,tsx}`],
+      // Tests sit on top of everything they exercise.
+      ignores: ['**/*.test.{ts,tsx}'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            paths: WRAPPED_PATHS,
+            patterns: [
+              SHELL_PATTERN,
+              ...(above.length === 0
+                ? []
+                : [
+                    {
+                      group: above.flatMap((upper) => [`@/${upper}`, `@/${upper}/**`]),
+                      message: `src/${folder} sits below ${above.join(', ')}: move what both need down, or take it as an argument.`,
+                    },
+                  ]),
+            ],
+          },
+        ],
+      },
+    };
+  }),
+);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -88,16 +141,12 @@ module.exports = defineConfig([
         'error',
         {
           paths: WRAPPED_PATHS,
-          patterns: [
-            {
-              group: ['@/app', '@/app/**'],
-              message: 'Only the root entry and src/app itself import the app shell.',
-            },
-          ],
+          patterns: [SHELL_PATTERN],
         },
       ],
     },
   },
+  ...layerBlocks,
   {
     // The shell itself may import its own files; the platform rule holds for it too.
     files: ['src/app/**/*.{ts,tsx}'],
