@@ -1,4 +1,3 @@
-import { getRandomBytes } from 'expo-crypto';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { LatLng } from '@/geo';
@@ -6,6 +5,7 @@ import { ApiError, ApiManager } from '@/api/Api';
 import { coverageFailure } from '@/stores/coverage';
 import { MapStore } from '@/stores/MapStore';
 import { logger } from '@/platform/log';
+import { uuidV4 } from '@/uuid';
 
 /** One prediction of `search/autocomplete`; the backend may add fields the app ignores. */
 export interface PlacePrediction {
@@ -42,19 +42,6 @@ interface Reply<T> {
 
 /** Shorter texts are never sent to the backend. */
 export const MIN_QUERY_LENGTH = 3;
-
-/**
- * A random version-4 UUID in its 36-character form. Built from random bytes
- * rather than `crypto.randomUUID`, which browsers offer only to pages served
- * over HTTPS or from localhost.
- */
-export function uuidV4(): string {
-  const bytes = getRandomBytes(16);
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
 
 function checked<T>(reply: Reply<T>): Reply<T> {
   // A 200 whose envelope says it failed is a failure all the same.
