@@ -1,19 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CustomMixpanel } from '@/analytics/CustomMixpanel';
-import { AndroidAutoSync } from '@/app/car/AndroidAutoSync';
-import { CharacterStore } from '@/chat/CharacterStore';
-import { MapStore } from '@/stores/MapStore';
+import { CarplayProvider } from '@/car/CarplayProvider';
 import { location } from '@/platform/location';
 import { storageData } from '@/platform/storage/fake';
-import { MarkerStore } from '@/stores/MarkerStore';
-import { SearchStore } from '@/stores/SearchStore';
-import { StaticStore } from '@/stores/StaticStore';
-import { UserStore } from '@/stores/UserStore';
+import type { MapConfig } from '@/stores/mapTypes';
 
 import { Bootstrap, SLOW_START_MS } from './Bootstrap';
-import { stackResetNavigation } from '@/navigation/navigation';
 
 // Every step of the sequence is a fake that records when it ran.
 const calls: string[] = [];
@@ -24,32 +17,75 @@ const record = (name: string) => () =>
     setTimeout(resolve, 100);
   });
 
-jest.mock('@/navigation/navigation', () => ({ stackResetNavigation: jest.fn() }));
-jest.mock('@/stores/UserStore', () => ({ UserStore: { user: null, handshake: jest.fn() } }));
-jest.mock('@/stores/MarkerStore', () => ({ MarkerStore: { markers: [], getMarkers: jest.fn() } }));
-const mockStatics = { reply: { done: true, force: { android: '0.0.1' } }, maps: [], config: {} };
-jest.mock('@/stores/StaticStore', () => ({
-  StaticStore: { loadStaticData: jest.fn(), applyStaticData: jest.fn() },
-}));
-jest.mock('@/stores/MapStore', () => ({ MapStore: { mapConfig: {}, getInitialLocation: jest.fn() } }));
-jest.mock('@/stores/SearchStore', () => ({ SearchStore: { getSearchHistory: jest.fn() } }));
-jest.mock('@/chat/CharacterStore', () => ({ CharacterStore: { getAll: jest.fn() } }));
-jest.mock('@/chat/HistoryStore', () => ({
-  HistoryStore: { getAll: jest.fn(async () => undefined) },
-}));
-jest.mock('@/chat/SocketStore', () => ({ SocketStore: { init: jest.fn() } }));
-jest.mock('@/analytics/AdEventService', () => ({
-  AdEventService: { init: jest.fn(async () => undefined) },
-}));
-jest.mock('@/analytics/CustomMixpanel', () => ({
-  CustomMixpanel: { init: jest.fn(), identify: jest.fn(), track: jest.fn() },
-}));
-jest.mock('@/app/car/AndroidAutoSync', () => ({ AndroidAutoSync: { init: jest.fn() } }));
+const mockStatics = {
+  reply: { done: true, force: { android: '0.0.1' } },
+  maps: [],
+  config: { id: 'g_v' } as MapConfig,
+};
+
+/** Fakes of what the sequence talks to, each recording its call. */
+function fakeServices() {
+  return {
+    UserStore: {
+      user: { _id: 'u-1', mapId: 'g_v', homeLocation: [] },
+      handshake: jest.fn(record('handshake')),
+    },
+    SearchStore: { getSearchHistory: jest.fn(record('searchHistory')) },
+    CharacterStore: { getAll: jest.fn(record('characters')) },
+    MarkerStore: {
+      markers: [
+        { _id: 'm1', title: '', key: 'bar', lat: 1, lng: 2 },
+        { _id: 'm2', title: 'Gym', key: 'gym', lat: 3, lng: 4, address: 'Main St' },
+      ],
+      getMarkers: jest.fn(record('markers')),
+    },
+    HistoryStore: { getAll: jest.fn(async () => undefined) },
+    SocketStore: { init: jest.fn(async () => undefined) },
+    MapStore: {
+      mapConfig: { id: 'g_v', styleURL: 'style://g_v', puck: 'puck://g_v' } as MapConfig,
+      getInitialLocation: jest.fn(record('location')),
+    },
+    StaticStore: {
+      loadStaticData: jest.fn(async () => {
+        await record('statics')();
+        return mockStatics;
+      }),
+      applyStaticData: jest.fn(),
+    },
+    AdEventService: { init: jest.fn(async () => undefined) },
+    CustomMixpanel: {
+      init: jest.fn(record('mixpanel.init')),
+      identify: jest.fn(),
+      track: jest.fn((name: string) => {
+        calls.push(`track ${name}`);
+      }),
+    },
+    AndroidAutoSync: { init: jest.fn(() => calls.push('androidAuto')) },
+    stackResetNavigation: jest.fn((route: string) => {
+      calls.push(`reset ${route}`);
+    }),
+  };
+}
+let services = fakeServices();
+const stackResetNavigation = () => services.stackResetNavigation;
+const CustomMixpanel = () => services.CustomMixpanel;
+
 const mockCarplay = {
   initialize: jest.fn(async () => undefined),
   updateMarkers: jest.fn(async () => undefined),
+  setMapStyles: jest.fn(async () => undefined),
+  setMapStyleById: jest.fn(async () => undefined),
 };
-jest.mock('@/car/CarplayProvider', () => ({ useCarplay: () => mockCarplay }));
+
+function renderBootstrap() {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <CarplayProvider value={mockCarplay}>
+        <Bootstrap services={services} />
+      </CarplayProvider>
+    </SafeAreaProvider>,
+  );
+}
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -60,34 +96,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers();
   calls.length = 0;
+  services = fakeServices();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  Object.assign(UserStore, { user: { _id: 'u-1', mapId: 'g_v', homeLocation: [] } });
-  Object.assign(MarkerStore, {
-    markers: [
-      { _id: 'm1', title: '', key: 'bar', lat: 1, lng: 2 },
-      { _id: 'm2', title: 'Gym', key: 'gym', lat: 3, lng: 4, address: 'Main St' },
-    ],
-  });
-  Object.assign(MapStore, {
-    mapConfig: { id: 'g_v', styleURL: 'style://g_v', puck: 'puck://g_v' },
-  });
-  (UserStore.handshake as jest.Mock).mockImplementation(record('handshake'));
-  (SearchStore.getSearchHistory as jest.Mock).mockImplementation(record('searchHistory'));
-  (MarkerStore.getMarkers as jest.Mock).mockImplementation(record('markers'));
-  (StaticStore.loadStaticData as jest.Mock).mockImplementation(async () => {
-    await record('statics')();
-    return mockStatics;
-  });
-  (MapStore.getInitialLocation as jest.Mock).mockImplementation(record('location'));
-  (CharacterStore.getAll as jest.Mock).mockImplementation(record('characters'));
-  (CustomMixpanel.init as jest.Mock).mockImplementation(record('mixpanel.init'));
-  (CustomMixpanel.track as jest.Mock).mockImplementation((name: string) =>
-    calls.push(`track ${name}`),
-  );
-  (AndroidAutoSync.init as jest.Mock).mockImplementation(() => calls.push('androidAuto'));
-  (stackResetNavigation as jest.Mock).mockImplementation((route: string) =>
-    calls.push(`reset ${route}`),
-  );
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -100,11 +110,7 @@ function progressNow() {
 
 async function startAndSettle() {
   const seen: number[] = [];
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Bootstrap />
-    </SafeAreaProvider>,
-  );
+  renderBootstrap();
   seen.push(progressNow());
   for (let i = 0; i < 40; i += 1) {
     await act(async () => {
@@ -128,7 +134,7 @@ describe('start-up sequence', () => {
       'androidAuto',
       'reset Landing',
     ]);
-    expect(CustomMixpanel.identify).toHaveBeenCalledWith('u-1');
+    expect(CustomMixpanel().identify).toHaveBeenCalledWith('u-1');
     expect(storageData.get('firstOpen')).toBe('true');
     expect(location.getPermissionStatus).not.toHaveBeenCalled();
   });
@@ -161,11 +167,7 @@ describe('start-up sequence', () => {
   });
 
   it('changes the route 200 ms after the bar reaches 100', async () => {
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <Bootstrap />
-      </SafeAreaProvider>,
-    );
+    renderBootstrap();
     while (progressNow() !== 100) {
       await act(async () => {
         await jest.advanceTimersByTimeAsync(1);
@@ -174,18 +176,17 @@ describe('start-up sequence', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(190);
     });
-    expect(stackResetNavigation).not.toHaveBeenCalled();
+    expect(stackResetNavigation()).not.toHaveBeenCalled();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(20);
     });
-    expect(stackResetNavigation).toHaveBeenCalledWith('Landing');
+    expect(stackResetNavigation()).toHaveBeenCalledWith('Landing');
   });
 });
 
 describe('when start-up fails', () => {
   it('goes on when the attribution start or the car displays fail, since none is waited for', async () => {
-    const { AdEventService } = jest.requireMock('@/analytics/AdEventService');
-    AdEventService.init.mockRejectedValueOnce(new Error('attribution down'));
+    services.AdEventService.init.mockRejectedValueOnce(new Error('attribution down'));
     mockCarplay.initialize.mockRejectedValueOnce(new Error('no car module'));
     mockCarplay.updateMarkers.mockRejectedValueOnce(new Error('no car module'));
     await startAndSettle();
@@ -194,19 +195,19 @@ describe('when start-up fails', () => {
   });
 
   it('keeps the start a first one when analytics cannot start, so the next start is still a New User', async () => {
-    (CustomMixpanel.init as jest.Mock).mockRejectedValueOnce(new Error('analytics down'));
+    services.CustomMixpanel.init.mockRejectedValueOnce(new Error('analytics down'));
     await startAndSettle();
-    expect(CustomMixpanel.track).not.toHaveBeenCalled();
+    expect(CustomMixpanel().track).not.toHaveBeenCalled();
     expect(storageData.has('firstOpen')).toBe(false);
-    expect(stackResetNavigation).not.toHaveBeenCalled();
+    expect(stackResetNavigation()).not.toHaveBeenCalled();
     expect(screen.getByTestId('bootstrap.problem')).toBeTruthy();
   });
 
   it('stops at the failed step, says so, and a retry runs the sequence again', async () => {
-    (StaticStore.loadStaticData as jest.Mock).mockRejectedValueOnce({ done: false });
+    services.StaticStore.loadStaticData.mockRejectedValueOnce({ done: false });
     await startAndSettle();
     expect(calls).not.toContain('mixpanel.init');
-    expect(stackResetNavigation).not.toHaveBeenCalled();
+    expect(stackResetNavigation()).not.toHaveBeenCalled();
     expect(screen.getByTestId('bootstrap.message')).toHaveTextContent(
       "We couldn't load your map. Check your connection and try again.",
     );
@@ -224,14 +225,10 @@ describe('when start-up fails', () => {
 
   it('offers the retry after a long silence, and the late answer of the first run is ignored', async () => {
     let answerFirst: () => void = () => {};
-    (UserStore.handshake as jest.Mock).mockImplementationOnce(
+    services.UserStore.handshake.mockImplementationOnce(
       () => new Promise<void>((resolve) => (answerFirst = resolve)),
     );
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <Bootstrap />
-      </SafeAreaProvider>,
-    );
+    renderBootstrap();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(SLOW_START_MS - 100);
     });
@@ -248,26 +245,22 @@ describe('when start-up fails', () => {
         await jest.advanceTimersByTimeAsync(50);
       });
     }
-    expect(stackResetNavigation).toHaveBeenCalledTimes(1);
+    expect(stackResetNavigation()).toHaveBeenCalledTimes(1);
     await act(async () => {
       answerFirst();
       await jest.advanceTimersByTimeAsync(1000);
     });
-    expect(stackResetNavigation).toHaveBeenCalledTimes(1);
-    expect(CustomMixpanel.track).toHaveBeenCalledTimes(1);
+    expect(stackResetNavigation()).toHaveBeenCalledTimes(1);
+    expect(CustomMixpanel().track).toHaveBeenCalledTimes(1);
   });
 
   it('applies the catalogue of the run on screen only, never the late one of a run given up on', async () => {
     let answerFirst: (value: unknown) => void = () => {};
-    const late = { ...mockStatics, config: { id: 'late' } };
-    (StaticStore.loadStaticData as jest.Mock).mockImplementationOnce(
+    const late = { ...mockStatics, config: { id: 'late' } as MapConfig };
+    services.StaticStore.loadStaticData.mockImplementationOnce(
       () => new Promise((resolve) => (answerFirst = () => resolve(late))),
     );
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <Bootstrap />
-      </SafeAreaProvider>,
-    );
+    renderBootstrap();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(SLOW_START_MS + 100);
     });
@@ -281,7 +274,7 @@ describe('when start-up fails', () => {
       answerFirst(late);
       await jest.advanceTimersByTimeAsync(1000);
     });
-    expect(StaticStore.applyStaticData).toHaveBeenCalledTimes(1);
-    expect(StaticStore.applyStaticData).toHaveBeenCalledWith(mockStatics);
+    expect(services.StaticStore.applyStaticData).toHaveBeenCalledTimes(1);
+    expect(services.StaticStore.applyStaticData).toHaveBeenCalledWith(mockStatics);
   });
 });

@@ -34,8 +34,47 @@ const FACES_WAIT_MS = 1500;
 
 export const sleep = (ms = 200) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/**
+ * What the sequence talks to. Each defaults to the app's own singleton and is
+ * named after it, so the sequence reads the same with the fakes a test hands in.
+ */
+const STARTUP_SERVICES = {
+  UserStore,
+  SearchStore,
+  CharacterStore,
+  MarkerStore,
+  HistoryStore,
+  SocketStore,
+  MapStore,
+  StaticStore,
+  AdEventService,
+  CustomMixpanel,
+  AndroidAutoSync,
+  stackResetNavigation,
+};
+
+type Services = typeof STARTUP_SERVICES;
+
+/** The members of each service the sequence uses: all a fake has to offer. */
+export interface StartupServices {
+  UserStore: Pick<Services['UserStore'], 'user' | 'handshake'>;
+  SearchStore: Pick<Services['SearchStore'], 'getSearchHistory'>;
+  CharacterStore: Pick<Services['CharacterStore'], 'getAll'>;
+  MarkerStore: Pick<Services['MarkerStore'], 'markers' | 'getMarkers'>;
+  HistoryStore: Pick<Services['HistoryStore'], 'getAll'>;
+  SocketStore: Pick<Services['SocketStore'], 'init'>;
+  MapStore: Pick<Services['MapStore'], 'mapConfig' | 'getInitialLocation'>;
+  StaticStore: Pick<Services['StaticStore'], 'loadStaticData' | 'applyStaticData'>;
+  AdEventService: Pick<Services['AdEventService'], 'init'>;
+  CustomMixpanel: Pick<Services['CustomMixpanel'], 'init' | 'identify' | 'track'>;
+  AndroidAutoSync: Pick<Services['AndroidAutoSync'], 'init'>;
+  stackResetNavigation: (name: 'Landing' | 'Map' | 'NeedPermission') => void;
+}
+
 export interface StartupContext {
   setProgress: (progress: number) => void;
+  /** Stand-ins for the app's singletons (a test's fakes); the rest stay the app's own. */
+  services?: Partial<StartupServices>;
   carplay: Pick<CarplayContextValue, 'initialize' | 'updateMarkers'>;
   /**
    * False once the start-up screen has given up on this run (a retry started a
@@ -55,7 +94,22 @@ export async function initActions({
   setProgress,
   carplay,
   isCurrent = () => true,
+  services,
 }: StartupContext): Promise<void> {
+  const {
+    UserStore,
+    SearchStore,
+    CharacterStore,
+    MarkerStore,
+    HistoryStore,
+    SocketStore,
+    MapStore,
+    StaticStore,
+    AdEventService,
+    CustomMixpanel,
+    AndroidAutoSync,
+    stackResetNavigation,
+  }: StartupServices = { ...STARTUP_SERVICES, ...services };
   const step = () => {
     if (!isCurrent()) throw new Superseded();
   };
