@@ -48,6 +48,14 @@ function firstResult(results: LocationInfo[]): { locationInfo?: LocationInfo } {
   return results.length > 0 ? { locationInfo: results[0] } : {};
 }
 
+/** What the store talks to; the app's own by default, a test's fakes otherwise. */
+export interface MapStoreDeps {
+  user: Pick<typeof UserStore, 'user' | 'setMapId'>;
+  car: Pick<typeof CarplayWrapper, 'setMapStyleById'>;
+  theme: Pick<typeof ThemeStore, 'showStyle' | 'adoptStyle'>;
+  sheets: Pick<typeof SheetStore, 'presentSheet'>;
+}
+
 export class MapStoreClass {
   camera: CameraHandle | null = null;
   map: MapViewHandle | null = null;
@@ -82,11 +90,20 @@ export class MapStoreClass {
   movingMarker: MarkerRecord | null = null;
   private lookupSeq = 0;
   private lookedUp: { centre: LngLat; zoom: number } | null = null;
+  private readonly deps: MapStoreDeps;
 
-  constructor() {
-    makeAutoObservable<this, 'lookupSeq' | 'lookedUp'>(this, {
+  constructor(deps?: Partial<MapStoreDeps>) {
+    this.deps = {
+      user: UserStore,
+      car: CarplayWrapper,
+      theme: ThemeStore,
+      sheets: SheetStore,
+      ...deps,
+    };
+    makeAutoObservable<this, 'lookupSeq' | 'lookedUp' | 'deps'>(this, {
       lookupSeq: false,
       lookedUp: false,
+      deps: false,
       camera: observableRef,
       map: observableRef,
       mapConfig: observableRef,
@@ -125,7 +142,7 @@ export class MapStoreClass {
       this.map?.showStyle?.(config.styleURL);
     this.mapConfig = config;
     // In this same action, so the interface re-themes in the map's frame.
-    ThemeStore.showStyle(config.id);
+    this.deps.theme.showStyle(config.id);
   }
 
   /**
@@ -134,12 +151,14 @@ export class MapStoreClass {
    * for the next start. A failed save keeps the style on screen.
    */
   switchStyle(map: MapConfig) {
-    CarplayWrapper.setMapStyleById(map.id).catch((error: unknown) =>
-      logger.warn('err: car style', error),
-    );
+    this.deps.car
+      .setMapStyleById(map.id)
+      .catch((error: unknown) => logger.warn('err: car style', error));
     this.setMapConfig(map);
-    ThemeStore.adoptStyle();
-    UserStore.setMapId(map.id).catch((error: unknown) => logger.warn('err: map choice', error));
+    this.deps.theme.adoptStyle();
+    this.deps.user
+      .setMapId(map.id)
+      .catch((error: unknown) => logger.warn('err: map choice', error));
   }
 
   setLocation(coordinates: DeviceLocation) {
@@ -351,7 +370,7 @@ export class MapStoreClass {
       // The sheet is about this point: a moving device must not drag the map off it.
       this.setFollowLocation(followStateAfter({ kind: 'placeSheet' }, this.followLocation));
       const results = await locationService.reverseGeocode(centre[1], centre[0]);
-      SheetStore.presentSheet('WAYPOINT', { ...firstResult(results), coordinates: centre });
+      this.deps.sheets.presentSheet('WAYPOINT', { ...firstResult(results), coordinates: centre });
     } catch (error) {
       logger.warn('err: waypoint', error);
     }
@@ -362,7 +381,7 @@ export class MapStoreClass {
       const [longitude, latitude] = feature.geometry.coordinates;
       void this.flyTo({ latitude, longitude });
       const results = await locationService.reverseGeocode(latitude, longitude);
-      SheetStore.presentSheet('WAYPOINT_POI', {
+      this.deps.sheets.presentSheet('WAYPOINT_POI', {
         properties: feature.properties,
         ...firstResult(results),
         coordinates: [longitude, latitude],
@@ -375,7 +394,7 @@ export class MapStoreClass {
   getWaypointSearch(details: PlaceDetailsLike) {
     const { latitude, longitude } = details.location;
     void this.flyTo({ latitude, longitude });
-    SheetStore.presentSheet('WAYPOINT_SEARCH', {
+    this.deps.sheets.presentSheet('WAYPOINT_SEARCH', {
       primaryText: details.primaryText,
       secondaryText: details.secondaryText,
       coordinates: [longitude, latitude],
@@ -385,7 +404,7 @@ export class MapStoreClass {
   /** Presents the home sheet; it stores nothing. */
   async setHomeLocation(): Promise<void> {
     try {
-      const user = UserStore.user;
+      const user = this.deps.user.user;
       // The home sheet is about a fixed place: a moving device must not
       // drag the camera away from it.
       this.setFollowLocation(followStateAfter({ kind: 'placeSheet' }, this.followLocation));
@@ -395,7 +414,7 @@ export class MapStoreClass {
       const place: LngLat = hasHome ? [home[0], home[1]] : centre;
       if (hasHome) void this.flyTo({ latitude: place[1], longitude: place[0] });
       const results = await locationService.reverseGeocode(place[1], place[0]);
-      SheetStore.presentSheet('HOME', { ...firstResult(results), coordinates: place });
+      this.deps.sheets.presentSheet('HOME', { ...firstResult(results), coordinates: place });
     } catch (error) {
       logger.warn('err: home', error);
     }
@@ -427,7 +446,7 @@ export class MapStoreClass {
     }
     const address = [found?.street, found?.streetNumber].filter(Boolean).join(' ');
     const area = [found?.district, found?.city].filter(Boolean).join(', ');
-    SheetStore.presentSheet('WAYPOINT_SEARCH', {
+    this.deps.sheets.presentSheet('WAYPOINT_SEARCH', {
       primaryText: place.name || found?.name || '',
       secondaryText: [address, area].filter(Boolean).join(', '),
       coordinates: [longitude, latitude],
@@ -459,7 +478,10 @@ export class MapStoreClass {
 
   handleMarkerPress(marker: MarkerRecord) {
     void this.flyTo({ latitude: marker.lat, longitude: marker.lng });
-    SheetStore.presentSheet('WAYPOINT_MARKER', { coordinates: [marker.lng, marker.lat], marker });
+    this.deps.sheets.presentSheet('WAYPOINT_MARKER', {
+      coordinates: [marker.lng, marker.lat],
+      marker,
+    });
   }
 }
 

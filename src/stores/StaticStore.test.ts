@@ -1,5 +1,4 @@
 import { ApiError, ApiManager } from '@/api/Api';
-import { CarplayWrapper } from '@/car/CarplayWrapper';
 import { MapStore } from '@/stores/MapStore';
 import type { MapConfig } from '@/stores/mapTypes';
 
@@ -25,10 +24,12 @@ const icons = [
 
 let store: StaticStoreClass;
 let request: jest.SpyInstance;
+const car = { setMapStyles: jest.fn(async () => ({ count: 0 })) };
 const flush = () => new Promise<void>((resolve) => setImmediate(() => resolve()));
 
 beforeEach(() => {
-  store = new StaticStoreClass();
+  car.setMapStyles.mockClear();
+  store = new StaticStoreClass({ car });
   request = jest.spyOn(ApiManager, 'request');
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   MapStore.setMapConfig({} as MapConfig);
@@ -113,16 +114,15 @@ describe('getStaticData', () => {
   });
 
   it('never fails when the car display refuses the styles', async () => {
-    jest.spyOn(CarplayWrapper, 'setMapStyles').mockRejectedValueOnce(new Error('bridge gone'));
+    car.setMapStyles.mockRejectedValueOnce(new Error('bridge gone'));
     await expect(store.sendStylesToCarPlay([map('g_v')])).resolves.toBeUndefined();
   });
 
   it('hands the car display one named style per map, unknown ids named by themselves', async () => {
-    const setMapStyles = jest.spyOn(CarplayWrapper, 'setMapStyles');
     request.mockResolvedValueOnce({ ...reply, maps: [map('g_v'), map('zz')] });
     await store.getStaticData();
     await flush();
-    expect(setMapStyles).toHaveBeenCalledWith([
+    expect(car.setMapStyles).toHaveBeenCalledWith([
       {
         id: 'g_v',
         name: 'GTA V',
