@@ -194,6 +194,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // A function past a screenful and a half hides its steps: split it into
+    // named pieces (components, hooks, helpers) that each say what they do.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'max-lines-per-function': [
+        'error',
+        { max: 200, skipBlankLines: true, skipComments: true, IIFEs: true },
+      ],
+    },
+  },
+  {
+    // The web map view's mount effect is being split into attach steps like
+    // the ones beside it (src/platform/map/web/attach.ts); until then this one
+    // file keeps its long component. Remove this block with that change.
+    files: ['src/platform/map/web/MapView.tsx'],
+    rules: { 'max-lines-per-function': 'off' },
+  },
+  {
     // Everything the app prints goes through the logger, which masks
     // credentials and keeps release builds quiet.
     files: ['src/**/*.{ts,tsx}'],

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,7 +28,7 @@ import { StyledText } from '@/ui/StyledText';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 import { themeFace } from '@/ui/textStyle';
 
-import { distanceUnitForRegion } from '@/i18n/formatDistance';
+import { distanceUnitForRegion, type DistanceUnit } from '@/i18n/formatDistance';
 import { NearbyRow, OwnPlaceRow } from './PlaceResultRows';
 import { SearchResultItem } from './SearchResultItem';
 
@@ -168,6 +168,9 @@ export const Search = observer(function Search() {
   // Set once the field has had the focus: the user tapped it (or the
   // autofocus gave it), and from then on where the focus goes is theirs.
   const focusedOnce = useRef(false);
+  const markFocused = useCallback(() => {
+    focusedOnce.current = true;
+  }, []);
 
   useEffect(() => {
     SearchStore.generateSessionToken();
@@ -213,115 +216,9 @@ export const Search = observer(function Search() {
     <DismissKeyboard style={styles.fill}>
       <View style={styles.screen} role="main" testID="search.screen">
         <View style={{ height: insets.top + sizeAdapter(12) }} />
-        <View style={styles.searchRow}>
-          <View style={styles.field}>
-            <Image
-              source={SearchIcon}
-              style={styles.fieldIcon}
-              // Drawn for the eye; the control round it carries the name.
-              aria-hidden
-              tintColor={theme.colors.textMuted}
-              contentFit="contain"
-              accessibilityLabel=""
-            />
-            <TextInput
-              ref={input}
-              testID="search.input"
-              accessibilityLabel={localization.searchPlaces}
-              style={styles.input}
-              value={searchQuery}
-              onChangeText={(text) => SearchStore.setSearchQuery(text)}
-              onFocus={() => {
-                focusedOnce.current = true;
-              }}
-              placeholder={localization.searchPlaces}
-              placeholderTextColor={theme.colors.textMuted}
-              autoCorrect={false}
-              autoCapitalize="none"
-              returnKeyType="search"
-              enterKeyHint="search"
-              onSubmitEditing={() => void onSubmit()}
-              selectionColor={theme.colors.text}
-            />
-            {searchQuery.length > 0 ? (
-              <Pressable
-                role="button"
-                accessibilityRole="button"
-                accessibilityLabel={localization.clearSearchText}
-                testID="search.clear"
-                hitSlop={8}
-                onPress={() => SearchStore.clearSearch()}
-              >
-                {/* Not tinted: the picture's cross is cut from a light disc and would vanish. */}
-                <Image
-                  source={CloseCircleIcon}
-                  style={[styles.fieldIcon, styles.clearIcon]}
-                  contentFit="contain"
-                  accessibilityLabel=""
-                />
-              </Pressable>
-            ) : null}
-          </View>
-          <Pressable
-            role="button"
-            accessibilityRole="button"
-            accessibilityLabel={localization.cancel}
-            testID="search.cancel"
-            hitSlop={8}
-            onPress={goBack}
-          >
-            <StyledText fontType="body" fontSize="3" fontWeight="medium">
-              {localization.cancel}
-            </StyledText>
-          </Pressable>
-        </View>
+        <SearchBar input={input} onSubmit={onSubmit} onFocus={markFocused} />
 
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          keyboardShouldPersistTaps="always"
-          style={styles.chipsScroll}
-          contentContainerStyle={styles.chips}
-          testID="search.nearby.chips"
-          accessibilityLabel={localization.nearby}
-        >
-          <Pressable
-            role="button"
-            accessibilityRole="button"
-            accessibilityLabel={localization.myPlaces}
-            onPress={() => navigate('MyPlaces')}
-            style={[styles.chip, styles.chipPlaces]}
-            testID="search.myPlaces"
-          >
-            <StyledText fontType="body" fontSize="4" fontWeight="medium">
-              {localization.myPlaces}
-            </StyledText>
-          </Pressable>
-          {NearbyStore.kinds.map((kind) => {
-            const on = kind === nearbyKind;
-            return (
-              <Pressable
-                key={kind}
-                role="button"
-                accessibilityRole="button"
-                accessibilityLabel={nearbyKindLabel(kind)}
-                {...stateProps('button', { selected: on })}
-                onPress={() => void toggleKind(kind)}
-                style={[styles.chip, on && styles.chipOn]}
-                testID={`search.nearby.${kind}`}
-              >
-                <StyledText
-                  fontType="body"
-                  fontSize="4"
-                  fontWeight="medium"
-                  color={on ? theme.chip.selected.text : theme.chip.idle.text}
-                >
-                  {nearbyKindLabel(kind)}
-                </StyledText>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <NearbyChips />
 
         <ScrollView
           style={styles.list}
@@ -346,89 +243,14 @@ export const Search = observer(function Search() {
           ) : null}
 
           {showNearby && nearbyKind ? (
-            <View testID="search.nearby">
-              <SectionTitle testID="search.nearby.header">
-                {fillText(localization.nearbyResults, { kind: nearbyKindLabel(nearbyKind) })}
-              </SectionTitle>
-              {NearbyStore.isLoading ? (
-                <StyledText
-                  fontType="body"
-                  fontSize="3"
-                  color={theme.colors.textMuted}
-                  extraStyles={styles.searching}
-                  testID="search.nearby.loading"
-                >
-                  {localization.searching}
-                </StyledText>
-              ) : NearbyStore.failed ? (
-                <StyledText
-                  fontType="body"
-                  fontSize="4"
-                  color={theme.colors.textMuted}
-                  extraStyles={styles.searching}
-                  testID="search.nearby.failed"
-                >
-                  {localization.nearbyFailed}
-                </StyledText>
-              ) : NearbyStore.results.length === 0 ? (
-                <StyledText
-                  fontType="body"
-                  fontSize="4"
-                  color={theme.colors.textMuted}
-                  extraStyles={styles.searching}
-                  testID="search.nearby.none"
-                >
-                  {fillText(localization.nearbyNone, { kind: nearbyKindLabel(nearbyKind) })}
-                </StyledText>
-              ) : (
-                NearbyStore.results.map((place, index) => (
-                  <NearbyRow
-                    key={place.placeId}
-                    place={place}
-                    mapId={mapId}
-                    unit={unit}
-                    onPress={openNearby}
-                    testID={`search.nearby.result.${index}`}
-                  />
-                ))
-              )}
-            </View>
+            <NearbySection kind={nearbyKind} mapId={mapId} unit={unit} />
           ) : null}
 
           {showResultsHeader ? (
             <SectionTitle testID="search.results.header">{localization.results}</SectionTitle>
           ) : null}
 
-          {showNoResults && SearchStore.outsideCoverage ? (
-            <View style={styles.message} testID="search.outsideCoverage">
-              <StyledText fontType="heading" fontSize="5" fontWeight="semibold" role="heading">
-                {localization.noMapDataHere}
-              </StyledText>
-              <StyledText fontType="body" fontSize="4" color={theme.colors.textMuted}>
-                {localization.outsideCoverageSearch}
-              </StyledText>
-            </View>
-          ) : null}
-
-          {showNoResults && !SearchStore.outsideCoverage ? (
-            <View style={styles.message} testID="search.noResults">
-              <Image
-                source={SearchIcon}
-                style={styles.bigIcon}
-                // Drawn for the eye; the control round it carries the name.
-                aria-hidden
-                tintColor={theme.colors.textMuted}
-                contentFit="contain"
-                accessibilityLabel=""
-              />
-              <StyledText fontType="heading" fontSize="5" fontWeight="semibold" role="heading">
-                {`${localization.noResultsFound} "${searchQuery}"`}
-              </StyledText>
-              <StyledText fontType="body" fontSize="4" color={theme.colors.textMuted}>
-                {localization.checkSpelling}
-              </StyledText>
-            </View>
-          ) : null}
+          {showNoResults ? <NoResultsMessage query={searchQuery} /> : null}
 
           {isLoading ? (
             <StyledText
@@ -453,61 +275,7 @@ export const Search = observer(function Search() {
             </View>
           ) : null}
 
-          {showHistory ? (
-            <View testID="search.history">
-              <View style={styles.historyHeader}>
-                <SectionTitle testID="search.history.header">{localization.history}</SectionTitle>
-                <Pressable
-                  role="button"
-                  accessibilityRole="button"
-                  accessibilityLabel={localization.clearHistoryLabel}
-                  onPress={clearHistory}
-                  hitSlop={8}
-                  style={styles.clearHistory}
-                  testID="search.history.clear"
-                >
-                  <StyledText
-                    fontType="body"
-                    fontSize="4"
-                    fontWeight="medium"
-                    color={theme.colors.textMuted}
-                  >
-                    {localization.clearHistory}
-                  </StyledText>
-                </Pressable>
-              </View>
-              {history.map((entry, index) => (
-                <View key={`${entry.result.id}-${index}`} style={styles.historyRow}>
-                  <View style={styles.fill}>
-                    <SearchResultItem
-                      prediction={entry.result}
-                      unit={unit}
-                      onPress={onPick}
-                      testID={`search.history.${index}`}
-                    />
-                  </View>
-                  <Pressable
-                    role="button"
-                    accessibilityRole="button"
-                    accessibilityLabel={fillText(localization.removeFromHistory, {
-                      name: entry.result.primaryText,
-                    })}
-                    onPress={() => removeHistory(historyPlaceId(entry), entry.result.primaryText)}
-                    hitSlop={8}
-                    style={styles.removeEntry}
-                    testID={`search.history.${index}.remove`}
-                  >
-                    <Image
-                      source={CloseCircleIcon}
-                      style={[styles.fieldIcon, styles.clearIcon]}
-                      contentFit="contain"
-                      accessibilityLabel=""
-                    />
-                  </Pressable>
-                </View>
-              ))}
-            </View>
-          ) : null}
+          {showHistory ? <HistorySection unit={unit} onPick={onPick} /> : null}
 
           {searchResults.map((prediction, index) => (
             <SearchResultItem
@@ -521,6 +289,309 @@ export const Search = observer(function Search() {
         </ScrollView>
       </View>
     </DismissKeyboard>
+  );
+});
+
+interface SearchBarProps {
+  input: RefObject<TextInput | null>;
+  onSubmit: () => Promise<void>;
+  onFocus: () => void;
+}
+
+/** The field with its clear button, and Cancel back to the map. */
+const SearchBar = observer(function SearchBar({ input, onSubmit, onFocus }: SearchBarProps) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const { searchQuery } = SearchStore;
+  return (
+    <View style={styles.searchRow}>
+      <View style={styles.field}>
+        <Image
+          source={SearchIcon}
+          style={styles.fieldIcon}
+          // Drawn for the eye; the control round it carries the name.
+          aria-hidden
+          tintColor={theme.colors.textMuted}
+          contentFit="contain"
+          accessibilityLabel=""
+        />
+        <TextInput
+          ref={input}
+          testID="search.input"
+          accessibilityLabel={localization.searchPlaces}
+          style={styles.input}
+          value={searchQuery}
+          onChangeText={(text) => SearchStore.setSearchQuery(text)}
+          onFocus={onFocus}
+          placeholder={localization.searchPlaces}
+          placeholderTextColor={theme.colors.textMuted}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          enterKeyHint="search"
+          onSubmitEditing={() => void onSubmit()}
+          selectionColor={theme.colors.text}
+        />
+        {searchQuery.length > 0 ? (
+          <Pressable
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel={localization.clearSearchText}
+            testID="search.clear"
+            hitSlop={8}
+            onPress={() => SearchStore.clearSearch()}
+          >
+            {/* Not tinted: the picture's cross is cut from a light disc and would vanish. */}
+            <Image
+              source={CloseCircleIcon}
+              style={[styles.fieldIcon, styles.clearIcon]}
+              contentFit="contain"
+              accessibilityLabel=""
+            />
+          </Pressable>
+        ) : null}
+      </View>
+      <Pressable
+        role="button"
+        accessibilityRole="button"
+        accessibilityLabel={localization.cancel}
+        testID="search.cancel"
+        hitSlop={8}
+        onPress={goBack}
+      >
+        <StyledText fontType="body" fontSize="3" fontWeight="medium">
+          {localization.cancel}
+        </StyledText>
+      </Pressable>
+    </View>
+  );
+});
+
+/** My places, then one chip per nearby category around the map centre. */
+const NearbyChips = observer(function NearbyChips() {
+  const theme = useTheme();
+  const styles = useStyles();
+  const nearbyKind = NearbyStore.kind;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="always"
+      style={styles.chipsScroll}
+      contentContainerStyle={styles.chips}
+      testID="search.nearby.chips"
+      accessibilityLabel={localization.nearby}
+    >
+      <Pressable
+        role="button"
+        accessibilityRole="button"
+        accessibilityLabel={localization.myPlaces}
+        onPress={() => navigate('MyPlaces')}
+        style={[styles.chip, styles.chipPlaces]}
+        testID="search.myPlaces"
+      >
+        <StyledText fontType="body" fontSize="4" fontWeight="medium">
+          {localization.myPlaces}
+        </StyledText>
+      </Pressable>
+      {NearbyStore.kinds.map((kind) => {
+        const on = kind === nearbyKind;
+        return (
+          <Pressable
+            key={kind}
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel={nearbyKindLabel(kind)}
+            {...stateProps('button', { selected: on })}
+            onPress={() => void toggleKind(kind)}
+            style={[styles.chip, on && styles.chipOn]}
+            testID={`search.nearby.${kind}`}
+          >
+            <StyledText
+              fontType="body"
+              fontSize="4"
+              fontWeight="medium"
+              color={on ? theme.chip.selected.text : theme.chip.idle.text}
+            >
+              {nearbyKindLabel(kind)}
+            </StyledText>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+});
+
+interface NearbySectionProps {
+  kind: NearbyKind;
+  mapId: string;
+  unit: DistanceUnit;
+}
+
+/** The places of the chosen category, or why there are none. */
+const NearbySection = observer(function NearbySection({
+  kind: nearbyKind,
+  mapId,
+  unit,
+}: NearbySectionProps) {
+  const theme = useTheme();
+  const styles = useStyles();
+  return (
+    <View testID="search.nearby">
+      <SectionTitle testID="search.nearby.header">
+        {fillText(localization.nearbyResults, { kind: nearbyKindLabel(nearbyKind) })}
+      </SectionTitle>
+      {NearbyStore.isLoading ? (
+        <StyledText
+          fontType="body"
+          fontSize="3"
+          color={theme.colors.textMuted}
+          extraStyles={styles.searching}
+          testID="search.nearby.loading"
+        >
+          {localization.searching}
+        </StyledText>
+      ) : NearbyStore.failed ? (
+        <StyledText
+          fontType="body"
+          fontSize="4"
+          color={theme.colors.textMuted}
+          extraStyles={styles.searching}
+          testID="search.nearby.failed"
+        >
+          {localization.nearbyFailed}
+        </StyledText>
+      ) : NearbyStore.results.length === 0 ? (
+        <StyledText
+          fontType="body"
+          fontSize="4"
+          color={theme.colors.textMuted}
+          extraStyles={styles.searching}
+          testID="search.nearby.none"
+        >
+          {fillText(localization.nearbyNone, { kind: nearbyKindLabel(nearbyKind) })}
+        </StyledText>
+      ) : (
+        NearbyStore.results.map((place, index) => (
+          <NearbyRow
+            key={place.placeId}
+            place={place}
+            mapId={mapId}
+            unit={unit}
+            onPress={openNearby}
+            testID={`search.nearby.result.${index}`}
+          />
+        ))
+      )}
+    </View>
+  );
+});
+
+/** No answer for the text: outside the map data, or simply nothing found. */
+const NoResultsMessage = observer(function NoResultsMessage({
+  query: searchQuery,
+}: {
+  query: string;
+}) {
+  const theme = useTheme();
+  const styles = useStyles();
+  if (SearchStore.outsideCoverage) {
+    return (
+      <View style={styles.message} testID="search.outsideCoverage">
+        <StyledText fontType="heading" fontSize="5" fontWeight="semibold" role="heading">
+          {localization.noMapDataHere}
+        </StyledText>
+        <StyledText fontType="body" fontSize="4" color={theme.colors.textMuted}>
+          {localization.outsideCoverageSearch}
+        </StyledText>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.message} testID="search.noResults">
+      <Image
+        source={SearchIcon}
+        style={styles.bigIcon}
+        // Drawn for the eye; the control round it carries the name.
+        aria-hidden
+        tintColor={theme.colors.textMuted}
+        contentFit="contain"
+        accessibilityLabel=""
+      />
+      <StyledText fontType="heading" fontSize="5" fontWeight="semibold" role="heading">
+        {`${localization.noResultsFound} "${searchQuery}"`}
+      </StyledText>
+      <StyledText fontType="body" fontSize="4" color={theme.colors.textMuted}>
+        {localization.checkSpelling}
+      </StyledText>
+    </View>
+  );
+});
+
+interface HistorySectionProps {
+  unit: DistanceUnit;
+  onPick: (prediction: PlacePrediction) => void;
+}
+
+/** Places opened before, each removable, with Clear for all of them. */
+const HistorySection = observer(function HistorySection({ unit, onPick }: HistorySectionProps) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const { history } = SearchStore;
+  return (
+    <View testID="search.history">
+      <View style={styles.historyHeader}>
+        <SectionTitle testID="search.history.header">{localization.history}</SectionTitle>
+        <Pressable
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel={localization.clearHistoryLabel}
+          onPress={clearHistory}
+          hitSlop={8}
+          style={styles.clearHistory}
+          testID="search.history.clear"
+        >
+          <StyledText
+            fontType="body"
+            fontSize="4"
+            fontWeight="medium"
+            color={theme.colors.textMuted}
+          >
+            {localization.clearHistory}
+          </StyledText>
+        </Pressable>
+      </View>
+      {history.map((entry, index) => (
+        <View key={`${entry.result.id}-${index}`} style={styles.historyRow}>
+          <View style={styles.fill}>
+            <SearchResultItem
+              prediction={entry.result}
+              unit={unit}
+              onPress={onPick}
+              testID={`search.history.${index}`}
+            />
+          </View>
+          <Pressable
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel={fillText(localization.removeFromHistory, {
+              name: entry.result.primaryText,
+            })}
+            onPress={() => removeHistory(historyPlaceId(entry), entry.result.primaryText)}
+            hitSlop={8}
+            style={styles.removeEntry}
+            testID={`search.history.${index}.remove`}
+          >
+            <Image
+              source={CloseCircleIcon}
+              style={[styles.fieldIcon, styles.clearIcon]}
+              contentFit="contain"
+              accessibilityLabel=""
+            />
+          </Pressable>
+        </View>
+      ))}
+    </View>
   );
 });
 
