@@ -16,7 +16,7 @@ import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
 import { DismissKeyboard } from '@/ui/DismissKeyboard';
 import { FONTS } from '@/ui/fonts';
-import { Header } from '@/ui/Header';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
 
@@ -85,8 +85,9 @@ export const AddMarker = observer(function AddMarker() {
 
   return (
     <View style={styles.screen} testID="addMarker.screen">
-      <Header
+      <ScreenHeader
         title={localization.marker}
+        border={false}
         renderLeft={() => <BackButton testID="addMarker.back" />}
         titleRef={heading}
       />

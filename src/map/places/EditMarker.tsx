@@ -20,7 +20,7 @@ import { BackButton } from '@/ui/BackButton';
 import { COLORS } from '@/ui/colors';
 import { DismissKeyboard } from '@/ui/DismissKeyboard';
 import { FONTS } from '@/ui/fonts';
-import { Header } from '@/ui/Header';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { sizeAdapter } from '@/ui/size';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
@@ -36,8 +36,9 @@ export const EditMarker = observer(function EditMarker() {
   useScreenA11y({ initialFocus: heading, escapeGoesBack: true });
   return (
     <View style={styles.screen} testID={`${ID}.screen`}>
-      <Header
+      <ScreenHeader
         title={localization.editMarker}
+        border={false}
         renderLeft={() => <BackButton testID={`${ID}.back`} />}
         titleRef={heading}
       />

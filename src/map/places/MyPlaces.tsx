@@ -22,7 +22,7 @@ import { stateProps } from '@/ui/a11y/stateProps';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
 import { COLORS } from '@/ui/colors';
-import { Header } from '@/ui/Header';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { GTAVHome, PinIcon } from '@/ui/images';
 import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
@@ -92,8 +92,9 @@ export const MyPlaces = observer(function MyPlaces() {
 
   return (
     <View style={styles.screen} testID={`${ID}.screen`}>
-      <Header
+      <ScreenHeader
         title={localization.myPlaces}
+        border={false}
         renderLeft={() => <BackButton testID={`${ID}.back`} />}
         titleRef={heading}
       />
