@@ -17,7 +17,6 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('@/navigation/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
-jest.mock('@/car/useAndroidAuto', () => ({ useAndroidAuto: () => ({}) }));
 jest.mock('@/stores/SearchStore', () => ({ SearchStore: { resetStore: jest.fn() } }));
 jest.mock('@/stores/MapStore', () => {
   const { observable, runInAction } = jest.requireActual('mobx');

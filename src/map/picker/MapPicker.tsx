@@ -7,7 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HEIGHT, sizeAdapter } from '@/ui/size';
 import { navigate } from '@/navigation/navigation';
-import { useAndroidAuto } from '@/car/useAndroidAuto';
 import { localization } from '@/i18n/localization';
 import { MapStore } from '@/stores/MapStore';
 import type { MapConfig } from '@/stores/mapTypes';
@@ -43,9 +42,6 @@ export const MapPicker = observer(function MapPicker({
 }) {
   const insets = useSafeAreaInsets();
   const theme = useTheme();
-  // While the map is up the phone hears the car display: its state and the
-  // driver's interactions.
-  useAndroidAuto();
   const [open, setOpen] = useState(false);
   const [tooltip, setTooltip] = useState(false);
   const [backdrop] = useState(() => new Animated.Value(0));
