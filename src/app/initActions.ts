@@ -163,8 +163,8 @@ export async function initActions({
 
     AndroidAutoSync.init();
 
-    const { styleURL, puck } = MapStore.mapConfig;
-    carplay.initialize(styleURL, puck).catch(logFailure('car display'));
+    const config = MapStore.mapConfig;
+    carplay.initialize(config?.styleURL, config?.puck).catch(logFailure('car display'));
     carplay.updateMarkers(MarkerStore.markers.map(toCarMarker)).catch(logFailure('car markers'));
 
     setProgress(100);

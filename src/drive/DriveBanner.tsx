@@ -25,7 +25,7 @@ export const DriveBanner = observer(function DriveBanner({
   top: number;
 }) {
   const { route, progress, recalculating, arrived } = DriveStore;
-  const accent = gpsColorOf(MapStore.mapConfig.routeStyle);
+  const accent = gpsColorOf(MapStore.mapConfig?.routeStyle);
   if (!route) return null;
   const box = [styles.banner, { top, borderColor: accent }];
   if (arrived) {

@@ -66,7 +66,7 @@ export const DriveFooter = observer(function DriveFooter({
   bottom: number;
 }) {
   const { route, progress, muted, view, speedLimitKmh } = DriveStore;
-  const accent = gpsColorOf(MapStore.mapConfig.routeStyle);
+  const accent = gpsColorOf(MapStore.mapConfig?.routeStyle);
   // The arrival time moves on with the clock even while the car stands.
   const [, setTick] = useState(0);
   useEffect(() => {

@@ -119,7 +119,7 @@ describe('the drive screen', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Radar view' }));
     });
-    expect(screen.getByTestId(`drive.radar.${MapStore.mapConfig.id}`)).toBeTruthy();
+    expect(screen.getByTestId(`drive.radar.${MapStore.mapConfig?.id}`)).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Full-screen guidance' }));
     });

@@ -21,7 +21,9 @@ const SURROUND = 3000;
 export const RadarFrame = observer(function RadarFrame() {
   const { width, height } = DriveStore.screen;
   const { cx, cy, size } = radarPlace(width, height);
-  const { id, routeStyle } = MapStore.mapConfig;
+  const config = MapStore.mapConfig;
+  const id = config?.id;
+  const routeStyle = config?.routeStyle;
   const look = radarLook(id, gpsColorOf(routeStyle));
   const radius = look.shape === 'circle' ? size / 2 : size * look.cornerRatio;
   const course = DriveStore.course ?? 0;

@@ -15,7 +15,7 @@ import { DirectionStore } from '@/stores/DirectionStore';
 export const StartDriveButton = observer(function StartDriveButton() {
   const record = DirectionStore.directions;
   if (!record || DriveStore.active || !readSteps(record.routes[0])) return null;
-  const accent = gpsColorOf(MapStore.mapConfig.routeStyle);
+  const accent = gpsColorOf(MapStore.mapConfig?.routeStyle);
   return (
     <DriveButton
       label={localization.driveStartLabel}

@@ -37,8 +37,8 @@ const LOOKS: Record<string, Partial<RadarLook>> = {
 };
 
 /** The radar of a style; the frame takes the style's GPS colour where the look says so. */
-export function radarLook(mapId: string, gpsColor: string): RadarLook {
-  const look = { ...DEFAULT, ...LOOKS[mapId] };
+export function radarLook(mapId: string | undefined, gpsColor: string): RadarLook {
+  const look = { ...DEFAULT, ...(mapId ? LOOKS[mapId] : undefined) };
   // The neon look frames its radar in its own route colour.
   if (mapId === 'cbp') look.frameColor = gpsColor;
   return look;

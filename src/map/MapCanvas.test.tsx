@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 
 import * as navigation from '@/navigation/navigation';
 import { fakeMap } from '@/platform/map/fake';
@@ -37,7 +38,10 @@ afterEach(() => {
 describe('MapCanvas', () => {
   it.each([
     ['with the catalogue in', () => {}],
-    ['when the catalogue arrives after the screen', () => MapStore.setMapConfig({} as MapConfig)],
+    [
+      'when the catalogue arrives after the screen',
+      () => runInAction(() => (MapStore.mapConfig = null)),
+    ],
   ])('makes the map view at once on the first show, %s, with no overlay', (_name, before) => {
     before();
     render(<MapCanvas />);

@@ -28,7 +28,7 @@ const ImageTable = observer(function ImageTable() {
 
 export const MapCanvas = observer(function MapCanvas() {
   const { mapConfig } = MapStore;
-  const { styleURL } = mapConfig;
+  const styleURL = mapConfig?.styleURL;
   // The map view is made once, at once on the first show (there is no
   // earlier look to cover); a later style is diffed into it, keeping the
   // camera, the tiles and the app's layers, so the overlay waits only for
@@ -73,7 +73,7 @@ export const MapCanvas = observer(function MapCanvas() {
       <MapCamera />
       <RouteLine />
       <UserLocation onUpdate={(update) => MapStore.setLocation({ ...update.coords })}>
-        <Puck mapConfig={mapConfig} />
+        {mapConfig ? <Puck mapConfig={mapConfig} /> : null}
       </UserLocation>
       <HomeMarker />
       <Markers />

@@ -65,14 +65,14 @@ describe('choosing another map', () => {
       ['http://127.0.0.1/styles/g_v.json'],
       ['http://127.0.0.1/styles/mc.json'],
     ]);
-    expect(store.mapConfig.id).toBe('mc');
+    expect(store.mapConfig?.id).toBe('mc');
   });
 
   it('works with a map view that follows its style prop alone, or with none', () => {
     store.setMapConfig(config('g_v'));
     store.setMap(mapView());
     store.setMapConfig(config('mc'));
-    expect(store.mapConfig.id).toBe('mc');
+    expect(store.mapConfig?.id).toBe('mc');
   });
 });
 
@@ -481,7 +481,7 @@ describe('switchStyle', () => {
     const save = jest.spyOn(UserStore, 'setMapId').mockResolvedValue(undefined);
     const car = jest.spyOn(CarplayWrapper, 'setMapStyleById').mockResolvedValue(undefined);
     store.switchStyle(style('cbp'));
-    expect(store.mapConfig.id).toBe('cbp');
+    expect(store.mapConfig?.id).toBe('cbp');
     expect(save.mock.calls).toEqual([['cbp']]);
     expect(car.mock.calls).toEqual([['cbp']]);
   });
@@ -493,7 +493,7 @@ describe('switchStyle', () => {
     target().mockRejectedValue(new Error('offline'));
     store.switchStyle(style('mc'));
     await new Promise<void>((resolve) => setImmediate(resolve));
-    expect(store.mapConfig.id).toBe('mc');
+    expect(store.mapConfig?.id).toBe('mc');
   });
 });
 

@@ -61,8 +61,8 @@ export class MapStoreClass {
   map: MapViewHandle | null = null;
   location: DeviceLocation | null = null;
   initialLocation: InitialLocation | null = null;
-  /** The catalogue entry of the style on screen; empty until the catalogue loads. */
-  mapConfig: MapConfig = {} as MapConfig;
+  /** The catalogue entry of the style on screen; null until the catalogue loads. */
+  mapConfig: MapConfig | null = null;
   locationInfo: LocationInfo | undefined = undefined;
   zoomLevel: number | undefined = undefined;
   followLocation = true;
@@ -138,7 +138,7 @@ export class MapStoreClass {
 
   setMapConfig(config: MapConfig) {
     // The map starts on the new look before anything re-renders for it.
-    if (config.styleURL && config.styleURL !== this.mapConfig.styleURL)
+    if (config.styleURL && config.styleURL !== this.mapConfig?.styleURL)
       this.map?.showStyle?.(config.styleURL);
     this.mapConfig = config;
     // In this same action, so the interface re-themes in the map's frame.

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { ApiError, ApiManager } from '@/api/Api';
 import { MapStore } from '@/stores/MapStore';
 import type { MapConfig } from '@/stores/mapTypes';
@@ -32,7 +33,9 @@ beforeEach(() => {
   store = new StaticStoreClass({ car });
   request = jest.spyOn(ApiManager, 'request');
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  MapStore.setMapConfig({} as MapConfig);
+  runInAction(() => {
+    MapStore.mapConfig = null;
+  });
   UserStore.user = { _id: 'u1', mapId: 'r_d', homeLocation: [] };
 });
 afterEach(() => jest.restoreAllMocks());
@@ -80,14 +83,14 @@ describe('getStaticData', () => {
     expect(request).toHaveBeenCalledWith('statics');
     expect(store.maps.map((m) => m.id)).toEqual(['g_v', 'r_d']);
     expect(Object.keys(store.markersObject)).toHaveLength(6);
-    expect(MapStore.mapConfig.id).toBe('r_d');
+    expect(MapStore.mapConfig?.id).toBe('r_d');
   });
 
   it('falls back to the first style when the user’s map id names none', async () => {
     UserStore.user = { _id: 'u1', mapId: 'gone', homeLocation: [] };
     request.mockResolvedValueOnce(reply);
     await store.getStaticData();
-    expect(MapStore.mapConfig.id).toBe('g_v');
+    expect(MapStore.mapConfig?.id).toBe('g_v');
   });
 
   it.each([
@@ -101,7 +104,7 @@ describe('getStaticData', () => {
     request.mockResolvedValueOnce(answer);
     await expect(store.getStaticData()).rejects.toMatchObject({ kind: 'refused', path: 'statics' });
     expect(store.maps.map((m) => m.id)).toEqual(['g_v', 'r_d']);
-    expect(MapStore.mapConfig.id).toBe('r_d');
+    expect(MapStore.mapConfig?.id).toBe('r_d');
   });
 
   it('fails with the request’s failure and keeps what it had', async () => {

@@ -23,10 +23,10 @@ export interface CarMapEntry {
 }
 
 function overlaysOnScreen(): CarOverlays {
-  const { id, routeStyle } = MapStore.mapConfig;
+  const config = MapStore.mapConfig;
   return {
-    markers: toCarMapMarkers(MarkerStore.markers, id, StaticStore.markersObject),
-    route: toCarRoute(DirectionStore.directions, routeStyle),
+    markers: toCarMapMarkers(MarkerStore.markers, config?.id, StaticStore.markersObject),
+    route: toCarRoute(DirectionStore.directions, config?.routeStyle),
   };
 }
 

@@ -8,7 +8,7 @@ const BOX = sizeAdapter(360);
 
 /** The crosshair over the camera centre, for styles that have one; touches pass through. */
 export const Cursor = observer(function Cursor() {
-  const { cursor } = MapStore.mapConfig;
+  const cursor = MapStore.mapConfig?.cursor;
   if (!cursor) return null;
   return (
     <View style={styles.overlay} pointerEvents="none" testID="map.cursor">

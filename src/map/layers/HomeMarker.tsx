@@ -10,7 +10,7 @@ import { ICON_SIZE } from './zoomCurves';
 
 export const HomeMarker = observer(function HomeMarker() {
   const { user } = UserStore;
-  const mapId = MapStore.mapConfig.id;
+  const mapId = MapStore.mapConfig?.id;
   if (!user) return null;
   const home = user.homeLocation;
   const hasHome = Array.isArray(home) && home.length >= 2;

@@ -30,7 +30,7 @@ export function markedPoint(): LngLat | null {
  */
 export const MarkedPoint = observer(function MarkedPoint() {
   const point = markedPoint();
-  const mapId = MapStore.mapConfig.id;
+  const mapId = MapStore.mapConfig?.id;
   return (
     <ShapeSource
       id={MARKED_POINT}

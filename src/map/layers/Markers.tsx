@@ -13,7 +13,7 @@ export const Markers = observer(function Markers() {
   const { user } = UserStore;
   // A marker whose removal can still be undone is off the map meanwhile.
   const markers = MarkerStore.visibleMarkers;
-  const mapId = MapStore.mapConfig.id;
+  const mapId = MapStore.mapConfig?.id;
   if (!user) return null;
   logger.debug('markers', markers);
   return (

@@ -11,7 +11,7 @@ import { ROUTE_LINE_WIDTH } from './zoomCurves';
 
 export const RouteLine = observer(function RouteLine() {
   const { directions } = DirectionStore;
-  const { routeStyle } = MapStore.mapConfig;
+  const routeStyle = MapStore.mapConfig?.routeStyle;
   if (!directions) return null;
   // While driving, the part already driven is gone from the line.
   const { route, progress } = DriveStore;

@@ -9,7 +9,7 @@ import { ICON_SIZE } from './zoomCurves';
 
 export const WaypointMarker = observer(function WaypointMarker() {
   const { directions } = DirectionStore;
-  const mapId = MapStore.mapConfig.id;
+  const mapId = MapStore.mapConfig?.id;
   if (!directions) return null;
   const destination = directions.waypoints[1].location;
   return (

@@ -49,7 +49,7 @@ export const CoverageNotice = observer(function CoverageNotice() {
     cameraCentre ?? (location ? ([location.longitude, location.latitude] as const) : null);
   const gap = coverageGap(StaticStore.regions, point ? [point[0], point[1]] : null);
   if (!gap) return null;
-  const accent = accentOf(MapStore.mapConfig.routeStyle);
+  const accent = accentOf(MapStore.mapConfig?.routeStyle);
   return (
     <DarkBackdrop style={[styles.box, { top: insets.top + sizeAdapter(96) }]} testID="map.coverage">
       <View style={[styles.rule, { backgroundColor: accent }]} />

@@ -20,7 +20,7 @@ jest.mock('@/navigation/navigation', () => ({ navigate: jest.fn(), goBack: jest.
 jest.mock('@/stores/SearchStore', () => ({ SearchStore: { resetStore: jest.fn() } }));
 jest.mock('@/stores/MapStore', () => {
   const { observable, runInAction } = jest.requireActual('mobx');
-  const state = observable({ mapConfig: {} }, {}, { deep: false });
+  const state = observable({ mapConfig: null }, {}, { deep: false });
   return {
     MapStore: {
       get mapConfig() {

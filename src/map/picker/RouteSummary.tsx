@@ -24,7 +24,7 @@ export const RouteSummary = observer(function RouteSummary() {
   const insets = useSafeAreaInsets();
   const unit = useMemo(() => distanceUnitForRegion(device.getRegionCode()), []);
   const { directions } = DirectionStore;
-  const accent = MapStore.mapConfig.routeStyle?.lineColor;
+  const accent = MapStore.mapConfig?.routeStyle?.lineColor;
   const text = directions ? routeSummaryText(directions.routes[0], unit, localization) : undefined;
   if (!text) return null;
   return (

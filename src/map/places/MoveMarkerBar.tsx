@@ -73,7 +73,7 @@ export const MoveMarkerBar = observer(function MoveMarkerBar() {
         <Image
           source={PinIcon}
           style={styles.pin}
-          tintColor={MapStore.mapConfig.routeStyle?.lineColor as string | undefined}
+          tintColor={MapStore.mapConfig?.routeStyle?.lineColor as string | undefined}
           contentFit="contain"
           accessibilityLabel=""
         />

@@ -8,11 +8,7 @@ import { goBack, navigate } from '@/navigation/navigation';
 import { localization, language } from '@/i18n/localization';
 import { MapStore } from '@/stores/MapStore';
 import { markerIconUrl } from '@/map/sheets/WaypointMarkerSheet';
-import {
-  distanceUnitForRegion,
-  formatDistance,
-  type DistanceUnit,
-} from '@/i18n/formatDistance';
+import { distanceUnitForRegion, formatDistance, type DistanceUnit } from '@/i18n/formatDistance';
 import { device } from '@/platform/device';
 import { logger } from '@/platform/log';
 import { MarkerStore } from '@/stores/MarkerStore';
@@ -88,7 +84,7 @@ export const MyPlaces = observer(function MyPlaces() {
     sort,
     locale: language,
   });
-  const mapId = MapStore.mapConfig.id;
+  const mapId = MapStore.mapConfig?.id;
 
   return (
     <View style={styles.screen} testID={`${ID}.screen`}>
@@ -175,14 +171,14 @@ function PlaceRowItem({
 }: {
   row: PlaceRow;
   distance: string;
-  mapId: string;
+  mapId: string | undefined;
 }) {
   const [iconFailed, setIconFailed] = useState(false);
   const testID = `${ID}.row.${row.id}`;
   const source =
     row.kind === 'home'
       ? GTAVHome
-      : iconFailed
+      : iconFailed || !mapId
         ? PinIcon
         : { uri: markerIconUrl(mapId, row.marker.key) };
   return (

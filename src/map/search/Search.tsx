@@ -151,7 +151,7 @@ export const Search = observer(function Search() {
   const input = useRef<TextInput>(null);
   const unit = useMemo(() => distanceUnitForRegion(device.getRegionCode()), []);
   const { searchQuery, searchResults, isLoading, searched, history } = SearchStore;
-  const mapId = MapStore.mapConfig.id;
+  const mapId = MapStore.mapConfig?.id;
   const home = UserStore.user?.homeLocation;
   const ownPlaces = matchOwnPlaces(searchQuery, MarkerStore.visibleMarkers, {
     title: localization.home,
@@ -424,7 +424,7 @@ const NearbyChips = observer(function NearbyChips() {
 
 interface NearbySectionProps {
   kind: NearbyKind;
-  mapId: string;
+  mapId: string | undefined;
   unit: DistanceUnit;
 }
 

@@ -23,7 +23,7 @@ export function markerIconUrl(mapId: string, key: string) {
 export function WaypointMarkerSheet() {
   const payload = useSheetPayload('WAYPOINT_MARKER');
   const [iconFailed, setIconFailed] = useState(false);
-  const [mapId] = useState(() => MapStore.mapConfig.id);
+  const [mapId] = useState(() => MapStore.mapConfig?.id);
   if (!payload) return null;
   const { marker, coordinates } = payload;
   return (
@@ -31,7 +31,7 @@ export function WaypointMarkerSheet() {
       testID={ID}
       badge={
         <Image
-          source={iconFailed ? PinIcon : { uri: markerIconUrl(mapId, marker.key) }}
+          source={iconFailed || !mapId ? PinIcon : { uri: markerIconUrl(mapId, marker.key) }}
           style={styles.icon}
           contentFit="contain"
           onError={() => setIconFailed(true)}

@@ -199,7 +199,7 @@ describe('map step', () => {
     expect(liveMaps()).toEqual(['g_v', 'r_d', 'g_sa']);
 
     await scrollTo(3 * SNAP_INTERVAL);
-    expect(MapStore.mapConfig.id).toBe('cbp');
+    expect(MapStore.mapConfig?.id).toBe('cbp');
     expect(selectedCard()).toEqual(['cbp']);
     expect(liveMaps()).toEqual(['g_sa', 'cbp', 'mc']);
     // Nothing reaches the backend before Continue.
@@ -216,7 +216,7 @@ describe('map step', () => {
     MapStore.setMapConfig(map('retired'));
     await toMapStep();
     expect(selectedCard()).toEqual(['g_v']);
-    expect(MapStore.mapConfig.id).toBe('g_v');
+    expect(MapStore.mapConfig?.id).toBe('g_v');
   });
 
   it('names the map data once under the previews, which hide their own ornaments', async () => {
