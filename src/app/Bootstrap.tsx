@@ -105,7 +105,7 @@ export function Bootstrap({ services }: BootstrapProps = {}) {
       },
     })
       .catch((error: unknown) => {
-        logger.warn('Start-up failed', error);
+        logger.warn('start-up: failed', error);
         if (isCurrent()) setPhase('failed');
       })
       .finally(() => clearTimeout(slowTimer));

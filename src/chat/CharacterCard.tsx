@@ -22,7 +22,7 @@ export async function openCharacter(character: CharacterRecord): Promise<void> {
   try {
     await ChatStore.formatChat(character._id, character);
   } catch (error) {
-    logger.warn('Chat could not be opened', error);
+    logger.warn('chat: could not be opened', error);
     return;
   }
   navigate('Chat', { character: character._id });

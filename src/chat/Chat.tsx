@@ -93,7 +93,7 @@ export const Chat = observer(function Chat() {
         ChatStore.formatChat(known._id, known).then(
           () => open(known._id),
           (error: unknown) => {
-            logger.warn('Chat could not be opened', error);
+            logger.warn('chat: could not be opened', error);
             if (!left) navigate('Characters');
           },
         );

@@ -5,7 +5,10 @@ import { shownAlerts } from '@/platform/alert/fake';
 
 import { routeToPlace, showPlaceOnMap } from './placeActions';
 
-jest.mock('@/navigation/navigation', () => ({ navigate: jest.fn(), getNavigationState: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({
+  navigate: jest.fn(),
+  getNavigationState: jest.fn(),
+}));
 jest.mock('@/stores/MapStore', () => ({ MapStore: { getWaypointSearch: jest.fn() } }));
 jest.mock('@/map/sheets/sheetActions', () => ({ setWaypoint: jest.fn() }));
 

@@ -24,7 +24,7 @@ export const StartDriveButton = observer(function StartDriveButton() {
       accent={accent === COLORS.white ? COLORS.neutral[100] : accent}
       onPress={() => {
         MapStore.setFollowLocation(true);
-        DriveStore.start().catch((error: unknown) => logger.warn('err: drive start', error));
+        DriveStore.start().catch((error: unknown) => logger.warn('drive: start failed', error));
       }}
     />
   );

@@ -48,7 +48,7 @@ export const NeedPermission = observer(function NeedPermission() {
       MapStore.setPermission(status);
       if (status === 'granted') navigate('Map');
     } catch (error) {
-      logger.warn('System settings could not be opened', error);
+      logger.warn('permission: system settings could not be opened', error);
     }
   };
 

@@ -71,7 +71,7 @@ export const Feedback = observer(function Feedback() {
       await sendTicket(ticket);
     } catch (error) {
       closeLoading();
-      logger.warn('Feedback step failed', error);
+      logger.warn('feedback: step failed', error);
       alerts.alert(localization.alertTitle, localization.something_wrong);
       return;
     }
@@ -83,7 +83,7 @@ export const Feedback = observer(function Feedback() {
         onPress: () => {
           storeReview
             .requestReview()
-            .catch((error: unknown) => logger.warn('Store review prompt failed', error));
+            .catch((error: unknown) => logger.warn('feedback: store review prompt failed', error));
         },
       },
     ]);

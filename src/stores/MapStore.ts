@@ -153,12 +153,12 @@ export class MapStoreClass {
   switchStyle(map: MapConfig) {
     this.deps.car
       .setMapStyleById(map.id)
-      .catch((error: unknown) => logger.warn('err: car style', error));
+      .catch((error: unknown) => logger.warn('map: car style failed', error));
     this.setMapConfig(map);
     this.deps.theme.adoptStyle();
     this.deps.user
       .setMapId(map.id)
-      .catch((error: unknown) => logger.warn('err: map choice', error));
+      .catch((error: unknown) => logger.warn('map: choice failed', error));
   }
 
   setLocation(coordinates: DeviceLocation) {
@@ -185,7 +185,7 @@ export class MapStoreClass {
       () => {
         if (this.followLocation) this.setFollowLocation(true);
       },
-      (error: unknown) => logger.warn('err: position', error),
+      (error: unknown) => logger.warn('map: position failed', error),
     );
   }
 
@@ -194,7 +194,7 @@ export class MapStoreClass {
       const status = await locationService.getPermissionStatus();
       this.setPermission(status);
     } catch (error) {
-      logger.warn('err: permission', error);
+      logger.warn('map: permission failed', error);
     }
   }
 
@@ -207,7 +207,7 @@ export class MapStoreClass {
     try {
       status = await locationService.requestPermission();
     } catch (error) {
-      logger.warn('err: permission', error);
+      logger.warn('map: permission failed', error);
     }
     this.setPermission(status);
     if (status !== 'granted') runInAction(() => (this.permissionRequest += 1));
@@ -257,7 +257,7 @@ export class MapStoreClass {
         animationDuration: FLY_DURATION_MS,
       });
     } catch (error) {
-      logger.warn('err: flyToArea', error);
+      logger.warn('map: flyToArea failed', error);
     }
   }
 
@@ -271,12 +271,12 @@ export class MapStoreClass {
         animationDuration: moveDuration(FLY_DURATION_MS),
       });
     } catch (error) {
-      logger.warn('err: flyTo', error);
+      logger.warn('map: flyTo failed', error);
       try {
         const status = await locationService.getPermissionStatus();
         if (status !== 'granted') runInAction(() => (this.permissionRequest += 1));
       } catch (permissionError) {
-        logger.warn('err: permission', permissionError);
+        logger.warn('map: permission failed', permissionError);
       }
     }
   }
@@ -310,7 +310,7 @@ export class MapStoreClass {
         prefersReducedMotion() ? 0 : undefined,
       );
     } catch (error) {
-      logger.warn('err: fitBounds', error);
+      logger.warn('map: fitBounds failed', error);
     }
   }
 
@@ -338,7 +338,7 @@ export class MapStoreClass {
         this.locationInfo = results[0];
       });
     } catch (error) {
-      logger.warn('err: centre lookup', error);
+      logger.warn('map: centre lookup failed', error);
     }
   }
 
@@ -372,7 +372,7 @@ export class MapStoreClass {
       const results = await locationService.reverseGeocode(centre[1], centre[0]);
       this.deps.sheets.presentSheet('WAYPOINT', { ...firstResult(results), coordinates: centre });
     } catch (error) {
-      logger.warn('err: waypoint', error);
+      logger.warn('map: waypoint failed', error);
     }
   }
 
@@ -387,7 +387,7 @@ export class MapStoreClass {
         coordinates: [longitude, latitude],
       });
     } catch (error) {
-      logger.warn('err: point of interest', error);
+      logger.warn('map: point of interest failed', error);
     }
   }
 
@@ -416,7 +416,7 @@ export class MapStoreClass {
       const results = await locationService.reverseGeocode(place[1], place[0]);
       this.deps.sheets.presentSheet('HOME', { ...firstResult(results), coordinates: place });
     } catch (error) {
-      logger.warn('err: home', error);
+      logger.warn('map: home failed', error);
     }
   }
 
@@ -426,7 +426,7 @@ export class MapStoreClass {
       const [longitude, latitude] = await this.centre();
       return { latitude, longitude };
     } catch (error) {
-      logger.warn('err: centre', error);
+      logger.warn('map: centre failed', error);
       return null;
     }
   }
@@ -442,7 +442,7 @@ export class MapStoreClass {
     try {
       found = (await locationService.reverseGeocode(latitude, longitude))[0];
     } catch (error) {
-      logger.warn('err: place lookup', error);
+      logger.warn('map: place lookup failed', error);
     }
     const address = [found?.street, found?.streetNumber].filter(Boolean).join(' ');
     const area = [found?.district, found?.city].filter(Boolean).join(', ');
@@ -461,7 +461,7 @@ export class MapStoreClass {
       const street = [found.street, found.streetNumber].filter(Boolean).join(' ');
       return [street, found.district, found.city].filter(Boolean).join(', ');
     } catch (error) {
-      logger.warn('err: place lookup', error);
+      logger.warn('map: place lookup failed', error);
       return '';
     }
   }

@@ -126,7 +126,7 @@ export class SearchStoreClass {
         this.searchResults = Array.isArray(reply.data) ? reply.data : [];
       });
     } catch (error) {
-      logger.warn('Search failed', error);
+      logger.warn('search: failed', error);
       if (!isStale()) {
         runInAction(() => {
           this.searchResults = [];
@@ -162,11 +162,11 @@ export class SearchStoreClass {
       // The details are what the user asked for; a history that fails to
       // reload only keeps the old list.
       await this.getSearchHistory().catch((error: unknown) =>
-        logger.warn('Search history could not be reloaded', error),
+        logger.warn('search: history could not be reloaded', error),
       );
       return reply.data ?? undefined;
     } catch (error) {
-      logger.warn('Place details could not be loaded', error);
+      logger.warn('search: place details could not be loaded', error);
       return undefined;
     }
   }

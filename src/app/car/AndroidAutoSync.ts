@@ -65,7 +65,7 @@ export class AndroidAutoSyncService {
     void this.syncOverlays(this.currentOverlays());
     this.connectionSubscription =
       this.bridge.onConnectionStateChanged((event) => {
-        logger.debug('[AndroidAutoSync] Connection state changed:', event.isConnected);
+        logger.debug('android auto: connection state changed:', event.isConnected);
         if (event.isConnected) void this.resendAll();
       }) ?? null;
     this.mapWatch = reaction(

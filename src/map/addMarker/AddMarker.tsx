@@ -75,7 +75,7 @@ export const AddMarker = observer(function AddMarker() {
       goBack();
       a11y.announce(localization.markerSaved);
     } catch (error) {
-      logger.warn('Failed to save marker', error);
+      logger.warn('markers: failed to save marker', error);
       showAlert(localization.couldNotSaveMarker, localization.tryAgainInAMoment);
     } finally {
       savingNow.current = false;

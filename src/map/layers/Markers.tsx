@@ -15,11 +15,11 @@ export const Markers = observer(function Markers() {
   const markers = MarkerStore.visibleMarkers;
   const mapId = MapStore.mapConfig?.id;
   if (!user) return null;
-  logger.debug('markers', markers);
+  logger.debug('markers: on the map', markers);
   return (
     <>
       {markers.map((marker, index) => {
-        logger.debug('marker', marker);
+        logger.debug('markers: drawing', marker);
         const { sourceId, layerId } = markerIds(marker, index);
         return (
           <ShapeSource

@@ -28,10 +28,12 @@ function run(action: () => unknown) {
   try {
     const result = action();
     if (result && typeof (result as Promise<unknown>).then === 'function') {
-      (result as Promise<unknown>).catch((error) => logger.warn('error: ', error));
+      (result as Promise<unknown>).catch((error) =>
+        logger.warn('map controls: action failed', error),
+      );
     }
   } catch (error) {
-    logger.warn('error: ', error);
+    logger.warn('map controls: action failed', error);
   }
 }
 

@@ -80,7 +80,7 @@ function EditForm({ marker }: { marker: MarkerRecord }) {
       goBack();
       a11y.announce(localization.markerUpdated);
     } catch (error) {
-      logger.warn('err: update marker', error);
+      logger.warn('markers: update marker failed', error);
       showAlert(localization.couldNotUpdateMarker, localization.tryAgainInAMoment);
     } finally {
       savingNow.current = false;

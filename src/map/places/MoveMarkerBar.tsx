@@ -61,7 +61,7 @@ export const MoveMarkerBar = observer(function MoveMarkerBar() {
       MapStore.endMove();
       a11y.announce(localization.markerMoved);
     } catch (error) {
-      logger.warn('err: move marker', error);
+      logger.warn('markers: move marker failed', error);
       showAlert(localization.couldNotUpdateMarker, localization.tryAgainInAMoment);
     } finally {
       setSaving(false);

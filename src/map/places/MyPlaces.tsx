@@ -32,7 +32,9 @@ const ID = 'myPlaces';
 function openRow(row: PlaceRow) {
   goBack();
   if (row.kind === 'home') {
-    MapStore.setHomeLocation().catch((error: unknown) => logger.warn('err: home', error));
+    MapStore.setHomeLocation().catch((error: unknown) =>
+      logger.warn('my places: home failed', error),
+    );
   } else {
     MapStore.handleMarkerPress(row.marker);
   }
@@ -61,7 +63,9 @@ export const MyPlaces = observer(function MyPlaces() {
 
   useEffect(() => {
     // Distances are from where the device is now, not where it was at start.
-    MapStore.getLastKnownLocation().catch((error: unknown) => logger.warn('err: position', error));
+    MapStore.getLastKnownLocation().catch((error: unknown) =>
+      logger.warn('my places: position failed', error),
+    );
   }, []);
   useEffect(() => {
     if (homeLat === undefined || homeLng === undefined) return;

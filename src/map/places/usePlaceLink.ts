@@ -23,7 +23,8 @@ export function usePlaceLink() {
         (ready) => {
           if (!ready) return;
           const place = PlaceLinkStore.take();
-          if (place) MapStore.openPlace(place).catch((e: unknown) => logger.warn('err: link', e));
+          if (place)
+            MapStore.openPlace(place).catch((e: unknown) => logger.warn('place link: failed', e));
         },
         { fireImmediately: true },
       ),

@@ -59,7 +59,7 @@ async function openPlace(prediction: PlacePrediction) {
 function openOwnPlace(place: OwnPlace) {
   goBack();
   if (place.kind === 'home') {
-    MapStore.setHomeLocation().catch((error: unknown) => logger.warn('err: home', error));
+    MapStore.setHomeLocation().catch((error: unknown) => logger.warn('search: home failed', error));
   } else {
     MapStore.handleMarkerPress(place.marker);
   }
@@ -73,7 +73,7 @@ function openNearby(place: NearbyPlace) {
     type: 'Feature',
     geometry: { type: 'Point', coordinates: [longitude, latitude] },
     properties: { name: place.primaryText, type: place.type, maki: place.maki },
-  }).catch((error: unknown) => logger.warn('err: nearby place', error));
+  }).catch((error: unknown) => logger.warn('search: nearby place failed', error));
 }
 
 /** The chip's category around the map centre; a second tap on the chosen chip lets it go. */
@@ -91,7 +91,7 @@ function removeHistory(placeId: string, name: string) {
   SearchStore.removeHistoryEntry(placeId).then(
     () => a11y.announce(fillText(localization.removedFromHistory, { name })),
     (error: unknown) => {
-      logger.warn('err: history entry', error);
+      logger.warn('search: history entry failed', error);
       a11y.announce(localization.couldNotChangeHistory);
     },
   );
@@ -101,7 +101,7 @@ function clearHistory() {
   SearchStore.clearHistory().then(
     () => a11y.announce(localization.historyCleared),
     (error: unknown) => {
-      logger.warn('err: clear history', error);
+      logger.warn('search: clear history failed', error);
       a11y.announce(localization.couldNotChangeHistory);
     },
   );

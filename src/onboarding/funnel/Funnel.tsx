@@ -101,7 +101,7 @@ export const Funnel = observer(function Funnel() {
       if (status === 'granted') quietly(MapStore.getInitialLocation(), 'Initial location failed');
     } catch (error) {
       closeLoading();
-      logger.warn('Location permission failed', error);
+      logger.warn('funnel: location permission failed', error);
     }
     if (alive.current) setStep(2);
   };

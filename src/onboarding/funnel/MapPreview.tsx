@@ -52,7 +52,7 @@ const LiveMap = observer(function LiveMap({ map }: { map: MapConfig }) {
         animationDuration: PREVIEW_MOVE_MS,
       });
     } catch (error) {
-      logger.warn('Preview camera failed', error);
+      logger.warn('funnel: preview camera failed', error);
     }
   }, [longitude, latitude]);
 

@@ -31,9 +31,11 @@ function askForAdvertisingId() {
   const { facebook } = attribution;
   try {
     if (!facebook.isAvailable()) return;
-    facebook.requestTrackingPermission().catch((error) => logger.warn('Tracking failed', error));
+    facebook
+      .requestTrackingPermission()
+      .catch((error) => logger.warn('landing: tracking failed', error));
   } catch (error) {
-    logger.warn('Tracking failed', error);
+    logger.warn('landing: tracking failed', error);
   }
 }
 

@@ -62,7 +62,7 @@ export function Onboarding() {
     // A failed write only means the next start shows the landing screen again.
     storage
       .setItem(ONBOARDING_KEY, 'true')
-      .catch((error) => logger.warn('Onboarding flag could not be saved', error));
+      .catch((error) => logger.warn('onboarding: flag could not be saved', error));
     navigate('Funnel');
   };
 

@@ -75,7 +75,7 @@ function CarCamera({
           { kind: 'followPuck', options: { zoom, pitch: 'keep', bearing: 'keep' } },
           transition,
         )
-        .catch((error: unknown) => logger.warn('Car follow failed', error));
+        .catch((error: unknown) => logger.warn('head unit: car follow failed', error));
       return;
     }
     // The map's own zoom may be there already (a pinch or wheel the driver made).
