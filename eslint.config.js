@@ -148,13 +148,16 @@ module.exports = defineConfig([
   },
   ...layerBlocks,
   {
-    // The shell itself may import its own files; the platform rule holds for it too.
+    // The shell may import its own files (it is the top); the libraries the
+    // platform layer wraps stay behind it here too.
     files: ['src/app/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { paths: WRAPPED_PATHS }] },
   },
   {
     // The platform layer sits under the app: it takes settings and callbacks
-    // from start-up and imports nothing of the app itself.
+    // from start-up and imports nothing of the app itself, so a platform's
+    // implementation can be swapped without touching a screen or a store.
+    // Its tests may drive it the way the app does.
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'src/platform/map/**'],
     rules: {
@@ -172,8 +175,10 @@ module.exports = defineConfig([
     },
   },
   {
-    // The map engineer's web map view still reads the test-build flag itself;
-    // it joins the rule above once the map code takes it from start-up.
+    // The one exception: the web map view still reads the test-build flag
+    // from the app's settings (src/api/config) itself. Every other app folder
+    // stays out, so the map adapter remains swappable; this block goes once
+    // start-up hands the flag in.
     files: ['src/platform/map/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
@@ -218,7 +223,8 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
-    // The logger is the one place that writes to the console.
+    // The logger is the one place that writes to the console, so secrets are
+    // masked, and release builds quieted, in one place.
     files: ['src/platform/log/**'],
     rules: { 'no-console': 'off' },
   },
@@ -228,6 +234,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // Tests, and the platform fakes they swap in, run under Jest.
     files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', 'src/platform/*/fake.ts'],
     languageOptions: { globals: { jest: 'readonly' } },
   },
