@@ -253,15 +253,9 @@ export const Search = observer(function Search() {
           {showNoResults ? <NoResultsMessage query={searchQuery} /> : null}
 
           {isLoading ? (
-            <StyledText
-              fontType="body"
-              fontSize="3"
-              color={theme.colors.textMuted}
-              extraStyles={styles.searching}
-              testID="search.searching"
-            >
+            <StatusLine testID="search.searching" size="3">
               {localization.searching}
-            </StyledText>
+            </StatusLine>
           ) : null}
 
           {showStartHint ? (
@@ -434,43 +428,21 @@ const NearbySection = observer(function NearbySection({
   mapId,
   unit,
 }: NearbySectionProps) {
-  const theme = useTheme();
-  const styles = useStyles();
   return (
     <View testID="search.nearby">
       <SectionTitle testID="search.nearby.header">
         {fillText(localization.nearbyResults, { kind: nearbyKindLabel(nearbyKind) })}
       </SectionTitle>
       {NearbyStore.isLoading ? (
-        <StyledText
-          fontType="body"
-          fontSize="3"
-          color={theme.colors.textMuted}
-          extraStyles={styles.searching}
-          testID="search.nearby.loading"
-        >
+        <StatusLine testID="search.nearby.loading" size="3">
           {localization.searching}
-        </StyledText>
+        </StatusLine>
       ) : NearbyStore.failed ? (
-        <StyledText
-          fontType="body"
-          fontSize="4"
-          color={theme.colors.textMuted}
-          extraStyles={styles.searching}
-          testID="search.nearby.failed"
-        >
-          {localization.nearbyFailed}
-        </StyledText>
+        <StatusLine testID="search.nearby.failed">{localization.nearbyFailed}</StatusLine>
       ) : NearbyStore.results.length === 0 ? (
-        <StyledText
-          fontType="body"
-          fontSize="4"
-          color={theme.colors.textMuted}
-          extraStyles={styles.searching}
-          testID="search.nearby.none"
-        >
+        <StatusLine testID="search.nearby.none">
           {fillText(localization.nearbyNone, { kind: nearbyKindLabel(nearbyKind) })}
-        </StyledText>
+        </StatusLine>
       ) : (
         NearbyStore.results.map((place, index) => (
           <NearbyRow
@@ -594,6 +566,31 @@ const HistorySection = observer(function HistorySection({ unit, onPick }: Histor
     </View>
   );
 });
+
+/** A muted line saying where a list stands: searching, failed, or empty. */
+function StatusLine({
+  children,
+  size = '4',
+  testID,
+}: {
+  children: string;
+  size?: '3' | '4';
+  testID: string;
+}) {
+  const theme = useTheme();
+  const styles = useStyles();
+  return (
+    <StyledText
+      fontType="body"
+      fontSize={size}
+      color={theme.colors.textMuted}
+      extraStyles={styles.searching}
+      testID={testID}
+    >
+      {children}
+    </StyledText>
+  );
+}
 
 function SectionTitle({ children, testID }: { children: string; testID: string }) {
   const theme = useTheme();
