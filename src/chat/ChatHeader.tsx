@@ -5,6 +5,7 @@ import { StyleSheet, View, type Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
+import { localization } from '@/i18n/localization';
 import { BackButton } from '@/ui/BackButton';
 import { COLORS } from '@/ui/colors';
 import { StyledText } from '@/ui/StyledText';
@@ -13,10 +14,6 @@ import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 import { ChatStore } from './ChatStore';
 import { TypingStore } from './TypingStore';
 import type { CharacterRecord } from './types';
-
-/** Both the same in every language. */
-export const TYPING_STATUS = 'typing...';
-export const ONLINE_STATUS = 'Online';
 
 export interface ChatHeaderProps {
   character: CharacterRecord;
@@ -64,7 +61,7 @@ export const ChatHeader = observer(function ChatHeader({ character, headingRef }
           accessibilityLiveRegion="polite"
           testID="chat.header.status"
         >
-          {typing ? TYPING_STATUS : ONLINE_STATUS}
+          {typing ? localization.typingStatus : localization.onlineStatus}
         </StyledText>
       </View>
     </View>

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
+import { localization } from '@/i18n/localization';
 import { themedStyles } from '@/ui/theme/useTheme';
 
 import { ChatStore } from './ChatStore';
@@ -78,7 +79,7 @@ export const TypingCard = observer(function TypingCard() {
       testID="chat.typing"
       // A named picture of the dots: a label on a plain box is not allowed.
       role="img"
-      accessibilityLabel="typing..."
+      accessibilityLabel={localization.typingStatus}
     >
       {/* Ten invisible full stops give the bubble the size of a short line. */}
       <Text style={styles.sizer} aria-hidden>

@@ -39,6 +39,8 @@ export const de: Translations = {
   startChat: 'Chat starten',
   // The chat screen.
   sendMessage: 'Nachricht senden',
+  typingStatus: 'typing...',
+  onlineStatus: 'Online',
   loadEarlierMessages: 'Ältere Nachrichten laden',
   messageSending: 'Wird gesendet…',
   chatErrorRateLimited:

@@ -36,6 +36,9 @@ export const en = {
   startChat: 'Start Chat',
   // The chat screen.
   sendMessage: 'Send message',
+  // The chat header's status: the same text in every language.
+  typingStatus: 'typing...',
+  onlineStatus: 'Online',
   loadEarlierMessages: 'Load earlier messages',
   messageSending: 'Sending…',
   chatErrorRateLimited:

@@ -39,6 +39,8 @@ export const fr: Translations = {
   startChat: 'Commencer la discussion',
   // The chat screen.
   sendMessage: 'Envoyer le message',
+  typingStatus: 'typing...',
+  onlineStatus: 'Online',
   loadEarlierMessages: 'Charger les messages précédents',
   messageSending: 'Envoi…',
   chatErrorRateLimited:
