@@ -49,10 +49,11 @@ const APP_MODULES = [
 // The feature folders of src/, lowest first. A folder imports only the ones
 // before it (peers on one line do not import each other), so each can be read
 // and tested with what lies below it, and a change never ripples back down.
-// src/app, the shell, sits above them all; the platform layer, api, i18n and
-// geo.ts below. `npm run check` also looks for a loop between the folders that
+// src/app, the shell, sits above them all; the platform layer and the
+// root files (geo.ts, uuid.ts) below. `npm run check` also looks for a loop between the folders that
 // relative imports or this list could miss (scripts/check-folder-cycles.mjs).
 const LAYERS = [
+  ['api', 'i18n'],
   ['navigation'],
   ['analytics', 'ui'],
   ['car'],
