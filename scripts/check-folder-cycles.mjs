@@ -8,7 +8,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const src = path.join(root, 'src');
+// Another tree can be checked by naming its source folder (the script's test does).
+const src = path.resolve(process.argv[2] ?? path.join(root, 'src'));
 const SOURCE = /\.(ts|tsx|js|jsx|mjs)$/;
 const TEST = /(\.test\.|\.fixture\.|\.testUtil\.|\/__mocks__\/)/;
 const SPECIFIER =
@@ -86,11 +87,13 @@ function visit(node) {
 for (const node of edges.keys()) if (!index.has(node)) visit(node);
 
 if (components.length === 0) {
-  console.log('src/: the top-level folders form no import cycle.');
+  console.log(`${path.relative(root, src)}/: the top-level folders form no import cycle.`);
   process.exit(0);
 }
 for (const component of components) {
-  console.error(`src/: these folders import each other: ${component.join(', ')}`);
+  console.error(
+    `${path.relative(root, src)}/: these folders import each other: ${component.join(', ')}`,
+  );
   for (const from of component) {
     for (const [to, example] of edges.get(from) ?? []) {
       if (component.includes(to)) console.error(`  ${from} -> ${to}  (${example})`);
