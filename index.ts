@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { App } from '@/app/App';
-import { withCarDisplay } from '@/car/simulator/mountCarDisplay';
+import { withCarDisplay } from '@/app/car/simulator/mountCarDisplay';
 
 // The app is known as "velvoraV2"; Expo's native shell and web page look for
 // "main", so the root is registered under both names.

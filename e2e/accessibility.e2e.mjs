@@ -86,7 +86,7 @@ test('each screen on the way through the settings passes the check, is titled as
   );
 
   const steps = [
-    { press: 'Settings', route: 'Settings', title: 'Settings', heading: 'settings.title' },
+    { press: 'Settings', route: 'Settings', title: 'Settings', heading: 'settings.header.title' },
     { press: 'Contact Us', route: 'Feedback', title: 'Feedback', heading: 'feedback.header.title' },
   ];
   for (const step of steps) {
@@ -125,7 +125,7 @@ test('Escape and Back return focus to the control that opened the screen', async
   await dismissMapTip();
   await pressByKeyboard('Settings');
   await waitForRoute('Settings');
-  await expectFocusOn(byTestId('settings.title'), 'the Settings heading');
+  await expectFocusOn(byTestId('settings.header.title'), 'the Settings heading');
 
   await pressByKeyboard('Contact Us');
   await waitForRoute('Feedback');

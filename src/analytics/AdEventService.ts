@@ -25,11 +25,11 @@ export class AdEventServiceClass {
       if (tiktok.isAvailable() && appId && tiktokAppId && accessKey) {
         await tiktok.initialize(appId, tiktokAppId, accessKey, false);
       } else {
-        logger.info('TikTok SDK is not available on this platform.');
+        logger.info('attribution: TikTok SDK is not available on this platform');
       }
       facebook.enableAggregatedEventMeasurement();
     } catch (error) {
-      logger.error('TikTok SDK initialization failed:', error);
+      logger.error('attribution: TikTok SDK initialization failed:', error);
     }
   }
 
@@ -42,7 +42,7 @@ export class AdEventServiceClass {
       await this.clients.tiktok.trackEvent(eventName, eventId, properties ?? {});
       this.clients.facebook.logEvent(eventName, properties ?? {});
     } catch (error) {
-      logger.error('Error tracking event:', error);
+      logger.error('attribution: error tracking event:', error);
     }
   }
 
@@ -50,7 +50,7 @@ export class AdEventServiceClass {
     try {
       await this.clients.tiktok.trackCustomEvent(eventName, { description: description ?? '' });
     } catch (error) {
-      logger.error('Error tracking custom event:', error);
+      logger.error('attribution: error tracking custom event:', error);
     }
   }
 }

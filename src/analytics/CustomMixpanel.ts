@@ -1,4 +1,4 @@
-import { exposeForTests } from '@/app/testHandle';
+import { exposeForTests } from '@/navigation/testHandle';
 import { MIXPANEL_SERVER_URL, MIXPANEL_TOKEN } from '@/api/config';
 import { analytics } from '@/platform/analytics';
 import type {
@@ -22,7 +22,7 @@ export class CustomMixpanelService {
     private readonly service: AnalyticsService = analytics,
   ) {
     this.mixpanel = this.makeClient();
-    if (!token) logger.debug('[CustomMixpanel] No project token set; analytics are off.');
+    if (!token) logger.debug('analytics: no project token set; analytics are off');
   }
 
   private makeClient(): AnalyticsClient | null {
@@ -44,7 +44,7 @@ export class CustomMixpanelService {
   identify(userId: string): void {
     this.mixpanel
       ?.identify(userId)
-      .catch((error: unknown) => logger.warn('Analytics identify failed', error));
+      .catch((error: unknown) => logger.warn('analytics: identify failed', error));
   }
 
   track(eventName: string, properties?: AnalyticsProperties): void {

@@ -18,7 +18,7 @@ import { useTheme } from '@/ui/theme/useTheme';
 import { Nav } from './Nav';
 import { PhoneFrame } from './PhoneFrame';
 import { SheetProviderSlot } from './SheetProviderSlot';
-import { exposeForTests } from './testHandle';
+import { exposeForTests } from '@/navigation/testHandle';
 
 a11y.installFocusStyles();
 followTheme();

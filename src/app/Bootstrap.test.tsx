@@ -1,21 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CustomMixpanel } from '@/analytics/CustomMixpanel';
-import { AndroidAutoSync } from '@/car/AndroidAutoSync';
-import { CharacterStore } from '@/chat/CharacterStore';
-import { MapStore } from '@/map/MapStore';
+import { CarplayProvider } from '@/car/CarplayProvider';
 import { shownAlerts } from '@/platform/alert/fake';
 import { device } from '@/platform/device';
 import { location } from '@/platform/location';
 import { storageData } from '@/platform/storage/fake';
-import { MarkerStore } from '@/stores/MarkerStore';
-import { SearchStore } from '@/stores/SearchStore';
-import { StaticStore } from '@/stores/StaticStore';
-import { UserStore } from '@/stores/UserStore';
+import type { MapConfig } from '@/stores/mapTypes';
 
 import { Bootstrap, SLOW_START_MS } from './Bootstrap';
-import { stackResetNavigation } from './navigation';
 
 // Every step of the sequence is a fake that records when it ran.
 const calls: string[] = [];
@@ -26,32 +19,79 @@ const record = (name: string) => () =>
     setTimeout(resolve, 100);
   });
 
-jest.mock('./navigation', () => ({ stackResetNavigation: jest.fn() }));
-jest.mock('@/stores/UserStore', () => ({ UserStore: { user: null, handshake: jest.fn() } }));
-jest.mock('@/stores/MarkerStore', () => ({ MarkerStore: { markers: [], getMarkers: jest.fn() } }));
-const mockStatics = { reply: { done: true, force: { android: '0.0.1' } }, maps: [], config: {} };
-jest.mock('@/stores/StaticStore', () => ({
-  StaticStore: { fetchStatics: jest.fn(), loadStaticData: jest.fn(), applyStaticData: jest.fn() },
-}));
-jest.mock('@/map/MapStore', () => ({ MapStore: { mapConfig: {}, getInitialLocation: jest.fn() } }));
-jest.mock('@/stores/SearchStore', () => ({ SearchStore: { getSearchHistory: jest.fn() } }));
-jest.mock('@/chat/CharacterStore', () => ({ CharacterStore: { getAll: jest.fn() } }));
-jest.mock('@/chat/HistoryStore', () => ({
-  HistoryStore: { getAll: jest.fn(async () => undefined) },
-}));
-jest.mock('@/chat/SocketStore', () => ({ SocketStore: { init: jest.fn() } }));
-jest.mock('@/analytics/AdEventService', () => ({
-  AdEventService: { init: jest.fn(async () => undefined) },
-}));
-jest.mock('@/analytics/CustomMixpanel', () => ({
-  CustomMixpanel: { init: jest.fn(), identify: jest.fn(), track: jest.fn() },
-}));
-jest.mock('@/car/AndroidAutoSync', () => ({ AndroidAutoSync: { init: jest.fn() } }));
+const mockStatics = {
+  reply: { done: true, force: { android: '0.0.1' } },
+  maps: [],
+  config: { id: 'g_v' } as MapConfig,
+};
+
+/** Fakes of what the sequence talks to, each recording its call. */
+function fakeServices() {
+  return {
+    UserStore: {
+      user: { _id: 'u-1', mapId: 'g_v', homeLocation: [] },
+      handshake: jest.fn(record('handshake')),
+    },
+    SearchStore: { getSearchHistory: jest.fn(record('searchHistory')) },
+    CharacterStore: { getAll: jest.fn(record('characters')) },
+    MarkerStore: {
+      markers: [
+        { _id: 'm1', title: '', key: 'bar', lat: 1, lng: 2 },
+        { _id: 'm2', title: 'Gym', key: 'gym', lat: 3, lng: 4, address: 'Main St' },
+      ],
+      getMarkers: jest.fn(record('markers')),
+    },
+    HistoryStore: { getAll: jest.fn(async () => undefined) },
+    SocketStore: { init: jest.fn(async () => undefined) },
+    MapStore: {
+      mapConfig: { id: 'g_v', styleURL: 'style://g_v', puck: 'puck://g_v' } as MapConfig,
+      getInitialLocation: jest.fn(record('location')),
+    },
+    StaticStore: {
+      fetchStatics: jest.fn(async () => {
+        await record('catalogue')();
+        return mockStatics.reply;
+      }),
+      loadStaticData: jest.fn(async () => {
+        await record('statics')();
+        return mockStatics;
+      }),
+      applyStaticData: jest.fn(),
+    },
+    AdEventService: { init: jest.fn(async () => undefined) },
+    CustomMixpanel: {
+      init: jest.fn(record('mixpanel.init')),
+      identify: jest.fn(),
+      track: jest.fn((name: string) => {
+        calls.push(`track ${name}`);
+      }),
+    },
+    AndroidAutoSync: { init: jest.fn(() => calls.push('androidAuto')) },
+    stackResetNavigation: jest.fn((route: string) => {
+      calls.push(`reset ${route}`);
+    }),
+  };
+}
+let services = fakeServices();
+const stackResetNavigation = () => services.stackResetNavigation;
+const CustomMixpanel = () => services.CustomMixpanel;
+
 const mockCarplay = {
   initialize: jest.fn(async () => undefined),
   updateMarkers: jest.fn(async () => undefined),
+  setMapStyles: jest.fn(async () => undefined),
+  setMapStyleById: jest.fn(async () => undefined),
 };
-jest.mock('@/car/CarplayProvider', () => ({ useCarplay: () => mockCarplay }));
+
+function renderBootstrap() {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <CarplayProvider value={mockCarplay}>
+        <Bootstrap services={services} />
+      </CarplayProvider>
+    </SafeAreaProvider>,
+  );
+}
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -62,38 +102,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers();
   calls.length = 0;
+  services = fakeServices();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  Object.assign(UserStore, { user: { _id: 'u-1', mapId: 'g_v', homeLocation: [] } });
-  Object.assign(MarkerStore, {
-    markers: [
-      { _id: 'm1', title: '', key: 'bar', lat: 1, lng: 2 },
-      { _id: 'm2', title: 'Gym', key: 'gym', lat: 3, lng: 4, address: 'Main St' },
-    ],
-  });
-  Object.assign(MapStore, {
-    mapConfig: { id: 'g_v', styleURL: 'style://g_v', puck: 'puck://g_v' },
-  });
-  (UserStore.handshake as jest.Mock).mockImplementation(record('handshake'));
-  (SearchStore.getSearchHistory as jest.Mock).mockImplementation(record('searchHistory'));
-  (MarkerStore.getMarkers as jest.Mock).mockImplementation(record('markers'));
-  (StaticStore.fetchStatics as jest.Mock).mockImplementation(async () => {
-    await record('catalogue')();
-    return mockStatics.reply;
-  });
-  (StaticStore.loadStaticData as jest.Mock).mockImplementation(async () => {
-    await record('statics')();
-    return mockStatics;
-  });
-  (MapStore.getInitialLocation as jest.Mock).mockImplementation(record('location'));
-  (CharacterStore.getAll as jest.Mock).mockImplementation(record('characters'));
-  (CustomMixpanel.init as jest.Mock).mockImplementation(record('mixpanel.init'));
-  (CustomMixpanel.track as jest.Mock).mockImplementation((name: string) =>
-    calls.push(`track ${name}`),
-  );
-  (AndroidAutoSync.init as jest.Mock).mockImplementation(() => calls.push('androidAuto'));
-  (stackResetNavigation as jest.Mock).mockImplementation((route: string) =>
-    calls.push(`reset ${route}`),
-  );
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -106,11 +116,7 @@ function progressNow() {
 
 async function startAndSettle() {
   const seen: number[] = [];
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Bootstrap />
-    </SafeAreaProvider>,
-  );
+  renderBootstrap();
   seen.push(progressNow());
   for (let i = 0; i < 40; i += 1) {
     await act(async () => {
@@ -134,7 +140,7 @@ describe('start-up sequence', () => {
       'androidAuto',
       'reset Landing',
     ]);
-    expect(CustomMixpanel.identify).toHaveBeenCalledWith('u-1');
+    expect(CustomMixpanel().identify).toHaveBeenCalledWith('u-1');
     expect(storageData.get('firstOpen')).toBe('true');
     expect(location.getPermissionStatus).not.toHaveBeenCalled();
   });
@@ -167,11 +173,7 @@ describe('start-up sequence', () => {
   });
 
   it('changes the route 200 ms after the bar reaches 100', async () => {
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <Bootstrap />
-      </SafeAreaProvider>,
-    );
+    renderBootstrap();
     while (progressNow() !== 100) {
       await act(async () => {
         await jest.advanceTimersByTimeAsync(1);
@@ -180,11 +182,11 @@ describe('start-up sequence', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(190);
     });
-    expect(stackResetNavigation).not.toHaveBeenCalled();
+    expect(stackResetNavigation()).not.toHaveBeenCalled();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(20);
     });
-    expect(stackResetNavigation).toHaveBeenCalledWith('Landing');
+    expect(stackResetNavigation()).toHaveBeenCalledWith('Landing');
   });
 });
 
@@ -194,17 +196,11 @@ describe('an outdated build', () => {
   beforeEach(() => jest.mocked(device.getAppVersion).mockReturnValue('0.0.0'));
 
   it.each([
-    [
-      'the handshake',
-      () => (UserStore.handshake as jest.Mock).mockRejectedValueOnce(new Error('410')),
-    ],
-    [
-      'the markers',
-      () => (MarkerStore.getMarkers as jest.Mock).mockRejectedValueOnce(new Error('bad')),
-    ],
+    ['the handshake', () => services.UserStore.handshake.mockRejectedValueOnce(new Error('410'))],
+    ['the markers', () => services.MarkerStore.getMarkers.mockRejectedValueOnce(new Error('bad'))],
     [
       'the catalogue check',
-      () => (StaticStore.loadStaticData as jest.Mock).mockRejectedValueOnce(new Error('no map')),
+      () => services.StaticStore.loadStaticData.mockRejectedValueOnce(new Error('no map')),
     ],
     ['nothing', () => undefined],
   ])('sees "Update Required" when %s fails later', async (_what, failLater) => {
@@ -215,7 +211,7 @@ describe('an outdated build', () => {
   });
 
   it('is asked to update before the handshake starts', async () => {
-    (UserStore.handshake as jest.Mock).mockImplementation(() => {
+    services.UserStore.handshake.mockImplementation(() => {
       calls.push(`handshake, alerts: ${updateRequired()}`);
       return new Promise(() => {});
     });
@@ -224,8 +220,8 @@ describe('an outdated build', () => {
   });
 
   it('is not asked when the catalogue does not load; the failure offers the retry', async () => {
-    (StaticStore.fetchStatics as jest.Mock).mockRejectedValueOnce(new Error('offline'));
-    (StaticStore.loadStaticData as jest.Mock).mockRejectedValueOnce(new Error('offline'));
+    services.StaticStore.fetchStatics.mockRejectedValueOnce(new Error('offline'));
+    services.StaticStore.loadStaticData.mockRejectedValueOnce(new Error('offline'));
     await startAndSettle();
     expect(updateRequired()).toBe(0);
     expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
@@ -234,8 +230,7 @@ describe('an outdated build', () => {
 
 describe('when start-up fails', () => {
   it('goes on when the attribution start or the car displays fail, since none is waited for', async () => {
-    const { AdEventService } = jest.requireMock('@/analytics/AdEventService');
-    AdEventService.init.mockRejectedValueOnce(new Error('attribution down'));
+    services.AdEventService.init.mockRejectedValueOnce(new Error('attribution down'));
     mockCarplay.initialize.mockRejectedValueOnce(new Error('no car module'));
     mockCarplay.updateMarkers.mockRejectedValueOnce(new Error('no car module'));
     await startAndSettle();
@@ -244,19 +239,19 @@ describe('when start-up fails', () => {
   });
 
   it('keeps the start a first one when analytics cannot start, so the next start is still a New User', async () => {
-    (CustomMixpanel.init as jest.Mock).mockRejectedValueOnce(new Error('analytics down'));
+    services.CustomMixpanel.init.mockRejectedValueOnce(new Error('analytics down'));
     await startAndSettle();
-    expect(CustomMixpanel.track).not.toHaveBeenCalled();
+    expect(CustomMixpanel().track).not.toHaveBeenCalled();
     expect(storageData.has('firstOpen')).toBe(false);
-    expect(stackResetNavigation).not.toHaveBeenCalled();
+    expect(stackResetNavigation()).not.toHaveBeenCalled();
     expect(screen.getByTestId('bootstrap.problem')).toBeTruthy();
   });
 
   it('stops at the failed step, says so, and a retry runs the sequence again', async () => {
-    (StaticStore.loadStaticData as jest.Mock).mockRejectedValueOnce({ done: false });
+    services.StaticStore.loadStaticData.mockRejectedValueOnce({ done: false });
     await startAndSettle();
     expect(calls).not.toContain('mixpanel.init');
-    expect(stackResetNavigation).not.toHaveBeenCalled();
+    expect(stackResetNavigation()).not.toHaveBeenCalled();
     expect(screen.getByTestId('bootstrap.message')).toHaveTextContent(
       "We couldn't load your map. Check your connection and try again.",
     );
@@ -274,14 +269,10 @@ describe('when start-up fails', () => {
 
   it('offers the retry after a long silence, and the late answer of the first run is ignored', async () => {
     let answerFirst: () => void = () => {};
-    (UserStore.handshake as jest.Mock).mockImplementationOnce(
+    services.UserStore.handshake.mockImplementationOnce(
       () => new Promise<void>((resolve) => (answerFirst = resolve)),
     );
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <Bootstrap />
-      </SafeAreaProvider>,
-    );
+    renderBootstrap();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(SLOW_START_MS - 100);
     });
@@ -298,26 +289,22 @@ describe('when start-up fails', () => {
         await jest.advanceTimersByTimeAsync(50);
       });
     }
-    expect(stackResetNavigation).toHaveBeenCalledTimes(1);
+    expect(stackResetNavigation()).toHaveBeenCalledTimes(1);
     await act(async () => {
       answerFirst();
       await jest.advanceTimersByTimeAsync(1000);
     });
-    expect(stackResetNavigation).toHaveBeenCalledTimes(1);
-    expect(CustomMixpanel.track).toHaveBeenCalledTimes(1);
+    expect(stackResetNavigation()).toHaveBeenCalledTimes(1);
+    expect(CustomMixpanel().track).toHaveBeenCalledTimes(1);
   });
 
   it('applies the catalogue of the run on screen only, never the late one of a run given up on', async () => {
     let answerFirst: (value: unknown) => void = () => {};
-    const late = { ...mockStatics, config: { id: 'late' } };
-    (StaticStore.loadStaticData as jest.Mock).mockImplementationOnce(
+    const late = { ...mockStatics, config: { id: 'late' } as MapConfig };
+    services.StaticStore.loadStaticData.mockImplementationOnce(
       () => new Promise((resolve) => (answerFirst = () => resolve(late))),
     );
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <Bootstrap />
-      </SafeAreaProvider>,
-    );
+    renderBootstrap();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(SLOW_START_MS + 100);
     });
@@ -331,7 +318,7 @@ describe('when start-up fails', () => {
       answerFirst(late);
       await jest.advanceTimersByTimeAsync(1000);
     });
-    expect(StaticStore.applyStaticData).toHaveBeenCalledTimes(1);
-    expect(StaticStore.applyStaticData).toHaveBeenCalledWith(mockStatics);
+    expect(services.StaticStore.applyStaticData).toHaveBeenCalledTimes(1);
+    expect(services.StaticStore.applyStaticData).toHaveBeenCalledWith(mockStatics);
   });
 });

@@ -16,7 +16,7 @@ import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
 import { logger } from '@/platform/log';
 
-import { initActions } from './initActions';
+import { initActions, type StartupServices } from './initActions';
 import { LoadingBar } from './LoadingBar';
 import { recordStartupProgress } from './startupDebug';
 
@@ -74,7 +74,12 @@ function EnteringIcon({ source, from, delay, testID }: (typeof ICONS)[number]) {
 
 type Phase = 'running' | 'slow' | 'failed';
 
-export function Bootstrap() {
+export interface BootstrapProps {
+  /** Stand-ins for what the start-up sequence talks to; the app passes none. */
+  services?: Partial<StartupServices>;
+}
+
+export function Bootstrap({ services }: BootstrapProps = {}) {
   const carplay = useCarplay();
   const [progress, setProgress] = useState(0);
   const [phase, setPhase] = useState<Phase>('running');
@@ -91,6 +96,7 @@ export function Bootstrap() {
     }, SLOW_START_MS);
     initActions({
       carplay,
+      services,
       isCurrent,
       setProgress: (value) => {
         if (!isCurrent()) return;
@@ -99,11 +105,11 @@ export function Bootstrap() {
       },
     })
       .catch((error: unknown) => {
-        logger.warn('Start-up failed', error);
+        logger.warn('start-up: failed', error);
         if (isCurrent()) setPhase('failed');
       })
       .finally(() => clearTimeout(slowTimer));
-  }, [carplay]);
+  }, [carplay, services]);
 
   useEffect(() => {
     mounted.current = true;

@@ -3,8 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Nav } from './Nav';
-import * as navigation from './navigation';
-import type { RootStackParamList } from './routes';
+import * as navigation from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/routes';
 
 // The screens themselves are tested where they live; here only the table matters.
 const stub = (name: string) => ({

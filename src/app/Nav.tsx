@@ -9,6 +9,7 @@ import { Chat } from '@/chat/Chat';
 import { AddMarker } from '@/map/addMarker/AddMarker';
 import { Main } from '@/map/Main';
 import { EditMarker } from '@/map/places/EditMarker';
+import { receivePlaceLink } from '@/map/places/receivePlaceLink';
 import { MyPlaces } from '@/map/places/MyPlaces';
 import { Search } from '@/map/search/Search';
 import { Funnel } from '@/onboarding/funnel/Funnel';
@@ -24,10 +25,10 @@ import { Settings } from '@/settings/Settings';
 import { COLORS } from '@/ui/colors';
 
 import { Bootstrap } from './Bootstrap';
-import { linking } from './linking';
-import { flushPendingNavigation, setTopLevelNavigator } from './navigation';
-import { ROUTES, type RootStackParamList, type RouteName } from './routes';
-import { screenTitle } from './screenTitles';
+import { createLinking } from '@/navigation/linking';
+import { flushPendingNavigation, setTopLevelNavigator } from '@/navigation/navigation';
+import { ROUTES, type RootStackParamList, type RouteName } from '@/navigation/routes';
+import { screenTitle } from '@/navigation/screenTitles';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -58,7 +59,7 @@ const SCREENS: Record<RouteName, ComponentType> = {
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: COLORS.bg } };
 
 // Only the browser has addresses and a Back button of its own to keep in step with the stack.
-const webLinking = Platform.OS === 'web' ? linking : undefined;
+const webLinking = Platform.OS === 'web' ? createLinking(receivePlaceLink) : undefined;
 
 export function Nav() {
   return (

@@ -5,9 +5,9 @@ import { links } from '@/platform/links';
 import type { StaticsReply } from '@/stores/StaticStore';
 
 import { showForcedUpdate } from './forcedUpdate';
-import { stackResetNavigation } from './navigation';
+import { stackResetNavigation } from '@/navigation/navigation';
 
-jest.mock('./navigation', () => ({ stackResetNavigation: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ stackResetNavigation: jest.fn() }));
 
 describe('forced update', () => {
   const installed = (version: string) => jest.mocked(device.getAppVersion).mockReturnValue(version);

@@ -6,7 +6,7 @@ import type { StaticsReply } from '@/stores/StaticStore';
 import { compareVersions } from '@/stores/versionCompare';
 import { links } from '@/platform/links';
 
-import { stackResetNavigation } from './navigation';
+import { stackResetNavigation } from '@/navigation/navigation';
 
 /**
  * Blocks a build older than the catalogue's minimum with an alert that cannot be

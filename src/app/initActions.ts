@@ -1,20 +1,21 @@
 import { AdEventService } from '@/analytics/AdEventService';
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
 import { IS_ANDROID } from '@/api/config';
-import { AndroidAutoSync } from '@/car/AndroidAutoSync';
+import { AndroidAutoSync } from '@/app/car/AndroidAutoSync';
 import { toCarMarker } from '@/car/carMarkers';
 import type { CarplayContextValue } from '@/car/CarplayProvider';
 import { CharacterStore } from '@/chat/CharacterStore';
 import { HistoryStore } from '@/chat/HistoryStore';
 import { SocketStore } from '@/chat/SocketStore';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { receivePlaceLink } from '@/map/places/receivePlaceLink';
-import { isPlaceLink } from '@/map/places/placeLink';
+import { isPlaceLink } from '@/navigation/placeLink';
 import { links } from '@/platform/links';
 import { location } from '@/platform/location';
 import { logger } from '@/platform/log';
 import { navigationBar } from '@/platform/navigationBar';
 import { storage } from '@/platform/storage';
+import { ONBOARDING_KEY } from '@/platform/storage/keys';
 import { MarkerStore } from '@/stores/MarkerStore';
 import { SearchStore } from '@/stores/SearchStore';
 import { StaticStore } from '@/stores/StaticStore';
@@ -24,9 +25,8 @@ import { loadThemeFaces } from '@/ui/theme/themeFonts';
 import { ThemeStore } from '@/ui/theme/ThemeStore';
 
 import { showForcedUpdate } from './forcedUpdate';
-import { stackResetNavigation } from './navigation';
+import { stackResetNavigation } from '@/navigation/navigation';
 
-export const ONBOARDING_KEY = 'onboarding';
 export const FIRST_OPEN_KEY = 'firstOpen';
 
 /** Longest the start waits for the theme's faces before the first screen. */
@@ -34,8 +34,47 @@ const FACES_WAIT_MS = 1500;
 
 export const sleep = (ms = 200) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/**
+ * What the sequence talks to. Each defaults to the app's own singleton and is
+ * named after it, so the sequence reads the same with the fakes a test hands in.
+ */
+const STARTUP_SERVICES = {
+  UserStore,
+  SearchStore,
+  CharacterStore,
+  MarkerStore,
+  HistoryStore,
+  SocketStore,
+  MapStore,
+  StaticStore,
+  AdEventService,
+  CustomMixpanel,
+  AndroidAutoSync,
+  stackResetNavigation,
+};
+
+type Services = typeof STARTUP_SERVICES;
+
+/** The members of each service the sequence uses: all a fake has to offer. */
+export interface StartupServices {
+  UserStore: Pick<Services['UserStore'], 'user' | 'handshake'>;
+  SearchStore: Pick<Services['SearchStore'], 'getSearchHistory'>;
+  CharacterStore: Pick<Services['CharacterStore'], 'getAll'>;
+  MarkerStore: Pick<Services['MarkerStore'], 'markers' | 'getMarkers'>;
+  HistoryStore: Pick<Services['HistoryStore'], 'getAll'>;
+  SocketStore: Pick<Services['SocketStore'], 'init'>;
+  MapStore: Pick<Services['MapStore'], 'mapConfig' | 'getInitialLocation'>;
+  StaticStore: Pick<Services['StaticStore'], 'fetchStatics' | 'loadStaticData' | 'applyStaticData'>;
+  AdEventService: Pick<Services['AdEventService'], 'init'>;
+  CustomMixpanel: Pick<Services['CustomMixpanel'], 'init' | 'identify' | 'track'>;
+  AndroidAutoSync: Pick<Services['AndroidAutoSync'], 'init'>;
+  stackResetNavigation: (name: 'Landing' | 'Map' | 'NeedPermission') => void;
+}
+
 export interface StartupContext {
   setProgress: (progress: number) => void;
+  /** Stand-ins for the app's singletons (a test's fakes); the rest stay the app's own. */
+  services?: Partial<StartupServices>;
   carplay: Pick<CarplayContextValue, 'initialize' | 'updateMarkers'>;
   /**
    * False once the start-up screen has given up on this run (a retry started a
@@ -55,7 +94,22 @@ export async function initActions({
   setProgress,
   carplay,
   isCurrent = () => true,
+  services,
 }: StartupContext): Promise<void> {
+  const {
+    UserStore,
+    SearchStore,
+    CharacterStore,
+    MarkerStore,
+    HistoryStore,
+    SocketStore,
+    MapStore,
+    StaticStore,
+    AdEventService,
+    CustomMixpanel,
+    AndroidAutoSync,
+    stackResetNavigation,
+  }: StartupServices = { ...STARTUP_SERVICES, ...services };
   const step = () => {
     if (!isCurrent()) throw new Superseded();
   };
@@ -119,8 +173,8 @@ export async function initActions({
 
     AndroidAutoSync.init();
 
-    const { styleURL, puck } = MapStore.mapConfig;
-    carplay.initialize(styleURL, puck).catch(logFailure('car display'));
+    const config = MapStore.mapConfig;
+    carplay.initialize(config?.styleURL, config?.puck).catch(logFailure('car display'));
     carplay.updateMarkers(MarkerStore.markers.map(toCarMarker)).catch(logFailure('car markers'));
 
     setProgress(100);

@@ -4,8 +4,8 @@ import { ApiManager } from '@/api/Api';
 import { API_TIMEOUT_MS, API_URL, DEMO_LOCATION, GEOCODER_URL } from '@/api/config';
 import { configureLocation } from '@/platform/location';
 
-import { getNavigationState, navigate } from './navigation';
-import { connectPlatformTestHandle, exposeForTests } from './testHandle';
+import { getNavigationState, navigate } from '@/navigation/navigation';
+import { connectPlatformTestHandle, exposeForTests } from '@/navigation/testHandle';
 
 // Runs once, when the root module is first loaded and before anything is drawn.
 ApiManager.setBaseUrl(API_URL);

@@ -1,4 +1,4 @@
-import { exposeForTests } from '@/app/testHandle';
+import { exposeForTests } from '@/navigation/testHandle';
 
 // Test builds keep every progress value the start-up screen showed, so an
 // end-to-end test can check the order without racing the animation.

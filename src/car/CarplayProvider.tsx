@@ -11,9 +11,18 @@ export interface CarplayContextValue {
 
 const CarplayContext = createContext<CarplayContextValue | null>(null);
 
-/** Offers the car-display operations to every screen below it. */
-export function CarplayProvider({ children }: { children: ReactNode }) {
-  const value = useMemo<CarplayContextValue>(
+/**
+ * Offers the car-display operations to every screen below it: the car bridge's,
+ * or the `value` given (a test's fake).
+ */
+export function CarplayProvider({
+  children,
+  value: given,
+}: {
+  children: ReactNode;
+  value?: CarplayContextValue;
+}) {
+  const bridged = useMemo<CarplayContextValue>(
     () => ({
       initialize: (styleURL, puck) => CarplayWrapper.initialize(styleURL, puck),
       updateMarkers: (markers) => CarplayWrapper.setCustomMarkers(markers),
@@ -24,7 +33,7 @@ export function CarplayProvider({ children }: { children: ReactNode }) {
     }),
     [],
   );
-  return <CarplayContext.Provider value={value}>{children}</CarplayContext.Provider>;
+  return <CarplayContext.Provider value={given ?? bridged}>{children}</CarplayContext.Provider>;
 }
 
 export function useCarplay(): CarplayContextValue {

@@ -1,8 +1,8 @@
-import { getNavigationState, stackResetNavigation } from '@/app/navigation';
+import { getNavigationState, stackResetNavigation } from '@/navigation/navigation';
 
 import { CarplayRouterHandlerClass } from './CarplayRouterHandler';
 
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/navigation/navigation', () => ({
   getNavigationState: jest.fn(),
   stackResetNavigation: jest.fn(),
 }));

@@ -1,4 +1,4 @@
-import { getNavigationState, stackResetNavigation } from '@/app/navigation';
+import { getNavigationState, stackResetNavigation } from '@/navigation/navigation';
 
 export interface CarNavigationEvent {
   isNavigating: boolean;

@@ -6,7 +6,7 @@ import type { CarSubscription } from '@/platform/carModules/types';
 import { AndroidAutoModuleWrapper } from './AndroidAutoModuleWrapper';
 import { DEFAULT_CAR_APP_STATE } from './carAppState';
 import { logger } from '@/platform/log';
-import { exposeForTests } from '@/app/testHandle';
+import { exposeForTests } from '@/navigation/testHandle';
 
 interface AndroidAutoState {
   isConnected: boolean;
@@ -44,41 +44,41 @@ export function useAndroidAuto() {
       setState(next);
     };
 
-    void load('AndroidAuto: Initial state loaded');
+    void load('android auto: initial state loaded');
 
     const appState = AppState.addEventListener('change', (status) => {
       if (status !== 'active') return;
-      logger.debug('AndroidAuto: App became active, refreshing connection state');
-      void load('AndroidAuto: Initial state loaded');
+      logger.debug('android auto: app became active, refreshing connection state');
+      void load('android auto: initial state loaded');
     });
 
     const bridge = AndroidAutoModuleWrapper;
     const subscriptions = [
       bridge.onFollowingStateChanged((event) => {
-        logger.debug('AndroidAuto: Following state changed', event.isFollowing);
+        logger.debug('android auto: following state changed', event.isFollowing);
         setState((s) => ({ ...s, isFollowing: event.isFollowing }));
       }),
       bridge.onMapStyleChanged((event) => {
-        logger.debug('AndroidAuto: Map style changed', event.style);
+        logger.debug('android auto: map style changed', event.style);
         setState((s) => ({ ...s, mapStyle: event.style }));
       }),
       bridge.onZoomChanged((event) => {
-        logger.debug('AndroidAuto: Zoom changed', event.zoom);
+        logger.debug('android auto: zoom changed', event.zoom);
         setState((s) => ({ ...s, currentZoom: event.zoom }));
       }),
       bridge.onUserInteraction((event) => {
-        logger.debug('AndroidAuto: User interaction', event.type);
+        logger.debug('android auto: user interaction', event.type);
         exposeForTests({ lastCarInteraction: event.type });
       }),
       bridge.onConnectionStateChanged((event) => {
-        logger.debug('AndroidAuto: Connection state changed', event.isConnected);
+        logger.debug('android auto: connection state changed', event.isConnected);
         setState((s) => ({ ...s, isConnected: event.isConnected }));
       }),
     ].filter((s): s is CarSubscription => s !== undefined);
 
     return () => {
       alive = false;
-      logger.debug('AndroidAuto: Cleaning up subscriptions');
+      logger.debug('android auto: cleaning up subscriptions');
       for (const subscription of subscriptions) subscription.remove();
       appState.remove();
     };
@@ -88,26 +88,26 @@ export function useAndroidAuto() {
   useEffect(() => exposeForTests({ carStateOnPhone: state }), [state]);
 
   const centerLocation = useCallback(() => {
-    logger.debug('AndroidAuto: Centering location...');
+    logger.debug('android auto: centering location...');
     return AndroidAutoModuleWrapper.centerLocation();
   }, []);
 
   const changeMapStyle = useCallback((style: string) => {
-    logger.debug('AndroidAuto: Changing style to ' + style + '...');
+    logger.debug('android auto: changing style to ' + style + '...');
     return AndroidAutoModuleWrapper.changeMapStyle(style);
   }, []);
 
   const setZoom = useCallback((zoom: number) => {
-    logger.debug('AndroidAuto: Setting zoom to ' + zoom + '...');
+    logger.debug('android auto: setting zoom to ' + zoom + '...');
     return AndroidAutoModuleWrapper.setZoom(zoom);
   }, []);
 
   const refreshState = useCallback(async () => {
-    logger.debug('AndroidAuto: Refreshing state...');
+    logger.debug('android auto: refreshing state...');
     const next = await readState();
     const { isConnected, ...carState } = next;
     setState(next);
-    logger.debug('AndroidAuto: State refreshed', isConnected, carState);
+    logger.debug('android auto: state refreshed', isConnected, carState);
   }, []);
 
   return { ...state, centerLocation, changeMapStyle, setZoom, refreshState };

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { runInAction } from 'mobx';
 
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation/navigation';
 import { BASE_THEME } from '@/ui/theme/themes';
 
 import { CharacterCard } from './CharacterCard';
@@ -16,7 +16,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@/app/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 
 const lou: CharacterRecord = {
   _id: 'lou',

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
 import { COLORS } from '@/ui/colors';
 import { StyledText } from '@/ui/StyledText';
@@ -22,7 +22,7 @@ export async function openCharacter(character: CharacterRecord): Promise<void> {
   try {
     await ChatStore.formatChat(character._id, character);
   } catch (error) {
-    logger.warn('Chat could not be opened', error);
+    logger.warn('chat: could not be opened', error);
     return;
   }
   navigate('Chat', { character: character._id });

@@ -18,7 +18,7 @@ export class CharacterStoreClass {
     try {
       reply = await ApiManager.request<Envelope<CharacterRecord[]>>('character/all');
     } catch (error) {
-      logger.warn('Characters could not be loaded', error);
+      logger.warn('characters: could not be loaded', error);
       throw error;
     }
     if (reply?.done !== true) throw new RefusedReply('character/all', reply);

@@ -6,8 +6,8 @@ import { GiftedChat, type IMessage } from 'react-native-gifted-chat';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
-import { navigate } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/routes';
+import { navigate } from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/routes';
 import { logger } from '@/platform/log';
 import { localization } from '@/i18n/localization';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
@@ -105,7 +105,7 @@ export const Chat = observer(function Chat() {
         ChatStore.formatChat(known._id, known).then(
           () => open(known._id),
           (error: unknown) => {
-            logger.warn('Chat could not be opened', error);
+            logger.warn('chat: could not be opened', error);
             if (!left) navigate('Characters');
           },
         );

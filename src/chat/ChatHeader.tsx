@@ -15,9 +15,6 @@ import { ChatStore } from './ChatStore';
 import { TypingStore } from './TypingStore';
 import type { CharacterRecord } from './types';
 
-/** The same in every language, as the typing status. */
-export const ONLINE_STATUS = 'Online';
-
 export interface ChatHeaderProps {
   character: CharacterRecord;
   /** The character's name, for the screen to move focus to it. */
@@ -64,7 +61,7 @@ export const ChatHeader = observer(function ChatHeader({ character, headingRef }
           accessibilityLiveRegion="polite"
           testID="chat.header.status"
         >
-          {typing ? localization.typingStatus : ONLINE_STATUS}
+          {typing ? localization.typingStatus : localization.onlineStatus}
         </StyledText>
       </View>
     </View>

@@ -42,7 +42,7 @@ export class ChatLocationStoreClass {
           this.loaded = true;
         }),
       (error: unknown) => {
-        logger.warn('error: chat location setting', error);
+        logger.warn('chat location setting: failed', error);
         runInAction(() => (this.loaded = true));
       },
     );
@@ -54,7 +54,7 @@ export class ChatLocationStoreClass {
     this.loaded = true;
     this.storage
       .setItem(CHAT_LOCATION_KEY, share)
-      .catch((error: unknown) => logger.warn('error: chat location setting', error));
+      .catch((error: unknown) => logger.warn('chat location setting: failed', error));
   }
 }
 

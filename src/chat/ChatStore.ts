@@ -126,7 +126,7 @@ export class ChatStoreClass {
     try {
       reply = await ApiManager.request<Envelope<HistoryRecord>>(path);
     } catch (error) {
-      logger.warn('Chat history could not be loaded', error);
+      logger.warn('chat: history could not be loaded', error);
       if (seq === this.openSeq) runInAction(() => (this.opening = false));
       throw error;
     }
@@ -166,7 +166,7 @@ export class ChatStoreClass {
         historyByCharacterPath(characterId),
       );
     } catch (error) {
-      logger.warn('Chat history could not be loaded', error);
+      logger.warn('chat: history could not be loaded', error);
       return;
     }
     runInAction(() => {
@@ -192,7 +192,7 @@ export class ChatStoreClass {
         { before: oldest, limit: HISTORY_PAGE_SIZE },
       );
     } catch (error) {
-      logger.warn('Chat history could not be loaded', error);
+      logger.warn('chat: history could not be loaded', error);
       runInAction(() => (this.loadingEarlier = false));
       return;
     }
@@ -353,7 +353,7 @@ export class ChatStoreClass {
     }
     // The server is stopping: the same message goes out again once reconnected.
     if (answer?.code === 'unavailable') return;
-    logger.info('Chat server refused a message:', answer);
+    logger.info('chat: server refused a message:', answer);
     this.fail(messageId, ERROR_OF_CODE[answer?.code ?? ''] ?? 'refused');
   }
 

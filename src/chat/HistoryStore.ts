@@ -13,7 +13,7 @@ async function load<T>(path: string): Promise<T> {
   try {
     reply = await ApiManager.request<Envelope<T>>(path);
   } catch (error) {
-    logger.warn('Chat history could not be loaded', error);
+    logger.warn('chat history: could not be loaded', error);
     throw error;
   }
   if (reply?.done !== true) throw new RefusedReply(path, reply);

@@ -2,7 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { ApiManager } from '@/api/Api';
 import { CHAT_URL } from '@/api/config';
-import { exposeForTests } from '@/app/testHandle';
+import { exposeForTests } from '@/navigation/testHandle';
 import { UserStore } from '@/stores/UserStore';
 import { logger } from '@/platform/log';
 
@@ -91,7 +91,7 @@ export class SocketStoreClass {
       void askRating();
     });
     socket.on('connect', () => {
-      logger.debug('connect');
+      logger.debug('chat socket: connected');
       this.renewAttempts = 0;
       // A reply cut off by the drop never sends its typing stop; the server
       // announces typing again on the join of a conversation it is answering.
@@ -102,7 +102,7 @@ export class SocketStoreClass {
       ChatStore.onConnected();
     });
     socket.on('disconnect', (reason) => {
-      logger.debug('Socket disconnected:', reason);
+      logger.debug('chat socket: disconnected:', reason);
       // socket.io reconnects by itself after every drop but this one: a
       // server that closes the socket on purpose (a restart or a deploy
       // closes every socket) is left alone. The chat must come back like
@@ -111,30 +111,30 @@ export class SocketStoreClass {
       if (reason === 'io server disconnect') socket.connect();
     });
     socket.on('connect_error', (error) => {
-      logger.info('Socket connection error:', error.message);
+      logger.info('chat socket: connection error:', error.message);
       // socket.io gives up on a connection the server refused (it no longer
       // knows the token, say after its database was reset): open a new
       // session and connect with its token.
       if (!socket.active) this.renewSession(socket);
     });
     socket.on('chat_error', (event: unknown) => {
-      logger.info('Chat server refused an event:', event);
+      logger.info('chat socket: server refused an event:', event);
     });
 
     // Reconnection is the manager's business in socket.io 4: its events
     // are raised there, not on the socket.
     const manager = socket.io;
     manager.on('reconnect', (attempts) => {
-      logger.debug('Reconnected successfully after ' + attempts + ' attempts.');
+      logger.debug('chat socket: reconnected successfully after ' + attempts + ' attempts.');
     });
     manager.on('reconnect_attempt', (attempt) => {
-      logger.debug('Reconnecting attempt ' + attempt + '...');
+      logger.debug('chat socket: reconnecting attempt ' + attempt + '...');
     });
     manager.on('reconnect_error', (error) => {
-      logger.debug('Reconnection error:', error);
+      logger.debug('chat socket: reconnection error:', error);
     });
     manager.on('reconnect_failed', () => {
-      logger.warn('Reconnection failed. Please check your connection.');
+      logger.warn('chat socket: reconnection failed. Please check your connection');
     });
   }
 
@@ -149,7 +149,7 @@ export class SocketStoreClass {
         if (UserStore.user?._id) ChatStore.adoptUser(UserStore.user._id);
       } catch (error) {
         // The backend may be away; the next refusal tries again, later.
-        logger.warn('Chat session renewal failed', error);
+        logger.warn('chat socket: session renewal failed', error);
       }
       if (socketChannel.current === socket && !socket.connected) socket.connect();
     }, delay);

@@ -6,6 +6,6 @@ export async function askRating(): Promise<void> {
   try {
     await storeReview.requestReview();
   } catch (error) {
-    logger.warn('Store review prompt failed', error);
+    logger.warn('rating: store review prompt failed', error);
   }
 }

@@ -1,7 +1,7 @@
 import { ChatLocationStoreClass, CHAT_LOCATION_KEY } from './ChatLocationStore';
 import { chatContextNow, type ChatContextPayload, type ChatContextSources } from './chatContext';
 
-jest.mock('@/map/MapStore', () => ({ MapStore: { location: null, lastCentre: null } }));
+jest.mock('@/stores/MapStore', () => ({ MapStore: { location: null, lastCentre: null } }));
 jest.mock('@/stores/DirectionStore', () => ({ DirectionStore: { directions: null } }));
 
 const DEVICE = { latitude: -34.9011, longitude: -56.1645 };

@@ -1,4 +1,4 @@
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { DirectionStore } from '@/stores/DirectionStore';
 
 import { ChatLocationStore, type ChatLocationShare } from './ChatLocationStore';

@@ -1,6 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
-import { uuidV4 } from '@/stores/SearchStore';
+import { uuidV4 } from '@/uuid';
 
 /**
  * A unique id for a message the user sends. Browsers offer `randomUUID` only

@@ -1,12 +1,15 @@
-import { getNavigationState, navigate } from '@/app/navigation';
-import { MapStore } from '@/map/MapStore';
+import { getNavigationState, navigate } from '@/navigation/navigation';
+import { MapStore } from '@/stores/MapStore';
 import { setWaypoint } from '@/map/sheets/sheetActions';
 import { shownAlerts } from '@/platform/alert/fake';
 
 import { routeToPlace, showPlaceOnMap } from './placeActions';
 
-jest.mock('@/app/navigation', () => ({ navigate: jest.fn(), getNavigationState: jest.fn() }));
-jest.mock('@/map/MapStore', () => ({ MapStore: { getWaypointSearch: jest.fn() } }));
+jest.mock('@/navigation/navigation', () => ({
+  navigate: jest.fn(),
+  getNavigationState: jest.fn(),
+}));
+jest.mock('@/stores/MapStore', () => ({ MapStore: { getWaypointSearch: jest.fn() } }));
 jest.mock('@/map/sheets/sheetActions', () => ({ setWaypoint: jest.fn() }));
 
 const CAFE = {

@@ -1,6 +1,6 @@
-import { getNavigationState, navigate } from '@/app/navigation';
+import { getNavigationState, navigate } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { setWaypoint } from '@/map/sheets/sheetActions';
 import { alerts } from '@/platform/alert';
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { language, localization } from '@/i18n/localization';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
 import { frameStyle, ThemedFrame } from '@/ui/theme/ThemedFrame';
@@ -27,7 +27,7 @@ export const DriveBanner = observer(function DriveBanner({
 }) {
   const { route, progress, recalculating, arrived } = DriveStore;
   const theme = useTheme();
-  const look = drivePanelLook(theme, gpsColorOf(MapStore.mapConfig.routeStyle, theme));
+  const look = drivePanelLook(theme, gpsColorOf(MapStore.mapConfig?.routeStyle, theme));
   if (!route) return null;
   const fill = { bg: look.bg, border: look.border };
   const box = [styles.banner, frameStyle(theme.shape.surface, fill), { top }];

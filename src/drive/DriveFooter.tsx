@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { language, localization } from '@/i18n/localization';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { a11y } from '@/platform/a11y';
 import { COLORS } from '@/ui/colors';
 import { sizeAdapter } from '@/ui/size';
@@ -79,7 +79,7 @@ export const DriveFooter = observer(function DriveFooter({
 }) {
   const { route, progress, muted, view, speedLimitKmh } = DriveStore;
   const theme = useTheme();
-  const look = drivePanelLook(theme, gpsColorOf(MapStore.mapConfig.routeStyle, theme));
+  const look = drivePanelLook(theme, gpsColorOf(MapStore.mapConfig?.routeStyle, theme));
   // The arrival time moves on with the clock even while the car stands.
   const [, setTick] = useState(0);
   useEffect(() => {

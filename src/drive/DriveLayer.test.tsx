@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { LngLat } from '@/geo';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { UserPosition } from '@/map/layers/UserPosition';
 import { RouteSummary } from '@/map/picker/RouteSummary';
 import { emitPosition } from '@/platform/location/fake';
@@ -121,7 +121,7 @@ describe('the drive screen', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Radar view' }));
     });
-    expect(screen.getByTestId(`drive.radar.${MapStore.mapConfig.id}`)).toBeTruthy();
+    expect(screen.getByTestId(`drive.radar.${MapStore.mapConfig?.id}`)).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Full-screen guidance' }));
     });

@@ -23,7 +23,7 @@ export const DriveLayer = observer(function DriveLayer() {
   useEffect(() => {
     DriveStore.loadPreferences()
       .then(() => DriveStore.resume())
-      .catch((error: unknown) => logger.warn('err: drive resume', error));
+      .catch((error: unknown) => logger.warn('drive: resume failed', error));
   }, []);
 
   // A simulated car stops when the drive does.

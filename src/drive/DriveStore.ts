@@ -149,7 +149,7 @@ export class DriveStoreClass {
         this.muted = muted;
       });
     } catch (error) {
-      logger.warn('err: drive mute read', error);
+      logger.warn('drive: mute read failed', error);
     }
   }
 
@@ -173,7 +173,7 @@ export class DriveStoreClass {
       if (parsed && typeof parsed.along === 'number' && parsed.directions)
         saved = { directions: parsed.directions, along: parsed.along };
     } catch (error) {
-      logger.warn('err: drive resume', error);
+      logger.warn('drive: resume failed', error);
     }
     if (!saved) return false;
     const record = this.deps.directions.restoreDirections(saved.directions);
@@ -210,7 +210,7 @@ export class DriveStoreClass {
     if (wasActive)
       await this.deps.keepAwake
         .deactivate(KEEP_AWAKE_TAG)
-        .catch((error: unknown) => logger.warn('err: keep awake', error));
+        .catch((error: unknown) => logger.warn('drive: keep awake failed', error));
     await this.forget();
   }
 
@@ -220,7 +220,7 @@ export class DriveStoreClass {
     try {
       await this.deps.storage.setItem(DRIVE_MUTED_KEY, muted ? 'true' : 'false');
     } catch (error) {
-      logger.warn('err: drive mute write', error);
+      logger.warn('drive: mute write failed', error);
     }
   }
 
@@ -307,14 +307,14 @@ export class DriveStoreClass {
     );
     await this.deps.keepAwake
       .activate(KEEP_AWAKE_TAG)
-      .catch((error: unknown) => logger.warn('err: keep awake', error));
+      .catch((error: unknown) => logger.warn('drive: keep awake failed', error));
     const token = ++this.watchToken;
     try {
       const stop = await this.deps.location.watchPosition((p) => this.onPosition(p));
       if (token !== this.watchToken) stop();
       else this.stopWatch = stop;
     } catch (error) {
-      logger.warn('err: drive position watch', error);
+      logger.warn('drive: position watch failed', error);
     }
   }
 
@@ -412,7 +412,7 @@ export class DriveStoreClass {
       .catch((error: unknown) => {
         // Offline or refused: guidance stays on the old route; the next
         // off-route fix after the interval asks again.
-        logger.warn('err: reroute', error);
+        logger.warn('drive: reroute failed', error);
         runInAction(() => {
           this.rerouteInFlight = false;
         });
@@ -444,7 +444,7 @@ export class DriveStoreClass {
     try {
       await this.deps.storage.setItem(DRIVE_KEY, JSON.stringify(saved));
     } catch (error) {
-      logger.warn('err: drive save', error);
+      logger.warn('drive: save failed', error);
     }
   }
 
@@ -452,7 +452,7 @@ export class DriveStoreClass {
     try {
       await this.deps.storage.removeItem(DRIVE_KEY);
     } catch (error) {
-      logger.warn('err: drive forget', error);
+      logger.warn('drive: forget failed', error);
     }
   }
 }

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
 import { useTheme } from '@/ui/theme/useTheme';
@@ -21,7 +21,9 @@ const SURROUND = 3000;
 export const RadarFrame = observer(function RadarFrame() {
   const { width, height } = DriveStore.screen;
   const { cx, cy, size } = radarPlace(width, height);
-  const { id, routeStyle } = MapStore.mapConfig;
+  const config = MapStore.mapConfig;
+  const id = config?.id;
+  const routeStyle = config?.routeStyle;
   const theme = useTheme();
   const look = radarLook(id, gpsColorOf(routeStyle, theme), theme);
   const radius = look.shape === 'circle' ? size / 2 : size * look.cornerRatio;

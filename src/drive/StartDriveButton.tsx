@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { localization } from '@/i18n/localization';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { logger } from '@/platform/log';
 
 import { DriveButton } from './DriveButton';
@@ -21,7 +21,7 @@ export const StartDriveButton = observer(function StartDriveButton() {
       variant="primary"
       onPress={() => {
         MapStore.setFollowLocation(true);
-        DriveStore.start().catch((error: unknown) => logger.warn('err: drive start', error));
+        DriveStore.start().catch((error: unknown) => logger.warn('drive: start failed', error));
       }}
     />
   );

@@ -1,4 +1,4 @@
-import { formatDuration, type DurationWords } from '@/map/picker/routeSummaryText';
+import { formatDuration, type DurationWords } from '@/i18n/routeSummaryText';
 
 import { countdown, tripDistance, type CountdownSystem } from './countdown';
 

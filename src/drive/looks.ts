@@ -39,8 +39,8 @@ const SHAPES: Record<string, Partial<Shape>> = {
  * the look frames its menus with (the bevel's light edge for a block look, the
  * route colour for the neon one), the ground round it in the screen colour.
  */
-export function radarLook(mapId: string, gpsColor: string, theme: Theme): RadarLook {
-  const shape = { ...DEFAULT_SHAPE, ...SHAPES[mapId] };
+export function radarLook(mapId: string | undefined, gpsColor: string, theme: Theme): RadarLook {
+  const shape = { ...DEFAULT_SHAPE, ...(mapId ? SHAPES[mapId] : undefined) };
   const frameColor =
     mapId === 'cbp'
       ? gpsColor

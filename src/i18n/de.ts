@@ -39,6 +39,8 @@ export const de: Translations = {
   startChat: 'Chat starten',
   // The chat screen.
   sendMessage: 'Nachricht senden',
+  typingStatus: 'typing...',
+  onlineStatus: 'Online',
   loadEarlierMessages: 'Ältere Nachrichten laden',
   messageSending: 'Wird gesendet…',
   chatErrorRateLimited:
@@ -132,7 +134,6 @@ export const de: Translations = {
   interfaceSoundsHint: 'Ein Klick bei Tasten und ein Klang, wenn etwas gespeichert wird',
   chatMessages: 'Nachrichten',
   // The same in every language, as the header's status.
-  typingStatus: 'typing...',
   // Screen titles in the browser's tab, and what a screen reader hears.
   mapScreenTitle: 'Karte',
   mapControls: 'Kartensteuerung',

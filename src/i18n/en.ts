@@ -36,6 +36,9 @@ export const en = {
   startChat: 'Start Chat',
   // The chat screen.
   sendMessage: 'Send message',
+  // The chat header's status: the same text in every language.
+  typingStatus: 'typing...',
+  onlineStatus: 'Online',
   loadEarlierMessages: 'Load earlier messages',
   messageSending: 'Sending…',
   chatErrorRateLimited:
@@ -127,7 +130,6 @@ export const en = {
   interfaceSoundsHint: 'A click on buttons and a chime when something is saved',
   chatMessages: 'Messages',
   // The same in every language, as the header's status.
-  typingStatus: 'typing...',
   // Screen titles in the browser's tab, and what a screen reader hears.
   mapScreenTitle: 'Map',
   mapControls: 'Map controls',

@@ -39,6 +39,8 @@ export const fr: Translations = {
   startChat: 'Commencer la discussion',
   // The chat screen.
   sendMessage: 'Envoyer le message',
+  typingStatus: 'typing...',
+  onlineStatus: 'Online',
   loadEarlierMessages: 'Charger les messages précédents',
   messageSending: 'Envoi…',
   chatErrorRateLimited:
@@ -131,7 +133,6 @@ export const fr: Translations = {
   interfaceSoundsHint: 'Un clic sur les boutons et un carillon quand quelque chose est enregistré',
   chatMessages: 'Messages',
   // The same in every language, as the header's status.
-  typingStatus: 'typing...',
   // Screen titles in the browser's tab, and what a screen reader hears.
   mapScreenTitle: 'Carte',
   mapControls: 'Commandes de la carte',

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MAPBOX_API_URL, MAPBOX_TOKEN } from '@/api/config';
 import { setAccessToken } from '@/platform/map';
+import { useAndroidAuto } from '@/car/useAndroidAuto';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { themedStyles } from '@/ui/theme/useTheme';
 
@@ -14,7 +15,7 @@ import { DriveStore } from '@/drive/DriveStore';
 import { Cursor } from './layers/Cursor';
 import { CoverageNotice } from './picker/CoverageNotice';
 import { MapCanvas } from './MapCanvas';
-import { MapStore } from './MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { MapControllers } from './picker/MapControllers';
 import { MapPicker } from './picker/MapPicker';
 import { PlaceLabel } from './picker/PlaceLabel';
@@ -38,6 +39,9 @@ export const Main = observer(function Main() {
   const insets = useSafeAreaInsets();
   usePermissionRequests();
   usePositionPermission();
+  // While the map screen is up, also during a drive when the picker steps
+  // aside, the phone hears the car display: its state and the driver's taps.
+  useAndroidAuto();
   const { top, right, bottom, left } = insets;
   useEffect(
     () => MapStore.setScreenInsets({ top, right, bottom, left }),

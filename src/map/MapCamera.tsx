@@ -12,8 +12,8 @@ import type {
 
 import { DriveStore } from '@/drive/DriveStore';
 
-import { followStateAfter } from './followState';
-import { MapStore } from './MapStore';
+import { followStateAfter } from '@/stores/followState';
+import { MapStore } from '@/stores/MapStore';
 import { logger } from '@/platform/log';
 
 const ZOOM = 17;
@@ -47,7 +47,7 @@ export const MapCamera = observer(function MapCamera() {
     if (!followLocation) {
       // The camera was sent somewhere else (fly, fit, the user's hand): the
       // viewport must let go, or the next fix would pull the camera back.
-      current.idle().catch((error: unknown) => logger.warn('err: follow stop', error));
+      current.idle().catch((error: unknown) => logger.warn('camera: follow stop failed', error));
       return;
     }
     const options: FollowPuckOptions = driveKey
@@ -64,7 +64,7 @@ export const MapCamera = observer(function MapCamera() {
           ? { kind: 'immediate' }
           : { kind: 'default', maxDurationMs: FOLLOW_TRANSITION_MS },
       )
-      .catch((error: unknown) => logger.warn('err: follow puck', error));
+      .catch((error: unknown) => logger.warn('camera: follow puck failed', error));
     // A change of the motion setting alone moves no camera.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [followLocation, followRequest, driveKey]);

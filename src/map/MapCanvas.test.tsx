@@ -1,14 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 
-import * as navigation from '@/app/navigation';
+import * as navigation from '@/navigation/navigation';
 import { fakeMap } from '@/platform/map/fake';
 import { LoadingStore } from '@/ui/LoadingStore';
 
 import { MapCanvas } from './MapCanvas';
 import { LONG_PRESS_LOOKUP_MS, handleMapLongPress, handleMapPress } from './mapReports';
-import { MapStore } from './MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { OVERLAY_GRACE_MS } from './styleSwitchOverlay';
-import type { MapConfig } from './types';
+import type { MapConfig } from '@/stores/mapTypes';
 
 const style = (id: string): MapConfig =>
   ({
@@ -37,7 +38,10 @@ afterEach(() => {
 describe('MapCanvas', () => {
   it.each([
     ['with the catalogue in', () => {}],
-    ['when the catalogue arrives after the screen', () => MapStore.setMapConfig({} as MapConfig)],
+    [
+      'when the catalogue arrives after the screen',
+      () => runInAction(() => (MapStore.mapConfig = null)),
+    ],
   ])('makes the map view at once on the first show, %s, with no overlay', (_name, before) => {
     before();
     render(<MapCanvas />);

@@ -16,7 +16,7 @@ import { UserPosition } from './layers/UserPosition';
 import { WaypointMarker } from './layers/WaypointMarker';
 import { MapCamera } from './MapCamera';
 import { handleMapLongPress, handleMapPress } from './mapReports';
-import { MapStore } from './MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { placeLabelText } from './picker/placeLabelText';
 import { StyleSwitchOverlay } from './styleSwitchOverlay';
 
@@ -28,7 +28,7 @@ const ImageTable = observer(function ImageTable() {
 
 export const MapCanvas = observer(function MapCanvas() {
   const { mapConfig } = MapStore;
-  const { styleURL } = mapConfig;
+  const styleURL = mapConfig?.styleURL;
   // The map view is made once, at once on the first show (there is no
   // earlier look to cover); a later style is diffed into it, keeping the
   // camera, the tiles and the app's layers, so the overlay waits only for

@@ -1,8 +1,8 @@
-import { getNavigationState } from '@/app/navigation';
+import { getNavigationState } from '@/navigation/navigation';
 import type { PointFeature, PressReport } from '@/platform/map/types';
 
-import { followStateAfter } from './followState';
-import { MapStore } from './MapStore';
+import { followStateAfter } from '@/stores/followState';
+import { MapStore } from '@/stores/MapStore';
 
 /** From a long press to the waypoint lookup; the camera has arrived by then. */
 export const LONG_PRESS_LOOKUP_MS = 800;

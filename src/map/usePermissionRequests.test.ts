@@ -1,12 +1,12 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation/navigation';
 import { location } from '@/platform/location';
 
-import { MapStore } from './MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { usePermissionRequests } from './usePermissionRequests';
 
-jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ navigate: jest.fn() }));
 
 // The shared store has no camera attached here, so every fly fails.
 const flyWithoutCamera = () => MapStore.flyTo({ latitude: -34.9, longitude: -56.16 });

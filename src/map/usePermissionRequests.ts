@@ -1,9 +1,9 @@
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
 
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation/navigation';
 
-import { MapStore } from './MapStore';
+import { MapStore } from '@/stores/MapStore';
 
 /**
  * Opens the permission screen for each permission request the map store

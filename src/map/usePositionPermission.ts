@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { location } from '@/platform/location';
 
-import { MapStore } from './MapStore';
+import { MapStore } from '@/stores/MapStore';
 
 /**
  * Keeps the map store's view of the location permission current while the map is shown:

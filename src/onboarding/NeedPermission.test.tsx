@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation/navigation';
 import { location } from '@/platform/location';
 import { emitPermission } from '@/platform/location/fake';
 
 import { NeedPermission } from './NeedPermission';
 
-jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ navigate: jest.fn() }));
 
 describe('NeedPermission', () => {
   it('explains the need with the catalogue texts', () => {

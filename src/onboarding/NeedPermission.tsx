@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type Text } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
 import { location } from '@/platform/location';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
@@ -12,7 +12,7 @@ import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
 import { logger } from '@/platform/log';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 
 /**
  * Asks for the location permission; "Remind Me Later" is the way on. On a phone "Go to
@@ -48,7 +48,7 @@ export const NeedPermission = observer(function NeedPermission() {
       MapStore.setPermission(status);
       if (status === 'granted') navigate('Map');
     } catch (error) {
-      logger.warn('System settings could not be opened', error);
+      logger.warn('permission: system settings could not be opened', error);
     }
   };
 

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { ApiManager } from '@/api/Api';
-import { navigate } from '@/app/navigation';
-import { MapStore } from '@/map/MapStore';
-import type { MapConfig } from '@/map/types';
+import { navigate } from '@/navigation/navigation';
+import { MapStore } from '@/stores/MapStore';
+import type { MapConfig } from '@/stores/mapTypes';
 import { StaticStore } from '@/stores/StaticStore';
 
 import { SelectMap } from './SelectMap';
 
-jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ navigate: jest.fn() }));
 
 function map(id: string): MapConfig {
   return {

@@ -44,7 +44,7 @@ export const AppIconChange = observer(function AppIconChange() {
         const offered = await appIcon.getIconNames();
         if (live) setNames(offered);
       } catch (error) {
-        logger.warn('App icon change failed', error);
+        logger.warn('app icon: change failed', error);
       }
     })();
     return () => {
@@ -75,7 +75,7 @@ export const AppIconChange = observer(function AppIconChange() {
     // The outcome is not waited for: the mark moves at once, as on the launcher.
     appIcon
       .setIconName(name)
-      .catch((error: unknown) => logger.warn('App icon change failed', error));
+      .catch((error: unknown) => logger.warn('app icon: change failed', error));
     setSelected(name);
   };
 

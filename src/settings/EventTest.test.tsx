@@ -8,7 +8,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@/app/navigation', () => ({ goBack: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ goBack: jest.fn() }));
 
 describe('EventTest', () => {
   it('names each event on its button and logs what every service answered, newest first', async () => {

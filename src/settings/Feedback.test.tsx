@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { goBack, stackResetNavigation } from '@/app/navigation';
+import { goBack, stackResetNavigation } from '@/navigation/navigation';
 import { a11y } from '@/platform/a11y';
 import { shownAlerts } from '@/platform/alert/fake';
 import { storeReview } from '@/platform/storeReview';
@@ -14,7 +14,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/navigation/navigation', () => ({
   goBack: jest.fn(),
   navigate: jest.fn(),
   stackResetNavigation: jest.fn(),

@@ -5,8 +5,8 @@ import { ScrollView, StyleSheet, View, type Text, type TextInput } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
-import { goBack, stackResetNavigation } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/routes';
+import { goBack, stackResetNavigation } from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/routes';
 import { localization } from '@/i18n/localization';
 import { alerts } from '@/platform/alert';
 import { device } from '@/platform/device';
@@ -71,7 +71,7 @@ export const Feedback = observer(function Feedback() {
       await sendTicket(ticket);
     } catch (error) {
       closeLoading();
-      logger.warn('Feedback step failed', error);
+      logger.warn('feedback: step failed', error);
       alerts.alert(localization.alertTitle, localization.something_wrong);
       return;
     }
@@ -83,7 +83,7 @@ export const Feedback = observer(function Feedback() {
         onPress: () => {
           storeReview
             .requestReview()
-            .catch((error: unknown) => logger.warn('Store review prompt failed', error));
+            .catch((error: unknown) => logger.warn('feedback: store review prompt failed', error));
         },
       },
     ]);

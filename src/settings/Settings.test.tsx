@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ANDROID_REVIEW_URL, APP_URL, COMMUNITY_URL, PRIVACY_URL, TERMS_URL } from '@/api/config';
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation/navigation';
 import { appIcon } from '@/platform/appIcon';
 import { links } from '@/platform/links';
 
@@ -21,7 +21,7 @@ jest.mock('@/api/config', () => ({
   PRIVACY_URL: 'https://velvora.example/privacy',
   TERMS_URL: 'https://velvora.example/terms',
 }));
-jest.mock('@/app/navigation', () => ({ goBack: jest.fn(), navigate: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ goBack: jest.fn(), navigate: jest.fn() }));
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -15,6 +15,7 @@ import { FONTS } from '@/ui/fonts';
 import { playUiSound } from '@/ui/sounds';
 import { SoundStore } from '@/ui/SoundStore';
 import { StyledText } from '@/ui/StyledText';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { Toggle } from '@/ui/Toggle';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
@@ -22,7 +23,7 @@ import { ChatLocationSetting } from './ChatLocationSetting';
 import { Row } from './Row';
 import { RowWrapper } from './RowWrapper';
 import { settingsRows } from './settingsRows';
-import { Toast } from './Toast';
+import { Toast } from '@/ui/Toast';
 
 export const Settings = observer(function Settings() {
   const theme = useTheme();
@@ -43,27 +44,22 @@ export const Settings = observer(function Settings() {
 
   return (
     <View style={styles.screen} role="main" testID="settings.screen">
+      <ScreenHeader
+        title={localization.settings}
+        border={false}
+        renderLeft={() => <BackButton testID="settings.back" />}
+        titleRef={heading}
+        testID="settings.header"
+      />
       <ScrollView
         showsVerticalScrollIndicator={false}
         style={styles.screen}
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + sizeAdapter(12) }]}
+        contentContainerStyle={[
+          styles.content,
+          { paddingBottom: insets.bottom + sizeAdapter(124) },
+        ]}
         testID="settings.scroll"
       >
-        <View style={styles.titleRow}>
-          <BackButton testID="settings.back" />
-          <StyledText
-            ref={heading}
-            fontType="heading"
-            fontSize="3"
-            fontWeight="bold"
-            textAlign="left"
-            role="heading"
-            accessibilityRole="header"
-            testID="settings.title"
-          >
-            {localization.settings}
-          </StyledText>
-        </View>
         <RowWrapper style={styles.group} testID="settings.rows">
           {rows.map((row) => (
             <Row
@@ -107,17 +103,12 @@ export const Settings = observer(function Settings() {
 const useStyles = themedStyles((theme) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.colors.bg },
-    content: { paddingBottom: 124 },
-    titleRow: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: sizeAdapter(20),
-    },
+    content: { paddingTop: sizeAdapter(4) },
     group: { marginHorizontal: sizeAdapter(16), marginTop: sizeAdapter(24) },
     version: {
-      marginTop: 40,
+      marginTop: sizeAdapter(40),
       fontFamily: FONTS.medium,
-      fontSize: 14,
+      fontSize: sizeAdapter(14),
       letterSpacing: 0,
     },
   }),

@@ -8,7 +8,7 @@ import {
   PRIVACY_URL,
   TERMS_URL,
 } from '@/api/config';
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation/navigation';
 import { localization, type TranslationKey } from '@/i18n/localization';
 import { links } from '@/platform/links';
 import type { ShareOutcome } from '@/platform/links/types';
@@ -41,7 +41,9 @@ export interface SettingsRowOptions {
 /** Links are handed to the platform; one that cannot be opened changes nothing. */
 function open(url: string) {
   if (!url) return;
-  links.openUrl(url).catch((error: unknown) => logger.warn('Link could not be opened', error));
+  links
+    .openUrl(url)
+    .catch((error: unknown) => logger.warn('settings: link could not be opened', error));
 }
 
 /** The settings rows in the order they are shown, with what each does. */
@@ -62,7 +64,7 @@ export function settingsRows({
     links
       .share(content)
       .then((outcome) => onShared?.(outcome))
-      .catch((error: unknown) => logger.warn('Share failed', error));
+      .catch((error: unknown) => logger.warn('settings: share failed', error));
   };
   return [
     row('share', ShareIcon, share),

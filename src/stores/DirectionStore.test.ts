@@ -1,7 +1,3 @@
-import { ApiManager } from '@/api/Api';
-import { CarplayWrapper } from '@/car/CarplayWrapper';
-import { MapStore } from '@/map/MapStore';
-
 import { DirectionStoreClass, type RouteRecord } from './DirectionStore';
 
 const start = { latitude: -34.9011, longitude: -56.1645 };
@@ -27,15 +23,19 @@ function route(lastLng: number): RouteRecord {
 }
 
 let store: DirectionStoreClass;
-let request: jest.SpyInstance;
-let fit: jest.SpyInstance;
-let carPreview: jest.SpyInstance;
+let request: jest.Mock;
+let fit: jest.Mock;
+let carPreview: jest.Mock;
 
 beforeEach(() => {
-  store = new DirectionStoreClass();
-  request = jest.spyOn(ApiManager, 'request');
-  fit = jest.spyOn(MapStore, 'fitBounds').mockImplementation(() => {});
-  carPreview = jest.spyOn(CarplayWrapper, 'previewRouteIfConnected').mockResolvedValue(false);
+  request = jest.fn();
+  fit = jest.fn();
+  carPreview = jest.fn(async () => false);
+  store = new DirectionStoreClass({
+    api: { request } as never,
+    map: { fitBounds: fit },
+    car: { previewRouteIfConnected: carPreview },
+  });
 });
 
 afterEach(() => jest.restoreAllMocks());

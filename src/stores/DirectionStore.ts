@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { ApiManager } from '@/api/Api';
 import { CarplayWrapper } from '@/car/CarplayWrapper';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { toLngLat, type LatLng, type LngLat } from '@/geo';
 
 /** The backend's answer, shaped like a Directions API reply with GeoJSON geometry. */
@@ -64,14 +64,23 @@ function checkRoute(answer: unknown): RouteRecord {
   return record as RouteRecord;
 }
 
+/** What the store talks to; the app's own by default, a test's fakes otherwise. */
+export interface DirectionDeps {
+  api: Pick<typeof ApiManager, 'request'>;
+  map: Pick<typeof MapStore, 'fitBounds'>;
+  car: Pick<typeof CarplayWrapper, 'previewRouteIfConnected'>;
+}
+
 export class DirectionStoreClass {
   /** The one route on the map, or null. */
   directions: RouteRecord | null = null;
   /** Bumped by every request and by `clearDirections`: only the latest request may land. */
   private requestSeq = 0;
+  private readonly deps: DirectionDeps;
 
-  constructor() {
-    makeAutoObservable(this, { directions: observableRef });
+  constructor(deps?: Partial<DirectionDeps>) {
+    this.deps = { api: ApiManager, map: MapStore, car: CarplayWrapper, ...deps };
+    makeAutoObservable<this, 'deps'>(this, { directions: observableRef, deps: false });
   }
 
   /**
@@ -80,10 +89,10 @@ export class DirectionStoreClass {
    */
   async getDirections(start: LatLng, end: LatLng): Promise<void> {
     const seq = ++this.requestSeq;
-    const takenByCar = await CarplayWrapper.previewRouteIfConnected(end.latitude, end.longitude);
+    const takenByCar = await this.deps.car.previewRouteIfConnected(end.latitude, end.longitude);
     if (takenByCar) return;
     const answer = checkRoute(
-      await ApiManager.request<unknown>(
+      await this.deps.api.request<unknown>(
         'directions',
         {
           start: { latitude: start.latitude, longitude: start.longitude },
@@ -99,7 +108,7 @@ export class DirectionStoreClass {
       this.directions = answer;
     });
     const [northEast, southWest] = routeBox(start, end, answer);
-    MapStore.fitBounds(northEast, southWest);
+    this.deps.map.fitBounds(northEast, southWest);
   }
 
   /**
@@ -114,7 +123,7 @@ export class DirectionStoreClass {
         ? ((start.bearing % 360) + 360) % 360
         : undefined;
     const answer = checkRoute(
-      await ApiManager.request<unknown>(
+      await this.deps.api.request<unknown>(
         'directions',
         {
           start: {

@@ -110,7 +110,7 @@ export class MarkerStoreClass {
     try {
       await this.removeMarker(marker._id);
     } catch (error) {
-      logger.warn('err: remove marker', error);
+      logger.warn('markers: remove marker failed', error);
       runInAction(() => {
         this.removalFailed = marker;
       });

@@ -1,5 +1,5 @@
 import { ApiError, ApiManager } from '@/api/Api';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 
 import { SearchStoreClass, type PlacePrediction } from './SearchStore';
 
@@ -7,7 +7,7 @@ jest.mock('expo-crypto', () => ({
   getRandomBytes: (n: number) => new Uint8Array(jest.requireActual('crypto').randomBytes(n)),
 }));
 
-jest.mock('@/map/MapStore', () => ({
+jest.mock('@/stores/MapStore', () => ({
   MapStore: {
     location: null as null | { latitude: number; longitude: number },
     getLastKnownLocation: jest.fn(),

@@ -1,11 +1,11 @@
-import { getRandomBytes } from 'expo-crypto';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { LatLng } from '@/geo';
 import { ApiError, ApiManager } from '@/api/Api';
-import { coverageFailure } from '@/map/coverage';
-import { MapStore } from '@/map/MapStore';
+import { coverageFailure } from '@/stores/coverage';
+import { MapStore } from '@/stores/MapStore';
 import { logger } from '@/platform/log';
+import { uuidV4 } from '@/uuid';
 
 /** One prediction of `search/autocomplete`; the backend may add fields the app ignores. */
 export interface PlacePrediction {
@@ -42,19 +42,6 @@ interface Reply<T> {
 
 /** Shorter texts are never sent to the backend. */
 export const MIN_QUERY_LENGTH = 3;
-
-/**
- * A random version-4 UUID in its 36-character form. Built from random bytes
- * rather than `crypto.randomUUID`, which browsers offer only to pages served
- * over HTTPS or from localhost.
- */
-export function uuidV4(): string {
-  const bytes = getRandomBytes(16);
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
 
 function checked<T>(reply: Reply<T>): Reply<T> {
   // A 200 whose envelope says it failed is a failure all the same.
@@ -139,7 +126,7 @@ export class SearchStoreClass {
         this.searchResults = Array.isArray(reply.data) ? reply.data : [];
       });
     } catch (error) {
-      logger.warn('Search failed', error);
+      logger.warn('search: failed', error);
       if (!isStale()) {
         runInAction(() => {
           this.searchResults = [];
@@ -175,11 +162,11 @@ export class SearchStoreClass {
       // The details are what the user asked for; a history that fails to
       // reload only keeps the old list.
       await this.getSearchHistory().catch((error: unknown) =>
-        logger.warn('Search history could not be reloaded', error),
+        logger.warn('search: history could not be reloaded', error),
       );
       return reply.data ?? undefined;
     } catch (error) {
-      logger.warn('Place details could not be loaded', error);
+      logger.warn('search: place details could not be loaded', error);
       return undefined;
     }
   }

@@ -1,7 +1,7 @@
+import { runInAction } from 'mobx';
 import { ApiError, ApiManager } from '@/api/Api';
-import { CarplayWrapper } from '@/car/CarplayWrapper';
-import { MapStore } from '@/map/MapStore';
-import type { MapConfig } from '@/map/types';
+import { MapStore } from '@/stores/MapStore';
+import type { MapConfig } from '@/stores/mapTypes';
 
 import { StaticStoreClass, type StaticsReply } from './StaticStore';
 import { UserStore } from './UserStore';
@@ -25,13 +25,17 @@ const icons = [
 
 let store: StaticStoreClass;
 let request: jest.SpyInstance;
+const car = { setMapStyles: jest.fn(async () => ({ count: 0 })) };
 const flush = () => new Promise<void>((resolve) => setImmediate(() => resolve()));
 
 beforeEach(() => {
-  store = new StaticStoreClass();
+  car.setMapStyles.mockClear();
+  store = new StaticStoreClass({ car });
   request = jest.spyOn(ApiManager, 'request');
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  MapStore.setMapConfig({} as MapConfig);
+  runInAction(() => {
+    MapStore.mapConfig = null;
+  });
   UserStore.user = { _id: 'u1', mapId: 'r_d', homeLocation: [] };
 });
 afterEach(() => jest.restoreAllMocks());
@@ -79,14 +83,14 @@ describe('getStaticData', () => {
     expect(request).toHaveBeenCalledWith('statics');
     expect(store.maps.map((m) => m.id)).toEqual(['g_v', 'r_d']);
     expect(Object.keys(store.markersObject)).toHaveLength(6);
-    expect(MapStore.mapConfig.id).toBe('r_d');
+    expect(MapStore.mapConfig?.id).toBe('r_d');
   });
 
   it('falls back to the first style when the user’s map id names none', async () => {
     UserStore.user = { _id: 'u1', mapId: 'gone', homeLocation: [] };
     request.mockResolvedValueOnce(reply);
     await store.getStaticData();
-    expect(MapStore.mapConfig.id).toBe('g_v');
+    expect(MapStore.mapConfig?.id).toBe('g_v');
   });
 
   it.each([
@@ -100,7 +104,7 @@ describe('getStaticData', () => {
     request.mockResolvedValueOnce(answer);
     await expect(store.getStaticData()).rejects.toMatchObject({ kind: 'refused', path: 'statics' });
     expect(store.maps.map((m) => m.id)).toEqual(['g_v', 'r_d']);
-    expect(MapStore.mapConfig.id).toBe('r_d');
+    expect(MapStore.mapConfig?.id).toBe('r_d');
   });
 
   it('fails with the request’s failure and keeps what it had', async () => {
@@ -113,16 +117,15 @@ describe('getStaticData', () => {
   });
 
   it('never fails when the car display refuses the styles', async () => {
-    jest.spyOn(CarplayWrapper, 'setMapStyles').mockRejectedValueOnce(new Error('bridge gone'));
+    car.setMapStyles.mockRejectedValueOnce(new Error('bridge gone'));
     await expect(store.sendStylesToCarPlay([map('g_v')])).resolves.toBeUndefined();
   });
 
   it('hands the car display one named style per map, unknown ids named by themselves', async () => {
-    const setMapStyles = jest.spyOn(CarplayWrapper, 'setMapStyles');
     request.mockResolvedValueOnce({ ...reply, maps: [map('g_v'), map('zz')] });
     await store.getStaticData();
     await flush();
-    expect(setMapStyles).toHaveBeenCalledWith([
+    expect(car.setMapStyles).toHaveBeenCalledWith([
       {
         id: 'g_v',
         name: 'GTA V',

@@ -3,9 +3,9 @@ import type { ImageURISource } from 'react-native';
 
 import { ApiError, ApiManager } from '@/api/Api';
 import { CarplayWrapper, type CarStyle } from '@/car/CarplayWrapper';
-import { MapStore } from '@/map/MapStore';
-import { parseCoverage, type CoverageArea } from '@/map/coverage';
-import type { MapConfig } from '@/map/types';
+import { MapStore } from '@/stores/MapStore';
+import { parseCoverage, type CoverageArea } from '@/stores/coverage';
+import type { MapConfig } from '@/stores/mapTypes';
 import { logger } from '@/platform/log';
 
 import { UserStore } from './UserStore';
@@ -57,15 +57,25 @@ function isUsableMap(map: MapConfig | null | undefined): map is MapConfig {
   );
 }
 
+/** What the store talks to; the app's own by default, a test's fakes otherwise. */
+export interface StaticDeps {
+  api: Pick<typeof ApiManager, 'call'>;
+  user: Pick<typeof UserStore, 'user'>;
+  map: Pick<typeof MapStore, 'setMapConfig'>;
+  car: Pick<typeof CarplayWrapper, 'setMapStyles'>;
+}
+
 export class StaticStoreClass {
   maps: MapConfig[] = [];
   markerIcons: MarkerIcon[] = [];
   /** Areas with map data; outside them the map says so and offers the nearest. */
   regions: CoverageArea[] = [];
   markersObject: Record<string, ImageURISource> = {};
+  private readonly deps: StaticDeps;
 
-  constructor() {
-    makeAutoObservable(this);
+  constructor(deps?: Partial<StaticDeps>) {
+    this.deps = { api: ApiManager, user: UserStore, map: MapStore, car: CarplayWrapper, ...deps };
+    makeAutoObservable<this, 'deps'>(this, { deps: false });
   }
 
   /** Loads the catalogue and selects the user's style. */
@@ -82,7 +92,7 @@ export class StaticStoreClass {
    */
   async fetchStatics(): Promise<StaticsReply> {
     try {
-      return await ApiManager.call<unknown, StaticsReply>('statics');
+      return await this.deps.api.call<unknown, StaticsReply>('statics');
     } catch (error) {
       logger.warn('statics: load failed', error);
       throw error;
@@ -98,7 +108,7 @@ export class StaticStoreClass {
   async loadStaticData(fetched?: Promise<StaticsReply>): Promise<LoadedStatics> {
     const reply = await (fetched ?? this.fetchStatics());
     const maps = (Array.isArray(reply.maps) ? reply.maps : []).filter(isUsableMap);
-    const config = pickMapConfig(maps, UserStore.user?.mapId);
+    const config = pickMapConfig(maps, this.deps.user.user?.mapId);
     if (!config) throw new ApiError('refused', 'statics', 200, 'statics: no usable map', reply);
     return { reply, maps, config };
   }
@@ -109,7 +119,7 @@ export class StaticStoreClass {
     this.regions = parseCoverage(reply.regions);
     this.markersObject = this.getMarkersObject();
     void this.sendStylesToCarPlay(maps);
-    MapStore.setMapConfig(config);
+    this.deps.map.setMapConfig(config);
   }
 
   getMarkersObject(): Record<string, ImageURISource> {
@@ -130,7 +140,7 @@ export class StaticStoreClass {
       puckURL: map.puck,
     }));
     try {
-      await CarplayWrapper.setMapStyles(styles);
+      await this.deps.car.setMapStyles(styles);
     } catch (error) {
       logger.warn('statics: the car display refused the styles', error);
     }

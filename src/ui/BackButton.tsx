@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
-import { goBack } from '@/app/navigation';
+import { goBack } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
 
 import { BackIcon } from './images';

@@ -15,7 +15,7 @@ export interface HeaderProps {
   titleRef?: Ref<Text>;
 }
 
-/** The row both headers share: equal side slots, so the title stays centred on the screen. */
+/** The header row of every screen: equal side slots, so the title stays centred on the screen. */
 export function HeaderRow({
   title,
   renderLeft,

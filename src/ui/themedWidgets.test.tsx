@@ -15,7 +15,7 @@ import { ThemeStore } from './theme/ThemeStore';
 import { THEMES, type Theme } from './theme/themes';
 import { Toggle } from './Toggle';
 
-jest.mock('@/app/navigation', () => ({ goBack: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ goBack: jest.fn() }));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

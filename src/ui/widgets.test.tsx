@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
-import { goBack } from '@/app/navigation';
+import { goBack } from '@/navigation/navigation';
 
 import { BackButton } from './BackButton';
 
@@ -12,7 +12,7 @@ import { ScreenHeader } from './ScreenHeader';
 import { StyledButton } from './StyledButton';
 import { StyledText } from './StyledText';
 
-jest.mock('@/app/navigation', () => ({ goBack: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ goBack: jest.fn() }));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiManager } from '@/api/Api';
-import { goBack } from '@/app/navigation';
+import { goBack } from '@/navigation/navigation';
 import { shownAlerts } from '@/platform/alert/fake';
 import { MarkerStore } from '@/stores/MarkerStore';
 import { StaticStore } from '@/stores/StaticStore';
@@ -12,8 +12,8 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@/app/navigation', () => ({ goBack: jest.fn(), navigate: jest.fn() }));
-jest.mock('@/map/MapStore', () => ({ MapStore: { mapConfig: { id: 'r_d' } } }));
+jest.mock('@/navigation/navigation', () => ({ goBack: jest.fn(), navigate: jest.fn() }));
+jest.mock('@/stores/MapStore', () => ({ MapStore: { mapConfig: { id: 'r_d' } } }));
 
 const place = {
   name: 'Palacio Salvo',

@@ -4,9 +4,9 @@ import { Keyboard, ScrollView, StyleSheet, TextInput, View, type Text } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
-import { goBack } from '@/app/navigation';
+import { goBack } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { a11y } from '@/platform/a11y';
 import { alerts } from '@/platform/alert';
 import type { AlertService } from '@/platform/alert/types';
@@ -16,7 +16,7 @@ import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
 import { DismissKeyboard } from '@/ui/DismissKeyboard';
 import { FONTS } from '@/ui/fonts';
-import { Header } from '@/ui/Header';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
 
@@ -75,7 +75,7 @@ export const AddMarker = observer(function AddMarker() {
       goBack();
       a11y.announce(localization.markerSaved);
     } catch (error) {
-      logger.warn('Failed to save marker', error);
+      logger.warn('markers: failed to save marker', error);
       showAlert(localization.couldNotSaveMarker, localization.tryAgainInAMoment);
     } finally {
       savingNow.current = false;
@@ -85,8 +85,9 @@ export const AddMarker = observer(function AddMarker() {
 
   return (
     <View style={styles.screen} testID="addMarker.screen">
-      <Header
+      <ScreenHeader
         title={localization.marker}
+        border={false}
         renderLeft={() => <BackButton testID="addMarker.back" />}
         titleRef={heading}
       />

@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 
 const BOX = sizeAdapter(360);
 
 /** The crosshair over the camera centre, for styles that have one; touches pass through. */
 export const Cursor = observer(function Cursor() {
-  const { cursor } = MapStore.mapConfig;
+  const cursor = MapStore.mapConfig?.cursor;
   if (!cursor) return null;
   return (
     <View style={styles.overlay} pointerEvents="none" testID="map.cursor">

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { ShapeSource, SymbolLayer } from '@/platform/map';
 import { HOME_LAYER, HOME_SOURCE, POI_LABEL_LAYER } from '@/platform/map/layerIds';
 import type { Position } from '@/platform/map/types';
@@ -10,7 +10,7 @@ import { ICON_SIZE } from './zoomCurves';
 
 export const HomeMarker = observer(function HomeMarker() {
   const { user } = UserStore;
-  const mapId = MapStore.mapConfig.id;
+  const mapId = MapStore.mapConfig?.id;
   if (!user) return null;
   const home = user.homeLocation;
   const hasHome = Array.isArray(home) && home.length >= 2;

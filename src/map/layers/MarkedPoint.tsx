@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 
-import { MapStore } from '@/map/MapStore';
-import { SheetStore } from '@/map/SheetStore';
-import type { LngLat, SheetId } from '@/map/types';
+import { MapStore } from '@/stores/MapStore';
+import { SheetStore } from '@/stores/SheetStore';
+import type { LngLat, SheetId } from '@/stores/mapTypes';
 import { ShapeSource, SymbolLayer } from '@/platform/map';
 import { MARKED_POINT } from '@/platform/map/layerIds';
 import { DirectionStore } from '@/stores/DirectionStore';
@@ -30,7 +30,7 @@ export function markedPoint(): LngLat | null {
  */
 export const MarkedPoint = observer(function MarkedPoint() {
   const point = markedPoint();
-  const mapId = MapStore.mapConfig.id;
+  const mapId = MapStore.mapConfig?.id;
   return (
     <ShapeSource
       id={MARKED_POINT}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { ShapeSource, SymbolLayer } from '@/platform/map';
 import { MarkerStore } from '@/stores/MarkerStore';
 import { UserStore } from '@/stores/UserStore';
@@ -13,13 +13,13 @@ export const Markers = observer(function Markers() {
   const { user } = UserStore;
   // A marker whose removal can still be undone is off the map meanwhile.
   const markers = MarkerStore.visibleMarkers;
-  const mapId = MapStore.mapConfig.id;
+  const mapId = MapStore.mapConfig?.id;
   if (!user) return null;
-  logger.debug('markers', markers);
+  logger.debug('markers: on the map', markers);
   return (
     <>
       {markers.map((marker, index) => {
-        logger.debug('marker', marker);
+        logger.debug('markers: drawing', marker);
         const { sourceId, layerId } = markerIds(marker, index);
         return (
           <ShapeSource

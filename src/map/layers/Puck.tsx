@@ -1,4 +1,4 @@
-import type { MapConfig } from '@/map/types';
+import type { MapConfig } from '@/stores/mapTypes';
 import { LocationPuck } from '@/platform/map';
 
 import { PUCK_SCALE } from './zoomCurves';

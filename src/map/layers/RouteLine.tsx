@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { LineLayer, ShapeSource } from '@/platform/map';
 import { ROAD_LABEL_LAYER, ROUTE_LAYER, ROUTE_SOURCE } from '@/platform/map/layerIds';
 import { DriveStore } from '@/drive/DriveStore';
@@ -11,7 +11,7 @@ import { ROUTE_LINE_WIDTH } from './zoomCurves';
 
 export const RouteLine = observer(function RouteLine() {
   const { directions } = DirectionStore;
-  const { routeStyle } = MapStore.mapConfig;
+  const routeStyle = MapStore.mapConfig?.routeStyle;
   if (!directions) return null;
   // While driving, the part already driven is gone from the line.
   const { route, progress } = DriveStore;

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 
 import { DriveSimulator } from '@/drive/DriveSimulator';
 import { DriveStore } from '@/drive/DriveStore';
-import { MapStore } from '@/map/MapStore';
-import type { MapConfig } from '@/map/types';
+import { MapStore } from '@/stores/MapStore';
+import type { MapConfig } from '@/stores/mapTypes';
 import type { DevicePosition } from '@/platform/location/types';
 import { UserLocation } from '@/platform/map';
 import type { SimulatedFix } from '@/platform/map/types';
@@ -31,14 +31,14 @@ export function simulatedFix(
 export const UserPosition = observer(function UserPosition({
   mapConfig,
 }: {
-  mapConfig: MapConfig;
+  mapConfig: MapConfig | null;
 }) {
   return (
     <UserLocation
       simulated={simulatedFix(DriveSimulator.position, DriveStore.course)}
       onUpdate={(update) => MapStore.setLocation({ ...update.coords })}
     >
-      <Puck mapConfig={mapConfig} />
+      {mapConfig ? <Puck mapConfig={mapConfig} /> : null}
     </UserLocation>
   );
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { ShapeSource, SymbolLayer } from '@/platform/map';
 import { WAYPOINT_LAYER, WAYPOINT_SOURCE } from '@/platform/map/layerIds';
 import { DirectionStore } from '@/stores/DirectionStore';
@@ -9,7 +9,7 @@ import { ICON_SIZE } from './zoomCurves';
 
 export const WaypointMarker = observer(function WaypointMarker() {
   const { directions } = DirectionStore;
-  const mapId = MapStore.mapConfig.id;
+  const mapId = MapStore.mapConfig?.id;
   if (!directions) return null;
   const destination = directions.waypoints[1].location;
   return (

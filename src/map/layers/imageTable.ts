@@ -1,7 +1,7 @@
 import type { ImageURISource } from 'react-native';
 
 import { ICON_CDN_URL } from '@/api/config';
-import type { MapConfig } from '@/map/types';
+import type { MapConfig } from '@/stores/mapTypes';
 
 /**
  * Every image the layers name, for every map at once, so a change of style

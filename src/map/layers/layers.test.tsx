@@ -9,9 +9,9 @@ import { MarkerStore, type MarkerRecord } from '@/stores/MarkerStore';
 import { UserStore } from '@/stores/UserStore';
 
 import { MapCanvas } from '../MapCanvas';
-import { MapStore } from '../MapStore';
-import { SheetStore } from '../SheetStore';
-import type { MapConfig } from '../types';
+import { MapStore } from '@/stores/MapStore';
+import { SheetStore } from '@/stores/SheetStore';
+import type { MapConfig } from '@/stores/mapTypes';
 import { Cursor } from './Cursor';
 import { buildImageTable } from './imageTable';
 import { ICON_SIZE, PUCK_SCALE, ROUTE_LINE_WIDTH } from './zoomCurves';

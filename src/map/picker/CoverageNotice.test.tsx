@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { StaticStore } from '@/stores/StaticStore';
 
 import { CoverageNotice, textOn } from './CoverageNotice';

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { localization } from '@/i18n/localization';
-import { areaCentre, coverageGap } from '@/map/coverage';
-import { MapStore } from '@/map/MapStore';
+import { areaCentre, coverageGap } from '@/stores/coverage';
+import { MapStore } from '@/stores/MapStore';
 import { StaticStore } from '@/stores/StaticStore';
 import { COLORS } from '@/ui/colors';
 import { sizeAdapter } from '@/ui/size';
@@ -51,7 +51,7 @@ export const CoverageNotice = observer(function CoverageNotice() {
     cameraCentre ?? (location ? ([location.longitude, location.latitude] as const) : null);
   const gap = coverageGap(StaticStore.regions, point ? [point[0], point[1]] : null);
   if (!gap) return null;
-  const accent = accentOf(MapStore.mapConfig.routeStyle, theme.colors.accent);
+  const accent = accentOf(MapStore.mapConfig?.routeStyle, theme.colors.accent);
   return (
     <DarkBackdrop style={[styles.box, { top: insets.top + sizeAdapter(96) }]} testID="map.coverage">
       <View style={[styles.rule, { backgroundColor: accent }]} />

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { sizeAdapter, WIDTH } from '@/ui/size';
-import type { MapConfig } from '@/map/types';
+import type { MapConfig } from '@/stores/mapTypes';
 import { stateProps } from '@/ui/a11y/stateProps';
 import { useReducedMotion } from '@/ui/a11y/useReducedMotion';
 import { focusRingProps } from '@/ui/a11y/webProps';

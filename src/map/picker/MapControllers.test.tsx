@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { navigate } from '@/app/navigation';
-import { MapStore } from '@/map/MapStore';
+import { navigate } from '@/navigation/navigation';
+import { MapStore } from '@/stores/MapStore';
 import { DirectionStore, type RouteRecord } from '@/stores/DirectionStore';
 import { CloseIcon, PinIcon } from '@/ui/images';
 
@@ -12,7 +12,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@/app/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 
 const route: RouteRecord = {
   routes: [

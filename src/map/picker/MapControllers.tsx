@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { a11y } from '@/platform/a11y';
 import { DirectionStore } from '@/stores/DirectionStore';
 import { keyDownProps, type KeyPress } from '@/ui/a11y/webProps';
@@ -28,10 +28,12 @@ function run(action: () => unknown) {
   try {
     const result = action();
     if (result && typeof (result as Promise<unknown>).then === 'function') {
-      (result as Promise<unknown>).catch((error) => logger.warn('error: ', error));
+      (result as Promise<unknown>).catch((error) =>
+        logger.warn('map controls: action failed', error),
+      );
     }
   } catch (error) {
-    logger.warn('error: ', error);
+    logger.warn('map controls: action failed', error);
   }
 }
 

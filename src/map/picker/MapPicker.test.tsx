@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { navigate } from '@/app/navigation';
-import { MapStore } from '@/map/MapStore';
+import { navigate } from '@/navigation/navigation';
+import { MapStore } from '@/stores/MapStore';
 import { focusTraps, pressEscape, setReduceMotion } from '@/platform/a11y/fake';
-import type { MapConfig } from '@/map/types';
+import type { MapConfig } from '@/stores/mapTypes';
 import { SearchStore } from '@/stores/SearchStore';
 import { StaticStore } from '@/stores/StaticStore';
 
@@ -16,12 +16,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@/app/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
-jest.mock('@/car/useAndroidAuto', () => ({ useAndroidAuto: () => ({}) }));
+jest.mock('@/navigation/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 jest.mock('@/stores/SearchStore', () => ({ SearchStore: { resetStore: jest.fn() } }));
-jest.mock('@/map/MapStore', () => {
+jest.mock('@/stores/MapStore', () => {
   const { observable, runInAction } = jest.requireActual('mobx');
-  const state = observable({ mapConfig: {} }, {}, { deep: false });
+  const state = observable({ mapConfig: null }, {}, { deep: false });
   return {
     MapStore: {
       get mapConfig() {

@@ -6,11 +6,10 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HEIGHT, sizeAdapter } from '@/ui/size';
-import { navigate } from '@/app/navigation';
-import { useAndroidAuto } from '@/car/useAndroidAuto';
+import { navigate } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
-import { MapStore } from '@/map/MapStore';
-import type { MapConfig } from '@/map/types';
+import { MapStore } from '@/stores/MapStore';
+import type { MapConfig } from '@/stores/mapTypes';
 import { SearchStore } from '@/stores/SearchStore';
 import { a11y } from '@/platform/a11y';
 import { StaticStore } from '@/stores/StaticStore';
@@ -43,9 +42,6 @@ export const MapPicker = observer(function MapPicker({
 }) {
   const insets = useSafeAreaInsets();
   const theme = useTheme();
-  // While the map is up the phone hears the car display: its state and the
-  // driver's interactions.
-  useAndroidAuto();
   const [open, setOpen] = useState(false);
   const [tooltip, setTooltip] = useState(false);
   const [backdrop] = useState(() => new Animated.Value(0));

@@ -13,10 +13,12 @@ export async function claimFirstMapTooltip(): Promise<boolean> {
   try {
     stored = await storage.getItem(MAP_TOOLTIP_KEY);
   } catch (error) {
-    logger.warn('error: ', error);
+    logger.warn('map tooltip: read failed', error);
     return false;
   }
   if (stored !== null) return false;
-  storage.setItem(MAP_TOOLTIP_KEY, 'true').catch((error) => logger.warn('error: ', error));
+  storage
+    .setItem(MAP_TOOLTIP_KEY, 'true')
+    .catch((error) => logger.warn('map tooltip: save failed', error));
   return true;
 }

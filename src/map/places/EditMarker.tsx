@@ -4,11 +4,11 @@ import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput, View, type Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack, navigate } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/routes';
+import { goBack, navigate } from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/routes';
 import { localization } from '@/i18n/localization';
 import { IconChips } from '@/map/addMarker/IconChips';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { a11y } from '@/platform/a11y';
 import { alerts } from '@/platform/alert';
 import type { AlertService } from '@/platform/alert/types';
@@ -19,7 +19,7 @@ import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
 import { DismissKeyboard } from '@/ui/DismissKeyboard';
 import { FONTS } from '@/ui/fonts';
-import { Header } from '@/ui/Header';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { sizeAdapter } from '@/ui/size';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
@@ -39,8 +39,9 @@ export const EditMarker = observer(function EditMarker() {
   useScreenA11y({ initialFocus: heading, escapeGoesBack: true });
   return (
     <View style={styles.screen} testID={`${ID}.screen`}>
-      <Header
+      <ScreenHeader
         title={localization.editMarker}
+        border={false}
         renderLeft={() => <BackButton testID={`${ID}.back`} />}
         titleRef={heading}
       />
@@ -84,7 +85,7 @@ function EditForm({ marker }: { marker: MarkerRecord }) {
       goBack();
       a11y.announce(localization.markerUpdated);
     } catch (error) {
-      logger.warn('err: update marker', error);
+      logger.warn('markers: update marker failed', error);
       showAlert(localization.couldNotUpdateMarker, localization.tryAgainInAMoment);
     } finally {
       savingNow.current = false;

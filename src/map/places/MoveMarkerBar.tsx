@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { localization } from '@/i18n/localization';
 import { buildAddressLine } from '@/map/addMarker/addMarkerForm';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { DarkBackdrop } from '@/map/picker/DarkBackdrop';
 import { a11y } from '@/platform/a11y';
 import { alerts } from '@/platform/alert';
@@ -64,7 +64,7 @@ export const MoveMarkerBar = observer(function MoveMarkerBar() {
       MapStore.endMove();
       a11y.announce(localization.markerMoved);
     } catch (error) {
-      logger.warn('err: move marker', error);
+      logger.warn('markers: move marker failed', error);
       showAlert(localization.couldNotUpdateMarker, localization.tryAgainInAMoment);
     } finally {
       setSaving(false);
@@ -77,7 +77,7 @@ export const MoveMarkerBar = observer(function MoveMarkerBar() {
           source={PinIcon}
           style={styles.pin}
           tintColor={
-            (MapStore.mapConfig.routeStyle?.lineColor as string | undefined) ?? theme.colors.accent
+            (MapStore.mapConfig?.routeStyle?.lineColor as string | undefined) ?? theme.colors.accent
           }
           contentFit="contain"
           accessibilityLabel=""

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { goBack, navigate } from '@/app/navigation';
-import { MapStore } from '@/map/MapStore';
+import { goBack, navigate } from '@/navigation/navigation';
+import { MapStore } from '@/stores/MapStore';
 import { shownAlerts } from '@/platform/alert/fake';
 import { MarkerStore, type MarkerRecord } from '@/stores/MarkerStore';
 import { StaticStore } from '@/stores/StaticStore';
@@ -14,12 +14,12 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@/app/navigation', () => ({ goBack: jest.fn(), navigate: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ goBack: jest.fn(), navigate: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ params: { id: 'near' } }),
 }));
-jest.mock('@/map/MapStore', () => ({
+jest.mock('@/stores/MapStore', () => ({
   MapStore: {
     location: { latitude: -34.9, longitude: -56.1 },
     mapConfig: { id: 'g_v' },

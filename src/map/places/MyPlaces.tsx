@@ -4,15 +4,11 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack, navigate } from '@/app/navigation';
+import { goBack, navigate } from '@/navigation/navigation';
 import { localization, language } from '@/i18n/localization';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { markerIconUrl } from '@/map/sheets/WaypointMarkerSheet';
-import {
-  distanceUnitForRegion,
-  formatDistance,
-  type DistanceUnit,
-} from '@/map/search/formatDistance';
+import { distanceUnitForRegion, formatDistance, type DistanceUnit } from '@/i18n/formatDistance';
 import { device } from '@/platform/device';
 import { logger } from '@/platform/log';
 import { MarkerStore } from '@/stores/MarkerStore';
@@ -21,7 +17,7 @@ import { fillText } from '@/ui/a11y/fillText';
 import { stateProps } from '@/ui/a11y/stateProps';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
-import { Header } from '@/ui/Header';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { GTAVHome, PinIcon } from '@/ui/images';
 import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
@@ -36,7 +32,9 @@ const ID = 'myPlaces';
 function openRow(row: PlaceRow) {
   goBack();
   if (row.kind === 'home') {
-    MapStore.setHomeLocation().catch((error: unknown) => logger.warn('err: home', error));
+    MapStore.setHomeLocation().catch((error: unknown) =>
+      logger.warn('my places: home failed', error),
+    );
   } else {
     MapStore.handleMarkerPress(row.marker);
   }
@@ -67,7 +65,9 @@ export const MyPlaces = observer(function MyPlaces() {
 
   useEffect(() => {
     // Distances are from where the device is now, not where it was at start.
-    MapStore.getLastKnownLocation().catch((error: unknown) => logger.warn('err: position', error));
+    MapStore.getLastKnownLocation().catch((error: unknown) =>
+      logger.warn('my places: position failed', error),
+    );
   }, []);
   useEffect(() => {
     if (homeLat === undefined || homeLng === undefined) return;
@@ -90,12 +90,13 @@ export const MyPlaces = observer(function MyPlaces() {
     sort,
     locale: language,
   });
-  const mapId = MapStore.mapConfig.id;
+  const mapId = MapStore.mapConfig?.id;
 
   return (
     <View style={styles.screen} testID={`${ID}.screen`}>
-      <Header
+      <ScreenHeader
         title={localization.myPlaces}
+        border={false}
         renderLeft={() => <BackButton testID={`${ID}.back`} />}
         titleRef={heading}
       />
@@ -176,7 +177,7 @@ function PlaceRowItem({
 }: {
   row: PlaceRow;
   distance: string;
-  mapId: string;
+  mapId: string | undefined;
 }) {
   const theme = useTheme();
   const styles = useStyles();
@@ -185,7 +186,7 @@ function PlaceRowItem({
   const source =
     row.kind === 'home'
       ? GTAVHome
-      : iconFailed
+      : iconFailed || !mapId
         ? PinIcon
         : { uri: markerIconUrl(mapId, row.marker.key) };
   return (

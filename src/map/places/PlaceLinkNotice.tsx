@@ -3,7 +3,7 @@ import { useCallback, useEffect } from 'react';
 
 import { localization } from '@/i18n/localization';
 import { a11y } from '@/platform/a11y';
-import { Toast } from '@/settings/Toast';
+import { Toast } from '@/ui/Toast';
 
 import { PlaceLinkStore } from './PlaceLinkStore';
 

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
-import { parsePlaceLink, type LinkedPlace } from './placeLink';
+import { parsePlaceLink, type LinkedPlace } from '@/navigation/placeLink';
 
 /**
  * A place the app was opened with, kept until the map can show it: a link

@@ -3,11 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigate } from '@/app/navigation';
-import { exposeForTests } from '@/app/testHandle';
+import { navigate } from '@/navigation/navigation';
+import { exposeForTests } from '@/navigation/testHandle';
 import { distanceMetres } from '@/geo';
 import { localization } from '@/i18n/localization';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { DarkBackdrop } from '@/map/picker/DarkBackdrop';
 import { NearbyStore } from '@/stores/NearbyStore';
 import { fillText } from '@/ui/a11y/fillText';

@@ -1,6 +1,6 @@
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 
-import { parsePlaceLink } from './placeLink';
+import { parsePlaceLink } from '@/navigation/placeLink';
 import { PlaceLinkStore } from './PlaceLinkStore';
 
 /**

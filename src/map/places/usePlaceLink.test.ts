@@ -1,13 +1,13 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { navigate } from '@/app/navigation';
-import { MapStore } from '@/map/MapStore';
+import { navigate } from '@/navigation/navigation';
+import { MapStore } from '@/stores/MapStore';
 import { links } from '@/platform/links';
 
 import { PlaceLinkStore } from './PlaceLinkStore';
 import { usePlaceLink } from './usePlaceLink';
 
-jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ navigate: jest.fn() }));
 
 afterEach(() => {
   PlaceLinkStore.take();

@@ -1,12 +1,12 @@
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
 
-import { navigate } from '@/app/navigation';
-import { MapStore } from '@/map/MapStore';
+import { navigate } from '@/navigation/navigation';
+import { MapStore } from '@/stores/MapStore';
 import { links } from '@/platform/links';
 import { logger } from '@/platform/log';
 
-import { isPlaceLink } from './placeLink';
+import { isPlaceLink } from '@/navigation/placeLink';
 import { PlaceLinkStore } from './PlaceLinkStore';
 import { receivePlaceLink } from './receivePlaceLink';
 
@@ -23,7 +23,8 @@ export function usePlaceLink() {
         (ready) => {
           if (!ready) return;
           const place = PlaceLinkStore.take();
-          if (place) MapStore.openPlace(place).catch((e: unknown) => logger.warn('err: link', e));
+          if (place)
+            MapStore.openPlace(place).catch((e: unknown) => logger.warn('place link: failed', e));
         },
         { fireImmediately: true },
       ),

@@ -12,7 +12,7 @@ import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
-import { formatDistance, type DistanceUnit } from './formatDistance';
+import { formatDistance, type DistanceUnit } from '@/i18n/formatDistance';
 
 interface RowProps {
   icon: ImageSourcePropType;
@@ -117,7 +117,8 @@ export function OwnPlaceRow({
   testID,
 }: {
   place: OwnPlace;
-  mapId: string;
+  /** The style on screen; none yet (no catalogue), and markers show the plain pin. */
+  mapId: string | undefined;
   onPress: (place: OwnPlace) => void;
   testID: string;
 }) {
@@ -125,7 +126,7 @@ export function OwnPlaceRow({
   const icon =
     place.kind === 'home'
       ? GTAVHome
-      : failed
+      : failed || !mapId
         ? PinIcon
         : { uri: markerIconUrl(mapId, place.marker.key) };
   return (
@@ -149,7 +150,7 @@ export function NearbyRow({
   testID,
 }: {
   place: NearbyPlace;
-  mapId: string;
+  mapId: string | undefined;
   unit: DistanceUnit;
   onPress: (place: NearbyPlace) => void;
   testID: string;
@@ -157,7 +158,8 @@ export function NearbyRow({
   // The style's own picture for the type first, its icon family (maki) after, then a pin.
   const [attempt, setAttempt] = useState(0);
   const names = [place.type, place.maki].filter((n, i, all) => !!n && all.indexOf(n) === i);
-  const icon = attempt < names.length ? { uri: poiIconUrl(mapId, names[attempt]!) } : PinIcon;
+  const icon =
+    mapId && attempt < names.length ? { uri: poiIconUrl(mapId, names[attempt]!) } : PinIcon;
   return (
     <IconRow
       icon={icon}

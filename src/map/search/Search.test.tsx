@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { ApiManager } from '@/api/Api';
-import { goBack } from '@/app/navigation';
-import { MapStore } from '@/map/MapStore';
+import { goBack } from '@/navigation/navigation';
+import { MapStore } from '@/stores/MapStore';
 import { announcements, pressEscape } from '@/platform/a11y/fake';
 import { device } from '@/platform/device';
 import { MarkerStore } from '@/stores/MarkerStore';
@@ -20,8 +20,8 @@ jest.mock(
 jest.mock('expo-crypto', () => ({
   getRandomBytes: (n: number) => new Uint8Array(jest.requireActual('crypto').randomBytes(n)),
 }));
-jest.mock('@/app/navigation', () => ({ goBack: jest.fn(), navigate: jest.fn() }));
-jest.mock('@/map/MapStore', () => ({
+jest.mock('@/navigation/navigation', () => ({ goBack: jest.fn(), navigate: jest.fn() }));
+jest.mock('@/stores/MapStore', () => ({
   MapStore: {
     location: { latitude: -34.9, longitude: -56.16 },
     getLastKnownLocation: jest.fn(async () => ({ latitude: -34.9, longitude: -56.16 })),

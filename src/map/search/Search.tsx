@@ -1,13 +1,13 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
-import { goBack, navigate } from '@/app/navigation';
+import { goBack, navigate } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { a11y } from '@/platform/a11y';
 import { device } from '@/platform/device';
 import { SearchStore, historyPlaceId, type PlacePrediction } from '@/stores/SearchStore';
@@ -28,7 +28,7 @@ import { StyledText } from '@/ui/StyledText';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 import { themeFace } from '@/ui/textStyle';
 
-import { distanceUnitForRegion } from './formatDistance';
+import { distanceUnitForRegion, type DistanceUnit } from '@/i18n/formatDistance';
 import { NearbyRow, OwnPlaceRow } from './PlaceResultRows';
 import { SearchResultItem } from './SearchResultItem';
 
@@ -59,7 +59,7 @@ async function openPlace(prediction: PlacePrediction) {
 function openOwnPlace(place: OwnPlace) {
   goBack();
   if (place.kind === 'home') {
-    MapStore.setHomeLocation().catch((error: unknown) => logger.warn('err: home', error));
+    MapStore.setHomeLocation().catch((error: unknown) => logger.warn('search: home failed', error));
   } else {
     MapStore.handleMarkerPress(place.marker);
   }
@@ -73,7 +73,7 @@ function openNearby(place: NearbyPlace) {
     type: 'Feature',
     geometry: { type: 'Point', coordinates: [longitude, latitude] },
     properties: { name: place.primaryText, type: place.type, maki: place.maki },
-  }).catch((error: unknown) => logger.warn('err: nearby place', error));
+  }).catch((error: unknown) => logger.warn('search: nearby place failed', error));
 }
 
 /** The chip's category around the map centre; a second tap on the chosen chip lets it go. */
@@ -91,7 +91,7 @@ function removeHistory(placeId: string, name: string) {
   SearchStore.removeHistoryEntry(placeId).then(
     () => a11y.announce(fillText(localization.removedFromHistory, { name })),
     (error: unknown) => {
-      logger.warn('err: history entry', error);
+      logger.warn('search: history entry failed', error);
       a11y.announce(localization.couldNotChangeHistory);
     },
   );
@@ -101,7 +101,7 @@ function clearHistory() {
   SearchStore.clearHistory().then(
     () => a11y.announce(localization.historyCleared),
     (error: unknown) => {
-      logger.warn('err: clear history', error);
+      logger.warn('search: clear history failed', error);
       a11y.announce(localization.couldNotChangeHistory);
     },
   );
@@ -151,7 +151,7 @@ export const Search = observer(function Search() {
   const input = useRef<TextInput>(null);
   const unit = useMemo(() => distanceUnitForRegion(device.getRegionCode()), []);
   const { searchQuery, searchResults, isLoading, searched, history } = SearchStore;
-  const mapId = MapStore.mapConfig.id;
+  const mapId = MapStore.mapConfig?.id;
   const home = UserStore.user?.homeLocation;
   const ownPlaces = matchOwnPlaces(searchQuery, MarkerStore.visibleMarkers, {
     title: localization.home,
@@ -168,6 +168,9 @@ export const Search = observer(function Search() {
   // Set once the field has had the focus: the user tapped it (or the
   // autofocus gave it), and from then on where the focus goes is theirs.
   const focusedOnce = useRef(false);
+  const markFocused = useCallback(() => {
+    focusedOnce.current = true;
+  }, []);
 
   useEffect(() => {
     SearchStore.generateSessionToken();
@@ -213,115 +216,9 @@ export const Search = observer(function Search() {
     <DismissKeyboard style={styles.fill}>
       <View style={styles.screen} role="main" testID="search.screen">
         <View style={{ height: insets.top + sizeAdapter(12) }} />
-        <View style={styles.searchRow}>
-          <View style={styles.field}>
-            <Image
-              source={SearchIcon}
-              style={styles.fieldIcon}
-              // Drawn for the eye; the control round it carries the name.
-              aria-hidden
-              tintColor={theme.colors.textMuted}
-              contentFit="contain"
-              accessibilityLabel=""
-            />
-            <TextInput
-              ref={input}
-              testID="search.input"
-              accessibilityLabel={localization.searchPlaces}
-              style={styles.input}
-              value={searchQuery}
-              onChangeText={(text) => SearchStore.setSearchQuery(text)}
-              onFocus={() => {
-                focusedOnce.current = true;
-              }}
-              placeholder={localization.searchPlaces}
-              placeholderTextColor={theme.colors.textMuted}
-              autoCorrect={false}
-              autoCapitalize="none"
-              returnKeyType="search"
-              enterKeyHint="search"
-              onSubmitEditing={() => void onSubmit()}
-              selectionColor={theme.colors.text}
-            />
-            {searchQuery.length > 0 ? (
-              <Pressable
-                role="button"
-                accessibilityRole="button"
-                accessibilityLabel={localization.clearSearchText}
-                testID="search.clear"
-                hitSlop={8}
-                onPress={() => SearchStore.clearSearch()}
-              >
-                {/* Not tinted: the picture's cross is cut from a light disc and would vanish. */}
-                <Image
-                  source={CloseCircleIcon}
-                  style={[styles.fieldIcon, styles.clearIcon]}
-                  contentFit="contain"
-                  accessibilityLabel=""
-                />
-              </Pressable>
-            ) : null}
-          </View>
-          <Pressable
-            role="button"
-            accessibilityRole="button"
-            accessibilityLabel={localization.cancel}
-            testID="search.cancel"
-            hitSlop={8}
-            onPress={goBack}
-          >
-            <StyledText fontType="body" fontSize="3" fontWeight="medium">
-              {localization.cancel}
-            </StyledText>
-          </Pressable>
-        </View>
+        <SearchBar input={input} onSubmit={onSubmit} onFocus={markFocused} />
 
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          keyboardShouldPersistTaps="always"
-          style={styles.chipsScroll}
-          contentContainerStyle={styles.chips}
-          testID="search.nearby.chips"
-          accessibilityLabel={localization.nearby}
-        >
-          <Pressable
-            role="button"
-            accessibilityRole="button"
-            accessibilityLabel={localization.myPlaces}
-            onPress={() => navigate('MyPlaces')}
-            style={[styles.chip, styles.chipPlaces]}
-            testID="search.myPlaces"
-          >
-            <StyledText fontType="body" fontSize="4" fontWeight="medium">
-              {localization.myPlaces}
-            </StyledText>
-          </Pressable>
-          {NearbyStore.kinds.map((kind) => {
-            const on = kind === nearbyKind;
-            return (
-              <Pressable
-                key={kind}
-                role="button"
-                accessibilityRole="button"
-                accessibilityLabel={nearbyKindLabel(kind)}
-                {...stateProps('button', { selected: on })}
-                onPress={() => void toggleKind(kind)}
-                style={[styles.chip, on && styles.chipOn]}
-                testID={`search.nearby.${kind}`}
-              >
-                <StyledText
-                  fontType="body"
-                  fontSize="4"
-                  fontWeight="medium"
-                  color={on ? theme.chip.selected.text : theme.chip.idle.text}
-                >
-                  {nearbyKindLabel(kind)}
-                </StyledText>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <NearbyChips />
 
         <ScrollView
           style={styles.list}
@@ -346,100 +243,19 @@ export const Search = observer(function Search() {
           ) : null}
 
           {showNearby && nearbyKind ? (
-            <View testID="search.nearby">
-              <SectionTitle testID="search.nearby.header">
-                {fillText(localization.nearbyResults, { kind: nearbyKindLabel(nearbyKind) })}
-              </SectionTitle>
-              {NearbyStore.isLoading ? (
-                <StyledText
-                  fontType="body"
-                  fontSize="3"
-                  color={theme.colors.textMuted}
-                  extraStyles={styles.searching}
-                  testID="search.nearby.loading"
-                >
-                  {localization.searching}
-                </StyledText>
-              ) : NearbyStore.failed ? (
-                <StyledText
-                  fontType="body"
-                  fontSize="4"
-                  color={theme.colors.textMuted}
-                  extraStyles={styles.searching}
-                  testID="search.nearby.failed"
-                >
-                  {localization.nearbyFailed}
-                </StyledText>
-              ) : NearbyStore.results.length === 0 ? (
-                <StyledText
-                  fontType="body"
-                  fontSize="4"
-                  color={theme.colors.textMuted}
-                  extraStyles={styles.searching}
-                  testID="search.nearby.none"
-                >
-                  {fillText(localization.nearbyNone, { kind: nearbyKindLabel(nearbyKind) })}
-                </StyledText>
-              ) : (
-                NearbyStore.results.map((place, index) => (
-                  <NearbyRow
-                    key={place.placeId}
-                    place={place}
-                    mapId={mapId}
-                    unit={unit}
-                    onPress={openNearby}
-                    testID={`search.nearby.result.${index}`}
-                  />
-                ))
-              )}
-            </View>
+            <NearbySection kind={nearbyKind} mapId={mapId} unit={unit} />
           ) : null}
 
           {showResultsHeader ? (
             <SectionTitle testID="search.results.header">{localization.results}</SectionTitle>
           ) : null}
 
-          {showNoResults && SearchStore.outsideCoverage ? (
-            <View style={styles.message} testID="search.outsideCoverage">
-              <StyledText fontType="heading" fontSize="5" fontWeight="semibold" role="heading">
-                {localization.noMapDataHere}
-              </StyledText>
-              <StyledText fontType="body" fontSize="4" color={theme.colors.textMuted}>
-                {localization.outsideCoverageSearch}
-              </StyledText>
-            </View>
-          ) : null}
-
-          {showNoResults && !SearchStore.outsideCoverage ? (
-            <View style={styles.message} testID="search.noResults">
-              <Image
-                source={SearchIcon}
-                style={styles.bigIcon}
-                // Drawn for the eye; the control round it carries the name.
-                aria-hidden
-                tintColor={theme.colors.textMuted}
-                contentFit="contain"
-                accessibilityLabel=""
-              />
-              <StyledText fontType="heading" fontSize="5" fontWeight="semibold" role="heading">
-                {`${localization.noResultsFound} "${searchQuery}"`}
-              </StyledText>
-              <StyledText fontType="body" fontSize="4" color={theme.colors.textMuted}>
-                {localization.checkSpelling}
-              </StyledText>
-            </View>
-          ) : null}
+          {showNoResults ? <NoResultsMessage query={searchQuery} /> : null}
 
           {isLoading ? (
-            <StyledText
-              fontType="body"
-              fontSize="3"
-              color={theme.colors.textMuted}
-              extraStyles={styles.searching}
-              testID="search.searching"
-            >
+            <StatusLine testID="search.searching" size="3">
               {localization.searching}
-            </StyledText>
+            </StatusLine>
           ) : null}
 
           {showStartHint ? (
@@ -453,61 +269,7 @@ export const Search = observer(function Search() {
             </View>
           ) : null}
 
-          {showHistory ? (
-            <View testID="search.history">
-              <View style={styles.historyHeader}>
-                <SectionTitle testID="search.history.header">{localization.history}</SectionTitle>
-                <Pressable
-                  role="button"
-                  accessibilityRole="button"
-                  accessibilityLabel={localization.clearHistoryLabel}
-                  onPress={clearHistory}
-                  hitSlop={8}
-                  style={styles.clearHistory}
-                  testID="search.history.clear"
-                >
-                  <StyledText
-                    fontType="body"
-                    fontSize="4"
-                    fontWeight="medium"
-                    color={theme.colors.textMuted}
-                  >
-                    {localization.clearHistory}
-                  </StyledText>
-                </Pressable>
-              </View>
-              {history.map((entry, index) => (
-                <View key={`${entry.result.id}-${index}`} style={styles.historyRow}>
-                  <View style={styles.fill}>
-                    <SearchResultItem
-                      prediction={entry.result}
-                      unit={unit}
-                      onPress={onPick}
-                      testID={`search.history.${index}`}
-                    />
-                  </View>
-                  <Pressable
-                    role="button"
-                    accessibilityRole="button"
-                    accessibilityLabel={fillText(localization.removeFromHistory, {
-                      name: entry.result.primaryText,
-                    })}
-                    onPress={() => removeHistory(historyPlaceId(entry), entry.result.primaryText)}
-                    hitSlop={8}
-                    style={styles.removeEntry}
-                    testID={`search.history.${index}.remove`}
-                  >
-                    <Image
-                      source={CloseCircleIcon}
-                      style={[styles.fieldIcon, styles.clearIcon]}
-                      contentFit="contain"
-                      accessibilityLabel=""
-                    />
-                  </Pressable>
-                </View>
-              ))}
-            </View>
-          ) : null}
+          {showHistory ? <HistorySection unit={unit} onPick={onPick} /> : null}
 
           {searchResults.map((prediction, index) => (
             <SearchResultItem
@@ -523,6 +285,312 @@ export const Search = observer(function Search() {
     </DismissKeyboard>
   );
 });
+
+interface SearchBarProps {
+  input: RefObject<TextInput | null>;
+  onSubmit: () => Promise<void>;
+  onFocus: () => void;
+}
+
+/** The field with its clear button, and Cancel back to the map. */
+const SearchBar = observer(function SearchBar({ input, onSubmit, onFocus }: SearchBarProps) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const { searchQuery } = SearchStore;
+  return (
+    <View style={styles.searchRow}>
+      <View style={styles.field}>
+        <Image
+          source={SearchIcon}
+          style={styles.fieldIcon}
+          // Drawn for the eye; the control round it carries the name.
+          aria-hidden
+          tintColor={theme.colors.textMuted}
+          contentFit="contain"
+          accessibilityLabel=""
+        />
+        <TextInput
+          ref={input}
+          testID="search.input"
+          accessibilityLabel={localization.searchPlaces}
+          style={styles.input}
+          value={searchQuery}
+          onChangeText={(text) => SearchStore.setSearchQuery(text)}
+          onFocus={onFocus}
+          placeholder={localization.searchPlaces}
+          placeholderTextColor={theme.colors.textMuted}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          enterKeyHint="search"
+          onSubmitEditing={() => void onSubmit()}
+          selectionColor={theme.colors.text}
+        />
+        {searchQuery.length > 0 ? (
+          <Pressable
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel={localization.clearSearchText}
+            testID="search.clear"
+            hitSlop={8}
+            onPress={() => SearchStore.clearSearch()}
+          >
+            {/* Not tinted: the picture's cross is cut from a light disc and would vanish. */}
+            <Image
+              source={CloseCircleIcon}
+              style={[styles.fieldIcon, styles.clearIcon]}
+              contentFit="contain"
+              accessibilityLabel=""
+            />
+          </Pressable>
+        ) : null}
+      </View>
+      <Pressable
+        role="button"
+        accessibilityRole="button"
+        accessibilityLabel={localization.cancel}
+        testID="search.cancel"
+        hitSlop={8}
+        onPress={goBack}
+      >
+        <StyledText fontType="body" fontSize="3" fontWeight="medium">
+          {localization.cancel}
+        </StyledText>
+      </Pressable>
+    </View>
+  );
+});
+
+/** My places, then one chip per nearby category around the map centre. */
+const NearbyChips = observer(function NearbyChips() {
+  const theme = useTheme();
+  const styles = useStyles();
+  const nearbyKind = NearbyStore.kind;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="always"
+      style={styles.chipsScroll}
+      contentContainerStyle={styles.chips}
+      testID="search.nearby.chips"
+      accessibilityLabel={localization.nearby}
+    >
+      <Pressable
+        role="button"
+        accessibilityRole="button"
+        accessibilityLabel={localization.myPlaces}
+        onPress={() => navigate('MyPlaces')}
+        style={[styles.chip, styles.chipPlaces]}
+        testID="search.myPlaces"
+      >
+        <StyledText fontType="body" fontSize="4" fontWeight="medium">
+          {localization.myPlaces}
+        </StyledText>
+      </Pressable>
+      {NearbyStore.kinds.map((kind) => {
+        const on = kind === nearbyKind;
+        return (
+          <Pressable
+            key={kind}
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel={nearbyKindLabel(kind)}
+            {...stateProps('button', { selected: on })}
+            onPress={() => void toggleKind(kind)}
+            style={[styles.chip, on && styles.chipOn]}
+            testID={`search.nearby.${kind}`}
+          >
+            <StyledText
+              fontType="body"
+              fontSize="4"
+              fontWeight="medium"
+              color={on ? theme.chip.selected.text : theme.chip.idle.text}
+            >
+              {nearbyKindLabel(kind)}
+            </StyledText>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+});
+
+interface NearbySectionProps {
+  kind: NearbyKind;
+  mapId: string | undefined;
+  unit: DistanceUnit;
+}
+
+/** The places of the chosen category, or why there are none. */
+const NearbySection = observer(function NearbySection({
+  kind: nearbyKind,
+  mapId,
+  unit,
+}: NearbySectionProps) {
+  return (
+    <View testID="search.nearby">
+      <SectionTitle testID="search.nearby.header">
+        {fillText(localization.nearbyResults, { kind: nearbyKindLabel(nearbyKind) })}
+      </SectionTitle>
+      {NearbyStore.isLoading ? (
+        <StatusLine testID="search.nearby.loading" size="3">
+          {localization.searching}
+        </StatusLine>
+      ) : NearbyStore.failed ? (
+        <StatusLine testID="search.nearby.failed">{localization.nearbyFailed}</StatusLine>
+      ) : NearbyStore.results.length === 0 ? (
+        <StatusLine testID="search.nearby.none">
+          {fillText(localization.nearbyNone, { kind: nearbyKindLabel(nearbyKind) })}
+        </StatusLine>
+      ) : (
+        NearbyStore.results.map((place, index) => (
+          <NearbyRow
+            key={place.placeId}
+            place={place}
+            mapId={mapId}
+            unit={unit}
+            onPress={openNearby}
+            testID={`search.nearby.result.${index}`}
+          />
+        ))
+      )}
+    </View>
+  );
+});
+
+/** No answer for the text: outside the map data, or simply nothing found. */
+const NoResultsMessage = observer(function NoResultsMessage({
+  query: searchQuery,
+}: {
+  query: string;
+}) {
+  const theme = useTheme();
+  const styles = useStyles();
+  if (SearchStore.outsideCoverage) {
+    return (
+      <View style={styles.message} testID="search.outsideCoverage">
+        <StyledText fontType="heading" fontSize="5" fontWeight="semibold" role="heading">
+          {localization.noMapDataHere}
+        </StyledText>
+        <StyledText fontType="body" fontSize="4" color={theme.colors.textMuted}>
+          {localization.outsideCoverageSearch}
+        </StyledText>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.message} testID="search.noResults">
+      <Image
+        source={SearchIcon}
+        style={styles.bigIcon}
+        // Drawn for the eye; the control round it carries the name.
+        aria-hidden
+        tintColor={theme.colors.textMuted}
+        contentFit="contain"
+        accessibilityLabel=""
+      />
+      <StyledText fontType="heading" fontSize="5" fontWeight="semibold" role="heading">
+        {`${localization.noResultsFound} "${searchQuery}"`}
+      </StyledText>
+      <StyledText fontType="body" fontSize="4" color={theme.colors.textMuted}>
+        {localization.checkSpelling}
+      </StyledText>
+    </View>
+  );
+});
+
+interface HistorySectionProps {
+  unit: DistanceUnit;
+  onPick: (prediction: PlacePrediction) => void;
+}
+
+/** Places opened before, each removable, with Clear for all of them. */
+const HistorySection = observer(function HistorySection({ unit, onPick }: HistorySectionProps) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const { history } = SearchStore;
+  return (
+    <View testID="search.history">
+      <View style={styles.historyHeader}>
+        <SectionTitle testID="search.history.header">{localization.history}</SectionTitle>
+        <Pressable
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel={localization.clearHistoryLabel}
+          onPress={clearHistory}
+          hitSlop={8}
+          style={styles.clearHistory}
+          testID="search.history.clear"
+        >
+          <StyledText
+            fontType="body"
+            fontSize="4"
+            fontWeight="medium"
+            color={theme.colors.textMuted}
+          >
+            {localization.clearHistory}
+          </StyledText>
+        </Pressable>
+      </View>
+      {history.map((entry, index) => (
+        <View key={`${entry.result.id}-${index}`} style={styles.historyRow}>
+          <View style={styles.fill}>
+            <SearchResultItem
+              prediction={entry.result}
+              unit={unit}
+              onPress={onPick}
+              testID={`search.history.${index}`}
+            />
+          </View>
+          <Pressable
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel={fillText(localization.removeFromHistory, {
+              name: entry.result.primaryText,
+            })}
+            onPress={() => removeHistory(historyPlaceId(entry), entry.result.primaryText)}
+            hitSlop={8}
+            style={styles.removeEntry}
+            testID={`search.history.${index}.remove`}
+          >
+            <Image
+              source={CloseCircleIcon}
+              style={[styles.fieldIcon, styles.clearIcon]}
+              contentFit="contain"
+              accessibilityLabel=""
+            />
+          </Pressable>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+/** A muted line saying where a list stands: searching, failed, or empty. */
+function StatusLine({
+  children,
+  size = '4',
+  testID,
+}: {
+  children: string;
+  size?: '3' | '4';
+  testID: string;
+}) {
+  const theme = useTheme();
+  const styles = useStyles();
+  return (
+    <StyledText
+      fontType="body"
+      fontSize={size}
+      color={theme.colors.textMuted}
+      extraStyles={styles.searching}
+      testID={testID}
+    >
+      {children}
+    </StyledText>
+  );
+}
 
 function SectionTitle({ children, testID }: { children: string; testID: string }) {
   const theme = useTheme();

@@ -7,7 +7,7 @@ import { SearchPinIcon } from '@/ui/images';
 import { StyledText } from '@/ui/StyledText';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
-import { formatDistance, type DistanceUnit } from './formatDistance';
+import { formatDistance, type DistanceUnit } from '@/i18n/formatDistance';
 
 export interface SearchResultItemProps {
   prediction: PlacePrediction;

@@ -9,7 +9,7 @@ import { a11y } from '@/platform/a11y';
 import { StyledText } from '@/ui/StyledText';
 import { StyledButton } from '@/ui/StyledButton';
 
-import type { LngLat } from '../types';
+import type { LngLat } from '@/stores/mapTypes';
 import { setWaypoint, sharePlace } from './sheetActions';
 
 /** Runs `action` once at a time: a tap while it runs does nothing. */

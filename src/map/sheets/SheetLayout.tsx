@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SheetStore } from '@/map/SheetStore';
+import { SheetStore } from '@/stores/SheetStore';
 import { a11y } from '@/platform/a11y';
 import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';

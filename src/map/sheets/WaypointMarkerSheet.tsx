@@ -7,7 +7,7 @@ import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { PinIcon } from '@/ui/images';
 
-import { MapStore } from '../MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { coordinatesText } from './address';
 import { DarkButton, SetWaypointButton, ShareButton } from './SheetButtons';
 import { SheetLayout } from './SheetLayout';
@@ -23,7 +23,7 @@ export function markerIconUrl(mapId: string, key: string) {
 export function WaypointMarkerSheet() {
   const payload = useSheetPayload('WAYPOINT_MARKER');
   const [iconFailed, setIconFailed] = useState(false);
-  const [mapId] = useState(() => MapStore.mapConfig.id);
+  const [mapId] = useState(() => MapStore.mapConfig?.id);
   if (!payload) return null;
   const { marker, coordinates } = payload;
   return (
@@ -31,7 +31,7 @@ export function WaypointMarkerSheet() {
       testID={ID}
       badge={
         <Image
-          source={iconFailed ? PinIcon : { uri: markerIconUrl(mapId, marker.key) }}
+          source={iconFailed || !mapId ? PinIcon : { uri: markerIconUrl(mapId, marker.key) }}
           style={styles.icon}
           contentFit="contain"
           onError={() => setIconFailed(true)}

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { ICON_CDN_URL } from '@/api/config';
 import { sizeAdapter } from '@/ui/size';
 
-import { MapStore } from '../MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { addressLine, coordinatesText } from './address';
 import { SetWaypointButton, ShareButton } from './SheetButtons';
 import { SheetLayout } from './SheetLayout';
@@ -25,7 +25,7 @@ export function WaypointPoiSheet() {
   const payload = useSheetPayload('WAYPOINT_POI');
   // Set once the `type` icon failed; the `maki` one is then the last try.
   const [iconFailed, setIconFailed] = useState(false);
-  const [mapId] = useState(() => MapStore.mapConfig.id);
+  const [mapId] = useState(() => MapStore.mapConfig?.id);
   if (!payload) return null;
   const { properties, locationInfo, coordinates } = payload;
   // A feature without a `type` has no first icon to load: that counts as its failure.
@@ -35,7 +35,7 @@ export function WaypointPoiSheet() {
     <SheetLayout
       testID={ID}
       badge={
-        icon ? (
+        icon && mapId ? (
           <Image
             source={{ uri: poiIconUrl(mapId, icon) }}
             style={styles.icon}

@@ -1,4 +1,4 @@
-import { SheetStore } from '../SheetStore';
+import { SheetStore } from '@/stores/SheetStore';
 import { HomeSheet } from './HomeSheet';
 import { WaypointMarkerSheet } from './WaypointMarkerSheet';
 import { WaypointPoiSheet } from './WaypointPoiSheet';

@@ -1,4 +1,4 @@
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
 import { alerts } from '@/platform/alert';
 import type { LocationInfo } from '@/platform/location/types';
@@ -7,20 +7,20 @@ import { DirectionStore } from '@/stores/DirectionStore';
 import { MarkerStore, type MarkerRecord } from '@/stores/MarkerStore';
 import { UserStore } from '@/stores/UserStore';
 
-import { coverageFailure } from '../coverage';
-import { MapStore } from '../MapStore';
-import { SheetStore } from '../SheetStore';
-import type { LngLat } from '../types';
+import { coverageFailure } from '@/stores/coverage';
+import { MapStore } from '@/stores/MapStore';
+import { SheetStore } from '@/stores/SheetStore';
+import type { LngLat } from '@/stores/mapTypes';
 import { logger } from '@/platform/log';
 import { PLACE_LINK_URL } from '@/api/config';
 import { links } from '@/platform/links';
 import type { ShareOutcome } from '@/platform/links/types';
 import { fillText } from '@/ui/a11y/fillText';
-import { placeLink } from '../places/placeLink';
+import { placeLink } from '@/navigation/placeLink';
 import { playUiSound } from '@/ui/sounds';
 
 function askForReview() {
-  storeReview.requestReview().catch((error: unknown) => logger.warn('err: review', error));
+  storeReview.requestReview().catch((error: unknown) => logger.warn('sheet: review failed', error));
 }
 
 /**
@@ -36,7 +36,7 @@ export async function setWaypoint(coordinates: LngLat): Promise<boolean> {
       { latitude: coordinates[1], longitude: coordinates[0] },
     );
   } catch (error) {
-    logger.warn('err: set waypoint', error);
+    logger.warn('sheet: set waypoint failed', error);
     // Where the map has no data, or the two places lie in different areas, say so: the
     // sheet staying put would otherwise look like a button that does nothing.
     const failure = coverageFailure(error);
@@ -71,7 +71,7 @@ export async function setHomePin(coordinates: LngLat): Promise<void> {
   try {
     await UserStore.setHomeLocation(coordinates);
   } catch (error) {
-    logger.warn('err: set home', error);
+    logger.warn('sheet: set home failed', error);
     return;
   }
   playUiSound('confirm');
@@ -81,7 +81,9 @@ export async function setHomePin(coordinates: LngLat): Promise<void> {
 
 /** Not waited for: the sheet closes at once and the pin goes when the reply arrives. */
 export function removeHome() {
-  UserStore.setHomeLocation([]).catch((error: unknown) => logger.warn('err: remove home', error));
+  UserStore.setHomeLocation([]).catch((error: unknown) =>
+    logger.warn('sheet: remove home failed', error),
+  );
   SheetStore.closeSheet();
 }
 
@@ -100,7 +102,7 @@ export async function sharePlace(name: string, coordinates: LngLat): Promise<Sha
       url,
     });
   } catch (error) {
-    logger.warn('err: share place', error);
+    logger.warn('sheet: share place failed', error);
     return 'failed';
   }
 }

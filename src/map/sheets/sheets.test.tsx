@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation/navigation';
 import { alerts } from '@/platform/alert';
 import { sheets } from '@/platform/sheets';
 import { links } from '@/platform/links';
@@ -9,15 +9,15 @@ import { DirectionStore } from '@/stores/DirectionStore';
 import { MarkerStore } from '@/stores/MarkerStore';
 import { UserStore } from '@/stores/UserStore';
 
-import { MapStore } from '../MapStore';
-import { SheetStore } from '../SheetStore';
-import type { SheetId, SheetPayloads } from '../types';
+import { MapStore } from '@/stores/MapStore';
+import { SheetStore } from '@/stores/SheetStore';
+import type { SheetId, SheetPayloads } from '@/stores/mapTypes';
 import { HomeSheet } from './HomeSheet';
 import { WaypointMarkerSheet } from './WaypointMarkerSheet';
 import { WaypointPoiSheet } from './WaypointPoiSheet';
 import { WaypointSheet } from './WaypointSheet';
 
-jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ navigate: jest.fn() }));
 
 const HERE: [number, number] = [-56.1645, -34.9011];
 const PLACE = {

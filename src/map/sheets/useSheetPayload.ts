@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { SheetStore } from '../SheetStore';
-import type { SheetId, SheetPayloads } from '../types';
+import { SheetStore } from '@/stores/SheetStore';
+import type { SheetId, SheetPayloads } from '@/stores/mapTypes';
 
 /**
  * The payload the sheet was presented with, read once when it is drawn: a

@@ -3,9 +3,9 @@ import { runInAction } from 'mobx';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
-import { goBack, stackResetNavigation } from '@/app/navigation';
-import { MapStore } from '@/map/MapStore';
-import type { MapConfig } from '@/map/types';
+import { goBack, stackResetNavigation } from '@/navigation/navigation';
+import { MapStore } from '@/stores/MapStore';
+import type { MapConfig } from '@/stores/mapTypes';
 import { location } from '@/platform/location';
 import { MapView } from '@/platform/map';
 import { storeReview } from '@/platform/storeReview';
@@ -17,7 +17,7 @@ import { LoadingStore } from '@/ui/LoadingStore';
 import { Funnel, RATING_HANDOFF_MS } from './Funnel';
 import { SNAP_INTERVAL } from './MapStep';
 
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/navigation/navigation', () => ({
   navigate: jest.fn(),
   goBack: jest.fn(),
   stackResetNavigation: jest.fn(),
@@ -199,7 +199,7 @@ describe('map step', () => {
     expect(liveMaps()).toEqual(['g_v', 'r_d', 'g_sa']);
 
     await scrollTo(3 * SNAP_INTERVAL);
-    expect(MapStore.mapConfig.id).toBe('cbp');
+    expect(MapStore.mapConfig?.id).toBe('cbp');
     expect(selectedCard()).toEqual(['cbp']);
     expect(liveMaps()).toEqual(['g_sa', 'cbp', 'mc']);
     // Nothing reaches the backend before Continue.
@@ -216,7 +216,7 @@ describe('map step', () => {
     MapStore.setMapConfig(map('retired'));
     await toMapStep();
     expect(selectedCard()).toEqual(['g_v']);
-    expect(MapStore.mapConfig.id).toBe('g_v');
+    expect(MapStore.mapConfig?.id).toBe('g_v');
   });
 
   it('names the map data once under the previews, which hide their own ornaments', async () => {

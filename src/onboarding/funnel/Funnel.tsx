@@ -5,10 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
-import { goBack, stackResetNavigation } from '@/app/navigation';
+import { goBack, stackResetNavigation } from '@/navigation/navigation';
 import type { TranslationKey } from '@/i18n/en';
 import { localization } from '@/i18n/localization';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { a11y } from '@/platform/a11y';
 import { location } from '@/platform/location';
 import { storeReview } from '@/platform/storeReview';
@@ -101,7 +101,7 @@ export const Funnel = observer(function Funnel() {
       if (status === 'granted') quietly(MapStore.getInitialLocation(), 'Initial location failed');
     } catch (error) {
       closeLoading();
-      logger.warn('Location permission failed', error);
+      logger.warn('funnel: location permission failed', error);
     }
     if (alive.current) setStep(2);
   };

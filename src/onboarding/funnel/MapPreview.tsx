@@ -8,8 +8,8 @@ import { COLORS } from '@/ui/colors';
 import { sizeAdapter } from '@/ui/size';
 import { Puck } from '@/map/layers/Puck';
 import { startCamera } from '@/map/MapCamera';
-import { MapStore } from '@/map/MapStore';
-import type { MapConfig } from '@/map/types';
+import { MapStore } from '@/stores/MapStore';
+import type { MapConfig } from '@/stores/mapTypes';
 import { Camera, Images, MapView, UserLocation } from '@/platform/map';
 import type { CameraHandle } from '@/platform/map/types';
 import { StaticStore } from '@/stores/StaticStore';
@@ -52,7 +52,7 @@ const LiveMap = observer(function LiveMap({ map }: { map: MapConfig }) {
         animationDuration: PREVIEW_MOVE_MS,
       });
     } catch (error) {
-      logger.warn('Preview camera failed', error);
+      logger.warn('funnel: preview camera failed', error);
     }
   }, [longitude, latitude]);
 

@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { exposeForTests } from '@/app/testHandle';
+import { exposeForTests } from '@/navigation/testHandle';
 import { a11y } from '@/platform/a11y';
 import { arrowKeyIndex } from '@/ui/a11y/arrowKeys';
 import { fillText } from '@/ui/a11y/fillText';
@@ -17,8 +17,8 @@ import { keyDownProps, type KeyPress } from '@/ui/a11y/webProps';
 import { useReducedMotion } from '@/ui/a11y/useReducedMotion';
 import { sizeAdapter, WIDTH } from '@/ui/size';
 import { localization } from '@/i18n/localization';
-import { MapStore } from '@/map/MapStore';
-import type { MapConfig } from '@/map/types';
+import { MapStore } from '@/stores/MapStore';
+import type { MapConfig } from '@/stores/mapTypes';
 import { StaticStore } from '@/stores/StaticStore';
 import { stateProps } from '@/ui/a11y/stateProps';
 import { COLORS } from '@/ui/colors';

@@ -2,13 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation/navigation';
 import { attribution } from '@/platform/attribution';
 import { haptics } from '@/platform/haptics';
 
 import { Landing } from './Landing';
 
-jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ navigate: jest.fn() }));
 // Reanimated runs its JavaScript implementation here, frames on the (fake) timers.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

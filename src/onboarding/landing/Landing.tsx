@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { IS_ANDROID } from '@/api/config';
 import { sizeAdapter } from '@/ui/size';
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
 import { attribution } from '@/platform/attribution';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
@@ -31,9 +31,11 @@ function askForAdvertisingId() {
   const { facebook } = attribution;
   try {
     if (!facebook.isAvailable()) return;
-    facebook.requestTrackingPermission().catch((error) => logger.warn('Tracking failed', error));
+    facebook
+      .requestTrackingPermission()
+      .catch((error) => logger.warn('landing: tracking failed', error));
   } catch (error) {
-    logger.warn('Tracking failed', error);
+    logger.warn('landing: tracking failed', error);
   }
 }
 

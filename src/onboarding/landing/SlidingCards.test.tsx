@@ -8,7 +8,7 @@ import { Landing } from './Landing';
 import { DRIFT_SPEED } from './marquee';
 import { CARD_WIDTH, SlidingCards } from './SlidingCards';
 
-jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ navigate: jest.fn() }));
 // Reanimated runs its JavaScript implementation here, frames on the fake timers.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

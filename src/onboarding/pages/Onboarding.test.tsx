@@ -4,13 +4,13 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation/navigation';
 import { haptics } from '@/platform/haptics';
 import { storage, storageData } from '@/platform/storage/fake';
 
 import { Onboarding } from './Onboarding';
 
-jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ navigate: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 

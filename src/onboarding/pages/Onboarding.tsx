@@ -7,8 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
-import { ONBOARDING_KEY } from '@/app/initActions';
-import { goBack, navigate } from '@/app/navigation';
+import { ONBOARDING_KEY } from '@/platform/storage/keys';
+import { goBack, navigate } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
 import { a11y } from '@/platform/a11y';
 import { storage } from '@/platform/storage';
@@ -62,7 +62,7 @@ export function Onboarding() {
     // A failed write only means the next start shows the landing screen again.
     storage
       .setItem(ONBOARDING_KEY, 'true')
-      .catch((error) => logger.warn('Onboarding flag could not be saved', error));
+      .catch((error) => logger.warn('onboarding: flag could not be saved', error));
     navigate('Funnel');
   };
 

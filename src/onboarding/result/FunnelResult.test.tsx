@@ -4,13 +4,13 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FacebookEventsService } from '@/analytics/FacebookEventsService';
-import { stackResetNavigation } from '@/app/navigation';
+import { stackResetNavigation } from '@/navigation/navigation';
 import { haptics } from '@/platform/haptics';
 import { UserStore } from '@/stores/UserStore';
 
 import { FunnelResult } from './FunnelResult';
 
-jest.mock('@/app/navigation', () => ({ stackResetNavigation: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ stackResetNavigation: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 

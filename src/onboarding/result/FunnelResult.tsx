@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { sizeAdapter } from '@/ui/size';
 import { FacebookEventsService } from '@/analytics/FacebookEventsService';
-import { stackResetNavigation } from '@/app/navigation';
+import { stackResetNavigation } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
 import { a11y } from '@/platform/a11y';
 import { UserStore } from '@/stores/UserStore';

@@ -18,9 +18,9 @@ export const sound = {
       }
       void Promise.resolve(player.seekTo(0))
         .then(() => player.play())
-        .catch((error: unknown) => logger.debug('sound did not play', error));
+        .catch((error: unknown) => logger.debug('sound: did not play', error));
     } catch (error) {
-      logger.debug('sound did not play', error);
+      logger.debug('sound: did not play', error);
     }
   },
 } satisfies SoundService;

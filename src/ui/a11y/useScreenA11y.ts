@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, type RefObject } from 'react';
 
-import { goBack } from '@/app/navigation';
+import { goBack } from '@/navigation/navigation';
 import { a11y } from '@/platform/a11y';
 
 const FOCUS_ATTEMPTS = 10;

@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 
-import { MapStore } from '@/map/MapStore';
-import type { MapConfig } from '@/map/types';
+import { MapStore } from '@/stores/MapStore';
+import type { MapConfig } from '@/stores/mapTypes';
 
 import { ThemeStore } from './ThemeStore';
 
@@ -24,7 +24,7 @@ describe('the look follows the map style', () => {
     const seen: [string, string][] = [];
     const stop = reaction(
       () => ThemeStore.theme.id,
-      (theme) => seen.push([theme, MapStore.mapConfig.id]),
+      (theme) => seen.push([theme, MapStore.mapConfig?.id ?? '']),
     );
     MapStore.switchStyle(style('mc'));
     MapStore.switchStyle(style('cbp'));

@@ -21,7 +21,7 @@ export function loadThemeFaces(faces: readonly ThemeFaceName[]): Promise<void> {
         load = loadAsync({ [face]: THEME_FACE_FILES[face] }).catch((error: unknown) => {
           // A later showing of the theme tries again.
           pending.delete(face);
-          logger.warn(`font ${face} did not load`, error);
+          logger.warn(`fonts: font ${face} did not load`, error);
         });
         pending.set(face, load);
       }

@@ -105,7 +105,7 @@ export class HeadUnit implements HeadUnitView {
       try {
         listener();
       } catch (error) {
-        logger.warn('Head unit listener failed', error);
+        logger.warn('head unit: listener failed', error);
       }
     }
   }
@@ -115,7 +115,7 @@ export class HeadUnit implements HeadUnitView {
       try {
         (handler as (payload: CarEventPayloads[E]) => void)(payload);
       } catch (error) {
-        logger.warn('Car event handler failed', event, error);
+        logger.warn('head unit: car event handler failed', event, error);
       }
     }
   }

@@ -38,7 +38,7 @@ export function hostHeadUnit(unit: HeadUnit, port: MessagePort): () => void {
     try {
       port.postMessage({ type: 'state', state: unit.getState() } satisfies Message);
     } catch (error) {
-      logger.warn('Car tab link failed', error);
+      logger.warn('head unit: car tab link failed', error);
     }
   };
   const stop = unit.subscribe(send);

@@ -2,6 +2,7 @@ import { lazy, Suspense, useState } from 'react';
 import { View } from 'react-native';
 
 import { storage } from '@/platform/storage';
+import { ONBOARDING_KEY } from '@/platform/storage/keys';
 
 import type { MapViewProps } from '../types';
 
@@ -26,8 +27,6 @@ export function loadMapView(): Promise<MapViewModule> {
   return loading;
 }
 
-// The key the first-run flow sets when it is done (kept by the start-up sequence).
-const ONBOARDING_KEY = 'onboarding';
 // A first run shows its own screens (and pictures) for a while before any map: the
 // map is fetched once they are in, instead of competing with them.
 const FIRST_RUN_DELAY_MS = 5000;

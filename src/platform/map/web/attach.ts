@@ -61,7 +61,7 @@ export function attachStyleLoading(
     [
       'error',
       ((event: { error?: { message?: string } }) =>
-        logger.warn('err: map', String(event.error?.message ?? event.error))) as Listener,
+        logger.warn('web map: failed', String(event.error?.message ?? event.error))) as Listener,
     ],
   ]);
 }

@@ -134,7 +134,7 @@ export class FollowController {
       if (duration <= 0 || !this.map.isStyleLoaded()) this.map.jumpTo(target);
       else this.map.easeTo({ ...target, duration, essential: true });
     } catch (error) {
-      logger.warn('err: follow puck', String(error));
+      logger.warn('web map: follow puck failed', String(error));
     }
   }
 }

@@ -25,7 +25,7 @@ export class ImageRegistry {
           if (this.map.hasImage(name)) this.map.updateImage(name, data);
           else this.map.addImage(name, data);
         })
-        .catch((error: unknown) => logger.warn(`err: map image ${name}`, String(error)));
+        .catch((error: unknown) => logger.warn(`web map: image ${name} failed`, String(error)));
       this.settled.set(name, done);
       void done.then(() => {
         this.waiting.get(name)?.forEach((resolve) => resolve());

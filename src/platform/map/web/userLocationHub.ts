@@ -75,7 +75,7 @@ class UserLocationHub {
         if (cancelled) stop();
         else this.stopWatch = stop;
       })
-      .catch((error: unknown) => logger.warn('err: position watch', error));
+      .catch((error: unknown) => logger.warn('web map: position watch failed', error));
     this.stopWatch = () => {
       cancelled = true;
     };

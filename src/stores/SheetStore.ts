@@ -6,7 +6,7 @@ import { COLORS } from '@/ui/colors';
 import { sizeAdapter } from '@/ui/size';
 import { useTheme } from '@/ui/theme/useTheme';
 
-import type { SheetId, SheetPayload, SheetPayloads } from './types';
+import type { SheetId, SheetPayload, SheetPayloads } from './mapTypes';
 
 /** The sheet's frame in the look in use: its surface, top corners and line. */
 function useSheetLook() {

@@ -1,6 +1,6 @@
 import { compareStructural, reaction, type IReactionDisposer } from 'mobx';
 
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import type { CarGuidance, CarSubscription } from '@/platform/carModules/types';
 import { DirectionStore } from '@/stores/DirectionStore';
 import { MarkerStore } from '@/stores/MarkerStore';
@@ -12,8 +12,8 @@ import { countdownSystemForRegion } from '@/drive/countdown';
 import { DriveStore } from '@/drive/DriveStore';
 import { device } from '@/platform/device';
 
-import { AndroidAutoModuleWrapper, type AndroidAutoBridge } from './AndroidAutoModuleWrapper';
-import { toCarMapMarkers, toCarRoute, type CarOverlays } from './carOverlays';
+import { AndroidAutoModuleWrapper, type AndroidAutoBridge } from '@/car/AndroidAutoModuleWrapper';
+import { toCarMapMarkers, toCarRoute, type CarOverlays } from '@/car/carOverlays';
 
 /** The fields of a map catalogue entry that the car display shows. */
 export interface CarMapEntry {
@@ -22,10 +22,10 @@ export interface CarMapEntry {
 }
 
 function overlaysOnScreen(): CarOverlays {
-  const { id, routeStyle } = MapStore.mapConfig;
+  const config = MapStore.mapConfig;
   return {
-    markers: toCarMapMarkers(MarkerStore.markers, id, StaticStore.markersObject),
-    route: toCarRoute(DirectionStore.directions, routeStyle),
+    markers: toCarMapMarkers(MarkerStore.markers, config?.id, StaticStore.markersObject),
+    route: toCarRoute(DirectionStore.directions, config?.routeStyle),
   };
 }
 
@@ -63,7 +63,7 @@ export class AndroidAutoSyncService {
     void this.syncOverlays(this.currentOverlays());
     this.connectionSubscription =
       this.bridge.onConnectionStateChanged((event) => {
-        logger.debug('[AndroidAutoSync] Connection state changed:', event.isConnected);
+        logger.debug('android auto: connection state changed:', event.isConnected);
         if (event.isConnected) void this.resendAll();
       }) ?? null;
     this.mapWatch = reaction(

@@ -1,7 +1,6 @@
 import { runInAction } from 'mobx';
 
 import { sizeAdapter } from '@/ui/size';
-import { CarplayWrapper } from '@/car/CarplayWrapper';
 import { setReduceMotion } from '@/platform/a11y/fake';
 import { location } from '@/platform/location';
 import { mapPlatform } from '@/platform/map/fake';
@@ -11,7 +10,7 @@ import { UserStore, type UserRecord } from '@/stores/UserStore';
 
 import { MapStoreClass } from './MapStore';
 import { SheetStore } from './SheetStore';
-import type { MapConfig } from './types';
+import type { MapConfig } from './mapTypes';
 
 const CENTRE: [number, number] = [-56.1645, -34.9011];
 const PLACE = { name: 'Bulevar Artigas 1499', street: 'Bulevar Artigas', city: 'Montevideo' };
@@ -65,14 +64,14 @@ describe('choosing another map', () => {
       ['http://127.0.0.1/styles/g_v.json'],
       ['http://127.0.0.1/styles/mc.json'],
     ]);
-    expect(store.mapConfig.id).toBe('mc');
+    expect(store.mapConfig?.id).toBe('mc');
   });
 
   it('works with a map view that follows its style prop alone, or with none', () => {
     store.setMapConfig(config('g_v'));
     store.setMap(mapView());
     store.setMapConfig(config('mc'));
-    expect(store.mapConfig.id).toBe('mc');
+    expect(store.mapConfig?.id).toBe('mc');
   });
 });
 
@@ -469,31 +468,36 @@ describe('SheetStore', () => {
 });
 
 describe('switchStyle', () => {
-  afterEach(() => jest.restoreAllMocks());
   const style = (id: string) =>
     ({
       id,
       styleURL: `https://styles.test/${id}.json`,
       puck: `https://cdn.test/${id}.png`,
     }) as MapConfig;
+  /** A store whose backend and car display are fakes that record the choice. */
+  function withFakes() {
+    const user = { user: null, setMapId: jest.fn(async (_id: string) => {}) };
+    const car = { setMapStyleById: jest.fn(async (_id: string) => {}) };
+    return { user, car, store: new MapStoreClass({ user, car }) };
+  }
 
-  it('shows the style, tells the car display and keeps the choice with the backend', async () => {
-    const save = jest.spyOn(UserStore, 'setMapId').mockResolvedValue(undefined);
-    const car = jest.spyOn(CarplayWrapper, 'setMapStyleById').mockResolvedValue(undefined);
+  it('shows the style, tells the car display and keeps the choice with the backend', () => {
+    const { user, car, store } = withFakes();
     store.switchStyle(style('cbp'));
-    expect(store.mapConfig.id).toBe('cbp');
-    expect(save.mock.calls).toEqual([['cbp']]);
-    expect(car.mock.calls).toEqual([['cbp']]);
+    expect(store.mapConfig?.id).toBe('cbp');
+    expect(user.setMapId.mock.calls).toEqual([['cbp']]);
+    expect(car.setMapStyleById.mock.calls).toEqual([['cbp']]);
   });
 
   it.each([
-    ['the backend', () => jest.spyOn(UserStore, 'setMapId')],
-    ['the car display', () => jest.spyOn(CarplayWrapper, 'setMapStyleById')],
+    ['the backend', (fakes: ReturnType<typeof withFakes>) => fakes.user.setMapId],
+    ['the car display', (fakes: ReturnType<typeof withFakes>) => fakes.car.setMapStyleById],
   ])('keeps the style on screen when %s refuses it', async (_who, target) => {
-    target().mockRejectedValue(new Error('offline'));
-    store.switchStyle(style('mc'));
+    const fakes = withFakes();
+    target(fakes).mockRejectedValue(new Error('offline'));
+    fakes.store.switchStyle(style('mc'));
     await new Promise<void>((resolve) => setImmediate(resolve));
-    expect(store.mapConfig.id).toBe('mc');
+    expect(fakes.store.mapConfig?.id).toBe('mc');
   });
 });
 

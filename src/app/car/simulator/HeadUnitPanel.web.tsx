@@ -5,7 +5,7 @@ import { a11y } from '@/platform/a11y';
 import { ManeuverArrow } from '@/drive/ManeuverArrow';
 import { localization } from '@/i18n/localization';
 import { startCamera } from '@/map/MapCamera';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { ICON_SIZE, PUCK_SCALE, ROUTE_LINE_WIDTH } from '@/map/layers/zoomCurves';
 import type { DriverAction, HeadUnitState, HeadUnitView } from '@/platform/carModules/simulator';
 import { CAR_ROUTE_LAYER, CAR_ROUTE_SOURCE, ROAD_LABEL_LAYER } from '@/platform/map/layerIds';
@@ -75,7 +75,7 @@ function CarCamera({
           { kind: 'followPuck', options: { zoom, pitch: 'keep', bearing: 'keep' } },
           transition,
         )
-        .catch((error: unknown) => logger.warn('Car follow failed', error));
+        .catch((error: unknown) => logger.warn('head unit: car follow failed', error));
       return;
     }
     // The map's own zoom may be there already (a pinch or wheel the driver made).

@@ -2,16 +2,18 @@ import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import {
   deepLinkStack,
-  linking,
+  createLinking,
   resetLinkingForTests,
   ROUTE_PATHS,
   takeDeepLinkContinuation,
 } from './linking';
-import { MapStore } from '@/map/MapStore';
+import { MapStore } from '@/stores/MapStore';
 import { PlaceLinkStore } from '@/map/places/PlaceLinkStore';
+import { receivePlaceLink } from '@/map/places/receivePlaceLink';
 
 import { ROUTE_NAMES } from './routes';
 
+const linking = createLinking(receivePlaceLink);
 const options = linking.config as Parameters<typeof getStateFromPath>[1];
 const stateFor = (path: string) => linking.getStateFromPath!(path, options as never);
 

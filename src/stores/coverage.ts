@@ -1,6 +1,6 @@
 import { ApiError } from '@/api/Api';
 
-import type { LngLat } from './types';
+import type { LngLat } from './mapTypes';
 
 /** The backend's typed coverage failures: outside every area, or a route between two. */
 export type CoverageFailure = 'OutsideCoverage' | 'CrossRegion';

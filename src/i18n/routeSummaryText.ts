@@ -1,4 +1,4 @@
-import { formatDistance, type DistanceUnit } from '@/map/search/formatDistance';
+import { formatDistance, type DistanceUnit } from '@/i18n/formatDistance';
 
 export interface DurationWords {
   minutesShort: string;

@@ -5,9 +5,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { receivePlaceLink } from '@/map/places/receivePlaceLink';
-import { isPlacePath } from '@/map/places/placeLink';
-
+import { isPlacePath } from './placeLink';
 import { isRouteName, ROUTES, type RootStackParamList, type RouteName } from './routes';
 
 /**
@@ -98,24 +96,32 @@ export function takeDeepLinkContinuation(name: RouteName): LinkTarget[] {
   }));
 }
 
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: { screens: ROUTE_PATHS },
-  getStateFromPath(path, options) {
-    // A shared place is no screen of its own: the map opens it, once there is one.
-    if (isPlacePath(path)) {
-      receivePlaceLink(path);
-      path = ROUTE_PATHS.Map;
-    }
-    const state = defaultStateFromPath(path, options);
-    if (startupEnded) return state;
-    // Until start-up has run, every address opens the start-up screen; the
-    // screen asked for is opened when start-up is done.
-    const target = focusedRoute(state);
-    pending = target && target.name !== 'Bootstrap' ? target : null;
-    return { routes: [{ name: 'Bootstrap' }] };
-  },
-};
+/**
+ * The browser addresses of the stack. A shared place is no screen of its own:
+ * `onPlaceLink` hands it to the map (the map is above this folder, so the
+ * shell passes it in), and the map screen opens in its place.
+ */
+export function createLinking(
+  onPlaceLink: (path: string) => void,
+): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [],
+    config: { screens: ROUTE_PATHS },
+    getStateFromPath(path, options) {
+      if (isPlacePath(path)) {
+        onPlaceLink(path);
+        path = ROUTE_PATHS.Map;
+      }
+      const state = defaultStateFromPath(path, options);
+      if (startupEnded) return state;
+      // Until start-up has run, every address opens the start-up screen; the
+      // screen asked for is opened when start-up is done.
+      const target = focusedRoute(state);
+      pending = target && target.name !== 'Bootstrap' ? target : null;
+      return { routes: [{ name: 'Bootstrap' }] };
+    },
+  };
+}
 
 /** Test helper: back to a page that has not run start-up. */
 export function resetLinkingForTests() {

@@ -14,7 +14,7 @@ import { ThemeStore } from '@/ui/theme/ThemeStore';
 import { followStateAfter } from './followState';
 import type { MapStatus } from './mapStatus';
 import { SheetStore } from './SheetStore';
-import type { InitialLocation, LatLng, LngLat, MapConfig } from './types';
+import type { InitialLocation, LatLng, LngLat, MapConfig } from './mapTypes';
 import { logger } from '@/platform/log';
 
 /** The device position as last reported, with whatever else the report carried. */
@@ -54,13 +54,21 @@ function firstResult(results: LocationInfo[]): { locationInfo?: LocationInfo } {
   return results.length > 0 ? { locationInfo: results[0] } : {};
 }
 
+/** What the store talks to; the app's own by default, a test's fakes otherwise. */
+export interface MapStoreDeps {
+  user: Pick<typeof UserStore, 'user' | 'setMapId'>;
+  car: Pick<typeof CarplayWrapper, 'setMapStyleById'>;
+  theme: Pick<typeof ThemeStore, 'showStyle' | 'adoptStyle'>;
+  sheets: Pick<typeof SheetStore, 'presentSheet'>;
+}
+
 export class MapStoreClass {
   camera: CameraHandle | null = null;
   map: MapViewHandle | null = null;
   location: DeviceLocation | null = null;
   initialLocation: InitialLocation | null = null;
-  /** The catalogue entry of the style on screen; empty until the catalogue loads. */
-  mapConfig: MapConfig = {} as MapConfig;
+  /** The catalogue entry of the style on screen; null until the catalogue loads. */
+  mapConfig: MapConfig | null = null;
   locationInfo: LocationInfo | undefined = undefined;
   zoomLevel: number | undefined = undefined;
   followLocation = true;
@@ -88,11 +96,20 @@ export class MapStoreClass {
   movingMarker: MarkerRecord | null = null;
   private lookupSeq = 0;
   private lookedUp: { centre: LngLat; zoom: number } | null = null;
+  private readonly deps: MapStoreDeps;
 
-  constructor() {
-    makeAutoObservable<this, 'lookupSeq' | 'lookedUp'>(this, {
+  constructor(deps?: Partial<MapStoreDeps>) {
+    this.deps = {
+      user: UserStore,
+      car: CarplayWrapper,
+      theme: ThemeStore,
+      sheets: SheetStore,
+      ...deps,
+    };
+    makeAutoObservable<this, 'lookupSeq' | 'lookedUp' | 'deps'>(this, {
       lookupSeq: false,
       lookedUp: false,
+      deps: false,
       camera: observableRef,
       map: observableRef,
       mapConfig: observableRef,
@@ -127,11 +144,11 @@ export class MapStoreClass {
 
   setMapConfig(config: MapConfig) {
     // The map starts on the new look before anything re-renders for it.
-    if (config.styleURL && config.styleURL !== this.mapConfig.styleURL)
+    if (config.styleURL && config.styleURL !== this.mapConfig?.styleURL)
       this.map?.showStyle?.(config.styleURL);
     this.mapConfig = config;
     // In this same action, so the interface re-themes in the map's frame.
-    ThemeStore.showStyle(config.id);
+    this.deps.theme.showStyle(config.id);
   }
 
   /**
@@ -140,12 +157,14 @@ export class MapStoreClass {
    * for the next start. A failed save keeps the style on screen.
    */
   switchStyle(map: MapConfig) {
-    CarplayWrapper.setMapStyleById(map.id).catch((error: unknown) =>
-      logger.warn('err: car style', error),
-    );
+    this.deps.car
+      .setMapStyleById(map.id)
+      .catch((error: unknown) => logger.warn('map: car style failed', error));
     this.setMapConfig(map);
-    ThemeStore.adoptStyle();
-    UserStore.setMapId(map.id).catch((error: unknown) => logger.warn('err: map choice', error));
+    this.deps.theme.adoptStyle();
+    this.deps.user
+      .setMapId(map.id)
+      .catch((error: unknown) => logger.warn('map: choice failed', error));
   }
 
   setLocation(coordinates: DeviceLocation) {
@@ -172,7 +191,7 @@ export class MapStoreClass {
       () => {
         if (this.followLocation) this.setFollowLocation(true);
       },
-      (error: unknown) => logger.warn('err: position', error),
+      (error: unknown) => logger.warn('map: position failed', error),
     );
   }
 
@@ -181,7 +200,7 @@ export class MapStoreClass {
       const status = await locationService.getPermissionStatus();
       this.setPermission(status);
     } catch (error) {
-      logger.warn('err: permission', error);
+      logger.warn('map: permission failed', error);
     }
   }
 
@@ -194,7 +213,7 @@ export class MapStoreClass {
     try {
       status = await locationService.requestPermission();
     } catch (error) {
-      logger.warn('err: permission', error);
+      logger.warn('map: permission failed', error);
     }
     this.setPermission(status);
     if (status !== 'granted') runInAction(() => (this.permissionRequest += 1));
@@ -244,7 +263,7 @@ export class MapStoreClass {
         animationDuration: FLY_DURATION_MS,
       });
     } catch (error) {
-      logger.warn('err: flyToArea', error);
+      logger.warn('map: flyToArea failed', error);
     }
   }
 
@@ -258,12 +277,12 @@ export class MapStoreClass {
         animationDuration: moveDuration(FLY_DURATION_MS),
       });
     } catch (error) {
-      logger.warn('err: flyTo', error);
+      logger.warn('map: flyTo failed', error);
       try {
         const status = await locationService.getPermissionStatus();
         if (status !== 'granted') runInAction(() => (this.permissionRequest += 1));
       } catch (permissionError) {
-        logger.warn('err: permission', permissionError);
+        logger.warn('map: permission failed', permissionError);
       }
     }
   }
@@ -297,7 +316,7 @@ export class MapStoreClass {
         prefersReducedMotion() ? 0 : undefined,
       );
     } catch (error) {
-      logger.warn('err: fitBounds', error);
+      logger.warn('map: fitBounds failed', error);
     }
   }
 
@@ -325,7 +344,7 @@ export class MapStoreClass {
         this.locationInfo = results[0];
       });
     } catch (error) {
-      logger.warn('err: centre lookup', error);
+      logger.warn('map: centre lookup failed', error);
     }
   }
 
@@ -357,9 +376,9 @@ export class MapStoreClass {
       // The sheet is about this point: a moving device must not drag the map off it.
       this.setFollowLocation(followStateAfter({ kind: 'placeSheet' }, this.followLocation));
       const results = await locationService.reverseGeocode(centre[1], centre[0]);
-      SheetStore.presentSheet('WAYPOINT', { ...firstResult(results), coordinates: centre });
+      this.deps.sheets.presentSheet('WAYPOINT', { ...firstResult(results), coordinates: centre });
     } catch (error) {
-      logger.warn('err: waypoint', error);
+      logger.warn('map: waypoint failed', error);
     }
   }
 
@@ -368,20 +387,20 @@ export class MapStoreClass {
       const [longitude, latitude] = feature.geometry.coordinates;
       void this.flyTo({ latitude, longitude });
       const results = await locationService.reverseGeocode(latitude, longitude);
-      SheetStore.presentSheet('WAYPOINT_POI', {
+      this.deps.sheets.presentSheet('WAYPOINT_POI', {
         properties: feature.properties,
         ...firstResult(results),
         coordinates: [longitude, latitude],
       });
     } catch (error) {
-      logger.warn('err: point of interest', error);
+      logger.warn('map: point of interest failed', error);
     }
   }
 
   getWaypointSearch(details: PlaceDetailsLike) {
     const { latitude, longitude } = details.location;
     void this.flyTo({ latitude, longitude });
-    SheetStore.presentSheet('WAYPOINT_SEARCH', {
+    this.deps.sheets.presentSheet('WAYPOINT_SEARCH', {
       primaryText: details.primaryText,
       secondaryText: details.secondaryText,
       coordinates: [longitude, latitude],
@@ -391,7 +410,7 @@ export class MapStoreClass {
   /** Presents the home sheet; it stores nothing. */
   async setHomeLocation(): Promise<void> {
     try {
-      const user = UserStore.user;
+      const user = this.deps.user.user;
       // The home sheet is about a fixed place: a moving device must not
       // drag the camera away from it.
       this.setFollowLocation(followStateAfter({ kind: 'placeSheet' }, this.followLocation));
@@ -401,9 +420,9 @@ export class MapStoreClass {
       const place: LngLat = hasHome ? [home[0], home[1]] : centre;
       if (hasHome) void this.flyTo({ latitude: place[1], longitude: place[0] });
       const results = await locationService.reverseGeocode(place[1], place[0]);
-      SheetStore.presentSheet('HOME', { ...firstResult(results), coordinates: place });
+      this.deps.sheets.presentSheet('HOME', { ...firstResult(results), coordinates: place });
     } catch (error) {
-      logger.warn('err: home', error);
+      logger.warn('map: home failed', error);
     }
   }
 
@@ -413,7 +432,7 @@ export class MapStoreClass {
       const [longitude, latitude] = await this.centre();
       return { latitude, longitude };
     } catch (error) {
-      logger.warn('err: centre', error);
+      logger.warn('map: centre failed', error);
       return null;
     }
   }
@@ -429,11 +448,11 @@ export class MapStoreClass {
     try {
       found = (await locationService.reverseGeocode(latitude, longitude))[0];
     } catch (error) {
-      logger.warn('err: place lookup', error);
+      logger.warn('map: place lookup failed', error);
     }
     const address = [found?.street, found?.streetNumber].filter(Boolean).join(' ');
     const area = [found?.district, found?.city].filter(Boolean).join(', ');
-    SheetStore.presentSheet('WAYPOINT_SEARCH', {
+    this.deps.sheets.presentSheet('WAYPOINT_SEARCH', {
       primaryText: place.name || found?.name || '',
       secondaryText: [address, area].filter(Boolean).join(', '),
       coordinates: [longitude, latitude],
@@ -449,7 +468,7 @@ export class MapStoreClass {
       const found = (await locationService.reverseGeocode(place.latitude, place.longitude))[0];
       return found ? form(found) : '';
     } catch (error) {
-      logger.warn('err: place lookup', error);
+      logger.warn('map: place lookup failed', error);
       return '';
     }
   }
@@ -466,7 +485,10 @@ export class MapStoreClass {
 
   handleMarkerPress(marker: MarkerRecord) {
     void this.flyTo({ latitude: marker.lat, longitude: marker.lng });
-    SheetStore.presentSheet('WAYPOINT_MARKER', { coordinates: [marker.lng, marker.lat], marker });
+    this.deps.sheets.presentSheet('WAYPOINT_MARKER', {
+      coordinates: [marker.lng, marker.lat],
+      marker,
+    });
   }
 }
 
