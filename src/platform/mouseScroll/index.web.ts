@@ -23,7 +23,9 @@ export function useMouseScroll(
 ): GlideTo | null {
   // The latest callback, without setting the listeners up again on every render.
   const onDragEnd = useRef(options.onDragEnd);
-  onDragEnd.current = options.onDragEnd;
+  useEffect(() => {
+    onDragEnd.current = options.onDragEnd;
+  });
   const glider = useRef<GlideTo | null>(null);
   const glideTo = useCallback<GlideTo>((offset) => glider.current?.(offset), []);
   useEffect(() => {

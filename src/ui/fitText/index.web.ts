@@ -48,10 +48,7 @@ export function useFitFontSize(
 
   useLayoutEffect(() => {
     const node = text.current as unknown as HTMLElement | null;
-    if (!enabled || !fontSize || !node || typeof node.getBoundingClientRect !== 'function') {
-      setFitted(null);
-      return;
-    }
+    if (!enabled || !fontSize || !node || typeof node.getBoundingClientRect !== 'function') return;
     let width = -1;
     const fit = (force: boolean) => {
       const now = node.clientWidth;
@@ -85,7 +82,7 @@ export function useFitFontSize(
     };
   }, [text, enabled, fontSize, lineHeight, minimumFontScale, content]);
 
-  if (fitted === null || !fontSize) return null;
+  if (!enabled || fitted === null || !fontSize) return null;
   return {
     fontSize: fitted,
     ...(lineHeight ? { lineHeight: (lineHeight * fitted) / fontSize } : {}),
