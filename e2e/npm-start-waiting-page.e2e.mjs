@@ -76,13 +76,20 @@ test('the first start answers with a readable waiting page that opens the app wh
       DATA_DIR: path.join(tmp, 'data'),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group: the demo city's build and the server it starts end with it.
+    detached: true,
   });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
   cleanups.push(async () => {
-    child.kill('SIGTERM');
-    await stopped(child);
+    const done = stopped(child);
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    await done;
   });
 
   const base = `http://127.0.0.1:${port}`;
