@@ -5,14 +5,15 @@
 //
 // Settings (environment): PORT (8080), HOST (127.0.0.1; HOST=0.0.0.0 lets
 // phones on the same network open the app), LOG_LEVEL (warn here; "debug"
-// logs every request), and every setting of server/src/config.ts.
+// logs every request), and every setting of server/src/config.ts (WEB_DIR,
+// the web app's folder, is where the build goes too).
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
-const distDir = path.join(root, 'dist');
+const distDir = path.resolve(root, process.env.WEB_DIR?.trim() || 'dist');
 const distIndex = path.join(distDir, 'index.html');
 const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 // The build bakes in the app settings, so a change of them needs a new build.
@@ -118,7 +119,7 @@ async function buildWebApp() {
   const bar = progress('Building the web app (first start, or the app changed)…');
   const { code, output } = await runQuietly(
     process.execPath,
-    [path.join(__dirname, 'build-web.js')],
+    [path.join(__dirname, 'build-web.js'), '--out', distDir],
     { cwd: root, env: process.env },
     (line) => {
       if (/Bundled|Exported|Compressed/.test(line)) bar.set(line.trim().slice(0, 80));
@@ -243,7 +244,7 @@ function startServer() {
   const server = spawn(process.execPath, [tsx, path.join(root, 'server', 'src', 'main.ts')], {
     cwd: path.join(root, 'server'),
     stdio: 'inherit',
-    env: { WEB_DIR: distDir, LOG_LEVEL: 'warn', HOST: host, ...process.env },
+    env: { LOG_LEVEL: 'warn', HOST: host, ...process.env, WEB_DIR: distDir },
   });
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.on(signal, () => server.kill(signal));

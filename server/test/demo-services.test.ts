@@ -303,6 +303,16 @@ describe('reverse geocoding', () => {
     expect(first.formattedAddress).toContain('Bulevar General Artigas 1499');
   });
 
+  it('keeps the accents of a place the extract spells without them', () => {
+    // The suburb's own node says "Parque Rodo"; the pipeline corrects it.
+    const [first] = demo.reverse.reverse(-34.9101, -56.1698);
+    expect(first.district).toBe('Parque Rodó');
+    expect(first.formattedAddress).toContain('Parque Rodó');
+    const names = demo.search.autocomplete('parque rodo', null).map((p) => p.primaryText);
+    expect(names).toContain('Parque José Enrique Rodó');
+    expect(names.join('|')).not.toMatch(/Rodo\b/);
+  });
+
   it('names the nearest city and its country outside the demo area', () => {
     const [colonia] = demo.reverse.reverse(-34.4711, -57.8442);
     expect(colonia).toMatchObject({ city: 'Colonia del Sacramento', country: 'Uruguay' });

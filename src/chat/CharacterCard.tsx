@@ -78,11 +78,14 @@ export const CharacterCard = observer(function CharacterCard({ character }: Char
             fontType="body"
             fontSize="4"
             textAlign="left"
-            numberOfLines={1}
+            // Two lines at the full size read better than one line shrunk; a tagline too
+            // long even for two lines shrinks to fit them.
+            numberOfLines={2}
             adjustsFontSizeToFit
             minimumFontScale={0.7}
             color={theme.colors.textMuted}
             extraStyles={styles.subtitle}
+            testID={`${testID}.tagline`}
           >
             {character.subtitle}
           </StyledText>

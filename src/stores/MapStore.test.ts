@@ -167,7 +167,8 @@ describe('fitBounds', () => {
     // The control column (48-point buttons 16 from the edge) stays clear of the route.
     expect(right).toBeGreaterThanOrEqual(sizeAdapter(16 + 48 + 16));
     expect(top).toBeGreaterThanOrEqual(sizeAdapter(120) + 40);
-    expect(bottom).toBeGreaterThanOrEqual(sizeAdapter(120) + 20);
+    // The route chip (100 above the bottom, about 52 tall) and half a blip stay below the route.
+    expect(bottom).toBeGreaterThanOrEqual(sizeAdapter(100 + 52 + 24) + 20);
     expect(left).toBe(sizeAdapter(32));
     expect(store.followLocation).toBe(false);
   });

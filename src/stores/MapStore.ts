@@ -36,9 +36,11 @@ function moveDuration(ms: number): number {
 }
 /**
  * Room a fitted route leaves around it, in points: the picker header above,
- * the control column on the right, the place label and route chip below.
+ * the control column on the right, the place label and route chip below. The
+ * chip stands 100 points above the bottom and is about 52 tall: the bottom
+ * keeps the route's ends above it with room for half a blip.
  */
-const FIT_MARGIN = { top: 120, right: 88, bottom: 140, left: 32 };
+const FIT_MARGIN = { top: 120, right: 96, bottom: 200, left: 32 };
 /** Camera moves smaller than this (degrees, about 1 m) keep the place label's lookup. */
 const SAME_CENTRE = 0.00001;
 /** Below this span (degrees, about 30 m) a box has no useful extent to fit. */

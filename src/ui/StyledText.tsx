@@ -1,6 +1,7 @@
-import type { ReactNode, Ref } from 'react';
+import { useCallback, useRef, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
+import { useFitFontSize } from './fitText';
 import type { FontWeightName } from './fonts';
 import { resolveTextStyle, themeFontStyle, type FontSizeStep, type FontType } from './textStyle';
 import { useTheme } from './theme/useTheme';
@@ -19,6 +20,14 @@ export interface StyledTextProps extends Omit<TextProps, 'style' | 'children'> {
   ref?: Ref<Text>;
 }
 
+/** The words of simple children, so that an equal text is not measured again on each render. */
+function plainText(children: ReactNode): unknown {
+  const parts = Array.isArray(children) ? children : [children];
+  return parts.every((part) => typeof part === 'string' || typeof part === 'number')
+    ? parts.join('')
+    : children;
+}
+
 export function StyledText({
   children,
   fontType = 'body',
@@ -28,6 +37,7 @@ export function StyledText({
   textAlign = 'center',
   numberOfLines = 9,
   extraStyles,
+  ref,
   ...rest
 }: StyledTextProps) {
   const theme = useTheme();
@@ -39,8 +49,31 @@ export function StyledText({
     ]),
     theme,
   );
+  // Where the platform does not shrink the text to fit by itself, it is measured and shrunk.
+  const own = useRef<Text | null>(null);
+  const fit = useFitFontSize(own, {
+    enabled: !!rest.adjustsFontSizeToFit,
+    fontSize: style.fontSize,
+    lineHeight: (style as TextStyle).lineHeight,
+    minimumFontScale: rest.minimumFontScale,
+    content: plainText(children),
+  });
+  const setRef = useCallback(
+    (node: Text | null) => {
+      own.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) (ref as { current: Text | null }).current = node;
+    },
+    [ref],
+  );
   return (
-    <Text {...rest} numberOfLines={numberOfLines} ellipsizeMode="tail" style={style}>
+    <Text
+      {...rest}
+      ref={setRef}
+      numberOfLines={numberOfLines}
+      ellipsizeMode="tail"
+      style={fit ? [style, fit] : style}
+    >
       {children}
     </Text>
   );

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { SearchData } from './model.js';
 
-export const PIPELINE_VERSION = 9;
+export const PIPELINE_VERSION = 10;
 
 export const CACHE_FILES = {
   meta: 'meta.json',

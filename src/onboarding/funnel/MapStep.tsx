@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type Ref } from 'react';
 import {
+  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -11,6 +12,7 @@ import {
 
 import { exposeForTests } from '@/navigation/testHandle';
 import { a11y } from '@/platform/a11y';
+import { useMouseScroll } from '@/platform/mouseScroll';
 import { arrowKeyIndex } from '@/ui/a11y/arrowKeys';
 import { fillText } from '@/ui/a11y/fillText';
 import { keyDownProps, type KeyPress } from '@/ui/a11y/webProps';
@@ -25,7 +27,7 @@ import { COLORS } from '@/ui/colors';
 import { StyledText } from '@/ui/StyledText';
 
 import { Pagination } from '../pages/Pagination';
-import { isLiveCard, selectedCardIndex } from './carousel';
+import { draggedCardIndex, isLiveCard, selectedCardIndex } from './carousel';
 import { carouselSnapProps } from './carouselSnap';
 import { MapPreview } from './MapPreview';
 
@@ -105,6 +107,20 @@ export const MapStep = observer(function MapStep({
     }
   };
 
+  // With a mouse, the carousel is dragged like a finger swipes it, and lands on a card.
+  const glideTo = useMouseScroll(list, {
+    onDragEnd: ({ from, to }) =>
+      draggedCardIndex(from, to, SNAP_INTERVAL, maps.length) * SNAP_INTERVAL,
+  });
+
+  /** Scrolls to a card; the scroll itself selects it on the way. */
+  const showCard = (index: number, announce: boolean) => {
+    announceOnLand.current = announce;
+    const x = index * SNAP_INTERVAL;
+    if (glideTo) glideTo(x);
+    else list.current?.scrollTo({ x, animated: !reducedMotion });
+  };
+
   // The carousel is one tab stop: only the arrow keys change the card, so
   // moving on with Tab never changes the chosen map.
   const onKeyDown = (event: KeyPress) => {
@@ -112,8 +128,7 @@ export const MapStep = observer(function MapStep({
     if (next === null) return;
     event.preventDefault();
     if (next === selected) return;
-    announceOnLand.current = true;
-    list.current?.scrollTo({ x: next * SNAP_INTERVAL, animated: !reducedMotion });
+    showCard(next, true);
   };
 
   const snap = carouselSnapProps(SNAP_INTERVAL, CARD_INSET);
@@ -153,8 +168,13 @@ export const MapStep = observer(function MapStep({
         {maps.map((map, index) => {
           const isSelected = index === selected;
           return (
-            <View
+            // A card beside the chosen one is chosen by a tap or a click on it. The cards are
+            // no tab stops of their own: from the keyboard the arrow keys choose.
+            <Pressable
               key={map.id}
+              onPress={isSelected ? undefined : () => showCard(index, false)}
+              focusable={false}
+              tabIndex={-1}
               style={[styles.card, isSelected ? styles.cardSelected : styles.cardOther]}
               testID={`funnel.map.card.${map.id}`}
               accessible
@@ -163,7 +183,7 @@ export const MapStep = observer(function MapStep({
               {...stateProps('image', { selected: isSelected })}
             >
               <MapPreview map={map} live={isLiveCard(index, selected)} />
-            </View>
+            </Pressable>
           );
         })}
       </ScrollView>
@@ -197,7 +217,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.neutral[900],
   },
   cardSelected: { borderColor: COLORS.white },
-  cardOther: { borderColor: 'transparent' },
+  cardOther: { borderColor: 'transparent', cursor: 'pointer' },
   dots: { marginTop: sizeAdapter(16) },
   attribution: { marginTop: sizeAdapter(8) },
 });

@@ -1,4 +1,4 @@
-import { isLiveCard, selectedCardIndex } from './carousel';
+import { draggedCardIndex, isLiveCard, selectedCardIndex } from './carousel';
 
 describe('carousel selection', () => {
   // A 390-point screen: cards of 310 points, 24 apart, 40 from each side.
@@ -28,5 +28,21 @@ describe('carousel selection', () => {
     expect(live(0, 5)).toEqual([0, 1]);
     expect(live(2, 5)).toEqual([1, 2, 3]);
     expect(live(30, 60)).toEqual([29, 30, 31]);
+  });
+});
+
+describe('where a mouse drag of the carousel ends', () => {
+  const interval = 334;
+  it.each([
+    ['a nudge stays on the card', 1 * interval, 1 * interval + 30, 1],
+    ['a nudge back stays on the card', 1 * interval, 1 * interval - 30, 1],
+    ['a short drag goes on to the next card', 1 * interval, 1 * interval + 80, 2],
+    ['a short drag back goes to the one before', 1 * interval, 1 * interval - 80, 0],
+    ['a drag past half a card lands on the nearest', 0, 2.4 * interval, 2],
+    ['a long drag lands on the nearest, not one further', 0, 2.6 * interval, 3],
+    ['a drag past the first card stays on it', 0, -120, 0],
+    ['a drag past the last card stays on it', 4 * interval, 4 * interval + 120, 4],
+  ])('%s', (_case, from, to, index) => {
+    expect(draggedCardIndex(from, to, interval, 5)).toBe(index);
   });
 });

@@ -46,6 +46,7 @@ import { prepareRouter, SEG_POSTED_SPEED, SEG_ROUNDABOUT } from '../routing.js';
 import { writeReverseIndex } from '../reverse.js';
 import { writeSearchIndex } from '../search.js';
 import { writePoints } from '../tiles.js';
+import { correctedName } from './nameCorrections.js';
 import { carRoad, roadClass } from './roads.js';
 
 const require = createRequire(import.meta.url);
@@ -726,7 +727,7 @@ export function createCityBuilder(log: Log = () => {}) {
   const add = (f: RawFeature): void => {
     const t = f.tags;
     const osmId = `${str(t['@type']) || 'node'}/${str(t['@id'])}`;
-    const name = str(t.name);
+    const name = correctedName(osmId, str(t.name));
 
     // Roads and rails
     if (f.kind === 2 && (t.highway || t.railway)) {
