@@ -59,6 +59,7 @@ beforeEach(() => {
   (MapStore.switchStyle as jest.Mock).mockImplementation((config: MapConfig) => {
     mockCalls.push(`switchStyle:${config.id}`);
     MapStore.mapConfig = config;
+    return Promise.resolve();
   });
 });
 afterEach(() => {
@@ -166,7 +167,9 @@ describe('picking a style', () => {
   it('switches to the picked style through the map store once, then closes on its logo', async () => {
     await renderPicker();
     fireEvent.press(screen.getByTestId('map.picker.toggle'));
-    fireEvent.press(screen.getByTestId('map.picker.card.cbp'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('map.picker.card.cbp'));
+    });
     expect(mockCalls).toEqual(['switchStyle:cbp']);
     expect(screen.queryByTestId('map.picker.list')).toBeNull();
     expect(screen.getByTestId('map.picker.logo').props.source).toEqual([

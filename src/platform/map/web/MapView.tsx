@@ -66,6 +66,11 @@ export function prewarmMap() {
   prewarm();
 }
 
+/** Lets every caller waiting for a style to be applied go on. */
+function releaseApplying(waiting: (() => void)[]) {
+  waiting.splice(0).forEach((resolve) => resolve());
+}
+
 /**
  * Test builds: every live map under its test id in `maps`, and the map
  * screen's (or the only one) as `map`, so a second map on the page (the car
@@ -119,6 +124,8 @@ export function MapView({
     asked: null,
     applied: null,
   });
+  // Callers of showStyle waiting for the style to be applied.
+  const applying = useRef<(() => void)[]>([]);
   const testIdRef = useRef(testID);
   const ornaments = useRef({
     attributionPosition,
@@ -216,6 +223,7 @@ export function MapView({
 
     // A style that could not be diffed is rebuilt, which drops added images.
     const flushSwitch = () => {
+      releaseApplying(applying.current);
       const pending = switching.current;
       if (!pending) return;
       switching.current = null;
@@ -291,6 +299,7 @@ export function MapView({
 
     return () => {
       alive = false;
+      releaseApplying(applying.current);
       detachTaps();
       longPress.detach();
       detachCameraReports();
@@ -309,9 +318,10 @@ export function MapView({
   // layers stay, and only what differs between the looks is redrawn.
   const shownStyle = useRef(styleURL);
   const switchStyle = useCallback(
-    (url: string) => {
-      if (!context?.isAlive() || shownStyle.current === url) return;
+    (url: string): Promise<void> => {
+      if (!context?.isAlive() || shownStyle.current === url) return Promise.resolve();
       shownStyle.current = url;
+      const applied = new Promise<void>((resolve) => applying.current.push(resolve));
       const map = context.map;
       const earlier = switching.current;
       if (earlier) clearTimeout(earlier.timer);
@@ -322,6 +332,7 @@ export function MapView({
           const pending = switching.current;
           switching.current = null;
           pending?.queue.forEach((change) => change());
+          releaseApplying(applying.current);
         }, STYLE_SWITCH_GIVE_UP_MS),
       };
       drawing.current.asked = url;
@@ -334,6 +345,7 @@ export function MapView({
             owned.current,
           ) as never,
       });
+      return applied;
     },
     [context],
   );
@@ -358,7 +370,7 @@ export function MapView({
   // longest part of a switch and should start at once. (Usually it has
   // started already, through the handle's showStyle.)
   useLayoutEffect(() => {
-    switchStyle(styleURL);
+    void switchStyle(styleURL);
   }, [switchStyle, styleURL]);
 
   // The library names its canvas only "Map"; keyboard panning stays its own.
