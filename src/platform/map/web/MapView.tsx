@@ -141,6 +141,7 @@ export function MapView({
     if (!element) return;
     ensureWorker();
     let alive = true;
+    const waitingForStyle = applying.current;
     const map = new MapLibreMap({
       container: element,
       center: [0, 0],
@@ -299,7 +300,7 @@ export function MapView({
 
     return () => {
       alive = false;
-      releaseApplying(applying.current);
+      releaseApplying(waitingForStyle);
       detachTaps();
       longPress.detach();
       detachCameraReports();
