@@ -87,25 +87,6 @@ module.exports = defineConfig([
     // The platform layer sits under the app: it takes settings and callbacks
     // from start-up and imports nothing of the app itself.
     files: ['src/platform/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'src/platform/map/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: APP_MODULES.flatMap((folder) => [`@/${folder}`, `@/${folder}/**`]),
-              message: 'The platform layer takes what it needs from start-up instead.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // The map engineer's web map view still reads the test-build flag itself;
-    // it joins the rule above once the map code takes it from start-up.
-    files: ['src/platform/map/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
@@ -113,10 +94,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: APP_MODULES.filter((folder) => folder !== 'api').flatMap((folder) => [
-                `@/${folder}`,
-                `@/${folder}/**`,
-              ]),
+              group: APP_MODULES.flatMap((folder) => [`@/${folder}`, `@/${folder}/**`]),
               message: 'The platform layer takes what it needs from start-up instead.',
             },
           ],
