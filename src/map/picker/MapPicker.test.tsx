@@ -178,6 +178,23 @@ describe('picking a style', () => {
   });
 });
 
+describe('picking a style while the map is still applying it', () => {
+  it('keeps the picker until the map has the style, then closes it at once', async () => {
+    let applied: () => void = () => {};
+    (MapStore.switchStyle as jest.Mock).mockImplementation(
+      () => new Promise<void>((resolve) => (applied = resolve)),
+    );
+    await renderPicker();
+    fireEvent.press(screen.getByTestId('map.picker.toggle'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('map.picker.card.mc'));
+    });
+    expect(screen.getByTestId('map.picker.list')).toBeTruthy();
+    await act(async () => applied());
+    expect(screen.queryByTestId('map.picker.list')).toBeNull();
+  });
+});
+
 describe('for a screen reader and the keyboard', () => {
   const toggle = () => screen.getByTestId('map.picker.toggle');
   const card = (id: string) => screen.getByTestId(`map.picker.card.${id}`);
