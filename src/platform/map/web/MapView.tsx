@@ -188,8 +188,57 @@ function showFirstStyle(map: MapLibreMap, styleURL: string) {
 
 type Callbacks = Pick<MapViewProps, 'onPress' | 'onLongPress' | 'onMapIdle' | 'onStyleDrawn'>;
 
+type Switching = { queue: (() => void)[]; timer: ReturnType<typeof setTimeout> };
+
+/** What the map's components get through the context: the map and its shared helpers. */
+function mapContextValue(
+  map: MapLibreMap,
+  {
+    isAlive,
+    images,
+    follow,
+    pressTargets,
+    switching,
+    owned,
+  }: {
+    isAlive: () => boolean;
+    images: ImageRegistry;
+    follow: FollowController;
+    pressTargets: Map<string, (event: SourcePressEvent) => void>;
+    /** App-layer changes that wait for the style being switched to. */
+    switching: { current: Switching | null };
+    /** The app's own sources and layers, carried into every next style. */
+    owned: { current: { sources: Set<string>; layers: Set<string> } };
+  },
+): Omit<MapContextValue, 'styleReady'> {
+  return {
+    map,
+    isAlive,
+    images,
+    follow,
+    registerPress(layerId, handler) {
+      pressTargets.set(layerId, handler);
+      return () => {
+        if (pressTargets.get(layerId) === handler) pressTargets.delete(layerId);
+      };
+    },
+    layerAdded() {
+      if (isAlive() && map.getLayer(PUCK_LAYER_ID)) map.moveLayer(PUCK_LAYER_ID);
+    },
+    withStyleSwitch(change) {
+      if (switching.current) switching.current.queue.push(change);
+      else change();
+    },
+    own(kind, id, present) {
+      const set = kind === 'source' ? owned.current.sources : owned.current.layers;
+      if (present) set.add(id);
+      else set.delete(id);
+    },
+  };
+}
+
 /** Applies the app-layer changes that waited for a style switch; one that fails spoils none of the others. */
-function runQueued(pending: { queue: (() => void)[]; timer: ReturnType<typeof setTimeout> }) {
+function runQueued(pending: Switching) {
   clearTimeout(pending.timer);
   for (const change of pending.queue) {
     try {
@@ -261,9 +310,7 @@ export function MapView({
   const firstStyle = useRef(styleURL);
   const owned = useRef({ sources: new Set<string>(), layers: new Set<string>() });
   // App-layer changes that wait for the style being switched to.
-  const switching = useRef<{ queue: (() => void)[]; timer: ReturnType<typeof setTimeout> } | null>(
-    null,
-  );
+  const switching = useRef<Switching | null>(null);
   // The style asked for last, and the one applied but not yet drawn in full.
   const drawing = useRef<{ asked: string | null; applied: string | null }>({
     asked: null,
@@ -325,30 +372,7 @@ export function MapView({
     });
     const detachUserInput = attachUserInput(map, { follow, isAlive, pressTargets, callbacks });
 
-    const value: Omit<MapContextValue, 'styleReady'> = {
-      map,
-      isAlive,
-      images,
-      follow,
-      registerPress(layerId, handler) {
-        pressTargets.set(layerId, handler);
-        return () => {
-          if (pressTargets.get(layerId) === handler) pressTargets.delete(layerId);
-        };
-      },
-      layerAdded() {
-        if (alive && map.getLayer(PUCK_LAYER_ID)) map.moveLayer(PUCK_LAYER_ID);
-      },
-      withStyleSwitch(change) {
-        if (switching.current) switching.current.queue.push(change);
-        else change();
-      },
-      own(kind, id, present) {
-        const set = kind === 'source' ? owned.current.sources : owned.current.layers;
-        if (present) set.add(id);
-        else set.delete(id);
-      },
-    };
+    const value = mapContextValue(map, { isAlive, images, follow, pressTargets, switching, owned });
     setContext(value);
     const unexpose = exposeForTests(map, testIdRef.current);
 
