@@ -343,8 +343,18 @@ export function MapView({
     const pressTargets = new Map<string, (event: SourcePressEvent) => void>();
 
     // A style that could not be diffed is rebuilt, which drops added images.
+    // The screens re-render for a switch once the new style and its sprite are
+    // in: the sprite's decode waits for the page, and a render in its way makes
+    // the map lay out its tiles a second time when the sprite lands.
+    const releaseOnceSpriteIn = () => {
+      const { asked, applied } = drawing.current;
+      const styleIn = asked === null || applied === asked;
+      if (applying.current.length && styleIn && (map.style?.imageManager?.isLoaded() ?? true))
+        releaseApplying(applying.current);
+    };
+    map.on('styledata', releaseOnceSpriteIn);
     const flushSwitch = () => {
-      releaseApplying(applying.current);
+      releaseOnceSpriteIn();
       const pending = switching.current;
       switching.current = null;
       if (pending) runQueued(pending);
@@ -358,8 +368,8 @@ export function MapView({
         if (!alive) return;
         setStyleReady(true);
         images.restore();
-        flushSwitch();
         drawing.current.applied = drawing.current.asked;
+        flushSwitch();
       },
     });
     const detachStyleDrawn = attachStyleDrawn(map, {
@@ -378,6 +388,7 @@ export function MapView({
 
     return () => {
       alive = false;
+      map.off('styledata', releaseOnceSpriteIn);
       releaseApplying(waitingForStyle);
       detachUserInput();
       detachStyleLoading();
