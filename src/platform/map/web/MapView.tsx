@@ -343,18 +343,8 @@ export function MapView({
     const pressTargets = new Map<string, (event: SourcePressEvent) => void>();
 
     // A style that could not be diffed is rebuilt, which drops added images.
-    // The screens re-render for a switch once the new style and its sprite are
-    // in: the sprite's decode waits for the page, and a render in its way makes
-    // the map lay out its tiles a second time when the sprite lands.
-    const releaseOnceSpriteIn = () => {
-      const { asked, applied } = drawing.current;
-      const styleIn = asked === null || applied === asked;
-      if (applying.current.length && styleIn && (map.style?.imageManager?.isLoaded() ?? true))
-        releaseApplying(applying.current);
-    };
-    map.on('styledata', releaseOnceSpriteIn);
     const flushSwitch = () => {
-      releaseOnceSpriteIn();
+      releaseApplying(applying.current);
       const pending = switching.current;
       switching.current = null;
       if (pending) runQueued(pending);
@@ -368,8 +358,8 @@ export function MapView({
         if (!alive) return;
         setStyleReady(true);
         images.restore();
-        drawing.current.applied = drawing.current.asked;
         flushSwitch();
+        drawing.current.applied = drawing.current.asked;
       },
     });
     const detachStyleDrawn = attachStyleDrawn(map, {
@@ -388,7 +378,6 @@ export function MapView({
 
     return () => {
       alive = false;
-      map.off('styledata', releaseOnceSpriteIn);
       releaseApplying(waitingForStyle);
       detachUserInput();
       detachStyleLoading();
