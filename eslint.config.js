@@ -160,27 +160,6 @@ module.exports = defineConfig([
     // implementation can be swapped without touching a screen or a store.
     // Its tests may drive it the way the app does.
     files: ['src/platform/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'src/platform/map/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: APP_MODULES.flatMap((folder) => [`@/${folder}`, `@/${folder}/**`]),
-              message: 'The platform layer takes what it needs from start-up instead.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // The one exception: the web map view still reads the test-build flag
-    // from the app's settings (src/api/config) itself. Every other app folder
-    // stays out, so the map adapter remains swappable; this block goes once
-    // start-up hands the flag in.
-    files: ['src/platform/map/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
@@ -188,10 +167,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: APP_MODULES.filter((folder) => folder !== 'api').flatMap((folder) => [
-                `@/${folder}`,
-                `@/${folder}/**`,
-              ]),
+              group: APP_MODULES.flatMap((folder) => [`@/${folder}`, `@/${folder}/**`]),
               message: 'The platform layer takes what it needs from start-up instead.',
             },
           ],
@@ -209,13 +185,6 @@ module.exports = defineConfig([
         { max: 200, skipBlankLines: true, skipComments: true, IIFEs: true },
       ],
     },
-  },
-  {
-    // The web map view's mount effect is being split into attach steps like
-    // the ones beside it (src/platform/map/web/attach.ts); until then this one
-    // file keeps its long component. Remove this block with that change.
-    files: ['src/platform/map/web/MapView.tsx'],
-    rules: { 'max-lines-per-function': 'off' },
   },
   {
     // Everything the app prints goes through the logger, which masks

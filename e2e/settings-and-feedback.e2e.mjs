@@ -251,7 +251,7 @@ test('Change App Icon: picking Cyberpunk moves the mark and the favicon, and bot
   await page.getByRole('radio', { name: 'Cyberpunk', exact: true }).click();
   assert.deepEqual(await checkedIcon(page), ['Cyberpunk']);
   await app.screenshot('app-icon-cyberpunk');
-  const cyberpunk = fileDigest('app-icon-cyberpunk.png');
+  const cyberpunk = fileDigest('app-icon-cyberpunk.webp');
   assert.equal(await faviconDigest(page), cyberpunk);
   const touchIcon = await page.evaluate(
     () => document.querySelector('link[rel="apple-touch-icon"]')?.href,

@@ -4,7 +4,7 @@
 // the app's screens are drawn at.
 //
 // The full-screen backgrounds of the first start (the start-up screen and the
-// landing cards) go out as lossy WebP instead: flat vector art that PNG keeps
+// landing cards) and the app-icon pictures go out as lossy WebP instead: flat vector art that PNG keeps
 // at about 120 KB each comes to about a fifth of that, and both the browser
 // and Android's image pipeline decode WebP, so no PNG copy is needed.
 import { Resvg } from '@resvg/resvg-js';
@@ -30,7 +30,20 @@ const fontFiles = fs
       .map((file) => path.join(interDir, entry.name, file)),
   );
 
-const WEBP = new Set(['bootstrap-bg', 'landing_1', 'landing_2', 'landing_3', 'landing_4']);
+const WEBP = new Set([
+  'bootstrap-bg',
+  'landing_1',
+  'landing_2',
+  'landing_3',
+  'landing_4',
+  // The app-icon pictures of the start-up screen and Settings (the launcher's
+  // own icons are the PNGs in src/assets/launcher, which Android needs).
+  'app-icon-los-santos',
+  'app-icon-saint-denis',
+  'app-icon-san-andreas',
+  'app-icon-cyberpunk',
+  'app-icon-pixelmap',
+]);
 // Quality 80 keeps the edges of the flat shapes clean under the landing's dimming.
 const WEBP_OPTIONS = { quality: 80, effort: 6 };
 

@@ -1,4 +1,7 @@
 import './loadTimeConfig';
+// In the browser the chosen app icon is the tab's icon from the first moment
+// of a start; the settings screens that use the service come later.
+import '@/platform/appIcon';
 
 import { useFonts } from 'expo-font';
 import { StyleSheet, View } from 'react-native';

@@ -1,27 +1,16 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { CarplayScreen } from '@/car/CarplayScreen';
-import { CharactersTab } from '@/chat/CharactersTab';
-import { Chat } from '@/chat/Chat';
 import { AddMarker } from '@/map/addMarker/AddMarker';
 import { Main } from '@/map/Main';
 import { EditMarker } from '@/map/places/EditMarker';
 import { receivePlaceLink } from '@/map/places/receivePlaceLink';
 import { MyPlaces } from '@/map/places/MyPlaces';
 import { Search } from '@/map/search/Search';
-import { Funnel } from '@/onboarding/funnel/Funnel';
 import { Landing } from '@/onboarding/landing/Landing';
 import { NeedPermission } from '@/onboarding/NeedPermission';
-import { Onboarding } from '@/onboarding/pages/Onboarding';
-import { FunnelResult } from '@/onboarding/result/FunnelResult';
-import { SelectMap } from '@/onboarding/SelectMap';
-import { AppIconChange } from '@/settings/AppIconChange';
-import { EventTest } from '@/settings/EventTest';
-import { Feedback } from '@/settings/Feedback';
-import { Settings } from '@/settings/Settings';
 import { COLORS } from '@/ui/colors';
 
 import { Bootstrap } from './Bootstrap';
@@ -29,8 +18,29 @@ import { createLinking } from '@/navigation/linking';
 import { flushPendingNavigation, setTopLevelNavigator } from '@/navigation/navigation';
 import { ROUTES, type RootStackParamList, type RouteName } from '@/navigation/routes';
 import { screenTitle } from '@/navigation/screenTitles';
+import { lazyScreen, prefetchScreens } from './lazyScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The screens a start never ends on (the start-up sequence ends on the map,
+// the landing or the permission screen) come in their own bundles.
+const CarplayScreen = lazyScreen(() => import('@/car/CarplayScreen').then((m) => m.CarplayScreen));
+const CharactersTab = lazyScreen(() => import('@/chat/CharactersTab').then((m) => m.CharactersTab));
+const Chat = lazyScreen(() => import('@/chat/Chat').then((m) => m.Chat));
+const Funnel = lazyScreen(() => import('@/onboarding/funnel/Funnel').then((m) => m.Funnel));
+const Onboarding = lazyScreen(() =>
+  import('@/onboarding/pages/Onboarding').then((m) => m.Onboarding),
+);
+const FunnelResult = lazyScreen(() =>
+  import('@/onboarding/result/FunnelResult').then((m) => m.FunnelResult),
+);
+const SelectMap = lazyScreen(() => import('@/onboarding/SelectMap').then((m) => m.SelectMap));
+const AppIconChange = lazyScreen(() =>
+  import('@/settings/AppIconChange').then((m) => m.AppIconChange),
+);
+const EventTest = lazyScreen(() => import('@/settings/EventTest').then((m) => m.EventTest));
+const Feedback = lazyScreen(() => import('@/settings/Feedback').then((m) => m.Feedback));
+const Settings = lazyScreen(() => import('@/settings/Settings').then((m) => m.Settings));
 
 // The screen of each route in the table; a route without one is a type error.
 const SCREENS: Record<RouteName, ComponentType> = {
@@ -62,6 +72,7 @@ const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, backgr
 const webLinking = Platform.OS === 'web' ? createLinking(receivePlaceLink) : undefined;
 
 export function Nav() {
+  useEffect(() => prefetchScreens(), []);
   return (
     <NavigationContainer
       ref={setTopLevelNavigator}

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 
 import { sizeAdapter } from '@/ui/size';
+import { CarplayWrapper } from '@/car/CarplayWrapper';
 import { setReduceMotion } from '@/platform/a11y/fake';
 import { location } from '@/platform/location';
 import { mapPlatform } from '@/platform/map/fake';
@@ -8,7 +9,7 @@ import { sheets } from '@/platform/sheets';
 import type { MarkerRecord } from '@/stores/MarkerStore';
 import { UserStore, type UserRecord } from '@/stores/UserStore';
 
-import { MapStoreClass } from './MapStore';
+import { MapStoreClass, STYLE_APPLY_WAIT_MS } from './MapStore';
 import { SheetStore } from './SheetStore';
 import type { MapConfig } from './mapTypes';
 
@@ -499,6 +500,69 @@ describe('switchStyle', () => {
     fakes.store.switchStyle(style('mc'));
     await new Promise<void>((resolve) => setImmediate(resolve));
     expect(fakes.store.mapConfig?.id).toBe('mc');
+  });
+});
+
+describe('switchStyle with a map view that applies styles itself', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  const style = (id: string) => ({ id, styleURL: `https://styles.test/${id}.json` }) as MapConfig;
+  /** A map view whose every showStyle waits until the test applies it. */
+  function applyingView() {
+    const pending = new Map<string, () => void>();
+    const view = {
+      ...mapView(),
+      showStyle: jest.fn(
+        (url: string) => new Promise<void>((resolve) => pending.set(url, resolve)),
+      ),
+    };
+    return { view, apply: (id: string) => pending.get(style(id).styleURL)?.() };
+  }
+  const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+  beforeEach(() => {
+    jest.spyOn(UserStore, 'setMapId').mockResolvedValue(undefined);
+    jest.spyOn(CarplayWrapper, 'setMapStyleById').mockResolvedValue(undefined);
+    store.setMapConfig(style('g_v'));
+  });
+
+  it('starts the map on the style at once and re-renders the screens only once it is applied', async () => {
+    const { view, apply } = applyingView();
+    store.setMap(view);
+    const done = store.switchStyle(style('cbp'));
+    expect(view.showStyle.mock.calls).toEqual([['https://styles.test/cbp.json']]);
+    await settle();
+    expect(store.mapConfig?.id).toBe('g_v');
+    expect(UserStore.setMapId).not.toHaveBeenCalled();
+    apply('cbp');
+    await done;
+    expect(store.mapConfig?.id).toBe('cbp');
+    expect(jest.mocked(UserStore.setMapId).mock.calls).toEqual([['cbp']]);
+  });
+
+  it('a quicker second pick wins: the first, applied late, changes nothing', async () => {
+    const { view, apply } = applyingView();
+    store.setMap(view);
+    const first = store.switchStyle(style('cbp'));
+    const second = store.switchStyle(style('mc'));
+    apply('mc');
+    await second;
+    apply('cbp');
+    await first;
+    expect(store.mapConfig?.id).toBe('mc');
+    expect(jest.mocked(UserStore.setMapId).mock.calls).toEqual([['mc']]);
+  });
+
+  it('does not keep the screens waiting for a style that is slow to arrive', async () => {
+    jest.useFakeTimers();
+    const { view } = applyingView();
+    store.setMap(view);
+    const done = store.switchStyle(style('cbp'));
+    jest.advanceTimersByTime(STYLE_APPLY_WAIT_MS);
+    await done;
+    expect(store.mapConfig?.id).toBe('cbp');
   });
 });
 

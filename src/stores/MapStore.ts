@@ -30,6 +30,12 @@ const FLY_ZOOM = 17;
 /** A city's streets and names at once. */
 const AREA_ZOOM = 14;
 const FLY_DURATION_MS = 200;
+/**
+ * The screens follow a style switch once the map has the style applied, but
+ * no later than this: a style file still on its way must not leave the
+ * picker open under the finger.
+ */
+export const STYLE_APPLY_WAIT_MS = 120;
 /** Camera moves jump instead of gliding for users who asked for less motion. */
 function moveDuration(ms: number): number {
   return prefersReducedMotion() ? 0 : ms;
@@ -97,6 +103,7 @@ export class MapStoreClass {
   /** The marker being moved: the map shows a pin at its centre until "Move here" or cancel. */
   movingMarker: MarkerRecord | null = null;
   private lookupSeq = 0;
+  private styleTurn = 0;
   private lookedUp: { centre: LngLat; zoom: number } | null = null;
   private readonly deps: MapStoreDeps;
 
@@ -108,8 +115,9 @@ export class MapStoreClass {
       sheets: SheetStore,
       ...deps,
     };
-    makeAutoObservable<this, 'lookupSeq' | 'lookedUp' | 'deps'>(this, {
+    makeAutoObservable<this, 'lookupSeq' | 'lookedUp' | 'styleTurn' | 'deps'>(this, {
       lookupSeq: false,
+      styleTurn: false,
       lookedUp: false,
       deps: false,
       camera: observableRef,
@@ -158,15 +166,36 @@ export class MapStoreClass {
    * get it (Android Auto's sync follows `mapConfig`) and the backend keeps it
    * for the next start. A failed save keeps the style on screen.
    */
-  switchStyle(map: MapConfig) {
-    this.deps.car
-      .setMapStyleById(map.id)
-      .catch((error: unknown) => logger.warn('map: car style failed', error));
-    this.setMapConfig(map);
-    this.deps.theme.adoptStyle();
-    this.deps.user
-      .setMapId(map.id)
-      .catch((error: unknown) => logger.warn('map: choice failed', error));
+  switchStyle(map: MapConfig): Promise<void> {
+    const turn = ++this.styleTurn;
+    // The map takes the new style first; the screens re-render for it (the
+    // new look, the picker closing) once the map has it applied, so their
+    // render does not hold back the style, which is what the user waits for.
+    const applied = this.map?.showStyle?.(map.styleURL);
+    const adopt = () => {
+      // A later pick has overtaken this one.
+      if (turn !== this.styleTurn) return;
+      this.setMapConfig(map);
+      this.deps.theme.adoptStyle();
+      this.deps.car
+        .setMapStyleById(map.id)
+        .catch((error: unknown) => logger.warn('map: car style failed', error));
+      this.deps.user
+        .setMapId(map.id)
+        .catch((error: unknown) => logger.warn('map: choice failed', error));
+    };
+    if (!applied) {
+      adopt();
+      return Promise.resolve();
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const longest = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, STYLE_APPLY_WAIT_MS);
+    });
+    return Promise.race([applied, longest]).then(() => {
+      clearTimeout(timer);
+      runInAction(adopt);
+    });
   }
 
   setLocation(coordinates: DeviceLocation) {

@@ -7,11 +7,11 @@ import type { ImageSourcePropType } from 'react-native';
  */
 export const BgImage: ImageSourcePropType = require('../assets/images/bootstrap-bg.webp');
 export const LoadingText: ImageSourcePropType = require('../assets/images/loading_text.png');
-export const AppIconLosSantos: ImageSourcePropType = require('../assets/images/app-icon-los-santos.png');
-export const AppIconSaintDenis: ImageSourcePropType = require('../assets/images/app-icon-saint-denis.png');
-export const AppIconCyberpunk: ImageSourcePropType = require('../assets/images/app-icon-cyberpunk.png');
-export const AppIconSanAndreas: ImageSourcePropType = require('../assets/images/app-icon-san-andreas.png');
-export const AppIconPixelmap: ImageSourcePropType = require('../assets/images/app-icon-pixelmap.png');
+export const AppIconLosSantos: ImageSourcePropType = require('../assets/images/app-icon-los-santos.webp');
+export const AppIconSaintDenis: ImageSourcePropType = require('../assets/images/app-icon-saint-denis.webp');
+export const AppIconCyberpunk: ImageSourcePropType = require('../assets/images/app-icon-cyberpunk.webp');
+export const AppIconSanAndreas: ImageSourcePropType = require('../assets/images/app-icon-san-andreas.webp');
+export const AppIconPixelmap: ImageSourcePropType = require('../assets/images/app-icon-pixelmap.webp');
 export const BackIcon: ImageSourcePropType = require('../assets/images/back-icon.png');
 export const ChevronDownIcon: ImageSourcePropType = require('../assets/images/chevron-down.png');
 export const LocationIcon: ImageSourcePropType = require('../assets/images/location.png');

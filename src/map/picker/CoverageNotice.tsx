@@ -46,7 +46,10 @@ export function textOn(accent: string): string {
 export const CoverageNotice = observer(function CoverageNotice() {
   const insets = useSafeAreaInsets();
   const theme = useTheme();
-  const { cameraCentre, location } = MapStore;
+  // The device's position only counts before the camera has come to rest
+  // once: read after that, every fix while following would render this again.
+  const { cameraCentre } = MapStore;
+  const location = cameraCentre ? null : MapStore.location;
   const point =
     cameraCentre ?? (location ? ([location.longitude, location.latitude] as const) : null);
   const gap = coverageGap(StaticStore.regions, point ? [point[0], point[1]] : null);

@@ -58,6 +58,7 @@ beforeEach(() => {
   (MapStore.switchStyle as jest.Mock).mockImplementation((config: MapConfig) => {
     mockCalls.push(`switchStyle:${config.id}`);
     MapStore.mapConfig = config;
+    return Promise.resolve();
   });
 });
 afterEach(() => {
@@ -165,12 +166,31 @@ describe('picking a style', () => {
   it('switches to the picked style through the map store once, then closes on its logo', async () => {
     await renderPicker();
     fireEvent.press(screen.getByTestId('map.picker.toggle'));
-    fireEvent.press(screen.getByTestId('map.picker.card.cbp'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('map.picker.card.cbp'));
+    });
     expect(mockCalls).toEqual(['switchStyle:cbp']);
     expect(screen.queryByTestId('map.picker.list')).toBeNull();
     expect(screen.getByTestId('map.picker.logo').props.source).toEqual([
       expect.objectContaining({ uri: 'https://cdn/cbp/logo.png' }),
     ]);
+  });
+});
+
+describe('picking a style while the map is still applying it', () => {
+  it('keeps the picker until the map has the style, then closes it at once', async () => {
+    let applied: () => void = () => {};
+    (MapStore.switchStyle as jest.Mock).mockImplementation(
+      () => new Promise<void>((resolve) => (applied = resolve)),
+    );
+    await renderPicker();
+    fireEvent.press(screen.getByTestId('map.picker.toggle'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('map.picker.card.mc'));
+    });
+    expect(screen.getByTestId('map.picker.list')).toBeTruthy();
+    await act(async () => applied());
+    expect(screen.queryByTestId('map.picker.list')).toBeNull();
   });
 });
 

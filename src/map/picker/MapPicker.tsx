@@ -69,8 +69,8 @@ export const MapPicker = observer(function MapPicker({
   }, []);
 
   const animateTo = useCallback(
-    (value: 0 | 1) => {
-      if (reduced) {
+    (value: 0 | 1, instantly = false) => {
+      if (reduced || instantly) {
         backdrop.setValue(value);
         chevron.setValue(value);
         return;
@@ -84,9 +84,9 @@ export const MapPicker = observer(function MapPicker({
   );
 
   const setPickerOpen = useCallback(
-    (next: boolean) => {
+    (next: boolean, instantly = false) => {
       setOpen(next);
-      animateTo(next ? 1 : 0);
+      animateTo(next ? 1 : 0, instantly);
     },
     [animateTo],
   );
@@ -121,9 +121,10 @@ export const MapPicker = observer(function MapPicker({
     navigate('Search');
   };
 
+  // The picker goes at once, without its fade: the eye is on the map taking
+  // the new look under it, and a fade would be drawn in the same frames.
   const onPick = (map: MapConfig) => {
-    MapStore.switchStyle(map);
-    setPickerOpen(false);
+    void MapStore.switchStyle(map).then(() => setPickerOpen(false, true));
   };
 
   const mapConfig = MapStore.mapConfig;

@@ -9,11 +9,11 @@ import { DEFAULT_ICON_NAME, type AppIconService } from './types';
 const ICON_KEY = 'app_icon';
 
 const PICTURES: Record<string, number> = {
-  [DEFAULT_ICON_NAME]: require('../../assets/images/app-icon-los-santos.png'),
-  'AppIcon - Saint Denis': require('../../assets/images/app-icon-saint-denis.png'),
-  'AppIcon - San Andreas': require('../../assets/images/app-icon-san-andreas.png'),
-  'AppIcon - Cyberpunk': require('../../assets/images/app-icon-cyberpunk.png'),
-  'AppIcon - Pixelmap': require('../../assets/images/app-icon-pixelmap.png'),
+  [DEFAULT_ICON_NAME]: require('../../assets/images/app-icon-los-santos.webp'),
+  'AppIcon - Saint Denis': require('../../assets/images/app-icon-saint-denis.webp'),
+  'AppIcon - San Andreas': require('../../assets/images/app-icon-san-andreas.webp'),
+  'AppIcon - Cyberpunk': require('../../assets/images/app-icon-cyberpunk.webp'),
+  'AppIcon - Pixelmap': require('../../assets/images/app-icon-pixelmap.webp'),
 };
 
 const NAMES = Object.keys(PICTURES);
@@ -40,8 +40,8 @@ function showIcon(name: string) {
       found.push(link);
     }
     for (const link of found) {
-      // The shipped favicon is an .ico; a stale type would make the browser skip the PNG.
-      link.type = 'image/png';
+      // The shipped favicon is an .ico; a stale type would make the browser skip the picture.
+      link.type = 'image/webp';
       link.href = href;
     }
   }

@@ -61,11 +61,13 @@ export interface MapViewHandle {
   getZoom(): Promise<number>;
   /**
    * Starts the switch to another style at once, ahead of the `styleURL` prop
-   * (which then changes nothing), so the new look is fetched while the
-   * screens still re-render. Adapters whose map follows the prop alone leave
-   * it out.
+   * (which then changes nothing). Resolves once the map has the style applied
+   * (its next frame is drawn in it), at once when it is already on it, and
+   * also when a later switch or the map's end overtakes it: screens hold
+   * their own re-render until then, so it does not keep the style waiting.
+   * Adapters whose map follows the prop alone leave it out.
    */
-  showStyle?(styleURL: string): void;
+  showStyle?(styleURL: string): Promise<void>;
 }
 
 export type AnimationMode = 'flyTo' | 'easeTo' | 'linearTo' | 'moveTo' | 'none';

@@ -20,8 +20,6 @@ import {
 } from 'react';
 import { View } from 'react-native';
 
-import { IS_E2E } from '@/api/config';
-
 import type { MapViewProps, PressReport, SourcePressEvent } from '../types';
 import {
   attachCameraReports,
@@ -38,6 +36,7 @@ import { resolveMapboxUrl, type MapboxAccess } from './mapboxUrls';
 import { MapContext, PUCK_LAYER_ID, type MapContextValue } from './MapContext';
 import { useLatest } from './useLatest';
 import { logger } from '@/platform/log';
+import { offerToTests } from '@/platform/testHandle';
 
 /** A style switch that has not landed by then lets the app layers change anyway. */
 const STYLE_SWITCH_GIVE_UP_MS = 5000;
@@ -66,21 +65,221 @@ export function prewarmMap() {
   prewarm();
 }
 
+/** Lets every caller waiting for a style to be applied go on. */
+function releaseApplying(waiting: (() => void)[]) {
+  waiting.splice(0).forEach((resolve) => resolve());
+}
+
+// Every live map under its test id, for the test build's debug handle.
+const liveMaps: Record<string, MapLibreMap> = {};
+offerToTests({ maps: liveMaps });
+
 /**
- * Test builds: every live map under its test id in `maps`, and the map
- * screen's (or the only one) as `map`, so a second map on the page (the car
- * display) does not take the handle over.
+ * Offers the map to the test-build debug handle: under its test id in `maps`,
+ * and the map screen's (or the only one) as `map`, so a second map on the page
+ * (the car display) does not take the handle over. Other builds keep nothing.
  */
 function exposeForTests(map: MapLibreMap, testID: string | undefined): () => void {
-  if (!IS_E2E || typeof window === 'undefined') return () => {};
-  const handle = ((window as unknown as { __velvora?: Record<string, unknown> }).__velvora ??= {});
-  const maps = (handle.maps ??= {}) as Record<string, MapLibreMap>;
   const key = testID ?? 'map';
-  maps[key] = map;
-  if (!handle.map || key === 'map.view') handle.map = map;
+  liveMaps[key] = map;
+  const main = () => liveMaps['map.view'] ?? Object.values(liveMaps)[0] ?? null;
+  offerToTests({ map: main() });
   return () => {
-    if (maps[key] === map) delete maps[key];
-    if (handle.map === map) handle.map = Object.values(maps)[0] ?? null;
+    if (liveMaps[key] === map) delete liveMaps[key];
+    offerToTests({ map: main() });
+  };
+}
+
+type Ornaments = Pick<
+  MapViewProps,
+  | 'attributionPosition'
+  | 'attributionEnabled'
+  | 'logoPosition'
+  | 'logoEnabled'
+  | 'compassEnabled'
+  | 'compassPosition'
+>;
+
+function createMap(container: HTMLDivElement): MapLibreMap {
+  return new MapLibreMap({
+    container,
+    center: [0, 0],
+    zoom: 0,
+    attributionControl: false,
+    maplibreLogo: false,
+    pitchWithRotate: false,
+    transformRequest: (url) =>
+      url.startsWith('mapbox://') ? { url: resolveMapboxUrl(url, access) } : undefined,
+  });
+}
+
+/** The credit, the logo and the compass where the props place them; hands back its cleanup. */
+function addOrnaments(map: MapLibreMap, ornaments: Ornaments): () => void {
+  const {
+    attributionPosition: attribution,
+    logoPosition: logo,
+    compassPosition: compass,
+  } = ornaments;
+  // Attribution stays expanded: the data's licence wants it visible.
+  const attributionControl = new AttributionControl({ compact: false });
+  const placedAttribution = attribution
+    ? new PositionedControl(attributionControl, attribution)
+    : null;
+  if (ornaments.attributionEnabled)
+    map.addControl(
+      placedAttribution ?? attributionControl,
+      attribution ? cornerOf(attribution) : 'bottom-left',
+    );
+  let stopBeside = () => {};
+  if (logo && ornaments.logoEnabled) {
+    const placedLogo = new PositionedControl(new LogoControl({ compact: true }), logo);
+    map.addControl(placedLogo, cornerOf(logo));
+    // On one line with the credit, the logo stands beside it, never under it.
+    const sameLine =
+      attribution &&
+      cornerOf(attribution) === cornerOf(logo) &&
+      cornerOf(logo).endsWith('left') &&
+      ornaments.attributionEnabled;
+    if (sameLine && placedAttribution?.element && placedLogo.element)
+      stopBeside = keepBeside(placedAttribution.element, placedLogo.element, 6);
+  }
+  if (ornaments.compassEnabled) {
+    const compassControl = new NavigationControl({
+      showZoom: false,
+      showCompass: true,
+      visualizePitch: false,
+    });
+    map.addControl(
+      compass ? new PositionedControl(compassControl, compass) : compassControl,
+      compass ? cornerOf(compass) : 'bottom-right',
+    );
+  }
+  return stopBeside;
+}
+
+/** Loads the first style, keeping a camera the app has placed meanwhile. */
+function showFirstStyle(map: MapLibreMap, styleURL: string) {
+  // The library moves the camera to the style's own view when the style arrives, unless a
+  // frame was drawn before: it would undo where the app put the camera meanwhile (a known
+  // position, the puck being followed). The style's view is only the fallback for a camera
+  // nobody placed (no position known): the map then opens on the region the style covers.
+  let styleView: { center?: [number, number]; zoom?: number } | null = null;
+  map.setStyle(resolveMapboxUrl(styleURL, access), {
+    transformStyle: (_previous, next) => {
+      const { center, zoom, ...rest } = next as typeof next & {
+        center?: [number, number];
+        zoom?: number;
+      };
+      styleView = { center, zoom };
+      return rest as typeof next;
+    },
+  });
+  const made = { centre: map.getCenter(), zoom: map.getZoom() };
+  map.once('style.load', () => {
+    const { lng, lat } = map.getCenter();
+    const untouched =
+      Math.abs(lng - made.centre.lng) < 1e-9 &&
+      Math.abs(lat - made.centre.lat) < 1e-9 &&
+      Math.abs(map.getZoom() - made.zoom) < 1e-9;
+    if (untouched && styleView?.center)
+      map.jumpTo({ center: styleView.center, zoom: styleView.zoom ?? map.getZoom() });
+  });
+}
+
+type Callbacks = Pick<MapViewProps, 'onPress' | 'onLongPress' | 'onMapIdle' | 'onStyleDrawn'>;
+
+type Switching = { queue: (() => void)[]; timer: ReturnType<typeof setTimeout> };
+
+/** What the map's components get through the context: the map and its shared helpers. */
+function mapContextValue(
+  map: MapLibreMap,
+  {
+    isAlive,
+    images,
+    follow,
+    pressTargets,
+    switching,
+    owned,
+  }: {
+    isAlive: () => boolean;
+    images: ImageRegistry;
+    follow: FollowController;
+    pressTargets: Map<string, (event: SourcePressEvent) => void>;
+    /** App-layer changes that wait for the style being switched to. */
+    switching: { current: Switching | null };
+    /** The app's own sources and layers, carried into every next style. */
+    owned: { current: { sources: Set<string>; layers: Set<string> } };
+  },
+): Omit<MapContextValue, 'styleReady'> {
+  return {
+    map,
+    isAlive,
+    images,
+    follow,
+    registerPress(layerId, handler) {
+      pressTargets.set(layerId, handler);
+      return () => {
+        if (pressTargets.get(layerId) === handler) pressTargets.delete(layerId);
+      };
+    },
+    layerAdded() {
+      if (isAlive() && map.getLayer(PUCK_LAYER_ID)) map.moveLayer(PUCK_LAYER_ID);
+    },
+    withStyleSwitch(change) {
+      if (switching.current) switching.current.queue.push(change);
+      else change();
+    },
+    own(kind, id, present) {
+      const set = kind === 'source' ? owned.current.sources : owned.current.layers;
+      if (present) set.add(id);
+      else set.delete(id);
+    },
+  };
+}
+
+/** Applies the app-layer changes that waited for a style switch; one that fails spoils none of the others. */
+function runQueued(pending: Switching) {
+  clearTimeout(pending.timer);
+  for (const change of pending.queue) {
+    try {
+      change();
+    } catch (error) {
+      logger.warn('err: layer look', String(error));
+    }
+  }
+}
+
+/** Gestures, long presses and taps, reported through the latest callbacks; hands back its cleanup. */
+function attachUserInput(
+  map: MapLibreMap,
+  {
+    follow,
+    isAlive,
+    pressTargets,
+    callbacks,
+  }: {
+    follow: FollowController;
+    isAlive: () => boolean;
+    pressTargets: Map<string, (event: SourcePressEvent) => void>;
+    callbacks: { current: Callbacks };
+  },
+): () => void {
+  const report = (value: PressReport) => callbacks.current.onPress?.(value);
+  const detachCameraReports = attachCameraReports(map, {
+    follow,
+    report,
+    onIdle: () => callbacks.current.onMapIdle?.(),
+  });
+  const longPress = attachLongPress(map, {
+    follow,
+    isAlive,
+    onLongPress: (feature) => callbacks.current.onLongPress?.(feature),
+  });
+  const detachTaps = attachTaps(map, { pressTargets, report, takeClick: longPress.takeClick });
+  return () => {
+    detachTaps();
+    longPress.detach();
+    detachCameraReports();
   };
 }
 
@@ -111,14 +310,14 @@ export function MapView({
   const firstStyle = useRef(styleURL);
   const owned = useRef({ sources: new Set<string>(), layers: new Set<string>() });
   // App-layer changes that wait for the style being switched to.
-  const switching = useRef<{ queue: (() => void)[]; timer: ReturnType<typeof setTimeout> } | null>(
-    null,
-  );
+  const switching = useRef<Switching | null>(null);
   // The style asked for last, and the one applied but not yet drawn in full.
   const drawing = useRef<{ asked: string | null; applied: string | null }>({
     asked: null,
     applied: null,
   });
+  // Callers of showStyle waiting for the style to be applied.
+  const applying = useRef<(() => void)[]>([]);
   const testIdRef = useRef(testID);
   const ornaments = useRef({
     attributionPosition,
@@ -134,81 +333,10 @@ export function MapView({
     if (!element) return;
     ensureWorker();
     let alive = true;
-    const map = new MapLibreMap({
-      container: element,
-      center: [0, 0],
-      zoom: 0,
-      attributionControl: false,
-      maplibreLogo: false,
-      pitchWithRotate: false,
-      transformRequest: (url) =>
-        url.startsWith('mapbox://') ? { url: resolveMapboxUrl(url, access) } : undefined,
-    });
-    const {
-      attributionPosition: attribution,
-      logoPosition: logo,
-      compassPosition: compass,
-    } = ornaments.current;
-    // Attribution stays expanded: the data's licence wants it visible.
-    const attributionControl = new AttributionControl({ compact: false });
-    const placedAttribution = attribution
-      ? new PositionedControl(attributionControl, attribution)
-      : null;
-    if (ornaments.current.attributionEnabled)
-      map.addControl(
-        placedAttribution ?? attributionControl,
-        attribution ? cornerOf(attribution) : 'bottom-left',
-      );
-    let stopBeside = () => {};
-    if (logo && ornaments.current.logoEnabled) {
-      const placedLogo = new PositionedControl(new LogoControl({ compact: true }), logo);
-      map.addControl(placedLogo, cornerOf(logo));
-      // On one line with the credit, the logo stands beside it, never under it.
-      const sameLine =
-        attribution &&
-        cornerOf(attribution) === cornerOf(logo) &&
-        cornerOf(logo).endsWith('left') &&
-        ornaments.current.attributionEnabled;
-      if (sameLine && placedAttribution?.element && placedLogo.element)
-        stopBeside = keepBeside(placedAttribution.element, placedLogo.element, 6);
-    }
-    if (ornaments.current.compassEnabled) {
-      const compassControl = new NavigationControl({
-        showZoom: false,
-        showCompass: true,
-        visualizePitch: false,
-      });
-      map.addControl(
-        compass ? new PositionedControl(compassControl, compass) : compassControl,
-        compass ? cornerOf(compass) : 'bottom-right',
-      );
-    }
-
-    // The library moves the camera to the style's own view when the style arrives, unless a
-    // frame was drawn before: it would undo where the app put the camera meanwhile (a known
-    // position, the puck being followed). The style's view is only the fallback for a camera
-    // nobody placed (no position known): the map then opens on the region the style covers.
-    let styleView: { center?: [number, number]; zoom?: number } | null = null;
-    map.setStyle(resolveMapboxUrl(firstStyle.current, access), {
-      transformStyle: (_previous, next) => {
-        const { center, zoom, ...rest } = next as typeof next & {
-          center?: [number, number];
-          zoom?: number;
-        };
-        styleView = { center, zoom };
-        return rest as typeof next;
-      },
-    });
-    const made = { centre: map.getCenter(), zoom: map.getZoom() };
-    map.once('style.load', () => {
-      const { lng, lat } = map.getCenter();
-      const untouched =
-        Math.abs(lng - made.centre.lng) < 1e-9 &&
-        Math.abs(lat - made.centre.lat) < 1e-9 &&
-        Math.abs(map.getZoom() - made.zoom) < 1e-9;
-      if (untouched && styleView?.center)
-        map.jumpTo({ center: styleView.center, zoom: styleView.zoom ?? map.getZoom() });
-    });
+    const waitingForStyle = applying.current;
+    const map = createMap(element);
+    const stopBeside = addOrnaments(map, ornaments.current);
+    showFirstStyle(map, firstStyle.current);
 
     const follow = new FollowController(map);
     const images = new ImageRegistry(map);
@@ -216,20 +344,12 @@ export function MapView({
 
     // A style that could not be diffed is rebuilt, which drops added images.
     const flushSwitch = () => {
+      releaseApplying(applying.current);
       const pending = switching.current;
-      if (!pending) return;
       switching.current = null;
-      clearTimeout(pending.timer);
-      for (const change of pending.queue) {
-        try {
-          change();
-        } catch (error) {
-          logger.warn('err: layer look', String(error));
-        }
-      }
+      if (pending) runQueued(pending);
     };
     const isAlive = () => alive;
-    const report = (value: PressReport) => callbacks.current.onPress?.(value);
     const detachStyleLoading = attachStyleLoading(map, {
       // The app's sources and layers go in as soon as the style is there, not
       // after the first full frame ('load'): their data is then parsed along
@@ -250,50 +370,16 @@ export function MapView({
         callbacks.current.onStyleDrawn?.(url);
       },
     });
-    const detachCameraReports = attachCameraReports(map, {
-      follow,
-      report,
-      onIdle: () => callbacks.current.onMapIdle?.(),
-    });
-    const longPress = attachLongPress(map, {
-      follow,
-      isAlive,
-      onLongPress: (feature) => callbacks.current.onLongPress?.(feature),
-    });
-    const detachTaps = attachTaps(map, { pressTargets, report, takeClick: longPress.takeClick });
+    const detachUserInput = attachUserInput(map, { follow, isAlive, pressTargets, callbacks });
 
-    const value: Omit<MapContextValue, 'styleReady'> = {
-      map,
-      isAlive,
-      images,
-      follow,
-      registerPress(layerId, handler) {
-        pressTargets.set(layerId, handler);
-        return () => {
-          if (pressTargets.get(layerId) === handler) pressTargets.delete(layerId);
-        };
-      },
-      layerAdded() {
-        if (alive && map.getLayer(PUCK_LAYER_ID)) map.moveLayer(PUCK_LAYER_ID);
-      },
-      withStyleSwitch(change) {
-        if (switching.current) switching.current.queue.push(change);
-        else change();
-      },
-      own(kind, id, present) {
-        const set = kind === 'source' ? owned.current.sources : owned.current.layers;
-        if (present) set.add(id);
-        else set.delete(id);
-      },
-    };
+    const value = mapContextValue(map, { isAlive, images, follow, pressTargets, switching, owned });
     setContext(value);
     const unexpose = exposeForTests(map, testIdRef.current);
 
     return () => {
       alive = false;
-      detachTaps();
-      longPress.detach();
-      detachCameraReports();
+      releaseApplying(waitingForStyle);
+      detachUserInput();
       detachStyleLoading();
       detachStyleDrawn();
       follow.dispose();
@@ -309,9 +395,10 @@ export function MapView({
   // layers stay, and only what differs between the looks is redrawn.
   const shownStyle = useRef(styleURL);
   const switchStyle = useCallback(
-    (url: string) => {
-      if (!context?.isAlive() || shownStyle.current === url) return;
+    (url: string): Promise<void> => {
+      if (!context?.isAlive() || shownStyle.current === url) return Promise.resolve();
       shownStyle.current = url;
+      const applied = new Promise<void>((resolve) => applying.current.push(resolve));
       const map = context.map;
       const earlier = switching.current;
       if (earlier) clearTimeout(earlier.timer);
@@ -321,7 +408,8 @@ export function MapView({
         timer: setTimeout(() => {
           const pending = switching.current;
           switching.current = null;
-          pending?.queue.forEach((change) => change());
+          if (pending) runQueued(pending);
+          releaseApplying(applying.current);
         }, STYLE_SWITCH_GIVE_UP_MS),
       };
       drawing.current.asked = url;
@@ -334,6 +422,7 @@ export function MapView({
             owned.current,
           ) as never,
       });
+      return applied;
     },
     [context],
   );
@@ -358,7 +447,7 @@ export function MapView({
   // longest part of a switch and should start at once. (Usually it has
   // started already, through the handle's showStyle.)
   useLayoutEffect(() => {
-    switchStyle(styleURL);
+    void switchStyle(styleURL);
   }, [switchStyle, styleURL]);
 
   // The library names its canvas only "Map"; keyboard panning stays its own.

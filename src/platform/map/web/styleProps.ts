@@ -1,4 +1,13 @@
+import type { Map as MapLibreMap } from 'maplibre-gl';
+
 import type { LayerStyle } from '../types';
+
+/** A layout property by the name the style spec gives it, and a value it takes. */
+export type LayoutName = Parameters<MapLibreMap['setLayoutProperty']>[1];
+export type LayoutValue = Parameters<MapLibreMap['setLayoutProperty']>[2];
+/** A paint property by the name the style spec gives it, and a value it takes. */
+export type PaintName = Parameters<MapLibreMap['setPaintProperty']>[1];
+export type PaintValue = Parameters<MapLibreMap['setPaintProperty']>[2];
 
 // Layer properties arrive in camelCase, as the native SDK takes them; the
 // style specification wants kebab-case and splits them into layout and paint.
@@ -31,19 +40,22 @@ export function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 }
 
+/** A layer's look as the map takes it: layout and paint properties by their spec names. */
 export interface SplitStyle {
-  layout: Record<string, unknown>;
-  paint: Record<string, unknown>;
+  layout: Partial<Record<LayoutName, LayoutValue>>;
+  paint: Partial<Record<PaintName, PaintValue>>;
 }
 
 export function splitStyle(kind: 'line' | 'symbol', style: LayerStyle | undefined): SplitStyle {
-  const layout: Record<string, unknown> = {};
-  const paint: Record<string, unknown> = {};
+  const look: SplitStyle = { layout: {}, paint: {} };
   for (const [name, value] of Object.entries(style ?? {})) {
     if (value === undefined) continue;
     const key = kebab(name);
-    const isLayout = kind === 'line' ? LINE_LAYOUT.has(key) : !SYMBOL_PAINT.has(key);
-    (isLayout ? layout : paint)[key] = value;
+    // The one place names and values from the app's layer styles become the
+    // spec's: the map checks each against the spec when it is set.
+    if (kind === 'line' ? LINE_LAYOUT.has(key) : !SYMBOL_PAINT.has(key))
+      look.layout[key as LayoutName] = value as LayoutValue;
+    else look.paint[key as PaintName] = value as PaintValue;
   }
-  return { layout, paint };
+  return look;
 }
