@@ -141,6 +141,13 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // A backend function that outgrows a screen hides its steps; past this it is split into
+    // named ones. Tests and the data pipeline's one-off scripts are not held to it.
+    files: ['server/src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'max-lines-per-function': ['error', { max: 200 }] },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', 'src/platform/*/fake.ts'],
     languageOptions: { globals: { jest: 'readonly' } },
   },

@@ -21,7 +21,7 @@ import { cdnPlugin } from './cdn/plugin.js';
 import { helpdeskPlugin } from './helpdesk/plugin.js';
 import { analyticsPlugin } from './analytics/plugin.js';
 import { webFallback, webPlugin } from './web/plugin.js';
-import { attachChatServer } from './chat/chatServer.js';
+import { attachChatServer, type ChatServer } from './chat/chatServer.js';
 import { createReplyProvider } from './chat/providers/createReplyProvider.js';
 import { MapTools } from './chat/tools/mapTools.js';
 import { UserStore } from './db/users.js';
@@ -98,11 +98,9 @@ function trustProxyOption(
   return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
 }
 
-export async function buildServer(
-  config: Config,
-  options: BuildOptions = {},
-): Promise<BuiltServer> {
-  const app = Fastify({
+/** The HTTP server with this backend's logging, limits and body rules. */
+function createFastify(config: Config, options: BuildOptions): FastifyInstance {
+  return Fastify({
     logger: {
       level: config.logLevel,
       serializers: { req: loggedRequest },
@@ -130,41 +128,11 @@ export async function buildServer(
       },
     },
   });
+}
 
-  limitConnections(app.server, config.maxConnections, config.maxConnectionsPerAddress);
-  // Node enforces the request limit only once headers may take no longer than it.
-  app.server.headersTimeout = Math.min(app.server.headersTimeout, config.requestTimeoutMs);
-
-  const db = await openDatabase(config);
-  let redis: RedisLink | null = null;
-  try {
-    if (config.redisUrl) redis = await openRedisLink(config.redisUrl, app.log);
-  } catch (error) {
-    await db.close();
-    throw error;
-  }
-  const tokens = new TokenStore(db, config.tokenTtlMs);
-  const tokenNotices = config.databaseUrl
-    ? listenPostgres(
-        config.databaseUrl,
-        TOKEN_CHANNEL,
-        (userId) => tokens.changed(userId),
-        () => tokens.forgetAll(),
-      )
-    : null;
-  if (tokenNotices) tokens.hearChanges(tokenNotices);
-  app.decorate('db', db);
-  app.decorate('config', config);
-  const rateStore: RateStore = redis
-    ? new RedisRateStore(redis.counters, redis.failed, new MemoryRateStore())
-    : new MemoryRateStore();
-  app.decorate('rateStore', rateStore);
-  app.decorateRequest('userId', '');
-  app.decorateRequest('clientKey', {
-    getter(this: FastifyRequest) {
-      return addressKey(this.ip);
-    },
-  });
+/** `authenticate` names the user from the request's token; `limitUserWrites` counts that user's changes. */
+function decorateUserChecks(app: FastifyInstance, tokens: TokenStore, rateStore: RateStore) {
+  const { config } = app;
   app.decorate('authenticate', async function authenticate(request, reply) {
     const userId = await tokens.userFor(tokenFromHeader(request.headers.authorization));
     if (!userId) {
@@ -193,6 +161,94 @@ export async function buildServer(
       return reply;
     }
   });
+}
+
+/** The chat server on the same port, with the map lookups its characters answer from. */
+function startChat(
+  app: FastifyInstance,
+  io: SocketIOServer,
+  tokens: TokenStore,
+  rateStore: RateStore,
+  shared: boolean,
+): ChatServer {
+  const { db, config } = app;
+  // With Redis the per-user send limit holds over every instance a user's sockets reach.
+  const sharedSends = shared
+    ? new RateLimiter(rateStore, 'chat', config.chat.rateLimit, config.chat.rateWindowMs)
+    : null;
+  const users = new UserStore(db);
+  return attachChatServer(io, {
+    db,
+    tokens,
+    provider: createReplyProvider(config.chat),
+    tools: new MapTools({
+      city: () => app.demoCity.ready,
+      homeOf: async (userId) => {
+        const row = await users.get(userId);
+        return row && row.home_lng !== null && row.home_lat !== null
+          ? [row.home_lng, row.home_lat]
+          : null;
+      },
+    }),
+    config,
+    log: app.log,
+    rateStore,
+    ...(sharedSends
+      ? {
+          sendLimiter: {
+            take: async (key: string) => {
+              const { allowed, retryAfterMs } = await sharedSends.attempt(key);
+              return allowed
+                ? { allowed: true as const }
+                : { allowed: false as const, retryAfterMs };
+            },
+          },
+        }
+      : {}),
+  });
+}
+
+export async function buildServer(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<BuiltServer> {
+  const app = createFastify(config, options);
+  limitConnections(app.server, config.maxConnections, config.maxConnectionsPerAddress);
+  // Node enforces the request limit only once headers may take no longer than it.
+  app.server.headersTimeout = Math.min(app.server.headersTimeout, config.requestTimeoutMs);
+
+  const db = await openDatabase(config);
+  let redis: RedisLink | null = null;
+  try {
+    if (config.redisUrl)
+      redis = await openRedisLink(config.redisUrl, app.log, config.redisConnectTimeoutMs);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  const tokens = new TokenStore(db, config.tokenTtlMs);
+  const tokenNotices = config.databaseUrl
+    ? listenPostgres(
+        config.databaseUrl,
+        TOKEN_CHANNEL,
+        (userId) => tokens.changed(userId),
+        () => tokens.forgetAll(),
+      )
+    : null;
+  if (tokenNotices) tokens.hearChanges(tokenNotices);
+  app.decorate('db', db);
+  app.decorate('config', config);
+  const rateStore: RateStore = redis
+    ? new RedisRateStore(redis.counters, redis.failed, new MemoryRateStore())
+    : new MemoryRateStore();
+  app.decorate('rateStore', rateStore);
+  app.decorateRequest('userId', '');
+  app.decorateRequest('clientKey', {
+    getter(this: FastifyRequest) {
+      return addressKey(this.ip);
+    },
+  });
+  decorateUserChecks(app, tokens, rateStore);
 
   const storage: StorageState = { fullAt: 0 };
   installErrorHandling(app, storage);
@@ -253,40 +309,7 @@ export async function buildServer(
   });
   if (redis) io.adapter(createAdapter(redis.pub, redis.sub));
   const sessions = watchSocketSessions(io, tokens);
-  // With Redis the per-user send limit holds over every instance a user's sockets reach.
-  const sharedSends = redis
-    ? new RateLimiter(rateStore, 'chat', config.chat.rateLimit, config.chat.rateWindowMs)
-    : null;
-  const users = new UserStore(db);
-  const chat = attachChatServer(io, {
-    db,
-    tokens,
-    provider: createReplyProvider(config.chat),
-    tools: new MapTools({
-      city: () => app.demoCity.ready,
-      homeOf: async (userId) => {
-        const row = await users.get(userId);
-        return row && row.home_lng !== null && row.home_lat !== null
-          ? [row.home_lng, row.home_lat]
-          : null;
-      },
-    }),
-    config,
-    log: app.log,
-    rateStore,
-    ...(sharedSends
-      ? {
-          sendLimiter: {
-            take: async (key: string) => {
-              const { allowed, retryAfterMs } = await sharedSends.attempt(key);
-              return allowed
-                ? { allowed: true as const }
-                : { allowed: false as const, retryAfterMs };
-            },
-          },
-        }
-      : {}),
-  });
+  const chat = startChat(app, io, tokens, rateStore, redis !== null);
 
   // Every step of a shutdown is bounded: a thread that died, a database or a Redis that went away
   // first must not keep the process from stopping (an orchestrator would have to kill it).

@@ -1,6 +1,6 @@
 import type { Config } from '../config.js';
 import { coverageAreas, type CoverageArea } from '../regions/coverage.js';
-import { HAS_CURSOR, MAP_IDS, ROUTE_STYLES, type MapId } from '../demo/looks.js';
+import { HAS_CURSOR, MAP_IDS, ROUTE_STYLES, type MapId } from './looks.js';
 
 export const DEFAULT_MAP_ID: MapId = MAP_IDS[0];
 

@@ -6,7 +6,7 @@ import type { Config } from '../config.js';
 import { recordSearchHistory } from '../db/searchHistory.js';
 import { isValidLatitude, isValidLongitude } from './geo.js';
 import { GlyphService } from './glyphs.js';
-import { isMapId } from './looks.js';
+import { isMapId } from '../catalogue/looks.js';
 import {
   isPoiCategory,
   NEARBY_LIMIT_DEFAULT,

@@ -1,7 +1,7 @@
 // The five game looks as map styles over the one set of demo tiles. Each look
 // is a palette and a handful of drawing habits; the layer structure is shared so
 // "road - label" and "poi-label" exist in every style.
-import type { MapId } from './looks.js';
+import type { MapId } from '../catalogue/looks.js';
 import { ICON_PX, iconNames } from './sprites.js';
 
 export const ATTRIBUTION = '© OpenStreetMap contributors';

@@ -40,7 +40,7 @@ import type {
   SearchData,
   StreetRecord,
 } from '../model.js';
-import { poiKind } from '../poiKinds.js';
+import { poiKind } from '../../catalogue/poiKinds.js';
 import { fold } from '../text.js';
 import { prepareRouter, SEG_POSTED_SPEED, SEG_ROUNDABOUT } from '../routing.js';
 import { writeReverseIndex } from '../reverse.js';
