@@ -178,4 +178,25 @@ describe('token pruning', () => {
     expect((await call(s.url, 'GET', '/v1/markers/get', { token: first.token })).status).toBe(401);
     expect((await call(s.url, 'GET', '/v1/markers/get', { token: latest })).status).toBe(200);
   });
+
+  it('keeps exactly the twenty newest after app starts of one user that ran at the same time', async () => {
+    const first = await handshake(s.url, 'device-burst');
+    const burst = await Promise.all(
+      Array.from({ length: 30 }, () =>
+        handshake(s.url, 'device-burst', first.user._id, first.deviceSecret),
+      ),
+    );
+    const status = async (token: string) =>
+      (await call(s.url, 'GET', '/v1/markers/get', { token })).status;
+    // Each seen once, so that each sits in the in-memory lookup too.
+    for (const { token } of burst) await status(token);
+    const newest = [];
+    for (let i = 0; i < 20; i++)
+      newest.push(
+        (await handshake(s.url, 'device-burst', first.user._id, first.deviceSecret)).token,
+      );
+    const older = await Promise.all([first, ...burst].map(({ token }) => status(token)));
+    expect(older.every((code) => code === 401)).toBe(true);
+    expect(await Promise.all(newest.map(status))).toEqual(newest.map(() => 200));
+  });
 });

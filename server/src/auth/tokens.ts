@@ -31,6 +31,16 @@ const CACHE_SIZE = 50_000;
 /** The PostgreSQL channel on which instances tell each other whose tokens changed. */
 export const TOKEN_CHANNEL = 'velvora_tokens';
 
+const POSTGRES_ISSUE = `WITH fresh AS (
+    INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?) RETURNING user_id
+  ), gone AS (
+    DELETE FROM tokens WHERE hash IN (SELECT hash FROM tokens WHERE user_id = (SELECT user_id FROM fresh)
+      ORDER BY created_at DESC, hash OFFSET ${TOKENS_PER_USER - 1})
+    RETURNING user_id
+  )
+  SELECT count(*) AS pruned, CASE WHEN count(*) > 0 THEN pg_notify(?, min(user_id)) END AS told
+  FROM gone`;
+
 export class TokenStore {
   // Every request looks its token up, so recent ones are answered from memory. Entries of a user
   // are dropped whenever that user's tokens change, so a pruned token never outlives its row.
@@ -74,23 +84,30 @@ export class TokenStore {
   async issue(userId: string, tx: SqlClient = this.sql): Promise<string> {
     const token = newToken();
     const now = this.now();
-    await tx.run('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [
-      hashToken(token),
-      userId,
-      now,
-      now + this.ttlMs,
-    ]);
-    const order = tx.dialect === 'sqlite' ? 'created_at DESC, rowid DESC' : 'created_at DESC, hash';
-    const pruned = await tx.run(
-      `DELETE FROM tokens WHERE user_id = ? AND hash NOT IN
-         (SELECT hash FROM tokens WHERE user_id = ? ORDER BY ${order} LIMIT ${TOKENS_PER_USER})`,
-      [userId, userId],
-    );
-    if (pruned > 0) {
-      this.forget(userId);
-      // Delivered to every instance once the transaction commits.
-      if (!this.sql.exclusive) await tx.get('SELECT pg_notify(?, ?)', [TOKEN_CHANNEL, userId]);
+    const values = [hashToken(token), userId, now, now + this.ttlMs];
+    let pruned: number;
+    if (tx.dialect === 'sqlite') {
+      const insertAndPrune = async (t: SqlClient) => {
+        await t.run(
+          'INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+          values,
+        );
+        return t.run(
+          `DELETE FROM tokens WHERE rowid IN (SELECT rowid FROM tokens WHERE user_id = ?
+             ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ${TOKENS_PER_USER})`,
+          [userId],
+        );
+      };
+      // Outside a caller's transaction the two statements still land together.
+      pruned = tx === this.sql ? await tx.transaction(insertAndPrune) : await insertAndPrune(tx);
+    } else {
+      // One statement, so an app start holds no lock of its user's between round trips: the
+      // new token, the oldest beyond the limit gone (the new one is not yet among those the
+      // statement sees, so one fewer of them stays), and the other instances told once committed.
+      const row = await tx.get<{ pruned: number }>(POSTGRES_ISSUE, [...values, TOKEN_CHANNEL]);
+      pruned = row?.pruned ?? 0;
     }
+    if (pruned > 0) this.forget(userId);
     return token;
   }
 

@@ -51,9 +51,30 @@ export function markerRecord(row: MarkerRow): MarkerRecord {
   };
 }
 
+// The record of markerRecord, key for key. Times are cut at the second and the milliseconds added
+// as digits, so no floating-point step can round them.
+const POSTGRES_LIST_JSON = `SELECT coalesce(json_agg(json_build_object(
+    '_id', id, 'title', title, 'key', key, 'lat', lat, 'lng', lng, 'address', address,
+    'createdAt', to_char(to_timestamp(created_at / 1000) AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS')
+      || '.' || lpad((created_at % 1000)::text, 3, '0') || 'Z'
+  ) ORDER BY seq), '[]')::text AS data
+  FROM markers WHERE user_id = ?`;
+
 /** A user's markers, in the order they were made. */
 export class MarkerStore {
   constructor(private readonly sql: SqlClient) {}
+
+  /**
+   * The JSON text of the user's marker records. PostgreSQL writes it itself: the list is read on
+   * every request there (another instance may have changed it), and turning rows into objects
+   * and back into text would cost this process more than the query.
+   */
+  async listJson(userId: string): Promise<string> {
+    if (this.sql.dialect === 'sqlite')
+      return JSON.stringify((await this.list(userId)).map(markerRecord));
+    const row = await this.sql.get<{ data: string }>(POSTGRES_LIST_JSON, [userId]);
+    return row?.data ?? '[]';
+  }
 
   list(userId: string): Promise<MarkerRow[]> {
     return this.sql.all<MarkerRow>(

@@ -55,9 +55,9 @@ export const markerRoutes: FastifyPluginAsync = async (authed) => {
   authed.get('/markers/get', async (request, reply) => {
     let body = replies.get(request.userId);
     if (body === undefined) {
-      const rows = await markers.list(request.userId);
+      const data = await markers.listJson(request.userId);
       // Kept encoded: the reply is written many times, and text would be encoded every time.
-      body = Buffer.from(JSON.stringify({ done: true, data: rows.map(markerRecord) }));
+      body = Buffer.from(`{"done":true,"data":${data}}`);
       if (cacheReplies) replies.set(request.userId, body);
     }
     return reply.type('application/json; charset=utf-8').send(body);

@@ -64,6 +64,13 @@ function handshakeRoute(app: FastifyInstance, users: UserStore, tokens: TokenSto
     60_000,
   );
 
+  // A returning device holds no transaction: on a shared database, app starts of one user would
+  // otherwise take turns for several round trips each.
+  const reopen = async (body: HandshakeBody) => {
+    const found = await users.reopen(body, body);
+    return found && { ...found, token: await tokens.issue(found.row.id) };
+  };
+
   app.post<{ Body: HandshakeBody }>(
     '/user/handshake',
     {
@@ -78,10 +85,10 @@ function handshakeRoute(app: FastifyInstance, users: UserStore, tokens: TokenSto
       const body = request.body;
       // Returning users are let in whatever the ceiling; only making a new account waits.
       const paused = await creations.check('all');
-      let opened;
+      let opened = await reopen(body);
       try {
         // One transaction: a user is never left without the token that was meant to open it.
-        opened = await db.transaction(async (tx) => {
+        opened ??= await db.transaction(async (tx) => {
           const found = await users.findOrCreate(body, body, DEFAULT_MAP_ID, tx, paused === 0);
           return { ...found, token: await tokens.issue(found.row.id, tx) };
         });
