@@ -1,11 +1,24 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomFillSync } from 'node:crypto';
 import type { Notices, SqlClient } from '../db/sql.js';
 
 /** A user keeps this many live tokens (one per recent handshake); older ones stop working. */
 export const TOKENS_PER_USER = 20;
 
+// Random bytes are drawn a pool at a time: one call per token costs more than the rest of an app
+// start's token work. Bytes handed out are wiped from the pool at once.
+const TOKEN_BYTES = 32;
+const pool = Buffer.alloc(TOKEN_BYTES * 128);
+let poolOffset = pool.length;
+
 export function newToken(): string {
-  return randomBytes(32).toString('base64url');
+  if (poolOffset + TOKEN_BYTES > pool.length) {
+    randomFillSync(pool);
+    poolOffset = 0;
+  }
+  const token = pool.toString('base64url', poolOffset, poolOffset + TOKEN_BYTES);
+  pool.fill(0, poolOffset, poolOffset + TOKEN_BYTES);
+  poolOffset += TOKEN_BYTES;
+  return token;
 }
 
 export function hashToken(token: string): string {

@@ -192,7 +192,12 @@ class SqliteClient implements SqlClient {
   }
 
   async get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined> {
-    return (await this.all<T>(sql, params))[0];
+    await this.acquire();
+    try {
+      return this.getNow<T>(sql, params);
+    } finally {
+      this.releaseConnection();
+    }
   }
 
   async run(sql: string, params?: readonly SqlValue[]): Promise<number> {

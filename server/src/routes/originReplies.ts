@@ -13,23 +13,33 @@ export interface OriginReply {
 
 /** Replies that hold absolute URLs are made once per origin they are asked from. */
 export class OriginReplies {
-  private readonly byOrigin = new Map<string, Omit<OriginReply, 'config'>>();
+  // Keyed by the host as sent, so a request asked again from the same host reads one map entry
+  // instead of checking the host and copying the settings.
+  private readonly byHost = new Map<string, OriginReply>();
+  private readonly fixed: OriginReply | null;
 
-  constructor(private readonly config: Config) {}
+  constructor(private readonly config: Config) {
+    this.fixed = config.publicUrlFromRequest || config.cdnUrlFromRequest ? null : this.make(config);
+  }
 
   for(request: FastifyRequest): OriginReply {
-    const own = configForRequest(request, this.config);
-    const key = `${own.publicUrl} ${own.cdnUrl}`;
-    let entry = this.byOrigin.get(key);
+    if (this.fixed) return this.fixed;
+    const key = `${request.protocol} ${request.host}`;
+    let entry = this.byHost.get(key);
     if (!entry) {
-      entry = {
-        statics: Buffer.from(JSON.stringify(buildStatics(own))),
-        characters: CHARACTERS.map((c) => characterRecord(c, own)),
-      };
+      entry = this.make(configForRequest(request, this.config));
       // A client can send any Host; keep only a few.
-      if (this.byOrigin.size >= 32) this.byOrigin.delete(this.byOrigin.keys().next().value!);
-      this.byOrigin.set(key, entry);
+      if (this.byHost.size >= 32) this.byHost.delete(this.byHost.keys().next().value!);
+      this.byHost.set(key, entry);
     }
-    return { ...entry, config: own };
+    return entry;
+  }
+
+  private make(own: Config): OriginReply {
+    return {
+      statics: Buffer.from(JSON.stringify(buildStatics(own))),
+      characters: CHARACTERS.map((c) => characterRecord(c, own)),
+      config: own,
+    };
   }
 }
