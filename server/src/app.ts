@@ -1,5 +1,10 @@
 import type { Writable } from 'node:stream';
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import cors from '@fastify/cors';
 import { Server as SocketIOServer } from 'socket.io';
 import { createAdapter } from '@socket.io/redis-adapter';
@@ -133,15 +138,27 @@ function createFastify(config: Config, options: BuildOptions): FastifyInstance {
 /** `authenticate` names the user from the request's token; `limitUserWrites` counts that user's changes. */
 function decorateUserChecks(app: FastifyInstance, tokens: TokenStore, rateStore: RateStore) {
   const { config } = app;
-  app.decorate('authenticate', async function authenticate(request, reply) {
-    const userId = await tokens.userFor(tokenFromHeader(request.headers.authorization));
+  const admit = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    done: (error?: Error) => void,
+    userId: string | null,
+  ) => {
     if (!userId) {
-      await reply
+      void reply
         .code(401)
         .send({ done: false, message: 'Missing or invalid token; call user/handshake first' });
-      return reply;
+      return;
     }
     request.userId = userId;
+    done();
+  };
+  app.decorate('authenticate', function authenticate(request, reply, done) {
+    const token = tokenFromHeader(request.headers.authorization);
+    // Nearly every request brings a token answered from memory: it goes on without waiting a turn.
+    const known = tokens.peek(token);
+    if (known !== undefined) return admit(request, reply, done, known?.userId ?? null);
+    tokens.userFor(token).then((userId) => admit(request, reply, done, userId), done);
   });
   const userWrites = new RateLimiter(
     rateStore,

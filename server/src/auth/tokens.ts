@@ -124,6 +124,14 @@ export class TokenStore {
     return token;
   }
 
+  /** The answer from memory alone: undefined when only the database can tell. */
+  peek(token: string | null): Session | null | undefined {
+    if (!token) return null;
+    const session = this.cache.get(hashToken(token));
+    if (session === undefined) return undefined;
+    return session.expiresAt > this.now() ? session : null;
+  }
+
   async sessionFor(token: string | null): Promise<Session | null> {
     if (!token) return null;
     const hash = hashToken(token);

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { TokenStore } from '../auth/tokens.js';
 import { DEFAULT_MAP_ID } from '../catalogue/statics.js';
 import { MAP_IDS } from '../catalogue/looks.js';
-import { CreationsPaused, UserStore, userRecord } from '../db/users.js';
+import { CreationsPaused, UserStore, userRecord, type DeviceInfo } from '../db/users.js';
 import { badRequest } from '../http/errors.js';
 import { RateLimiter, tooMany } from '../http/rateLimit.js';
 import { latitude, longitude, objectBody, optionalText } from './schemas.js';
@@ -17,14 +17,7 @@ export const SOURCE_TYPES = [
   'other',
 ] as const;
 
-interface HandshakeBody {
-  deviceId: string;
-  deviceName?: string | null;
-  deviceModel?: string | null;
-  platform?: string | null;
-  platformVersion?: string | null;
-  appVersion?: string | null;
-  language?: string | null;
+interface HandshakeBody extends DeviceInfo {
   userId?: string | null;
   deviceSecret?: string | null;
 }
