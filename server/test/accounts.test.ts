@@ -84,6 +84,24 @@ describe('handshake', () => {
     expect(reply.user._id).not.toBe('ffffffffffffffffffffffff');
   });
 
+  it('records the device facts a returning device sends when they changed, and leaves the row alone when not', async () => {
+    const first = await handshake(s.url, 'device-facts');
+    const facts = async () =>
+      s.server.app.db.get<{ app_version: string; language: string; updated_at: number }>(
+        'SELECT app_version, language, updated_at FROM users WHERE id = ?',
+        [first.user._id],
+      );
+    const before = await facts();
+    const reopen = (body: Record<string, unknown>) =>
+      call(s.url, 'POST', '/v1/user/handshake', {
+        body: { ...device('device-facts', first.user._id, first.deviceSecret), ...body },
+      });
+    expect((await reopen({})).status).toBe(200);
+    expect(await facts()).toEqual(before);
+    expect((await reopen({ appVersion: '2.1.0', language: 'fr' })).status).toBe(200);
+    expect(await facts()).toMatchObject({ app_version: '2.1.0', language: 'fr' });
+  });
+
   it('stores only a hash of the token', async () => {
     const { token } = await handshake(s.url, 'device-hash');
     const rows = (await s.server.app.db.all<{ hash: string }>('SELECT hash FROM tokens')).map(
