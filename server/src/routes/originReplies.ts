@@ -3,6 +3,7 @@ import { buildStatics } from '../catalogue/statics.js';
 import { characterRecord, CHARACTERS } from '../chat/characters.js';
 import type { Config } from '../config.js';
 import { configForRequest } from '../http/origin.js';
+import { coverageAreas } from '../regions/coverage.js';
 
 export interface OriginReply {
   statics: Buffer;
@@ -37,7 +38,7 @@ export class OriginReplies {
 
   private make(own: Config): OriginReply {
     return {
-      statics: Buffer.from(JSON.stringify(buildStatics(own))),
+      statics: Buffer.from(JSON.stringify(buildStatics(own, coverageAreas(own.regionsDir)))),
       characters: CHARACTERS.map((c) => characterRecord(c, own)),
       config: own,
     };
