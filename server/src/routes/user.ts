@@ -76,9 +76,9 @@ function handshakeRoute(app: FastifyInstance, users: UserStore, tokens: TokenSto
     },
     async (request, reply) => {
       const body = request.body;
-      // Returning users are let in whatever the ceiling; only making a new account waits.
-      const paused = await creations.check('all');
       let opened = await reopen(body);
+      // Returning users are let in whatever the ceiling; only making a new account waits.
+      const paused = opened ? 0 : await creations.check('all');
       try {
         // One transaction: a user is never left without the token that was meant to open it.
         opened ??= await db.transaction(async (tx) => {
