@@ -199,11 +199,16 @@ describe('token pruning', () => {
 
   it('keeps exactly the twenty newest after app starts of one user that ran at the same time', async () => {
     const first = await handshake(s.url, 'device-burst');
-    const burst = await Promise.all(
-      Array.from({ length: 30 }, () =>
-        handshake(s.url, 'device-burst', first.user._id, first.deviceSecret),
-      ),
-    );
+    // Two waves, so the second prunes the several tokens the first left over at once.
+    const burst = [];
+    for (let wave = 0; wave < 2; wave++)
+      burst.push(
+        ...(await Promise.all(
+          Array.from({ length: 40 }, () =>
+            handshake(s.url, 'device-burst', first.user._id, first.deviceSecret),
+          ),
+        )),
+      );
     const status = async (token: string) =>
       (await call(s.url, 'GET', '/v1/markers/get', { token })).status;
     // Each seen once, so that each sits in the in-memory lookup too.

@@ -44,11 +44,16 @@ const CACHE_SIZE = 50_000;
 /** The PostgreSQL channel on which instances tell each other whose tokens changed. */
 export const TOKEN_CHANNEL = 'velvora_tokens';
 
+// App starts of one user take turns on the user's row, which the prune locks before any token
+// (the row is what its index scan starts from): pruning the same tokens in two orders at once
+// would deadlock. The lock lasts as long as the statement.
 const POSTGRES_ISSUE = `WITH fresh AS (
     INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?) RETURNING user_id
   ), gone AS (
-    DELETE FROM tokens WHERE hash IN (SELECT hash FROM tokens WHERE user_id = (SELECT user_id FROM fresh)
-      ORDER BY created_at DESC, hash OFFSET ${TOKENS_PER_USER - 1})
+    DELETE FROM tokens
+    WHERE user_id = (SELECT id FROM users WHERE id = (SELECT user_id FROM fresh) FOR UPDATE)
+      AND hash IN (SELECT hash FROM tokens WHERE user_id = (SELECT user_id FROM fresh)
+        ORDER BY created_at DESC, hash OFFSET ${TOKENS_PER_USER - 1})
     RETURNING user_id
   )
   SELECT count(*) AS pruned, CASE WHEN count(*) > 0 THEN pg_notify(?, min(user_id)) END AS told
