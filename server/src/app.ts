@@ -105,6 +105,7 @@ function trustProxyOption(
 
 /** The HTTP server with this backend's logging, limits and body rules. */
 function createFastify(config: Config, options: BuildOptions): FastifyInstance {
+  const perRequestLogger = config.logLevel === 'debug' || config.logLevel === 'trace';
   return Fastify({
     logger: {
       level: config.logLevel,
@@ -112,6 +113,10 @@ function createFastify(config: Config, options: BuildOptions): FastifyInstance {
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     logController: new QuietRequests(),
+    // A request's own logger adds only its id, which ties together the request lines written at
+    // debug. Above that level the requests share the server's logger instead of making one each.
+    childLoggerFactory: (logger, bindings, childOptions) =>
+      perRequestLogger ? logger.child(bindings, childOptions) : logger,
     // Most routes take a few fields; the few that take batches or long texts raise it themselves.
     // A body declared longer than its route's limit is refused before any of it is read.
     bodyLimit: Math.min(config.smallBodyLimit, config.bodyLimit),
