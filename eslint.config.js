@@ -204,6 +204,13 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // A backend function that outgrows a screen hides its steps; past this it is split into
+    // named ones. The region file reader is held to it once its rework lands.
+    files: ['server/src/**/*.ts'],
+    ignores: ['**/*.test.ts', 'server/src/regions/pbf.ts'],
+    rules: { 'max-lines-per-function': ['error', { max: 200 }] },
+  },
+  {
     // Tests, and the platform fakes they swap in, run under Jest.
     files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', 'src/platform/*/fake.ts'],
     languageOptions: { globals: { jest: 'readonly' } },

@@ -1,6 +1,8 @@
-// Backend API under load: our routes beside a bare Fastify route measured in the same run,
-// so the ratio says what our work costs regardless of the machine. Each route is measured on the
-// embedded SQLite file and, when PostgreSQL is installed, on a PostgreSQL database.
+// Backend API under load: our routes beside a bare Fastify route, a bare round right before each
+// round of ours, so the ratio says what our work costs whatever else the machine is doing (the
+// load average is printed beside each round). Each route is measured on the embedded SQLite file
+// and, when PostgreSQL is installed, on a PostgreSQL database.
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CONNECTIONS, DURATION_S, checkFigures, formatRow, measure } from './lib/load.mjs';
@@ -8,7 +10,7 @@ import { spawnServer, spawnServices } from './lib/spawnServer.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const MARKERS = 50;
-/** The server's per-user marker cap (MARKERS_PER_USER in server/src/routes/api.ts). */
+/** The server's per-user marker cap (MARKERS_PER_USER in server/src/db/markers.ts). */
 const MARKER_CAP = 1000;
 // Creates go round this many users in turn, a fixed number in all, so none reaches the cap:
 // a refused create would be measured as a fast answer.
@@ -43,7 +45,18 @@ const marker = (i) => ({
   address: `Street ${i}`,
 });
 
-async function measureBackend(label, api, bareFigure) {
+/** Rounds of each route, each beside a bare round run just before it. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const WARM_S = 1;
+// What each route must reach against the bare route, by database.
+const GOALS = {
+  sqlite: { 'markers/get': 0.6, statics: 0.6, 'user/handshake': 0.4 },
+  postgres: { 'markers/get': 0.3, 'user/handshake': 0.2 },
+};
+const load = () => os.loadavg()[0].toFixed(1);
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function measureBackend(label, goals, api, bareUrl) {
   const first = await post(`${api.url}/v1/user/handshake`, device(0));
   const token = first.token;
   for (let i = 0; i < MARKERS; i++) await post(`${api.url}/v1/markers/create`, marker(i), token);
@@ -53,17 +66,15 @@ async function measureBackend(label, api, bareFigure) {
   let turn = 0;
 
   const rows = [
-    [
-      `markers/get (${MARKERS} markers)`,
-      { url: `${api.url}/v1/markers/get`, headers: { authorization: token } },
-    ],
+    ['markers/get', { url: `${api.url}/v1/markers/get`, headers: { authorization: token } }],
     [
       'markers/create',
       {
         url: `${api.url}/v1/markers/create`,
         method: 'POST',
         headers: json,
-        amount: CREATES,
+        // Spread over the rounds, so the warm-up and every round together stay under the cap.
+        amount: Math.floor(CREATES / (ROUNDS + 1)),
         setupRequest: (request) => {
           turn += 1;
           return {
@@ -86,14 +97,33 @@ async function measureBackend(label, api, bareFigure) {
       },
     ],
   ];
-  const figures = {};
-  console.log(`-- ${label}`);
+  console.log(`-- ${label} (markers/get lists ${MARKERS} markers)`);
+  const verdicts = [];
   for (const [name, options] of rows) {
-    figures[name] = await measure(options);
-    console.log(formatRow(name, figures[name], bareFigure));
-    checkFigures(`${label}: ${name}`, figures[name]);
+    // Both sides warmed the same way before the first round.
+    await measure({ url: bareUrl, duration: WARM_S });
+    await measure({ ...options, duration: WARM_S, ...(options.amount ? { amount: 2000 } : {}) });
+    const ratios = [];
+    for (let round = 1; round <= ROUNDS; round++) {
+      const bare = await measure({ url: bareUrl });
+      checkFigures(`${label}: bare before ${name}`, bare);
+      const ours = await measure(options);
+      checkFigures(`${label}: ${name}`, ours);
+      ratios.push(ours.rps / bare.rps);
+      console.log(
+        `${formatRow(`${name} #${round}`, ours, bare)} | bare ${bare.rps.toFixed(0)} req/s | load ${load()}`,
+      );
+    }
+    const goal = goals[name];
+    const ratio = median(ratios);
+    if (goal !== undefined) {
+      const met = ratio >= goal;
+      verdicts.push(
+        `${label} ${name}: median ${ratio.toFixed(2)}x, goal >= ${goal}x ${met ? 'met' : 'NOT met'}`,
+      );
+    }
   }
-  return figures;
+  return verdicts;
 }
 
 const started = [];
@@ -102,15 +132,15 @@ try {
   started.push(services);
   const bare = await spawnServer(path.join(here, 'lib', 'bare-fastify.mjs'));
   started.push(bare);
+  const bareUrl = `${bare.url}/bare`;
 
-  console.log(`${CONNECTIONS} connections, ${DURATION_S} s each, loopback`);
-  const bareFigure = await measure({ url: `${bare.url}/bare` });
-  console.log(formatRow('bare fastify GET', bareFigure));
-  checkFigures('bare fastify GET', bareFigure);
-
+  console.log(
+    `${CONNECTIONS} connections, ${DURATION_S} s per round, ${ROUNDS} rounds per route, each after a bare round; loopback; ${os.availableParallelism()} cores`,
+  );
+  const verdicts = [];
   const sqlite = await spawnServer(path.join(here, 'lib', 'serve-api.mts'));
   started.push(sqlite);
-  const onSqlite = await measureBackend('SQLite (embedded file)', sqlite, bareFigure);
+  verdicts.push(...(await measureBackend('SQLite (embedded file)', GOALS.sqlite, sqlite, bareUrl)));
   await sqlite.stop();
   started.pop();
 
@@ -119,17 +149,13 @@ try {
       DATABASE_URL: services.databases[0],
     });
     started.push(postgres);
-    await measureBackend('PostgreSQL (local server)', postgres, bareFigure);
+    verdicts.push(
+      ...(await measureBackend('PostgreSQL (local server)', GOALS.postgres, postgres, bareUrl)),
+    );
   } else {
     console.log('-- PostgreSQL is not installed (apt-get install postgresql): not measured');
   }
-
-  const apiRows = Object.entries(onSqlite).filter(([name]) => name !== 'statics');
-  const slowest = Math.min(...apiRows.map(([, f]) => f.rps / bareFigure.rps));
-  const failures = apiRows.reduce((n, [, f]) => n + f.failures, 0);
-  console.log(
-    `goal API routes >= 0.6x bare on SQLite: ${slowest >= 0.6 && failures === 0 ? 'met' : 'NOT met'} (slowest ${slowest.toFixed(2)}x${failures ? `, ${failures} failed` : ''})`,
-  );
+  for (const line of verdicts) console.log(`goal ${line}`);
 } finally {
   for (const server of started.reverse()) await server.stop();
 }

@@ -13,8 +13,8 @@ import {
 } from '../src/catalogue/statics.js';
 import { characterPortraitPath, CHARACTERS } from '../src/chat/characters.js';
 import { SERVER_DIR } from '../src/config.js';
-import { HAS_CURSOR, MAP_IDS, type MapId } from '../src/demo/looks.js';
-import { MAKI_NAMES } from '../src/demo/poiKinds.js';
+import { HAS_CURSOR, MAP_IDS, type MapId } from '../src/catalogue/looks.js';
+import { MAKI_NAMES } from '../src/catalogue/poiKinds.js';
 import { glyphFor, MAKI_GLYPHS } from './art/glyphs.js';
 import { mapPictures, markerIcon, poiIcon, PORTRAITS, QUESTION, svg } from './art/pictures.js';
 

@@ -1,5 +1,10 @@
 import type { Writable } from 'node:stream';
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import cors from '@fastify/cors';
 import { Server as SocketIOServer } from 'socket.io';
 import { createAdapter } from '@socket.io/redis-adapter';
@@ -21,7 +26,7 @@ import { cdnPlugin } from './cdn/plugin.js';
 import { helpdeskPlugin } from './helpdesk/plugin.js';
 import { analyticsPlugin } from './analytics/plugin.js';
 import { webFallback, webPlugin } from './web/plugin.js';
-import { attachChatServer } from './chat/chatServer.js';
+import { attachChatServer, type ChatServer } from './chat/chatServer.js';
 import { createReplyProvider } from './chat/providers/createReplyProvider.js';
 import { MapTools } from './chat/tools/mapTools.js';
 import { UserStore } from './db/users.js';
@@ -98,17 +103,20 @@ function trustProxyOption(
   return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
 }
 
-export async function buildServer(
-  config: Config,
-  options: BuildOptions = {},
-): Promise<BuiltServer> {
-  const app = Fastify({
+/** The HTTP server with this backend's logging, limits and body rules. */
+function createFastify(config: Config, options: BuildOptions): FastifyInstance {
+  const perRequestLogger = config.logLevel === 'debug' || config.logLevel === 'trace';
+  return Fastify({
     logger: {
       level: config.logLevel,
       serializers: { req: loggedRequest },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     logController: new QuietRequests(),
+    // A request's own logger adds only its id, which ties together the request lines written at
+    // debug. Above that level the requests share the server's logger instead of making one each.
+    childLoggerFactory: (logger, bindings, childOptions) =>
+      perRequestLogger ? logger.child(bindings, childOptions) : logger,
     // Most routes take a few fields; the few that take batches or long texts raise it themselves.
     // A body declared longer than its route's limit is refused before any of it is read.
     bodyLimit: Math.min(config.smallBodyLimit, config.bodyLimit),
@@ -130,7 +138,103 @@ export async function buildServer(
       },
     },
   });
+}
 
+/** `authenticate` names the user from the request's token; `limitUserWrites` counts that user's changes. */
+function decorateUserChecks(app: FastifyInstance, tokens: TokenStore, rateStore: RateStore) {
+  const { config } = app;
+  const admit = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    done: (error?: Error) => void,
+    userId: string | null,
+  ) => {
+    if (!userId) {
+      void reply
+        .code(401)
+        .send({ done: false, message: 'Missing or invalid token; call user/handshake first' });
+      return;
+    }
+    request.userId = userId;
+    done();
+  };
+  app.decorate('authenticate', function authenticate(request, reply, done) {
+    const token = tokenFromHeader(request.headers.authorization);
+    // Nearly every request brings a token answered from memory: it goes on without waiting a turn.
+    const known = tokens.peek(token);
+    if (known !== undefined) return admit(request, reply, done, known?.userId ?? null);
+    tokens.userFor(token).then((userId) => admit(request, reply, done, userId), done);
+  });
+  const userWrites = new RateLimiter(
+    rateStore,
+    'write',
+    config.limits.userWrites,
+    config.limits.userWriteWindowMs,
+  );
+  app.decorate('limitUserWrites', async function limitUserWrites(request, reply) {
+    // Without a user there is nothing to count; authenticate has answered already.
+    if (!request.userId) return;
+    const wait = await userWrites.take(request.userId);
+    if (wait > 0) {
+      await reply
+        .code(429)
+        .header('retry-after', String(wait))
+        .send({ done: false, message: `too many changes; try again in ${wait} s` });
+      return reply;
+    }
+  });
+}
+
+/** The chat server on the same port, with the map lookups its characters answer from. */
+function startChat(
+  app: FastifyInstance,
+  io: SocketIOServer,
+  tokens: TokenStore,
+  rateStore: RateStore,
+  shared: boolean,
+): ChatServer {
+  const { db, config } = app;
+  // With Redis the per-user send limit holds over every instance a user's sockets reach.
+  const sharedSends = shared
+    ? new RateLimiter(rateStore, 'chat', config.chat.rateLimit, config.chat.rateWindowMs)
+    : null;
+  const users = new UserStore(db);
+  return attachChatServer(io, {
+    db,
+    tokens,
+    provider: createReplyProvider(config.chat),
+    tools: new MapTools({
+      city: () => app.demoCity.ready,
+      homeOf: async (userId) => {
+        const row = await users.get(userId);
+        return row && row.home_lng !== null && row.home_lat !== null
+          ? [row.home_lng, row.home_lat]
+          : null;
+      },
+    }),
+    config,
+    log: app.log,
+    rateStore,
+    ...(sharedSends
+      ? {
+          sendLimiter: {
+            take: async (key: string) => {
+              const { allowed, retryAfterMs } = await sharedSends.attempt(key);
+              return allowed
+                ? { allowed: true as const }
+                : { allowed: false as const, retryAfterMs };
+            },
+          },
+        }
+      : {}),
+  });
+}
+
+export async function buildServer(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<BuiltServer> {
+  const app = createFastify(config, options);
   limitConnections(app.server, config.maxConnections, config.maxConnectionsPerAddress);
   // Node enforces the request limit only once headers may take no longer than it.
   app.server.headersTimeout = Math.min(app.server.headersTimeout, config.requestTimeoutMs);
@@ -138,7 +242,8 @@ export async function buildServer(
   const db = await openDatabase(config);
   let redis: RedisLink | null = null;
   try {
-    if (config.redisUrl) redis = await openRedisLink(config.redisUrl, app.log);
+    if (config.redisUrl)
+      redis = await openRedisLink(config.redisUrl, app.log, config.redisConnectTimeoutMs);
   } catch (error) {
     await db.close();
     throw error;
@@ -165,34 +270,7 @@ export async function buildServer(
       return addressKey(this.ip);
     },
   });
-  app.decorate('authenticate', async function authenticate(request, reply) {
-    const userId = await tokens.userFor(tokenFromHeader(request.headers.authorization));
-    if (!userId) {
-      await reply
-        .code(401)
-        .send({ done: false, message: 'Missing or invalid token; call user/handshake first' });
-      return reply;
-    }
-    request.userId = userId;
-  });
-  const userWrites = new RateLimiter(
-    rateStore,
-    'write',
-    config.limits.userWrites,
-    config.limits.userWriteWindowMs,
-  );
-  app.decorate('limitUserWrites', async function limitUserWrites(request, reply) {
-    // Without a user there is nothing to count; authenticate has answered already.
-    if (!request.userId) return;
-    const wait = await userWrites.take(request.userId);
-    if (wait > 0) {
-      await reply
-        .code(429)
-        .header('retry-after', String(wait))
-        .send({ done: false, message: `too many changes; try again in ${wait} s` });
-      return reply;
-    }
-  });
+  decorateUserChecks(app, tokens, rateStore);
 
   const storage: StorageState = { fullAt: 0 };
   installErrorHandling(app, storage);
@@ -253,40 +331,7 @@ export async function buildServer(
   });
   if (redis) io.adapter(createAdapter(redis.pub, redis.sub));
   const sessions = watchSocketSessions(io, tokens);
-  // With Redis the per-user send limit holds over every instance a user's sockets reach.
-  const sharedSends = redis
-    ? new RateLimiter(rateStore, 'chat', config.chat.rateLimit, config.chat.rateWindowMs)
-    : null;
-  const users = new UserStore(db);
-  const chat = attachChatServer(io, {
-    db,
-    tokens,
-    provider: createReplyProvider(config.chat),
-    tools: new MapTools({
-      city: () => app.demoCity.ready,
-      homeOf: async (userId) => {
-        const row = await users.get(userId);
-        return row && row.home_lng !== null && row.home_lat !== null
-          ? [row.home_lng, row.home_lat]
-          : null;
-      },
-    }),
-    config,
-    log: app.log,
-    rateStore,
-    ...(sharedSends
-      ? {
-          sendLimiter: {
-            take: async (key: string) => {
-              const { allowed, retryAfterMs } = await sharedSends.attempt(key);
-              return allowed
-                ? { allowed: true as const }
-                : { allowed: false as const, retryAfterMs };
-            },
-          },
-        }
-      : {}),
-  });
+  const chat = startChat(app, io, tokens, rateStore, redis !== null);
 
   // Every step of a shutdown is bounded: a thread that died, a database or a Redis that went away
   // first must not keep the process from stopping (an orchestrator would have to kill it).

@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 /** The server package's own folder, so relative defaults do not depend on the working directory. */
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const REPO_DIR = path.resolve(SERVER_DIR, '..');
+/** What the icon CDN serves, laid out exactly as its URL paths under /velvora/. */
+export const CDN_DIR = path.join(SERVER_DIR, 'assets', 'cdn');
 
 export type ChatProviderName = 'persona' | 'openai';
 
@@ -127,6 +129,8 @@ export interface Config {
   walLimitBytes: number;
   /** redis://… to share chat rooms and rate-limit counters between instances; empty: this process only. */
   redisUrl: string;
+  /** How long start-up waits for Redis before it gives up with an error. */
+  redisConnectTimeoutMs: number;
 }
 
 export type TrustProxy = false | number | string[];
@@ -336,5 +340,6 @@ export function loadConfig(env: Env = process.env): Config {
     markerCacheBytes: int(env, 'MARKER_CACHE_MB', 64, 0, 65536) * 1024 * 1024,
     walLimitBytes: int(env, 'SQLITE_WAL_LIMIT_MB', 64, 4, 65536) * 1024 * 1024,
     redisUrl: serviceUrl(env, 'REDIS_URL', ['redis:', 'rediss:']),
+    redisConnectTimeoutMs: int(env, 'REDIS_CONNECT_TIMEOUT_S', 15, 1, 3600) * 1000,
   };
 }

@@ -1,4 +1,4 @@
-import type { onRequestAsyncHookHandler } from 'fastify';
+import type { onRequestAsyncHookHandler, onRequestHookHandler } from 'fastify';
 import type { Config } from './config.js';
 import type { SqlClient } from './db/sql.js';
 import type { RateStore } from './http/rateLimit.js';
@@ -14,7 +14,7 @@ declare module 'fastify' {
      * request.userId. Runs before the body is read, so a caller without a token cannot hold a
      * connection open with a slow body.
      */
-    authenticate: onRequestAsyncHookHandler;
+    authenticate: onRequestHookHandler;
     /**
      * onRequest hook for a route that changes a signed-in user's data: counts the change against
      * the user's write limit (over every instance) and answers 429 with Retry-After past it, before

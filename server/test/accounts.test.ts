@@ -84,6 +84,24 @@ describe('handshake', () => {
     expect(reply.user._id).not.toBe('ffffffffffffffffffffffff');
   });
 
+  it('records the device facts a returning device sends when they changed, and leaves the row alone when not', async () => {
+    const first = await handshake(s.url, 'device-facts');
+    const facts = async () =>
+      s.server.app.db.get<{ app_version: string; language: string; updated_at: number }>(
+        'SELECT app_version, language, updated_at FROM users WHERE id = ?',
+        [first.user._id],
+      );
+    const before = await facts();
+    const reopen = (body: Record<string, unknown>) =>
+      call(s.url, 'POST', '/v1/user/handshake', {
+        body: { ...device('device-facts', first.user._id, first.deviceSecret), ...body },
+      });
+    expect((await reopen({})).status).toBe(200);
+    expect(await facts()).toEqual(before);
+    expect((await reopen({ appVersion: '2.1.0', language: 'fr' })).status).toBe(200);
+    expect(await facts()).toMatchObject({ app_version: '2.1.0', language: 'fr' });
+  });
+
   it('stores only a hash of the token', async () => {
     const { token } = await handshake(s.url, 'device-hash');
     const rows = (await s.server.app.db.all<{ hash: string }>('SELECT hash FROM tokens')).map(
@@ -177,5 +195,31 @@ describe('token pruning', () => {
       latest = (await handshake(s.url, 'device-prune', first.user._id)).token;
     expect((await call(s.url, 'GET', '/v1/markers/get', { token: first.token })).status).toBe(401);
     expect((await call(s.url, 'GET', '/v1/markers/get', { token: latest })).status).toBe(200);
+  });
+
+  it('keeps exactly the twenty newest after app starts of one user that ran at the same time', async () => {
+    const first = await handshake(s.url, 'device-burst');
+    // Two waves, so the second prunes the several tokens the first left over at once.
+    const burst = [];
+    for (let wave = 0; wave < 2; wave++)
+      burst.push(
+        ...(await Promise.all(
+          Array.from({ length: 40 }, () =>
+            handshake(s.url, 'device-burst', first.user._id, first.deviceSecret),
+          ),
+        )),
+      );
+    const status = async (token: string) =>
+      (await call(s.url, 'GET', '/v1/markers/get', { token })).status;
+    // Each seen once, so that each sits in the in-memory lookup too.
+    for (const { token } of burst) await status(token);
+    const newest = [];
+    for (let i = 0; i < 20; i++)
+      newest.push(
+        (await handshake(s.url, 'device-burst', first.user._id, first.deviceSecret)).token,
+      );
+    const older = await Promise.all([first, ...burst].map(({ token }) => status(token)));
+    expect(older.every((code) => code === 401)).toBe(true);
+    expect(await Promise.all(newest.map(status))).toEqual(newest.map(() => 200));
   });
 });

@@ -5,7 +5,7 @@ import { PbfReader } from 'pbf';
 import { expression, featureFilter, validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import { mercX, mercY } from '../src/demo/geo.js';
 import { FONTS } from '../src/demo/glyphs.js';
-import { MAP_IDS, ROUTE_STYLES } from '../src/demo/looks.js';
+import { MAP_IDS, ROUTE_STYLES } from '../src/catalogue/looks.js';
 import { call, handshake, startServer, type TestServer } from './helpers.js';
 
 let srv: TestServer;

@@ -52,6 +52,25 @@ describe('markers', () => {
     expect(after.map((m: any) => m._id)).toEqual([b.body.data._id]);
   });
 
+  it('lists each marker exactly as its create answered it, whatever its text and position', async () => {
+    const { token } = await handshake(s.url, 'device-marker-text');
+    const bodies = [
+      { ...marker('Quote " back\\slash / tab\t new\nline'), address: 'Ünïcödé 🚗 \u2028 end' },
+      { ...marker('Tiny'), lat: 0.0000001, lng: -179.99999999999997, address: null },
+      { ...marker('Edge'), lat: -90, lng: 180, address: '' },
+    ];
+    const created = [];
+    for (const body of bodies) {
+      const reply = await call(s.url, 'POST', '/v1/markers/create', { token, body });
+      expect(reply.status).toBe(200);
+      created.push(reply.body.data);
+    }
+    const listed = (await call(s.url, 'GET', '/v1/markers/get', { token })).body.data;
+    expect(listed).toEqual(created);
+    for (const record of listed)
+      expect(new Date(record.createdAt).toISOString()).toBe(record.createdAt);
+  });
+
   it("keeps each user to their own markers; removing another user's marker answers like a missing one", async () => {
     const alice = await handshake(s.url, 'device-alice');
     const bob = await handshake(s.url, 'device-bob');

@@ -1,28 +1,14 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Socket } from 'socket.io-client';
 import { CHARACTERS } from '../src/chat/characters.js';
+import { call, handshake, recorder, sleep, startServer, type TestServer } from './helpers.js';
 import {
-  call,
-  connected,
-  handshake,
-  openSocket,
-  recorder,
-  sleep,
-  startServer,
-  tempDir,
-  type TestServer,
-} from './helpers.js';
-import {
-  missingPostgres,
-  missingRedis,
-  startPostgres,
-  startRedis,
-  type PostgresServer,
-  type RedisServer,
-} from './services.js';
+  missingSharedServices as missing,
+  startTwoInstances,
+  type TwoInstances,
+} from './instances.js';
+import { freePort } from './services.js';
 
-const missing = missingPostgres || missingRedis;
 const characterId = CHARACTERS[0]!._id;
 
 /** Log lines of one instance, parsed. */
@@ -50,46 +36,29 @@ async function until(check: () => Promise<boolean>, what: string, timeoutMs = 15
 }
 
 describe.skipIf(Boolean(missing))('an instance whose Redis goes away', () => {
-  let postgres: PostgresServer;
-  let redis: RedisServer;
-  let a: TestServer;
-  let b: TestServer;
+  let two: TwoInstances;
   const logA = logLines();
-  const sockets: Socket[] = [];
 
   beforeAll(async () => {
-    [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
-    const env = {
-      DATABASE_URL: await postgres.freshDatabase(),
-      REDIS_URL: redis.url,
-      LOG_LEVEL: 'info',
-      CHAT_REPLY_LEASE_S: '1',
-    };
-    [a, b] = await Promise.all([
-      startServer(env, tempDir(), { logStream: logA.stream }),
-      startServer({ ...env, LOG_LEVEL: 'silent' }, tempDir()),
-    ]);
+    two = await startTwoInstances({ envA: { LOG_LEVEL: 'info' }, logA: logA.stream });
   }, 60000);
 
   afterAll(async () => {
-    for (const socket of sockets) socket.close();
-    await Promise.allSettled([a?.close(), b?.close()]);
-    await Promise.allSettled([postgres?.stop(), redis?.stop()]);
+    await two?.close();
   });
 
   const health = async (server: TestServer) => (await call(server.url, 'GET', '/health')).body;
 
   it('keeps serving its own sockets, says so once and in its health, and shares again once Redis is back', async () => {
+    const { a, b } = two;
     const { token, user } = await handshake(a.url, 'device-outage');
     const payload = { userId: user._id, characterId };
-    const onA = openSocket(a.url, token);
-    sockets.push(onA);
-    await connected(onA);
+    const onA = await two.socketOn(a, token);
     const seenOnA = recorder(onA);
     await onA.emitWithAck('joinChat', payload);
     expect(await health(a)).toMatchObject({ status: 'ok', redis: 'up' });
 
-    await redis.stop();
+    await two.redis.stop();
     // Chat traffic through the outage, longer than the Redis client's own command timeouts.
     for (let i = 1; i <= 8; i++) {
       const ack = await onA.emitWithAck('sendMessage', { ...payload, message: `during ${i}` });
@@ -103,15 +72,13 @@ describe.skipIf(Boolean(missing))('an instance whose Redis goes away', () => {
     expect((await call(a.url, 'GET', '/v1/markers/get', { token })).status).toBe(200);
     expect(logA.count('redis unavailable')).toBe(1);
 
-    redis = await startRedis(redis.port);
+    await two.restartRedis();
     await until(async () => (await health(a)).redis === 'up', 'A sees Redis again');
     await until(async () => (await health(b)).redis === 'up', 'B sees Redis again');
     expect(logA.count('redis reachable again')).toBe(1);
 
     // A reply written on B reaches the socket on A again.
-    const onB = openSocket(b.url, token);
-    sockets.push(onB);
-    await connected(onB);
+    const onB = await two.socketOn(b, token);
     await onB.emitWithAck('joinChat', payload);
     const before = seenOnA.events.filter((e) => e.name === 'message').length;
     await until(
@@ -127,3 +94,24 @@ describe.skipIf(Boolean(missing))('an instance whose Redis goes away', () => {
 });
 
 if (missing) it.skip(missing, () => {});
+
+describe('an instance that cannot reach Redis at start', () => {
+  it('gives up after REDIS_CONNECT_TIMEOUT_S with a message naming the address but not its password', async () => {
+    // A port nobody listens on: every connection attempt is refused, and the client would retry it for ever.
+    const port = await freePort();
+    const started = Date.now();
+    const start = startServer({
+      REDIS_URL: `redis://:hunter2secret@127.0.0.1:${port}`,
+      REDIS_CONNECT_TIMEOUT_S: '1',
+    });
+    const failure = await start.then(
+      () => null,
+      (error: Error) => error,
+    );
+    expect(failure?.message).toMatch(
+      new RegExp(`Redis at redis://127\\.0\\.0\\.1:${port} could not be reached within 1 s`),
+    );
+    expect(failure?.message).not.toContain('hunter2secret');
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+});

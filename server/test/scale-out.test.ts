@@ -1,60 +1,36 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Socket } from 'socket.io-client';
 import { CHARACTERS } from '../src/chat/characters.js';
+import { call, device, fakeCompletions, recorder, type TestServer } from './helpers.js';
 import {
-  call,
-  connected,
-  device,
-  fakeCompletions,
-  openSocket,
-  recorder,
-  startServer,
-  tempDir,
-  type TestServer,
-} from './helpers.js';
-import {
-  missingPostgres,
-  missingRedis,
-  startPostgres,
-  startRedis,
-  type PostgresServer,
-  type RedisServer,
-} from './services.js';
-
-const missing = missingPostgres || missingRedis;
+  missingSharedServices as missing,
+  startTwoInstances,
+  type TwoInstances,
+} from './instances.js';
 const characterId = CHARACTERS[0]!._id;
 
 // Two instances behind one address, as behind a load balancer: one PostgreSQL database, one Redis.
 describe.skipIf(Boolean(missing))('two instances on PostgreSQL and Redis', () => {
-  let postgres: PostgresServer;
-  let redis: RedisServer;
   let model: Awaited<ReturnType<typeof fakeCompletions>>;
+  let two: TwoInstances;
   let a: TestServer;
   let b: TestServer;
-  const sockets: Socket[] = [];
 
   beforeAll(async () => {
-    [postgres, redis, model] = await Promise.all([
-      startPostgres(),
-      startRedis(),
-      fakeCompletions(),
-    ]);
-    const env = {
-      DATABASE_URL: await postgres.freshDatabase(),
-      REDIS_URL: redis.url,
-      CHAT_PROVIDER: 'openai',
-      CHAT_API_URL: model.url,
-      CHAT_REPLY_LEASE_S: '1',
-      TRUST_PROXY: '1',
-      HANDSHAKE_RATE_LIMIT: '3',
-    };
-    [a, b] = await Promise.all([startServer(env, tempDir()), startServer(env, tempDir())]);
+    model = await fakeCompletions();
+    two = await startTwoInstances({
+      env: {
+        CHAT_PROVIDER: 'openai',
+        CHAT_API_URL: model.url,
+        TRUST_PROXY: '1',
+        HANDSHAKE_RATE_LIMIT: '3',
+      },
+    });
+    ({ a, b } = two);
   }, 60000);
 
   afterAll(async () => {
-    for (const socket of sockets) socket.close();
-    await Promise.allSettled([a?.close(), b?.close()]);
-    await Promise.allSettled([postgres?.stop(), redis?.stop(), model?.close()]);
+    await two?.close();
+    await model?.close();
   });
 
   const handshakeOn = async (server: TestServer, deviceId: string, from: string) =>
@@ -62,13 +38,6 @@ describe.skipIf(Boolean(missing))('two instances on PostgreSQL and Redis', () =>
       body: device(deviceId),
       headers: { 'x-forwarded-for': from },
     });
-
-  const socketOn = async (server: TestServer, token: string) => {
-    const socket = openSocket(server.url, token);
-    sockets.push(socket);
-    await connected(socket);
-    return socket;
-  };
 
   it('serve one user across both: handshake on A, markers on B, each seen once on the other', async () => {
     const { body } = await handshakeOn(a, 'device-both', '198.51.100.1');
@@ -120,10 +89,10 @@ describe.skipIf(Boolean(missing))('two instances on PostgreSQL and Redis', () =>
     const { body } = await handshakeOn(a, 'device-chat-both', '198.51.100.3');
     const { token, user } = body;
     const payload = { userId: user._id, characterId };
-    const onA = await socketOn(a, token);
+    const onA = await two.socketOn(a, token);
     const seenOnA = recorder(onA);
     await onA.emitWithAck('joinChat', payload);
-    const onB = await socketOn(b, token);
+    const onB = await two.socketOn(b, token);
     await onB.emitWithAck('joinChat', payload);
 
     // One exchange: sent to B, answered by B, seen on A.

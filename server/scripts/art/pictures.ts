@@ -1,4 +1,4 @@
-import type { MapId } from '../../src/demo/looks.js';
+import type { MapId } from '../../src/catalogue/looks.js';
 import { LOGO_SIZES, type MarkerIconKey } from '../../src/catalogue/statics.js';
 import { GLYPHS, type GlyphName } from './glyphs.js';
 

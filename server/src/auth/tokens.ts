@@ -1,11 +1,24 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomFillSync } from 'node:crypto';
 import type { Notices, SqlClient } from '../db/sql.js';
 
 /** A user keeps this many live tokens (one per recent handshake); older ones stop working. */
 export const TOKENS_PER_USER = 20;
 
+// Random bytes are drawn a pool at a time: one call per token costs more than the rest of an app
+// start's token work. Bytes handed out are wiped from the pool at once.
+const TOKEN_BYTES = 32;
+const pool = Buffer.alloc(TOKEN_BYTES * 128);
+let poolOffset = pool.length;
+
 export function newToken(): string {
-  return randomBytes(32).toString('base64url');
+  if (poolOffset + TOKEN_BYTES > pool.length) {
+    randomFillSync(pool);
+    poolOffset = 0;
+  }
+  const token = pool.toString('base64url', poolOffset, poolOffset + TOKEN_BYTES);
+  pool.fill(0, poolOffset, poolOffset + TOKEN_BYTES);
+  poolOffset += TOKEN_BYTES;
+  return token;
 }
 
 export function hashToken(token: string): string {
@@ -30,6 +43,21 @@ const CACHE_SIZE = 50_000;
 
 /** The PostgreSQL channel on which instances tell each other whose tokens changed. */
 export const TOKEN_CHANNEL = 'velvora_tokens';
+
+// App starts of one user take turns on the user's row, which the prune locks before any token
+// (the row is what its index scan starts from): pruning the same tokens in two orders at once
+// would deadlock. The lock lasts as long as the statement.
+const POSTGRES_ISSUE = `WITH fresh AS (
+    INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?) RETURNING user_id
+  ), gone AS (
+    DELETE FROM tokens
+    WHERE user_id = (SELECT id FROM users WHERE id = (SELECT user_id FROM fresh) FOR UPDATE)
+      AND hash IN (SELECT hash FROM tokens WHERE user_id = (SELECT user_id FROM fresh)
+        ORDER BY created_at DESC, hash OFFSET ${TOKENS_PER_USER - 1})
+    RETURNING user_id
+  )
+  SELECT count(*) AS pruned, CASE WHEN count(*) > 0 THEN pg_notify(?, min(user_id)) END AS told
+  FROM gone`;
 
 export class TokenStore {
   // Every request looks its token up, so recent ones are answered from memory. Entries of a user
@@ -74,24 +102,39 @@ export class TokenStore {
   async issue(userId: string, tx: SqlClient = this.sql): Promise<string> {
     const token = newToken();
     const now = this.now();
-    await tx.run('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [
-      hashToken(token),
-      userId,
-      now,
-      now + this.ttlMs,
-    ]);
-    const order = tx.dialect === 'sqlite' ? 'created_at DESC, rowid DESC' : 'created_at DESC, hash';
-    const pruned = await tx.run(
-      `DELETE FROM tokens WHERE user_id = ? AND hash NOT IN
-         (SELECT hash FROM tokens WHERE user_id = ? ORDER BY ${order} LIMIT ${TOKENS_PER_USER})`,
-      [userId, userId],
-    );
-    if (pruned > 0) {
-      this.forget(userId);
-      // Delivered to every instance once the transaction commits.
-      if (!this.sql.exclusive) await tx.get('SELECT pg_notify(?, ?)', [TOKEN_CHANNEL, userId]);
+    const values = [hashToken(token), userId, now, now + this.ttlMs];
+    let pruned: number;
+    if (tx.dialect === 'sqlite') {
+      const insertAndPrune = async (t: SqlClient) => {
+        await t.run(
+          'INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+          values,
+        );
+        return t.run(
+          `DELETE FROM tokens WHERE rowid IN (SELECT rowid FROM tokens WHERE user_id = ?
+             ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ${TOKENS_PER_USER})`,
+          [userId],
+        );
+      };
+      // Outside a caller's transaction the two statements still land together.
+      pruned = tx === this.sql ? await tx.transaction(insertAndPrune) : await insertAndPrune(tx);
+    } else {
+      // One statement, so an app start holds no lock of its user's between round trips: the
+      // new token, the oldest beyond the limit gone (the new one is not yet among those the
+      // statement sees, so one fewer of them stays), and the other instances told once committed.
+      const row = await tx.get<{ pruned: number }>(POSTGRES_ISSUE, [...values, TOKEN_CHANNEL]);
+      pruned = row?.pruned ?? 0;
     }
+    if (pruned > 0) this.forget(userId);
     return token;
+  }
+
+  /** The answer from memory alone: undefined when only the database can tell. */
+  peek(token: string | null): Session | null | undefined {
+    if (!token) return null;
+    const session = this.cache.get(hashToken(token));
+    if (session === undefined) return undefined;
+    return session.expiresAt > this.now() ? session : null;
   }
 
   async sessionFor(token: string | null): Promise<Session | null> {

@@ -1,6 +1,5 @@
 import type { Config } from '../config.js';
-import { coverageAreas, type CoverageArea } from '../regions/coverage.js';
-import { HAS_CURSOR, MAP_IDS, ROUTE_STYLES, type MapId } from '../demo/looks.js';
+import { HAS_CURSOR, MAP_IDS, ROUTE_STYLES, type MapId } from './looks.js';
 
 export const DEFAULT_MAP_ID: MapId = MAP_IDS[0];
 
@@ -70,10 +69,18 @@ export interface StaticsReply {
   markerIcons: { id: string; key: string; url: string }[];
   force: { android: string; ios: string };
   /** Where the server has map data: the demo city and the imported regions. */
-  regions: CoverageArea[];
+  regions: StaticsArea[];
 }
 
-export function buildStatics(config: Config): StaticsReply {
+/** An area with map data, as the regions know it: [west, south, east, north] in degrees. */
+export interface StaticsArea {
+  id: string;
+  name: string;
+  bounds: [number, number, number, number];
+}
+
+/** The catalogue takes the areas from its caller, so it needs nothing of the map data's code. */
+export function buildStatics(config: Config, regions: StaticsArea[]): StaticsReply {
   const cdn = config.cdnUrl;
   const maps = MAP_IDS.map((id): MapCatalogueEntry => {
     const logo = LOGO_SIZES[id];
@@ -101,6 +108,6 @@ export function buildStatics(config: Config): StaticsReply {
     maps,
     markerIcons,
     force: { android: config.minAndroidVersion, ios: config.minIosVersion },
-    regions: coverageAreas(config.regionsDir),
+    regions,
   };
 }

@@ -2,12 +2,10 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { SERVER_DIR } from '../config.js';
-import { isMapId } from '../demo/looks.js';
-import { poiKind } from '../demo/poiKinds.js';
+import { CDN_DIR } from '../config.js';
+import { isMapId } from '../catalogue/looks.js';
+import { poiKind } from '../catalogue/poiKinds.js';
 
-/** What the CDN serves, laid out exactly as its URL paths under /velvora/. */
-export const CDN_DIR = path.join(SERVER_DIR, 'assets', 'cdn');
 export const POI_FALLBACK = 'marker';
 
 const TYPES: Record<string, string> = {

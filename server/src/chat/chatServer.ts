@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Server as SocketIOServer } from 'socket.io';
+import type { Server as SocketIOServer, Socket } from 'socket.io';
 import type { TokenStore } from '../auth/tokens.js';
 import type { Config } from '../config.js';
 import { ConversationStore, type ReplyOwner } from '../db/conversations.js';
@@ -82,38 +82,140 @@ export function roomOf(userId: string, characterId: string): string {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer {
-  const conversations = new ConversationStore(deps.db);
-  const settings = deps.config.chat;
-  const limiter =
-    deps.sendLimiter ?? new SlidingWindowLimiter(settings.rateLimit, settings.rateWindowMs);
-  const queue = new ReplyQueue<ReplyJob>(settings.maxQueued, respond);
+type Notes = Awaited<ReturnType<ConversationStore['claimPending']>>;
+
+interface SendPayload {
+  message?: unknown;
+  clientId?: unknown;
+  characterId: string;
+  context?: unknown;
+}
+
+function ackOf(args: unknown[]): Ack | undefined {
+  const last = args[args.length - 1];
+  return typeof last === 'function' ? (last as Ack) : undefined;
+}
+
+function refuse(
+  socket: Socket,
+  event: string,
+  refusal: Omit<Refusal, 'done'>,
+  ack?: Ack,
+  about: { characterId?: unknown; clientId?: unknown } = {},
+) {
+  const characterId = typeof about.characterId === 'string' ? about.characterId : undefined;
+  const clientId = typeof about.clientId === 'string' ? about.clientId : undefined;
+  socket.emit('chat_error', { event, ...refusal, characterId, clientId });
+  ack?.({ done: false, ...refusal });
+}
+
+/** The token names the user; a payload speaking for anyone else is refused. */
+function roomPayload(socket: Socket, event: string, payload: unknown, ack?: Ack) {
+  const body = (payload ?? {}) as { userId?: unknown; characterId?: unknown };
+  if (typeof payload !== 'object' || payload === null) {
+    const message = 'payload must be an object with userId and characterId';
+    refuse(socket, event, { code: 'invalid', message }, ack);
+    return null;
+  }
+  if (body.userId !== socket.data.userId) {
+    const message = 'userId does not match the authenticated user';
+    refuse(socket, event, { code: 'invalid', message }, ack, body);
+    return null;
+  }
+  const character = findCharacter(body.characterId);
+  if (!character) {
+    const message = 'characterId is not a known character';
+    refuse(socket, event, { code: 'invalid', message }, ack, body);
+    return null;
+  }
+  return { character, userId: socket.data.userId as string } satisfies RoomPayload;
+}
+
+/** Why a message cannot be taken as sent, or null when it can. */
+function messageProblem(raw: unknown, clientId: unknown): Omit<Refusal, 'done'> | null {
+  if (typeof raw !== 'string' || raw.trim() === '')
+    return { code: 'invalid', message: 'message must be a non-empty text' };
+  // The same rules as text sent over HTTP: what is stored must be text, and visible.
+  const problem = textProblem(raw);
+  if (problem || !isVisibleText(raw)) {
+    const message = problem ? `message ${problem}` : 'message must contain a visible character';
+    return { code: 'invalid', message };
+  }
+  if (raw.length > MESSAGE_MAX_LENGTH)
+    return {
+      code: 'too_long',
+      message: `message must be at most ${MESSAGE_MAX_LENGTH} characters`,
+    };
+  if (clientId !== undefined && (typeof clientId !== 'string' || !CLIENT_ID_PATTERN.test(clientId)))
+    return { code: 'invalid', message: 'clientId must be 1 to 64 letters, digits, "-" or "_"' };
+  return null;
+}
+
+class Chat implements ChatServer {
+  private readonly conversations: ConversationStore;
+  private readonly settings: Config['chat'];
+  private readonly limiter: RateLimiter;
+  private readonly queue: ReplyQueue<ReplyJob>;
   // What a provider costs is bounded over accounts too: many accounts of one address, or many
   // addresses, must not buy unbounded calls.
-  const gate = new ProviderGate(settings.providerConcurrency, settings.providerQueue);
-  const costStore = deps.rateStore ?? new MemoryRateStore();
-  const perAddress = new CostLimiter(costStore, 'chat-address', settings.addressPerMinute, 60_000);
-  const overall = new CostLimiter(costStore, 'chat-all', settings.globalPerMinute, 60_000);
-  let draining: Promise<void> | null = null;
+  private readonly gate: ProviderGate;
+  private readonly perAddress: CostLimiter;
+  private readonly overall: CostLimiter;
+  private draining: Promise<void> | null = null;
   // This instance's claim on the messages it answers; other instances sharing the database take
   // over what it leaves when it stops, or when its lease runs out because it died.
-  const owner: ReplyOwner = { id: randomBytes(8).toString('hex'), leaseMs: settings.replyLeaseMs };
+  private readonly owner: ReplyOwner;
   // Events of one socket are handled one after another, in the order they arrived.
-  const inFlight = new Map<string, Promise<void>>();
-  const serially = (socketId: string, work: () => Promise<void>) => {
-    const run = (inFlight.get(socketId) ?? Promise.resolve()).then(work);
-    const tail = run.catch((error: unknown) => deps.log.error({ err: error }, 'chat event failed'));
-    inFlight.set(socketId, tail);
+  private readonly inFlight = new Map<string, Promise<void>>();
+  private readonly started: Promise<void>;
+  private readonly beat: NodeJS.Timeout;
+
+  constructor(
+    private readonly io: SocketIOServer,
+    private readonly deps: ChatDeps,
+  ) {
+    this.conversations = new ConversationStore(deps.db);
+    const settings = (this.settings = deps.config.chat);
+    this.limiter =
+      deps.sendLimiter ?? new SlidingWindowLimiter(settings.rateLimit, settings.rateWindowMs);
+    this.queue = new ReplyQueue<ReplyJob>(settings.maxQueued, (job) => this.respond(job));
+    this.gate = new ProviderGate(settings.providerConcurrency, settings.providerQueue);
+    const costStore = deps.rateStore ?? new MemoryRateStore();
+    this.perAddress = new CostLimiter(costStore, 'chat-address', settings.addressPerMinute, 60_000);
+    this.overall = new CostLimiter(costStore, 'chat-all', settings.globalPerMinute, 60_000);
+    this.owner = { id: randomBytes(8).toString('hex'), leaseMs: settings.replyLeaseMs };
+
+    io.use((socket, next) => this.authenticate(socket, next));
+    io.on('connection', (socket) => this.connected(socket));
+
+    // With the embedded file this is the only process: claims left by a crash are void at once,
+    // instead of after their lease.
+    this.started = (deps.db.exclusive ? this.conversations.releaseAll() : Promise.resolve())
+      .then(() => this.resumePending())
+      .catch(this.failedResume);
+    this.beat = setInterval(
+      () => void this.resumePending().catch(this.failedResume),
+      Math.max(50, Math.floor(settings.replyLeaseMs / 3)),
+    );
+    this.beat.unref();
+  }
+
+  private serially(socketId: string, work: () => Promise<void>) {
+    const run = (this.inFlight.get(socketId) ?? Promise.resolve()).then(work);
+    const tail = run.catch((error: unknown) =>
+      this.deps.log.error({ err: error }, 'chat event failed'),
+    );
+    this.inFlight.set(socketId, tail);
     void tail.finally(() => {
-      if (inFlight.get(socketId) === tail) inFlight.delete(socketId);
+      if (this.inFlight.get(socketId) === tail) this.inFlight.delete(socketId);
     });
     return tail;
-  };
+  }
 
-  io.use((socket, next) => {
+  private authenticate(socket: Socket, next: (error?: Error) => void) {
     const auth = socket.handshake.auth as { token?: unknown } | undefined;
     const token = typeof auth?.token === 'string' ? auth.token : null;
-    deps.tokens.sessionFor(token).then(
+    this.deps.tokens.sessionFor(token).then(
       (session) => {
         if (!session) {
           next(new Error('unauthorized: connect with auth { token } from user/handshake'));
@@ -121,7 +223,9 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
         }
         socket.data.userId = session.userId;
         // The address as the REST routes see it, by the same proxy rules.
-        socket.data.clientKey = addressKey(clientAddressOf(socket.request, deps.config.trustProxy));
+        socket.data.clientKey = addressKey(
+          clientAddressOf(socket.request, this.deps.config.trustProxy),
+        );
         // Kept so the socket is closed once this token expires or is revoked.
         socket.data.token = token;
         socket.data.session = session;
@@ -130,281 +234,229 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
       (error: unknown) => {
         // The client learns only that it may try again; the cause (often a database address)
         // stays in the log.
-        deps.log.warn({ err: error }, 'chat connection could not be checked');
+        this.deps.log.warn({ err: error }, 'chat connection could not be checked');
         next(new Error('unavailable'));
       },
     );
-  });
+  }
 
-  io.on('connection', (socket) => {
-    const refuse = (
-      event: string,
-      refusal: Omit<Refusal, 'done'>,
-      ack?: Ack,
-      about: { characterId?: unknown; clientId?: unknown } = {},
-    ) => {
-      const characterId = typeof about.characterId === 'string' ? about.characterId : undefined;
-      const clientId = typeof about.clientId === 'string' ? about.clientId : undefined;
-      socket.emit('chat_error', { event, ...refusal, characterId, clientId });
-      ack?.({ done: false, ...refusal });
-    };
+  private connected(socket: Socket) {
+    socket.on('joinChat', (payload: unknown, ...rest: unknown[]) =>
+      this.joinChat(socket, payload, ackOf(rest)),
+    );
+    socket.on('sendMessage', (payload: unknown, ...rest: unknown[]) =>
+      this.sendMessage(socket, payload, ackOf(rest)),
+    );
+    socket.on('read_message', (payload: unknown, ...rest: unknown[]) =>
+      this.readMessage(socket, payload, ackOf(rest)),
+    );
+  }
 
-    /** The token names the user; a payload speaking for anyone else is refused. */
-    const room = (event: string, payload: unknown, ack?: Ack): RoomPayload | null => {
-      const body = (payload ?? {}) as { userId?: unknown; characterId?: unknown };
-      if (typeof payload !== 'object' || payload === null) {
-        const message = 'payload must be an object with userId and characterId';
-        refuse(event, { code: 'invalid', message }, ack);
-        return null;
-      }
-      if (body.userId !== socket.data.userId) {
-        const message = 'userId does not match the authenticated user';
-        refuse(event, { code: 'invalid', message }, ack, body);
-        return null;
-      }
-      const character = findCharacter(body.characterId);
-      if (!character) {
-        const message = 'characterId is not a known character';
-        refuse(event, { code: 'invalid', message }, ack, body);
-        return null;
-      }
-      return { character, userId: socket.data.userId as string };
-    };
-
-    const ackOf = (args: unknown[]): Ack | undefined => {
-      const last = args[args.length - 1];
-      return typeof last === 'function' ? (last as Ack) : undefined;
-    };
-
-    socket.on('joinChat', (payload: unknown, ...rest: unknown[]) => {
-      const ack = ackOf(rest);
-      const target = room('joinChat', payload, ack);
-      if (!target) return;
-      void serially(socket.id, async () => {
-        const conversation = await conversations.ensure(target.userId, target.character._id);
-        void socket.join(roomOf(target.userId, target.character._id));
-        // An app that comes back while the reply is being written sees the typing it missed.
-        if (queue.isBusy(conversation.id))
-          socket.emit('ai_typing_start', { characterId: target.character._id });
-        ack?.({ done: true });
-      });
+  private joinChat(socket: Socket, payload: unknown, ack?: Ack) {
+    const target = roomPayload(socket, 'joinChat', payload, ack);
+    if (!target) return;
+    void this.serially(socket.id, async () => {
+      const conversation = await this.conversations.ensure(target.userId, target.character._id);
+      void socket.join(roomOf(target.userId, target.character._id));
+      // An app that comes back while the reply is being written sees the typing it missed.
+      if (this.queue.isBusy(conversation.id))
+        socket.emit('ai_typing_start', { characterId: target.character._id });
+      ack?.({ done: true });
     });
+  }
 
-    socket.on('sendMessage', (payload: unknown, ...rest: unknown[]) => {
-      const ack = ackOf(rest);
-      const target = room('sendMessage', payload, ack);
-      if (!target) return;
-      const body = payload as {
-        message?: unknown;
-        clientId?: unknown;
-        characterId: string;
-        context?: unknown;
-      };
-      const about = { characterId: body.characterId, clientId: body.clientId };
-      const raw = body.message;
-      if (typeof raw !== 'string' || raw.trim() === '') {
-        const message = 'message must be a non-empty text';
-        refuse('sendMessage', { code: 'invalid', message }, ack, about);
-        return;
+  private readMessage(socket: Socket, payload: unknown, ack?: Ack) {
+    const target = roomPayload(socket, 'read_message', payload, ack);
+    if (!target) return;
+    void this.serially(socket.id, async () => {
+      const conversation = await this.conversations.find(target.userId, target.character._id);
+      if (conversation) await this.conversations.markRead(conversation.id);
+      socket.emit('read_done', { characterId: target.character._id });
+      ack?.({ done: true });
+    });
+  }
+
+  private sendMessage(socket: Socket, payload: unknown, ack?: Ack) {
+    const target = roomPayload(socket, 'sendMessage', payload, ack);
+    if (!target) return;
+    const body = payload as SendPayload;
+    const about = { characterId: body.characterId, clientId: body.clientId };
+    const problem = messageProblem(body.message, body.clientId);
+    if (problem) {
+      refuse(socket, 'sendMessage', problem, ack, about);
+      return;
+    }
+    void this.serially(socket.id, async () => {
+      try {
+        await this.take(socket, target, body, ack);
+      } catch (error) {
+        // Nothing was acknowledged yet (the acknowledgement comes once the message is stored):
+        // the sender may send it again.
+        const message = 'the message could not be taken just now; send it again';
+        refuse(socket, 'sendMessage', { code: 'unavailable', message }, ack, about);
+        throw error;
       }
-      // The same rules as text sent over HTTP: what is stored must be text, and visible.
-      const problem = textProblem(raw);
-      if (problem || !isVisibleText(raw)) {
-        const message = problem ? `message ${problem}` : 'message must contain a visible character';
-        refuse('sendMessage', { code: 'invalid', message }, ack, about);
-        return;
+    });
+  }
+
+  /** Why this message must wait, or null when it may be taken now. */
+  private async budgetRefusal(
+    socket: Socket,
+    target: RoomPayload,
+    conversationId: string | undefined,
+  ): Promise<Omit<Refusal, 'done'> | null> {
+    const rate = await this.limiter.take(target.userId);
+    if (!rate.allowed) {
+      const seconds = Math.ceil(rate.retryAfterMs / 1000);
+      const message = `too many messages; wait ${seconds} s before sending more`;
+      return { code: 'rate_limited', message, retryAfterMs: rate.retryAfterMs };
+    }
+    if (conversationId !== undefined && !this.queue.hasRoom(conversationId)) {
+      const message = `${target.character.name} is still answering earlier messages; wait for the reply`;
+      return { code: 'busy', message };
+    }
+    if (this.gate.full) {
+      const message = 'the characters have too many messages to answer just now; try again shortly';
+      return { code: 'busy', message };
+    }
+    for (const [limiter, key, whose] of [
+      [this.perAddress, socket.data.clientKey as string, 'from this network'],
+      [this.overall, 'all', 'on this server'],
+    ] as const) {
+      const budget = await limiter.attempt(key);
+      if (!budget.allowed) {
+        const seconds = Math.ceil(budget.retryAfterMs / 1000);
+        const message = `too many messages ${whose} just now; wait ${seconds} s before sending more`;
+        return { code: 'rate_limited', message, retryAfterMs: budget.retryAfterMs };
       }
-      if (raw.length > MESSAGE_MAX_LENGTH) {
-        const message = `message must be at most ${MESSAGE_MAX_LENGTH} characters`;
-        refuse('sendMessage', { code: 'too_long', message }, ack, about);
-        return;
-      }
-      const clientId = body.clientId;
-      if (
-        clientId !== undefined &&
-        (typeof clientId !== 'string' || !CLIENT_ID_PATTERN.test(clientId))
-      ) {
-        const message = 'clientId must be 1 to 64 letters, digits, "-" or "_"';
-        refuse('sendMessage', { code: 'invalid', message }, ack, about);
-        return;
-      }
-      void serially(socket.id, async () => {
-        try {
-          await take(target, raw, clientId);
-        } catch (error) {
-          // Nothing was acknowledged yet (the acknowledgement comes once the message is stored):
-          // the sender may send it again.
-          const message = 'the message could not be taken just now; send it again';
-          refuse('sendMessage', { code: 'unavailable', message }, ack, about);
-          throw error;
-        }
-      });
-      async function take(target: RoomPayload, raw: string, clientId: string | undefined) {
-        if (draining || queue.isStopped) {
-          const message =
-            'the chat server is restarting; send the message again after reconnecting';
-          refuse('sendMessage', { code: 'unavailable', message }, ack, about);
-          return;
-        }
-        const { userId, character } = target;
-        const roomName = roomOf(userId, character._id);
-        const existing = await conversations.find(userId, character._id);
-        if (existing && clientId !== undefined) {
-          // A message resent after a dropped connection: stored and answered (or noted) already.
-          const known = await conversations.findByClientId(existing.id, clientId);
-          if (known) {
-            void socket.join(roomName);
-            ack?.({ done: true, messageId: known._id });
-            return;
-          }
-        }
-        if (existing) await takeOver(existing.id);
-        const rate = await limiter.take(userId);
-        if (!rate.allowed) {
-          const seconds = Math.ceil(rate.retryAfterMs / 1000);
-          const message = `too many messages; wait ${seconds} s before sending more`;
-          refuse(
-            'sendMessage',
-            { code: 'rate_limited', message, retryAfterMs: rate.retryAfterMs },
-            ack,
-            about,
-          );
-          return;
-        }
-        if (existing && !queue.hasRoom(existing.id)) {
-          const message = `${character.name} is still answering earlier messages; wait for the reply`;
-          refuse('sendMessage', { code: 'busy', message }, ack, about);
-          return;
-        }
-        if (gate.full) {
-          const message =
-            'the characters have too many messages to answer just now; try again shortly';
-          refuse('sendMessage', { code: 'busy', message }, ack, about);
-          return;
-        }
-        for (const [limiter, key, whose] of [
-          [perAddress, socket.data.clientKey as string, 'from this network'],
-          [overall, 'all', 'on this server'],
-        ] as const) {
-          const budget = await limiter.attempt(key);
-          if (!budget.allowed) {
-            const seconds = Math.ceil(budget.retryAfterMs / 1000);
-            const message = `too many messages ${whose} just now; wait ${seconds} s before sending more`;
-            refuse(
-              'sendMessage',
-              { code: 'rate_limited', message, retryAfterMs: budget.retryAfterMs },
-              ack,
-              about,
-            );
-            return;
-          }
-        }
-        const conversation = existing ?? (await conversations.ensure(userId, character._id));
+    }
+    return null;
+  }
+
+  private async take(socket: Socket, target: RoomPayload, body: SendPayload, ack?: Ack) {
+    const raw = body.message as string;
+    const clientId = body.clientId as string | undefined;
+    const about = { characterId: body.characterId, clientId };
+    if (this.draining || this.queue.isStopped) {
+      const message = 'the chat server is restarting; send the message again after reconnecting';
+      refuse(socket, 'sendMessage', { code: 'unavailable', message }, ack, about);
+      return;
+    }
+    const { userId, character } = target;
+    const roomName = roomOf(userId, character._id);
+    const existing = await this.conversations.find(userId, character._id);
+    if (existing && clientId !== undefined) {
+      // A message resent after a dropped connection: stored and answered (or noted) already.
+      const known = await this.conversations.findByClientId(existing.id, clientId);
+      if (known) {
         void socket.join(roomName);
-        // Only what is valid is kept, and only on this message's row until it is answered.
-        const context = parseChatContext(body.context);
-        const stored = await conversations.addUserMessage(
-          conversation.id,
-          raw,
-          clientId,
-          owner,
-          isEmptyContext(context) ? undefined : context,
-        );
-        ack?.({ done: true, messageId: stored.message._id });
-        if (stored.duplicate) return;
-        queue.push(conversation.id, {
-          conversationId: conversation.id,
-          userId,
-          character,
-          seq: stored.seq,
-          text: raw,
-          arrived: () => inFlight.get(socket.id) ?? Promise.resolve(),
-        });
+        ack?.({ done: true, messageId: known._id });
+        return;
       }
+    }
+    if (existing) await this.takeOver(existing.id);
+    const refusal = await this.budgetRefusal(socket, target, existing?.id);
+    if (refusal) {
+      refuse(socket, 'sendMessage', refusal, ack, about);
+      return;
+    }
+    const conversation = existing ?? (await this.conversations.ensure(userId, character._id));
+    void socket.join(roomName);
+    // Only what is valid is kept, and only on this message's row until it is answered.
+    const context = parseChatContext(body.context);
+    const stored = await this.conversations.addUserMessage(
+      conversation.id,
+      raw,
+      clientId,
+      this.owner,
+      isEmptyContext(context) ? undefined : context,
+    );
+    ack?.({ done: true, messageId: stored.message._id });
+    if (stored.duplicate) return;
+    this.queue.push(conversation.id, {
+      conversationId: conversation.id,
+      userId,
+      character,
+      seq: stored.seq,
+      text: raw,
+      arrived: () => this.inFlight.get(socket.id) ?? Promise.resolve(),
     });
+  }
 
-    socket.on('read_message', (payload: unknown, ...rest: unknown[]) => {
-      const ack = ackOf(rest);
-      const target = room('read_message', payload, ack);
-      if (!target) return;
-      void serially(socket.id, async () => {
-        const conversation = await conversations.find(target.userId, target.character._id);
-        if (conversation) await conversations.markRead(conversation.id);
-        socket.emit('read_done', { characterId: target.character._id });
-        ack?.({ done: true });
-      });
-    });
-  });
+  /** The character's answer, or its apology when the provider fails. */
+  private async compose(
+    job: ReplyJob,
+    before: Record<string, unknown>,
+    context: Parameters<ReplyProvider['reply']>[0]['context'],
+  ) {
+    const { character } = job;
+    try {
+      if (this.settings.typingDelayMs > 0) await sleep(this.settings.typingDelayMs);
+      // The conversation as it was when this message arrived: later messages
+      // are answered in their own turn and must not leak into this reply.
+      const history = boundContext(
+        await this.conversations.upTo(job.conversationId, job.seq, this.settings.contextMessages),
+        this.settings.contextChars,
+      );
+      const tools = this.deps.tools;
+      return await this.gate.run(() =>
+        this.deps.provider.reply({
+          character,
+          history,
+          userMessage: job.text,
+          state: before,
+          context,
+          ...(tools ? { tools } : {}),
+        }),
+      );
+    } catch (error) {
+      this.deps.log.warn(
+        { err: error, provider: this.deps.provider.name, characterId: character._id },
+        'chat reply failed',
+      );
+      return { content: character.voice.apology, state: before, place: undefined };
+    }
+  }
 
-  async function respond(job: ReplyJob) {
-    const { character, conversationId } = job;
-    const characterId = character._id;
+  private async respond(job: ReplyJob) {
+    const { conversationId } = job;
+    const characterId = job.character._id;
     // Messages sent together are all stored before the first of them is answered.
     await job.arrived?.();
-    const to = io.to(roomOf(job.userId, characterId));
+    const to = this.io.to(roomOf(job.userId, characterId));
     to.emit('ai_typing_start', { characterId });
     try {
-      let content: string;
-      let state: Record<string, unknown>;
-      let place: PlaceAttachment | undefined;
-      const before = await conversations.state(conversationId);
+      const before = await this.conversations.state(conversationId);
       const context = {
         userId: job.userId,
-        ...parseChatContext(await conversations.contextOf(job.seq)),
+        ...parseChatContext(await this.conversations.contextOf(job.seq)),
       };
-      try {
-        if (settings.typingDelayMs > 0) await sleep(settings.typingDelayMs);
-        // The conversation as it was when this message arrived: later messages
-        // are answered in their own turn and must not leak into this reply.
-        const history = boundContext(
-          await conversations.upTo(conversationId, job.seq, settings.contextMessages),
-          settings.contextChars,
-        );
-        const reply = await gate.run(() =>
-          deps.provider.reply({
-            character,
-            history,
-            userMessage: job.text,
-            state: before,
-            context,
-            ...(deps.tools ? { tools: deps.tools } : {}),
-          }),
-        );
-        content = reply.content;
-        state = reply.state;
-        place = reply.place;
-      } catch (error) {
-        deps.log.warn(
-          { err: error, provider: deps.provider.name, characterId },
-          'chat reply failed',
-        );
-        content = character.voice.apology;
-        state = before;
-      }
-      const { message, replies } = await conversations.addReply(
+      const reply: { content: string; state: Record<string, unknown>; place?: PlaceAttachment } =
+        await this.compose(job, before, context);
+      const { message, replies } = await this.conversations.addReply(
         conversationId,
         job.seq,
-        content,
-        state,
-        place,
+        reply.content,
+        reply.state,
+        reply.place,
       );
       to.emit('message', { message, characterId });
-      if (settings.askRatingAfter > 0 && replies === settings.askRatingAfter) {
+      if (this.settings.askRatingAfter > 0 && replies === this.settings.askRatingAfter) {
         to.emit('ask_rating', { characterId });
       }
     } catch (error) {
       // The note stays, so the next start tries this message again.
-      deps.log.error({ err: error, characterId }, 'chat reply could not be stored');
+      this.deps.log.error({ err: error, characterId }, 'chat reply could not be stored');
     } finally {
       to.emit('ai_typing_stop', { characterId });
     }
   }
 
-  function queueNotes(notes: Awaited<ReturnType<typeof conversations.claimPending>>) {
+  private queueNotes(notes: Notes) {
     for (const note of notes) {
       const character = findCharacter(note.characterId);
       if (!character) continue;
-      queue.push(note.conversationId, {
+      this.queue.push(note.conversationId, {
         conversationId: note.conversationId,
         userId: note.userId,
         character,
@@ -415,8 +467,8 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
   }
 
   /** Messages of this conversation left by an instance that stopped are answered before newer ones. */
-  async function takeOver(conversationId: string) {
-    queueNotes(await conversations.claimPending(owner, conversationId));
+  private async takeOver(conversationId: string) {
+    this.queueNotes(await this.conversations.claimPending(this.owner, conversationId));
   }
 
   /**
@@ -425,37 +477,31 @@ export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer
    * several instances on one database a note is claimed by one of them first, or two would
    * answer it.
    */
-  async function resumePending() {
-    if (draining) return;
-    await conversations.renewLease(owner);
-    const notes = await conversations.claimPending(owner);
-    queueNotes(notes);
-    if (notes.length > 0) deps.log.info({ count: notes.length }, 'answering messages left waiting');
+  private async resumePending() {
+    if (this.draining) return;
+    await this.conversations.renewLease(this.owner);
+    const notes = await this.conversations.claimPending(this.owner);
+    this.queueNotes(notes);
+    if (notes.length > 0)
+      this.deps.log.info({ count: notes.length }, 'answering messages left waiting');
   }
-  const failedResume = (error: unknown) =>
-    deps.log.warn({ err: error }, 'waiting messages could not be picked up');
-  // With the embedded file this is the only process: claims left by a crash are void at once,
-  // instead of after their lease.
-  const started = (deps.db.exclusive ? conversations.releaseAll() : Promise.resolve())
-    .then(resumePending)
-    .catch(failedResume);
-  const beat = setInterval(
-    () => void resumePending().catch(failedResume),
-    Math.max(50, Math.floor(settings.replyLeaseMs / 3)),
-  );
-  beat.unref();
 
-  return {
-    drain() {
-      draining ??= (async () => {
-        clearInterval(beat);
-        await started;
-        await Promise.allSettled([...inFlight.values()]);
-        await queue.stop();
-        // What waits behind the replies just finished goes to the next instance (or the next start).
-        await conversations.releasePending(owner).catch(failedResume);
-      })();
-      return draining;
-    },
-  };
+  private readonly failedResume = (error: unknown) =>
+    this.deps.log.warn({ err: error }, 'waiting messages could not be picked up');
+
+  drain(): Promise<void> {
+    this.draining ??= (async () => {
+      clearInterval(this.beat);
+      await this.started;
+      await Promise.allSettled([...this.inFlight.values()]);
+      await this.queue.stop();
+      // What waits behind the replies just finished goes to the next instance (or the next start).
+      await this.conversations.releasePending(this.owner).catch(this.failedResume);
+    })();
+    return this.draining;
+  }
+}
+
+export function attachChatServer(io: SocketIOServer, deps: ChatDeps): ChatServer {
+  return new Chat(io, deps);
 }

@@ -192,7 +192,12 @@ class SqliteClient implements SqlClient {
   }
 
   async get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined> {
-    return (await this.all<T>(sql, params))[0];
+    await this.acquire();
+    try {
+      return this.getNow<T>(sql, params);
+    } finally {
+      this.releaseConnection();
+    }
   }
 
   async run(sql: string, params?: readonly SqlValue[]): Promise<number> {
@@ -259,16 +264,37 @@ class SqliteClient implements SqlClient {
   }
 }
 
-/** `?` placeholders become PostgreSQL's `$1, $2, …` (no statement here has a `?` inside a literal). */
-const numbered = new Map<string, string>();
-function toPostgres(sql: string): string {
-  let text = numbered.get(sql);
-  if (text === undefined) {
+/**
+ * A statement as PostgreSQL is sent it: `?` placeholders become `$1, $2, …` (no statement here
+ * has a `?` inside a literal), and a statement with parameters is prepared once per connection
+ * under a name, so the server parses and plans it once rather than on every request. Statements
+ * built with a varying number of placeholders would each take a name and server memory for the
+ * life of the connection; past the first few hundred texts they are sent unprepared.
+ */
+interface PostgresStatement {
+  text: string;
+  name: string | undefined;
+}
+const PREPARED_MAX = 500;
+const statements = new Map<string, PostgresStatement>();
+let prepared = 0;
+function toPostgres(sql: string, hasParams: boolean): PostgresStatement {
+  let statement = statements.get(sql);
+  if (statement === undefined) {
     let n = 0;
-    text = sql.replace(/\?/g, () => `$${++n}`);
-    numbered.set(sql, text);
+    const text = sql.replace(/\?/g, () => `$${++n}`);
+    const name = hasParams && prepared < PREPARED_MAX ? `velvora_${++prepared}` : undefined;
+    statement = { text, name };
+    if (statements.size < PREPARED_MAX * 4) statements.set(sql, statement);
   }
-  return text;
+  return statement;
+}
+
+function postgresQuery(sql: string, params: readonly SqlValue[]): pg.QueryConfig<SqlValue[]> {
+  const { text, name } = toPostgres(sql, params.length > 0);
+  return name
+    ? { name, text, values: params as SqlValue[] }
+    : { text, values: params as SqlValue[] };
 }
 
 type Queryable = Pick<pg.Pool, 'query'>;
@@ -283,7 +309,7 @@ class PostgresClient implements SqlClient {
   ) {}
 
   async all<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
-    const result = await this.target.query(toPostgres(sql), params as SqlValue[]);
+    const result = await this.target.query(postgresQuery(sql, params));
     return result.rows as T[];
   }
 
@@ -292,7 +318,7 @@ class PostgresClient implements SqlClient {
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-    const result = await this.target.query(toPostgres(sql), params as SqlValue[]);
+    const result = await this.target.query(postgresQuery(sql, params));
     return result.rowCount ?? 0;
   }
 

@@ -40,6 +40,25 @@ export function userRecord(row: UserRow): UserRecord {
 }
 
 const USER_COLUMNS = 'id, device_id, map_id, home_lng, home_lat, source_type, secret_hash';
+const FACT_COLUMNS = [
+  'device_name',
+  'device_model',
+  'platform',
+  'platform_version',
+  'app_version',
+  'language',
+] as const;
+
+function deviceFacts(device: DeviceInfo): (string | null)[] {
+  return [
+    device.deviceName ?? null,
+    device.deviceModel ?? null,
+    device.platform ?? null,
+    device.platformVersion ?? null,
+    device.appVersion ?? null,
+    device.language ?? null,
+  ];
+}
 
 export function newDeviceSecret(): string {
   return randomBytes(32).toString('base64url');
@@ -70,6 +89,42 @@ export class UserStore {
   }
 
   /**
+   * The usual app start: the stored id and its secret reopen the account. Answers null when they
+   * do not (a new device, a lost secret, an account from before secrets), which `findOrCreate`
+   * then settles. Needs no transaction: its one write, the device facts when they changed, is a
+   * single statement.
+   */
+  async reopen(
+    device: DeviceInfo,
+    claim: { userId?: string | null; deviceSecret?: string | null },
+  ): Promise<HandshakeResult | null> {
+    if (!claim.userId || typeof claim.deviceSecret !== 'string') return null;
+    const existing = await this.sql.get<
+      UserRow & Record<(typeof FACT_COLUMNS)[number], string | null>
+    >(`SELECT ${USER_COLUMNS}, ${FACT_COLUMNS.join(', ')} FROM users WHERE id = ?`, [claim.userId]);
+    if (!existing?.secret_hash || !sameHash(secretHash(claim.deviceSecret), existing.secret_hash))
+      return null;
+    const facts = deviceFacts(device);
+    // An unchanged device writes nothing: most starts are of the same phone with the same build.
+    if (FACT_COLUMNS.some((column, i) => existing[column] !== facts[i])) {
+      await this.sql.run(
+        `UPDATE users SET ${FACT_COLUMNS.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
+        [...facts, Date.now(), existing.id],
+      );
+    }
+    const row: UserRow = {
+      id: existing.id,
+      device_id: existing.device_id,
+      map_id: existing.map_id,
+      home_lng: existing.home_lng,
+      home_lat: existing.home_lat,
+      source_type: existing.source_type,
+      secret_hash: existing.secret_hash,
+    };
+    return { row, created: false, deviceSecret: null };
+  }
+
+  /**
    * The stored id opens the account only together with the secret handed out when the account was
    * made, because user ids and device ids travel in analytics and support tickets and are not
    * secrets. A device that lost its secret gets a new account. Accounts from before secrets existed
@@ -84,14 +139,7 @@ export class UserStore {
     mayCreate = true,
   ): Promise<HandshakeResult> {
     const now = Date.now();
-    const facts = [
-      device.deviceName ?? null,
-      device.deviceModel ?? null,
-      device.platform ?? null,
-      device.platformVersion ?? null,
-      device.appVersion ?? null,
-      device.language ?? null,
-    ];
+    const facts = deviceFacts(device);
     if (claim.userId) {
       const existing = await this.get(claim.userId, tx);
       let deviceSecret: string | null = null;

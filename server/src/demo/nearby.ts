@@ -6,7 +6,7 @@ import type { PoiRecord } from './model.js';
 
 /**
  * The categories the app offers, each a set of the point-of-interest types the pipeline
- * keeps (see poiKinds.ts). Order is the order the app shows its chips in.
+ * keeps (see catalogue/poiKinds.ts). Order is the order the app shows its chips in.
  */
 export const POI_CATEGORIES: Readonly<Record<string, readonly string[]>> = {
   food: [

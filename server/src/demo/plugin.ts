@@ -6,7 +6,7 @@ import type { Config } from '../config.js';
 import { recordSearchHistory } from '../db/searchHistory.js';
 import { isValidLatitude, isValidLongitude } from './geo.js';
 import { GlyphService } from './glyphs.js';
-import { isMapId } from './looks.js';
+import { isMapId } from '../catalogue/looks.js';
 import {
   isPoiCategory,
   NEARBY_LIMIT_DEFAULT,
@@ -111,6 +111,24 @@ async function sendEncoded(
   return reply.header('content-encoding', encoding).send(compressed);
 }
 
+/** What the demo city's routes share: its services once loaded, and where each area's are. */
+interface DemoRouteContext {
+  config: Config;
+  services: (reply: FastifyReply) => Promise<DemoCityRuntime | null>;
+  areasOf: (s: DemoCityRuntime) => CoverageArea[];
+  where: (
+    s: DemoCityRuntime,
+    p: Point,
+    message: string,
+  ) => { area: CoverageArea; region: ReturnType<RegionSet['byId']> | null };
+  regions: RegionSet;
+  glyphs: GlyphService;
+  compressed: CompressedCache;
+  styleOrigins: Set<string>;
+  /** Loads the city (once) without answering a request, to warm what the next one needs. */
+  start: () => Promise<DemoCityRuntime>;
+}
+
 const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstance, { config }) => {
   const log = (m: string) => app.log.info(`[demo] ${m}`);
   const styleOrigins = new Set<string>([config.publicUrl.replace(/\/+$/, '')]);
@@ -195,7 +213,22 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
       return null;
     }
   };
+  mapRoutes(app, {
+    config,
+    services,
+    areasOf,
+    where,
+    regions,
+    glyphs,
+    compressed,
+    styleOrigins,
+    start,
+  });
+};
 
+/** Tiles, styles, sprites and glyphs: what a map needs to draw the city. */
+function mapRoutes(app: FastifyInstance, context: DemoRouteContext) {
+  const { config, services, compressed, glyphs, regions, styleOrigins, start } = context;
   app.get<{ Params: { z: string; x: string; y: string } }>(
     '/tiles/:z/:x/:y.pbf',
     async (request, reply) => {
@@ -333,6 +366,12 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
     },
   );
 
+  placeRoutes(app, context);
+}
+
+/** Search, the details of a place and directions, over the city and the imported regions. */
+function placeRoutes(app: FastifyInstance, context: DemoRouteContext) {
+  const { services, where, areasOf, regions } = context;
   app.post<{
     Body: {
       query: string;
@@ -474,6 +513,12 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
       }
     },
   );
+  nearbyRoutes(app, context);
+}
+
+/** The kinds of place near a point, the places of one kind, and the address at a point. */
+function nearbyRoutes(app: FastifyInstance, context: DemoRouteContext) {
+  const { services, areasOf, regions } = context;
 
   app.get('/v1/places/categories', { onRequest: app.authenticate }, async (_request, reply) => {
     const s = await services(reply);
@@ -557,7 +602,7 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
       return { done: true, data: geocoder.reverse(latitude, longitude) };
     },
   );
-};
+}
 
 // Share the `demoCity` decoration with the parent (what fastify-plugin does).
 (plugin as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;

@@ -17,7 +17,7 @@ import { RoadRouter, RouteError, routeBody, type RouterArrays } from './routing.
 import type { PoiByKind } from './nearby.js';
 import { PlaceSearch, readSearchIndex } from './search.js';
 import { readPoints, TileBytes, TileService } from './tiles.js';
-import type { RouteJob, TileJob, WorkerSetup } from './worker.js';
+import type { RouteJob, TileJob, WorkerSetup } from './workerJobs.js';
 
 export interface DemoServices {
   meta: CacheMeta;

@@ -1,7 +1,7 @@
 // The five game looks as map styles over the one set of demo tiles. Each look
 // is a palette and a handful of drawing habits; the layer structure is shared so
 // "road - label" and "poi-label" exist in every style.
-import type { MapId } from './looks.js';
+import type { MapId } from '../catalogue/looks.js';
 import { ICON_PX, iconNames } from './sprites.js';
 
 export const ATTRIBUTION = '© OpenStreetMap contributors';
@@ -369,12 +369,9 @@ function roadLabelSize(): Expr {
   ];
 }
 
-export function buildStyle(id: MapId, baseUrl: string): Record<string, unknown> {
-  const L = LOOKS[id];
-  const src = SOURCE_ID;
-  const icons = iconNames(id);
-  const hasIcon: Expr = ['in', ['get', 'maki'], ['literal', icons]];
-  const layers: Record<string, unknown>[] = [
+/** What lies under the streets: sea, land, land use, water, buildings, paths and rail. */
+function groundLayers(L: Look, src: string): Record<string, unknown>[] {
+  return [
     { id: 'background', type: 'background', paint: { 'background-color': L.sea } },
     {
       id: 'land',
@@ -482,45 +479,11 @@ export function buildStyle(id: MapId, baseUrl: string): Record<string, unknown> 
       },
     },
   ];
-  const roadFilter: Expr = hasClass(...CLASSES);
-  if (L.glow) {
-    layers.push({
-      id: 'road-glow',
-      type: 'line',
-      source: src,
-      'source-layer': 'road',
-      filter: roadFilter,
-      layout: { 'line-cap': L.lineCap, 'line-join': L.lineJoin },
-      paint: {
-        'line-color': byClass((c) => L.road[c], L.glow),
-        'line-width': roadWidth(6),
-        'line-blur': ['interpolate', ['linear'], ['zoom'], 10, 2, 18, 10],
-        'line-opacity': 0.35,
-      },
-    });
-  }
-  if (L.casingWidth > 0) {
-    layers.push({
-      id: 'road-casing',
-      type: 'line',
-      source: src,
-      'source-layer': 'road',
-      minzoom: 12,
-      filter: roadFilter,
-      layout: { 'line-cap': L.lineCap, 'line-join': L.lineJoin },
-      paint: { 'line-color': L.casing, 'line-width': roadWidth(L.casingWidth * 2) },
-    });
-  }
-  layers.push(
-    {
-      id: 'road',
-      type: 'line',
-      source: src,
-      'source-layer': 'road',
-      filter: roadFilter,
-      layout: { 'line-cap': L.lineCap, 'line-join': L.lineJoin },
-      paint: { 'line-color': byClass((c) => L.road[c], L.road.minor), 'line-width': roadWidth() },
-    },
+}
+
+/** What is drawn over the streets: house numbers, points of interest, street and place names. */
+function labelLayers(L: Look, src: string, hasIcon: Expr): Record<string, unknown>[] {
+  return [
     {
       id: 'housenumber',
       type: 'symbol',
@@ -685,6 +648,55 @@ export function buildStyle(id: MapId, baseUrl: string): Record<string, unknown> 
         'text-opacity': 0.8,
       },
     },
+  ];
+}
+
+export function buildStyle(id: MapId, baseUrl: string): Record<string, unknown> {
+  const L = LOOKS[id];
+  const src = SOURCE_ID;
+  const icons = iconNames(id);
+  const hasIcon: Expr = ['in', ['get', 'maki'], ['literal', icons]];
+  const layers = groundLayers(L, src);
+  const roadFilter: Expr = hasClass(...CLASSES);
+  if (L.glow) {
+    layers.push({
+      id: 'road-glow',
+      type: 'line',
+      source: src,
+      'source-layer': 'road',
+      filter: roadFilter,
+      layout: { 'line-cap': L.lineCap, 'line-join': L.lineJoin },
+      paint: {
+        'line-color': byClass((c) => L.road[c], L.glow),
+        'line-width': roadWidth(6),
+        'line-blur': ['interpolate', ['linear'], ['zoom'], 10, 2, 18, 10],
+        'line-opacity': 0.35,
+      },
+    });
+  }
+  if (L.casingWidth > 0) {
+    layers.push({
+      id: 'road-casing',
+      type: 'line',
+      source: src,
+      'source-layer': 'road',
+      minzoom: 12,
+      filter: roadFilter,
+      layout: { 'line-cap': L.lineCap, 'line-join': L.lineJoin },
+      paint: { 'line-color': L.casing, 'line-width': roadWidth(L.casingWidth * 2) },
+    });
+  }
+  layers.push(
+    {
+      id: 'road',
+      type: 'line',
+      source: src,
+      'source-layer': 'road',
+      filter: roadFilter,
+      layout: { 'line-cap': L.lineCap, 'line-join': L.lineJoin },
+      paint: { 'line-color': byClass((c) => L.road[c], L.road.minor), 'line-width': roadWidth() },
+    },
+    ...labelLayers(L, src, hasIcon),
   );
 
   return {

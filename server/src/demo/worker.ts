@@ -2,19 +2,8 @@
 // main thread shares with every worker, or cutting tiles from the city's layers.
 import { parentPort, workerData } from 'node:worker_threads';
 import type { JobError } from './pool.js';
-import {
-  RoadRouter,
-  RouteError,
-  routeBody,
-  type RoutePoint,
-  type RouterArrays,
-} from './routing.js';
-
-export type WorkerSetup =
-  { role: 'route'; graph: RouterArrays; names: string[] } | { role: 'tiles'; dir: string };
-
-export type RouteJob = { start: RoutePoint; end: RoutePoint };
-export type TileJob = { z: number; x: number; y: number };
+import { RoadRouter, RouteError, routeBody } from './routing.js';
+import type { RouteJob, TileJob, WorkerSetup } from './workerJobs.js';
 
 const setup = workerData as WorkerSetup;
 const port = parentPort!;

@@ -24,7 +24,11 @@ export interface RedisLink {
  * outage is logged once when it starts and once when it ends, and the clients reconnect by
  * themselves.
  */
-export async function openRedisLink(url: string, log: FastifyBaseLogger): Promise<RedisLink> {
+export async function openRedisLink(
+  url: string,
+  log: FastifyBaseLogger,
+  connectTimeoutMs = 15_000,
+): Promise<RedisLink> {
   // Not queued while Redis is away: a broadcast delivered minutes late is worse than one lost,
   // and a queue that grows for the whole outage holds memory the instance needs.
   const base = createClient({ url, disableOfflineQueue: true });
@@ -64,12 +68,28 @@ export async function openRedisLink(url: string, log: FastifyBaseLogger): Promis
     client.on('ready', markMaybeUp);
   }
 
+  // The clients retry an unreachable Redis for ever; at start that would leave the instance
+  // waiting without a word, so start-up gives up after a while and says on which address.
+  let timer: NodeJS.Timeout | undefined;
+  const gaveUp = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(
+          new Error(
+            `Redis at ${safeAddress(url)} could not be reached within ${connectTimeoutMs / 1000} s (REDIS_URL, REDIS_CONNECT_TIMEOUT_S)`,
+          ),
+        ),
+      connectTimeoutMs,
+    );
+  });
   try {
-    await Promise.all(clients.map((c) => c.connect()));
+    await Promise.race([Promise.all(clients.map((c) => c.connect())), gaveUp]);
   } catch (error) {
     closing = true;
     await Promise.allSettled(clients.map((c) => c.destroy()));
     throw error;
+  } finally {
+    clearTimeout(timer);
   }
 
   // The adapter publishes without awaiting the answer; an unanswered rejection would end the
@@ -129,4 +149,14 @@ export async function openRedisLink(url: string, log: FastifyBaseLogger): Promis
       );
     },
   };
+}
+
+/** The address without its credentials, fit for a log line or an error. */
+function safeAddress(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.protocol}//${parsed.host}`;
+  } catch {
+    return 'REDIS_URL';
+  }
 }

@@ -40,7 +40,7 @@ import type {
   SearchData,
   StreetRecord,
 } from '../model.js';
-import { poiKind } from '../poiKinds.js';
+import { poiKind } from '../../catalogue/poiKinds.js';
 import { fold } from '../text.js';
 import { prepareRouter, SEG_POSTED_SPEED, SEG_ROUNDABOUT } from '../routing.js';
 import { writeReverseIndex } from '../reverse.js';
@@ -666,12 +666,8 @@ export interface BuiltCity {
   graphNames: string[];
 }
 
-/**
- * Classifies OpenStreetMap features one at a time (roads, areas, points of interest,
- * places, addresses) into the layers, search data and road graph of a city.
- */
-export function createCityBuilder(log: Log = () => {}) {
-  const layers: Layers = {
+function emptyLayers(): Layers {
+  return {
     road: { type: 'FeatureCollection', features: [] },
     building: { type: 'FeatureCollection', features: [] },
     landuse: { type: 'FeatureCollection', features: [] },
@@ -679,23 +675,82 @@ export function createCityBuilder(log: Log = () => {}) {
     waterway: { type: 'FeatureCollection', features: [] },
     coverage: { type: 'FeatureCollection', features: [] },
   };
-  const cover = ([w, s, e, n]: [number, number, number, number]) =>
-    layers.coverage.features.push({
-      type: 'Feature',
-      geometry: {
-        type: 'Polygon',
-        coordinates: [
-          [
-            [w, s],
-            [e, s],
-            [e, n],
-            [w, n],
-            [w, s],
-          ],
+}
+
+function coverage([w, s, e, n]: [number, number, number, number]): Feature<Poly> {
+  return {
+    type: 'Feature',
+    geometry: {
+      type: 'Polygon',
+      coordinates: [
+        [
+          [w, s],
+          [e, s],
+          [e, n],
+          [w, n],
+          [w, s],
         ],
-      },
-      properties: {},
-    });
+      ],
+    },
+    properties: {},
+  };
+}
+
+function polyFeature(
+  rings: LonLat[][],
+  properties: Record<string, string | number>,
+): Feature<Poly> {
+  return {
+    type: 'Feature',
+    geometry: { type: 'Polygon', coordinates: rings.map(roundCoords) },
+    properties,
+  };
+}
+
+/** District of a point: the nearest suburb, else the nearest neighbourhood. */
+function nearestDistrict(districts: SearchData['districts']) {
+  return (lon: number, lat: number): string => {
+    let best = '';
+    let bestD = Infinity;
+    for (const d of districts) {
+      const dist = haversine(lon, lat, d.lon, d.lat) * (d.rank ? 1.6 : 1);
+      if (dist < bestD) [bestD, best] = [dist, d.name];
+    }
+    return bestD < 6000 ? best : '';
+  };
+}
+
+/** Points of interest get the address of the nearest address point within 60 m. */
+function addressedPois(
+  pois: Omit<PoiRecord, 'street' | 'number' | 'district'>[],
+  addresses: Growing<SearchData['addresses']>,
+  districtOf: (lon: number, lat: number) => string,
+): PoiRecord[] {
+  const addrIndex = new KDBush(addresses.lon.length);
+  for (let i = 0; i < addresses.lon.length; i++) addrIndex.add(addresses.lon[i], addresses.lat[i]);
+  addrIndex.finish();
+  return pois.map((p) => {
+    let street = '';
+    let number = '';
+    let bestD = 60;
+    for (const i of addrIndex.within(p.lon, p.lat, 0.001)) {
+      const d = haversine(p.lon, p.lat, addresses.lon[i], addresses.lat[i]);
+      if (d < bestD) {
+        bestD = d;
+        street = addresses.streetNames[addresses.street[i]];
+        number = addresses.number[i];
+      }
+    }
+    return { ...p, street, number, district: districtOf(p.lon, p.lat) };
+  });
+}
+
+/**
+ * Classifies OpenStreetMap features one at a time (roads, areas, points of interest,
+ * places, addresses) into the layers, search data and road graph of a city.
+ */
+export function createCityBuilder(log: Log = () => {}) {
+  const layers = emptyLayers();
 
   const pieces: RoadPiece[] = [];
   const poiRows: PoiRow[] = [];
@@ -714,15 +769,6 @@ export function createCityBuilder(log: Log = () => {}) {
   const houseNumbers: HouseNumberRow[] = [];
   const seenPoi = new Set<string>();
   const seenAddr = new Set<string>();
-
-  const polyFeature = (
-    rings: LonLat[][],
-    properties: Record<string, string | number>,
-  ): Feature<Poly> => ({
-    type: 'Feature',
-    geometry: { type: 'Polygon', coordinates: rings.map(roundCoords) },
-    properties,
-  });
 
   const add = (f: RawFeature): void => {
     const t = f.tags;
@@ -856,41 +902,13 @@ export function createCityBuilder(log: Log = () => {}) {
   };
 
   const finish = (options: CityOptions): BuiltCity => {
-    cover(options.bounds);
+    layers.coverage.features.push(coverage(options.bounds));
     log(
       `classified: ${pieces.length} road pieces, ${pois.length} points of interest, ${addresses.number.length} addresses`,
     );
 
-    // District of a point: the nearest suburb, else the nearest neighbourhood.
-    const districtOf = (lon: number, lat: number): string => {
-      let best = '';
-      let bestD = Infinity;
-      for (const d of districts) {
-        const dist = haversine(lon, lat, d.lon, d.lat) * (d.rank ? 1.6 : 1);
-        if (dist < bestD) [bestD, best] = [dist, d.name];
-      }
-      return bestD < 6000 ? best : '';
-    };
-
-    // Points of interest get the address of the nearest address point within 60 m.
-    const addrIndex = new KDBush(addresses.lon.length);
-    for (let i = 0; i < addresses.lon.length; i++)
-      addrIndex.add(addresses.lon[i], addresses.lat[i]);
-    addrIndex.finish();
-    const poiRecords: PoiRecord[] = pois.map((p) => {
-      let street = '';
-      let number = '';
-      let bestD = 60;
-      for (const i of addrIndex.within(p.lon, p.lat, 0.001)) {
-        const d = haversine(p.lon, p.lat, addresses.lon[i], addresses.lat[i]);
-        if (d < bestD) {
-          bestD = d;
-          street = addresses.streetNames[addresses.street[i]];
-          number = addresses.number[i];
-        }
-      }
-      return { ...p, street, number, district: districtOf(p.lon, p.lat) };
-    });
+    const districtOf = nearestDistrict(districts);
+    const poiRecords = addressedPois(pois, addresses, districtOf);
 
     const streets = buildStreets(pieces, districtOf);
     log(`grouped ${streets.length} streets`);
