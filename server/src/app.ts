@@ -7,7 +7,6 @@ import Fastify, {
 } from 'fastify';
 import cors from '@fastify/cors';
 import { Server as SocketIOServer } from 'socket.io';
-import { createAdapter } from '@socket.io/redis-adapter';
 import './types.js';
 import type { Config, TrustProxy } from './config.js';
 import { openDatabase } from './db/database.js';
@@ -16,7 +15,7 @@ import { TOKEN_CHANNEL, TokenStore, tokenFromHeader } from './auth/tokens.js';
 import { watchSocketSessions } from './auth/socketSessions.js';
 import { MemoryRateStore, RateLimiter, RedisRateStore, type RateStore } from './http/rateLimit.js';
 import { findBadValue } from './http/textHygiene.js';
-import { openRedisLink, type RedisLink } from './http/redisLink.js';
+import type { RedisLink } from './http/redisLink.js';
 import { addressKey } from './http/clientAddress.js';
 import { limitConnections } from './http/connectionLimits.js';
 import { installErrorHandling, notFoundReply, type StorageState } from './http/errors.js';
@@ -242,8 +241,12 @@ export async function buildServer(
   const db = await openDatabase(config);
   let redis: RedisLink | null = null;
   try {
-    if (config.redisUrl)
+    // The Redis client and adapter load only for scale-out: a single instance never pays
+    // for them in memory or start-up time.
+    if (config.redisUrl) {
+      const { openRedisLink } = await import('./http/redisLink.js');
       redis = await openRedisLink(config.redisUrl, app.log, config.redisConnectTimeoutMs);
+    }
   } catch (error) {
     await db.close();
     throw error;
@@ -329,7 +332,10 @@ export async function buildServer(
     cors: { origin: config.corsOrigins === '*' ? '*' : config.corsOrigins },
     maxHttpBufferSize: 64 * 1024,
   });
-  if (redis) io.adapter(createAdapter(redis.pub, redis.sub));
+  if (redis) {
+    const { createAdapter } = await import('@socket.io/redis-adapter');
+    io.adapter(createAdapter(redis.pub, redis.sub));
+  }
   const sessions = watchSocketSessions(io, tokens);
   const chat = startChat(app, io, tokens, rateStore, redis !== null);
 
