@@ -7,11 +7,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VectorTile } from '@mapbox/vector-tile';
 import { PbfReader } from 'pbf';
 import { mercX, mercY } from '../src/demo/geo.js';
-import { CACHE_FILES } from '../src/demo/cache.js';
+import { createCityBuilder } from '../src/demo/pipeline/build.js';
 import type { Layers } from '../src/demo/model.js';
 import { mergeTiles, pickArea, RegionRuntime, type CoverageArea } from '../src/regions/coverage.js';
 import vtpbf from 'vt-pbf';
-import { ExtractError } from '../src/regions/pbf.js';
+import { ExtractError, readExtract } from '../src/regions/pbf.js';
 import {
   importRegion,
   listRegions,
@@ -124,10 +124,19 @@ describe('turn restrictions', () => {
 });
 
 describe('areas and addresses', () => {
-  const layers = () =>
-    JSON.parse(
-      fs.readFileSync(path.join(regionsDir, info.id, CACHE_FILES.layers), 'utf8'),
-    ) as Layers;
+  // The drawn layers as the builder makes them from the extract (the import files them for
+  // the tiler and keeps none).
+  let built: Layers;
+  beforeAll(async () => {
+    const builder = createCityBuilder();
+    const { bounds } = await readExtract(pbf, { feature: (f) => builder.add(f) });
+    built = builder.finish({
+      bounds,
+      city: { name: '', region: '', country: '', countryCode: '' },
+      world: { rows: [], cities: [] },
+    }).layers;
+  });
+  const layers = () => built;
 
   it('a multipolygon keeps its hole, and outer ways drawn in pieces close into one ring', () => {
     const park = layers().landuse.features.filter((f) => f.properties.class === 'park');

@@ -31,6 +31,7 @@ import type {
   Feature,
   HouseNumberRow,
   Layers,
+  Line,
   PlaceRow,
   Points,
   PoiRecord,
@@ -592,10 +593,37 @@ function buildStreets(
   };
   for (const [name, list] of byName) {
     const parent = list.map((_, i) => i);
-    const find = (i: number): number => (parent[i] === i ? i : (parent[i] = find(parent[i])));
-    for (let i = 0; i < list.length; i++)
-      for (let j = i + 1; j < list.length; j++)
-        if (find(i) !== find(j) && near(list[i], list[j])) parent[find(i)] = find(j);
+    const find = (i: number): number => {
+      while (parent[i] !== i) {
+        parent[i] = parent[parent[i]];
+        i = parent[i];
+      }
+      return i;
+    };
+    // Only pieces with endpoints in neighbouring cells can be near: a name shared by
+    // thousands of pieces (a large extract) is not compared pair by pair.
+    const cellLat = 0.0015;
+    const cellLon = cellLat / Math.max(0.05, Math.cos((list[0].coords[0][1] * Math.PI) / 180));
+    const cells = new Map<string, number[]>();
+    const ends = (p: RoadPiece) => [p.coords[0], p.coords[p.coords.length - 1]];
+    list.forEach((p, i) => {
+      for (const [x, y] of ends(p)) {
+        const k = `${Math.floor(x / cellLon)},${Math.floor(y / cellLat)}`;
+        const c = cells.get(k);
+        if (c) c.push(i);
+        else cells.set(k, [i]);
+      }
+    });
+    list.forEach((p, i) => {
+      for (const [x, y] of ends(p)) {
+        const cx = Math.floor(x / cellLon);
+        const cy = Math.floor(y / cellLat);
+        for (let dx = -1; dx <= 1; dx++)
+          for (let dy = -1; dy <= 1; dy++)
+            for (const j of cells.get(`${cx + dx},${cy + dy}`) ?? [])
+              if (j > i && find(i) !== find(j) && near(p, list[j])) parent[find(i)] = find(j);
+      }
+    });
     const groups = new Map<number, RoadPiece[]>();
     list.forEach((p, i) => {
       const r = find(i);
@@ -669,7 +697,24 @@ export interface BuiltCity {
  * Classifies OpenStreetMap features one at a time (roads, areas, points of interest,
  * places, addresses) into the layers, search data and road graph of a city.
  */
-export function createCityBuilder(log: Log = () => {}) {
+export interface BuilderOptions {
+  /**
+   * Receives the drawn features and house numbers instead of the builder holding them:
+   * an extract of a whole city does not fit in memory as objects. `layers` and
+   * `points.housenumber` of the built city then stay empty (but for the outline).
+   */
+  sink?: {
+    feature(layer: Exclude<keyof Layers, 'coverage'>, f: Feature<Line | Poly>): void;
+    houseNumber(row: HouseNumberRow): void;
+  };
+  /**
+   * Every feature comes once (an extract lists each object once): no set of the ids seen
+   * is kept. Tiles cut a feature into pieces that share its id, so the demo city keeps one.
+   */
+  uniqueIds?: boolean;
+}
+
+export function createCityBuilder(log: Log = () => {}, options: BuilderOptions = {}) {
   const layers: Layers = {
     road: { type: 'FeatureCollection', features: [] },
     building: { type: 'FeatureCollection', features: [] },
@@ -713,6 +758,21 @@ export function createCityBuilder(log: Log = () => {}) {
   const houseNumbers: HouseNumberRow[] = [];
   const seenPoi = new Set<string>();
   const seenAddr = new Set<string>();
+  const { sink, uniqueIds = false } = options;
+  const draw = <L extends Exclude<keyof Layers, 'coverage'>>(
+    layer: L,
+    f: Layers[L]['features'][number],
+  ) => {
+    if (sink) sink.feature(layer, f);
+    else (layers[layer].features as (typeof f)[]).push(f);
+  };
+  /** Whether the object was seen before (and remembers it). */
+  const seen = (set: Set<string>, id: string) => {
+    if (uniqueIds) return false;
+    if (set.has(id)) return true;
+    set.add(id);
+    return false;
+  };
 
   const polyFeature = (
     rings: LonLat[][],
@@ -750,7 +810,7 @@ export function createCityBuilder(log: Log = () => {}) {
             roundabout,
             posted: posted !== null,
           });
-          layers.road.features.push({
+          draw('road', {
             type: 'Feature',
             geometry: { type: 'LineString', coordinates: coords },
             properties: {
@@ -770,7 +830,7 @@ export function createCityBuilder(log: Log = () => {}) {
     }
     if (f.kind === 2 && ['stream', 'river', 'canal', 'drain', 'ditch'].includes(str(t.waterway))) {
       for (const line of f.lines ?? [])
-        layers.waterway.features.push({
+        draw('waterway', {
           type: 'Feature',
           geometry: { type: 'LineString', coordinates: roundCoords(line) },
           properties: { class: str(t.waterway), ...(name ? { name } : {}) },
@@ -781,11 +841,11 @@ export function createCityBuilder(log: Log = () => {}) {
     if (f.kind === 3) {
       for (const rings of f.polygons ?? []) {
         if (t.building && t.building !== 'no')
-          layers.building.features.push(polyFeature(rings, {}));
-        else if (isWater(t)) layers.water.features.push(polyFeature(rings, name ? { name } : {}));
+          draw('building', polyFeature(rings, {}));
+        else if (isWater(t)) draw('water', polyFeature(rings, name ? { name } : {}));
         else {
           const cls = landuseClass(t);
-          if (cls) layers.landuse.features.push(polyFeature(rings, { class: cls }));
+          if (cls) draw('landuse', polyFeature(rings, { class: cls }));
         }
       }
     }
@@ -818,16 +878,14 @@ export function createCityBuilder(log: Log = () => {}) {
     }
 
     const kind = name ? poiKind(t) : null;
-    if (kind && !seenPoi.has(osmId)) {
-      seenPoi.add(osmId);
+    if (kind && !seen(seenPoi, osmId)) {
       poiRows.push([lon, lat, name, kind.type, kind.maki, kind.rank, osmId]);
       pois.push({ id: `poi:${osmId}`, name, type: kind.type, maki: kind.maki, lon, lat });
     }
 
     const hn = str(t['addr:housenumber']);
     const street = str(t['addr:street']);
-    if (hn && street && !seenAddr.has(osmId)) {
-      seenAddr.add(osmId);
+    if (hn && street && !seen(seenAddr, osmId)) {
       let si = addrStreetIndex.get(street);
       if (si === undefined) {
         si = addresses.streetNames.length;
@@ -846,11 +904,13 @@ export function createCityBuilder(log: Log = () => {}) {
         addresses.lat.push(lat);
         addresses.postcode.push(str(t['addr:postcode']));
       }
-      houseNumbers.push([
+      const label: HouseNumberRow = [
         lon,
         lat,
         numbers.length > 1 ? `${numbers[0]}-${numbers[numbers.length - 1]}` : hn,
-      ]);
+      ];
+      if (sink) sink.houseNumber(label);
+      else houseNumbers.push(label);
     }
   };
 
@@ -928,21 +988,37 @@ export function createCityBuilder(log: Log = () => {}) {
   return { add, finish };
 }
 
-/** Writes a built city's files (all but the meta file) into `dir`; returns its counts. */
+/**
+ * Writes a built city's files (all but the meta file) into `dir`; returns its counts. With
+ * `release`, the search data leaves `built` once written: the hierarchy built next needs the
+ * room for a large city.
+ */
 export function writeCityFiles(
   dir: string,
   built: BuiltCity,
   bounds: [number, number, number, number],
   land: unknown,
   log: Log = () => {},
+  release = false,
 ): Record<string, number> {
-  const { layers, points, search, graph, graphNames } = built;
+  const { layers, points, graph, graphNames } = built;
   const [w, s, e, n] = bounds;
   fs.writeFileSync(path.join(dir, CACHE_FILES.layers), JSON.stringify(layers));
   writePoints(dir, points);
-  writeSearchData(dir, search);
-  writeSearchIndex(dir, search);
-  writeReverseIndex(dir, search, [round6(w), round6(s), round6(e), round6(n)], graph);
+  writeSearchData(dir, built.search);
+  writeSearchIndex(dir, built.search);
+  writeReverseIndex(dir, built.search, [round6(w), round6(s), round6(e), round6(n)], graph);
+  const counts = {
+    roads: layers.road.features.length,
+    buildings: layers.building.features.length,
+    pois: points.poi.length,
+    addresses: built.search.addresses.number.length,
+    streets: built.search.streets.length,
+    graphNodes: graph.nodeLon.length,
+    graphSegments: graph.segA.length,
+    worldPlaces: built.search.cities.name.length,
+  };
+  if (release) (built as Partial<BuiltCity>).search = undefined;
   const t0 = Date.now();
   const prepared = prepareRouter(graph);
   log(
@@ -951,16 +1027,7 @@ export function writeCityFiles(
   writeTypedArrays(path.join(dir, CACHE_FILES.graph), { ...graph, ...prepared });
   fs.writeFileSync(path.join(dir, CACHE_FILES.regionLand), JSON.stringify(land));
   fs.writeFileSync(path.join(dir, CACHE_FILES.graphNames), JSON.stringify(graphNames));
-  return {
-    roads: layers.road.features.length,
-    buildings: layers.building.features.length,
-    pois: points.poi.length,
-    addresses: search.addresses.number.length,
-    streets: search.streets.length,
-    graphNodes: graph.nodeLon.length,
-    graphSegments: graph.segA.length,
-    worldPlaces: search.cities.name.length,
-  };
+  return counts;
 }
 
 export async function buildDemoCache(outDir: string, log: Log = () => {}): Promise<CacheMeta> {
