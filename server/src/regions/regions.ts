@@ -4,6 +4,8 @@
 // when complete, so a failed or interrupted import leaves nothing behind.
 import fs from 'node:fs';
 import path from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import Database from 'better-sqlite3';
 import { CACHE_FILES, PIPELINE_VERSION, readMeta, type CacheMeta } from '../demo/cache.js';
 import { haversine, mercX, mercY } from '../demo/geo.js';
@@ -151,6 +153,8 @@ export async function importRegion(file: string, options: ImportOptions): Promis
       },
       uniqueIds: true,
     });
+    const collect = fs.statSync(file).size > COLLECT_EVERY ? collector() : () => {};
+    let collected = 0;
     // Towns and cities of the extract, to name the city its addresses lie in.
     const places: { name: string; lon: number; lat: number; rank: number }[] = [];
     const summary = await readExtract(file, {
@@ -163,8 +167,15 @@ export async function importRegion(file: string, options: ImportOptions): Promis
             places.push({ name: f.tags.name, lon: f.points[0][0], lat: f.points[0][1], rank });
         }
       },
-      progress: (read, total) => progress('reading', read / total),
+      progress: (read, total) => {
+        progress('reading', read / total);
+        if (read - collected >= COLLECT_EVERY) {
+          collected = read;
+          collect();
+        }
+      },
     });
+    collect();
     const bounds = summary.bounds;
     progress('building', 0);
     const world = buildWorld(bounds, () => {});
@@ -224,6 +235,24 @@ export async function importRegion(file: string, options: ImportOptions): Promis
   } finally {
     store.close();
     fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Input read between full collections while a large extract is read. Left to itself V8 lets
+ * the decoded blocks' garbage pile up to twice what is alive (gigabytes for a city) before it
+ * collects; collecting now and then keeps the import's memory near what it holds.
+ */
+const COLLECT_EVERY = 48 * 1024 * 1024;
+
+function collector(): () => void {
+  const exposed = (globalThis as { gc?: () => void }).gc;
+  if (exposed) return exposed;
+  try {
+    v8.setFlagsFromString('--expose-gc');
+    return vm.runInNewContext('gc') as () => void;
+  } catch {
+    return () => {};
   }
 }
 

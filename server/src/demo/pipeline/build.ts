@@ -766,6 +766,15 @@ export function createCityBuilder(log: Log = () => {}, options: BuilderOptions =
     if (sink) sink.feature(layer, f);
     else (layers[layer].features as (typeof f)[]).push(f);
   };
+  // House numbers and postcodes repeat street after street: a city's millions of addresses
+  // hold one string per distinct value.
+  const strings = new Map<string, string>();
+  const shared = (v: string): string => {
+    const known = strings.get(v);
+    if (known !== undefined) return known;
+    strings.set(v, v);
+    return v;
+  };
   /** Whether the object was seen before (and remembers it). */
   const seen = (set: Set<string>, id: string) => {
     if (uniqueIds) return false;
@@ -899,15 +908,15 @@ export function createCityBuilder(log: Log = () => {}, options: BuilderOptions =
         .filter(Boolean);
       for (const num of numbers) {
         addresses.street.push(si);
-        addresses.number.push(num);
+        addresses.number.push(shared(num));
         addresses.lon.push(lon);
         addresses.lat.push(lat);
-        addresses.postcode.push(str(t['addr:postcode']));
+        addresses.postcode.push(shared(str(t['addr:postcode'])));
       }
       const label: HouseNumberRow = [
         lon,
         lat,
-        numbers.length > 1 ? `${numbers[0]}-${numbers[numbers.length - 1]}` : hn,
+        shared(numbers.length > 1 ? `${numbers[0]}-${numbers[numbers.length - 1]}` : hn),
       ];
       if (sink) sink.houseNumber(label);
       else houseNumbers.push(label);
@@ -921,10 +930,21 @@ export function createCityBuilder(log: Log = () => {}, options: BuilderOptions =
     );
 
     // District of a point: the nearest suburb, else the nearest neighbourhood.
+    // Only districts within 6 km can name a point: a box a little larger than that is
+    // searched, and the candidates are taken in list order as a walk over all would.
+    const districtIndex = new KDBush(Math.max(1, districts.length));
+    for (const d of districts) districtIndex.add(d.lon, d.lat);
+    if (!districts.length) districtIndex.add(0, 0);
+    districtIndex.finish();
     const districtOf = (lon: number, lat: number): string => {
+      if (!districts.length) return '';
+      const dy = 0.06;
+      const dx = dy / Math.max(0.01, Math.cos((lat * Math.PI) / 180));
+      const near = districtIndex.range(lon - dx, lat - dy, lon + dx, lat + dy).sort((a, b) => a - b);
       let best = '';
       let bestD = Infinity;
-      for (const d of districts) {
+      for (const i of near) {
+        const d = districts[i];
         const dist = haversine(lon, lat, d.lon, d.lat) * (d.rank ? 1.6 : 1);
         if (dist < bestD) [bestD, best] = [dist, d.name];
       }
