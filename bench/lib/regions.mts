@@ -101,7 +101,7 @@ async function serveSynthetic(
   );
   // The same pseudo-random choice every run.
   let seed = 7;
-  const random = () => ((seed = (seed * 48271) % 2147483647) / 2147483647);
+  const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
   // Copies lie as the extract writer lays them: rows of ten, the first one shifted by SHIFT.
   const [w, s, e, n] = fixtureBounds();
   const copyOf = () => Math.floor(random() * copies);
@@ -148,7 +148,9 @@ async function serveSynthetic(
 
   const demoSearch: number[] = [];
   const bigSearch: number[] = [];
-  const origins = queries.map(() => shifted({ lat: ORIGIN.latitude, lng: ORIGIN.longitude }, copyOf()));
+  const origins = queries.map(() =>
+    shifted({ lat: ORIGIN.latitude, lng: ORIGIN.longitude }, copyOf()),
+  );
   queries.slice(0, 20).forEach(({ q }, i) => {
     demo.search.autocomplete(q, ORIGIN);
     region.search.autocomplete(q, origins[i]);

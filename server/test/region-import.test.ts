@@ -121,6 +121,21 @@ describe('turn restrictions', () => {
     expect(turns(straight, [10.001, 50.0005], [10.001, 50.001], [10.001, 50.0015])).toBe(true);
     expect(straight.distance).toBeLessThan(230);
   });
+
+  it('over a way: south down Mid Avenue and east along North Street, no turn into Mill Road', () => {
+    const from: P = [10.001, 50.0015];
+    const r = route(from, [10.002, 50.0005]);
+    expect(turns(r, [10.0015, 50.001], [10.002, 50.001], [10.002, 50.0005])).toBe(false);
+    expect(r.distance).toBeGreaterThan(250);
+    // Along the way every other turn stays open: straight on past Mill Road, up East Avenue…
+    const on = route(from, [10.003, 50.0015]);
+    expect(turns(on, [10.0015, 50.001], [10.002, 50.001], [10.0025, 50.001])).toBe(true);
+    expect(on.distance).toBeLessThan(270);
+    // …and the same turn coming along North Street from the west, not from Mid Avenue.
+    const west = route([10.0005, 50.001], [10.002, 50.0005]);
+    expect(turns(west, [10.0015, 50.001], [10.002, 50.001], [10.002, 50.0005])).toBe(true);
+    expect(west.distance).toBeLessThan(200);
+  });
 });
 
 describe('areas and addresses', () => {

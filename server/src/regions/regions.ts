@@ -345,7 +345,9 @@ export function writeTiles(
       for (let x = x0; x <= x1; x++) for (let y = y0; y <= y1; y++) list.push([x, y]);
       return list;
     });
-    const filled = bands.map(({ band }) => new Set(store.blocks(band).map(([x, y]) => `${x},${y}`)));
+    const filled = bands.map(
+      ({ band }) => new Set(store.blocks(band).map(([x, y]) => `${x},${y}`)),
+    );
     let total = 0;
     for (const list of blocks) total += list.length;
     let done = 0;

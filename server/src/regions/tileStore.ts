@@ -5,7 +5,15 @@
 // as the whole region's would.
 import Database from 'better-sqlite3';
 import { mercX, mercY, type LonLat } from '../demo/geo.js';
-import type { Feature, HouseNumberRow, Layers, Line, PlaceRow, PoiRow, Poly } from '../demo/model.js';
+import type {
+  Feature,
+  HouseNumberRow,
+  Layers,
+  Line,
+  PlaceRow,
+  PoiRow,
+  Poly,
+} from '../demo/model.js';
 
 export type DrawnLayer = Exclude<keyof Layers, 'coverage'>;
 export type PointLayerName = 'poi' | 'place' | 'housenumber';

@@ -453,6 +453,7 @@ export function applyRestrictions(g: Graph, restrictions: TurnRestriction[], log
 
   const groups = new Map<string, { a: number; v: number; no: Set<number>; only: Set<number> }>();
   for (const r of restrictions) {
+    if (r.path) continue;
     const a = nodeAt.get(key(r.from));
     const v = nodeAt.get(key(r.via));
     const b = nodeAt.get(key(r.to));
@@ -484,8 +485,11 @@ export function applyRestrictions(g: Graph, restrictions: TurnRestriction[], log
     segLen.push(length);
     segMain.push(0);
   };
+  /** Approach segments already re-ended at a copy. */
+  const claimed = new Set<number>();
   for (const { a, v, no, only } of groups.values()) {
     const sav = segBetween(a, v)!;
+    claimed.add(sav);
     const copy = lon.length;
     lon.push(g.nodeLon[v]);
     lat.push(g.nodeLat[v]);
@@ -503,7 +507,69 @@ export function applyRestrictions(g: Graph, restrictions: TurnRestriction[], log
       addOneWay(s, copy, x, g.segLen[s]);
     }
   }
-  log(`turn restrictions: ${groups.size} junction approaches restricted`);
+
+  // Over a way: the approach ends at a copy of the way's first node, and a chain of copies
+  // follows the way to a copy of its last node, whose ways out are the turns allowed there.
+  // Along the chain every other way out stays open (for an only_ restriction, none does).
+  const wayGroups = new Map<
+    string,
+    { a: number; nodes: number[]; no: Set<number>; only: Set<number> }
+  >();
+  for (const r of restrictions) {
+    if (!r.path || r.path.length < 2) continue;
+    const a = nodeAt.get(key(r.from));
+    const b = nodeAt.get(key(r.to));
+    const nodes = r.path.map((p) => nodeAt.get(key(p)));
+    if (a === undefined || b === undefined || nodes.some((v) => v === undefined)) continue;
+    const path = nodes as number[];
+    const sav = segBetween(a, path[0]);
+    if (sav === undefined || !allows(sav, a)) continue;
+    if (segBetween(path[path.length - 1], b) === undefined) continue;
+    let drivable = true;
+    for (let i = 1; i < path.length; i++) {
+      const s = segBetween(path[i - 1], path[i]);
+      if (s === undefined || !allows(s, path[i - 1])) drivable = false;
+    }
+    if (!drivable) continue;
+    const k = `${a}>${path.join('>')}`;
+    let grp = wayGroups.get(k);
+    if (!grp) wayGroups.set(k, (grp = { a, nodes: path, no: new Set(), only: new Set() }));
+    (r.only ? grp.only : grp.no).add(b);
+  }
+  let overlapping = 0;
+  for (const { a, nodes, no, only } of wayGroups.values()) {
+    const sav = segBetween(a, nodes[0])!;
+    // One copy per approach: an approach another restriction re-ended already keeps that one.
+    if (claimed.has(sav)) {
+      overlapping++;
+      continue;
+    }
+    claimed.add(sav);
+    const copies = nodes.map((v) => {
+      lon.push(g.nodeLon[v]);
+      lat.push(g.nodeLat[v]);
+      return lon.length - 1;
+    });
+    const flagsFromA = allows(sav, a) ? 1 : 0;
+    const flagsToA = allows(sav, nodes[0]) ? 2 : 0;
+    segA[sav] = a;
+    segB[sav] = copies[0];
+    segFlags[sav] = flagsFromA | flagsToA;
+    addOneWay(sav, nodes[0], copies[0], 0);
+    const last = nodes.length - 1;
+    nodes.forEach((v, i) => {
+      for (const s of segsOf.get(v) ?? []) {
+        if (s === sav || !allows(s, v)) continue;
+        const x = g.segA[s] === v ? g.segB[s] : g.segA[s];
+        if (i < last && x === nodes[i + 1]) addOneWay(s, copies[i], copies[i + 1], g.segLen[s]);
+        else if (i < last ? only.size > 0 : only.size ? !only.has(x) : no.has(x)) continue;
+        else addOneWay(s, copies[i], x, g.segLen[s]);
+      }
+    });
+  }
+  log(
+    `turn restrictions: ${groups.size} junction approaches restricted, ${wayGroups.size - overlapping} over a way${overlapping ? ` (${overlapping} sharing an approach left out)` : ''}`,
+  );
   return {
     nodeLon: Float64Array.from(lon),
     nodeLat: Float64Array.from(lat),
@@ -667,6 +733,11 @@ export interface TurnRestriction {
   from: LonLat;
   via: LonLat;
   to: LonLat;
+  /**
+   * Over a way rather than a node: its nodes from `via` (where `from` meets it) to where
+   * `to` leaves it; the turn is into `to` at the last of them.
+   */
+  path?: LonLat[];
 }
 
 /** What a city's data is built from besides its OpenStreetMap features. */
@@ -849,8 +920,7 @@ export function createCityBuilder(log: Log = () => {}, options: BuilderOptions =
     // Areas
     if (f.kind === 3) {
       for (const rings of f.polygons ?? []) {
-        if (t.building && t.building !== 'no')
-          draw('building', polyFeature(rings, {}));
+        if (t.building && t.building !== 'no') draw('building', polyFeature(rings, {}));
         else if (isWater(t)) draw('water', polyFeature(rings, name ? { name } : {}));
         else {
           const cls = landuseClass(t);
@@ -940,7 +1010,9 @@ export function createCityBuilder(log: Log = () => {}, options: BuilderOptions =
       if (!districts.length) return '';
       const dy = 0.06;
       const dx = dy / Math.max(0.01, Math.cos((lat * Math.PI) / 180));
-      const near = districtIndex.range(lon - dx, lat - dy, lon + dx, lat + dy).sort((a, b) => a - b);
+      const near = districtIndex
+        .range(lon - dx, lat - dy, lon + dx, lat + dy)
+        .sort((a, b) => a - b);
       let best = '';
       let bestD = Infinity;
       for (const i of near) {
