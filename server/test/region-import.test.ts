@@ -9,7 +9,13 @@ import { PbfReader } from 'pbf';
 import { mercX, mercY } from '../src/demo/geo.js';
 import { createCityBuilder } from '../src/demo/pipeline/build.js';
 import type { Layers } from '../src/demo/model.js';
-import { mergeTiles, pickArea, RegionRuntime, type CoverageArea } from '../src/regions/coverage.js';
+import {
+  mergeTiles,
+  pickArea,
+  RegionRuntime,
+  RegionSet,
+  type CoverageArea,
+} from '../src/regions/coverage.js';
 import vtpbf from 'vt-pbf';
 import { ExtractError, readExtract } from '../src/regions/pbf.js';
 import {
@@ -200,6 +206,30 @@ describe('areas and addresses', () => {
     // Outside the region and below its zooms it has no tile: the demo city's land shows there.
     expect(town.tile(z, x + 50, y)).toBeNull();
     expect(town.touches(5, 16, 10)).toBe(false);
+  });
+});
+
+describe('regions added and removed while serving', () => {
+  it('the served set picks up a region imported after it started and drops a removed one', async () => {
+    const dir = path.join(work, 'live');
+    const set = new RegionSet(dir);
+    try {
+      expect(set.areas()).toEqual([]);
+      await importRegion(pbf, { dir, name: 'Late Town' });
+      expect(set.areas().map((a) => a.name)).toEqual(['Late Town']);
+      const z = 15;
+      const tile = set.byId('late-town')!.tile(
+        z,
+        Math.floor(mercX(10.0015) * 2 ** z),
+        Math.floor(mercY(50.001) * 2 ** z),
+      );
+      expect(tile).not.toBeNull();
+      removeRegion(dir, 'Late Town');
+      expect(set.areas()).toEqual([]);
+      expect(set.byId('late-town')).toBeNull();
+    } finally {
+      set.close();
+    }
   });
 });
 

@@ -136,15 +136,46 @@ export class RegionRuntime {
   }
 }
 
-/** Every imported region in the regions folder (their data is read only when first asked for). */
+/**
+ * Every imported region in the regions folder (their data is read only when first asked for).
+ * A region added or removed while the server runs is picked up at the next request: an import
+ * or removal renames a folder there, which changes the folder's modification time.
+ */
 export class RegionSet {
-  readonly regions: RegionRuntime[];
+  private list: RegionRuntime[] = [];
+  private seenMtime = -1;
   private readonly merged = new TileBytes(16 * 1024 * 1024);
 
-  constructor(dir: string) {
-    this.regions = fs.existsSync(dir)
-      ? listRegions(dir).map((info) => new RegionRuntime(info, path.join(dir, info.id)))
-      : [];
+  constructor(private readonly dir: string) {
+    this.refresh();
+  }
+
+  get regions(): RegionRuntime[] {
+    this.refresh();
+    return this.list;
+  }
+
+  private refresh(): void {
+    let mtime: number;
+    try {
+      mtime = fs.statSync(this.dir).mtimeMs;
+    } catch {
+      mtime = 0;
+    }
+    if (mtime === this.seenMtime) return;
+    this.seenMtime = mtime;
+    const found = mtime ? listRegions(this.dir) : [];
+    const kept = new Map<string, RegionRuntime>();
+    for (const r of this.list) {
+      const same = found.find((f) => f.id === r.info.id && f.builtAt === r.info.builtAt);
+      if (same) kept.set(r.info.id, r);
+      // Gone, or imported again: its open tile file is the old one.
+      else r.close();
+    }
+    this.list = found.map(
+      (info) => kept.get(info.id) ?? new RegionRuntime(info, path.join(this.dir, info.id)),
+    );
+    this.merged.clear();
   }
 
   byId(id: string): RegionRuntime | null {
@@ -196,7 +227,7 @@ export class RegionSet {
   }
 
   close(): void {
-    for (const r of this.regions) r.close();
+    for (const r of this.list) r.close();
   }
 }
 
