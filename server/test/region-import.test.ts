@@ -43,8 +43,8 @@ beforeAll(async () => {
   info = await importRegion(pbf, { dir: regionsDir, name: 'Tiny Town' });
   town = new RegionRuntime(info, path.join(regionsDir, info.id));
 }, 60000);
-afterAll(() => {
-  town?.close();
+afterAll(async () => {
+  await town?.close();
   fs.rmSync(work, { recursive: true, force: true });
 });
 
@@ -209,6 +209,14 @@ describe('areas and addresses', () => {
   });
 });
 
+describe('routing in a worker thread', () => {
+  it('answers what the same route in this thread answers, and closes with the region', async () => {
+    const a = at([10.0005, 50.0]);
+    const b = at([10.0025, 50.002]);
+    expect(await town.routeInWorker(a, b)).toBe(town.route(a, b));
+  });
+});
+
 describe('regions added and removed while serving', () => {
   it('the served set picks up a region imported after it started and drops a removed one', async () => {
     const dir = path.join(work, 'live');
@@ -218,11 +226,9 @@ describe('regions added and removed while serving', () => {
       await importRegion(pbf, { dir, name: 'Late Town' });
       expect(set.areas().map((a) => a.name)).toEqual(['Late Town']);
       const z = 15;
-      const tile = set.byId('late-town')!.tile(
-        z,
-        Math.floor(mercX(10.0015) * 2 ** z),
-        Math.floor(mercY(50.001) * 2 ** z),
-      );
+      const tile = set
+        .byId('late-town')!
+        .tile(z, Math.floor(mercX(10.0015) * 2 ** z), Math.floor(mercY(50.001) * 2 ** z));
       expect(tile).not.toBeNull();
       removeRegion(dir, 'Late Town');
       expect(set.areas()).toEqual([]);

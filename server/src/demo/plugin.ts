@@ -460,7 +460,9 @@ const plugin: FastifyPluginAsync<{ config: Config }> = async (app: FastifyInstan
             'CrossRegion',
             areasOf(s),
           );
-        const body = from.region ? from.region.route(start, end) : await s.route(start, end);
+        const body = from.region
+          ? await from.region.routeInWorker(start, end)
+          : await s.route(start, end);
         return reply.type('application/json; charset=utf-8').send(body);
       } catch (err) {
         if (err instanceof CoverageError) return failCoverage(reply, err);

@@ -93,7 +93,10 @@ export function isArea(tags: OsmTags, closed: boolean): boolean {
   return AREA_KEYS.some((k) => tags[k] !== undefined && tags[k] !== 'no');
 }
 
-/** Growable column of numbers (node ids and coordinates run to tens of millions). */
+/**
+ * Growable column of numbers (node ids and coordinates run to tens of millions). It grows by
+ * half its size: doubling would leave up to half of a city's node index unused.
+ */
 class Column<T extends Float64Array | Int32Array> {
   length = 0;
   constructor(
@@ -102,7 +105,7 @@ class Column<T extends Float64Array | Int32Array> {
   ) {}
   push(v: number): void {
     if (this.length === this.data.length) {
-      const next = this.make(this.data.length * 2);
+      const next = this.make(Math.ceil(this.data.length * 1.5));
       next.set(this.data);
       this.data = next;
     }

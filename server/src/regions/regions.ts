@@ -243,7 +243,7 @@ export async function importRegion(file: string, options: ImportOptions): Promis
  * the decoded blocks' garbage pile up to twice what is alive (gigabytes for a city) before it
  * collects; collecting now and then keeps the import's memory near what it holds.
  */
-const COLLECT_EVERY = 48 * 1024 * 1024;
+const COLLECT_EVERY = 16 * 1024 * 1024;
 
 function collector(): () => void {
   const exposed = (globalThis as { gc?: () => void }).gc;
