@@ -189,6 +189,7 @@ export async function importRegion(file: string, options: ImportOptions): Promis
     });
     // What the builder gathered is in `built` now; its own lists can go.
     builder = null;
+    collect();
     if (!built.graph.segA.length)
       throw new ExtractError(
         'The extract holds no roads a car can drive on: nothing to search or route on.',
@@ -198,7 +199,7 @@ export async function importRegion(file: string, options: ImportOptions): Promis
     for (const row of built.points.poi) store.point('poi', row);
     for (const row of built.points.place) store.point('place', row);
     const counts = {
-      ...writeCityFiles(tmp, built, bounds, null, log, true),
+      ...writeCityFiles(tmp, built, bounds, null, log, collect),
       roads: store.counts.road,
       buildings: store.counts.building,
     };

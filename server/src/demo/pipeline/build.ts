@@ -1082,8 +1082,8 @@ export function createCityBuilder(log: Log = () => {}, options: BuilderOptions =
 
 /**
  * Writes a built city's files (all but the meta file) into `dir`; returns its counts. With
- * `release`, the search data leaves `built` once written: the hierarchy built next needs the
- * room for a large city.
+ * `release`, the search data leaves `built` once written and `release` is called (a large
+ * import collects its garbage then): the hierarchy built next needs the room.
  */
 export function writeCityFiles(
   dir: string,
@@ -1091,7 +1091,7 @@ export function writeCityFiles(
   bounds: [number, number, number, number],
   land: unknown,
   log: Log = () => {},
-  release = false,
+  release?: () => void,
 ): Record<string, number> {
   const { layers, points, graph, graphNames } = built;
   const [w, s, e, n] = bounds;
@@ -1110,7 +1110,10 @@ export function writeCityFiles(
     graphSegments: graph.segA.length,
     worldPlaces: built.search.cities.name.length,
   };
-  if (release) (built as Partial<BuiltCity>).search = undefined;
+  if (release) {
+    (built as Partial<BuiltCity>).search = undefined;
+    release();
+  }
   const t0 = Date.now();
   const prepared = prepareRouter(graph);
   log(
