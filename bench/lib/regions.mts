@@ -1,15 +1,18 @@
 // See bench/regions.bench.mjs.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { fileURLToPath } from 'node:url';
 import { loadConfig } from '../../server/src/config.js';
 import { routeBody } from '../../server/src/demo/routing.js';
 import { ensureDemoCache, loadDemoServices } from '../../server/src/demo/services.js';
+import { fixtureBounds } from '../../server/src/demo/pipeline/build.js';
 import { RegionRuntime } from '../../server/src/regions/coverage.js';
 import { writeFixtureExtract } from '../../server/src/regions/fixtureExtract.js';
-import { importRegion } from '../../server/src/regions/regions.js';
+import { importRegion, listRegions } from '../../server/src/regions/regions.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
@@ -30,10 +33,174 @@ const pct = (xs: number[], p: number) => {
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 };
 const ms = (v: number) => v.toFixed(3).padStart(8);
+/** Where the synthetic extract's first copy lies from the demo city (clear of it). */
+const SHIFT: [number, number] = [20, 0];
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 // A missed goal is reported beside its figure; only a round that could not measure fails the run.
 let failed = false;
 const check = (ok: boolean, what: string) =>
   console.log(`${ok ? 'goal met   ' : 'goal MISSED'} ${what}`);
+
+v8.setFlagsFromString('--expose-gc');
+/** A full collection, so resident memory before and after a load compares what is held. */
+const collect = vm.runInNewContext('gc') as () => void;
+
+/** Resident memory of a server started on the regions in `regionsDir`, once it listens. */
+async function serverRss(regionsDir: string): Promise<number> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velvora-bench-regions-srv-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'serve-api.mts')], {
+    cwd: root,
+    env: { ...process.env, LOG_LEVEL: 'warn', BENCH_DATA_DIR: dataDir, REGIONS_DIR: regionsDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      let out = '';
+      child.stdout!.on('data', (c) => {
+        out += c;
+        if (/LISTENING \d+/.test(out)) resolve();
+      });
+      child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+    });
+    const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
+    return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) * 1024;
+  } finally {
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    await exited;
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The city-sized region served: the server's memory at start beside a server without it,
+ * then routes between random points of the whole region and the benchmark's queries asked
+ * from random copies, each beside the demo city's.
+ */
+async function serveSynthetic(
+  dir: string,
+  copies: number,
+  demo: Awaited<ReturnType<typeof loadDemoServices>>,
+) {
+  const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'velvora-bench-no-regions-'));
+  const bare: number[] = [];
+  const withRegion: number[] = [];
+  // Interleaved, twice each; the smaller of each pair is the figure.
+  for (let i = 0; i < 2; i++) {
+    bare.push(await serverRss(empty));
+    withRegion.push(await serverRss(dir));
+  }
+  fs.rmSync(empty, { recursive: true, force: true });
+  const extra = Math.min(...withRegion) - Math.min(...bare);
+  console.log(
+    `server resident memory at start: without regions ${mb(Math.min(...bare))}, with the synthetic region ${mb(Math.min(...withRegion))}: +${mb(extra)} (goal ≤ 300 MB)`,
+  );
+  check(extra <= 300 * 1024 * 1024, 'the city-sized region costs at most 300 MB at start');
+
+  const [info] = listRegions(dir);
+  const region = new RegionRuntime(info, path.join(dir, info.id));
+  // What the process holds (its heap and typed arrays): resident memory moves with what
+  // earlier rounds left for the collector.
+  const held = () => {
+    collect();
+    const m = process.memoryUsage();
+    return m.heapUsed + m.arrayBuffers;
+  };
+  const held0 = held();
+  const t0 = performance.now();
+  void region.search;
+  const loadMs = performance.now() - t0;
+  console.log(
+    `synthetic region loaded on first use in ${loadMs.toFixed(0)} ms, memory held +${mb(held() - held0)}`,
+  );
+  // The same pseudo-random choice every run.
+  let seed = 7;
+  const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+  // Copies lie as the extract writer lays them: rows of ten, the first one shifted by SHIFT.
+  const [w, s, e, n] = fixtureBounds();
+  const copyOf = () => Math.floor(random() * copies);
+  const shifted = (p: LatLng, k: number) => ({
+    latitude: p.lat + SHIFT[1] + Math.floor(k / 10) * (n - s + 0.01),
+    longitude: p.lng + SHIFT[0] + (k % 10) * (e - w + 0.01),
+  });
+  const endpoints = pairs.flatMap((p) => [p.from, p.to]);
+  const pick = () => endpoints[Math.floor(random() * endpoints.length)];
+  // City trips: both ends in one copy (a copy is the city; the whole extract is a strip of
+  // fifty of them, some 330 km long), on the whole region's graph and hierarchy. Then trips
+  // between any two copies, for the record.
+  const cityPairs = Array.from({ length: 200 }, () => {
+    const k = copyOf();
+    return { from: shifted(pick(), k), to: shifted(pick(), k) };
+  });
+  const farPairs = Array.from({ length: 200 }, () => ({
+    from: shifted(pick(), copyOf()),
+    to: shifted(pick(), copyOf()),
+  }));
+  const routed = (f: () => string) => {
+    try {
+      return JSON.parse(f()).routes?.length > 0;
+    } catch {
+      return false;
+    }
+  };
+  for (const p of cityPairs.slice(0, 20)) {
+    routed(() => region.route(p.from, p.to));
+    routed(() => routeBody(demo.router, pt(pairs[0].from), pt(pairs[0].to)));
+  }
+  const demoTimes: number[] = [];
+  const cityTimes: number[] = [];
+  const farTimes: number[] = [];
+  let cityOk = 0;
+  let farOk = 0;
+  cityPairs.forEach((p, i) => {
+    const d = pairs[i % pairs.length];
+    let t = performance.now();
+    routed(() => routeBody(demo.router, pt(d.from), pt(d.to)));
+    demoTimes.push(performance.now() - t);
+    t = performance.now();
+    if (routed(() => region.route(p.from, p.to))) cityOk++;
+    cityTimes.push(performance.now() - t);
+    t = performance.now();
+    if (routed(() => region.route(farPairs[i].from, farPairs[i].to))) farOk++;
+    farTimes.push(performance.now() - t);
+  });
+  console.log(
+    `routing  demo city                     p50 ${ms(pct(demoTimes, 50))}  p99 ${ms(pct(demoTimes, 99))} ms`,
+  );
+  console.log(
+    `routing  synthetic region, city trips  p50 ${ms(pct(cityTimes, 50))}  p99 ${ms(pct(cityTimes, 99))} ms (goal p99 ≤ 2 ms; ${cityOk} of 200 random pairs routed)`,
+  );
+  console.log(
+    `routing  synthetic region, any copies  p50 ${ms(pct(farTimes, 50))}  p99 ${ms(pct(farTimes, 99))} ms (${farOk} of 200 random pairs routed; routes up to the strip's length)`,
+  );
+  if (cityOk === 0 || farOk === 0) failed = true;
+  check(pct(cityTimes, 99) <= 2, 'routing p99 of city trips on the city-sized region at most 2 ms');
+
+  const demoSearch: number[] = [];
+  const bigSearch: number[] = [];
+  const origins = queries.map(() =>
+    shifted({ lat: ORIGIN.latitude, lng: ORIGIN.longitude }, copyOf()),
+  );
+  queries.slice(0, 20).forEach(({ q }, i) => {
+    demo.search.autocomplete(q, ORIGIN);
+    region.search.autocomplete(q, origins[i]);
+  });
+  queries.forEach(({ q }, i) => {
+    let t = performance.now();
+    demo.search.autocomplete(q, ORIGIN);
+    demoSearch.push(performance.now() - t);
+    t = performance.now();
+    region.search.autocomplete(q, origins[i]);
+    bigSearch.push(performance.now() - t);
+  });
+  console.log(
+    `search   demo city        p50 ${ms(pct(demoSearch, 50))}  p99 ${ms(pct(demoSearch, 99))} ms`,
+  );
+  console.log(
+    `search   synthetic region p50 ${ms(pct(bigSearch, 50))}  p99 ${ms(pct(bigSearch, 99))} ms`,
+  );
+  region.close();
+}
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velvora-bench-regions-'));
 try {
@@ -47,7 +214,6 @@ try {
   console.log(
     `import of the Montevideo extract (${(fs.statSync(pbf).size / 1e6).toFixed(1)} MB PBF): ${((performance.now() - t0) / 1000).toFixed(1)} s`,
   );
-  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
   const rssAtStart = process.memoryUsage().rss;
   const region = new RegionRuntime(info, path.join(work, 'regions', info.id));
   const rssListed = process.memoryUsage().rss;
@@ -130,7 +296,7 @@ try {
   const copies = Number(process.env.REGION_BENCH_COPIES ?? 0);
   if (copies > 0) {
     const big = path.join(work, 'synthetic.osm.pbf');
-    await writeFixtureExtract(big, { copies, shift: [20, 0] });
+    await writeFixtureExtract(big, { copies, shift: SHIFT });
     console.log(
       `synthetic extract: ${copies} copies, ${(fs.statSync(big).size / 1e6).toFixed(0)} MB PBF`,
     );
@@ -165,6 +331,7 @@ try {
       failed = true;
     }
     check(seconds <= 900 && peakMb <= 4096, 'within 15 minutes and 4 GB');
+    if (run.status === 0) await serveSynthetic(path.join(work, 'big'), copies, demo);
   } else {
     console.log('synthetic extract: skipped (set REGION_BENCH_COPIES=50 for the city-sized round)');
   }

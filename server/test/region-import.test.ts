@@ -7,11 +7,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VectorTile } from '@mapbox/vector-tile';
 import { PbfReader } from 'pbf';
 import { mercX, mercY } from '../src/demo/geo.js';
-import { CACHE_FILES } from '../src/demo/cache.js';
+import { createCityBuilder } from '../src/demo/pipeline/build.js';
 import type { Layers } from '../src/demo/model.js';
-import { mergeTiles, pickArea, RegionRuntime, type CoverageArea } from '../src/regions/coverage.js';
+import {
+  mergeTiles,
+  pickArea,
+  RegionRuntime,
+  RegionSet,
+  type CoverageArea,
+} from '../src/regions/coverage.js';
 import vtpbf from 'vt-pbf';
-import { ExtractError } from '../src/regions/pbf.js';
+import { ExtractError, readExtract } from '../src/regions/pbf.js';
 import {
   importRegion,
   listRegions,
@@ -37,8 +43,8 @@ beforeAll(async () => {
   info = await importRegion(pbf, { dir: regionsDir, name: 'Tiny Town' });
   town = new RegionRuntime(info, path.join(regionsDir, info.id));
 }, 60000);
-afterAll(() => {
-  town?.close();
+afterAll(async () => {
+  await town?.close();
   fs.rmSync(work, { recursive: true, force: true });
 });
 
@@ -121,13 +127,37 @@ describe('turn restrictions', () => {
     expect(turns(straight, [10.001, 50.0005], [10.001, 50.001], [10.001, 50.0015])).toBe(true);
     expect(straight.distance).toBeLessThan(230);
   });
+
+  it('over a way: south down Mid Avenue and east along North Street, no turn into Mill Road', () => {
+    const from: P = [10.001, 50.0015];
+    const r = route(from, [10.002, 50.0005]);
+    expect(turns(r, [10.0015, 50.001], [10.002, 50.001], [10.002, 50.0005])).toBe(false);
+    expect(r.distance).toBeGreaterThan(250);
+    // Along the way every other turn stays open: straight on past Mill Road, up East Avenue…
+    const on = route(from, [10.003, 50.0015]);
+    expect(turns(on, [10.0015, 50.001], [10.002, 50.001], [10.0025, 50.001])).toBe(true);
+    expect(on.distance).toBeLessThan(270);
+    // …and the same turn coming along North Street from the west, not from Mid Avenue.
+    const west = route([10.0005, 50.001], [10.002, 50.0005]);
+    expect(turns(west, [10.0015, 50.001], [10.002, 50.001], [10.002, 50.0005])).toBe(true);
+    expect(west.distance).toBeLessThan(200);
+  });
 });
 
 describe('areas and addresses', () => {
-  const layers = () =>
-    JSON.parse(
-      fs.readFileSync(path.join(regionsDir, info.id, CACHE_FILES.layers), 'utf8'),
-    ) as Layers;
+  // The drawn layers as the builder makes them from the extract (the import files them for
+  // the tiler and keeps none).
+  let built: Layers;
+  beforeAll(async () => {
+    const builder = createCityBuilder();
+    const { bounds } = await readExtract(pbf, { feature: (f) => builder.add(f) });
+    built = builder.finish({
+      bounds,
+      city: { name: '', region: '', country: '', countryCode: '' },
+      world: { rows: [], cities: [] },
+    }).layers;
+  });
+  const layers = () => built;
 
   it('a multipolygon keeps its hole, and outer ways drawn in pieces close into one ring', () => {
     const park = layers().landuse.features.filter((f) => f.properties.class === 'park');
@@ -176,6 +206,36 @@ describe('areas and addresses', () => {
     // Outside the region and below its zooms it has no tile: the demo city's land shows there.
     expect(town.tile(z, x + 50, y)).toBeNull();
     expect(town.touches(5, 16, 10)).toBe(false);
+  });
+});
+
+describe('routing in a worker thread', () => {
+  it('answers what the same route in this thread answers, and closes with the region', async () => {
+    const a = at([10.0005, 50.0]);
+    const b = at([10.0025, 50.002]);
+    expect((await town.routeInWorker(a, b)).toString('utf8')).toBe(town.route(a, b));
+  });
+});
+
+describe('regions added and removed while serving', () => {
+  it('the served set picks up a region imported after it started and drops a removed one', async () => {
+    const dir = path.join(work, 'live');
+    const set = new RegionSet(dir);
+    try {
+      expect(set.areas()).toEqual([]);
+      await importRegion(pbf, { dir, name: 'Late Town' });
+      expect(set.areas().map((a) => a.name)).toEqual(['Late Town']);
+      const z = 15;
+      const tile = set
+        .byId('late-town')!
+        .tile(z, Math.floor(mercX(10.0015) * 2 ** z), Math.floor(mercY(50.001) * 2 ** z));
+      expect(tile).not.toBeNull();
+      removeRegion(dir, 'Late Town');
+      expect(set.areas()).toEqual([]);
+      expect(set.byId('late-town')).toBeNull();
+    } finally {
+      set.close();
+    }
   });
 });
 

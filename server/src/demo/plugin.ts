@@ -504,7 +504,9 @@ function placeRoutes(app: FastifyInstance, context: DemoRouteContext) {
             'CrossRegion',
             areasOf(s),
           );
-        const body = from.region ? from.region.route(start, end) : await s.routeReply(start, end);
+        const body = from.region
+          ? await from.region.routeInWorker(start, end)
+          : await s.routeReply(start, end);
         return reply.type('application/json; charset=utf-8').send(body);
       } catch (err) {
         if (err instanceof CoverageError) return failCoverage(reply, err);

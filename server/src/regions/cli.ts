@@ -85,7 +85,7 @@ export async function main(argv: string[]): Promise<number> {
       const info = await importRegion(file, { dir, name, progress: line.update });
       line.end();
       console.log(
-        `Added ${info.name}: ${info.counts.streets} streets, ${info.counts.pois} points of interest, ${info.counts.addresses} addresses, ${info.counts.graphSegments} road segments, in ${((Date.now() - started) / 1000).toFixed(1)} s. Restart the server to serve it.`,
+        `Added ${info.name}: ${info.counts.streets} streets, ${info.counts.pois} points of interest, ${info.counts.addresses} addresses, ${info.counts.graphSegments} road segments, in ${((Date.now() - started) / 1000).toFixed(1)} s. A running server serves it from its next request.`,
       );
       return 0;
     } finally {

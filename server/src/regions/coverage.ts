@@ -11,7 +11,9 @@ import vtpbf from 'vt-pbf';
 import { readMeta, readSearchData } from '../demo/cache.js';
 import { mercX, mercY } from '../demo/geo.js';
 import { readReverseIndex, ReverseGeocoder } from '../demo/reverse.js';
-import { RoadRouter, routeBody } from '../demo/routing.js';
+import { RoadRouter, RouteError, routeBody, type RoutePoint } from '../demo/routing.js';
+import { WorkerJobError, WorkerPool } from '../demo/pool.js';
+import type { RouteJob, WorkerSetup } from '../demo/workerJobs.js';
 import { PlaceSearch, readSearchIndex } from '../demo/search.js';
 import { loadRouterArrays } from '../demo/services.js';
 import { TileBytes } from '../demo/tiles.js';
@@ -62,10 +64,20 @@ export class CoverageError extends Error {
   }
 }
 
+/** The demo city's worker script: a route worker takes any road graph it is handed. */
+const WORKER_SCRIPT = new URL('../demo/worker-entry.mjs', import.meta.url);
+/** A city's graph lives in shared memory; the worker's own heap holds only a search's state. */
+const ROUTE_WORKER_LIMITS = { maxOldGenerationSizeMb: 256, maxYoungGenerationSizeMb: 8 };
+
 /** An imported region's services, opened on first use. */
 export class RegionRuntime {
-  private loaded: { search: PlaceSearch; reverse: ReverseGeocoder; router: RoadRouter } | null =
-    null;
+  private loaded: {
+    search: PlaceSearch;
+    reverse: ReverseGeocoder;
+    router: RoadRouter;
+    graph: ReturnType<typeof loadRouterArrays>;
+  } | null = null;
+  private pool: WorkerPool | null = null;
   private tiles: Database.Database | null = null;
   private tileQuery: Database.Statement<[number, number, number], { tile_data: Buffer }> | null =
     null;
@@ -79,11 +91,13 @@ export class RegionRuntime {
     if (!this.loaded) {
       const meta = readMeta(this.folder);
       if (!meta) throw new Error(`region ${this.info.name}: its files are missing or outdated`);
-      const { graph, names } = loadRouterArrays(this.folder);
-      const router = new RoadRouter(graph, names);
+      // In shared memory: the route worker reads the same arrays.
+      const arrays = loadRouterArrays(this.folder, true);
+      const router = new RoadRouter(arrays.graph, arrays.names);
       const data = readSearchData(this.folder);
       this.loaded = {
         router,
+        graph: arrays,
         search: new PlaceSearch(data, readSearchIndex(this.folder)),
         reverse: new ReverseGeocoder(data, meta.bounds, router, readReverseIndex(this.folder)),
       };
@@ -97,8 +111,30 @@ export class RegionRuntime {
   get reverse(): ReverseGeocoder {
     return this.services().reverse;
   }
-  route(start: { latitude: number; longitude: number }, end: typeof start): string {
+  /** The directions reply as JSON text, worked out in this thread. */
+  route(start: RoutePoint, end: RoutePoint): string {
     return routeBody(this.services().router, start, end);
+  }
+
+  /**
+   * The same, worked out in a worker thread of the region's own (started on first use), so a
+   * long route never holds up the event loop; rejects with a RouteError as `route` throws.
+   */
+  async routeInWorker(start: RoutePoint, end: RoutePoint): Promise<Buffer> {
+    if (!this.pool) {
+      const { graph, names } = this.services().graph;
+      const setup: WorkerSetup = { role: 'route', graph, names };
+      this.pool = new WorkerPool(1, WORKER_SCRIPT, setup, () => {}, ROUTE_WORKER_LIMITS);
+    }
+    try {
+      // The worker hands over the encoded reply; it is sent as it is.
+      const u = await this.pool.run<Uint8Array>({ start, end } satisfies RouteJob);
+      return Buffer.from(u.buffer, u.byteOffset, u.byteLength);
+    } catch (err) {
+      if (err instanceof WorkerJobError && err.remoteName === 'RouteError')
+        throw new RouteError(err.message, err.code as RouteError['code']);
+      throw err;
+    }
   }
 
   /** The region's own gzipped tile (its layers only), or null. */
@@ -129,22 +165,56 @@ export class RegionRuntime {
     );
   }
 
-  close(): void {
+  async close(): Promise<void> {
     this.tiles?.close();
     this.tiles = null;
     this.tileQuery = null;
+    const pool = this.pool;
+    this.pool = null;
+    await pool?.close();
   }
 }
 
-/** Every imported region in the regions folder (their data is read only when first asked for). */
+/**
+ * Every imported region in the regions folder (their data is read only when first asked for).
+ * A region added or removed while the server runs is picked up at the next request: an import
+ * or removal renames a folder there, which changes the folder's modification time.
+ */
 export class RegionSet {
-  readonly regions: RegionRuntime[];
+  private list: RegionRuntime[] = [];
+  private seenMtime = -1;
   private readonly merged = new TileBytes(16 * 1024 * 1024);
 
-  constructor(dir: string) {
-    this.regions = fs.existsSync(dir)
-      ? listRegions(dir).map((info) => new RegionRuntime(info, path.join(dir, info.id)))
-      : [];
+  constructor(private readonly dir: string) {
+    this.refresh();
+  }
+
+  get regions(): RegionRuntime[] {
+    this.refresh();
+    return this.list;
+  }
+
+  private refresh(): void {
+    let mtime: number;
+    try {
+      mtime = fs.statSync(this.dir).mtimeMs;
+    } catch {
+      mtime = 0;
+    }
+    if (mtime === this.seenMtime) return;
+    this.seenMtime = mtime;
+    const found = mtime ? listRegions(this.dir) : [];
+    const kept = new Map<string, RegionRuntime>();
+    for (const r of this.list) {
+      const same = found.find((f) => f.id === r.info.id && f.builtAt === r.info.builtAt);
+      if (same) kept.set(r.info.id, r);
+      // Gone, or imported again: its open tile file is the old one.
+      else void r.close();
+    }
+    this.list = found.map(
+      (info) => kept.get(info.id) ?? new RegionRuntime(info, path.join(this.dir, info.id)),
+    );
+    this.merged.clear();
   }
 
   byId(id: string): RegionRuntime | null {
@@ -195,8 +265,8 @@ export class RegionSet {
     return out;
   }
 
-  close(): void {
-    for (const r of this.regions) r.close();
+  async close(): Promise<void> {
+    await Promise.all(this.list.map((r) => r.close()));
   }
 }
 

@@ -138,7 +138,33 @@ function toOsm(features: RawFeature[]) {
   nodes.sort((a, b) => a.id - b.id);
   ways.sort((a, b) => a.id - b.id);
   relations.sort((a, b) => a.id - b.id);
-  return { nodes, ways, relations };
+  return { nodes, ways, relations, edges: edgeNodes(nodes, ways) };
+}
+
+/**
+ * The westernmost, easternmost, southernmost and northernmost nodes of the city's through
+ * roads: copies laid side by side are joined there, so they make one road network (as a city's
+ * quarters do) rather than islands of which only the largest could be routed on.
+ */
+function edgeNodes(nodes: OsmNode[], ways: OsmWay[]) {
+  const through = new Set(['primary', 'secondary', 'tertiary']);
+  const byId = new Map(nodes.map((n) => [n.id, n]));
+  let west: OsmNode | null = null;
+  let east: OsmNode | null = null;
+  let south: OsmNode | null = null;
+  let north: OsmNode | null = null;
+  for (const w of ways) {
+    if (!w.tags.some(([k, v]) => k === 'highway' && through.has(v))) continue;
+    if (w.tags.some(([k, v]) => k === 'oneway' && v !== 'no')) continue;
+    for (const r of w.refs) {
+      const n = byId.get(r)!;
+      if (!west || n.lon < west.lon) west = n;
+      if (!east || n.lon > east.lon) east = n;
+      if (!south || n.lat < south.lat) south = n;
+      if (!north || n.lat > north.lat) north = n;
+    }
+  }
+  return west && east && south && north ? { west, east, south, north } : null;
 }
 
 const tagXml = (tags: Tags) =>
@@ -207,6 +233,20 @@ export async function writeFixtureExtract(
           `<way id="${w.id + o}" version="1">${w.refs.map((r) => `<nd ref="${r + o}"/>`).join('')}${tagXml(w.tags)}</way>\n`,
         );
     }
+    // Roads joining each copy to the next one east and north of it.
+    let joinId = copies * COPY_STRIDE;
+    const join = async (a: number, b: number) =>
+      put(
+        `<way id="${joinId++}" version="1"><nd ref="${a}"/><nd ref="${b}"/>${tagXml([['highway', 'primary']])}</way>\n`,
+      );
+    if (osm.edges)
+      for (let k = 0; k < copies; k++) {
+        const o = k * COPY_STRIDE;
+        if (k % 10 !== 9 && k + 1 < copies)
+          await join(osm.edges.east.id + o, osm.edges.west.id + o + COPY_STRIDE);
+        if (k + 10 < copies)
+          await join(osm.edges.north.id + o, osm.edges.south.id + o + 10 * COPY_STRIDE);
+      }
     for (let k = 0; k < copies; k++) {
       const o = k * COPY_STRIDE;
       for (const r of osm.relations)

@@ -93,7 +93,10 @@ export function isArea(tags: OsmTags, closed: boolean): boolean {
   return AREA_KEYS.some((k) => tags[k] !== undefined && tags[k] !== 'no');
 }
 
-/** Growable column of numbers (node ids and coordinates run to tens of millions). */
+/**
+ * Growable column of numbers (node ids and coordinates run to tens of millions). It grows by
+ * half its size: doubling would leave up to half of a city's node index unused.
+ */
 class Column<T extends Float64Array | Int32Array> {
   length = 0;
   constructor(
@@ -102,7 +105,7 @@ class Column<T extends Float64Array | Int32Array> {
   ) {}
   push(v: number): void {
     if (this.length === this.data.length) {
-      const next = this.make(this.data.length * 2);
+      const next = this.make(Math.ceil(this.data.length * 1.5));
       next.set(this.data);
       this.data = next;
     }
@@ -207,6 +210,47 @@ export async function readExtract(file: string, reader: ExtractReader): Promise<
       reader.feature({ kind: 3, tags, polygons: [[coords]] });
     else reader.feature({ kind: 2, tags, lines: [coords] });
   };
+  /**
+   * A restriction over a way (a U-turn across a dual carriageway's middle piece): the way's
+   * nodes from where `from` meets it to where `to` leaves it, each approach and exit apart.
+   */
+  const viaWay = (only: boolean, fromId: number, viaId: number, toId: number) => {
+    const fromRefs = refsOf(fromId);
+    const viaRefs = refsOf(viaId);
+    const toRefs = refsOf(toId);
+    if (!fromRefs || !viaRefs || !toRefs) return;
+    const ends = (refs: Float64Array) => [refs[0], refs[refs.length - 1]];
+    // Where the ways meet: the via way's ends first, as mapped restrictions draw them.
+    const meet = (other: Float64Array, not: number) => {
+      for (const id of [...ends(viaRefs), ...viaRefs])
+        if (id !== not && other.includes(id)) return id;
+      return undefined;
+    };
+    const a = meet(fromRefs, NaN);
+    const b = a === undefined ? undefined : meet(toRefs, a);
+    if (a === undefined || b === undefined) return;
+    const ia = viaRefs.indexOf(a);
+    const ib = viaRefs.indexOf(b);
+    const path = Array.from(viaRefs.subarray(Math.min(ia, ib), Math.max(ia, ib) + 1));
+    if (ia > ib) path.reverse();
+    const pathIndex = path.map(nodeIndex);
+    if (pathIndex.some((i) => i < 0)) return;
+    const coords = pathIndex.map(coordOf);
+    for (const f of neighbours(fromRefs, a))
+      for (const t of neighbours(toRefs, b)) {
+        const fi = nodeIndex(f);
+        const ti = nodeIndex(t);
+        // The neighbours along the via way itself are its path, not an approach or exit.
+        if (fi < 0 || ti < 0 || path.includes(f) || path.includes(t)) continue;
+        restrictions.push({
+          only,
+          from: coordOf(fi),
+          via: coords[0],
+          to: coordOf(ti),
+          path: coords,
+        });
+      }
+  };
   const onRelation = (r: RelationItem) => {
     counts.relations++;
     const type = r.tags.type;
@@ -228,10 +272,16 @@ export async function readExtract(file: string, reader: ExtractReader): Promise<
       // A restriction that spares cars ("except=motorcar") leaves them free.
       if (r.tags.except?.split(';').includes('motorcar')) return;
       const from = r.members.find((m) => m.type === 'way' && m.role === 'from');
-      const via = r.members.find((m) => m.role === 'via');
+      const vias = r.members.filter((m) => m.role === 'via');
+      const via = vias[0];
       const to = r.members.find((m) => m.type === 'way' && m.role === 'to');
-      // A way as the via member (a U-turn over a dual carriageway) is not modelled.
-      if (!from || !to || !via || via.type !== 'node') return;
+      // A chain of several via ways is rare and left out.
+      if (!from || !to || vias.length !== 1) return;
+      if (via.type === 'way') {
+        viaWay(only, from.id, via.id, to.id);
+        return;
+      }
+      if (via.type !== 'node') return;
       const v = nodeIndex(via.id);
       const fromRefs = refsOf(from.id);
       const toRefs = refsOf(to.id);

@@ -4,6 +4,8 @@
 // when complete, so a failed or interrupted import leaves nothing behind.
 import fs from 'node:fs';
 import path from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import Database from 'better-sqlite3';
 import { CACHE_FILES, PIPELINE_VERSION, readMeta, type CacheMeta } from '../demo/cache.js';
 import { haversine, mercX, mercY } from '../demo/geo.js';
@@ -11,11 +13,13 @@ import {
   buildWorld,
   createCityBuilder,
   writeCityFiles,
+  type BuiltCity,
   type RawFeature,
 } from '../demo/pipeline/build.js';
-import { readPoints, TileService, TILE_MAX_ZOOM } from '../demo/tiles.js';
-import type { Layers } from '../demo/model.js';
+import { pointTables, TileService, TILE_MAX_ZOOM } from '../demo/tiles.js';
+import type { Feature, Layers, Line, Poly } from '../demo/model.js';
 import { ExtractError, readExtract } from './pbf.js';
+import { BAND_HIGH, BAND_LOW, TileStore, type BlockContent } from './tileStore.js';
 
 export const REGION_FILES = { info: 'region.json', tiles: 'tiles.mbtiles' } as const;
 /** The region's own layers start at this zoom (as the demo city's do); the world's land is below. */
@@ -140,13 +144,22 @@ export async function importRegion(file: string, options: ImportOptions): Promis
   fs.mkdirSync(options.dir, { recursive: true });
   const tmp = path.join(options.dir, `.import-${id}-${process.pid}-${Date.now()}`);
   fs.mkdirSync(tmp);
+  const store = new TileStore(path.join(tmp, '.features.sqlite'));
   try {
-    const builder = createCityBuilder(log);
+    let builder: ReturnType<typeof createCityBuilder> | null = createCityBuilder(log, {
+      sink: {
+        feature: (layer, f) => store.feature(layer, f),
+        houseNumber: (row) => store.point('housenumber', row),
+      },
+      uniqueIds: true,
+    });
+    const collect = fs.statSync(file).size > COLLECT_EVERY ? collector() : () => {};
+    let collected = 0;
     // Towns and cities of the extract, to name the city its addresses lie in.
     const places: { name: string; lon: number; lat: number; rank: number }[] = [];
     const summary = await readExtract(file, {
       feature(f: RawFeature) {
-        builder.add(f);
+        builder!.add(f);
         const place = f.tags.place;
         if (f.kind === 1 && typeof f.tags.name === 'string' && f.points?.length) {
           const rank = place === 'city' ? 0 : place === 'town' ? 1 : -1;
@@ -154,25 +167,42 @@ export async function importRegion(file: string, options: ImportOptions): Promis
             places.push({ name: f.tags.name, lon: f.points[0][0], lat: f.points[0][1], rank });
         }
       },
-      progress: (read, total) => progress('reading', read / total),
+      progress: (read, total) => {
+        progress('reading', read / total);
+        if (read - collected >= COLLECT_EVERY) {
+          collected = read;
+          collect();
+        }
+      },
     });
+    collect();
     const bounds = summary.bounds;
     progress('building', 0);
     const world = buildWorld(bounds, () => {});
     const city = cityOf(bounds, places, world.cities);
-    const built = builder.finish({
+    const built: BuiltCity = builder.finish({
       bounds,
       city,
       world: { rows: [], cities: world.cities },
       restrictions: summary.restrictions,
       spatialOrder: true,
     });
+    // What the builder gathered is in `built` now; its own lists can go.
+    builder = null;
+    collect();
     if (!built.graph.segA.length)
       throw new ExtractError(
         'The extract holds no roads a car can drive on: nothing to search or route on.',
         'NoRoads',
       );
-    const counts = writeCityFiles(tmp, built, bounds, null, log);
+    const coverage = built.layers.coverage;
+    for (const row of built.points.poi) store.point('poi', row);
+    for (const row of built.points.place) store.point('place', row);
+    const counts = {
+      ...writeCityFiles(tmp, built, bounds, null, log, collect),
+      roads: store.counts.road,
+      buildings: store.counts.building,
+    };
     const meta: CacheMeta = {
       version: PIPELINE_VERSION,
       builtAt: new Date().toISOString(),
@@ -180,7 +210,10 @@ export async function importRegion(file: string, options: ImportOptions): Promis
       counts,
     };
     fs.writeFileSync(path.join(tmp, CACHE_FILES.meta), JSON.stringify(meta, null, 2));
-    writeTiles(tmp, built.layers, bounds, name, (f) => progress('tiles', f));
+    store.seal();
+    writeTiles(tmp, store, coverage, bounds, name, (f) => progress('tiles', f));
+    store.close();
+    fs.rmSync(path.join(tmp, '.features.sqlite'), { force: true });
     const info: RegionInfo = {
       name,
       id,
@@ -201,7 +234,26 @@ export async function importRegion(file: string, options: ImportOptions): Promis
     }
     return info;
   } finally {
+    store.close();
     fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Input read between full collections while a large extract is read. Left to itself V8 lets
+ * the decoded blocks' garbage pile up to twice what is alive (gigabytes for a city) before it
+ * collects; collecting now and then keeps the import's memory near what it holds.
+ */
+const COLLECT_EVERY = 16 * 1024 * 1024;
+
+function collector(): () => void {
+  const exposed = (globalThis as { gc?: () => void }).gc;
+  if (exposed) return exposed;
+  try {
+    v8.setFlagsFromString('--expose-gc');
+    return vm.runInNewContext('gc') as () => void;
+  } catch {
+    return () => {};
   }
 }
 
@@ -243,16 +295,17 @@ function cityOf(
 /**
  * Cuts every tile of the region from its zoom REGION_MIN_ZOOM to the deepest zoom with the
  * demo city's tiler and stores them gzipped in an MBTiles file (rows counted from the south,
- * as the format wants). Clients overzoom the deepest tiles.
+ * as the format wants). Clients overzoom the deepest tiles. The tiler works on one block of
+ * the region at a time, from the features filed under it, so memory stays that of a block.
  */
 export function writeTiles(
   dir: string,
-  layers: Layers,
+  store: TileStore,
+  coverage: Layers['coverage'],
   bounds: [number, number, number, number],
   name: string,
   progress: (fraction: number) => void = () => {},
 ): number {
-  const tiler = new TileService(layers, readPoints(dir), bounds, null, [0, 0, 0, 0]);
   const db = new Database(path.join(dir, REGION_FILES.tiles));
   try {
     db.pragma('journal_mode = OFF');
@@ -276,42 +329,84 @@ export function writeTiles(
     const put = db.prepare(
       'INSERT INTO tiles (zoom_level, tile_column, tile_row, tile_data) VALUES (?, ?, ?, ?)',
     );
-    const ranges: [number, number, number, number, number][] = [];
-    let total = 0;
-    for (let z = REGION_MIN_ZOOM; z <= TILE_MAX_ZOOM; z++) {
+    /** Tiles of zoom z over the region: [x0, y0, x1, y1]. */
+    const range = (z: number) => {
       const k = 2 ** z;
       const clamp = (v: number) => Math.min(k - 1, Math.max(0, Math.floor(v * k)));
-      const r: [number, number, number, number, number] = [
-        z,
-        clamp(mercX(w)),
-        clamp(mercY(n)),
-        clamp(mercX(e)),
-        clamp(mercY(s)),
-      ];
-      ranges.push(r);
-      total += (r[3] - r[1] + 1) * (r[4] - r[2] + 1);
-    }
+      return [clamp(mercX(w)), clamp(mercY(n)), clamp(mercX(e)), clamp(mercY(s))];
+    };
+    const bands = [
+      { band: BAND_LOW, from: REGION_MIN_ZOOM, to: BAND_HIGH - 1 },
+      { band: BAND_HIGH, from: BAND_HIGH, to: TILE_MAX_ZOOM },
+    ];
+    // Every block of the region's box (one holding nothing still draws the outline).
+    const blocks = bands.map(({ band }) => {
+      const [x0, y0, x1, y1] = range(band);
+      const list: [number, number][] = [];
+      for (let x = x0; x <= x1; x++) for (let y = y0; y <= y1; y++) list.push([x, y]);
+      return list;
+    });
+    const filled = bands.map(
+      ({ band }) => new Set(store.blocks(band).map(([x, y]) => `${x},${y}`)),
+    );
+    let total = 0;
+    for (const list of blocks) total += list.length;
     let done = 0;
     let written = 0;
-    const batch = db.transaction((rows: [number, number, number, Buffer][]) => {
-      for (const row of rows) put.run(...row);
-    });
     let rows: [number, number, number, Buffer][] = [];
-    for (const [z, x0, y0, x1, y1] of ranges)
-      for (let x = x0; x <= x1; x++)
-        for (let y = y0; y <= y1; y++) {
-          const tile = tiler.render(z, x, y);
-          done++;
-          if (tile) rows.push([z, x, 2 ** z - 1 - y, tile]);
-          if (rows.length >= 500) {
-            batch(rows);
-            written += rows.length;
-            rows = [];
-            progress(done / total);
-          }
+    const batch = db.transaction((list: [number, number, number, Buffer][]) => {
+      for (const row of list) put.run(...row);
+    });
+    const flush = () => {
+      batch(rows);
+      written += rows.length;
+      rows = [];
+    };
+    const empty = (): BlockContent => ({
+      layers: {},
+      points: { poi: [], place: [], housenumber: [] },
+    });
+    bands.forEach(({ band, from, to }, b) => {
+      for (const [bx, by] of blocks[b]) {
+        const content = filled[b].has(`${bx},${by}`) ? store.read(band, bx, by) : empty();
+        const l = content.layers;
+        const fc = <G>(features: Feature<G>[] | undefined) => ({
+          type: 'FeatureCollection' as const,
+          features: features ?? [],
+        });
+        const layers: Layers = {
+          road: fc(l.road as Feature<Line>[] | undefined),
+          building: fc(l.building as Feature<Poly>[] | undefined),
+          landuse: fc(l.landuse as Feature<Poly>[] | undefined),
+          water: fc(l.water as Feature<Poly>[] | undefined),
+          waterway: fc(l.waterway as Feature<Line>[] | undefined),
+          coverage,
+        };
+        const tiler = new TileService(
+          layers,
+          pointTables({ ...content.points, world: [] }),
+          bounds,
+          null,
+          [0, 0, 0, 0],
+        );
+        // Zooms from the block's own down: each tile lies in exactly one block.
+        for (let z = from; z <= to; z++) {
+          const d = z - band;
+          const [rx0, ry0, rx1, ry1] = range(z);
+          const x1 = Math.min(rx1, ((bx + 1) << d) - 1);
+          const y1 = Math.min(ry1, ((by + 1) << d) - 1);
+          for (let x = Math.max(rx0, bx << d); x <= x1; x++)
+            for (let y = Math.max(ry0, by << d); y <= y1; y++) {
+              const tile = tiler.render(z, x, y);
+              if (tile) rows.push([z, x, 2 ** z - 1 - y, tile]);
+              if (rows.length >= 500) flush();
+            }
         }
-    batch(rows);
-    written += rows.length;
+        done++;
+        progress(done / total);
+      }
+    });
+    flush();
     db.exec('CREATE UNIQUE INDEX tile_index ON tiles (zoom_level, tile_column, tile_row)');
     progress(1);
     return written;

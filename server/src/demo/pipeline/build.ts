@@ -31,6 +31,7 @@ import type {
   Feature,
   HouseNumberRow,
   Layers,
+  Line,
   PlaceRow,
   Points,
   PoiRecord,
@@ -453,6 +454,7 @@ export function applyRestrictions(g: Graph, restrictions: TurnRestriction[], log
 
   const groups = new Map<string, { a: number; v: number; no: Set<number>; only: Set<number> }>();
   for (const r of restrictions) {
+    if (r.path) continue;
     const a = nodeAt.get(key(r.from));
     const v = nodeAt.get(key(r.via));
     const b = nodeAt.get(key(r.to));
@@ -484,8 +486,11 @@ export function applyRestrictions(g: Graph, restrictions: TurnRestriction[], log
     segLen.push(length);
     segMain.push(0);
   };
+  /** Approach segments already re-ended at a copy. */
+  const claimed = new Set<number>();
   for (const { a, v, no, only } of groups.values()) {
     const sav = segBetween(a, v)!;
+    claimed.add(sav);
     const copy = lon.length;
     lon.push(g.nodeLon[v]);
     lat.push(g.nodeLat[v]);
@@ -503,7 +508,69 @@ export function applyRestrictions(g: Graph, restrictions: TurnRestriction[], log
       addOneWay(s, copy, x, g.segLen[s]);
     }
   }
-  log(`turn restrictions: ${groups.size} junction approaches restricted`);
+
+  // Over a way: the approach ends at a copy of the way's first node, and a chain of copies
+  // follows the way to a copy of its last node, whose ways out are the turns allowed there.
+  // Along the chain every other way out stays open (for an only_ restriction, none does).
+  const wayGroups = new Map<
+    string,
+    { a: number; nodes: number[]; no: Set<number>; only: Set<number> }
+  >();
+  for (const r of restrictions) {
+    if (!r.path || r.path.length < 2) continue;
+    const a = nodeAt.get(key(r.from));
+    const b = nodeAt.get(key(r.to));
+    const nodes = r.path.map((p) => nodeAt.get(key(p)));
+    if (a === undefined || b === undefined || nodes.some((v) => v === undefined)) continue;
+    const path = nodes as number[];
+    const sav = segBetween(a, path[0]);
+    if (sav === undefined || !allows(sav, a)) continue;
+    if (segBetween(path[path.length - 1], b) === undefined) continue;
+    let drivable = true;
+    for (let i = 1; i < path.length; i++) {
+      const s = segBetween(path[i - 1], path[i]);
+      if (s === undefined || !allows(s, path[i - 1])) drivable = false;
+    }
+    if (!drivable) continue;
+    const k = `${a}>${path.join('>')}`;
+    let grp = wayGroups.get(k);
+    if (!grp) wayGroups.set(k, (grp = { a, nodes: path, no: new Set(), only: new Set() }));
+    (r.only ? grp.only : grp.no).add(b);
+  }
+  let overlapping = 0;
+  for (const { a, nodes, no, only } of wayGroups.values()) {
+    const sav = segBetween(a, nodes[0])!;
+    // One copy per approach: an approach another restriction re-ended already keeps that one.
+    if (claimed.has(sav)) {
+      overlapping++;
+      continue;
+    }
+    claimed.add(sav);
+    const copies = nodes.map((v) => {
+      lon.push(g.nodeLon[v]);
+      lat.push(g.nodeLat[v]);
+      return lon.length - 1;
+    });
+    const flagsFromA = allows(sav, a) ? 1 : 0;
+    const flagsToA = allows(sav, nodes[0]) ? 2 : 0;
+    segA[sav] = a;
+    segB[sav] = copies[0];
+    segFlags[sav] = flagsFromA | flagsToA;
+    addOneWay(sav, nodes[0], copies[0], 0);
+    const last = nodes.length - 1;
+    nodes.forEach((v, i) => {
+      for (const s of segsOf.get(v) ?? []) {
+        if (s === sav || !allows(s, v)) continue;
+        const x = g.segA[s] === v ? g.segB[s] : g.segA[s];
+        if (i < last && x === nodes[i + 1]) addOneWay(s, copies[i], copies[i + 1], g.segLen[s]);
+        else if (i < last ? only.size > 0 : only.size ? !only.has(x) : no.has(x)) continue;
+        else addOneWay(s, copies[i], x, g.segLen[s]);
+      }
+    });
+  }
+  log(
+    `turn restrictions: ${groups.size} junction approaches restricted, ${wayGroups.size - overlapping} over a way${overlapping ? ` (${overlapping} sharing an approach left out)` : ''}`,
+  );
   return {
     nodeLon: Float64Array.from(lon),
     nodeLat: Float64Array.from(lat),
@@ -593,10 +660,37 @@ function buildStreets(
   };
   for (const [name, list] of byName) {
     const parent = list.map((_, i) => i);
-    const find = (i: number): number => (parent[i] === i ? i : (parent[i] = find(parent[i])));
-    for (let i = 0; i < list.length; i++)
-      for (let j = i + 1; j < list.length; j++)
-        if (find(i) !== find(j) && near(list[i], list[j])) parent[find(i)] = find(j);
+    const find = (i: number): number => {
+      while (parent[i] !== i) {
+        parent[i] = parent[parent[i]];
+        i = parent[i];
+      }
+      return i;
+    };
+    // Only pieces with endpoints in neighbouring cells can be near: a name shared by
+    // thousands of pieces (a large extract) is not compared pair by pair.
+    const cellLat = 0.0015;
+    const cellLon = cellLat / Math.max(0.05, Math.cos((list[0].coords[0][1] * Math.PI) / 180));
+    const cells = new Map<string, number[]>();
+    const ends = (p: RoadPiece) => [p.coords[0], p.coords[p.coords.length - 1]];
+    list.forEach((p, i) => {
+      for (const [x, y] of ends(p)) {
+        const k = `${Math.floor(x / cellLon)},${Math.floor(y / cellLat)}`;
+        const c = cells.get(k);
+        if (c) c.push(i);
+        else cells.set(k, [i]);
+      }
+    });
+    list.forEach((p, i) => {
+      for (const [x, y] of ends(p)) {
+        const cx = Math.floor(x / cellLon);
+        const cy = Math.floor(y / cellLat);
+        for (let dx = -1; dx <= 1; dx++)
+          for (let dy = -1; dy <= 1; dy++)
+            for (const j of cells.get(`${cx + dx},${cy + dy}`) ?? [])
+              if (j > i && find(i) !== find(j) && near(p, list[j])) parent[find(i)] = find(j);
+      }
+    });
     const groups = new Map<number, RoadPiece[]>();
     list.forEach((p, i) => {
       const r = find(i);
@@ -640,6 +734,11 @@ export interface TurnRestriction {
   from: LonLat;
   via: LonLat;
   to: LonLat;
+  /**
+   * Over a way rather than a node: its nodes from `via` (where `from` meets it) to where
+   * `to` leaves it; the turn is into `to` at the last of them.
+   */
+  path?: LonLat[];
 }
 
 /** What a city's data is built from besides its OpenStreetMap features. */
@@ -707,12 +806,25 @@ function polyFeature(
   };
 }
 
-/** District of a point: the nearest suburb, else the nearest neighbourhood. */
+/**
+ * District of a point: the nearest suburb, else the nearest neighbourhood. Only districts
+ * within 6 km can name a point: a box a little larger than that is searched, and the
+ * candidates are taken in list order as a walk over all would.
+ */
 function nearestDistrict(districts: SearchData['districts']) {
+  const districtIndex = new KDBush(Math.max(1, districts.length));
+  for (const d of districts) districtIndex.add(d.lon, d.lat);
+  if (!districts.length) districtIndex.add(0, 0);
+  districtIndex.finish();
   return (lon: number, lat: number): string => {
+    if (!districts.length) return '';
+    const dy = 0.06;
+    const dx = dy / Math.max(0.01, Math.cos((lat * Math.PI) / 180));
+    const near = districtIndex.range(lon - dx, lat - dy, lon + dx, lat + dy).sort((a, b) => a - b);
     let best = '';
     let bestD = Infinity;
-    for (const d of districts) {
+    for (const i of near) {
+      const d = districts[i];
       const dist = haversine(lon, lat, d.lon, d.lat) * (d.rank ? 1.6 : 1);
       if (dist < bestD) [bestD, best] = [dist, d.name];
     }
@@ -745,11 +857,57 @@ function addressedPois(
   });
 }
 
+/** How a city builder keeps what it classifies. */
+export interface BuilderOptions {
+  /**
+   * Receives the drawn features and house numbers instead of the builder holding them:
+   * an extract of a whole city does not fit in memory as objects. `layers` and
+   * `points.housenumber` of the built city then stay empty (but for the outline).
+   */
+  sink?: {
+    feature(layer: Exclude<keyof Layers, 'coverage'>, f: Feature<Line | Poly>): void;
+    houseNumber(row: HouseNumberRow): void;
+  };
+  /**
+   * Every feature comes once (an extract lists each object once): no set of the ids seen
+   * is kept. Tiles cut a feature into pieces that share its id, so the demo city keeps one.
+   */
+  uniqueIds?: boolean;
+}
+
+/** Where a builder puts what it draws, and its memory of strings and ids seen. */
+function builderStorage(layers: Layers, { sink, uniqueIds = false }: BuilderOptions) {
+  const draw = <L extends Exclude<keyof Layers, 'coverage'>>(
+    layer: L,
+    f: Layers[L]['features'][number],
+  ) => {
+    if (sink) sink.feature(layer, f);
+    else (layers[layer].features as (typeof f)[]).push(f);
+  };
+  // House numbers and postcodes repeat street after street: a city's millions of addresses
+  // hold one string per distinct value.
+  const strings = new Map<string, string>();
+  const shared = (v: string): string => {
+    const known = strings.get(v);
+    if (known !== undefined) return known;
+    strings.set(v, v);
+    return v;
+  };
+  /** Whether the object was seen before (and remembers it). */
+  const seen = (set: Set<string>, id: string) => {
+    if (uniqueIds) return false;
+    if (set.has(id)) return true;
+    set.add(id);
+    return false;
+  };
+  return { draw, shared, seen };
+}
+
 /**
  * Classifies OpenStreetMap features one at a time (roads, areas, points of interest,
  * places, addresses) into the layers, search data and road graph of a city.
  */
-export function createCityBuilder(log: Log = () => {}) {
+export function createCityBuilder(log: Log = () => {}, options: BuilderOptions = {}) {
   const layers = emptyLayers();
 
   const pieces: RoadPiece[] = [];
@@ -769,6 +927,8 @@ export function createCityBuilder(log: Log = () => {}) {
   const houseNumbers: HouseNumberRow[] = [];
   const seenPoi = new Set<string>();
   const seenAddr = new Set<string>();
+  const { draw, shared, seen } = builderStorage(layers, options);
+  const { sink } = options;
 
   const add = (f: RawFeature): void => {
     const t = f.tags;
@@ -797,7 +957,7 @@ export function createCityBuilder(log: Log = () => {}) {
             roundabout,
             posted: posted !== null,
           });
-          layers.road.features.push({
+          draw('road', {
             type: 'Feature',
             geometry: { type: 'LineString', coordinates: coords },
             properties: {
@@ -817,7 +977,7 @@ export function createCityBuilder(log: Log = () => {}) {
     }
     if (f.kind === 2 && ['stream', 'river', 'canal', 'drain', 'ditch'].includes(str(t.waterway))) {
       for (const line of f.lines ?? [])
-        layers.waterway.features.push({
+        draw('waterway', {
           type: 'Feature',
           geometry: { type: 'LineString', coordinates: roundCoords(line) },
           properties: { class: str(t.waterway), ...(name ? { name } : {}) },
@@ -827,12 +987,11 @@ export function createCityBuilder(log: Log = () => {}) {
     // Areas
     if (f.kind === 3) {
       for (const rings of f.polygons ?? []) {
-        if (t.building && t.building !== 'no')
-          layers.building.features.push(polyFeature(rings, {}));
-        else if (isWater(t)) layers.water.features.push(polyFeature(rings, name ? { name } : {}));
+        if (t.building && t.building !== 'no') draw('building', polyFeature(rings, {}));
+        else if (isWater(t)) draw('water', polyFeature(rings, name ? { name } : {}));
         else {
           const cls = landuseClass(t);
-          if (cls) layers.landuse.features.push(polyFeature(rings, { class: cls }));
+          if (cls) draw('landuse', polyFeature(rings, { class: cls }));
         }
       }
     }
@@ -865,16 +1024,14 @@ export function createCityBuilder(log: Log = () => {}) {
     }
 
     const kind = name ? poiKind(t) : null;
-    if (kind && !seenPoi.has(osmId)) {
-      seenPoi.add(osmId);
+    if (kind && !seen(seenPoi, osmId)) {
       poiRows.push([lon, lat, name, kind.type, kind.maki, kind.rank, osmId]);
       pois.push({ id: `poi:${osmId}`, name, type: kind.type, maki: kind.maki, lon, lat });
     }
 
     const hn = str(t['addr:housenumber']);
     const street = str(t['addr:street']);
-    if (hn && street && !seenAddr.has(osmId)) {
-      seenAddr.add(osmId);
+    if (hn && street && !seen(seenAddr, osmId)) {
       let si = addrStreetIndex.get(street);
       if (si === undefined) {
         si = addresses.streetNames.length;
@@ -888,16 +1045,18 @@ export function createCityBuilder(log: Log = () => {}) {
         .filter(Boolean);
       for (const num of numbers) {
         addresses.street.push(si);
-        addresses.number.push(num);
+        addresses.number.push(shared(num));
         addresses.lon.push(lon);
         addresses.lat.push(lat);
-        addresses.postcode.push(str(t['addr:postcode']));
+        addresses.postcode.push(shared(str(t['addr:postcode'])));
       }
-      houseNumbers.push([
+      const label: HouseNumberRow = [
         lon,
         lat,
-        numbers.length > 1 ? `${numbers[0]}-${numbers[numbers.length - 1]}` : hn,
-      ]);
+        shared(numbers.length > 1 ? `${numbers[0]}-${numbers[numbers.length - 1]}` : hn),
+      ];
+      if (sink) sink.houseNumber(label);
+      else houseNumbers.push(label);
     }
   };
 
@@ -947,21 +1106,40 @@ export function createCityBuilder(log: Log = () => {}) {
   return { add, finish };
 }
 
-/** Writes a built city's files (all but the meta file) into `dir`; returns its counts. */
+/**
+ * Writes a built city's files (all but the meta file) into `dir`; returns its counts. With
+ * `release`, the search data leaves `built` once written and `release` is called (a large
+ * import collects its garbage then): the hierarchy built next needs the room.
+ */
 export function writeCityFiles(
   dir: string,
   built: BuiltCity,
   bounds: [number, number, number, number],
   land: unknown,
   log: Log = () => {},
+  release?: () => void,
 ): Record<string, number> {
-  const { layers, points, search, graph, graphNames } = built;
+  const { layers, points, graph, graphNames } = built;
   const [w, s, e, n] = bounds;
   fs.writeFileSync(path.join(dir, CACHE_FILES.layers), JSON.stringify(layers));
   writePoints(dir, points);
-  writeSearchData(dir, search);
-  writeSearchIndex(dir, search);
-  writeReverseIndex(dir, search, [round6(w), round6(s), round6(e), round6(n)], graph);
+  writeSearchData(dir, built.search);
+  writeSearchIndex(dir, built.search);
+  writeReverseIndex(dir, built.search, [round6(w), round6(s), round6(e), round6(n)], graph);
+  const counts = {
+    roads: layers.road.features.length,
+    buildings: layers.building.features.length,
+    pois: points.poi.length,
+    addresses: built.search.addresses.number.length,
+    streets: built.search.streets.length,
+    graphNodes: graph.nodeLon.length,
+    graphSegments: graph.segA.length,
+    worldPlaces: built.search.cities.name.length,
+  };
+  if (release) {
+    (built as Partial<BuiltCity>).search = undefined;
+    release();
+  }
   const t0 = Date.now();
   const prepared = prepareRouter(graph);
   log(
@@ -970,16 +1148,7 @@ export function writeCityFiles(
   writeTypedArrays(path.join(dir, CACHE_FILES.graph), { ...graph, ...prepared });
   fs.writeFileSync(path.join(dir, CACHE_FILES.regionLand), JSON.stringify(land));
   fs.writeFileSync(path.join(dir, CACHE_FILES.graphNames), JSON.stringify(graphNames));
-  return {
-    roads: layers.road.features.length,
-    buildings: layers.building.features.length,
-    pois: points.poi.length,
-    addresses: search.addresses.number.length,
-    streets: search.streets.length,
-    graphNodes: graph.nodeLon.length,
-    graphSegments: graph.segA.length,
-    worldPlaces: search.cities.name.length,
-  };
+  return counts;
 }
 
 export async function buildDemoCache(outDir: string, log: Log = () => {}): Promise<CacheMeta> {

@@ -24,43 +24,79 @@ export interface Hierarchy {
 const SIMULATE_LIMIT = 60;
 const CONTRACT_LIMIT = 600;
 
+/**
+ * Per-node lists of edges in shared typed arrays (a city's millions of nodes as arrays of
+ * arrays take gigabytes): a list that fills up moves to the end of the pool with twice the
+ * room. Lists only grow, in the order edges are added.
+ */
+class EdgeLists {
+  start: Int32Array;
+  len: Int32Array;
+  cap: Int32Array;
+  node: Int32Array;
+  w: Float64Array;
+  mid: Int32Array;
+  used = 0;
+  constructor(n: number, room: number) {
+    this.start = new Int32Array(n);
+    this.len = new Int32Array(n);
+    this.cap = new Int32Array(n);
+    this.node = new Int32Array(room);
+    this.w = new Float64Array(room);
+    this.mid = new Int32Array(room);
+  }
+  push(u: number, node: number, w: number, mid: number): void {
+    if (this.len[u] === this.cap[u]) {
+      const cap = Math.max(4, this.cap[u] * 2);
+      if (this.used + cap > this.node.length) {
+        const room = Math.max(this.used + cap, Math.ceil(this.node.length * 1.5));
+        const grow = <T extends Int32Array | Float64Array>(a: T, b: T): T => {
+          b.set(a.subarray(0, this.used));
+          return b;
+        };
+        this.node = grow(this.node, new Int32Array(room));
+        this.w = grow(this.w, new Float64Array(room));
+        this.mid = grow(this.mid, new Int32Array(room));
+      }
+      const from = this.start[u];
+      const to = this.used;
+      this.node.copyWithin(to, from, from + this.len[u]);
+      this.w.copyWithin(to, from, from + this.len[u]);
+      this.mid.copyWithin(to, from, from + this.len[u]);
+      this.start[u] = to;
+      this.cap[u] = cap;
+      this.used += cap;
+    }
+    const k = this.start[u] + this.len[u]++;
+    this.node[k] = node;
+    this.w[k] = w;
+    this.mid[k] = mid;
+  }
+}
+
 export function contractGraph(
   n: number,
   edgeFrom: ArrayLike<number>,
   edgeTo: ArrayLike<number>,
   edgeW: ArrayLike<number>,
 ): Hierarchy {
-  const outTo: number[][] = [];
-  const outW: number[][] = [];
-  const outMid: number[][] = [];
-  const inFrom: number[][] = [];
-  const inW: number[][] = [];
-  for (let v = 0; v < n; v++) {
-    outTo.push([]);
-    outW.push([]);
-    outMid.push([]);
-    inFrom.push([]);
-    inW.push([]);
-  }
+  const out = new EdgeLists(n, edgeFrom.length * 3);
+  const into = new EdgeLists(n, edgeFrom.length * 3);
   const contracted = new Uint8Array(n);
 
   /** Adds u->v, or lowers its weight; an edge at least as short already there is kept. */
   const addEdge = (u: number, v: number, w: number, mid: number): void => {
-    const ot = outTo[u];
-    for (let i = 0; i < ot.length; i++) {
-      if (ot[i] !== v) continue;
-      if (outW[u][i] <= w) return;
-      outW[u][i] = w;
-      outMid[u][i] = mid;
-      const inf = inFrom[v];
-      for (let j = 0; j < inf.length; j++) if (inf[j] === u) inW[v][j] = w;
+    for (let i = out.start[u], end = i + out.len[u]; i < end; i++) {
+      if (out.node[i] !== v) continue;
+      if (out.w[i] <= w) return;
+      out.w[i] = w;
+      out.mid[i] = mid;
+      for (let j = into.start[v], e = j + into.len[v]; j < e; j++)
+        if (into.node[j] === u) into.w[j] = w;
       return;
     }
-    ot.push(v);
-    outW[u].push(w);
-    outMid[u].push(mid);
-    inFrom[v].push(u);
-    inW[v].push(w);
+    out.push(u, v, w, mid);
+    into.push(v, u, w, -1);
   };
   for (let e = 0; e < edgeFrom.length; e++)
     if (edgeFrom[e] !== edgeTo[e]) addEdge(edgeFrom[e], edgeTo[e], edgeW[e], -1);
@@ -81,12 +117,10 @@ export function contractGraph(
       const u = heap.pop();
       if (d > dist[u]) continue;
       if (d > maxW || ++settled > limit) break;
-      const ot = outTo[u];
-      const ow = outW[u];
-      for (let i = 0; i < ot.length; i++) {
-        const x = ot[i];
+      for (let i = out.start[u], end = i + out.len[u]; i < end; i++) {
+        const x = out.node[i];
         if (x === skip || contracted[x]) continue;
-        const nd = d + ow[i];
+        const nd = d + out.w[i];
         if (seen[x] !== stamp || nd < dist[x]) {
           seen[x] = stamp;
           dist[x] = nd;
@@ -100,23 +134,22 @@ export function contractGraph(
   /** Shortcuts removing v would need; with `apply`, adds them. */
   const contractNode = (v: number, apply: boolean): number => {
     let shortcuts = 0;
-    const inf = inFrom[v];
-    const ot = outTo[v];
-    const ow = outW[v];
+    const o0 = out.start[v];
+    const o1 = o0 + out.len[v];
     pending.length = 0;
-    for (let i = 0; i < inf.length; i++) {
-      const u = inf[i];
+    for (let i = into.start[v], i1 = i + into.len[v]; i < i1; i++) {
+      const u = into.node[i];
       if (contracted[u]) continue;
-      const wu = inW[v][i];
+      const wu = into.w[i];
       let maxOut = -1;
-      for (let j = 0; j < ot.length; j++)
-        if (!contracted[ot[j]] && ot[j] !== u && ow[j] > maxOut) maxOut = ow[j];
+      for (let j = o0; j < o1; j++)
+        if (!contracted[out.node[j]] && out.node[j] !== u && out.w[j] > maxOut) maxOut = out.w[j];
       if (maxOut < 0) continue;
       witness(u, v, wu + maxOut, apply ? CONTRACT_LIMIT : SIMULATE_LIMIT);
-      for (let j = 0; j < ot.length; j++) {
-        const w = ot[j];
+      for (let j = o0; j < o1; j++) {
+        const w = out.node[j];
         if (contracted[w] || w === u) continue;
-        const sc = wu + ow[j];
+        const sc = wu + out.w[j];
         if (seen[w] === stamp && dist[w] <= sc) continue;
         shortcuts++;
         if (apply) pending.push(u, w, sc);
@@ -133,8 +166,10 @@ export function contractGraph(
   let markStamp = 0;
   const priority = (v: number): number => {
     let degree = 0;
-    for (const u of inFrom[v]) if (!contracted[u]) degree++;
-    for (const u of outTo[v]) if (!contracted[u]) degree++;
+    for (let i = into.start[v], end = i + into.len[v]; i < end; i++)
+      if (!contracted[into.node[i]]) degree++;
+    for (let i = out.start[v], end = i + out.len[v]; i < end; i++)
+      if (!contracted[out.node[i]]) degree++;
     return 2 * (contractNode(v, false) - degree) + deleted[v];
   };
 
@@ -161,8 +196,9 @@ export function contractGraph(
     contracted[v] = 1;
     rank[v] = order++;
     markStamp++;
-    for (const list of [inFrom[v], outTo[v]])
-      for (const u of list) {
+    for (const list of [into, out])
+      for (let i = list.start[v], end = i + list.len[v]; i < end; i++) {
+        const u = list.node[i];
         if (contracted[u] || neighbourMark[u] === markStamp) continue;
         neighbourMark[u] = markStamp;
         deleted[u]++;
@@ -175,7 +211,8 @@ export function contractGraph(
   const upCount = new Int32Array(n + 1);
   const dnCount = new Int32Array(n + 1);
   for (let u = 0; u < n; u++)
-    for (const v of outTo[u]) {
+    for (let i = out.start[u], end = i + out.len[u]; i < end; i++) {
+      const v = out.node[i];
       if (rank[v] > rank[u]) upCount[u + 1]++;
       else dnCount[v + 1]++;
     }
@@ -192,19 +229,18 @@ export function contractGraph(
   const chDnW = new Float64Array(dnCount[n]);
   const chDnMid = new Int32Array(dnCount[n]);
   for (let u = 0; u < n; u++) {
-    const ot = outTo[u];
-    for (let i = 0; i < ot.length; i++) {
-      const v = ot[i];
+    for (let i = out.start[u], end = i + out.len[u]; i < end; i++) {
+      const v = out.node[i];
       if (rank[v] > rank[u]) {
         const k = upCount[u]++;
         chUpTo[k] = v;
-        chUpW[k] = outW[u][i];
-        chUpMid[k] = outMid[u][i];
+        chUpW[k] = out.w[i];
+        chUpMid[k] = out.mid[i];
       } else {
         const k = dnCount[v]++;
         chDnTo[k] = u;
-        chDnW[k] = outW[u][i];
-        chDnMid[k] = outMid[u][i];
+        chDnW[k] = out.w[i];
+        chDnMid[k] = out.mid[i];
       }
     }
   }
