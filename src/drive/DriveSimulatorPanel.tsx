@@ -5,7 +5,7 @@ import { localization } from '@/i18n/localization';
 import { sizeAdapter } from '@/ui/size';
 
 import { DriveButton } from './DriveButton';
-import { DriveSimulator, SIMULATION_SPEEDS_KMH } from './DriveSimulator';
+import { DriveSimulator } from './DriveSimulator';
 
 /** "Simulate drive" with its speed and the wrong-turn option. */
 export const DriveSimulatorPanel = observer(function DriveSimulatorPanel() {
@@ -23,12 +23,12 @@ export const DriveSimulatorPanel = observer(function DriveSimulatorPanel() {
         testID="drive.simulator.toggle"
         onPress={() => (running ? DriveSimulator.stop() : DriveSimulator.start())}
       />
-      {SIMULATION_SPEEDS_KMH.map((kmh) => (
+      {DriveSimulator.speeds.map(({ value, unit, kmh }) => (
         <DriveButton
-          key={kmh}
-          label={localization.driveSimulateSpeed.replace('{speed}', String(kmh))}
-          text={String(kmh)}
-          testID={`drive.simulator.speed.${kmh}`}
+          key={value}
+          label={localization.driveSimulateSpeed.replace('{speed}', `${value} ${unit}`)}
+          text={String(value)}
+          testID={`drive.simulator.speed.${value}`}
           pressed={speedKmh === kmh}
           onPress={() => DriveSimulator.setSpeed(kmh)}
         />
