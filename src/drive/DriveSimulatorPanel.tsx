@@ -27,7 +27,8 @@ export const DriveSimulatorPanel = observer(function DriveSimulatorPanel() {
         <DriveButton
           key={value}
           label={localization.driveSimulateSpeed.replace('{speed}', `${value} ${unit}`)}
-          text={String(value)}
+          // The unit on each button: the same figures mean other speeds in another region.
+          text={`${value} ${unit}`}
           testID={`drive.simulator.speed.${value}`}
           pressed={speedKmh === kmh}
           onPress={() => DriveSimulator.setSpeed(kmh)}
