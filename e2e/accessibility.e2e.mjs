@@ -54,9 +54,18 @@ async function dismissMapTip() {
 
 async function backToMap() {
   const { page } = app;
+  // What is on top, in the page: the screen and how many dialogs stand over it.
+  const onTop = () => {
+    const dialogs = document.querySelectorAll('[role="dialog"], [role="alertdialog"]').length;
+    return `${window.__velvora.getNavigationState()} ${dialogs}`;
+  };
   for (let i = 0; i < 4 && (await routeShown()) !== 'Map'; i++) {
+    const before = await page.evaluate(onTop);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    // Each Escape closes one thing: a dialog, or the screen on top.
+    await page.waitForFunction(`(${onTop})() !== ${JSON.stringify(before)}`, null, {
+      timeout: 10_000,
+    });
   }
   await waitForRoute('Map');
 }

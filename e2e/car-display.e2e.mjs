@@ -108,19 +108,16 @@ async function forgetCarInteraction() {
   });
 }
 
-/** Clicks a text field until it has the focus: a screen that slides in can move it under the first click. */
+/** Taps a text field once its screen has slid in and stands still, and waits for it to hold the focus. */
 async function focusField(target, testId) {
   const selector = byTestId(testId);
-  for (let attempt = 0; attempt < 10; attempt++) {
-    await target.locator(selector).click();
-    const focused = await target.evaluate(
-      (sel) => document.activeElement === document.querySelector(sel),
-      selector,
-    );
-    if (focused) return;
-    await target.waitForTimeout(200);
-  }
-  assert.fail(`${testId} never took the focus`);
+  await waitForStill(target, selector, { opaque: true });
+  await target.locator(selector).click();
+  await target
+    .waitForFunction((sel) => document.activeElement === document.querySelector(sel), selector, {
+      timeout: 5000,
+    })
+    .catch(() => assert.fail(`${testId} did not take the focus when tapped`));
 }
 
 async function switchStyle(name) {

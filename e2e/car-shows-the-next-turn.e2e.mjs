@@ -75,7 +75,7 @@ test('Start on the phone puts the next turn on the car, and it follows the drive
   });
 
   // The car's banner moves on with the phone's through two manoeuvres.
-  await page.getByRole('button', { name: 'Simulated speed 90 km/h' }).click();
+  await page.getByRole('button', { name: 'Simulated speed 50 mph' }).click();
   await page.getByRole('button', { name: 'Simulate drive' }).click();
   const seen = new Set([first.car]);
   const distances = new Set([first.carDistance]);

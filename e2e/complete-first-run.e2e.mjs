@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { sinkEventsWhen } from './analyticsSink.mjs';
 import { startApp, waitForFrames, waitForMapDrawn, waitForStill } from './harness.mjs';
 import { byTestId, styleOnScreen, waitForMap } from './mapActions.mjs';
 
@@ -200,20 +201,16 @@ test('a new user goes from the landing screen through the onboarding and the fun
   const user = await backendUser(stored);
   assert.equal(user.mapId, 'cbp');
   assert.equal(user.sourceType, 'youtube');
-  const deadline = Date.now() + 20_000;
-  let names = [];
-  while (Date.now() < deadline) {
-    await page.evaluate(() => window.__velvora?.flushAnalytics?.());
-    const query = new URLSearchParams({ distinct_id: stored.userId, limit: '200' });
-    const { body } = await app.api(`/analytics/events?${query}`);
-    // Flushes asked for while a batch is on its way send nothing twice: each
-    // event arrives once.
-    names = (body?.data ?? [])
-      .map((entry) => entry.event)
-      .filter((event) => FIRST_RUN_EVENTS.includes(event));
-    if (names.length >= FIRST_RUN_EVENTS.length) break;
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
+  // Flushes asked for while a batch is on its way send nothing twice: each
+  // event arrives once.
+  const firstRun = (data) =>
+    data.map((entry) => entry.event).filter((event) => FIRST_RUN_EVENTS.includes(event));
+  const events = await sinkEventsWhen(
+    app,
+    { distinct_id: stored.userId, limit: '200' },
+    (data) => firstRun(data).length >= FIRST_RUN_EVENTS.length,
+  );
+  const names = firstRun(events);
   assert.deepEqual(names, FIRST_RUN_EVENTS);
 });
 

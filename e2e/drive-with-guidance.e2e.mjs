@@ -83,22 +83,26 @@ test('a drive from Start through two turns, a wrong turn and a reload to the arr
   await recentre.click();
   await recentre.waitFor({ state: 'detached' });
 
-  await page.getByRole('button', { name: 'Simulated speed 90 km/h' }).click();
+  await page.getByRole('button', { name: 'Simulated speed 50 mph' }).click();
   await page.getByRole('button', { name: 'Simulate drive' }).click();
 
   // Two manoeuvres passed: the banner has shown three different instructions.
-  const instructions = new Set([
-    await page.locator(byTestId('drive.banner.instruction')).innerText(),
-  ]);
-  const deadline = Date.now() + 90_000;
-  while (instructions.size < 3 && Date.now() < deadline) {
-    const text = await page
-      .locator(byTestId('drive.banner.instruction'))
-      .innerText({ timeout: 1000 })
-      .catch(() => null);
-    if (text) instructions.add(text);
-    await page.waitForTimeout(200);
-  }
+  // Read on every frame the page draws, so no instruction shown between two looks is missed.
+  const instructions = new Set(
+    await page
+      .waitForFunction(
+        (sel) => {
+          const seen = (window.__bannerSeen ??= new Set());
+          const text = document.querySelector(sel)?.innerText;
+          if (text) seen.add(text);
+          return seen.size >= 3 && [...seen];
+        },
+        byTestId('drive.banner.instruction'),
+        { polling: 'raf', timeout: 90_000 },
+      )
+      .then((handle) => handle.jsonValue())
+      .catch(() => page.evaluate(() => [...(window.__bannerSeen ?? [])])),
+  );
   assert.ok(instructions.size >= 3, `banner showed ${[...instructions].join(' | ')}`);
   const prompts = await spoken();
   assert.ok(
@@ -123,7 +127,7 @@ test('a drive from Start through two turns, a wrong turn and a reload to the arr
   await page.waitForSelector(byTestId('drive.banner.instruction'), { timeout: 30_000 });
   assert.equal(directionsBodies.length, before + 1, 'resuming asks for no new route');
 
-  await page.getByRole('button', { name: 'Simulated speed 150 km/h' }).click();
+  await page.getByRole('button', { name: 'Simulated speed 90 mph' }).click();
   await page.getByRole('button', { name: 'Simulate drive' }).click();
   await page.waitForSelector(byTestId('drive.banner.arrived'), { timeout: 120_000 });
   await app.screenshot('drive-arrived');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
+import { sinkEventsWhen } from './analyticsSink.mjs';
 import { startApp, waitForStill } from './harness.mjs';
 
 const apps = [];
@@ -27,15 +28,13 @@ async function storedKeys(page) {
 
 /** Sends the queued analytics now and waits until the sink holds the event for that user. */
 async function waitForEvent(app, userId, event) {
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    await app.page.evaluate(() => window.__velvora?.flushAnalytics?.());
-    const query = new URLSearchParams({ distinct_id: userId, event });
-    const { body } = await app.api(`/analytics/events?${query}`);
-    if (body?.data?.length) return body.data;
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  throw new Error(`the analytics sink never received "${event}" for ${userId}`);
+  const events = await sinkEventsWhen(
+    app,
+    { distinct_id: userId, event },
+    (data) => data.length > 0,
+  );
+  if (!events.length) throw new Error(`the analytics sink never received "${event}" for ${userId}`);
+  return events;
 }
 
 test('a first start shows the bar, creates the user and lands on Landing; a reload is a new session', async () => {

@@ -2,12 +2,12 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import type { Ref } from 'react';
 import { StyleSheet, View, type Text } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { localization } from '@/i18n/localization';
 import { sizeAdapter } from '@/ui/size';
 import { BackButton } from '@/ui/BackButton';
 import { COLORS } from '@/ui/colors';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StyledText } from '@/ui/StyledText';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
@@ -24,34 +24,29 @@ export interface ChatHeaderProps {
 export const ChatHeader = observer(function ChatHeader({ character, headingRef }: ChatHeaderProps) {
   const theme = useTheme();
   const styles = useStyles();
-  const insets = useSafeAreaInsets();
   const typing = TypingStore.isTyping(ChatStore.activeChatScreen);
   return (
-    <View style={[styles.row, { paddingTop: insets.top + sizeAdapter(10) }]} testID="chat.header">
-      <BackButton testID="chat.back" />
-      <View style={styles.portraitBox}>
-        <Image
-          accessibilityLabel=""
-          source={{ uri: character.profileUrl }}
-          style={styles.portrait}
-          contentFit="cover"
-          accessibilityIgnoresInvertColors
-        />
-        <View style={styles.onlineDot} />
-      </View>
-      <View style={styles.column}>
-        <StyledText
-          ref={headingRef}
-          fontType="heading"
-          fontSize="5"
-          fontWeight="semibold"
-          textAlign="left"
-          numberOfLines={1}
-          role="heading"
-          accessibilityRole="header"
-        >
-          {character.name}
-        </StyledText>
+    <ScreenHeader
+      title={character.name}
+      titleRef={headingRef}
+      titleAlign="start"
+      testID="chat.header"
+      renderLeft={() => (
+        <>
+          <BackButton testID="chat.back" />
+          <View style={styles.portraitBox}>
+            <Image
+              accessibilityLabel=""
+              source={{ uri: character.profileUrl }}
+              style={styles.portrait}
+              contentFit="cover"
+              accessibilityIgnoresInvertColors
+            />
+            <View style={styles.onlineDot} />
+          </View>
+        </>
+      )}
+      renderSubtitle={() => (
         <StyledText
           fontType="body"
           fontSize="4"
@@ -63,8 +58,8 @@ export const ChatHeader = observer(function ChatHeader({ character, headingRef }
         >
           {typing ? localization.typingStatus : localization.onlineStatus}
         </StyledText>
-      </View>
-    </View>
+      )}
+    />
   );
 });
 
@@ -73,16 +68,12 @@ const DOT = sizeAdapter(15);
 
 const useStyles = themedStyles((theme) =>
   StyleSheet.create({
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: sizeAdapter(20),
-      paddingBottom: sizeAdapter(12),
-      borderBottomWidth: 1,
-      borderBottomColor: theme.colors.border,
-      backgroundColor: theme.colors.bg,
+    portraitBox: {
+      width: PORTRAIT,
+      height: PORTRAIT,
+      marginLeft: sizeAdapter(8),
+      marginRight: sizeAdapter(12),
     },
-    portraitBox: { width: PORTRAIT, height: PORTRAIT, marginRight: sizeAdapter(12) },
     portrait: {
       width: PORTRAIT,
       height: PORTRAIT,
@@ -98,8 +89,7 @@ const useStyles = themedStyles((theme) =>
       borderRadius: DOT / 2,
       backgroundColor: COLORS.online,
       borderWidth: 3,
-      borderColor: theme.colors.bg,
+      borderColor: theme.header.bg,
     },
-    column: { flex: 1 },
   }),
 );

@@ -1,9 +1,11 @@
 import { makeAutoObservable, reaction, type IReactionDisposer } from 'mobx';
 
 import type { LngLat } from '@/geo';
+import { device } from '@/platform/device';
 import { location as locationService } from '@/platform/location';
 import type { DevicePosition } from '@/platform/location/types';
 
+import { countdownSystemForRegion, type CountdownSystem } from './countdown';
 import { DriveStore, type DriveStoreClass } from './DriveStore';
 import type { GuidanceRoute } from './guidance';
 
@@ -12,6 +14,24 @@ export const SIMULATION_TICK_MS = 500;
 /** How far the wrong turn leads away from the route before the car carries on from there. */
 const WRONG_TURN_METRES = 160;
 export const SIMULATION_SPEEDS_KMH = [30, 50, 90, 150] as const;
+/** Round figures a driver in a miles region knows from the signs, not converted kilometres. */
+export const SIMULATION_SPEEDS_MPH = [20, 30, 50, 90] as const;
+
+const KMH_PER_MPH = 1.609344;
+
+/** One speed button: the figure shown in the region's unit, and the speed it drives at. */
+export interface SimulationSpeed {
+  value: number;
+  unit: 'km/h' | 'mph';
+  kmh: number;
+}
+
+/** The speeds offered where road signs count in `system`'s units. */
+export function simulationSpeeds(system: CountdownSystem): SimulationSpeed[] {
+  return system === 'metric'
+    ? SIMULATION_SPEEDS_KMH.map((value) => ({ value, unit: 'km/h', kmh: value }))
+    : SIMULATION_SPEEDS_MPH.map((value) => ({ value, unit: 'mph', kmh: value * KMH_PER_MPH }));
+}
 
 /** A point `metres` along a route's line. */
 export function pointAlong(route: GuidanceRoute, metres: number): LngLat {
@@ -40,7 +60,9 @@ function offset(p: LngLat, bearingDeg: number, metres: number): LngLat {
  */
 export class DriveSimulatorClass {
   running = false;
-  speedKmh: number = SIMULATION_SPEEDS_KMH[1];
+  /** The buttons offered, in the unit the drive's countdown uses. */
+  readonly speeds: SimulationSpeed[];
+  speedKmh: number;
   /** Whether the next turn will be missed. */
   wrongTurn = false;
   /** Where the simulated car is while it runs: for a map view that reads the device itself. */
@@ -58,8 +80,15 @@ export class DriveSimulatorClass {
       typeof locationService,
       'setSimulatedPosition'
     > = locationService,
+    system: CountdownSystem = countdownSystemForRegion(device.getRegionCode()),
   ) {
-    makeAutoObservable<this, 'drive' | 'location'>(this, { drive: false, location: false });
+    this.speeds = simulationSpeeds(system);
+    this.speedKmh = this.speeds[1].kmh;
+    makeAutoObservable<this, 'drive' | 'location'>(this, {
+      drive: false,
+      location: false,
+      speeds: false,
+    });
   }
 
   setSpeed(kmh: number) {

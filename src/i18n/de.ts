@@ -278,7 +278,7 @@ export const de: Translations = {
   driveFullView: 'Vollbild-Navigation',
   driveSimulate: 'Fahrt simulieren',
   driveSimulateStop: 'Simulation beenden',
-  driveSimulateSpeed: 'Simuliertes Tempo {speed} km/h',
+  driveSimulateSpeed: 'Simuliertes Tempo {speed}',
   driveWrongTurn: 'Falsch abbiegen',
   drivePromptIn: 'In {distance} {instruction}',
   driveSpokenMetres: '{n} Metern',

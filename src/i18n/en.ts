@@ -274,7 +274,7 @@ export const en = {
   driveFullView: 'Full-screen guidance',
   driveSimulate: 'Simulate drive',
   driveSimulateStop: 'Stop simulation',
-  driveSimulateSpeed: 'Simulated speed {speed} km/h',
+  driveSimulateSpeed: 'Simulated speed {speed}',
   driveWrongTurn: 'Take a wrong turn',
   drivePromptIn: 'In {distance}, {instruction}',
   driveSpokenMetres: '{n} metres',

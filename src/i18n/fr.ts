@@ -278,7 +278,7 @@ export const fr: Translations = {
   driveFullView: 'Guidage plein écran',
   driveSimulate: 'Simuler le trajet',
   driveSimulateStop: 'Arrêter la simulation',
-  driveSimulateSpeed: 'Vitesse simulée {speed} km/h',
+  driveSimulateSpeed: 'Vitesse simulée {speed}',
   driveWrongTurn: 'Prendre un mauvais virage',
   drivePromptIn: 'Dans {distance}, {instruction}',
   driveSpokenMetres: '{n} mètres',
