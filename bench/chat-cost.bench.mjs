@@ -5,7 +5,9 @@
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { io as connect } from 'socket.io-client';
+
 import { spawnServer } from './lib/spawnServer.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));

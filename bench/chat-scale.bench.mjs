@@ -4,7 +4,9 @@
 // broadcast going through Redis), as behind a load balancer.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { io as connect } from 'socket.io-client';
+
 import { spawnServer, spawnServices } from './lib/spawnServer.mjs';
 import { cannotMeasure } from './lib/verdict.mjs';
 

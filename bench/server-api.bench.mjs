@@ -5,6 +5,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { CONNECTIONS, DURATION_S, checkFigures, formatRow, measure } from './lib/load.mjs';
 import { spawnServer, spawnServices } from './lib/spawnServer.mjs';
 

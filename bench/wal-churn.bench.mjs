@@ -6,7 +6,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import autocannon from 'autocannon';
+
 import { CONNECTIONS, DURATION_S } from './lib/load.mjs';
 import { spawnServer } from './lib/spawnServer.mjs';
 

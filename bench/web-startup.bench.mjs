@@ -23,8 +23,8 @@
 // BENCH_STARTUP_RUNS changes the number of rounds (10).
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import path from 'node:path';
 import os from 'node:os';
+import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { DEMO_POSITION, WEB_DIR, root, startApp } from '../e2e/harness.mjs';

@@ -1,8 +1,8 @@
 // Accessibility checks for the browser tests: axe-core run on the page as it
 // is, failing on any critical or serious violation outside the allow-list.
-import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');

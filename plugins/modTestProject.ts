@@ -1,7 +1,8 @@
-import { compileModsAsync, type ExportedConfig } from 'expo/config-plugins';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { compileModsAsync, type ExportedConfig } from 'expo/config-plugins';
 
 const FIXTURES = path.join(__dirname, 'fixtures');
 

@@ -8,9 +8,10 @@
 // and the puck). The adaptive icon needs them apart: the map becomes the
 // background layer, the marks the foreground, shrunk into the launcher's safe
 // circle because the launcher may crop the outer third.
-const { Resvg } = require('@resvg/resvg-js');
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { Resvg } = require('@resvg/resvg-js');
 
 const root = path.resolve(__dirname, '..');
 const SOURCE = 'src/assets/svg/app-icon-los-santos.svg';

@@ -1,6 +1,7 @@
-import { Resvg } from '@resvg/resvg-js';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
 
 interface IconScript {
   renderAppIcons(): Record<string, Buffer>;

@@ -7,10 +7,11 @@
 // landing cards) and the app-icon pictures go out as lossy WebP instead: flat vector art that PNG keeps
 // at about 120 KB each comes to about a fifth of that, and both the browser
 // and Android's image pipeline decode WebP, so no PNG copy is needed.
-import { Resvg } from '@resvg/resvg-js';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

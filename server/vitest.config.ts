@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+
 import { missingPostgres } from './test/services.js';
 
 // The files whose behaviour depends on where the data lives: they run once on the embedded SQLite

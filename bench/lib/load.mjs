@@ -1,5 +1,6 @@
 // Shared load generator for the benchmarks: autocannon with fixed settings, figures in one shape.
 import autocannon from 'autocannon';
+
 import { cannotMeasure } from './verdict.mjs';
 
 export const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);

@@ -2,9 +2,15 @@
 // PNG under assets/cdn/velvora (point-of-interest icons are served as SVG and written there directly).
 // Run with `npm run assets -w server`; commit both trees.
 import fs from 'node:fs';
-import path from 'node:path';
 import { createRequire } from 'node:module';
+import path from 'node:path';
+
 import { Resvg } from '@resvg/resvg-js';
+
+import { glyphFor, MAKI_GLYPHS } from './art/glyphs.js';
+import { mapPictures, markerIcon, poiIcon, PORTRAITS, QUESTION, svg } from './art/pictures.js';
+import { HAS_CURSOR, MAP_IDS, type MapId } from '../src/catalogue/looks.js';
+import { MAKI_NAMES } from '../src/catalogue/poiKinds.js';
 import {
   MAP_PICTURES,
   MARKER_ICON_KEYS,
@@ -13,10 +19,6 @@ import {
 } from '../src/catalogue/statics.js';
 import { characterPortraitPath, CHARACTERS } from '../src/chat/characters.js';
 import { SERVER_DIR } from '../src/config.js';
-import { HAS_CURSOR, MAP_IDS, type MapId } from '../src/catalogue/looks.js';
-import { MAKI_NAMES } from '../src/catalogue/poiKinds.js';
-import { glyphFor, MAKI_GLYPHS } from './art/glyphs.js';
-import { mapPictures, markerIcon, poiIcon, PORTRAITS, QUESTION, svg } from './art/pictures.js';
 
 const require = createRequire(import.meta.url);
 const SRC = path.join(SERVER_DIR, 'assets', 'src');

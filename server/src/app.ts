@@ -1,34 +1,36 @@
 import type { Writable } from 'node:stream';
+
+import cors from '@fastify/cors';
 import Fastify, {
   LogController,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import cors from '@fastify/cors';
 import { Server as SocketIOServer } from 'socket.io';
+
 import './types.js';
-import type { Config, TrustProxy } from './config.js';
-import { openDatabase } from './db/database.js';
-import { listenPostgres } from './db/sql.js';
-import { TOKEN_CHANNEL, TokenStore, tokenFromHeader } from './auth/tokens.js';
-import { watchSocketSessions } from './auth/socketSessions.js';
-import { MemoryRateStore, RateLimiter, RedisRateStore, type RateStore } from './http/rateLimit.js';
-import { findBadValue } from './http/textHygiene.js';
-import type { RedisLink } from './http/redisLink.js';
-import { addressKey } from './http/clientAddress.js';
-import { limitConnections } from './http/connectionLimits.js';
-import { installErrorHandling, notFoundReply, type StorageState } from './http/errors.js';
-import { apiRoutes } from './routes/api.js';
-import { demoCityPlugin } from './demo/plugin.js';
-import { cdnPlugin } from './cdn/plugin.js';
-import { helpdeskPlugin } from './helpdesk/plugin.js';
 import { analyticsPlugin } from './analytics/plugin.js';
-import { webFallback, webPlugin } from './web/plugin.js';
+import { watchSocketSessions } from './auth/socketSessions.js';
+import { TOKEN_CHANNEL, TokenStore, tokenFromHeader } from './auth/tokens.js';
+import { cdnPlugin } from './cdn/plugin.js';
 import { attachChatServer, type ChatServer } from './chat/chatServer.js';
 import { createReplyProvider } from './chat/providers/createReplyProvider.js';
 import { MapTools } from './chat/tools/mapTools.js';
+import type { Config, TrustProxy } from './config.js';
+import { openDatabase } from './db/database.js';
+import { listenPostgres } from './db/sql.js';
 import { UserStore } from './db/users.js';
+import { demoCityPlugin } from './demo/plugin.js';
+import { helpdeskPlugin } from './helpdesk/plugin.js';
+import { addressKey } from './http/clientAddress.js';
+import { limitConnections } from './http/connectionLimits.js';
+import { installErrorHandling, notFoundReply, type StorageState } from './http/errors.js';
+import { MemoryRateStore, RateLimiter, RedisRateStore, type RateStore } from './http/rateLimit.js';
+import type { RedisLink } from './http/redisLink.js';
+import { findBadValue } from './http/textHygiene.js';
+import { apiRoutes } from './routes/api.js';
+import { webFallback, webPlugin } from './web/plugin.js';
 
 /** Two lines per request are noise at the usual levels: they are written at debug. Failures stay errors. */
 class QuietRequests extends LogController {

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
+
 import type { Config } from './config.js';
 
 function lanAddress(): string | null {

@@ -1,4 +1,5 @@
 import type { onRequestAsyncHookHandler, onRequestHookHandler } from 'fastify';
+
 import type { Config } from './config.js';
 import type { SqlClient } from './db/sql.js';
 import type { RateStore } from './http/rateLimit.js';

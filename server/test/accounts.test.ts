@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { call, device, handshake, startServer, type TestServer } from './helpers.js';
 
 let s: TestServer;

@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MARKER_ICON_KEYS } from '../src/catalogue/statics.js';
+
+import { call, handshake, startServer, tempDir, type TestServer } from './helpers.js';
 import { MAP_IDS, ROUTE_STYLES } from '../src/catalogue/looks.js';
 import { MAKI_NAMES } from '../src/catalogue/poiKinds.js';
-import { call, handshake, startServer, tempDir, type TestServer } from './helpers.js';
+import { MARKER_ICON_KEYS } from '../src/catalogue/statics.js';
 
 let s: TestServer;
 beforeAll(async () => {

@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+
+import { CHARACTERS } from '../src/chat/characters.js';
+import { PersonaResponder } from '../src/chat/providers/PersonaResponder.js';
 import { MapTools, ToolError, type ToolContext } from '../src/chat/tools/mapTools.js';
 import { runToolCall } from '../src/chat/tools/toolCalls.js';
-import { PersonaResponder } from '../src/chat/providers/PersonaResponder.js';
-import { CHARACTERS } from '../src/chat/characters.js';
 import { loadConfig } from '../src/config.js';
 import { haversine } from '../src/demo/geo.js';
 import { routeBody } from '../src/demo/routing.js';

@@ -1,11 +1,12 @@
 // A character that knows the user's map, over the real socket: with the built-in responder and
 // with a chat-completions server that calls the map tools (a recording fake).
 import { createServer } from 'node:http';
-import { PassThrough } from 'node:stream';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PassThrough } from 'node:stream';
+
 import type { Socket } from 'socket.io-client';
-import { CHARACTERS } from '../src/chat/characters.js';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
 import {
   call,
   connected,
@@ -15,6 +16,7 @@ import {
   startServer,
   type TestServer,
 } from './helpers.js';
+import { CHARACTERS } from '../src/chat/characters.js';
 
 const lou = CHARACTERS[0]!._id;
 // Half a block from Café Brasilero in Ciudad Vieja.

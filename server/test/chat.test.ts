@@ -1,9 +1,9 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
 import type { Socket } from 'socket.io-client';
-import { CHARACTERS } from '../src/chat/characters.js';
-import { ConversationStore } from '../src/db/conversations.js';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
 import {
   call,
   connected,
@@ -16,6 +16,8 @@ import {
   tempDir,
   type TestServer,
 } from './helpers.js';
+import { CHARACTERS } from '../src/chat/characters.js';
+import { ConversationStore } from '../src/db/conversations.js';
 
 let s: TestServer;
 const sockets: Socket[] = [];

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { loadConfig } from '../src/config.js';
 
 describe('TRUST_PROXY', () => {

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { call, handshake, startServer, tempDir, type TestServer } from './helpers.js';
 import { openDatabase } from '../src/db/database.js';
 import { MIGRATIONS } from '../src/db/migrations.js';
 import { recordSearchHistory } from '../src/db/searchHistory.js';
 import { claimTicket } from '../src/helpdesk/plugin.js';
-import { call, handshake, startServer, tempDir, type TestServer } from './helpers.js';
 
 // Runs on both engines (see vitest.config.ts); `s.server.app.db` is the one this run uses.
 let s: TestServer;

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+
+import { gridGraph, gridNode } from './fixtureCity.js';
 import { haversine } from '../src/demo/geo.js';
 import {
   RoadRouter,
@@ -6,7 +8,6 @@ import {
   SEG_ROUNDABOUT,
   type GraphArrays,
 } from '../src/demo/routing.js';
-import { gridGraph, gridNode } from './fixtureCity.js';
 
 /**
  * A one-way roundabout (anticlockwise, as driven on the right) with an arm at each

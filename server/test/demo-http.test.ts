@@ -1,12 +1,14 @@
 import zlib from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { VectorTile } from '@mapbox/vector-tile';
-import { PbfReader } from 'pbf';
 import { expression, featureFilter, validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
+import { PbfReader } from 'pbf';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { call, handshake, startServer, type TestServer } from './helpers.js';
+import { MAP_IDS, ROUTE_STYLES } from '../src/catalogue/looks.js';
 import { mercX, mercY } from '../src/demo/geo.js';
 import { FONTS } from '../src/demo/glyphs.js';
-import { MAP_IDS, ROUTE_STYLES } from '../src/catalogue/looks.js';
-import { call, handshake, startServer, type TestServer } from './helpers.js';
 
 let srv: TestServer;
 let token: string;

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WorkerJobError, WorkerPool } from '../src/demo/pool.js';
+
 import { writeFixtureCity } from './fixtureCity.js';
 import { call, handshake, startServer, tempDir, type TestServer } from './helpers.js';
+import { WorkerJobError, WorkerPool } from '../src/demo/pool.js';
 
 // A big grid without a contraction hierarchy, and one very fast block that leaves A*
 // almost no heuristic: a corner-to-corner route searches most of a third of a million nodes.

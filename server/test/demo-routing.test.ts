@@ -1,6 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { beforeAll, describe, expect, it } from 'vitest';
+
+import { gridGraph, gridNode } from './fixtureCity.js';
 import { loadConfig, REPO_DIR } from '../src/config.js';
 import {
   prepareRouter,
@@ -10,7 +13,6 @@ import {
   type Snap,
 } from '../src/demo/routing.js';
 import { ensureDemoCache, loadRouterArrays } from '../src/demo/services.js';
-import { gridGraph, gridNode } from './fixtureCity.js';
 
 /** Cheapest travel time between two snaps by plain Dijkstra over every road, or Infinity. */
 function exactDuration(g: GraphArrays, from: Snap, to: Snap): number {

@@ -1,8 +1,9 @@
 import path from 'node:path';
+
 import { beforeAll, describe, expect, it } from 'vitest';
+
 import { loadConfig } from '../src/config.js';
 import { haversine } from '../src/demo/geo.js';
-import { loadDemoServices, type DemoServices } from '../src/demo/services.js';
 import { RouteError } from '../src/demo/routing.js';
 import {
   LOCAL_METRES,
@@ -10,6 +11,7 @@ import {
   withinOneEdit,
   type PlacePrediction,
 } from '../src/demo/search.js';
+import { loadDemoServices, type DemoServices } from '../src/demo/services.js';
 import { fold } from '../src/demo/text.js';
 
 let demo: DemoServices;

@@ -1,6 +1,8 @@
 import http from 'node:http';
 import zlib from 'node:zlib';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { startServer, type TestServer } from './helpers.js';
 
 let srv: TestServer;

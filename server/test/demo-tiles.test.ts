@@ -1,9 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+
+import { writeFixtureCity } from './fixtureCity.js';
+import { tempDir } from './helpers.js';
 import { mercX, mercY } from '../src/demo/geo.js';
 import { loadTileService } from '../src/demo/services.js';
 import { KEEP_CITY, TileBytes, type TileService } from '../src/demo/tiles.js';
-import { writeFixtureCity } from './fixtureCity.js';
-import { tempDir } from './helpers.js';
 
 let dir: string;
 let bounds: [number, number, number, number];

@@ -2,10 +2,12 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DB_FILE_NAME, openSqlite } from '../src/db/sql.js';
+
 import { tempDir } from './helpers.js';
+import { DB_FILE_NAME, openSqlite } from '../src/db/sql.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 

@@ -3,6 +3,7 @@
 // server or a service can run against data whose every answer is known.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import {
   CACHE_FILES,
   PIPELINE_VERSION,
@@ -12,11 +13,11 @@ import {
 } from '../src/demo/cache.js';
 import { haversine, type LonLat } from '../src/demo/geo.js';
 import type { Growing, Layers, Points, SearchData } from '../src/demo/model.js';
-import { prepareArrays, prepareRouter, type GraphArrays } from '../src/demo/routing.js';
 import { writeReverseIndex } from '../src/demo/reverse.js';
+import { prepareArrays, prepareRouter, type GraphArrays } from '../src/demo/routing.js';
 import { writeSearchIndex } from '../src/demo/search.js';
-import { writePoints } from '../src/demo/tiles.js';
 import { fold } from '../src/demo/text.js';
+import { writePoints } from '../src/demo/tiles.js';
 
 export interface GridOptions {
   /** Nodes along each side. */

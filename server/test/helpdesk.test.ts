@@ -1,8 +1,10 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isValidEmail } from '../src/helpdesk/isValidEmail.js';
+
 import { call, sleep, startServer, type TestServer } from './helpers.js';
+import { isValidEmail } from '../src/helpdesk/isValidEmail.js';
 
 const ticket = (overrides: Record<string, unknown> = {}) => ({
   subject: 'VELVORA APP [ANDROID] [1.0.0] 2026-12-30T10:00:00.000Z',

@@ -1,11 +1,13 @@
 import fs from 'node:fs';
 import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
+
 import pg from 'pg';
 import { io as connect, type Socket } from 'socket.io-client';
 import { inject } from 'vitest';
+
 import { buildServer, type BuildOptions, type BuiltServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 

@@ -1,7 +1,9 @@
 // Two instances of the backend on one PostgreSQL database and one Redis, as behind a load
 // balancer, for the tests of what they share and of what happens when a shared service goes away.
 import type { Writable } from 'node:stream';
+
 import type { Socket } from 'socket.io-client';
+
 import { connected, openSocket, startServer, tempDir, type TestServer } from './helpers.js';
 import {
   missingPostgres,

@@ -1,5 +1,7 @@
 import http from 'node:http';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { call, device, handshake, startServer, type TestServer } from './helpers.js';
 
 const form = (payload: unknown) => `data=${encodeURIComponent(JSON.stringify(payload))}`;

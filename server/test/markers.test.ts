@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { call, handshake, startServer, type TestServer } from './helpers.js';
 import { recordSearchHistory, SEARCH_HISTORY_LIMIT } from '../src/db/searchHistory.js';
 import { MARKERS_PER_USER } from '../src/routes/api.js';
-import { call, handshake, startServer, type TestServer } from './helpers.js';
 
 let s: TestServer;
 beforeAll(async () => {

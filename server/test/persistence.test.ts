@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CHARACTERS } from '../src/chat/characters.js';
+
 import {
   call,
   connected,
@@ -9,6 +9,7 @@ import {
   startServer,
   tempDir,
 } from './helpers.js';
+import { CHARACTERS } from '../src/chat/characters.js';
 
 describe('restart', () => {
   it('keeps users, tokens, markers, home, map, search history and conversations', async () => {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { call, handshake, startServer, type TestServer } from './helpers.js';
 import type { PoiRecord } from '../src/demo/model.js';
 import { NEARBY_LIMIT_MAX, NEARBY_RADIUS_MAX_M, PoiListByKind } from '../src/demo/nearby.js';
-import { call, handshake, startServer, type TestServer } from './helpers.js';
 
 // Points due north of the origin: 0.001 degrees of latitude is about 111 m.
 const ORIGIN = { latitude: -34.9, longitude: -56.1 };

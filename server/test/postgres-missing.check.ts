@@ -1,4 +1,5 @@
 import { it } from 'vitest';
+
 import { missingPostgres } from './services.js';
 
 it.skip(missingPostgres, () => {});

@@ -1,4 +1,5 @@
 import type { TestProject } from 'vitest/node';
+
 import { startPostgres } from './services.js';
 
 declare module 'vitest' {

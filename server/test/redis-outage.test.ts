@@ -1,6 +1,7 @@
 import { Writable } from 'node:stream';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHARACTERS } from '../src/chat/characters.js';
+
 import { call, handshake, recorder, sleep, startServer, type TestServer } from './helpers.js';
 import {
   missingSharedServices as missing,
@@ -8,6 +9,7 @@ import {
   type TwoInstances,
 } from './instances.js';
 import { freePort } from './services.js';
+import { CHARACTERS } from '../src/chat/characters.js';
 
 const characterId = CHARACTERS[0]!._id;
 

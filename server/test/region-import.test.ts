@@ -3,12 +3,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { VectorTile } from '@mapbox/vector-tile';
 import { PbfReader } from 'pbf';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import vtpbf from 'vt-pbf';
+
+import { tempDir } from './helpers.js';
 import { mercX, mercY } from '../src/demo/geo.js';
-import { createCityBuilder } from '../src/demo/pipeline/build.js';
 import type { Layers } from '../src/demo/model.js';
+import { createCityBuilder } from '../src/demo/pipeline/build.js';
 import {
   mergeTiles,
   pickArea,
@@ -16,7 +20,6 @@ import {
   RegionSet,
   type CoverageArea,
 } from '../src/regions/coverage.js';
-import vtpbf from 'vt-pbf';
 import { ExtractError, readExtract } from '../src/regions/pbf.js';
 import {
   importRegion,
@@ -26,7 +29,6 @@ import {
   type RegionInfo,
 } from '../src/regions/regions.js';
 import { requireTool } from '../src/regions/tools.js';
-import { tempDir } from './helpers.js';
 
 const FIXTURE = path.join(import.meta.dirname, 'fixtures', 'tinytown.osm');
 let work: string;

@@ -3,13 +3,15 @@
 // same streets, addresses and routes as the demo city, at the moved place.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { VectorTile } from '@mapbox/vector-tile';
 import { PbfReader } from 'pbf';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { call, handshake, startServer, tempDir, type TestServer } from './helpers.js';
 import { mercX, mercY } from '../src/demo/geo.js';
 import { writeFixtureExtract } from '../src/regions/fixtureExtract.js';
 import { importRegion } from '../src/regions/regions.js';
-import { call, handshake, startServer, tempDir, type TestServer } from './helpers.js';
 
 const SHIFT = 20;
 const moved = (p: { latitude: number; longitude: number }) => ({

@@ -3,13 +3,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { VectorTile } from '@mapbox/vector-tile';
 import { PbfReader } from 'pbf';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { call, handshake, startServer, tempDir, type TestServer } from './helpers.js';
 import { mercX, mercY } from '../src/demo/geo.js';
 import { importRegion } from '../src/regions/regions.js';
 import { requireTool } from '../src/regions/tools.js';
-import { call, handshake, startServer, tempDir, type TestServer } from './helpers.js';
 
 let srv: TestServer;
 let token: string;

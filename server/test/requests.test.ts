@@ -1,6 +1,8 @@
 import net from 'node:net';
 import { Writable } from 'node:stream';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { call, handshake, startServer, type TestServer } from './helpers.js';
 
 /** Sends the head of a request and `firstBytes` of its body, then waits for the answer. */

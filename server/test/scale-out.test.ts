@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHARACTERS } from '../src/chat/characters.js';
+
 import { call, device, fakeCompletions, recorder, type TestServer } from './helpers.js';
 import {
   missingSharedServices as missing,
   startTwoInstances,
   type TwoInstances,
 } from './instances.js';
+import { CHARACTERS } from '../src/chat/characters.js';
 const characterId = CHARACTERS[0]!._id;
 
 // Two instances behind one address, as behind a load balancer: one PostgreSQL database, one Redis.

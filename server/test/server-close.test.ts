@@ -2,13 +2,15 @@
 // connections still answering are ended once answered (or cut when the grace runs out), and the
 // demo city's worker threads are terminated, also while it is still loading.
 import http from 'node:http';
-import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { tempDir } from './helpers.js';
 import { buildServer, type BuiltServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { WorkerPool } from '../src/demo/pool.js';
-import { tempDir } from './helpers.js';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

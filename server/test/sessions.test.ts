@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHARACTERS } from '../src/chat/characters.js';
+
 import {
   call,
   connected,
@@ -9,6 +9,7 @@ import {
   startServer,
   type TestServer,
 } from './helpers.js';
+import { CHARACTERS } from '../src/chat/characters.js';
 
 const characterId = CHARACTERS[0]!._id;
 

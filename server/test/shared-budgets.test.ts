@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Socket } from 'socket.io-client';
-import { CHARACTERS } from '../src/chat/characters.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import {
   connected,
   handshake,
@@ -10,6 +10,7 @@ import {
   type TestServer,
 } from './helpers.js';
 import { missingRedis, startRedis, type RedisServer } from './services.js';
+import { CHARACTERS } from '../src/chat/characters.js';
 
 const characterId = CHARACTERS[0]!._id;
 

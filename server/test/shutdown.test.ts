@@ -2,8 +2,9 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { afterAll, describe, expect, it } from 'vitest';
-import { startCheckpointer } from '../src/db/checkpointer.js';
+
 import { call, handshake, tempDir } from './helpers.js';
 import {
   missingPostgres,
@@ -13,6 +14,7 @@ import {
   type PostgresServer,
   type RedisServer,
 } from './services.js';
+import { startCheckpointer } from '../src/db/checkpointer.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const MAIN = path.join(here, '..', 'src', 'main.ts');

@@ -1,5 +1,7 @@
 import net from 'node:net';
+
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+
 import { call, handshake, startServer, type TestServer } from './helpers.js';
 
 let s: TestServer;

@@ -2,12 +2,14 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { handshake, startServer, tempDir, type TestServer } from './helpers.js';
 import { loadConfig } from '../src/config.js';
 import { startLine } from '../src/startLine.js';
 import { negotiateEncoding } from '../src/web/encoding.js';
 import { cacheControlFor, isAppRoute } from '../src/web/plugin.js';
-import { handshake, startServer, tempDir, type TestServer } from './helpers.js';
 
 /** A raw GET, so the test decides Host and Accept-Encoding and sees the bytes as sent. */
 function get(

@@ -1,5 +1,5 @@
-import { exposeForTests } from '@/navigation/testHandle';
 import { MIXPANEL_SERVER_URL, MIXPANEL_TOKEN } from '@/api/config';
+import { exposeForTests } from '@/navigation/testHandle';
 import { analytics } from '@/platform/analytics';
 import type {
   AnalyticsClient,

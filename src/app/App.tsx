@@ -9,6 +9,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CarplayProvider } from '@/car/CarplayProvider';
+import { exposeForTests } from '@/navigation/testHandle';
 import { a11y } from '@/platform/a11y';
 import { AlertHost } from '@/platform/alert';
 import { COLORS } from '@/ui/colors';
@@ -21,7 +22,6 @@ import { useTheme } from '@/ui/theme/useTheme';
 import { Nav } from './Nav';
 import { PhoneFrame } from './PhoneFrame';
 import { SheetProviderSlot } from './SheetProviderSlot';
-import { exposeForTests } from '@/navigation/testHandle';
 
 a11y.installFocusStyles();
 followTheme();

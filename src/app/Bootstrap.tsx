@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { sizeAdapter } from '@/ui/size';
 import { useCarplay } from '@/car/CarplayProvider';
 import { localization } from '@/i18n/localization';
+import { logger } from '@/platform/log';
 import { COLORS } from '@/ui/colors';
 import {
   AppIconCyberpunk,
@@ -12,9 +12,9 @@ import {
   AppIconSanAndreas,
   BgImage,
 } from '@/ui/images';
+import { sizeAdapter } from '@/ui/size';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
-import { logger } from '@/platform/log';
 
 import { initActions, type StartupServices } from './initActions';
 import { LoadingBar } from './LoadingBar';

@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { COLORS } from '@/ui/colors';
 import { LoadingText } from '@/ui/images';
+import { sizeAdapter } from '@/ui/size';
 
 export interface LoadingBarProps {
   /** A fraction from 0 to 1, or a percentage when above 1. */

@@ -2,9 +2,10 @@ import type { NavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Nav } from './Nav';
 import * as navigation from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/routes';
+
+import { Nav } from './Nav';
 
 // The screens themselves are tested where they live; here only the table matters.
 const stub = (name: string) => ({

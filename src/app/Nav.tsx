@@ -6,18 +6,18 @@ import { Platform } from 'react-native';
 import { AddMarker } from '@/map/addMarker/AddMarker';
 import { Main } from '@/map/Main';
 import { EditMarker } from '@/map/places/EditMarker';
-import { receivePlaceLink } from '@/map/places/receivePlaceLink';
 import { MyPlaces } from '@/map/places/MyPlaces';
+import { receivePlaceLink } from '@/map/places/receivePlaceLink';
 import { Search } from '@/map/search/Search';
+import { createLinking } from '@/navigation/linking';
+import { flushPendingNavigation, setTopLevelNavigator } from '@/navigation/navigation';
+import { ROUTES, type RootStackParamList, type RouteName } from '@/navigation/routes';
+import { screenTitle } from '@/navigation/screenTitles';
 import { Landing } from '@/onboarding/landing/Landing';
 import { NeedPermission } from '@/onboarding/NeedPermission';
 import { COLORS } from '@/ui/colors';
 
 import { Bootstrap } from './Bootstrap';
-import { createLinking } from '@/navigation/linking';
-import { flushPendingNavigation, setTopLevelNavigator } from '@/navigation/navigation';
-import { ROUTES, type RootStackParamList, type RouteName } from '@/navigation/routes';
-import { screenTitle } from '@/navigation/screenTitles';
 import { lazyScreen, prefetchScreens } from './lazyScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

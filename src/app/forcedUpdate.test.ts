@@ -1,11 +1,11 @@
 import { APP_URL } from '@/api/config';
+import { stackResetNavigation } from '@/navigation/navigation';
 import { shownAlerts } from '@/platform/alert/fake';
 import { device } from '@/platform/device';
 import { links } from '@/platform/links';
 import type { StaticsReply } from '@/stores/StaticStore';
 
 import { showForcedUpdate } from './forcedUpdate';
-import { stackResetNavigation } from '@/navigation/navigation';
 
 jest.mock('@/navigation/navigation', () => ({ stackResetNavigation: jest.fn() }));
 

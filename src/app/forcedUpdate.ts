@@ -1,12 +1,11 @@
 import { APP_URL, IS_ANDROID } from '@/api/config';
 import { localization } from '@/i18n/localization';
+import { stackResetNavigation } from '@/navigation/navigation';
 import { alerts } from '@/platform/alert';
 import { device } from '@/platform/device';
+import { links } from '@/platform/links';
 import type { StaticsReply } from '@/stores/StaticStore';
 import { compareVersions } from '@/stores/versionCompare';
-import { links } from '@/platform/links';
-
-import { stackResetNavigation } from '@/navigation/navigation';
 
 /**
  * Blocks a build older than the catalogue's minimum with an alert that cannot be

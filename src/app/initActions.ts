@@ -7,8 +7,8 @@ import type { CarplayContextValue } from '@/car/CarplayProvider';
 import { CharacterStore } from '@/chat/CharacterStore';
 import { HistoryStore } from '@/chat/HistoryStore';
 import { SocketStore } from '@/chat/SocketStore';
-import { MapStore } from '@/stores/MapStore';
 import { receivePlaceLink } from '@/map/places/receivePlaceLink';
+import { stackResetNavigation } from '@/navigation/navigation';
 import { isPlaceLink } from '@/navigation/placeLink';
 import { links } from '@/platform/links';
 import { location } from '@/platform/location';
@@ -16,6 +16,7 @@ import { logger } from '@/platform/log';
 import { navigationBar } from '@/platform/navigationBar';
 import { storage } from '@/platform/storage';
 import { ONBOARDING_KEY } from '@/platform/storage/keys';
+import { MapStore } from '@/stores/MapStore';
 import { MarkerStore } from '@/stores/MarkerStore';
 import { SearchStore } from '@/stores/SearchStore';
 import { StaticStore } from '@/stores/StaticStore';
@@ -25,7 +26,6 @@ import { loadThemeFaces } from '@/ui/theme/themeFonts';
 import { ThemeStore } from '@/ui/theme/ThemeStore';
 
 import { showForcedUpdate } from './forcedUpdate';
-import { stackResetNavigation } from '@/navigation/navigation';
 
 export const FIRST_OPEN_KEY = 'firstOpen';
 

@@ -2,10 +2,9 @@ import { LogBox } from 'react-native';
 
 import { ApiManager } from '@/api/Api';
 import { API_TIMEOUT_MS, API_URL, DEMO_LOCATION, GEOCODER_URL } from '@/api/config';
-import { configureLocation } from '@/platform/location';
-
 import { getNavigationState, navigate } from '@/navigation/navigation';
 import { connectPlatformTestHandle, exposeForTests } from '@/navigation/testHandle';
+import { configureLocation } from '@/platform/location';
 
 // Runs once, when the root module is first loaded and before anything is drawn.
 ApiManager.setBaseUrl(API_URL);

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { FONTS } from '@/ui/fonts';
-import { themedStyles } from '@/ui/theme/useTheme';
+import { sizeAdapter } from '@/ui/size';
 import { themeFace } from '@/ui/textStyle';
+import { themedStyles } from '@/ui/theme/useTheme';
 
 /** What the phone shows while a car display runs the navigation. It has no controls. */
 export function CarplayScreen() {

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { exposeForTests } from '@/navigation/testHandle';
 import type { CarSubscription } from '@/platform/carModules/types';
+import { logger } from '@/platform/log';
 
 import { AndroidAutoModuleWrapper } from './AndroidAutoModuleWrapper';
 import { DEFAULT_CAR_APP_STATE } from './carAppState';
-import { logger } from '@/platform/log';
-import { exposeForTests } from '@/navigation/testHandle';
 
 interface AndroidAutoState {
   isConnected: boolean;

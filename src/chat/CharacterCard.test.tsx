@@ -6,8 +6,8 @@ import { navigate } from '@/navigation/navigation';
 import { BASE_THEME } from '@/ui/theme/themes';
 
 import { CharacterCard } from './CharacterCard';
-import { CharacterStore } from './CharacterStore';
 import { CharactersTab } from './CharactersTab';
+import { CharacterStore } from './CharacterStore';
 import { ChatStore } from './ChatStore';
 import { HistoryStore } from './HistoryStore';
 import type { CharacterRecord, HistoryRecord } from './types';

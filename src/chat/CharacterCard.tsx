@@ -3,13 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { sizeAdapter } from '@/ui/size';
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
-import { navigate } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
-import { COLORS } from '@/ui/colors';
-import { StyledText } from '@/ui/StyledText';
+import { navigate } from '@/navigation/navigation';
 import { logger } from '@/platform/log';
+import { COLORS } from '@/ui/colors';
+import { sizeAdapter } from '@/ui/size';
+import { StyledText } from '@/ui/StyledText';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 import { ChatStore } from './ChatStore';

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type Text } from 'react-native';
 
-import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { sizeAdapter } from '@/ui/size';
 import { themedStyles } from '@/ui/theme/useTheme';
 
 import { CharacterCard } from './CharacterCard';

@@ -5,11 +5,11 @@ import { View as MockView } from 'react-native';
 
 import { navigate } from '@/navigation/navigation';
 
-import { Chat } from './Chat';
 import { CharacterStore } from './CharacterStore';
+import { Chat } from './Chat';
 import { ChatStore } from './ChatStore';
-import { TypingStore } from './TypingStore';
 import type { ChatMessage } from './types';
+import { TypingStore } from './TypingStore';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -5,23 +5,23 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type Text } from 'react
 import { GiftedChat, type IMessage } from 'react-native-gifted-chat';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sizeAdapter } from '@/ui/size';
+import { localization } from '@/i18n/localization';
 import { navigate } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/routes';
 import { logger } from '@/platform/log';
-import { localization } from '@/i18n/localization';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
+import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
+import { CharacterStore } from './CharacterStore';
 import { ChatHeader } from './ChatHeader';
 import { ChatInput, type ChatInputProps } from './ChatInput';
 import { ChatMessageCard } from './ChatMessageCard';
-import { CharacterStore } from './CharacterStore';
 import { ChatStore } from './ChatStore';
 import { newMessageId } from './messageId';
-import { TypingCard } from './TypingCard';
 import type { ChatMessage } from './types';
+import { TypingCard } from './TypingCard';
 import { useNewestInView } from './useNewestInView';
 
 /** A chat message as the list widget types it: the time as a date. */

@@ -4,16 +4,16 @@ import type { Ref } from 'react';
 import { StyleSheet, View, type Text } from 'react-native';
 
 import { localization } from '@/i18n/localization';
-import { sizeAdapter } from '@/ui/size';
 import { BackButton } from '@/ui/BackButton';
 import { COLORS } from '@/ui/colors';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 import { ChatStore } from './ChatStore';
-import { TypingStore } from './TypingStore';
 import type { CharacterRecord } from './types';
+import { TypingStore } from './TypingStore';
 
 export interface ChatHeaderProps {
   character: CharacterRecord;

@@ -1,5 +1,5 @@
-import { Platform } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { BASE_THEME } from '@/ui/theme/themes';
 

@@ -10,13 +10,13 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
-import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { FONTS } from '@/ui/fonts';
 import { SendMessageIcon } from '@/ui/images';
+import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
-import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 import { themeFace } from '@/ui/textStyle';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 import { MESSAGE_MAX_LENGTH } from './messageLimits';
 import { textToSend } from './sendRules';

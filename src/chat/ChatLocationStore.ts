@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { logger } from '@/platform/log';
 import { storage as defaultStorage } from '@/platform/storage';
 import type { KeyValueStorage } from '@/platform/storage/types';
-import { logger } from '@/platform/log';
 
 /** What the characters may know of where the user is, with each message. */
 export type ChatLocationShare = 'off' | 'mapCentre' | 'device';

@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
 import { LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sizeAdapter } from '@/ui/size';
 import { localization, type TranslationKey } from '@/i18n/localization';
-import { FONTS } from '@/ui/fonts';
-import { StyledText } from '@/ui/StyledText';
-import { themedStyles, useTheme } from '@/ui/theme/useTheme';
-import { themeFontStyle } from '@/ui/textStyle';
-
 import { fillText } from '@/ui/a11y/fillText';
+import { FONTS } from '@/ui/fonts';
+import { sizeAdapter } from '@/ui/size';
+import { StyledText } from '@/ui/StyledText';
+import { themeFontStyle } from '@/ui/textStyle';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 import { ChatPlaceCard } from './ChatPlaceCard';
 import { ChatStore } from './ChatStore';

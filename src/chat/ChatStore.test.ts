@@ -1,5 +1,4 @@
 import { ApiManager } from '@/api/Api';
-
 import { announcements } from '@/platform/a11y/fake';
 
 import {

@@ -1,11 +1,11 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { ApiManager } from '@/api/Api';
-import { UserStore } from '@/stores/UserStore';
 import { localization } from '@/i18n/localization';
 import { a11y } from '@/platform/a11y';
-import { fillText } from '@/ui/a11y/fillText';
 import { logger } from '@/platform/log';
+import { UserStore } from '@/stores/UserStore';
+import { fillText } from '@/ui/a11y/fillText';
 
 import { chatContextNow, type ChatContextPayload } from './chatContext';
 import { ChatLocationStore } from './ChatLocationStore';

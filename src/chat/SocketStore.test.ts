@@ -2,7 +2,6 @@ import { io } from 'socket.io-client';
 
 import { ApiManager } from '@/api/Api';
 import { storeReview } from '@/platform/storeReview';
-
 import { UserStore } from '@/stores/UserStore';
 
 import { ChatStore } from './ChatStore';

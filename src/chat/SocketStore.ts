@@ -3,16 +3,16 @@ import { io, type Socket } from 'socket.io-client';
 import { ApiManager } from '@/api/Api';
 import { CHAT_URL } from '@/api/config';
 import { exposeForTests } from '@/navigation/testHandle';
-import { UserStore } from '@/stores/UserStore';
 import { logger } from '@/platform/log';
+import { UserStore } from '@/stores/UserStore';
 
 import { askRating } from './askRating';
 import { CharacterStore } from './CharacterStore';
 import { ChatStore } from './ChatStore';
 import { HistoryStore } from './HistoryStore';
 import { socketChannel } from './socketChannel';
-import { TypingStore } from './TypingStore';
 import type { WireMessage } from './types';
+import { TypingStore } from './TypingStore';
 
 interface MessageEvent {
   message?: WireMessage;

@@ -1,5 +1,5 @@
-import { storeReview } from '@/platform/storeReview';
 import { logger } from '@/platform/log';
+import { storeReview } from '@/platform/storeReview';
 
 /** The chat server's rating request opens the platform's review prompt, like the app's other rating asks. */
 export async function askRating(): Promise<void> {

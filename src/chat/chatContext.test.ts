@@ -1,5 +1,5 @@
-import { ChatLocationStoreClass, CHAT_LOCATION_KEY } from './ChatLocationStore';
 import { chatContextNow, type ChatContextPayload, type ChatContextSources } from './chatContext';
+import { ChatLocationStoreClass, CHAT_LOCATION_KEY } from './ChatLocationStore';
 
 jest.mock('@/stores/MapStore', () => ({ MapStore: { location: null, lastCentre: null } }));
 jest.mock('@/stores/DirectionStore', () => ({ DirectionStore: { directions: null } }));

@@ -1,5 +1,5 @@
-import { MapStore } from '@/stores/MapStore';
 import { DirectionStore } from '@/stores/DirectionStore';
+import { MapStore } from '@/stores/MapStore';
 
 import { ChatLocationStore, type ChatLocationShare } from './ChatLocationStore';
 

@@ -1,7 +1,7 @@
-import { getNavigationState, navigate } from '@/navigation/navigation';
-import { MapStore } from '@/stores/MapStore';
 import { setWaypoint } from '@/map/sheets/sheetActions';
+import { getNavigationState, navigate } from '@/navigation/navigation';
 import { shownAlerts } from '@/platform/alert/fake';
+import { MapStore } from '@/stores/MapStore';
 
 import { routeToPlace, showPlaceOnMap } from './placeActions';
 

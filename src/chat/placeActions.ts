@@ -1,8 +1,8 @@
-import { getNavigationState, navigate } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
-import { MapStore } from '@/stores/MapStore';
 import { setWaypoint } from '@/map/sheets/sheetActions';
+import { getNavigationState, navigate } from '@/navigation/navigation';
 import { alerts } from '@/platform/alert';
+import { MapStore } from '@/stores/MapStore';
 
 import type { ChatPlace } from './types';
 

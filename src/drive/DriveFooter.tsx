@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { language, localization } from '@/i18n/localization';
-import { MapStore } from '@/stores/MapStore';
 import { a11y } from '@/platform/a11y';
+import { MapStore } from '@/stores/MapStore';
 import { COLORS } from '@/ui/colors';
 import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { LngLat } from '@/geo';
-import { MapStore } from '@/stores/MapStore';
 import { UserPosition } from '@/map/layers/UserPosition';
 import { RouteSummary } from '@/map/picker/RouteSummary';
 import { emitPosition } from '@/platform/location/fake';
 import { spoken } from '@/platform/speech/fake';
 import { DirectionStore, type RouteRecord } from '@/stores/DirectionStore';
+import { MapStore } from '@/stores/MapStore';
 
 import { DriveLayer } from './DriveLayer';
 import { DriveSimulator } from './DriveSimulator';

@@ -2,8 +2,8 @@ import type { LngLat } from '@/geo';
 import type { DevicePosition } from '@/platform/location/types';
 
 import { countdownSystemForRegion } from './countdown';
-import type { DriveStoreClass } from './DriveStore';
 import { DriveSimulatorClass, SIMULATION_TICK_MS, simulationSpeeds } from './DriveSimulator';
+import type { DriveStoreClass } from './DriveStore';
 import { prepareGuidance } from './guidance';
 
 // A straight road 5 km east, long enough that no tick reaches its end.

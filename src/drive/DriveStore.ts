@@ -19,6 +19,7 @@ import { storage as storageService } from '@/platform/storage';
 import { DirectionStore, type RouteRecord } from '@/stores/DirectionStore';
 
 import { countdown, countdownSystemForRegion, type CountdownSystem } from './countdown';
+import { driveFollowOptions, type DriveView } from './driveCamera';
 import {
   duePrompt,
   prepareGuidance,
@@ -33,7 +34,6 @@ import {
 } from './guidance';
 import { instructionText } from './instructions';
 import { readSpeedLimits, readSteps } from './routeSteps';
-import { driveFollowOptions, type DriveView } from './driveCamera';
 
 export type { DriveView };
 

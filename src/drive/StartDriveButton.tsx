@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 
 import { localization } from '@/i18n/localization';
-import { MapStore } from '@/stores/MapStore';
 import { logger } from '@/platform/log';
+import { DirectionStore } from '@/stores/DirectionStore';
+import { MapStore } from '@/stores/MapStore';
 
 import { DriveButton } from './DriveButton';
-import { readSteps } from './routeSteps';
 import { DriveStore } from './DriveStore';
-import { DirectionStore } from '@/stores/DirectionStore';
+import { readSteps } from './routeSteps';
 
 /** "Start" on the route chip: only for a route whose answer has steps to follow. */
 export const StartDriveButton = observer(function StartDriveButton() {

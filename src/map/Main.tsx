@@ -4,28 +4,27 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MAPBOX_API_URL, MAPBOX_TOKEN } from '@/api/config';
-import { setAccessToken } from '@/platform/map';
 import { useAndroidAuto } from '@/car/useAndroidAuto';
+import { DriveLayer } from '@/drive/DriveLayer';
+import { DriveStore } from '@/drive/DriveStore';
+import { setAccessToken } from '@/platform/map';
+import { MapStore } from '@/stores/MapStore';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { themedStyles } from '@/ui/theme/useTheme';
 
-import { DriveLayer } from '@/drive/DriveLayer';
-import { DriveStore } from '@/drive/DriveStore';
-
 import { Cursor } from './layers/Cursor';
-import { CoverageNotice } from './picker/CoverageNotice';
 import { MapCanvas } from './MapCanvas';
-import { MapStore } from '@/stores/MapStore';
+import { CoverageNotice } from './picker/CoverageNotice';
 import { MapControllers } from './picker/MapControllers';
 import { MapPicker } from './picker/MapPicker';
 import { PlaceLabel } from './picker/PlaceLabel';
+import { PositionNotice } from './picker/PositionNotice';
+import { RouteSummary } from './picker/RouteSummary';
 import { MoveMarkerBar } from './places/MoveMarkerBar';
 import { PlaceLinkNotice } from './places/PlaceLinkNotice';
 import { SearchAreaButton } from './places/SearchAreaButton';
 import { UndoToast } from './places/UndoToast';
 import { usePlaceLink } from './places/usePlaceLink';
-import { PositionNotice } from './picker/PositionNotice';
-import { RouteSummary } from './picker/RouteSummary';
 import { registerLocationSheets } from './sheets/registerLocationSheets';
 import { usePermissionRequests } from './usePermissionRequests';
 import { usePositionPermission } from './usePositionPermission';

@@ -1,20 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { DriveStore } from '@/drive/DriveStore';
+import { logger } from '@/platform/log';
 import { Camera, Viewport } from '@/platform/map';
-import { useReducedMotion } from '@/ui/a11y/useReducedMotion';
 import type {
   FollowPuckOptions,
   Position,
   ViewportHandle,
   ViewportStatusChange,
 } from '@/platform/map/types';
-
-import { DriveStore } from '@/drive/DriveStore';
-
 import { followStateAfter } from '@/stores/followState';
 import { MapStore } from '@/stores/MapStore';
-import { logger } from '@/platform/log';
+import { useReducedMotion } from '@/ui/a11y/useReducedMotion';
 
 const ZOOM = 17;
 

@@ -3,13 +3,13 @@ import { runInAction } from 'mobx';
 
 import * as navigation from '@/navigation/navigation';
 import { fakeMap } from '@/platform/map/fake';
+import { MapStore } from '@/stores/MapStore';
+import type { MapConfig } from '@/stores/mapTypes';
 import { LoadingStore } from '@/ui/LoadingStore';
 
 import { MapCanvas } from './MapCanvas';
 import { LONG_PRESS_LOOKUP_MS, handleMapLongPress, handleMapPress } from './mapReports';
-import { MapStore } from '@/stores/MapStore';
 import { OVERLAY_GRACE_MS } from './styleSwitchOverlay';
-import type { MapConfig } from '@/stores/mapTypes';
 
 const style = (id: string): MapConfig =>
   ({

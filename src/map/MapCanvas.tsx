@@ -2,8 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Images, MapView } from '@/platform/map';
 import { localization } from '@/i18n/localization';
+import { Images, MapView } from '@/platform/map';
+import { MapStore } from '@/stores/MapStore';
 import { StaticStore } from '@/stores/StaticStore';
 import { fillText } from '@/ui/a11y/fillText';
 
@@ -16,7 +17,6 @@ import { UserPosition } from './layers/UserPosition';
 import { WaypointMarker } from './layers/WaypointMarker';
 import { MapCamera } from './MapCamera';
 import { handleMapLongPress, handleMapPress } from './mapReports';
-import { MapStore } from '@/stores/MapStore';
 import { placeLabelText } from './picker/placeLabelText';
 import { StyleSwitchOverlay } from './styleSwitchOverlay';
 

@@ -1,6 +1,5 @@
 import { getNavigationState } from '@/navigation/navigation';
 import type { PointFeature, PressReport } from '@/platform/map/types';
-
 import { followStateAfter } from '@/stores/followState';
 import { MapStore } from '@/stores/MapStore';
 

@@ -2,8 +2,8 @@ import { renderHook } from '@testing-library/react-native';
 
 import { navigate } from '@/navigation/navigation';
 import { location } from '@/platform/location';
-
 import { MapStore } from '@/stores/MapStore';
+
 import { usePermissionRequests } from './usePermissionRequests';
 
 jest.mock('@/navigation/navigation', () => ({ navigate: jest.fn() }));

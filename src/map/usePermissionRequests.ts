@@ -2,7 +2,6 @@ import { reaction } from 'mobx';
 import { useEffect } from 'react';
 
 import { navigate } from '@/navigation/navigation';
-
 import { MapStore } from '@/stores/MapStore';
 
 /**

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 
 import { location } from '@/platform/location';
-
 import { MapStore } from '@/stores/MapStore';
 
 /**

@@ -1,14 +1,13 @@
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
 
-import { localization } from '@/i18n/localization';
 import { distanceUnitForRegion } from '@/i18n/formatDistance';
+import { localization } from '@/i18n/localization';
+import { routeSummaryText } from '@/i18n/routeSummaryText';
 import { a11y } from '@/platform/a11y';
 import { device } from '@/platform/device';
 import { DirectionStore } from '@/stores/DirectionStore';
 import { fillText } from '@/ui/a11y/fillText';
-
-import { routeSummaryText } from '@/i18n/routeSummaryText';
 
 /** What is said when a route has been set: with its distance and time where the answer has them. */
 export function routeSetMessage(route: { distance?: number; duration?: number } | undefined) {

@@ -1,5 +1,9 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
+import { PlaceLinkStore } from '@/map/places/PlaceLinkStore';
+import { receivePlaceLink } from '@/map/places/receivePlaceLink';
+import { MapStore } from '@/stores/MapStore';
+
 import {
   deepLinkStack,
   createLinking,
@@ -7,10 +11,6 @@ import {
   ROUTE_PATHS,
   takeDeepLinkContinuation,
 } from './linking';
-import { MapStore } from '@/stores/MapStore';
-import { PlaceLinkStore } from '@/map/places/PlaceLinkStore';
-import { receivePlaceLink } from '@/map/places/receivePlaceLink';
-
 import { ROUTE_NAMES } from './routes';
 
 const linking = createLinking(receivePlaceLink);

@@ -2,17 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type Text } from 'react-native';
 
-import { sizeAdapter } from '@/ui/size';
-import { navigate } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
+import { navigate } from '@/navigation/navigation';
 import { location } from '@/platform/location';
+import { logger } from '@/platform/log';
+import { MapStore } from '@/stores/MapStore';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { LocationPermission } from '@/ui/images';
+import { sizeAdapter } from '@/ui/size';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
-import { logger } from '@/platform/log';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
-import { MapStore } from '@/stores/MapStore';
 
 /**
  * Asks for the location permission; "Remind Me Later" is the way on. On a phone "Go to

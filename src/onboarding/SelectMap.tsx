@@ -3,14 +3,14 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { sizeAdapter } from '@/ui/size';
-import { navigate } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
-import { MapStore } from '@/stores/MapStore';
 import { MapCard } from '@/map/picker/MapCard';
+import { navigate } from '@/navigation/navigation';
+import { MapStore } from '@/stores/MapStore';
 import type { MapConfig } from '@/stores/mapTypes';
 import { StaticStore } from '@/stores/StaticStore';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
+import { sizeAdapter } from '@/ui/size';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
 import { ThemeStore } from '@/ui/theme/ThemeStore';

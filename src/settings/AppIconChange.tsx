@@ -10,19 +10,19 @@ import {
   type Text,
 } from 'react-native';
 
-import { sizeAdapter, WIDTH } from '@/ui/size';
 import { localization } from '@/i18n/localization';
-import { appIcon } from '@/platform/appIcon';
 import { a11y } from '@/platform/a11y';
+import { appIcon } from '@/platform/appIcon';
+import { logger } from '@/platform/log';
 import { arrowKeyIndex } from '@/ui/a11y/arrowKeys';
 import { stateProps } from '@/ui/a11y/stateProps';
-import { keyDownProps, type KeyPress } from '@/ui/a11y/webProps';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
+import { keyDownProps, type KeyPress } from '@/ui/a11y/webProps';
 import { BackButton } from '@/ui/BackButton';
-import { StyledText } from '@/ui/StyledText';
 import { CheckIcon } from '@/ui/images';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { logger } from '@/platform/log';
+import { sizeAdapter, WIDTH } from '@/ui/size';
+import { StyledText } from '@/ui/StyledText';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 import { APP_ICON_IMAGES, appIconId, appIconLabel } from './appIcons';

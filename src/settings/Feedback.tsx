@@ -4,12 +4,12 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type Text, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sizeAdapter } from '@/ui/size';
+import { localization } from '@/i18n/localization';
 import { goBack, stackResetNavigation } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/routes';
-import { localization } from '@/i18n/localization';
 import { alerts } from '@/platform/alert';
 import { device } from '@/platform/device';
+import { logger } from '@/platform/log';
 import { storeReview } from '@/platform/storeReview';
 import { UserStore } from '@/stores/UserStore';
 import { focusSoon } from '@/ui/a11y/focusSoon';
@@ -18,10 +18,10 @@ import { BackButton } from '@/ui/BackButton';
 import { DismissKeyboard } from '@/ui/DismissKeyboard';
 import { closeLoading, showLoading } from '@/ui/LoadingStore';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { StyledButton } from '@/ui/StyledButton';
-import { logger } from '@/platform/log';
-import { themedStyles } from '@/ui/theme/useTheme';
+import { sizeAdapter } from '@/ui/size';
 import { playUiSound } from '@/ui/sounds';
+import { StyledButton } from '@/ui/StyledButton';
+import { themedStyles } from '@/ui/theme/useTheme';
 
 import { Input } from './Input';
 import { buildTicket, isValidEmail, sendTicket } from './ticket';

@@ -7,11 +7,11 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { sizeAdapter } from '@/ui/size';
 import { FONTS } from '@/ui/fonts';
+import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
-import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 import { themeFace } from '@/ui/textStyle';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 export interface InputProps {
   title: string;

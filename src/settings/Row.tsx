@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { sizeAdapter } from '@/ui/size';
 import { FONTS } from '@/ui/fonts';
+import { sizeAdapter } from '@/ui/size';
+import { playUiSound } from '@/ui/sounds';
 import { StyledText } from '@/ui/StyledText';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
-import { playUiSound } from '@/ui/sounds';
 
 export interface RowProps {
   icon: ImageSourcePropType;

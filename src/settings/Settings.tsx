@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View, type Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IS_ANDROID } from '@/api/config';
-import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { appIcon } from '@/platform/appIcon';
 import { device } from '@/platform/device';
@@ -12,18 +11,19 @@ import type { ShareOutcome } from '@/platform/links/types';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
 import { FONTS } from '@/ui/fonts';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { sizeAdapter } from '@/ui/size';
 import { playUiSound } from '@/ui/sounds';
 import { SoundStore } from '@/ui/SoundStore';
 import { StyledText } from '@/ui/StyledText';
-import { ScreenHeader } from '@/ui/ScreenHeader';
-import { Toggle } from '@/ui/Toggle';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
+import { Toast } from '@/ui/Toast';
+import { Toggle } from '@/ui/Toggle';
 
 import { ChatLocationSetting } from './ChatLocationSetting';
 import { Row } from './Row';
 import { RowWrapper } from './RowWrapper';
 import { settingsRows } from './settingsRows';
-import { Toast } from '@/ui/Toast';
 
 export const Settings = observer(function Settings() {
   const theme = useTheme();

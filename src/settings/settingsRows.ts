@@ -8,10 +8,11 @@ import {
   PRIVACY_URL,
   TERMS_URL,
 } from '@/api/config';
-import { navigate } from '@/navigation/navigation';
 import { localization, type TranslationKey } from '@/i18n/localization';
+import { navigate } from '@/navigation/navigation';
 import { links } from '@/platform/links';
 import type { ShareOutcome } from '@/platform/links/types';
+import { logger } from '@/platform/log';
 import {
   AppIconChangeIcon,
   ContactIcon,
@@ -21,7 +22,6 @@ import {
   ShareIcon,
   TermsIcon,
 } from '@/ui/images';
-import { logger } from '@/platform/log';
 
 export interface SettingsRow {
   key: TranslationKey;

@@ -2,8 +2,8 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { ApiManager } from '@/api/Api';
 import { CarplayWrapper } from '@/car/CarplayWrapper';
-import { MapStore } from '@/stores/MapStore';
 import { toLngLat, type LatLng, type LngLat } from '@/geo';
+import { MapStore } from '@/stores/MapStore';
 
 /** The backend's answer, shaped like a Directions API reply with GeoJSON geometry. */
 export interface RouteRecord {

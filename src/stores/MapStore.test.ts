@@ -1,6 +1,5 @@
 import { runInAction } from 'mobx';
 
-import { sizeAdapter } from '@/ui/size';
 import { CarplayWrapper } from '@/car/CarplayWrapper';
 import { setReduceMotion } from '@/platform/a11y/fake';
 import { location } from '@/platform/location';
@@ -8,10 +7,11 @@ import { mapPlatform } from '@/platform/map/fake';
 import { sheets } from '@/platform/sheets';
 import type { MarkerRecord } from '@/stores/MarkerStore';
 import { UserStore, type UserRecord } from '@/stores/UserStore';
+import { sizeAdapter } from '@/ui/size';
 
 import { MapStoreClass, STYLE_APPLY_WAIT_MS } from './MapStore';
-import { SheetStore } from './SheetStore';
 import type { MapConfig } from './mapTypes';
+import { SheetStore } from './SheetStore';
 
 const CENTRE: [number, number] = [-56.1645, -34.9011];
 const PLACE = { name: 'Bulevar Artigas 1499', street: 'Bulevar Artigas', city: 'Montevideo' };

@@ -1,21 +1,21 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { prefersReducedMotion } from '@/ui/a11y/useReducedMotion';
-import { sizeAdapter } from '@/ui/size';
 import { CarplayWrapper } from '@/car/CarplayWrapper';
 import { location as locationService } from '@/platform/location';
 import type { LocationInfo, PermissionStatus } from '@/platform/location/types';
+import { logger } from '@/platform/log';
 import { locationManager } from '@/platform/map';
 import type { CameraHandle, MapViewHandle, PressReport } from '@/platform/map/types';
 import type { MarkerRecord } from '@/stores/MarkerStore';
 import { UserStore } from '@/stores/UserStore';
+import { prefersReducedMotion } from '@/ui/a11y/useReducedMotion';
+import { sizeAdapter } from '@/ui/size';
 import { ThemeStore } from '@/ui/theme/ThemeStore';
 
 import { followStateAfter } from './followState';
 import type { MapStatus } from './mapStatus';
-import { SheetStore } from './SheetStore';
 import type { InitialLocation, LatLng, LngLat, MapConfig } from './mapTypes';
-import { logger } from '@/platform/log';
+import { SheetStore } from './SheetStore';
 
 /** The device position as last reported, with whatever else the report carried. */
 export type DeviceLocation = LatLng & { heading?: number | null; accuracy?: number | null };

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import type { LatLng } from '@/geo';
 import { ApiManager } from '@/api/Api';
+import type { LatLng } from '@/geo';
 import { logger } from '@/platform/log';
 
 /** The categories the app has chips and texts for, in the order it shows them. */

@@ -1,10 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import type { LatLng } from '@/geo';
 import { ApiError, ApiManager } from '@/api/Api';
+import type { LatLng } from '@/geo';
+import { logger } from '@/platform/log';
 import { coverageFailure } from '@/stores/coverage';
 import { MapStore } from '@/stores/MapStore';
-import { logger } from '@/platform/log';
 import { uuidV4 } from '@/uuid';
 
 /** One prediction of `search/autocomplete`; the backend may add fields the app ignores. */

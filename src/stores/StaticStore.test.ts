@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+
 import { ApiError, ApiManager } from '@/api/Api';
 import { MapStore } from '@/stores/MapStore';
 import type { MapConfig } from '@/stores/mapTypes';

@@ -3,10 +3,10 @@ import type { ImageURISource } from 'react-native';
 
 import { ApiError, ApiManager } from '@/api/Api';
 import { CarplayWrapper, type CarStyle } from '@/car/CarplayWrapper';
-import { MapStore } from '@/stores/MapStore';
-import { parseCoverage, type CoverageArea } from '@/stores/coverage';
-import type { MapConfig } from '@/stores/mapTypes';
 import { logger } from '@/platform/log';
+import { parseCoverage, type CoverageArea } from '@/stores/coverage';
+import { MapStore } from '@/stores/MapStore';
+import type { MapConfig } from '@/stores/mapTypes';
 
 import { UserStore } from './UserStore';
 

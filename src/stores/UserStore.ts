@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import type { LngLat } from '@/geo';
 import { ApiError, ApiManager } from '@/api/Api';
+import type { LngLat } from '@/geo';
 import { getInterfaceLanguage } from '@/i18n/localization';
 import { device } from '@/platform/device';
 import { logger } from '@/platform/log';

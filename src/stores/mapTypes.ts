@@ -1,5 +1,5 @@
-import type { LocationInfo } from '@/platform/location/types';
 import type { LngLat } from '@/geo';
+import type { LocationInfo } from '@/platform/location/types';
 import type { MarkerRecord } from '@/stores/MarkerStore';
 
 export type { LocationInfo };

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { sizeAdapter } from '@/ui/size';
-import { goBack } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
+import { goBack } from '@/navigation/navigation';
+import { sizeAdapter } from '@/ui/size';
 
 import { BackIcon } from './images';
 import { useTheme } from './theme/useTheme';

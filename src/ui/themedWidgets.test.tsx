@@ -11,8 +11,8 @@ import { SoundStore } from './SoundStore';
 import { StyledButton } from './StyledButton';
 import { StyledText } from './StyledText';
 import { SOUND_FILES } from './theme/soundFiles';
-import { ThemeStore } from './theme/ThemeStore';
 import { THEMES, type Theme } from './theme/themes';
+import { ThemeStore } from './theme/ThemeStore';
 import { Toggle } from './Toggle';
 
 jest.mock('@/navigation/navigation', () => ({ goBack: jest.fn() }));

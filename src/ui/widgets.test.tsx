@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { sizeAdapter } from '@/ui/size';
 import { goBack } from '@/navigation/navigation';
+import { sizeAdapter } from '@/ui/size';
 
 import { BackButton } from './BackButton';
-
 import { Loading } from './Loading';
 import { closeLoading, LoadingStore, showLoading } from './LoadingStore';
 import { ScreenHeader } from './ScreenHeader';

@@ -1,7 +1,7 @@
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { createModTestProject, type ModTestProject } from '../../../plugins/modTestProject';
 import { CAR_APP_SERVICE, CAR_PERMISSIONS, withAndroidAuto } from './withAndroidAuto';
+import { createModTestProject, type ModTestProject } from '../../../plugins/modTestProject';
 
 async function manifestOf(project: ModTestProject) {
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(

@@ -1,6 +1,6 @@
+import { GLYPHS, type GlyphName } from './glyphs.js';
 import type { MapId } from '../../src/catalogue/looks.js';
 import { LOGO_SIZES, type MarkerIconKey } from '../../src/catalogue/statics.js';
-import { GLYPHS, type GlyphName } from './glyphs.js';
 
 // Every picture is drawn here for this project, in the mood of each game's map; none is taken from a game.
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+
 import { badRequest } from '../http/errors.js';
 import { inspectGuard } from '../http/inspectAccess.js';
 import { RateLimiter, tooMany } from '../http/rateLimit.js';

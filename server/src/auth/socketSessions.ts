@@ -1,4 +1,5 @@
 import type { Server as SocketIOServer, Socket } from 'socket.io';
+
 import type { Session, TokenStore } from './tokens.js';
 
 // setTimeout holds at most about 24.8 days; a later expiry is checked again when this fires.

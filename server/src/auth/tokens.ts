@@ -1,4 +1,5 @@
 import { createHash, randomFillSync } from 'node:crypto';
+
 import type { Notices, SqlClient } from '../db/sql.js';
 
 /** A user keeps this many live tokens (one per recent handshake); older ones stop working. */

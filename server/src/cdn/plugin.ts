@@ -1,10 +1,12 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { CDN_DIR } from '../config.js';
+
 import { isMapId } from '../catalogue/looks.js';
 import { poiKind } from '../catalogue/poiKinds.js';
+import { CDN_DIR } from '../config.js';
 
 export const POI_FALLBACK = 'marker';
 

@@ -1,19 +1,21 @@
 import { randomBytes } from 'node:crypto';
+
 import type { FastifyBaseLogger } from 'fastify';
 import type { Server as SocketIOServer, Socket } from 'socket.io';
+
 import type { TokenStore } from '../auth/tokens.js';
 import type { Config } from '../config.js';
-import { ConversationStore, type ReplyOwner } from '../db/conversations.js';
-import type { SqlClient } from '../db/sql.js';
 import { findCharacter, type Character } from './characters.js';
-import { addressKey, clientAddressOf } from '../http/clientAddress.js';
-import { isVisibleText, textProblem } from '../http/textHygiene.js';
-import { MemoryRateStore, RateLimiter as CostLimiter, type RateStore } from '../http/rateLimit.js';
 import { ProviderGate } from './providerGate.js';
+import type { ReplyProvider } from './providers/ReplyProvider.js';
 import { SlidingWindowLimiter, type RateLimiter } from './rateLimiter.js';
 import { boundContext } from './replyContext.js';
 import { ReplyQueue } from './replyQueue.js';
-import type { ReplyProvider } from './providers/ReplyProvider.js';
+import { ConversationStore, type ReplyOwner } from '../db/conversations.js';
+import type { SqlClient } from '../db/sql.js';
+import { addressKey, clientAddressOf } from '../http/clientAddress.js';
+import { MemoryRateStore, RateLimiter as CostLimiter, type RateStore } from '../http/rateLimit.js';
+import { isVisibleText, textProblem } from '../http/textHygiene.js';
 import { isEmptyContext, parseChatContext } from './tools/chatContext.js';
 import type { MapTools } from './tools/mapTools.js';
 import type { PlaceAttachment } from './tools/placeAttachment.js';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { SlidingWindowLimiter } from './rateLimiter.js';
 
 describe('sliding window limiter', () => {

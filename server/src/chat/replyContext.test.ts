@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { WireMessage } from '../db/conversations.js';
+
 import { boundContext } from './replyContext.js';
+import type { WireMessage } from '../db/conversations.js';
 
 const messages = (...lengths: number[]): WireMessage[] =>
   lengths.map((length, i) => ({

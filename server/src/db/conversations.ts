@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+
 import type { SqlClient } from './sql.js';
 import { readAttachment, type PlaceAttachment } from '../chat/tools/placeAttachment.js';
 

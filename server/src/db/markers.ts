@@ -1,6 +1,6 @@
-import { badRequest } from '../http/errors.js';
 import { newId } from './conversations.js';
 import type { SqlClient, SqlValue } from './sql.js';
+import { badRequest } from '../http/errors.js';
 
 export const MARKERS_PER_USER = 1000;
 

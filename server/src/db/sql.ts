@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
 import pg from 'pg';
+
 import { startCheckpointer, type Checkpointer } from './checkpointer.js';
 
 export type Dialect = 'sqlite' | 'postgres';

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+
 import { newId } from './conversations.js';
 import type { SqlClient } from './sql.js';
 

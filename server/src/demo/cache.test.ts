@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { packStrings, unpackStrings } from './cache.js';
 
 describe('string columns', () => {

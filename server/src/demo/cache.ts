@@ -2,6 +2,7 @@
 // version bump in PIPELINE_VERSION makes every server rebuild it on start.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { SearchData } from './model.js';
 
 export const PIPELINE_VERSION = 10;

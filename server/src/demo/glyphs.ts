@@ -2,8 +2,9 @@
 // open fonts in node_modules so labels draw with no network. Ranges are made on
 // first request and kept on disk and in memory.
 import fs from 'node:fs';
-import path from 'node:path';
 import { createRequire } from 'node:module';
+import path from 'node:path';
+
 import TinySDF from '@mapbox/tiny-sdf';
 import { PbfWriter } from 'pbf';
 

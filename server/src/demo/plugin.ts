@@ -1,12 +1,13 @@
 // HTTP face of the demo city: tiles, TileJSON, the five styles, glyphs, and the
 // search, reverse-geocoding and directions endpoints under /v1/.
 import zlib from 'node:zlib';
+
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { Config } from '../config.js';
-import { recordSearchHistory } from '../db/searchHistory.js';
+import { readMeta } from './cache.js';
 import { isValidLatitude, isValidLongitude } from './geo.js';
 import { GlyphService } from './glyphs.js';
-import { isMapId } from '../catalogue/looks.js';
 import {
   isPoiCategory,
   NEARBY_LIMIT_DEFAULT,
@@ -15,15 +16,17 @@ import {
   NEARBY_RADIUS_MAX_M,
   POI_CATEGORY_IDS,
 } from './nearby.js';
+import { DEMO_CITY_NAME } from './pipeline/build.js';
 import { RouteError, type RoutePoint } from './routing.js';
+import { MIN_QUERY_LETTERS } from './search.js';
+import type { PlaceDetails, PlacePrediction } from './search.js';
 import { DemoCityAbandoned, openDemoCity, type DemoCityRuntime } from './services.js';
-import { readMeta } from './cache.js';
 import { sprite } from './sprites.js';
 import { ATTRIBUTION, buildStyle } from './styles.js';
-import { TILE_MAX_ZOOM, TileService } from './tiles.js';
 import { fold } from './text.js';
-import { MIN_QUERY_LETTERS } from './search.js';
-import { CompressedCache, negotiateEncoding } from '../web/encoding.js';
+import { TILE_MAX_ZOOM, TileService } from './tiles.js';
+import { isMapId } from '../catalogue/looks.js';
+import { recordSearchHistory } from '../db/searchHistory.js';
 import {
   CoverageError,
   DEMO_AREA_ID,
@@ -31,8 +34,7 @@ import {
   RegionSet,
   type CoverageArea,
 } from '../regions/coverage.js';
-import type { PlaceDetails, PlacePrediction } from './search.js';
-import { DEMO_CITY_NAME } from './pipeline/build.js';
+import { CompressedCache, negotiateEncoding } from '../web/encoding.js';
 
 export interface DemoCity {
   /** Settles once the cache is loaded (built first when missing). */

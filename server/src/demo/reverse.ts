@@ -1,7 +1,9 @@
 // Reverse geocoding: the nearest address points, else the nearest named street,
 // else the nearest city of the world list.
 import path from 'node:path';
+
 import KDBush from 'kdbush';
+
 import { CACHE_FILES, readTypedArrays, writeTypedArrays } from './cache.js';
 import { haversine, metresPerDegree } from './geo.js';
 import type { SearchData } from './model.js';

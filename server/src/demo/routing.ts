@@ -2,6 +2,7 @@
 // road, then search over travel time (a contraction hierarchy when the cache
 // carries one, else A*), honouring one-way streets.
 import KDBush from 'kdbush';
+
 import { bearing, haversine, metresPerDegree, type LonLat } from './geo.js';
 import { MinHeap } from './heap.js';
 import { contractGraph, type Hierarchy } from './pipeline/contract.js';

@@ -3,6 +3,7 @@
 // place (in any order; the last word may be a prefix); numbers that are not part
 // of a street's name are read as house numbers.
 import path from 'node:path';
+
 import {
   CACHE_FILES,
   packStrings,

@@ -1,6 +1,7 @@
 // Loads the demo city's services from the cache folder (building it first when
 // it is missing or was written by another pipeline version).
 import path from 'node:path';
+
 import {
   CACHE_FILES,
   readJson,
@@ -10,11 +11,11 @@ import {
   type CacheMeta,
 } from './cache.js';
 import type { Layers } from './model.js';
+import type { PoiByKind } from './nearby.js';
 import { buildDemoCache, REGION } from './pipeline/build.js';
 import { WorkerJobError, WorkerPool } from './pool.js';
 import { readReverseIndex, ReverseGeocoder } from './reverse.js';
 import { RoadRouter, RouteError, routeBody, type RouterArrays } from './routing.js';
-import type { PoiByKind } from './nearby.js';
 import { PlaceSearch, readSearchIndex } from './search.js';
 import { readPoints, TileBytes, TileService } from './tiles.js';
 import type { RouteJob, TileJob, WorkerSetup } from './workerJobs.js';

@@ -3,8 +3,9 @@
 // instead of one per place on screen.
 import fs from 'node:fs';
 import path from 'node:path';
-import { CDN_DIR } from '../config.js';
+
 import type { MapId } from '../catalogue/looks.js';
+import { CDN_DIR } from '../config.js';
 
 /** Icon edge in CSS pixels; the @2x sheet draws them twice as large. */
 export const ICON_PX = 26;

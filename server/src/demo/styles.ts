@@ -1,8 +1,8 @@
 // The five game looks as map styles over the one set of demo tiles. Each look
 // is a palette and a handful of drawing habits; the layer structure is shared so
 // "road - label" and "poi-label" exist in every style.
-import type { MapId } from '../catalogue/looks.js';
 import { ICON_PX, iconNames } from './sprites.js';
+import type { MapId } from '../catalogue/looks.js';
 
 export const ATTRIBUTION = '© OpenStreetMap contributors';
 export const SOURCE_ID = 'velvora';

@@ -3,13 +3,15 @@
 // The tiling library keeps every tile it ever cut; here it keeps only the tiles
 // down to a fixed zoom per layer, so memory stays flat however many tiles are asked for.
 import fs from 'node:fs';
-import zlib from 'node:zlib';
 import { createRequire } from 'node:module';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
 import GeoJSONVT from 'geojson-vt';
-import vtpbf from 'vt-pbf';
 import KDBush from 'kdbush';
 import * as topojson from 'topojson-client';
-import path from 'node:path';
+import vtpbf from 'vt-pbf';
+
 import {
   CACHE_FILES,
   packStrings,

@@ -1,6 +1,7 @@
 // Code run inside the demo city's worker threads: routing over the road graph the
 // main thread shares with every worker, or cutting tiles from the city's layers.
 import { parentPort, workerData } from 'node:worker_threads';
+
 import type { JobError } from './pool.js';
 import { RoadRouter, RouteError, routeBody } from './routing.js';
 import type { RouteJob, TileJob, WorkerSetup } from './workerJobs.js';

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
+
 import type { FastifyPluginAsync } from 'fastify';
-import { inspectGuard, sameSecret } from '../http/inspectAccess.js';
-import type { SqlClient } from '../db/sql.js';
+
 import { isValidEmail } from './isValidEmail.js';
+import type { SqlClient } from '../db/sql.js';
+import { inspectGuard, sameSecret } from '../http/inspectAccess.js';
 import { RateLimiter, tooMany } from '../http/rateLimit.js';
 import { isVisibleText } from '../http/textHygiene.js';
 

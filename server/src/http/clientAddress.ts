@@ -1,6 +1,8 @@
-import net from 'node:net';
 import type { IncomingMessage } from 'node:http';
+import net from 'node:net';
+
 import proxyAddr from '@fastify/proxy-addr';
+
 import type { TrustProxy } from '../config.js';
 
 /**

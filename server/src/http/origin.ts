@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { Config } from '../config.js';
 
 // A host as a client may send it: a name or an IPv4/IPv6 address, with an optional port.

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { MemoryRateStore, RateLimiter, RedisRateStore } from './rateLimit.js';
 
 describe('RateLimiter on the in-process counters', () => {

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { createClient } from 'redis';
+
 import type { RedisCommands } from './rateLimit.js';
 
 type Client = ReturnType<typeof createClient>;

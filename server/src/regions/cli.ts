@@ -1,6 +1,7 @@
 // `npm run region -- add <file.osm.pbf> [--name <name>]`, `-- list`, `-- remove <name>`:
 // manages the OpenStreetMap regions the server serves beside the demo city.
 import path from 'node:path';
+
 import { loadConfig } from '../config.js';
 import { ExtractError } from './pbf.js';
 import { importRegion, listRegions, RegionError, removeRegion } from './regions.js';

@@ -4,21 +4,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import Database from 'better-sqlite3';
+
 import { VectorTile } from '@mapbox/vector-tile';
+import Database from 'better-sqlite3';
 import { PbfReader } from 'pbf';
 import vtpbf from 'vt-pbf';
+
+import { listRegions, REGION_FILES, REGION_MIN_ZOOM, type RegionInfo } from './regions.js';
 import { readMeta, readSearchData } from '../demo/cache.js';
 import { mercX, mercY } from '../demo/geo.js';
+import { DEMO_CITY_NAME, fixtureBounds } from '../demo/pipeline/build.js';
+import { WorkerJobError, WorkerPool } from '../demo/pool.js';
 import { readReverseIndex, ReverseGeocoder } from '../demo/reverse.js';
 import { RoadRouter, RouteError, routeBody, type RoutePoint } from '../demo/routing.js';
-import { WorkerJobError, WorkerPool } from '../demo/pool.js';
-import type { RouteJob, WorkerSetup } from '../demo/workerJobs.js';
 import { PlaceSearch, readSearchIndex } from '../demo/search.js';
 import { loadRouterArrays } from '../demo/services.js';
 import { TileBytes } from '../demo/tiles.js';
-import { DEMO_CITY_NAME, fixtureBounds } from '../demo/pipeline/build.js';
-import { listRegions, REGION_FILES, REGION_MIN_ZOOM, type RegionInfo } from './regions.js';
+import type { RouteJob, WorkerSetup } from '../demo/workerJobs.js';
 
 export type Bounds = [number, number, number, number];
 

@@ -5,12 +5,13 @@
 // which joins the pieces again exactly as the demo pipeline joins them.
 //
 // Copies can be laid side by side, shifted, to make an extract of any size for benchmarks.
+import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
-import { once } from 'node:events';
-import { decodeFixture, type RawFeature } from '../demo/pipeline/build.js';
-import type { LonLat } from '../demo/geo.js';
+
 import { requireTool } from './tools.js';
+import type { LonLat } from '../demo/geo.js';
+import { decodeFixture, type RawFeature } from '../demo/pipeline/build.js';
 
 export interface ExtractOptions {
   /** Degrees added to every longitude and latitude of the first copy. */

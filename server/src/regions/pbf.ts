@@ -5,8 +5,9 @@
 // is not PBF or ends early is told apart from one that is merely empty; decoding the
 // blocks is the osm-pbf-parser package's.
 import fs from 'node:fs';
-import zlib from 'node:zlib';
 import { createRequire } from 'node:module';
+import zlib from 'node:zlib';
+
 import type { LonLat } from '../demo/geo.js';
 import type { RawFeature, TurnRestriction } from '../demo/pipeline/build.js';
 

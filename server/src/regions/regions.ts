@@ -6,9 +6,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
+
 import Database from 'better-sqlite3';
+
+import { ExtractError, readExtract } from './pbf.js';
+import { BAND_HIGH, BAND_LOW, TileStore, type BlockContent } from './tileStore.js';
 import { CACHE_FILES, PIPELINE_VERSION, readMeta, type CacheMeta } from '../demo/cache.js';
 import { haversine, mercX, mercY } from '../demo/geo.js';
+import type { Feature, Layers, Line, Poly } from '../demo/model.js';
 import {
   buildWorld,
   createCityBuilder,
@@ -17,9 +22,6 @@ import {
   type RawFeature,
 } from '../demo/pipeline/build.js';
 import { pointTables, TileService, TILE_MAX_ZOOM } from '../demo/tiles.js';
-import type { Feature, Layers, Line, Poly } from '../demo/model.js';
-import { ExtractError, readExtract } from './pbf.js';
-import { BAND_HIGH, BAND_LOW, TileStore, type BlockContent } from './tileStore.js';
 
 export const REGION_FILES = { info: 'region.json', tiles: 'tiles.mbtiles' } as const;
 /** The region's own layers start at this zoom (as the demo city's do); the world's land is below. */

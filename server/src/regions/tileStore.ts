@@ -4,6 +4,7 @@
 // its box reaches into, edge buffer included, so a block's features cut its tiles exactly
 // as the whole region's would.
 import Database from 'better-sqlite3';
+
 import { mercX, mercY, type LonLat } from '../demo/geo.js';
 import type {
   Feature,

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { TokenStore } from '../auth/tokens.js';
+
 import { characterRoutes } from './characters.js';
 import { historyRoutes } from './history.js';
 import { markerRoutes } from './markers.js';
 import { OriginReplies } from './originReplies.js';
 import { searchHistoryRoutes } from './searchHistory.js';
 import { userRoutes } from './user.js';
+import type { TokenStore } from '../auth/tokens.js';
 
 export { SOURCE_TYPES } from './user.js';
 export { MARKER_ADDRESS_MAX, MARKER_TITLE_MAX, MARKERS_PER_USER } from './markers.js';

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+
 import type { OriginReplies } from './originReplies.js';
 
 /** The characters the user can chat with, with their pictures' addresses for this origin. */

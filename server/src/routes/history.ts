@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
+
+import type { OriginReplies } from './originReplies.js';
+import { objectBody } from './schemas.js';
 import { characterRecord, findCharacter } from '../chat/characters.js';
 import { ConversationStore } from '../db/conversations.js';
 import { badRequest } from '../http/errors.js';
-import type { OriginReplies } from './originReplies.js';
-import { objectBody } from './schemas.js';
 
 /** A conversation is read a page at a time, newest first; the app asks for older pages as the user scrolls up. */
 export const HISTORY_PAGE_DEFAULT = 50;

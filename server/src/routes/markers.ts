@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
+
+import { ReplyCache } from './replyCache.js';
+import { latitude, longitude, objectBody } from './schemas.js';
 import { isMarkerIconKey, MARKER_ICON_KEYS } from '../catalogue/statics.js';
 import { MarkerStore, markerRecord, type MarkerChanges, type MarkerRow } from '../db/markers.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { isVisibleText } from '../http/textHygiene.js';
-import { ReplyCache } from './replyCache.js';
-import { latitude, longitude, objectBody } from './schemas.js';
 
 export { MARKERS_PER_USER } from '../db/markers.js';
 export const MARKER_TITLE_MAX = 100;

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import { buildStatics } from '../catalogue/statics.js';
 import { characterRecord, CHARACTERS } from '../chat/characters.js';
 import type { Config } from '../config.js';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { ReplyCache } from './replyCache.js';
 
 const bytes = (n: number) => Buffer.alloc(n);

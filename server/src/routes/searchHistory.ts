@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
+
+import { objectBody } from './schemas.js';
 import {
   clearSearchHistory,
   listSearchHistory,
   removeSearchHistoryEntry,
 } from '../db/searchHistory.js';
 import { notFound } from '../http/errors.js';
-import { objectBody } from './schemas.js';
 
 /** The places the signed-in user picked from search results, newest first. */
 export const searchHistoryRoutes: FastifyPluginAsync = async (authed) => {

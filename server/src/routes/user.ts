@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+
+import { latitude, longitude, objectBody, optionalText } from './schemas.js';
 import type { TokenStore } from '../auth/tokens.js';
-import { DEFAULT_MAP_ID } from '../catalogue/statics.js';
 import { MAP_IDS } from '../catalogue/looks.js';
+import { DEFAULT_MAP_ID } from '../catalogue/statics.js';
 import { CreationsPaused, UserStore, userRecord, type DeviceInfo } from '../db/users.js';
 import { badRequest } from '../http/errors.js';
 import { RateLimiter, tooMany } from '../http/rateLimit.js';
-import { latitude, longitude, objectBody, optionalText } from './schemas.js';
 
 export const SOURCE_TYPES = [
   'tiktok',

@@ -1,7 +1,7 @@
 // Content-Encoding negotiation and a cache of compressed bodies, for answers
 // that are made once and sent often (glyph ranges, styles, sprite indexes).
-import zlib from 'node:zlib';
 import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 export type Encoding = 'br' | 'gzip';
 

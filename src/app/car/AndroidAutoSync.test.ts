@@ -1,12 +1,12 @@
 import { observable, runInAction } from 'mobx';
 
+import { AndroidAutoBridge } from '@/car/AndroidAutoModuleWrapper';
+import type { CarOverlays } from '@/car/carOverlays';
+import { createFakeAndroidAutoModule, createFakeChannel } from '@/platform/carModules/fake';
 import { MapStore } from '@/stores/MapStore';
 import type { MapConfig } from '@/stores/mapTypes';
-import { createFakeAndroidAutoModule, createFakeChannel } from '@/platform/carModules/fake';
 
-import { AndroidAutoBridge } from '@/car/AndroidAutoModuleWrapper';
 import { AndroidAutoSyncService, type CarMapEntry } from './AndroidAutoSync';
-import type { CarOverlays } from '@/car/carOverlays';
 
 const GTA = { styleURL: 'mapbox://styles/velvora/g_v', puck: 'https://cdn.test/g_v_puck.png' };
 const RDR = { styleURL: 'mapbox://styles/velvora/r_d', puck: 'https://cdn.test/r_d_puck.png' };

@@ -1,19 +1,17 @@
 import { compareStructural, reaction, type IReactionDisposer } from 'mobx';
 
-import { MapStore } from '@/stores/MapStore';
-import type { CarGuidance, CarSubscription } from '@/platform/carModules/types';
-import { DirectionStore } from '@/stores/DirectionStore';
-import { MarkerStore } from '@/stores/MarkerStore';
-import { StaticStore } from '@/stores/StaticStore';
-import { logger } from '@/platform/log';
-
+import { AndroidAutoModuleWrapper, type AndroidAutoBridge } from '@/car/AndroidAutoModuleWrapper';
+import { toCarMapMarkers, toCarRoute, type CarOverlays } from '@/car/carOverlays';
 import { carGuidance } from '@/drive/carGuidance';
 import { countdownSystemForRegion } from '@/drive/countdown';
 import { DriveStore } from '@/drive/DriveStore';
+import type { CarGuidance, CarSubscription } from '@/platform/carModules/types';
 import { device } from '@/platform/device';
-
-import { AndroidAutoModuleWrapper, type AndroidAutoBridge } from '@/car/AndroidAutoModuleWrapper';
-import { toCarMapMarkers, toCarRoute, type CarOverlays } from '@/car/carOverlays';
+import { logger } from '@/platform/log';
+import { DirectionStore } from '@/stores/DirectionStore';
+import { MapStore } from '@/stores/MapStore';
+import { MarkerStore } from '@/stores/MarkerStore';
+import { StaticStore } from '@/stores/StaticStore';
 
 /** The fields of a map catalogue entry that the car display shows. */
 export interface CarMapEntry {

@@ -3,13 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput, View, type Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sizeAdapter } from '@/ui/size';
-import { goBack } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
-import { MapStore } from '@/stores/MapStore';
+import { goBack } from '@/navigation/navigation';
 import { a11y } from '@/platform/a11y';
 import { alerts } from '@/platform/alert';
 import type { AlertService } from '@/platform/alert/types';
+import { logger } from '@/platform/log';
+import { MapStore } from '@/stores/MapStore';
 import { MarkerStore } from '@/stores/MarkerStore';
 import { StaticStore } from '@/stores/StaticStore';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
@@ -17,15 +17,15 @@ import { BackButton } from '@/ui/BackButton';
 import { DismissKeyboard } from '@/ui/DismissKeyboard';
 import { FONTS } from '@/ui/fonts';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { sizeAdapter } from '@/ui/size';
+import { playUiSound } from '@/ui/sounds';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
+import { themeFace } from '@/ui/textStyle';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 import { buildAddressLine, isFormComplete, type MarkerPlace } from './addMarkerForm';
 import { IconChips } from './IconChips';
-import { logger } from '@/platform/log';
-import { playUiSound } from '@/ui/sounds';
-import { themedStyles, useTheme } from '@/ui/theme/useTheme';
-import { themeFace } from '@/ui/textStyle';
 
 // Typed through the contract, whose trailing arguments are optional.
 const showAlert: AlertService['alert'] = (...args) => alerts.alert(...args);

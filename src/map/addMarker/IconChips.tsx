@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
+import { useMouseScroll } from '@/platform/mouseScroll';
 import type { MarkerIcon } from '@/stores/StaticStore';
 import { stateProps } from '@/ui/a11y/stateProps';
-import { useMouseScroll } from '@/platform/mouseScroll';
 import { sizeAdapter } from '@/ui/size';
 import { themedStyles } from '@/ui/theme/useTheme';
 

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { sizeAdapter } from '@/ui/size';
 import { MapStore } from '@/stores/MapStore';
+import { sizeAdapter } from '@/ui/size';
 
 const BOX = sizeAdapter(360);
 

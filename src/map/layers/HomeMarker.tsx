@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 
-import { MapStore } from '@/stores/MapStore';
 import { ShapeSource, SymbolLayer } from '@/platform/map';
 import { HOME_LAYER, HOME_SOURCE, POI_LABEL_LAYER } from '@/platform/map/layerIds';
 import type { Position } from '@/platform/map/types';
+import { MapStore } from '@/stores/MapStore';
 import { UserStore } from '@/stores/UserStore';
 
 import { ICON_SIZE } from './zoomCurves';

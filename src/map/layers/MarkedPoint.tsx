@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 
-import { MapStore } from '@/stores/MapStore';
-import { SheetStore } from '@/stores/SheetStore';
-import type { LngLat, SheetId } from '@/stores/mapTypes';
 import { ShapeSource, SymbolLayer } from '@/platform/map';
 import { MARKED_POINT } from '@/platform/map/layerIds';
 import { DirectionStore } from '@/stores/DirectionStore';
+import { MapStore } from '@/stores/MapStore';
+import type { LngLat, SheetId } from '@/stores/mapTypes';
+import { SheetStore } from '@/stores/SheetStore';
 
 import { ICON_SIZE } from './zoomCurves';
 

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 
-import { MapStore } from '@/stores/MapStore';
+import { logger } from '@/platform/log';
 import { ShapeSource, SymbolLayer } from '@/platform/map';
+import { MapStore } from '@/stores/MapStore';
 import { MarkerStore } from '@/stores/MarkerStore';
 import { UserStore } from '@/stores/UserStore';
 
 import { markerIds } from './markerIds';
 import { ICON_SIZE } from './zoomCurves';
-import { logger } from '@/platform/log';
 
 export const Markers = observer(function Markers() {
   const { user } = UserStore;

@@ -1,5 +1,5 @@
-import type { MapConfig } from '@/stores/mapTypes';
 import { LocationPuck } from '@/platform/map';
+import type { MapConfig } from '@/stores/mapTypes';
 
 import { PUCK_SCALE } from './zoomCurves';
 

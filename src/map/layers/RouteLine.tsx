@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 
-import { MapStore } from '@/stores/MapStore';
-import { LineLayer, ShapeSource } from '@/platform/map';
-import { ROAD_LABEL_LAYER, ROUTE_LAYER, ROUTE_SOURCE } from '@/platform/map/layerIds';
 import { DriveStore } from '@/drive/DriveStore';
 import { remainingLine } from '@/drive/remainingLine';
+import { LineLayer, ShapeSource } from '@/platform/map';
+import { ROAD_LABEL_LAYER, ROUTE_LAYER, ROUTE_SOURCE } from '@/platform/map/layerIds';
 import { DirectionStore } from '@/stores/DirectionStore';
+import { MapStore } from '@/stores/MapStore';
 
 import { ROUTE_LINE_WIDTH } from './zoomCurves';
 

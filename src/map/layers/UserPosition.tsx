@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 
 import { DriveSimulator } from '@/drive/DriveSimulator';
 import { DriveStore } from '@/drive/DriveStore';
-import { MapStore } from '@/stores/MapStore';
-import type { MapConfig } from '@/stores/mapTypes';
 import type { DevicePosition } from '@/platform/location/types';
 import { UserLocation } from '@/platform/map';
 import type { SimulatedFix } from '@/platform/map/types';
+import { MapStore } from '@/stores/MapStore';
+import type { MapConfig } from '@/stores/mapTypes';
 
 import { Puck } from './Puck';
 

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 
-import { MapStore } from '@/stores/MapStore';
 import { ShapeSource, SymbolLayer } from '@/platform/map';
 import { WAYPOINT_LAYER, WAYPOINT_SOURCE } from '@/platform/map/layerIds';
 import { DirectionStore } from '@/stores/DirectionStore';
+import { MapStore } from '@/stores/MapStore';
 
 import { ICON_SIZE } from './zoomCurves';
 

@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { ICON_CDN_URL } from '@/api/config';
-import { sizeAdapter } from '@/ui/size';
 import { fakeMap } from '@/platform/map/fake';
 import { DirectionStore, type RouteRecord } from '@/stores/DirectionStore';
+import { MapStore } from '@/stores/MapStore';
+import type { MapConfig } from '@/stores/mapTypes';
 import { MarkerStore, type MarkerRecord } from '@/stores/MarkerStore';
+import { SheetStore } from '@/stores/SheetStore';
 import { UserStore } from '@/stores/UserStore';
+import { sizeAdapter } from '@/ui/size';
 
 import { MapCanvas } from '../MapCanvas';
-import { MapStore } from '@/stores/MapStore';
-import { SheetStore } from '@/stores/SheetStore';
-import type { MapConfig } from '@/stores/mapTypes';
 import { Cursor } from './Cursor';
 import { buildImageTable } from './imageTable';
 import { ICON_SIZE, PUCK_SCALE, ROUTE_LINE_WIDTH } from './zoomCurves';

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { sizeAdapter } from '@/ui/size';
-import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 import { playUiSound } from '@/ui/sounds';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 import { DarkBackdrop } from './DarkBackdrop';
 

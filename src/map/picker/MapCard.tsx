@@ -3,11 +3,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { sizeAdapter, WIDTH } from '@/ui/size';
 import type { MapConfig } from '@/stores/mapTypes';
 import { stateProps } from '@/ui/a11y/stateProps';
 import { useReducedMotion } from '@/ui/a11y/useReducedMotion';
 import { focusRingProps } from '@/ui/a11y/webProps';
+import { sizeAdapter, WIDTH } from '@/ui/size';
 import { themedStyles } from '@/ui/theme/useTheme';
 
 /** Cards enter one after the other, this far apart. */

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { navigate } from '@/navigation/navigation';
-import { MapStore } from '@/stores/MapStore';
 import { DirectionStore, type RouteRecord } from '@/stores/DirectionStore';
+import { MapStore } from '@/stores/MapStore';
 import { CloseIcon, PinIcon } from '@/ui/images';
 
 import { MapControllers } from './MapControllers';

@@ -3,12 +3,12 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sizeAdapter } from '@/ui/size';
-import { navigate } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
-import { MapStore } from '@/stores/MapStore';
+import { navigate } from '@/navigation/navigation';
 import { a11y } from '@/platform/a11y';
+import { logger } from '@/platform/log';
 import { DirectionStore } from '@/stores/DirectionStore';
+import { MapStore } from '@/stores/MapStore';
 import { keyDownProps, type KeyPress } from '@/ui/a11y/webProps';
 import {
   BookmarkIcon,
@@ -19,9 +19,9 @@ import {
   PinIcon,
   SettingsIcon,
 } from '@/ui/images';
+import { sizeAdapter } from '@/ui/size';
 
 import { ControlButton } from './ControlButton';
-import { logger } from '@/platform/log';
 
 /** Map operations fail quietly by design; a rejected promise must not surface as an unhandled error. */
 function run(action: () => unknown) {

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { navigate } from '@/navigation/navigation';
-import { MapStore } from '@/stores/MapStore';
 import { focusTraps, pressEscape, setReduceMotion } from '@/platform/a11y/fake';
+import { MapStore } from '@/stores/MapStore';
 import type { MapConfig } from '@/stores/mapTypes';
 import { SearchStore } from '@/stores/SearchStore';
 import { StaticStore } from '@/stores/StaticStore';

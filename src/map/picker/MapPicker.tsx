@@ -5,19 +5,19 @@ import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HEIGHT, sizeAdapter } from '@/ui/size';
-import { navigate } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
+import { navigate } from '@/navigation/navigation';
+import { a11y } from '@/platform/a11y';
 import { MapStore } from '@/stores/MapStore';
 import type { MapConfig } from '@/stores/mapTypes';
 import { SearchStore } from '@/stores/SearchStore';
-import { a11y } from '@/platform/a11y';
 import { StaticStore } from '@/stores/StaticStore';
 import { fillText } from '@/ui/a11y/fillText';
-import { focusRingProps } from '@/ui/a11y/webProps';
 import { stateProps } from '@/ui/a11y/stateProps';
 import { useReducedMotion } from '@/ui/a11y/useReducedMotion';
+import { focusRingProps } from '@/ui/a11y/webProps';
 import { ChevronDownIcon, SearchIcon } from '@/ui/images';
+import { HEIGHT, sizeAdapter } from '@/ui/size';
 import { withAlpha } from '@/ui/theme/contrast';
 import { useTheme } from '@/ui/theme/useTheme';
 

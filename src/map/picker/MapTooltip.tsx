@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
+import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 

@@ -2,18 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { sizeAdapter } from '@/ui/size';
-import { localization } from '@/i18n/localization';
-import { MapStore } from '@/stores/MapStore';
+import { StartDriveButton } from '@/drive/StartDriveButton';
 import { distanceUnitForRegion } from '@/i18n/formatDistance';
+import { localization } from '@/i18n/localization';
+import { routeSummaryText } from '@/i18n/routeSummaryText';
 import { device } from '@/platform/device';
 import { DirectionStore } from '@/stores/DirectionStore';
+import { MapStore } from '@/stores/MapStore';
+import { sizeAdapter } from '@/ui/size';
 import { useTheme } from '@/ui/theme/useTheme';
 
-import { StartDriveButton } from '@/drive/StartDriveButton';
-
 import { MapChip, MapChipText } from './MapChip';
-import { routeSummaryText } from '@/i18n/routeSummaryText';
 
 /** Distance and driving time of the route on the map, above the place label. */
 export const RouteSummary = observer(function RouteSummary() {

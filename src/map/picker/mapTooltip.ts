@@ -1,5 +1,5 @@
-import { storage } from '@/platform/storage';
 import { logger } from '@/platform/log';
+import { storage } from '@/platform/storage';
 
 export const MAP_TOOLTIP_KEY = 'show_map_tooltip';
 

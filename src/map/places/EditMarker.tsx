@@ -4,15 +4,15 @@ import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput, View, type Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack, navigate } from '@/navigation/navigation';
-import type { RootStackParamList } from '@/navigation/routes';
 import { localization } from '@/i18n/localization';
 import { IconChips } from '@/map/addMarker/IconChips';
-import { MapStore } from '@/stores/MapStore';
+import { goBack, navigate } from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/routes';
 import { a11y } from '@/platform/a11y';
 import { alerts } from '@/platform/alert';
 import type { AlertService } from '@/platform/alert/types';
 import { logger } from '@/platform/log';
+import { MapStore } from '@/stores/MapStore';
 import { MarkerStore, type MarkerRecord } from '@/stores/MarkerStore';
 import { StaticStore } from '@/stores/StaticStore';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';

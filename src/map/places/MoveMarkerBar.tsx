@@ -6,12 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { localization } from '@/i18n/localization';
 import { buildAddressLine } from '@/map/addMarker/addMarkerForm';
-import { MapStore } from '@/stores/MapStore';
 import { DarkBackdrop } from '@/map/picker/DarkBackdrop';
 import { a11y } from '@/platform/a11y';
 import { alerts } from '@/platform/alert';
 import type { AlertService } from '@/platform/alert/types';
 import { logger } from '@/platform/log';
+import { MapStore } from '@/stores/MapStore';
 import { MarkerStore } from '@/stores/MarkerStore';
 import { fillText } from '@/ui/a11y/fillText';
 import { PinIcon } from '@/ui/images';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { goBack, navigate } from '@/navigation/navigation';
-import { MapStore } from '@/stores/MapStore';
 import { shownAlerts } from '@/platform/alert/fake';
+import { MapStore } from '@/stores/MapStore';
 import { MarkerStore, type MarkerRecord } from '@/stores/MarkerStore';
 import { StaticStore } from '@/stores/StaticStore';
 import { UserStore } from '@/stores/UserStore';

@@ -3,12 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigate } from '@/navigation/navigation';
-import { exposeForTests } from '@/navigation/testHandle';
 import { distanceMetres } from '@/geo';
 import { localization } from '@/i18n/localization';
-import { MapStore } from '@/stores/MapStore';
 import { DarkBackdrop } from '@/map/picker/DarkBackdrop';
+import { navigate } from '@/navigation/navigation';
+import { exposeForTests } from '@/navigation/testHandle';
+import { MapStore } from '@/stores/MapStore';
 import { NearbyStore } from '@/stores/NearbyStore';
 import { fillText } from '@/ui/a11y/fillText';
 import { CloseIcon } from '@/ui/images';

@@ -1,6 +1,6 @@
+import { parsePlaceLink } from '@/navigation/placeLink';
 import { MapStore } from '@/stores/MapStore';
 
-import { parsePlaceLink } from '@/navigation/placeLink';
 import { PlaceLinkStore } from './PlaceLinkStore';
 
 /**

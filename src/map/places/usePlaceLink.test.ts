@@ -1,8 +1,8 @@
 import { renderHook } from '@testing-library/react-native';
 
 import { navigate } from '@/navigation/navigation';
-import { MapStore } from '@/stores/MapStore';
 import { links } from '@/platform/links';
+import { MapStore } from '@/stores/MapStore';
 
 import { PlaceLinkStore } from './PlaceLinkStore';
 import { usePlaceLink } from './usePlaceLink';

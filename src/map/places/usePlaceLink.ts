@@ -2,11 +2,11 @@ import { reaction } from 'mobx';
 import { useEffect } from 'react';
 
 import { navigate } from '@/navigation/navigation';
-import { MapStore } from '@/stores/MapStore';
+import { isPlaceLink } from '@/navigation/placeLink';
 import { links } from '@/platform/links';
 import { logger } from '@/platform/log';
+import { MapStore } from '@/stores/MapStore';
 
-import { isPlaceLink } from '@/navigation/placeLink';
 import { PlaceLinkStore } from './PlaceLinkStore';
 import { receivePlaceLink } from './receivePlaceLink';
 

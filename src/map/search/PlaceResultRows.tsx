@@ -2,17 +2,16 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { formatDistance, type DistanceUnit } from '@/i18n/formatDistance';
 import { localization } from '@/i18n/localization';
 import type { OwnPlace } from '@/map/places/ownPlaces';
-import { poiIconUrl } from '@/map/sheets/WaypointPoiSheet';
 import { markerIconUrl } from '@/map/sheets/WaypointMarkerSheet';
+import { poiIconUrl } from '@/map/sheets/WaypointPoiSheet';
 import type { NearbyPlace } from '@/stores/NearbyStore';
 import { GTAVHome, PinIcon } from '@/ui/images';
 import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
-
-import { formatDistance, type DistanceUnit } from '@/i18n/formatDistance';
 
 interface RowProps {
   icon: ImageSourcePropType;

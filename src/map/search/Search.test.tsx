@@ -3,9 +3,9 @@ import { TextInput } from 'react-native';
 
 import { ApiManager } from '@/api/Api';
 import { goBack } from '@/navigation/navigation';
-import { MapStore } from '@/stores/MapStore';
 import { announcements, pressEscape } from '@/platform/a11y/fake';
 import { device } from '@/platform/device';
+import { MapStore } from '@/stores/MapStore';
 import { MarkerStore } from '@/stores/MarkerStore';
 import { NearbyStore } from '@/stores/NearbyStore';
 import { SearchStore, type PlacePrediction } from '@/stores/SearchStore';

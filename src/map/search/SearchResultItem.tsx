@@ -1,13 +1,12 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { sizeAdapter } from '@/ui/size';
+import { formatDistance, type DistanceUnit } from '@/i18n/formatDistance';
 import type { PlacePrediction } from '@/stores/SearchStore';
 import { SearchPinIcon } from '@/ui/images';
+import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
-
-import { formatDistance, type DistanceUnit } from '@/i18n/formatDistance';
 
 export interface SearchResultItemProps {
   prediction: PlacePrediction;

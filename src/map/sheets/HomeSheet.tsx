@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { UserStore } from '@/stores/UserStore';
 import { GTAVHome } from '@/ui/images';
+import { sizeAdapter } from '@/ui/size';
 import { StyledButton } from '@/ui/StyledButton';
 
 import { addressLine } from './address';
+import { removeHome, setHomePin } from './sheetActions';
 import { SetHomePinButton, SetWaypointButton, ShareButton, useBusy } from './SheetButtons';
 import { SheetLayout } from './SheetLayout';
-import { removeHome, setHomePin } from './sheetActions';
 import { useSheetPayload } from './useSheetPayload';
 
 const ID = 'sheet.home';

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
-import { useTheme } from '@/ui/theme/useTheme';
-import { HomeIcon, PinIcon, ShareIcon } from '@/ui/images';
 import { a11y } from '@/platform/a11y';
-import { StyledText } from '@/ui/StyledText';
-import { StyledButton } from '@/ui/StyledButton';
-
 import type { LngLat } from '@/stores/mapTypes';
+import { HomeIcon, PinIcon, ShareIcon } from '@/ui/images';
+import { sizeAdapter } from '@/ui/size';
+import { StyledButton } from '@/ui/StyledButton';
+import { StyledText } from '@/ui/StyledText';
+import { useTheme } from '@/ui/theme/useTheme';
+
 import { setWaypoint, sharePlace } from './sheetActions';
 
 /** Runs `action` once at a time: a tap while it runs does nothing. */

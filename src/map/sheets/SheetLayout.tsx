@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SheetStore } from '@/stores/SheetStore';
 import { a11y } from '@/platform/a11y';
+import { SheetStore } from '@/stores/SheetStore';
 import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';

@@ -3,15 +3,15 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ICON_CDN_URL } from '@/api/config';
-import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
-import { PinIcon } from '@/ui/images';
-
 import { MapStore } from '@/stores/MapStore';
+import { PinIcon } from '@/ui/images';
+import { sizeAdapter } from '@/ui/size';
+
 import { coordinatesText } from './address';
+import { editMarker, removeMarkerWithUndo } from './sheetActions';
 import { DarkButton, SetWaypointButton, ShareButton } from './SheetButtons';
 import { SheetLayout } from './SheetLayout';
-import { editMarker, removeMarkerWithUndo } from './sheetActions';
 import { useSheetPayload } from './useSheetPayload';
 
 const ID = 'sheet.waypointMarker';

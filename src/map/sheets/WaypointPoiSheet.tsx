@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ICON_CDN_URL } from '@/api/config';
+import { MapStore } from '@/stores/MapStore';
 import { sizeAdapter } from '@/ui/size';
 
-import { MapStore } from '@/stores/MapStore';
 import { addressLine, coordinatesText } from './address';
 import { SetWaypointButton, ShareButton } from './SheetButtons';
 import { SheetLayout } from './SheetLayout';

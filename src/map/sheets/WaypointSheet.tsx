@@ -1,9 +1,9 @@
 import { localization } from '@/i18n/localization';
 
 import { addressLine, coordinatesText } from './address';
+import { addMarker } from './sheetActions';
 import { DarkButton, SetWaypointButton, ShareButton } from './SheetButtons';
 import { SheetLayout } from './SheetLayout';
-import { addMarker } from './sheetActions';
 import { useSheetPayload } from './useSheetPayload';
 
 const ID = 'sheet.waypoint';

@@ -1,5 +1,4 @@
 import type { LocationInfo } from '@/platform/location/types';
-
 import type { LngLat } from '@/stores/mapTypes';
 
 /** The address fields the app reads from a geocoding result or a stored place. */

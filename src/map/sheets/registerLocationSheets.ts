@@ -1,4 +1,5 @@
 import { SheetStore } from '@/stores/SheetStore';
+
 import { HomeSheet } from './HomeSheet';
 import { WaypointMarkerSheet } from './WaypointMarkerSheet';
 import { WaypointPoiSheet } from './WaypointPoiSheet';

@@ -1,22 +1,21 @@
-import { navigate } from '@/navigation/navigation';
-import { localization } from '@/i18n/localization';
-import { alerts } from '@/platform/alert';
-import type { LocationInfo } from '@/platform/location/types';
-import { storeReview } from '@/platform/storeReview';
-import { DirectionStore } from '@/stores/DirectionStore';
-import { MarkerStore, type MarkerRecord } from '@/stores/MarkerStore';
-import { UserStore } from '@/stores/UserStore';
-
-import { coverageFailure } from '@/stores/coverage';
-import { MapStore } from '@/stores/MapStore';
-import { SheetStore } from '@/stores/SheetStore';
-import type { LngLat } from '@/stores/mapTypes';
-import { logger } from '@/platform/log';
 import { PLACE_LINK_URL } from '@/api/config';
+import { localization } from '@/i18n/localization';
+import { navigate } from '@/navigation/navigation';
+import { placeLink } from '@/navigation/placeLink';
+import { alerts } from '@/platform/alert';
 import { links } from '@/platform/links';
 import type { ShareOutcome } from '@/platform/links/types';
+import type { LocationInfo } from '@/platform/location/types';
+import { logger } from '@/platform/log';
+import { storeReview } from '@/platform/storeReview';
+import { coverageFailure } from '@/stores/coverage';
+import { DirectionStore } from '@/stores/DirectionStore';
+import { MapStore } from '@/stores/MapStore';
+import type { LngLat } from '@/stores/mapTypes';
+import { MarkerStore, type MarkerRecord } from '@/stores/MarkerStore';
+import { SheetStore } from '@/stores/SheetStore';
+import { UserStore } from '@/stores/UserStore';
 import { fillText } from '@/ui/a11y/fillText';
-import { placeLink } from '@/navigation/placeLink';
 import { playUiSound } from '@/ui/sounds';
 
 function askForReview() {

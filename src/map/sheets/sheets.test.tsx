@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { navigate } from '@/navigation/navigation';
 import { alerts } from '@/platform/alert';
-import { sheets } from '@/platform/sheets';
 import { links } from '@/platform/links';
+import { sheets } from '@/platform/sheets';
 import { storeReview } from '@/platform/storeReview';
 import { DirectionStore } from '@/stores/DirectionStore';
+import { MapStore } from '@/stores/MapStore';
+import type { SheetId, SheetPayloads } from '@/stores/mapTypes';
 import { MarkerStore } from '@/stores/MarkerStore';
+import { SheetStore } from '@/stores/SheetStore';
 import { UserStore } from '@/stores/UserStore';
 
-import { MapStore } from '@/stores/MapStore';
-import { SheetStore } from '@/stores/SheetStore';
-import type { SheetId, SheetPayloads } from '@/stores/mapTypes';
 import { HomeSheet } from './HomeSheet';
 import { WaypointMarkerSheet } from './WaypointMarkerSheet';
 import { WaypointPoiSheet } from './WaypointPoiSheet';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { SheetStore } from '@/stores/SheetStore';
 import type { SheetId, SheetPayloads } from '@/stores/mapTypes';
+import { SheetStore } from '@/stores/SheetStore';
 
 /**
  * The payload the sheet was presented with, read once when it is drawn: a

@@ -4,12 +4,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
 import { goBack, stackResetNavigation } from '@/navigation/navigation';
-import { MapStore } from '@/stores/MapStore';
-import type { MapConfig } from '@/stores/mapTypes';
 import { location } from '@/platform/location';
 import { MapView } from '@/platform/map';
 import { storeReview } from '@/platform/storeReview';
 import type { StoreReviewService } from '@/platform/storeReview/types';
+import { MapStore } from '@/stores/MapStore';
+import type { MapConfig } from '@/stores/mapTypes';
 import { StaticStore } from '@/stores/StaticStore';
 import { UserStore } from '@/stores/UserStore';
 import { LoadingStore } from '@/ui/LoadingStore';

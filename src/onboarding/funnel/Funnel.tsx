@@ -3,15 +3,15 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { sizeAdapter } from '@/ui/size';
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
-import { goBack, stackResetNavigation } from '@/navigation/navigation';
 import type { TranslationKey } from '@/i18n/en';
 import { localization } from '@/i18n/localization';
-import { MapStore } from '@/stores/MapStore';
+import { goBack, stackResetNavigation } from '@/navigation/navigation';
 import { a11y } from '@/platform/a11y';
 import { location } from '@/platform/location';
+import { logger } from '@/platform/log';
 import { storeReview } from '@/platform/storeReview';
+import { MapStore } from '@/stores/MapStore';
 import { UserStore } from '@/stores/UserStore';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { BackButton } from '@/ui/BackButton';
@@ -19,8 +19,8 @@ import { COLORS } from '@/ui/colors';
 import { triggerSelectionHapticFeedback } from '@/ui/haptics';
 import { closeLoading, showLoading } from '@/ui/LoadingStore';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { sizeAdapter } from '@/ui/size';
 import { StyledButton } from '@/ui/StyledButton';
-import { logger } from '@/platform/log';
 
 import { MapStep } from './MapStep';
 import { PermissionStep } from './PermissionStep';

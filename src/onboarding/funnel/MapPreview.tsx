@@ -4,16 +4,16 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { COLORS } from '@/ui/colors';
-import { sizeAdapter } from '@/ui/size';
 import { Puck } from '@/map/layers/Puck';
 import { startCamera } from '@/map/MapCamera';
-import { MapStore } from '@/stores/MapStore';
-import type { MapConfig } from '@/stores/mapTypes';
+import { logger } from '@/platform/log';
 import { Camera, Images, MapView, UserLocation } from '@/platform/map';
 import type { CameraHandle } from '@/platform/map/types';
+import { MapStore } from '@/stores/MapStore';
+import type { MapConfig } from '@/stores/mapTypes';
 import { StaticStore } from '@/stores/StaticStore';
-import { logger } from '@/platform/log';
+import { COLORS } from '@/ui/colors';
+import { sizeAdapter } from '@/ui/size';
 
 export const PREVIEW_ZOOM = 15;
 export const PREVIEW_MOVE_MS = 1000;

@@ -10,26 +10,26 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { localization } from '@/i18n/localization';
 import { exposeForTests } from '@/navigation/testHandle';
 import { a11y } from '@/platform/a11y';
 import { useMouseScroll } from '@/platform/mouseScroll';
-import { arrowKeyIndex } from '@/ui/a11y/arrowKeys';
-import { fillText } from '@/ui/a11y/fillText';
-import { keyDownProps, type KeyPress } from '@/ui/a11y/webProps';
-import { useReducedMotion } from '@/ui/a11y/useReducedMotion';
-import { sizeAdapter, WIDTH } from '@/ui/size';
-import { localization } from '@/i18n/localization';
 import { MapStore } from '@/stores/MapStore';
 import type { MapConfig } from '@/stores/mapTypes';
 import { StaticStore } from '@/stores/StaticStore';
+import { arrowKeyIndex } from '@/ui/a11y/arrowKeys';
+import { fillText } from '@/ui/a11y/fillText';
 import { stateProps } from '@/ui/a11y/stateProps';
+import { useReducedMotion } from '@/ui/a11y/useReducedMotion';
+import { keyDownProps, type KeyPress } from '@/ui/a11y/webProps';
 import { COLORS } from '@/ui/colors';
+import { sizeAdapter, WIDTH } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
 
-import { Pagination } from '../pages/Pagination';
 import { draggedCardIndex, isLiveCard, selectedCardIndex } from './carousel';
 import { carouselSnapProps } from './carouselSnap';
 import { MapPreview } from './MapPreview';
+import { Pagination } from '../pages/Pagination';
 
 export const CARD_INSET = sizeAdapter(40);
 export const CARD_GAP = sizeAdapter(24);

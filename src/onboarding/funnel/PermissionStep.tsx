@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import type { Ref } from 'react';
 import { StyleSheet, type Text } from 'react-native';
 
-import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { LocationPermissionPin } from '@/ui/images';
+import { sizeAdapter } from '@/ui/size';
 
 import { StepLayout } from './StepLayout';
 

@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import type { Ref } from 'react';
 import { StyleSheet, type Text } from 'react-native';
 
-import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { MapStore } from '@/stores/MapStore';
+import { sizeAdapter } from '@/ui/size';
 
 import { ratingArtFor } from './ratingArt';
 import { Stars } from './Stars';

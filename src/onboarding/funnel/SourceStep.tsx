@@ -3,12 +3,12 @@ import { observer } from 'mobx-react-lite';
 import type { Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, type Text } from 'react-native';
 
-import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { UserStore } from '@/stores/UserStore';
 import { stateProps } from '@/ui/a11y/stateProps';
 import { COLORS } from '@/ui/colors';
 import { triggerSelectionHapticFeedback } from '@/ui/haptics';
+import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
 
 import { SOURCE_OPTIONS } from './sources';

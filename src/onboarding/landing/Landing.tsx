@@ -5,18 +5,18 @@ import { Pressable, StyleSheet, View, type Text } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { IS_ANDROID } from '@/api/config';
-import { sizeAdapter } from '@/ui/size';
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
-import { navigate } from '@/navigation/navigation';
+import { IS_ANDROID } from '@/api/config';
 import { localization } from '@/i18n/localization';
+import { navigate } from '@/navigation/navigation';
 import { attribution } from '@/platform/attribution';
+import { logger } from '@/platform/log';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { COLORS } from '@/ui/colors';
 import { triggerSelectionHapticFeedback } from '@/ui/haptics';
+import { sizeAdapter } from '@/ui/size';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
-import { logger } from '@/platform/log';
 
 import { cardAt } from './landingCards';
 import { SlidingCards } from './SlidingCards';

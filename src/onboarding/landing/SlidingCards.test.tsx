@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { WIDTH } from '@/ui/size';
 import { Landing1, Landing2, Landing3, Landing4 } from '@/ui/images';
+import { WIDTH } from '@/ui/size';
 
 import { Landing } from './Landing';
 import { DRIFT_SPEED } from './marquee';

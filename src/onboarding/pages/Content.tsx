@@ -1,9 +1,9 @@
 import type { Ref } from 'react';
 import { StyleSheet, View, type Text } from 'react-native';
 
-import { sizeAdapter } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { COLORS } from '@/ui/colors';
+import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
 
 import { STEP_DATA } from './onboardingPages';

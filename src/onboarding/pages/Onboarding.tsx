@@ -5,19 +5,19 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { FadeInRight, FadeOutLeft } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { sizeAdapter } from '@/ui/size';
 import { CustomMixpanel } from '@/analytics/CustomMixpanel';
-import { ONBOARDING_KEY } from '@/platform/storage/keys';
-import { goBack, navigate } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
+import { goBack, navigate } from '@/navigation/navigation';
 import { a11y } from '@/platform/a11y';
+import { logger } from '@/platform/log';
 import { storage } from '@/platform/storage';
+import { ONBOARDING_KEY } from '@/platform/storage/keys';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { COLORS } from '@/ui/colors';
 import { triggerSelectionHapticFeedback } from '@/ui/haptics';
 import { ArrowRightIcon, BackIcon } from '@/ui/images';
+import { sizeAdapter } from '@/ui/size';
 import { StyledButton } from '@/ui/StyledButton';
-import { logger } from '@/platform/log';
 
 import { Content } from './Content';
 import { LAST_PAGE, pageAfterSwipe, STEP_DATA } from './onboardingPages';

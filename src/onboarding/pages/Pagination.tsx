@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { sizeAdapter } from '@/ui/size';
 import { COLORS } from '@/ui/colors';
+import { sizeAdapter } from '@/ui/size';
 
 export interface PaginationProps {
   index: number;

@@ -3,15 +3,15 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { sizeAdapter } from '@/ui/size';
 import { FacebookEventsService } from '@/analytics/FacebookEventsService';
-import { stackResetNavigation } from '@/navigation/navigation';
 import { localization } from '@/i18n/localization';
+import { stackResetNavigation } from '@/navigation/navigation';
 import { a11y } from '@/platform/a11y';
 import { UserStore } from '@/stores/UserStore';
 import { useScreenA11y } from '@/ui/a11y/useScreenA11y';
 import { COLORS } from '@/ui/colors';
 import { triggerHapticFeedback } from '@/ui/haptics';
+import { sizeAdapter } from '@/ui/size';
 import { StyledButton } from '@/ui/StyledButton';
 import { StyledText } from '@/ui/StyledText';
 import { ThemeStore } from '@/ui/theme/ThemeStore';

@@ -12,13 +12,13 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { sizeAdapter, WIDTH } from '@/ui/size';
 import { localization } from '@/i18n/localization';
 import { UserStore } from '@/stores/UserStore';
 import { COLORS } from '@/ui/colors';
 import { FONTS } from '@/ui/fonts';
 import { triggerHapticFeedback, triggerImpactHapticFeedback } from '@/ui/haptics';
 import { LoadingCheck } from '@/ui/images';
+import { sizeAdapter, WIDTH } from '@/ui/size';
 
 import { startCounter } from './countdown';
 

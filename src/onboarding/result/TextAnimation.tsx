@@ -11,10 +11,10 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { sizeAdapter } from '@/ui/size';
 import type { TranslationKey } from '@/i18n/en';
 import { localization } from '@/i18n/localization';
 import { COLORS } from '@/ui/colors';
+import { sizeAdapter } from '@/ui/size';
 import { resolveTextStyle } from '@/ui/textStyle';
 
 import { TEXT_STAGE_MS } from './countdown';

@@ -5,6 +5,7 @@ import Mapbox from '@rnmapbox/maps';
 import type { ReactElement } from 'react';
 import { useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 
+import { POI_LABEL_LAYER } from './layerIds';
 import type {
   CameraProps,
   ImagesProps,
@@ -22,7 +23,6 @@ import type {
   UserLocationRecord,
   ViewportProps,
 } from './types';
-import { POI_LABEL_LAYER } from './layerIds';
 
 type NativeMapView = InstanceType<typeof Mapbox.MapView>;
 type NativeOrnament = NonNullable<

@@ -5,14 +5,14 @@ import { location } from '@/platform/location';
 import type { MapPlatform, UserLocationRecord } from './types';
 import { Camera } from './web/Camera';
 import { Images } from './web/Images';
+import { MapView, preloadMapView, setAccessToken } from './web/LazyMapView';
 import { LineLayer } from './web/LineLayer';
 import { LocationPuck } from './web/LocationPuck';
 import { ShapeSource } from './web/ShapeSource';
 import { SymbolLayer } from './web/SymbolLayer';
 import { UserLocation } from './web/UserLocation';
-import { Viewport } from './web/Viewport';
-import { MapView, preloadMapView, setAccessToken } from './web/LazyMapView';
 import { userLocationHub } from './web/userLocationHub';
+import { Viewport } from './web/Viewport';
 
 // Fetched while start-up runs, after the start-up bundle has been evaluated.
 setTimeout(preloadMapView, 0);

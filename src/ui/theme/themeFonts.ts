@@ -2,8 +2,8 @@ import { isLoaded, loadAsync } from 'expo-font';
 
 import { logger } from '@/platform/log';
 
-import type { ThemeFaceName } from './faces';
 import { THEME_FACE_FILES } from './faceFiles';
+import type { ThemeFaceName } from './faces';
 
 const pending = new Map<ThemeFaceName, Promise<void>>();
 

@@ -1,8 +1,8 @@
 import { reaction } from 'mobx';
 import { useSyncExternalStore } from 'react';
 
-import { ThemeStore } from './ThemeStore';
 import type { Theme } from './themes';
+import { ThemeStore } from './ThemeStore';
 
 // A plain subscription rather than `observer`, so every widget can read the
 // theme; React takes the change in the same commit as the map's own switch.

@@ -1,7 +1,7 @@
+import type { Reply, ReplyProvider, ReplyRequest } from './ReplyProvider.js';
 import type { PlaceFact } from '../tools/mapTools.js';
 import { attachmentNamedIn } from '../tools/placeAttachment.js';
 import { MAP_TOOL_DEFINITIONS, runToolCall } from '../tools/toolCalls.js';
-import type { Reply, ReplyProvider, ReplyRequest } from './ReplyProvider.js';
 
 export interface OpenAiSettings {
   apiUrl: string;

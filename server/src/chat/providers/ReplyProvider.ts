@@ -1,5 +1,5 @@
-import type { Character } from '../characters.js';
 import type { WireMessage } from '../../db/conversations.js';
+import type { Character } from '../characters.js';
 import type { MapTools, ToolContext } from '../tools/mapTools.js';
 import type { PlaceAttachment } from '../tools/placeAttachment.js';
 

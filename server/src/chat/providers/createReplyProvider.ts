@@ -1,7 +1,7 @@
-import type { Config } from '../../config.js';
 import { OpenAiCompatibleProvider } from './OpenAiCompatibleProvider.js';
 import { PersonaResponder } from './PersonaResponder.js';
 import type { ReplyProvider } from './ReplyProvider.js';
+import type { Config } from '../../config.js';
 
 export function createReplyProvider(chat: Config['chat']): ReplyProvider {
   return chat.provider === 'openai'

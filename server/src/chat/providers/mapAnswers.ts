@@ -1,5 +1,6 @@
 // The built-in responder's answers to map questions: the tool's facts in plain words of the
 // user's language, framed by the character's own opening and closing lines.
+import type { Language, MapIntent } from './mapIntents.js';
 import type { PlaceKind } from '../../demo/nearbyPlaces.js';
 import {
   ToolError,
@@ -12,7 +13,6 @@ import {
   type WhereResult,
 } from '../tools/mapTools.js';
 import { attachmentOf, type PlaceAttachment } from '../tools/placeAttachment.js';
-import type { Language, MapIntent } from './mapIntents.js';
 
 export type ByLanguage<T> = Record<Language, T>;
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { recognizeMapIntent } from './mapIntents.js';
 
 describe('map questions in three languages', () => {

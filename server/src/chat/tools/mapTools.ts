@@ -1,12 +1,12 @@
 // What a character can look up about the user's surroundings, answered from the demo city's
 // own services. Every tool is a small typed function with its own limits; what comes from
 // outside (a model's arguments, the app's context) is checked here before anything runs.
+import type { ChatContext, LatLng } from './chatContext.js';
 import { bearing, haversine } from '../../demo/geo.js';
 import type { PoiRecord } from '../../demo/model.js';
 import { isPlaceKind, nearbyPlaces, type PlaceKind } from '../../demo/nearbyPlaces.js';
 import { RouteError } from '../../demo/routing.js';
 import type { DemoCityRuntime } from '../../demo/services.js';
-import type { ChatContext, LatLng } from './chatContext.js';
 
 /** The city services a tool needs: the running demo city is one. */
 export type MapCity = Pick<DemoCityRuntime, 'meta' | 'search' | 'reverse' | 'route'>;

@@ -1,5 +1,5 @@
-import { fold } from '../../demo/text.js';
 import type { PlaceFact } from './mapTools.js';
+import { fold } from '../../demo/text.js';
 
 /** A place a reply names, sent with the reply so the app can show it on the map or route to it. */
 export interface PlaceAttachment {

@@ -1,7 +1,6 @@
 // The map tools as function tools of the chat-completions protocol, and the one place where a
 // model's call is turned into a typed tool call. Arguments are outside input: parsed, checked
 // and bounded by the tools; a bad call is answered with an error the model can read.
-import { PLACE_KINDS } from '../../demo/nearbyPlaces.js';
 import {
   NEARBY_LIMIT_MAX,
   PLACE_NAME_MAX,
@@ -10,6 +9,7 @@ import {
   type PlaceFact,
   type ToolContext,
 } from './mapTools.js';
+import { PLACE_KINDS } from '../../demo/nearbyPlaces.js';
 
 const noArguments = { type: 'object', properties: {}, additionalProperties: false } as const;
 const placeName = {

@@ -2,13 +2,16 @@
 // carrying full OSM tags) and the world lists into the files the demo city
 // serves from: tile layers, search and reverse-geocoding data, the road graph.
 import fs from 'node:fs';
-import path from 'node:path';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { VectorTile } from '@mapbox/vector-tile';
-import { PbfReader } from 'pbf';
 import KDBush from 'kdbush';
+import { PbfReader } from 'pbf';
 import * as topojson from 'topojson-client';
+
+import { poiKind } from '../../catalogue/poiKinds.js';
 import {
   CACHE_FILES,
   PIPELINE_VERSION,
@@ -41,11 +44,10 @@ import type {
   SearchData,
   StreetRecord,
 } from '../model.js';
-import { poiKind } from '../../catalogue/poiKinds.js';
-import { fold } from '../text.js';
-import { prepareRouter, SEG_POSTED_SPEED, SEG_ROUNDABOUT } from '../routing.js';
 import { writeReverseIndex } from '../reverse.js';
+import { prepareRouter, SEG_POSTED_SPEED, SEG_ROUNDABOUT } from '../routing.js';
 import { writeSearchIndex } from '../search.js';
+import { fold } from '../text.js';
 import { writePoints } from '../tiles.js';
 import { correctedName } from './nameCorrections.js';
 import { carRoad, roadClass } from './roads.js';

@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { a11y } from '@/platform/a11y';
 import { ManeuverArrow } from '@/drive/ManeuverArrow';
 import { localization } from '@/i18n/localization';
-import { startCamera } from '@/map/MapCamera';
-import { MapStore } from '@/stores/MapStore';
 import { ICON_SIZE, PUCK_SCALE, ROUTE_LINE_WIDTH } from '@/map/layers/zoomCurves';
+import { startCamera } from '@/map/MapCamera';
+import { a11y } from '@/platform/a11y';
 import type { DriverAction, HeadUnitState, HeadUnitView } from '@/platform/carModules/simulator';
-import { CAR_ROUTE_LAYER, CAR_ROUTE_SOURCE, ROAD_LABEL_LAYER } from '@/platform/map/layerIds';
+import { logger } from '@/platform/log';
 import {
   Camera,
   Images,
@@ -20,6 +19,7 @@ import {
   UserLocation,
   Viewport,
 } from '@/platform/map';
+import { CAR_ROUTE_LAYER, CAR_ROUTE_SOURCE, ROAD_LABEL_LAYER } from '@/platform/map/layerIds';
 import type {
   CameraHandle,
   MapViewHandle,
@@ -27,10 +27,10 @@ import type {
   ViewportHandle,
   ViewportStatusChange,
 } from '@/platform/map/types';
+import { MapStore } from '@/stores/MapStore';
 import { FONTS } from '@/ui/fonts';
-import { logger } from '@/platform/log';
-import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 import { themeFace, themeFontStyle } from '@/ui/textStyle';
+import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
 // A head unit has a fixed screen of its own, not a phone's: its sizes are
 // the car display's pixels and do not scale with the phone's width.

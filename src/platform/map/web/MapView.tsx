@@ -20,6 +20,9 @@ import {
 } from 'react';
 import { View } from 'react-native';
 
+import { logger } from '@/platform/log';
+import { offerToTests } from '@/platform/testHandle';
+
 import type { MapViewProps, PressReport, SourcePressEvent } from '../types';
 import {
   attachCameraReports,
@@ -28,15 +31,13 @@ import {
   attachStyleLoading,
   attachTaps,
 } from './attach';
-import { PositionedControl, cornerOf, keepBeside } from './controls';
 import { carryAppLayers, type StyleJson } from './carryAppLayers';
+import { PositionedControl, cornerOf, keepBeside } from './controls';
 import { FollowController } from './followController';
 import { ImageRegistry } from './imageRegistry';
 import { resolveMapboxUrl, type MapboxAccess } from './mapboxUrls';
 import { MapContext, PUCK_LAYER_ID, type MapContextValue } from './MapContext';
 import { useLatest } from './useLatest';
-import { logger } from '@/platform/log';
-import { offerToTests } from '@/platform/testHandle';
 
 /** A style switch that has not landed by then lets the app layers change anyway. */
 const STYLE_SWITCH_GIVE_UP_MS = 5000;

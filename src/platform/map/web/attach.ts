@@ -1,8 +1,9 @@
 import type { Map as MapLibreMap, MapMouseEvent } from 'maplibre-gl';
 
-import type { PointFeature, Position, PressReport, SourcePressEvent } from '../types';
-import { POI_LABEL_LAYER } from '../layerIds';
 import { logger } from '@/platform/log';
+
+import { POI_LABEL_LAYER } from '../layerIds';
+import type { PointFeature, Position, PressReport, SourcePressEvent } from '../types';
 
 /**
  * The web map view wires the map up in parts, each attached by one function

@@ -1,8 +1,9 @@
 import type { Map as MapLibreMap } from 'maplibre-gl';
 
+import { logger } from '@/platform/log';
+
 import type { FollowPuckOptions, UserLocationRecord, ViewportStatusChange } from '../types';
 import { userLocationHub } from './userLocationHub';
-import { logger } from '@/platform/log';
 
 // The viewport's default transition; callers may cap it.
 const DEFAULT_TRANSITION_MS = 1000;

@@ -1,4 +1,5 @@
 import type { Map as MapLibreMap } from 'maplibre-gl';
+
 import { logger } from '@/platform/log';
 
 // Symbols laid out before their icon exists stay without it until the

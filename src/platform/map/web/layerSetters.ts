@@ -1,7 +1,8 @@
 import type { Map as MapLibreMap } from 'maplibre-gl';
 
-import type { LayoutName, PaintName, SplitStyle } from './styleProps';
 import { logger } from '@/platform/log';
+
+import type { LayoutName, PaintName, SplitStyle } from './styleProps';
 
 /** Runs a map change; a change the map refuses is logged, never thrown into React. */
 export function safely(label: string, action: () => void) {

@@ -1,7 +1,7 @@
 import { location } from '@/platform/location';
+import { logger } from '@/platform/log';
 
 import type { UserLocationRecord } from '../types';
-import { logger } from '@/platform/log';
 
 type Listener = (record: UserLocationRecord) => void;
 
