@@ -77,10 +77,10 @@ test('asks for coffee, gets a real café nearby with a card, and sets the route 
 
   await card.getByRole('button', { name: 'Set Waypoint' }).click();
   await page.waitForSelector(byTestId('map.picker.toggle'));
+  // Read from the style as it stands (a promise here would count as an answer at once).
   const end = await page.waitForFunction(
-    async () => {
-      const source = window.__velvora.map?.getSource('routeSource');
-      const route = source ? await source.getData() : null;
+    () => {
+      const route = window.__velvora.map?.getStyle()?.sources?.routeSource?.data;
       const line = route?.geometry?.coordinates ?? [];
       return line.length > 5 ? line.at(-1) : null;
     },

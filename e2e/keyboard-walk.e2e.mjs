@@ -135,6 +135,13 @@ test('a new user by keyboard alone: the first run, the map chosen with the arrow
   await page.locator(byTestId('funnelResult.screen')).waitFor({ timeout: 15_000 });
   await expectFocusOn(byTestId('funnelResult.heading'), 'the result heading');
   await expectAccessible(page, 'funnel result');
+  // The map is prepared for about ten seconds (longer on a busy machine); once Continue
+  // can be used the screen says so.
+  await page.waitForFunction(
+    (selector) => document.querySelector(selector)?.getAttribute('aria-disabled') !== 'true',
+    byTestId('funnelResult.continue'),
+    { timeout: 30_000 },
+  );
   await expectAnnounced(/Your map is ready/, page);
   await tabTo(byTestId('funnelResult.continue'));
   await page.keyboard.press('Enter');

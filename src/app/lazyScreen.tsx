@@ -23,10 +23,11 @@ export function lazyScreen(load: Loader): ComponentType {
     }));
   loaders.push(once);
   const Screen = lazy(() => once().then((component) => ({ default: component })));
-  return function LazyScreen() {
+  // The stack's props (route, navigation) reach the screen as they would unwrapped.
+  return function LazyScreen(props: object) {
     return (
       <Suspense fallback={<View style={{ flex: 1, backgroundColor: COLORS.bg }} />}>
-        <Screen />
+        <Screen {...props} />
       </Suspense>
     );
   };
