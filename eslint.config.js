@@ -217,9 +217,9 @@ module.exports = defineConfig([
   },
   {
     // A backend function that outgrows a screen hides its steps; past this it is split into
-    // named ones. The region file reader is held to it once its rework lands.
+    // named ones.
     files: ['server/src/**/*.ts'],
-    ignores: ['**/*.test.ts', 'server/src/regions/pbf.ts'],
+    ignores: ['**/*.test.ts'],
     rules: { 'max-lines-per-function': ['error', { max: 200 }] },
   },
   {

@@ -175,6 +175,32 @@ async function serveSynthetic(
   );
   if (cityOk === 0 || farOk === 0) failed = true;
   check(pct(cityTimes, 99) <= 2, 'routing p99 of city trips on the city-sized region at most 2 ms');
+  // Where a city trip's time goes: the search and the answer object, then its JSON text.
+  const { router } = (
+    region as unknown as { services(): { router: Parameters<typeof routeBody>[0] } }
+  ).services();
+  const searchTimes: number[] = [];
+  const encodeTimes: number[] = [];
+  for (const p of cityPairs) {
+    let t = performance.now();
+    let answer: unknown;
+    try {
+      answer = router.route(p.from, p.to);
+    } catch {
+      continue;
+    }
+    searchTimes.push(performance.now() - t);
+    t = performance.now();
+    JSON.stringify({ done: true, ...(answer as object) });
+    encodeTimes.push(performance.now() - t);
+  }
+  if (!searchTimes.length) failed = true;
+  else {
+    const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+    console.log(
+      `routing  synthetic region, city trips: route p50 ${ms(pct(searchTimes, 50))}  p99 ${ms(pct(searchTimes, 99))} ms, JSON encoding p50 ${ms(pct(encodeTimes, 50))}  p99 ${ms(pct(encodeTimes, 99))} ms (${((100 * sum(encodeTimes)) / (sum(encodeTimes) + sum(searchTimes))).toFixed(0)} % of the total)`,
+    );
+  }
 
   const demoSearch: number[] = [];
   const bigSearch: number[] = [];

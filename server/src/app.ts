@@ -21,7 +21,6 @@ import type { Config, TrustProxy } from './config.js';
 import { openDatabase } from './db/database.js';
 import { listenPostgres } from './db/sql.js';
 import { UserStore } from './db/users.js';
-import { demoCityPlugin } from './demo/plugin.js';
 import { helpdeskPlugin } from './helpdesk/plugin.js';
 import { addressKey } from './http/clientAddress.js';
 import { limitConnections } from './http/connectionLimits.js';
@@ -30,6 +29,7 @@ import { MemoryRateStore, RateLimiter, RedisRateStore, type RateStore } from './
 import type { RedisLink } from './http/redisLink.js';
 import { findBadValue } from './http/textHygiene.js';
 import { apiRoutes } from './routes/api.js';
+import { demoCityPlugin } from './routes/mapData.js';
 import { webFallback, webPlugin } from './web/plugin.js';
 
 /** Two lines per request are noise at the usual levels: they are written at debug. Failures stay errors. */

@@ -13,6 +13,7 @@ import { tempDir } from './helpers.js';
 import { mercX, mercY } from '../src/demo/geo.js';
 import type { Layers } from '../src/demo/model.js';
 import { createCityBuilder } from '../src/demo/pipeline/build.js';
+import { RoadRouter, type RouterArrays } from '../src/demo/routing.js';
 import {
   mergeTiles,
   pickArea,
@@ -143,6 +144,28 @@ describe('turn restrictions', () => {
     const west = route([10.0005, 50.001], [10.002, 50.0005]);
     expect(turns(west, [10.0015, 50.001], [10.002, 50.001], [10.002, 50.0005])).toBe(true);
     expect(west.distance).toBeLessThan(200);
+  });
+
+  // A restricted approach ends at a copy of the junction whose ways out are copies too: a
+  // destination just past the junction is reached along the turn the car may take, not by
+  // driving past it and coming back from the far end.
+  it.each([
+    ['east along Main Street, straight on past node 2', [10.0005, 50.0], [10.0015, 50.0], 80],
+    ['north up Mid Avenue, straight on at node 6', [10.001, 50.0005], [10.001, 50.0015], 120],
+    ['south down Mid Avenue, left into North Street', [10.001, 50.0015], [10.0015, 50.001], 95],
+  ] as [string, P, P, number][])('arrives directly: %s', (_, from, to, most) => {
+    // The hierarchy the region serves with, and plain A* on the same graph without it.
+    const { g, names } = (
+      town as unknown as { services(): { router: { g: RouterArrays; names: string[] } } }
+    ).services().router;
+    const plain = new RoadRouter({ ...g, chRank: undefined }, names);
+    const answers = [route(from, to), plain.route(at(from), at(to)).routes[0]];
+    for (const r of answers) {
+      expect(r.distance).toBeLessThan(most);
+      const last = r.geometry.coordinates.at(-1)!;
+      expect(Math.hypot(last[0] - to[0], last[1] - to[1])).toBeLessThan(1e-5);
+    }
+    expect(answers[1].distance).toBeCloseTo(answers[0].distance, 0);
   });
 });
 

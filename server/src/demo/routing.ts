@@ -279,6 +279,12 @@ export class RoadRouter {
   private snapStamp = 0;
   /** Directions the current query may leave its start segment by (bits of `segFlags`). */
   private startBits = 3;
+  /**
+   * Segments left out of snapping, by the positions of their ends. A turn restriction copies
+   * the ways out of a junction as one-way stretches lying exactly on the originals; a car
+   * held to the copies reaches a destination on such a stretch only through them.
+   */
+  private readonly hiddenByEnds = new Map<string, number[]>();
 
   constructor(g: RouterArrays, names: string[]) {
     this.g = g;
@@ -313,6 +319,55 @@ export class RoadRouter {
     this.fwd = new SearchSpace(n);
     this.bwd = new SearchSpace(n);
     this.snapSeen = new Uint32Array(g.segA.length);
+    for (let s = 0; s < g.segA.length; s++) {
+      if (g.segMain[s] || !(g.segFlags[s] & 3)) continue;
+      const key = this.endsKey(s);
+      if (key === null) continue;
+      const list = this.hiddenByEnds.get(key);
+      if (list) list.push(s);
+      else this.hiddenByEnds.set(key, [s]);
+    }
+  }
+
+  /** The positions of a segment's ends, either way round (null where they coincide). */
+  private endsKey(s: number): string | null {
+    const g = this.g;
+    const a = g.segA[s];
+    const b = g.segB[s];
+    const ka = `${g.nodeLon[a]},${g.nodeLat[a]}`;
+    const kb = `${g.nodeLon[b]},${g.nodeLat[b]}`;
+    if (ka === kb) return null;
+    return ka < kb ? `${ka};${kb}` : `${kb};${ka}`;
+  }
+
+  private samePlace(u: number, v: number): boolean {
+    const g = this.g;
+    return u === v || (g.nodeLon[u] === g.nodeLon[v] && g.nodeLat[u] === g.nodeLat[v]);
+  }
+
+  /**
+   * The nodes a route may arrive by at the destination and the time left from each: the
+   * ends of the destination's segment it may be entered by, and the entry of every copy of
+   * that segment (measured from the end the copy starts at).
+   */
+  private arrivals(to: Snap): { node: number; cost: number }[] {
+    const g = this.g;
+    const s = to.seg;
+    const time = this.segTime(s);
+    const out: { node: number; cost: number }[] = [];
+    if (g.segFlags[s] & 1 || to.t <= 0) out.push({ node: g.segA[s], cost: to.t * time });
+    if (g.segFlags[s] & 2 || to.t >= 1) out.push({ node: g.segB[s], cost: (1 - to.t) * time });
+    if (!this.hiddenByEnds.size) return out;
+    const key = this.endsKey(s);
+    for (const c of (key !== null && this.hiddenByEnds.get(key)) || []) {
+      const flags = g.segFlags[c];
+      for (const entry of [flags & 1 ? g.segA[c] : -1, flags & 2 ? g.segB[c] : -1]) {
+        if (entry < 0) continue;
+        const frac = this.samePlace(entry, g.segA[s]) ? to.t : 1 - to.t;
+        out.push({ node: entry, cost: frac * this.segTime(c) });
+      }
+    }
+    return out;
   }
 
   get nodeCount(): number {
@@ -440,14 +495,9 @@ export class RoadRouter {
     if (from.t >= 1) space.offer(g.segB[s], 0, -1, -1);
   }
 
-  /** Seeds a backward search with the ends of the destination segment it may be entered by. */
+  /** Seeds a backward search with the nodes the destination may be reached from. */
   private seedEnd(space: SearchSpace, to: Snap): void {
-    const g = this.g;
-    const s = to.seg;
-    if (g.segFlags[s] & 1) space.offer(g.segA[s], to.t * this.segTime(s), -1, -1);
-    if (g.segFlags[s] & 2) space.offer(g.segB[s], (1 - to.t) * this.segTime(s), -1, -1);
-    if (to.t <= 0) space.offer(g.segA[s], 0, -1, -1);
-    if (to.t >= 1) space.offer(g.segB[s], 0, -1, -1);
+    for (const { node, cost } of this.arrivals(to)) space.offer(node, cost, -1, -1);
   }
 
   /**
@@ -557,13 +607,9 @@ export class RoadRouter {
    */
   private searchAStar(from: Snap, to: Snap): number[] | null {
     const g = this.g;
-    const ts = to.seg;
     let best = this.direct(from, to);
     const bestPath: number[] | null = Number.isFinite(best) ? [] : null;
-    const finishA = g.segFlags[ts] & 1 || to.t <= 0 ? to.t * this.segTime(ts) : Infinity;
-    const finishB = g.segFlags[ts] & 2 || to.t >= 1 ? (1 - to.t) * this.segTime(ts) : Infinity;
-    const endA = g.segA[ts];
-    const endB = g.segB[ts];
+    const ends = this.arrivals(to);
     const f = this.fwd;
     f.reset();
     const fs = from.seg;
@@ -586,13 +632,11 @@ export class RoadRouter {
       if (f.done[node] === f.stamp) continue;
       const cost = f.cost[node];
       f.done[node] = f.stamp;
-      if (node === endA && cost + finishA < best) {
-        best = cost + finishA;
-        bestEnd = node;
-      }
-      if (node === endB && cost + finishB < best) {
-        best = cost + finishB;
-        bestEnd = node;
+      for (const end of ends) {
+        if (end.node === node && cost + end.cost < best) {
+          best = cost + end.cost;
+          bestEnd = node;
+        }
       }
       for (let k = this.adjStart[node]; k < this.adjStart[node + 1]; k++) {
         const next = this.adjTarget[k];
@@ -640,7 +684,9 @@ export class RoadRouter {
         prev = next;
       }
       const last = nodes[nodes.length - 1];
-      addPiece(to.seg, prev, toPt, last === g.segA[to.seg] ? to.t : 1 - to.t, -1);
+      // The last node may be a copy of one of the segment's ends (see `arrivals`).
+      const fromA = this.samePlace(last, g.segA[to.seg]);
+      addPiece(to.seg, prev, toPt, fromA ? to.t : 1 - to.t, -1);
     }
 
     const coordinates: LonLat[] = [[round6(from.lon), round6(from.lat)]];

@@ -117,38 +117,42 @@ class Column<T extends Float64Array | Int32Array> {
 const PBF_MAGIC = Buffer.from('OSMHeader');
 const MAX_HEADER = 64 * 1024;
 
-export async function readExtract(file: string, reader: ExtractReader): Promise<ExtractSummary> {
-  const parsers = require('osm-pbf-parser/lib/parsers.js') as Parsers;
-  const Primitives = require('osm-pbf-parser/lib/primitives.js') as new () => PrimitivesParser;
-  const primitives = new Primitives();
-  let total: number;
-  try {
-    total = fs.statSync(file).size;
-  } catch {
-    throw new ExtractError(`No file ${file}.`, 'Missing');
+/** Nodes (sorted by id, as extracts are) and each way's node ids, looked up by id. */
+class ElementIndex {
+  private readonly nodeId = new Column(new Float64Array(1 << 16), (n) => new Float64Array(n));
+  private readonly nodeLon = new Column(new Int32Array(1 << 16), (n) => new Int32Array(n));
+  private readonly nodeLat = new Column(new Int32Array(1 << 16), (n) => new Int32Array(n));
+  private readonly wayIndex = new Map<number, number>();
+  private readonly wayRefStart = new Column(new Float64Array(1 << 12), (n) => new Float64Array(n));
+  private readonly wayRefs = new Column(new Float64Array(1 << 16), (n) => new Float64Array(n));
+  private lastNode = -Infinity;
+
+  constructor() {
+    this.wayRefStart.push(0);
   }
-  const fd = fs.openSync(file, 'r');
 
-  const nodeId = new Column(new Float64Array(1 << 16), (n) => new Float64Array(n));
-  const nodeLon = new Column(new Int32Array(1 << 16), (n) => new Int32Array(n));
-  const nodeLat = new Column(new Int32Array(1 << 16), (n) => new Int32Array(n));
-  const wayIndex = new Map<number, number>();
-  const wayRefStart = new Column(new Float64Array(1 << 12), (n) => new Float64Array(n));
-  wayRefStart.push(0);
-  const wayRefs = new Column(new Float64Array(1 << 16), (n) => new Float64Array(n));
-  const restrictions: TurnRestriction[] = [];
-  let west = 180;
-  let south = 90;
-  let east = -180;
-  let north = -90;
-  let headerBox: [number, number, number, number] | null = null;
-  const counts = { nodes: 0, ways: 0, relations: 0 };
-  let lastNode = -Infinity;
+  addNode(n: NodeItem): void {
+    if (n.id <= this.lastNode)
+      throw new ExtractError(
+        'The extract is not sorted by id. Sort it first: osmium sort in.osm.pbf -o sorted.osm.pbf',
+        'Unsorted',
+      );
+    this.lastNode = n.id;
+    this.nodeId.push(n.id);
+    this.nodeLon.push(Math.round(n.lon * 1e7));
+    this.nodeLat.push(Math.round(n.lat * 1e7));
+  }
 
-  const nodeIndex = (id: number): number => {
+  addWay(w: WayItem): void {
+    this.wayIndex.set(w.id, this.wayRefStart.length - 1);
+    for (const r of w.refs) this.wayRefs.push(r);
+    this.wayRefStart.push(this.wayRefs.length);
+  }
+
+  nodeIndex(id: number): number {
     let lo = 0;
-    let hi = nodeId.length - 1;
-    const ids = nodeId.data;
+    let hi = this.nodeId.length - 1;
+    const ids = this.nodeId.data;
     while (lo <= hi) {
       const mid = (lo + hi) >> 1;
       const v = ids[mid];
@@ -157,53 +161,134 @@ export async function readExtract(file: string, reader: ExtractReader): Promise<
       else hi = mid - 1;
     }
     return -1;
-  };
-  const coordOf = (i: number): LonLat => [nodeLon.data[i] / 1e7, nodeLat.data[i] / 1e7];
-  const coordsOf = (refs: ArrayLike<number>): LonLat[] => {
+  }
+
+  coordOf(i: number): LonLat {
+    return [this.nodeLon.data[i] / 1e7, this.nodeLat.data[i] / 1e7];
+  }
+
+  coordsOf(refs: ArrayLike<number>): LonLat[] {
     const out: LonLat[] = [];
     for (let k = 0; k < refs.length; k++) {
-      const i = nodeIndex(refs[k]);
+      const i = this.nodeIndex(refs[k]);
       // Extracts cut at a border keep ways whose far nodes lie outside: those are dropped.
-      if (i >= 0) out.push(coordOf(i));
+      if (i >= 0) out.push(this.coordOf(i));
     }
     return out;
-  };
-  const refsOf = (wayId: number): Float64Array | null => {
-    const w = wayIndex.get(wayId);
+  }
+
+  refsOf(wayId: number): Float64Array | null {
+    const w = this.wayIndex.get(wayId);
     if (w === undefined) return null;
-    return wayRefs.data.subarray(wayRefStart.data[w], wayRefStart.data[w + 1]);
+    return this.wayRefs.data.subarray(this.wayRefStart.data[w], this.wayRefStart.data[w + 1]);
+  }
+}
+
+const idTags = (type: string, id: number, tags: OsmTags): RawFeature['tags'] => ({
+  ...tags,
+  '@type': type,
+  '@id': id,
+});
+
+/**
+ * A restriction over a way (a U-turn across a dual carriageway's middle piece): the way's
+ * nodes from where `from` meets it to where `to` leaves it, each approach and exit apart.
+ */
+function viaWayRestrictions(
+  idx: ElementIndex,
+  only: boolean,
+  ids: { from: number; via: number; to: number },
+): TurnRestriction[] {
+  const fromRefs = idx.refsOf(ids.from);
+  const viaRefs = idx.refsOf(ids.via);
+  const toRefs = idx.refsOf(ids.to);
+  if (!fromRefs || !viaRefs || !toRefs) return [];
+  const ends = (refs: Float64Array) => [refs[0], refs[refs.length - 1]];
+  // Where the ways meet: the via way's ends first, as mapped restrictions draw them.
+  const meet = (other: Float64Array, not: number) => {
+    for (const id of [...ends(viaRefs), ...viaRefs])
+      if (id !== not && other.includes(id)) return id;
+    return undefined;
   };
-  const idTags = (type: string, id: number, tags: OsmTags): RawFeature['tags'] => ({
-    ...tags,
-    '@type': type,
-    '@id': id,
-  });
+  const a = meet(fromRefs, NaN);
+  const b = a === undefined ? undefined : meet(toRefs, a);
+  if (a === undefined || b === undefined) return [];
+  const ia = viaRefs.indexOf(a);
+  const ib = viaRefs.indexOf(b);
+  const path = Array.from(viaRefs.subarray(Math.min(ia, ib), Math.max(ia, ib) + 1));
+  if (ia > ib) path.reverse();
+  const pathIndex = path.map((id) => idx.nodeIndex(id));
+  if (pathIndex.some((i) => i < 0)) return [];
+  const coords = pathIndex.map((i) => idx.coordOf(i));
+  const out: TurnRestriction[] = [];
+  for (const f of neighbours(fromRefs, a))
+    for (const t of neighbours(toRefs, b)) {
+      const fi = idx.nodeIndex(f);
+      const ti = idx.nodeIndex(t);
+      // The neighbours along the via way itself are its path, not an approach or exit.
+      if (fi < 0 || ti < 0 || path.includes(f) || path.includes(t)) continue;
+      out.push({ only, from: idx.coordOf(fi), via: coords[0], to: idx.coordOf(ti), path: coords });
+    }
+  return out;
+}
+
+/** The turn restrictions a restriction relation puts on cars (none when it spares them). */
+function restrictionsOf(idx: ElementIndex, r: RelationItem): TurnRestriction[] {
+  const value = r.tags['restriction:motorcar'] ?? r.tags.restriction ?? '';
+  const only = value.startsWith('only_');
+  if (!only && !value.startsWith('no_')) return [];
+  // A restriction that spares cars ("except=motorcar") leaves them free.
+  if (r.tags.except?.split(';').includes('motorcar')) return [];
+  const from = r.members.find((m) => m.type === 'way' && m.role === 'from');
+  const vias = r.members.filter((m) => m.role === 'via');
+  const via = vias[0];
+  const to = r.members.find((m) => m.type === 'way' && m.role === 'to');
+  // A chain of several via ways is rare and left out.
+  if (!from || !to || vias.length !== 1) return [];
+  if (via.type === 'way')
+    return viaWayRestrictions(idx, only, { from: from.id, via: via.id, to: to.id });
+  if (via.type !== 'node') return [];
+  const v = idx.nodeIndex(via.id);
+  const fromRefs = idx.refsOf(from.id);
+  const toRefs = idx.refsOf(to.id);
+  if (v < 0 || !fromRefs || !toRefs) return [];
+  const viaCoord = idx.coordOf(v);
+  const out: TurnRestriction[] = [];
+  for (const a of neighbours(fromRefs, via.id))
+    for (const b of neighbours(toRefs, via.id)) {
+      const ai = idx.nodeIndex(a);
+      const bi = idx.nodeIndex(b);
+      if (ai >= 0 && bi >= 0)
+        out.push({ only, from: idx.coordOf(ai), via: viaCoord, to: idx.coordOf(bi) });
+    }
+  return out;
+}
+
+/**
+ * Turns the decoded elements into features for `reader` as they come, keeping what later
+ * elements refer to (node positions, way members) and what the summary tells.
+ */
+function elementCollector(reader: ExtractReader) {
+  const idx = new ElementIndex();
+  const restrictions: TurnRestriction[] = [];
+  const counts = { nodes: 0, ways: 0, relations: 0 };
+  const box = { west: 180, south: 90, east: -180, north: -90 };
 
   const onNode = (n: NodeItem) => {
     counts.nodes++;
-    if (n.id <= lastNode)
-      throw new ExtractError(
-        'The extract is not sorted by id. Sort it first: osmium sort in.osm.pbf -o sorted.osm.pbf',
-        'Unsorted',
-      );
-    lastNode = n.id;
-    nodeId.push(n.id);
-    nodeLon.push(Math.round(n.lon * 1e7));
-    nodeLat.push(Math.round(n.lat * 1e7));
-    if (n.lon < west) west = n.lon;
-    if (n.lon > east) east = n.lon;
-    if (n.lat < south) south = n.lat;
-    if (n.lat > north) north = n.lat;
+    idx.addNode(n);
+    if (n.lon < box.west) box.west = n.lon;
+    if (n.lon > box.east) box.east = n.lon;
+    if (n.lat < box.south) box.south = n.lat;
+    if (n.lat > box.north) box.north = n.lat;
     if (Object.keys(n.tags).length)
       reader.feature({ kind: 1, tags: idTags('node', n.id, n.tags), points: [[n.lon, n.lat]] });
   };
   const onWay = (w: WayItem) => {
     counts.ways++;
-    wayIndex.set(w.id, wayRefStart.length - 1);
-    for (const r of w.refs) wayRefs.push(r);
-    wayRefStart.push(wayRefs.length);
+    idx.addWay(w);
     if (!Object.keys(w.tags).length) return;
-    const coords = coordsOf(w.refs);
+    const coords = idx.coordsOf(w.refs);
     if (coords.length < 2) return;
     const closed = w.refs.length >= 4 && w.refs[0] === w.refs[w.refs.length - 1];
     const tags = idTags('way', w.id, w.tags);
@@ -211,101 +296,66 @@ export async function readExtract(file: string, reader: ExtractReader): Promise<
       reader.feature({ kind: 3, tags, polygons: [[coords]] });
     else reader.feature({ kind: 2, tags, lines: [coords] });
   };
-  /**
-   * A restriction over a way (a U-turn across a dual carriageway's middle piece): the way's
-   * nodes from where `from` meets it to where `to` leaves it, each approach and exit apart.
-   */
-  const viaWay = (only: boolean, fromId: number, viaId: number, toId: number) => {
-    const fromRefs = refsOf(fromId);
-    const viaRefs = refsOf(viaId);
-    const toRefs = refsOf(toId);
-    if (!fromRefs || !viaRefs || !toRefs) return;
-    const ends = (refs: Float64Array) => [refs[0], refs[refs.length - 1]];
-    // Where the ways meet: the via way's ends first, as mapped restrictions draw them.
-    const meet = (other: Float64Array, not: number) => {
-      for (const id of [...ends(viaRefs), ...viaRefs])
-        if (id !== not && other.includes(id)) return id;
-      return undefined;
-    };
-    const a = meet(fromRefs, NaN);
-    const b = a === undefined ? undefined : meet(toRefs, a);
-    if (a === undefined || b === undefined) return;
-    const ia = viaRefs.indexOf(a);
-    const ib = viaRefs.indexOf(b);
-    const path = Array.from(viaRefs.subarray(Math.min(ia, ib), Math.max(ia, ib) + 1));
-    if (ia > ib) path.reverse();
-    const pathIndex = path.map(nodeIndex);
-    if (pathIndex.some((i) => i < 0)) return;
-    const coords = pathIndex.map(coordOf);
-    for (const f of neighbours(fromRefs, a))
-      for (const t of neighbours(toRefs, b)) {
-        const fi = nodeIndex(f);
-        const ti = nodeIndex(t);
-        // The neighbours along the via way itself are its path, not an approach or exit.
-        if (fi < 0 || ti < 0 || path.includes(f) || path.includes(t)) continue;
-        restrictions.push({
-          only,
-          from: coordOf(fi),
-          via: coords[0],
-          to: coordOf(ti),
-          path: coords,
-        });
-      }
-  };
   const onRelation = (r: RelationItem) => {
     counts.relations++;
-    const type = r.tags.type;
-    if (type === 'multipolygon') {
-      const members: { role: string; refs: Float64Array }[] = [];
-      for (const m of r.members) {
-        const refs = m.type === 'way' ? refsOf(m.id) : null;
-        if (refs) members.push({ role: m.role, refs });
-      }
-      const polygons = assembleMultipolygon(members, coordsOf);
-      const tags = { ...r.tags };
-      delete tags.type;
-      if (polygons.length && Object.keys(tags).length)
-        reader.feature({ kind: 3, tags: idTags('relation', r.id, tags), polygons });
-    } else if (type === 'restriction') {
-      const value = r.tags['restriction:motorcar'] ?? r.tags.restriction ?? '';
-      const only = value.startsWith('only_');
-      if (!only && !value.startsWith('no_')) return;
-      // A restriction that spares cars ("except=motorcar") leaves them free.
-      if (r.tags.except?.split(';').includes('motorcar')) return;
-      const from = r.members.find((m) => m.type === 'way' && m.role === 'from');
-      const vias = r.members.filter((m) => m.role === 'via');
-      const via = vias[0];
-      const to = r.members.find((m) => m.type === 'way' && m.role === 'to');
-      // A chain of several via ways is rare and left out.
-      if (!from || !to || vias.length !== 1) return;
-      if (via.type === 'way') {
-        viaWay(only, from.id, via.id, to.id);
-        return;
-      }
-      if (via.type !== 'node') return;
-      const v = nodeIndex(via.id);
-      const fromRefs = refsOf(from.id);
-      const toRefs = refsOf(to.id);
-      if (v < 0 || !fromRefs || !toRefs) return;
-      const viaCoord = coordOf(v);
-      for (const a of neighbours(fromRefs, via.id))
-        for (const b of neighbours(toRefs, via.id)) {
-          const ai = nodeIndex(a);
-          const bi = nodeIndex(b);
-          if (ai >= 0 && bi >= 0)
-            restrictions.push({ only, from: coordOf(ai), via: viaCoord, to: coordOf(bi) });
-        }
+    if (r.tags.type === 'restriction') {
+      restrictions.push(...restrictionsOf(idx, r));
+      return;
     }
+    if (r.tags.type !== 'multipolygon') return;
+    const members: { role: string; refs: Float64Array }[] = [];
+    for (const m of r.members) {
+      const refs = m.type === 'way' ? idx.refsOf(m.id) : null;
+      if (refs) members.push({ role: m.role, refs });
+    }
+    const polygons = assembleMultipolygon(members, (refs) => idx.coordsOf(refs));
+    const tags = { ...r.tags };
+    delete tags.type;
+    if (polygons.length && Object.keys(tags).length)
+      reader.feature({ kind: 3, tags: idTags('relation', r.id, tags), polygons });
   };
 
-  primitives.push = (items: Item[]) => {
-    for (const item of items) {
-      if (item.type === 'node') onNode(item);
-      else if (item.type === 'way') onWay(item);
-      else onRelation(item);
-    }
+  return {
+    push(items: Item[]): void {
+      for (const item of items) {
+        if (item.type === 'node') onNode(item);
+        else if (item.type === 'way') onWay(item);
+        else onRelation(item);
+      }
+    },
+    summary(headerBox: [number, number, number, number] | null): ExtractSummary {
+      const { west, south, east, north } = box;
+      const bounds: [number, number, number, number] =
+        headerBox ?? (west <= east ? [west, south, east, north] : [0, 0, 0, 0]);
+      return { bounds, restrictions, counts };
+    },
   };
+}
 
+const truncated = () =>
+  new ExtractError(
+    'The extract ends in the middle of a block: the file is truncated (download it again).',
+    'Truncated',
+  );
+const corrupt = (what: string) => new ExtractError(`The extract is damaged: ${what}.`, 'Corrupt');
+
+/**
+ * Reads the file's blocks in order and hands each one's type and unpacked bytes to
+ * `onBlock`, telling a file that is not PBF, ends early or is damaged apart.
+ */
+async function readBlocks(
+  file: string,
+  onBlock: (type: string, data: Buffer) => void,
+  progress?: (read: number, total: number) => void,
+): Promise<void> {
+  const parsers = require('osm-pbf-parser/lib/parsers.js') as Parsers;
+  let total: number;
+  try {
+    total = fs.statSync(file).size;
+  } catch {
+    throw new ExtractError(`No file ${file}.`, 'Missing');
+  }
+  const fd = fs.openSync(file, 'r');
   const readExactly = (length: number, position: number): Buffer | null => {
     const buf = Buffer.allocUnsafe(length);
     let got = 0;
@@ -316,13 +366,6 @@ export async function readExtract(file: string, reader: ExtractReader): Promise<
     }
     return buf;
   };
-  const truncated = () =>
-    new ExtractError(
-      'The extract ends in the middle of a block: the file is truncated (download it again).',
-      'Truncated',
-    );
-  const corrupt = (what: string) => new ExtractError(`The extract is damaged: ${what}.`, 'Corrupt');
-
   try {
     let pos = 0;
     let first = true;
@@ -361,25 +404,8 @@ export async function readExtract(file: string, reader: ExtractReader): Promise<
       if (first && header.type !== 'OSMHeader')
         throw new ExtractError('The file is not an OpenStreetMap PBF extract.', 'NotPbf');
       first = false;
-      if (header.type === 'OSMHeader') {
-        const b = parsers.osm.HeaderBlock.decode(data).bbox;
-        if (b && b.right > b.left && b.top > b.bottom)
-          headerBox = [b.left / 1e9, b.bottom / 1e9, b.right / 1e9, b.top / 1e9];
-      }
-      let failure: unknown = null;
-      try {
-        primitives._transform({ type: header.type, data }, null, (err) => {
-          failure = err ?? null;
-        });
-      } catch (err) {
-        if (err instanceof ExtractError) throw err;
-        failure = err;
-      }
-      if (failure)
-        throw corrupt(
-          `a block could not be decoded (${(failure as Error)?.message ?? String(failure)})`,
-        );
-      reader.progress?.(pos, total);
+      onBlock(header.type, data);
+      progress?.(pos, total);
       // Give the event loop a turn now and then (progress output, signals).
       if (pos - lastYield > 8 << 20) {
         lastYield = pos;
@@ -390,9 +416,37 @@ export async function readExtract(file: string, reader: ExtractReader): Promise<
   } finally {
     fs.closeSync(fd);
   }
-  const bounds: [number, number, number, number] =
-    headerBox ?? (west <= east ? [west, south, east, north] : [0, 0, 0, 0]);
-  return { bounds, restrictions, counts };
+}
+
+export async function readExtract(file: string, reader: ExtractReader): Promise<ExtractSummary> {
+  const parsers = require('osm-pbf-parser/lib/parsers.js') as Parsers;
+  const Primitives = require('osm-pbf-parser/lib/primitives.js') as new () => PrimitivesParser;
+  const primitives = new Primitives();
+  const collector = elementCollector(reader);
+  primitives.push = (items: Item[]) => collector.push(items);
+  let headerBox: [number, number, number, number] | null = null;
+  const decode = (type: string, data: Buffer) => {
+    if (type === 'OSMHeader') {
+      const b = parsers.osm.HeaderBlock.decode(data).bbox;
+      if (b && b.right > b.left && b.top > b.bottom)
+        headerBox = [b.left / 1e9, b.bottom / 1e9, b.right / 1e9, b.top / 1e9];
+    }
+    let failure: unknown = null;
+    try {
+      primitives._transform({ type, data }, null, (err) => {
+        failure = err ?? null;
+      });
+    } catch (err) {
+      if (err instanceof ExtractError) throw err;
+      failure = err;
+    }
+    if (failure)
+      throw corrupt(
+        `a block could not be decoded (${(failure as Error)?.message ?? String(failure)})`,
+      );
+  };
+  await readBlocks(file, decode, reader.progress?.bind(reader));
+  return collector.summary(headerBox);
 }
 
 function notPbf(start: Buffer): ExtractError {

@@ -1,13 +1,16 @@
-// HTTP face of the demo city: tiles, TileJSON, the five styles, glyphs, and the
-// search, reverse-geocoding and directions endpoints under /v1/.
+// HTTP face of the map data (the demo city and the imported regions): tiles, TileJSON, the
+// five styles, glyphs, and the search, reverse-geocoding and directions endpoints under /v1/.
+// It sits above both: the regions build on the demo city's services, not the other way.
 import zlib from 'node:zlib';
 
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import { isMapId } from '../catalogue/looks.js';
 import type { Config } from '../config.js';
-import { readMeta } from './cache.js';
-import { isValidLatitude, isValidLongitude } from './geo.js';
-import { GlyphService } from './glyphs.js';
+import { recordSearchHistory } from '../db/searchHistory.js';
+import { readMeta } from '../demo/cache.js';
+import { isValidLatitude, isValidLongitude } from '../demo/geo.js';
+import { GlyphService } from '../demo/glyphs.js';
 import {
   isPoiCategory,
   NEARBY_LIMIT_DEFAULT,
@@ -15,18 +18,16 @@ import {
   NEARBY_RADIUS_DEFAULT_M,
   NEARBY_RADIUS_MAX_M,
   POI_CATEGORY_IDS,
-} from './nearby.js';
-import { DEMO_CITY_NAME } from './pipeline/build.js';
-import { RouteError, type RoutePoint } from './routing.js';
-import { MIN_QUERY_LETTERS } from './search.js';
-import type { PlaceDetails, PlacePrediction } from './search.js';
-import { DemoCityAbandoned, openDemoCity, type DemoCityRuntime } from './services.js';
-import { sprite } from './sprites.js';
-import { ATTRIBUTION, buildStyle } from './styles.js';
-import { fold } from './text.js';
-import { TILE_MAX_ZOOM, TileService } from './tiles.js';
-import { isMapId } from '../catalogue/looks.js';
-import { recordSearchHistory } from '../db/searchHistory.js';
+} from '../demo/nearby.js';
+import { DEMO_CITY_NAME } from '../demo/pipeline/build.js';
+import { RouteError, type RoutePoint } from '../demo/routing.js';
+import { MIN_QUERY_LETTERS } from '../demo/search.js';
+import type { PlaceDetails, PlacePrediction } from '../demo/search.js';
+import { DemoCityAbandoned, openDemoCity, type DemoCityRuntime } from '../demo/services.js';
+import { sprite } from '../demo/sprites.js';
+import { ATTRIBUTION, buildStyle } from '../demo/styles.js';
+import { fold } from '../demo/text.js';
+import { TILE_MAX_ZOOM, TileService } from '../demo/tiles.js';
 import {
   CoverageError,
   DEMO_AREA_ID,
