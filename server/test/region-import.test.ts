@@ -12,8 +12,13 @@ import vtpbf from 'vt-pbf';
 import { tempDir } from './helpers.js';
 import { mercX, mercY } from '../src/demo/geo.js';
 import type { Layers } from '../src/demo/model.js';
-import { createCityBuilder } from '../src/demo/pipeline/build.js';
-import { RoadRouter, type RouterArrays } from '../src/demo/routing.js';
+import { applyRestrictions, createCityBuilder } from '../src/demo/pipeline/build.js';
+import {
+  RoadRouter,
+  SEG_POSTED_SPEED,
+  SEG_ROUNDABOUT,
+  type RouterArrays,
+} from '../src/demo/routing.js';
 import {
   mergeTiles,
   pickArea,
@@ -389,5 +394,41 @@ describe('tiles from several sources', () => {
       (layer, f) => layer === 'world' && f.loadGeometry()[0][0].x < 2048,
     );
     expect(names(merged)).toEqual({ world: ['Outside'], road: ['A Street'] });
+  });
+});
+
+describe('the copies a turn restriction makes', () => {
+  // a — v — b along a posted roundabout, with a side road v — c that may not be turned into.
+  const graph = {
+    nodeLon: Float64Array.from([0, 0.001, 0.002, 0.001]),
+    nodeLat: Float64Array.from([0, 0, 0, 0.001]),
+    segA: Int32Array.from([0, 1, 1]),
+    segB: Int32Array.from([1, 2, 3]),
+    segFlags: Uint8Array.from([
+      3 | SEG_POSTED_SPEED,
+      3 | SEG_ROUNDABOUT | SEG_POSTED_SPEED,
+      3 | SEG_ROUNDABOUT,
+    ]),
+    segName: Int32Array.from([0, 0, 1]),
+    segSpeed: Float32Array.from([30, 30, 50]),
+    segLen: Float32Array.from([111, 111, 111]),
+    segMain: Uint8Array.from([1, 1, 1]),
+  };
+  const restricted = applyRestrictions(
+    graph,
+    [{ only: false, from: [0, 0], via: [0.001, 0], to: [0.001, 0.001] }],
+    () => {},
+  );
+  const kept = (s: number) => restricted.segFlags[s] & (SEG_ROUNDABOUT | SEG_POSTED_SPEED);
+
+  it('keep the roundabout and posted-limit marks of the road they copy', () => {
+    // The approach, re-ended at the copy of the junction, is still the posted road.
+    expect(kept(0)).toBe(SEG_POSTED_SPEED);
+    const copies = [...restricted.segA.keys()].slice(graph.segA.length);
+    expect(copies.length).toBeGreaterThan(0);
+    for (const s of copies) {
+      const twin = restricted.segLen[s] === 0 ? 0 : restricted.segName[s] === 1 ? 2 : 1;
+      expect(kept(s)).toBe(graph.segFlags[twin] & (SEG_ROUNDABOUT | SEG_POSTED_SPEED));
+    }
   });
 });

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { SearchData } from './model.js';
 
-export const PIPELINE_VERSION = 10;
+export const PIPELINE_VERSION = 11;
 
 export const CACHE_FILES = {
   meta: 'meta.json',

@@ -478,11 +478,13 @@ export function applyRestrictions(g: Graph, restrictions: TurnRestriction[], log
   const segSpeed = Array.from(g.segSpeed);
   const segLen = Array.from(g.segLen);
   const segMain = Array.from(g.segMain);
+  // A copy is the same road: it stays on its roundabout and keeps its posted limit.
+  const kept = (s: number) => g.segFlags[s] & (SEG_ROUNDABOUT | SEG_POSTED_SPEED);
   /** Adds segment from -> to (only that way), lower node first as everywhere in the graph. */
   const addOneWay = (like: number, from: number, to: number, length: number) => {
     segA.push(Math.min(from, to));
     segB.push(Math.max(from, to));
-    segFlags.push(from < to ? 1 : 2);
+    segFlags.push((from < to ? 1 : 2) | kept(like));
     segName.push(g.segName[like]);
     segSpeed.push(g.segSpeed[like]);
     segLen.push(length);
@@ -501,7 +503,7 @@ export function applyRestrictions(g: Graph, restrictions: TurnRestriction[], log
     const flagsToA = allows(sav, v) ? 2 : 0;
     segA[sav] = a;
     segB[sav] = copy;
-    segFlags[sav] = flagsFromA | flagsToA;
+    segFlags[sav] = flagsFromA | flagsToA | kept(sav);
     addOneWay(sav, v, copy, 0);
     for (const s of segsOf.get(v) ?? []) {
       if (s === sav || !allows(s, v)) continue;
@@ -557,7 +559,7 @@ export function applyRestrictions(g: Graph, restrictions: TurnRestriction[], log
     const flagsToA = allows(sav, nodes[0]) ? 2 : 0;
     segA[sav] = a;
     segB[sav] = copies[0];
-    segFlags[sav] = flagsFromA | flagsToA;
+    segFlags[sav] = flagsFromA | flagsToA | kept(sav);
     addOneWay(sav, nodes[0], copies[0], 0);
     const last = nodes.length - 1;
     nodes.forEach((v, i) => {
