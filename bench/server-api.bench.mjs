@@ -57,7 +57,7 @@ const GOALS = {
 const load = () => os.loadavg()[0].toFixed(1);
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function measureBackend(label, goals, api, bareUrl) {
+async function measureBackend(label, goals, api, bareUrl, plainBareUrl) {
   const first = await post(`${api.url}/v1/user/handshake`, device(0));
   const token = first.token;
   for (let i = 0; i < MARKERS; i++) await post(`${api.url}/v1/markers/create`, marker(i), token);
@@ -105,16 +105,24 @@ async function measureBackend(label, goals, api, bareUrl) {
     await measure({ url: bareUrl, duration: WARM_S });
     await measure({ ...options, duration: WARM_S, ...(options.amount ? { amount: 2000 } : {}) });
     const ratios = [];
+    const oursRps = [];
     for (let round = 1; round <= ROUNDS; round++) {
       const bare = await measure({ url: bareUrl });
       checkFigures(`${label}: bare before ${name}`, bare);
       const ours = await measure(options);
       checkFigures(`${label}: ${name}`, ours);
       ratios.push(ours.rps / bare.rps);
+      oursRps.push(ours.rps);
       console.log(
         `${formatRow(`${name} #${round}`, ours, bare)} | bare ${bare.rps.toFixed(0)} req/s | load ${load()}`,
       );
     }
+    await measure({ url: plainBareUrl, duration: WARM_S });
+    const plain = await measure({ url: plainBareUrl });
+    checkFigures(`${label}: bare without loader after ${name}`, plain);
+    console.log(
+      `  bare without the TypeScript loader ${plain.rps.toFixed(0)} req/s (${name} median against it ${(median(oursRps) / plain.rps).toFixed(2)}x) | load ${load()}`,
+    );
     const goal = goals[name];
     const ratio = median(ratios);
     if (goal !== undefined) {
@@ -131,9 +139,17 @@ const started = [];
 try {
   const services = await spawnServices({ BENCH_DATABASES: '1' });
   started.push(services);
-  const bare = await spawnServer(path.join(here, 'lib', 'bare-fastify.mjs'));
+  // The reference runs under the same TypeScript loader as our server (which is how it is
+  // started in production too), so the ratio is what our work costs and not the loader's
+  // share; the loader costs a constant route about a fifth, printed once per route beside it.
+  const bare = await spawnServer(path.join(here, 'lib', 'bare-fastify.mjs'), {
+    NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import tsx`.trim(),
+  });
   started.push(bare);
   const bareUrl = `${bare.url}/bare`;
+  const plainBare = await spawnServer(path.join(here, 'lib', 'bare-fastify.mjs'));
+  started.push(plainBare);
+  const plainBareUrl = `${plainBare.url}/bare`;
 
   console.log(
     `${CONNECTIONS} connections, ${DURATION_S} s per round, ${ROUNDS} rounds per route, each after a bare round; loopback; ${os.availableParallelism()} cores`,
@@ -141,7 +157,15 @@ try {
   const verdicts = [];
   const sqlite = await spawnServer(path.join(here, 'lib', 'serve-api.mts'));
   started.push(sqlite);
-  verdicts.push(...(await measureBackend('SQLite (embedded file)', GOALS.sqlite, sqlite, bareUrl)));
+  verdicts.push(
+    ...(await measureBackend(
+      'SQLite (embedded file)',
+      GOALS.sqlite,
+      sqlite,
+      bareUrl,
+      plainBareUrl,
+    )),
+  );
   await sqlite.stop();
   started.pop();
 
@@ -151,7 +175,13 @@ try {
     });
     started.push(postgres);
     verdicts.push(
-      ...(await measureBackend('PostgreSQL (local server)', GOALS.postgres, postgres, bareUrl)),
+      ...(await measureBackend(
+        'PostgreSQL (local server)',
+        GOALS.postgres,
+        postgres,
+        bareUrl,
+        plainBareUrl,
+      )),
     );
   } else {
     console.log('-- PostgreSQL is not installed (apt-get install postgresql): not measured');

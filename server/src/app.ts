@@ -34,13 +34,21 @@ import { webFallback, webPlugin } from './web/plugin.js';
 
 /** Two lines per request are noise at the usual levels: they are written at debug. Failures stay errors. */
 class QuietRequests extends LogController {
+  // The level is the server's, fixed at start: below debug a request gathers no fields for these
+  // lines and reads no clock.
+  constructor(private readonly atDebug: boolean) {
+    super();
+  }
+
   override incomingRequest(request: Parameters<LogController['incomingRequest']>[0]) {
+    if (!this.atDebug) return;
     request.log.debug({ req: request }, 'incoming request');
   }
 
   override requestCompleted(...args: Parameters<LogController['requestCompleted']>) {
     const [error, , reply] = args;
     if (error) return super.requestCompleted(...args);
+    if (!this.atDebug) return;
     reply.log.debug({ res: reply, responseTime: reply.elapsedTime }, 'request completed');
   }
 }
@@ -113,7 +121,7 @@ function createFastify(config: Config, options: BuildOptions): FastifyInstance {
       serializers: { req: loggedRequest },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
-    logController: new QuietRequests(),
+    logController: new QuietRequests(perRequestLogger),
     // A request's own logger adds only its id, which ties together the request lines written at
     // debug. Above that level the requests share the server's logger instead of making one each.
     childLoggerFactory: (logger, bindings, childOptions) =>

@@ -49,6 +49,9 @@ const FACT_COLUMNS = [
   'app_version',
   'language',
 ] as const;
+// Built once: an app start is the most frequent write, and its statements are looked up by text.
+const REOPEN_SELECT = `SELECT ${USER_COLUMNS}, ${FACT_COLUMNS.join(', ')} FROM users WHERE id = ?`;
+const FACTS_UPDATE = `UPDATE users SET ${FACT_COLUMNS.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE id = ?`;
 
 function deviceFacts(device: DeviceInfo): (string | null)[] {
   return [
@@ -102,16 +105,13 @@ export class UserStore {
     if (!claim.userId || typeof claim.deviceSecret !== 'string') return null;
     const existing = await this.sql.get<
       UserRow & Record<(typeof FACT_COLUMNS)[number], string | null>
-    >(`SELECT ${USER_COLUMNS}, ${FACT_COLUMNS.join(', ')} FROM users WHERE id = ?`, [claim.userId]);
+    >(REOPEN_SELECT, [claim.userId]);
     if (!existing?.secret_hash || !sameHash(secretHash(claim.deviceSecret), existing.secret_hash))
       return null;
     const facts = deviceFacts(device);
     // An unchanged device writes nothing: most starts are of the same phone with the same build.
     if (FACT_COLUMNS.some((column, i) => existing[column] !== facts[i])) {
-      await this.sql.run(
-        `UPDATE users SET ${FACT_COLUMNS.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
-        [...facts, Date.now(), existing.id],
-      );
+      await this.sql.run(FACTS_UPDATE, [...facts, Date.now(), existing.id]);
     }
     const row: UserRow = {
       id: existing.id,
