@@ -37,6 +37,7 @@ import { FollowController } from './followController';
 import { ImageRegistry } from './imageRegistry';
 import { resolveMapboxUrl, type MapboxAccess } from './mapboxUrls';
 import { MapContext, PUCK_LAYER_ID, type MapContextValue } from './MapContext';
+import { StyleMemory } from './styleMemory';
 import { useLatest } from './useLatest';
 
 /** A style switch that has not landed by then lets the app layers change anyway. */
@@ -45,6 +46,9 @@ const STYLE_SWITCH_GIVE_UP_MS = 5000;
 // The worker file is copied to the web root by the postinstall step; the
 // bundler does not follow maplibre's own reference to it.
 const WORKER_PATH = '/maplibre-gl-worker.mjs';
+
+// Shared by every map on the page: the car display's map finds the styles the phone's fetched.
+const styleMemory = new StyleMemory();
 
 // Both come from the settings through setAccessToken.
 const access: MapboxAccess = { token: '', apiUrl: '' };
@@ -165,8 +169,10 @@ function showFirstStyle(map: MapLibreMap, styleURL: string) {
   // position, the puck being followed). The style's view is only the fallback for a camera
   // nobody placed (no position known): the map then opens on the region the style covers.
   let styleView: { center?: [number, number]; zoom?: number } | null = null;
-  map.setStyle(resolveMapboxUrl(styleURL, access), {
+  const url = resolveMapboxUrl(styleURL, access);
+  map.setStyle(url, {
     transformStyle: (_previous, next) => {
+      styleMemory.remember(url, next);
       const { center, zoom, ...rest } = next as typeof next & {
         center?: [number, number];
         zoom?: number;
@@ -414,14 +420,17 @@ export function MapView({
         }, STYLE_SWITCH_GIVE_UP_MS),
       };
       drawing.current.asked = url;
-      map.setStyle(resolveMapboxUrl(url, access), {
+      const address = resolveMapboxUrl(url, access);
+      map.setStyle(styleMemory.recall<Parameters<MapLibreMap['setStyle']>[0] & object>(address), {
         diff: true,
-        transformStyle: (previous, next) =>
-          carryAppLayers(
+        transformStyle: (previous, next) => {
+          styleMemory.remember(address, next);
+          return carryAppLayers(
             previous as unknown as StyleJson | undefined,
             next as unknown as StyleJson,
             owned.current,
-          ) as never,
+          ) as never;
+        },
       });
       return applied;
     },
