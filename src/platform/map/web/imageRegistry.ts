@@ -22,6 +22,8 @@ export class ImageRegistry {
       const done = this.map
         .loadImage(url)
         .then(({ data }) => {
+          // A map removed meanwhile (a preview card scrolled away) has no style to add to.
+          if (!this.map.style) return;
           this.decoded.set(name, data);
           if (this.map.hasImage(name)) this.map.updateImage(name, data);
           else this.map.addImage(name, data);
