@@ -2,15 +2,15 @@ import type { Map as MapLibreMap } from 'maplibre-gl';
 
 import type { LayerStyle } from '../types';
 
-/** A layout property by the name the style spec gives it, and a value it takes. */
+/** A layout property by the name the map library's style format gives it, and a value it takes. */
 export type LayoutName = Parameters<MapLibreMap['setLayoutProperty']>[1];
 export type LayoutValue = Parameters<MapLibreMap['setLayoutProperty']>[2];
-/** A paint property by the name the style spec gives it, and a value it takes. */
+/** A paint property by the name the map library's style format gives it, and a value it takes. */
 export type PaintName = Parameters<MapLibreMap['setPaintProperty']>[1];
 export type PaintValue = Parameters<MapLibreMap['setPaintProperty']>[2];
 
 // Layer properties arrive in camelCase, as the native SDK takes them; the
-// style specification wants kebab-case and splits them into layout and paint.
+// style format wants kebab-case and splits them into layout and paint.
 const LINE_LAYOUT = new Set([
   'line-cap',
   'line-join',
@@ -40,7 +40,7 @@ export function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 }
 
-/** A layer's look as the map takes it: layout and paint properties by their spec names. */
+/** A layer's look as the map takes it: layout and paint properties by their names in the style format. */
 export interface SplitStyle {
   layout: Partial<Record<LayoutName, LayoutValue>>;
   paint: Partial<Record<PaintName, PaintValue>>;
@@ -52,7 +52,7 @@ export function splitStyle(kind: 'line' | 'symbol', style: LayerStyle | undefine
     if (value === undefined) continue;
     const key = kebab(name);
     // The one place names and values from the app's layer styles become the
-    // spec's: the map checks each against the spec when it is set.
+    // map library's: it checks each against its style format when it is set.
     if (kind === 'line' ? LINE_LAYOUT.has(key) : !SYMBOL_PAINT.has(key))
       look.layout[key as LayoutName] = value as LayoutValue;
     else look.paint[key as PaintName] = value as PaintValue;
