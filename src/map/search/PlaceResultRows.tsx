@@ -13,6 +13,8 @@ import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
+import { resultRowLook } from './resultRowLook';
+
 interface RowProps {
   icon: ImageSourcePropType;
   onIconError?: () => void;
@@ -174,23 +176,8 @@ export function NearbyRow({
 
 const useStyles = themedStyles((theme) =>
   StyleSheet.create({
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: sizeAdapter(12),
-      paddingVertical: sizeAdapter(12),
-    },
-    pressed: { opacity: 0.7 },
-    badge: {
-      width: sizeAdapter(40),
-      height: sizeAdapter(40),
-      borderRadius: sizeAdapter(20),
-      backgroundColor: theme.colors.raised,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
+    ...resultRowLook(theme),
     icon: { width: sizeAdapter(28), height: sizeAdapter(28) },
-    texts: { flex: 1, minWidth: 0 },
     titleLine: { flexDirection: 'row', alignItems: 'center', gap: sizeAdapter(8) },
     title: { flexShrink: 1 },
     saved: {

@@ -8,6 +8,8 @@ import { sizeAdapter } from '@/ui/size';
 import { StyledText } from '@/ui/StyledText';
 import { themedStyles, useTheme } from '@/ui/theme/useTheme';
 
+import { resultRowLook } from './resultRowLook';
+
 export interface SearchResultItemProps {
   prediction: PlacePrediction;
   unit: DistanceUnit;
@@ -80,23 +82,8 @@ export function SearchResultItem({ prediction, unit, onPress, testID }: SearchRe
 
 const useStyles = themedStyles((theme) =>
   StyleSheet.create({
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: sizeAdapter(12),
-      paddingVertical: sizeAdapter(12),
-    },
-    pressed: { opacity: 0.7 },
-    badge: {
-      width: sizeAdapter(40),
-      height: sizeAdapter(40),
-      borderRadius: sizeAdapter(20),
-      backgroundColor: theme.colors.raised,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
+    ...resultRowLook(theme),
     pin: { width: sizeAdapter(20), height: sizeAdapter(20) },
-    texts: { flex: 1, minWidth: 0 },
     secondary: { marginTop: sizeAdapter(2) },
   }),
 );
